@@ -1,0 +1,46 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const layer = (patterns, message) => ({
+  "no-restricted-imports": ["error", { patterns: patterns.map((group) => ({ group: [group], message })) }],
+});
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "android/", "bench/out/", "test-results/", "playwright-report/", ".data/"] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ["eslint.config.js"] }, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      "@typescript-eslint/no-confusing-void-expression": "off",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/api/**"],
+    rules: layer(["**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "react", "react-dom"], "src/api stands alone: no UI, app, screens or platform."),
+  },
+  {
+    files: ["src/ui/**"],
+    rules: layer(["**/app/**", "**/screens/**", "**/session*"], "src/ui knows nothing of the app, the screens or the session."),
+  },
+  {
+    files: ["src/platform/**"],
+    rules: layer(["**/screens/**", "**/app/**", "**/ui/**"], "src/platform knows nothing of the screens."),
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "e2e/**", "bench/**"],
+    rules: {
+      "@typescript-eslint/no-non-null-assertion": "off",
+      "@typescript-eslint/unbound-method": "off",
+    },
+  },
+);

@@ -1,0 +1,49 @@
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { checkApiBase } from "./scripts/api-base";
+
+/**
+ * Strict CSP for the built app. Only the build gets it: the dev server injects
+ * an inline HMR preamble. blob: images and media carry camera stills and the
+ * live preview; 'wasm-unsafe-eval' lets the barcode reader compile its bundled wasm.
+ */
+function csp(apiOrigin: string): Plugin {
+  const connect = apiOrigin ? `'self' ${apiOrigin}` : "'self'";
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' blob:",
+    "media-src 'self' blob:",
+    `connect-src ${connect}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join("; ");
+  return {
+    name: "ravuna-csp",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const raw = process.env.VITE_API_BASE ?? "";
+  // Empty means "the origin that served the app" (the sandbox serves both).
+  const apiOrigin = raw === "" ? "" : checkApiBase(raw);
+  return {
+    plugins: [react(), csp(apiOrigin)],
+    define: { __API_BASE__: JSON.stringify(apiOrigin) },
+    build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    server: {
+      port: Number(process.env.VITE_PORT ?? 5173),
+      proxy: { "/v1": `http://127.0.0.1:${process.env.SANDBOX_PORT ?? "8787"}` },
+    },
+  };
+});
