@@ -52,4 +52,5 @@ export default defineConfig(
     files: ["e2e/**"],
     rules: { "no-empty-pattern": "off" },
   },
+  { files: ["**/*.js"], extends: [tseslint.configs.disableTypeChecked] },
 );
