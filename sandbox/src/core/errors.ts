@@ -1,0 +1,19 @@
+/** A refusal answered with the service's error shape: {"code", "message", ...extra}. */
+export class ApiFail extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  body(): Record<string, unknown> {
+    return { code: this.code, message: this.message, ...this.extra };
+  }
+}
+
+export const badRequest = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(400, code, message, extra);
+export const notFound = (message = "We could not find that.") => new ApiFail(404, "NOT_FOUND", message);
+export const conflict = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(409, code, message, extra);

@@ -1,0 +1,128 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { ApiFail } from "./core/errors";
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A file path, or ":memory:" for a throw-away database. */
+  db?: string;
+  /** The built app served at "/"; defaults to dist/ at the repository root. */
+  distDir?: string;
+  /** Minutes without use after which an access token expires. */
+  idleMinutes?: number;
+  /** The service's clock in milliseconds since 1970; tests move it. */
+  now?: () => number;
+  /** Fill a new database with the demo customers (default true). */
+  seed?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+const repoRoot = resolve(import.meta.dirname, "..", "..");
+const BODY_LIMIT = 10 * 1024 * 1024;
+const EMPTY = Buffer.alloc(0);
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The body bytes exactly as received; the signature covers their digest. */
+    rawBody: Buffer;
+  }
+}
+
+export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false });
+
+  app.decorateRequest("rawBody", null as unknown as Buffer);
+  app.addHook("onRequest", (req, _reply, done) => {
+    req.rawBody = EMPTY;
+    done();
+  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (req, body: Buffer, done) => {
+    req.rawBody = body;
+    if (body.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    try {
+      const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new ApiFail(400, "BAD_JSON", "The request body is not valid JSON."), undefined);
+    }
+  });
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
+    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", "Send the request body as application/json."), undefined);
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiFail, _req, reply) => {
+    if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
+    const status = typeof err.statusCode === "number" ? err.statusCode : 500;
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.code(413).send({ code: "BODY_TOO_LARGE", message: "The request is too large." });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: "BAD_REQUEST", message: "The request could not be read." });
+    }
+    return reply.code(500).send({ code: "INTERNAL", message: "Something went wrong on our side. Try again." });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith("/v1/") || req.url === "/v1") {
+      return reply.code(404).send({ code: "NOT_FOUND", message: "There is no such operation." });
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  app.get("/v1/health", () => ({ status: "ok" }));
+
+  await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));
+  return app;
+}
+
+async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    app.get("/", (_req, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("The Ravuna app is not built yet. Run `npm run build` (or `npm start`), then reload this page.\n"),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: "/",
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // Vite names assets by content hash, so they never change; index.html must always be fresh.
+      if (/[\\/]assets[\\/]/.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
+      else reply.header("cache-control", "no-cache");
+      reply.header("x-content-type-options", "nosniff");
+    },
+  });
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const app = await buildApp(opts);
+  const host = opts.host ?? "127.0.0.1";
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : (opts.port ?? 0);
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shown}:${port}/`,
+    port,
+    app,
+    close: () => app.close(),
+  };
+}
