@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { checkApiBase } from "./scripts/api-base";
+import { checkApiBase } from "./scripts/api-base.ts";
 
 /**
  * Strict CSP for the built app. Only the build gets it: the dev server injects
