@@ -11,7 +11,7 @@ export function lazyScreen<P extends object, K extends string>(
   name: K,
   fallback: ReactNode = <div aria-busy="true" style={{ minHeight: "100dvh" }} />,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] }));
+  const Lazy = lazy(async () => ({ default: (await load())[name] })) as unknown as ComponentType<P>;
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={fallback}>
