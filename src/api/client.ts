@@ -1,0 +1,478 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { toBase64 } from "./base64";
+import { randomBytes, type DeviceKeys } from "./device-keys";
+import { FormatError, isJson, obj, objList, optText, text, type Json } from "./json";
+import { checkPin, PinBlock, PinFormatError } from "./pin-block";
+
+/** A fetch-shaped HTTP client: the platform's fetch, or a test's fake. */
+export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface CallOptions {
+  body?: Json;
+  /** Further headers, merged last; one with the name of a standard header replaces it. */
+  extra?: Record<string, string>;
+  /** Idempotency key. */
+  key?: string;
+  /** Bearer token. */
+  token?: string;
+}
+
+export interface RavunaApiOptions {
+  baseUrl: string;
+  keys: DeviceKeys;
+  app: string;
+  client: HttpClient;
+}
+
+/** A refusal by the service: an answer with status 400 or higher. */
+export class ApiError extends Error {
+  override name = "ApiError";
+
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly body: Json,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.code}: ${this.message}`;
+  }
+}
+
+/** An answer whose bytes are not text in its charset, or whose text is not JSON. */
+export class DecodeError extends Error {
+  override name = "DecodeError";
+
+  constructor(
+    message: string,
+    readonly status: number,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** A fresh random UUID version 4: one per call that sends an Idempotency-Key, never reused. */
+export function newKey(): string {
+  const b = randomBytes(16);
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const h = bytesToHex(b);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** A typed Kenyan phone number in its 12-digit "254" form; never adds a "+". */
+export function normaliseContact(typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, "");
+  if (digits.length === 10 && digits.startsWith("0")) return "254" + digits.slice(1);
+  if (digits.length === 9) return "254" + digits;
+  return digits;
+}
+
+type Charset = "utf-8" | "latin1" | "ascii";
+
+const CHARSETS: Record<string, Charset> = {
+  "utf-8": "utf-8",
+  utf8: "utf-8",
+  "iso-8859-1": "latin1",
+  iso8859_1: "latin1",
+  "iso8859-1": "latin1",
+  "iso_8859-1": "latin1",
+  latin1: "latin1",
+  "latin-1": "latin1",
+  l1: "latin1",
+  "us-ascii": "ascii",
+  ascii: "ascii",
+  "ansi_x3.4-1968": "ascii",
+};
+
+/** The decoding that an answer's Content-Type selects; everything unknown reads as Latin-1. */
+export function _charset(contentType: string | null): Charset {
+  if (contentType === null) return "latin1";
+  const [type = "", ...params] = contentType.split(";");
+  for (const p of params) {
+    const eq = p.indexOf("=");
+    if (eq < 0 || p.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const name = p
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    return CHARSETS[name] ?? "latin1";
+  }
+  return type.trim().toLowerCase() === "application/json" ? "utf-8" : "latin1";
+}
+
+function decodeText(bytes: Uint8Array, charset: Charset, status: number): string {
+  if (charset === "utf-8") {
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch (e) {
+      throw new DecodeError("The answer is not valid UTF-8", status, { cause: e });
+    }
+  }
+  if (charset === "ascii" && bytes.some((b) => b > 127)) throw new DecodeError("The answer is not US-ASCII", status);
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return out;
+}
+
+const segment = (value: string | number): string => {
+  const s = String(value);
+  // "." and ".." would be resolved away by URL parsing, even when percent-encoded.
+  if (s === "" || s === "." || s === "..") throw new RangeError(`Not a usable path segment: "${s}"`);
+  return encodeURIComponent(s);
+};
+
+const wholeCents = (value: number): number => {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole number of cents: ${value}`);
+  return value;
+};
+
+const amount = (value: number): Json => ({ value: wholeCents(value), currency: "KES" });
+
+export interface ChamaMember {
+  walletNumber: string;
+  role: string;
+}
+
+/** The service client: every operation is one signed request through `call`. */
+export class RavunaApi {
+  readonly baseUrl: string;
+  readonly keys: DeviceKeys;
+  readonly app: string;
+  readonly client: HttpClient;
+
+  private _accessToken: string | undefined;
+  private _onboardingToken: string | undefined;
+  private _pinKey: string | undefined;
+
+  constructor({ baseUrl, keys, app, client }: RavunaApiOptions) {
+    this.baseUrl = baseUrl;
+    this.keys = keys;
+    this.app = app;
+    this.client = client;
+  }
+
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  get hasAccessToken(): boolean {
+    return this._accessToken !== undefined;
+  }
+
+  get onboardingToken(): string | undefined {
+    return this._onboardingToken;
+  }
+
+  get pinKey(): string | undefined {
+    return this._pinKey;
+  }
+
+  /** Signs and sends one request; yields the answer object or throws `ApiError`. */
+  async call(method: Method, path: string, { body, extra = {}, key, token }: CallOptions = {}): Promise<Json> {
+    if (!path.startsWith("/")) throw new TypeError(`A path starts with "/": ${path}`);
+    const bytes = body === undefined ? undefined : utf8ToBytes(JSON.stringify(body));
+    const timestamp = String(Date.now());
+    const canonical = `${method}\n${path}\n${timestamp}\n${bytesToHex(sha256(bytes ?? new Uint8Array(0)))}`;
+    const headers: [string, string][] = [
+      ["X-Device-Id", this.keys.id],
+      ["X-Timestamp", timestamp],
+      ["X-Signature", this.keys.sign(canonical)],
+    ];
+    if (bytes !== undefined) headers.push(["Content-Type", "application/json"]);
+    if (token !== undefined) headers.push(["Authorization", `Bearer ${token}`]);
+    if (key !== undefined) headers.push(["Idempotency-Key", key]);
+    for (const [name, value] of Object.entries(extra)) {
+      const at = headers.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
+      if (at >= 0) headers[at] = [name, value];
+      else headers.push([name, value]);
+    }
+    const init: RequestInit = { method, headers: Object.fromEntries(headers) };
+    if (bytes !== undefined) init.body = bytes;
+    const res = await this.client(this.baseUrl + path, init);
+    const raw = new Uint8Array(await res.arrayBuffer());
+    const answer = decodeAnswer(decodeText(raw, _charset(res.headers.get("content-type")), res.status), res.status);
+    if (res.status < 400) return answer;
+    const code = answer.code;
+    const message = answer.message;
+    if (code !== undefined && typeof code !== "string") throw new FormatError('The error answer\'s "code" is not a text');
+    if (message !== undefined && typeof message !== "string") {
+      throw new FormatError('The error answer\'s "message" is not a text');
+    }
+    throw new ApiError(code ?? `HTTP_${res.status}`, message ?? res.statusText, answer);
+  }
+
+  /** Keeps the access token of a sign-in answer; the refresh token is checked and dropped. */
+  _session(answer: Json): void {
+    const access = optText(answer, "accessToken");
+    optText(answer, "refreshToken");
+    this._accessToken = access;
+  }
+
+  /** A PIN-block text of the PIN bound to the account; fetches the service's PIN key once. */
+  async pinBlock(pin: string, account: string | undefined): Promise<string> {
+    checkPin(pin);
+    if (account === undefined) throw new PinFormatError("A PIN block needs an account number");
+    let keyText = this._pinKey;
+    if (keyText === undefined) {
+      keyText = text(await this.call("GET", "/v1/auth/pin-key"), "publicKey");
+      // A key that cannot be read is not kept, so the next PIN fetches it again.
+      PinBlock._rsa(keyText);
+      this._pinKey = keyText;
+    }
+    return PinBlock.wire(pin, account, keyText);
+  }
+
+  private signedIn(method: Method, path: string, options: Omit<CallOptions, "token"> = {}): Promise<Json> {
+    return this.call(method, path, { ...options, token: this._accessToken });
+  }
+
+  private async items(path: string): Promise<Json[]> {
+    return objList(await this.signedIn("GET", path), "items");
+  }
+
+  private async approve(path: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+    const pinBlock = await this.pinBlock(pin, wallet);
+    return this.signedIn("POST", path, {
+      body: { pinBlock },
+      key: newKey(),
+      extra: stepUpId === undefined ? {} : { "X-Step-Up": stepUpId },
+    });
+  }
+
+  // Onboarding, identity and sessions
+
+  startOnboarding(contact: string, email: string): Promise<Json> {
+    const body: Json = { contact };
+    if (email !== "") body.email = email;
+    body.device = this.keys.body();
+    return this.call("POST", "/v1/onboarding", { body });
+  }
+
+  async verifyCode(onboardingId: string, code: string): Promise<Json> {
+    const answer = await this.call("POST", `/v1/onboarding/${segment(onboardingId)}/otp`, { body: { code } });
+    this._onboardingToken = optText(answer, "onboardingToken");
+    return answer;
+  }
+
+  resendCode(onboardingId: string): Promise<Json> {
+    return this.call("POST", `/v1/onboarding/${segment(onboardingId)}/otp/resend`);
+  }
+
+  async setPin(onboardingId: string, pin: string, account: string): Promise<Json> {
+    const path = `/v1/onboarding/${segment(onboardingId)}/pin`;
+    const pinBlock = await this.pinBlock(pin, account);
+    const pinBlockConfirm = await this.pinBlock(pin, account);
+    const answer = await this.call("POST", path, {
+      body: { pinBlock, pinBlockConfirm },
+      key: newKey(),
+      token: this._onboardingToken,
+    });
+    this._session(obj(answer, "session"));
+    return answer;
+  }
+
+  submitId(onboardingId: string, idNumber: string, front: string, back: string): Promise<Json> {
+    return this.call("POST", `/v1/kyc/${segment(onboardingId)}/id-document`, {
+      body: { idNumber, front, back },
+      token: this._onboardingToken,
+    });
+  }
+
+  submitSelfie(onboardingId: string, selfie: string): Promise<Json> {
+    return this.call("POST", `/v1/kyc/${segment(onboardingId)}/selfie`, {
+      body: { selfie },
+      token: this._onboardingToken,
+    });
+  }
+
+  async signIn(walletNumber: string, pin: string): Promise<Json> {
+    const pinBlock = await this.pinBlock(pin, walletNumber);
+    const answer = await this.call("POST", "/v1/auth/sessions", {
+      body: { app: this.app, walletNumber, pinBlock, device: this.keys.body() },
+    });
+    this._session(answer);
+    return answer;
+  }
+
+  me(): Promise<Json> {
+    return this.signedIn("GET", "/v1/me");
+  }
+
+  async signOut(): Promise<Json> {
+    const token = this._accessToken;
+    const answer = await this.call("DELETE", "/v1/auth/sessions/current", { token });
+    // A sign-in that completed meanwhile holds a new token, which this sign-out did not end.
+    if (this._accessToken === token) this._accessToken = undefined;
+    return answer;
+  }
+
+  stepUpCode(stepUpId: string, code: string): Promise<Json> {
+    return this.call("POST", `/v1/auth/step-ups/${segment(stepUpId)}/otp`, { body: { code } });
+  }
+
+  async stepUpSelfie(stepUpId: string, photo: Uint8Array): Promise<Json> {
+    const answer = await this.call("POST", `/v1/auth/step-ups/${segment(stepUpId)}/selfie`, {
+      body: { selfie: toBase64(photo) },
+    });
+    if (answer.accessToken !== undefined && answer.accessToken !== null) this._session(answer);
+    return answer;
+  }
+
+  // Home, activity and statements
+
+  home(): Promise<Json> {
+    return this.signedIn("GET", "/v1/home");
+  }
+
+  wallet(): Promise<Json> {
+    return this.signedIn("GET", "/v1/me/wallet");
+  }
+
+  async features(): Promise<Json> {
+    const answer = await this.signedIn("GET", "/v1/config/features");
+    objList(answer, "items");
+    return answer;
+  }
+
+  async activity(direction?: "in" | "out", search = ""): Promise<Json> {
+    const query: string[] = [];
+    if (direction !== undefined) query.push(`direction=${encodeURIComponent(direction)}`);
+    if (search !== "") query.push(new URLSearchParams({ q: search }).toString());
+    query.push("page=0");
+    const answer = await this.signedIn("GET", `/v1/activity?${query.join("&")}`);
+    objList(answer, "items");
+    return answer;
+  }
+
+  /** Dates as YYYY-MM-DD. */
+  createStatement(from: string, to: string): Promise<Json> {
+    return this.signedIn("POST", "/v1/statements", { body: { from, to } });
+  }
+
+  /** The state of a statement being built ("READY" with its "link", "FAILED", or still building). */
+  statement(id: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/statements/${segment(id)}`);
+  }
+
+  // Payments
+
+  createTransfer(walletNumber: string, cents: number): Promise<Json> {
+    return this.signedIn("POST", "/v1/transfers", { body: { to: walletNumber, amount: amount(cents) }, key: newKey() });
+  }
+
+  approveTransfer(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+    return this.approve(`/v1/transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
+  }
+
+  cancelTransfer(id: string): Promise<Json> {
+    return this.signedIn("POST", `/v1/transfers/${segment(id)}/cancel`);
+  }
+
+  lookupWallet(walletNumber: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/directory/wallets/${segment(walletNumber)}`);
+  }
+
+  recentRecipients(): Promise<Json[]> {
+    return this.items("/v1/recipients/recent");
+  }
+
+  beneficiaries(): Promise<Json[]> {
+    return this.items("/v1/beneficiaries");
+  }
+
+  removeBeneficiary(id: string): Promise<Json> {
+    return this.signedIn("DELETE", `/v1/beneficiaries/${segment(id)}`);
+  }
+
+  banks(): Promise<Json[]> {
+    return this.items("/v1/banks");
+  }
+
+  /** A saved account by `beneficiaryId`, or a typed one by `bankCode` and `account`. */
+  bankTransferQuote(
+    cents: number,
+    { beneficiaryId, bankCode, account }: { beneficiaryId?: string; bankCode?: string; account?: string },
+  ): Promise<Json> {
+    let body: Json;
+    if (beneficiaryId !== undefined) body = { beneficiaryId, amount: amount(cents) };
+    else if (bankCode !== undefined && account !== undefined) {
+      body = { bankCode, account: account.replace(/[^0-9]/g, ""), amount: amount(cents) };
+    } else throw new TypeError("A bank transfer needs a beneficiary, or a bank code and an account");
+    return this.signedIn("POST", "/v1/bank-transfers", { body, key: newKey() });
+  }
+
+  bankTransferFee(cents: number): Promise<Json> {
+    return this.signedIn("GET", `/v1/bank-transfers/fee?amount=${wholeCents(cents)}`);
+  }
+
+  bankNameCheck(bankCode: string, account: string): Promise<Json> {
+    return this.signedIn("POST", "/v1/bank-transfers/name-check", { body: { bankCode, account } });
+  }
+
+  bankTransfer(id: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/bank-transfers/${segment(id)}`);
+  }
+
+  bankTransferApprove(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+    return this.approve(`/v1/bank-transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
+  }
+
+  payMerchant(till: string, cents: number): Promise<Json> {
+    return this.signedIn("POST", "/v1/merchant-payments", { body: { till, amount: amount(cents) }, key: newKey() });
+  }
+
+  payRequest(requestRef: string): Promise<Json> {
+    return this.signedIn("POST", "/v1/merchant-payments", { body: { requestRef }, key: newKey() });
+  }
+
+  approveMerchantPayment(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+    return this.approve(`/v1/merchant-payments/${segment(id)}/approve`, pin, wallet, stepUpId);
+  }
+
+  cancelMerchantPayment(id: string): Promise<Json> {
+    return this.signedIn("POST", `/v1/merchant-payments/${segment(id)}/cancel`);
+  }
+
+  lookupTill(till: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/directory/tills/${segment(till)}`);
+  }
+
+  createWithdrawal(agentNumber: string, cents: number): Promise<Json> {
+    return this.signedIn("POST", "/v1/withdrawals", { body: { agentNumber, amount: amount(cents) }, key: newKey() });
+  }
+
+  withdrawal(id: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/withdrawals/${segment(id)}`);
+  }
+
+  approveWithdrawal(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+    return this.approve(`/v1/withdrawals/${segment(id)}/approve`, pin, wallet, stepUpId);
+  }
+
+  cancelWithdrawal(id: string): Promise<Json> {
+    return this.signedIn("POST", `/v1/withdrawals/${segment(id)}/cancel`);
+  }
+
+  lookupAgent(agentNumber: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/directory/agents/${segment(agentNumber)}`);
+  }
+}
+
+function decodeAnswer(textOfAnswer: string, status: number): Json {
+  if (textOfAnswer === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(textOfAnswer);
+  } catch (e) {
+    throw new DecodeError("The answer is not JSON", status, { cause: e });
+  }
+  return isJson(value) ? value : { items: value };
+}

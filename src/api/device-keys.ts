@@ -1,0 +1,151 @@
+import { p256 } from "@noble/curves/nist.js";
+import { ecb } from "@noble/ciphers/aes.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from "@noble/hashes/utils.js";
+import { toBase64 } from "./base64";
+import { isJson, type Json } from "./json";
+
+/** A device record that cannot be read back into a key pair. */
+export class DeviceRecordError extends Error {
+  override name = "DeviceRecordError";
+}
+
+/** Bytes from the platform's cryptographically secure random source. */
+export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(n);
+  // getRandomValues fills at most 65536 bytes per call.
+  for (let i = 0; i < n; i += 65536) crypto.getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
+  return out;
+}
+
+export interface RandomGenerator {
+  bytes(n: number): Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * The generator half of Fortuna: AES-256 over a 128-bit little-endian counter, rekeyed
+ * after every request so that earlier output cannot be recovered from a later state.
+ */
+class FortunaGenerator implements RandomGenerator {
+  private key = new Uint8Array(32);
+  private counter = 0n;
+
+  reseed(seed: Uint8Array): void {
+    this.key = sha256(sha256(concatBytes(this.key, seed)));
+    this.counter = (this.counter + 1n) & ((1n << 128n) - 1n);
+  }
+
+  private blocks(count: number): Uint8Array<ArrayBuffer> {
+    const input = new Uint8Array(count * 16);
+    for (let b = 0; b < count; b++) {
+      let c = this.counter;
+      for (let i = 0; i < 16; i++) {
+        input[b * 16 + i] = Number(c & 0xffn);
+        c >>= 8n;
+      }
+      this.counter = (this.counter + 1n) & ((1n << 128n) - 1n);
+    }
+    return ecb(this.key, { disablePadding: true }).encrypt(input);
+  }
+
+  bytes(n: number): Uint8Array<ArrayBuffer> {
+    if (this.counter === 0n) throw new Error("Generator used before it was seeded");
+    if (!Number.isInteger(n) || n < 0 || n > 1 << 20) throw new RangeError("Too many random bytes in one request");
+    const out = this.blocks(Math.ceil(n / 16)).slice(0, n);
+    this.key = this.blocks(2);
+    return out;
+  }
+}
+
+/** A freshly seeded generator; make one per key generation or PIN block, never share it. */
+export function _random(): RandomGenerator {
+  const g = new FortunaGenerator();
+  const seed = randomBytes(32);
+  g.reseed(seed);
+  seed.fill(0);
+  return g;
+}
+
+const N = p256.Point.Fn.ORDER;
+const SPKI_PREFIX = "3059301306072a8648ce3d020106082a8648ce3d030107034200";
+
+export function _hex(hex: string): Uint8Array<ArrayBuffer> {
+  return hexToBytes(hex);
+}
+
+function scalarBytes(d: bigint): Uint8Array<ArrayBuffer> {
+  return hexToBytes(d.toString(16).padStart(64, "0"));
+}
+
+function bytesToBigint(b: Uint8Array): bigint {
+  return b.length === 0 ? 0n : BigInt("0x" + bytesToHex(b));
+}
+
+/** The install's identity: its device id and its ECDSA P-256 key pair. */
+export class DeviceKeys {
+  static readonly _curve = p256;
+
+  private readonly secret: Uint8Array<ArrayBuffer>;
+  private readonly spki: string;
+
+  private constructor(
+    readonly id: string,
+    private readonly privateKey: bigint,
+  ) {
+    this.secret = scalarBytes(privateKey);
+    this.spki = toBase64(concatBytes(_hex(SPKI_PREFIX), p256.getPublicKey(this.secret, false)));
+  }
+
+  static generate(id: string): DeviceKeys {
+    const g = _random();
+    for (;;) {
+      const d = bytesToBigint(g.bytes(32));
+      if (d !== 0n && d < N) return new DeviceKeys(id, d);
+    }
+  }
+
+  static restore(record: string): DeviceKeys {
+    let o: unknown;
+    try {
+      o = JSON.parse(record);
+    } catch {
+      throw new DeviceRecordError("The device record is not JSON");
+    }
+    if (!isJson(o)) throw new DeviceRecordError("The device record is not a JSON object");
+    const { id, d } = o;
+    if (typeof id !== "string") throw new DeviceRecordError('The device record has no "id" text');
+    if (typeof d !== "string") throw new DeviceRecordError('The device record has no "d" text');
+    if (!/^[0-9a-fA-F]{1,64}$/.test(d)) throw new DeviceRecordError('The device record\'s "d" is not a hexadecimal key');
+    const scalar = BigInt("0x" + d);
+    if (scalar === 0n || scalar >= N) throw new DeviceRecordError('The device record\'s "d" is not a P-256 private key');
+    return new DeviceKeys(id, scalar);
+  }
+
+  serialize(): string {
+    return JSON.stringify({ id: this.id, d: this.privateKey.toString(16) });
+  }
+
+  /** Base64 of the 91-byte SubjectPublicKeyInfo of the public key. */
+  get publicKeyB64(): string {
+    return this.spki;
+  }
+
+  /** The public point Q, uncompressed (0x04, X, Y). */
+  get publicKey(): Uint8Array<ArrayBuffer> {
+    return p256.getPublicKey(this.secret, false);
+  }
+
+  body(): Json {
+    return { id: this.id, publicKey: this.publicKeyB64, platform: "android" };
+  }
+
+  /** Base64 of the DER signature; deterministic (RFC 6979) and with s left as computed. */
+  sign(text: string): string {
+    return toBase64(p256.sign(utf8ToBytes(text), this.secret, { lowS: false, format: "der" }));
+  }
+
+  /** Keeps the private scalar out of logs and JSON dumps of the object. */
+  toJSON(): Json {
+    return { id: this.id, publicKey: this.publicKeyB64 };
+  }
+}
