@@ -39,7 +39,11 @@ export default defineConfig(() => {
   const apiOrigin = raw === "" ? "" : checkApiBase(raw);
   return {
     plugins: [react(), csp(apiOrigin)],
-    define: { __API_BASE__: JSON.stringify(apiOrigin) },
+    define: {
+      __API_BASE__: JSON.stringify(apiOrigin),
+      // Release builds leave out the development pages (#/kit, #/lab).
+      __RELEASE__: JSON.stringify(process.env.RAVUNA_RELEASE === "1"),
+    },
     build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     server: {
       port: Number(process.env.VITE_PORT ?? 5173),

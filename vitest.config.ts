@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 // Plain .ts tests run in Node; .tsx tests (components) get a DOM.
 export default defineConfig({
   plugins: [react()],
+  define: { __API_BASE__: JSON.stringify(""), __RELEASE__: "false" },
   test: {
     globals: true,
     setupFiles: ["./src/test-setup.ts"],
