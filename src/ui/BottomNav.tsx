@@ -1,0 +1,52 @@
+import { rvCalm, rvText, RvColors } from "./theme";
+import type { RvIcon } from "./types";
+import kit from "./kit.module.css";
+import css from "./Nav.module.css";
+
+/** One item of the bottom bar: its label and icon. */
+export type RvNavEntry = readonly [label: string, icon: RvIcon];
+
+export interface RvBottomNavProps {
+  index: number;
+  onSelect: (index: number) => void;
+  entries: readonly RvNavEntry[];
+}
+
+/** The home shell's bar; the item at index 2 is the raised centre button. */
+export function RvBottomNav({ index, onSelect, entries }: RvBottomNavProps) {
+  return (
+    <nav className={`${css.bar} ${rvCalm() ? kit.calm : ""}`} aria-label="Main">
+      {entries.map(([label, Icon], i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={`${kit.plain} ${kit.press} ${css.cell}`}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => onSelect(i)}
+          >
+            {i === 2 ? (
+              <span className={css.centre} aria-hidden>
+                <Icon size={24} />
+              </span>
+            ) : (
+              <span className={`${css.pill} ${selected ? css.on : ""}`} data-selected={selected || undefined} aria-hidden>
+                <Icon size={22} />
+              </span>
+            )}
+            <span
+              className={css.cellLabel}
+              style={rvText(10.5, {
+                weight: selected ? 700 : 500,
+                color: selected ? RvColors.brandGreen : RvColors.muted,
+              })}
+            >
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,25 @@
+import { Check } from "lucide-react";
+import { rvText, RvColors } from "./theme";
+import kit from "./kit.module.css";
+import css from "./Nav.module.css";
+
+export interface RvChipProps {
+  label: string;
+  selected: boolean;
+  onTap?: () => void;
+}
+
+/** A filter chip in the theme's chip look. */
+export function RvChip({ label, selected, onTap }: RvChipProps) {
+  return (
+    <button
+      type="button"
+      className={`${kit.plain} ${kit.press} ${css.chip} ${selected ? css.on : ""}`}
+      aria-pressed={selected}
+      onClick={() => onTap?.()}
+    >
+      {selected && <Check size={16} color={RvColors.brandGreen} aria-hidden />}
+      <span style={rvText(13, { weight: 600 })}>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,47 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { ChevronLeft } from "lucide-react";
+import { rvDisplay, RvColors } from "./theme";
+import kit from "./kit.module.css";
+import css from "./Page.module.css";
+
+/**
+ * What the back button does when a page gives no `onBack`: the navigator
+ * provides a pop for every page above the first, and nothing for the first.
+ */
+export const RvPageBack = createContext<(() => void) | undefined>(undefined);
+
+export interface RvPageProps {
+  title: string;
+  body: ReactNode;
+  /** Pinned under the body, always visible: the page's main action. */
+  bottom?: ReactNode;
+  back?: boolean;
+  onBack?: () => void;
+  scroll?: boolean;
+}
+
+export function RvPage({ title, body, bottom, back = false, onBack, scroll = false }: RvPageProps) {
+  const pop = useContext(RvPageBack);
+  const goBack = onBack ?? pop;
+  return (
+    <div className={css.page}>
+      <header className={css.bar}>
+        {back && (
+          <button
+            type="button"
+            className={`${kit.plain} ${kit.press} ${css.back}`}
+            aria-label="Back"
+            onClick={() => goBack?.()}
+          >
+            <ChevronLeft size={18} color={RvColors.ink} aria-hidden />
+          </button>
+        )}
+        <h1 className={css.title} style={rvDisplay(17)}>
+          {title}
+        </h1>
+      </header>
+      <main className={`${css.body} ${scroll ? css.scroll : ""}`}>{body}</main>
+      {bottom !== undefined && <div className={css.bottom}>{bottom}</div>}
+    </div>
+  );
+}

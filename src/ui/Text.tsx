@@ -1,0 +1,107 @@
+import { rvDisplay, rvText, RvColors } from "./theme";
+import kit from "./kit.module.css";
+import css from "./Text.module.css";
+
+export interface FieldLabelProps {
+  text: string;
+  /** The id of the field it labels, when there is one. */
+  htmlFor?: string;
+}
+
+export function FieldLabel({ text, htmlFor }: FieldLabelProps) {
+  return (
+    <label className={css.fieldLabel} htmlFor={htmlFor} style={rvText(12, { weight: 500, color: RvColors.slate })}>
+      {text}
+    </label>
+  );
+}
+
+export interface HeadlineProps {
+  text: string;
+  center?: boolean;
+  size?: number;
+}
+
+export function Headline({ text, center = false, size = 22 }: HeadlineProps) {
+  return (
+    <h2
+      className={`${css.headline} ${center ? css.center : ""}`}
+      style={rvDisplay(size, { weight: 800, height: 1.2 })}
+    >
+      {text}
+    </h2>
+  );
+}
+
+export interface LeadProps {
+  text: string;
+  center?: boolean;
+}
+
+export function Lead({ text, center = false }: LeadProps) {
+  return (
+    <p className={`${css.lead} ${center ? css.center : ""}`} style={rvText(14, { color: RvColors.slate, height: 1.45 })}>
+      {text}
+    </p>
+  );
+}
+
+export interface ErrorTextProps {
+  message?: string | null;
+}
+
+/** The screen's current error; takes no room at all when there is none. */
+export function ErrorText({ message }: ErrorTextProps) {
+  if (message == null) return null;
+  return (
+    <p className={css.error} role="alert" style={rvText(13, { weight: 600, color: RvColors.alertRed })}>
+      {message}
+    </p>
+  );
+}
+
+export interface SectionHeadProps {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+}
+
+export function SectionHead({ title, action, onAction }: SectionHeadProps) {
+  const actionStyle = rvText(12.5, { weight: 700, color: RvColors.brandGreen });
+  return (
+    <div className={css.section}>
+      <h2 className={css.sectionTitle} style={rvDisplay(18, { weight: 800 })}>
+        {title}
+      </h2>
+      {action !== undefined &&
+        (onAction === undefined ? (
+          <span style={actionStyle}>{action}</span>
+        ) : (
+          <button
+            type="button"
+            className={`${kit.plain} ${kit.press} ${css.sectionAction}`}
+            style={actionStyle}
+            onClick={onAction}
+          >
+            {action}
+          </button>
+        ))}
+    </div>
+  );
+}
+
+export interface StepChipProps {
+  step: number;
+  total: number;
+}
+
+export function StepChip({ step, total }: StepChipProps) {
+  return (
+    <div className={css.stepRow}>
+      <span
+        className={css.step}
+        style={rvText(9.5, { weight: 700, color: RvColors.brandGreen, spacing: 0.4 })}
+      >{`STEP ${step} OF ${total}`}</span>
+    </div>
+  );
+}
