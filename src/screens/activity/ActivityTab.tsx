@@ -1,0 +1,4 @@
+/** The activity tab. */
+export function ActivityTab() {
+  return <div />;
+}

@@ -1,0 +1,4 @@
+/** The home tab: balance, services and recent activity. */
+export function HomeTab() {
+  return <div />;
+}
