@@ -1,0 +1,154 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { platform } from "../platform";
+import { RvPageBack } from "../ui/Page";
+import styles from "./navigator.module.css";
+
+/** The page stack. Pages below the top stay mounted (hidden), so their state survives. */
+export interface Navigator {
+  /** Shows `page` on top; resolves with the result it is popped with, or undefined when it leaves otherwise. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Removes the top page, handing `result` to whoever pushed it. Does nothing on the first page. */
+  pop(result?: unknown): void;
+  /** Removes every page above the first. */
+  popToFirst(): void;
+  /** Puts `page` in place of the top page; resolves with the new page's result. */
+  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Puts `page` in place of everything above the first page; resolves with the new page's result. */
+  replaceAboveFirst<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Makes `page` the only page. */
+  replaceAll(page: ReactNode): void;
+}
+
+type Motion = "forward" | "back" | "none";
+
+interface Entry {
+  key: number;
+  page: ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const TopContext = createContext(true);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator is used outside NavigatorProvider");
+  return nav;
+}
+
+/** Whether the calling page is the one on top (shown) rather than hidden below it. */
+export function useIsTopPage(): boolean {
+  return useContext(TopContext);
+}
+
+class Stack implements Navigator {
+  entries: Entry[];
+  motion: Motion = "none";
+  private next = 1;
+
+  constructor(
+    first: ReactNode,
+    private readonly changed: () => void,
+  ) {
+    this.entries = [this.entry(first, () => undefined)];
+  }
+
+  private entry(page: ReactNode, settle: (result: unknown) => void): Entry {
+    return { key: this.next++, page, settle };
+  }
+
+  private set(entries: Entry[], motion: Motion, removed: Entry[]): void {
+    this.entries = entries;
+    this.motion = motion;
+    this.changed();
+    // Nearest the top first: the innermost flow learns first that it ended.
+    for (const e of [...removed].reverse()) e.settle(undefined);
+  }
+
+  private pushed<T>(keep: Entry[], page: ReactNode, motion: Motion): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.entries.slice(keep.length);
+      this.set([...keep, this.entry(page, resolve as (r: unknown) => void)], motion, removed);
+    });
+  }
+
+  // Arrow members, so screens may destructure them from useNavigator().
+  readonly push = <T,>(page: ReactNode): Promise<T | undefined> => this.pushed<T>(this.entries, page, "forward");
+
+  readonly pop = (result?: unknown): void => {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1), "back", []);
+    top?.settle(result);
+  };
+
+  readonly popToFirst = (): void => {
+    if (this.entries.length <= 1) return;
+    this.set(this.entries.slice(0, 1), "back", this.entries.slice(1));
+  };
+
+  readonly replace = <T,>(page: ReactNode): Promise<T | undefined> => this.pushed<T>(this.entries.slice(0, -1), page, "forward");
+
+  readonly replaceAboveFirst = <T,>(page: ReactNode): Promise<T | undefined> =>
+    this.pushed<T>(this.entries.slice(0, 1), page, "forward");
+
+  readonly replaceAll = (page: ReactNode): void => {
+    this.set([this.entry(page, () => undefined)], "none", this.entries);
+  };
+
+  /** The back control of every page above the first. */
+  readonly back = (): void => this.pop();
+}
+
+function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {
+  const ref = useRef<HTMLElement>(null);
+  const shown = useRef(top);
+
+  // A page that comes (back) to the top takes focus unless something inside already has it.
+  useEffect(() => {
+    const el = ref.current;
+    if (top && !shown.current && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    shown.current = top;
+  }, [top]);
+
+  const animate = top && motion !== "none" ? (motion === "forward" ? styles.forward : styles.back) : undefined;
+  return (
+    <section ref={ref} className={`${styles.page ?? ""} ${animate ?? ""}`} hidden={!top} inert={!top} tabIndex={-1}>
+      <TopContext.Provider value={top}>
+        <RvPageBack.Provider value={pop}>{entry.page}</RvPageBack.Provider>
+      </TopContext.Provider>
+    </section>
+  );
+}
+
+/** Holds the page stack, starting with `first`; the platform's back button pops it. */
+export function NavigatorProvider({ first }: { first: ReactNode }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [stack] = useState(() => new Stack(first, rerender));
+
+  useEffect(
+    () =>
+      platform.back.onBack({
+        canHandle: () => stack.entries.length > 1,
+        handle: () => stack.pop(),
+      }),
+    [stack],
+  );
+
+  // After each change the web's back entry is armed or dropped to match the depth.
+  useLayoutEffect(() => {
+    platform.back.update();
+  });
+
+  const reduced = platform.motion.reduced();
+  const last = stack.entries.length - 1;
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div className={styles.stack}>
+        {stack.entries.map((entry, i) => (
+          <PageSlot key={entry.key} entry={entry} top={i === last} motion={reduced ? "none" : stack.motion} pop={i > 0 ? stack.back : undefined} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
