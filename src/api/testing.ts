@@ -1,0 +1,75 @@
+// Test helpers: a fake HTTP client that records requests, and independent checks of what was sent.
+import { createHash, createPublicKey, verify } from "node:crypto";
+import type { HttpClient } from "./client";
+import type { DeviceKeys } from "./device-keys";
+import type { Json } from "./json";
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  /** Header names and values in the order they were handed to the client. */
+  headers: [string, string][];
+  /** The body as text, or undefined when no body was sent. */
+  body: string | undefined;
+}
+
+export type Responder = (req: RecordedRequest) => Response | Promise<Response>;
+
+export interface FakeClient {
+  client: HttpClient;
+  requests: RecordedRequest[];
+}
+
+/** A client that records every request and answers with `respond` (by default an empty 200). */
+export function fakeClient(respond: Responder = () => jsonResponse({})): FakeClient {
+  const requests: RecordedRequest[] = [];
+  const client: HttpClient = async (url, init) => {
+    const raw = init.headers;
+    const headers: [string, string][] =
+      raw === undefined ? [] : Array.isArray(raw) ? raw.map(([n, v]) => [n, v]) : raw instanceof Headers ? [...raw] : Object.entries(raw);
+    const body = init.body === undefined || init.body === null ? undefined : new TextDecoder().decode(init.body as Uint8Array);
+    const req = { url, method: init.method ?? "GET", headers, body };
+    requests.push(req);
+    return respond(req);
+  };
+  return { client, requests };
+}
+
+/** Answers each request with the next of the given responders; the last one repeats. */
+export function sequence(...responders: Responder[]): Responder {
+  let i = 0;
+  return (req) => {
+    const r = responders[Math.min(i++, responders.length - 1)];
+    if (r === undefined) throw new Error("No responder");
+    return r(req);
+  };
+}
+
+export function jsonResponse(value: unknown, status = 200, statusText = "OK"): Response {
+  return new Response(status === 204 ? null : JSON.stringify(value), {
+    status,
+    statusText,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+export function header(req: RecordedRequest, name: string): string | undefined {
+  return req.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+export function bodyJson(req: RecordedRequest): Json | undefined {
+  return req.body === undefined ? undefined : (JSON.parse(req.body) as Json);
+}
+
+/** Checks the request's signature as the service does, with node:crypto and the public-key text. */
+export function signatureValid(req: RecordedRequest, keys: DeviceKeys, baseUrl: string): boolean {
+  if (!req.url.startsWith(baseUrl)) return false;
+  const path = req.url.slice(baseUrl.length);
+  const digest = createHash("sha256")
+    .update(req.body ?? "", "utf8")
+    .digest("hex");
+  const canonical = `${req.method}\n${path}\n${header(req, "X-Timestamp") ?? ""}\n${digest}`;
+  const key = createPublicKey({ key: Buffer.from(keys.publicKeyB64, "base64"), format: "der", type: "spki" });
+  const signature = Buffer.from(header(req, "X-Signature") ?? "", "base64");
+  return header(req, "X-Device-Id") === keys.id && verify("sha256", Buffer.from(canonical, "utf8"), key, signature);
+}
