@@ -149,7 +149,7 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
     return new Promise<T | undefined>((resolve) => {
       const entry: Open = {
         id: next.current++,
-        options: options,
+        options,
         close: (value) => {
           if (current.current !== entry) return;
           current.current = undefined;

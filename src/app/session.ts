@@ -1,0 +1,299 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import {
+  DeviceKeys,
+  isJson,
+  normaliseContact,
+  obj,
+  optText,
+  RavunaApi,
+  text,
+  toBase64,
+  type HttpClient,
+  type Json,
+} from "../api";
+import type { SecureStore } from "../platform";
+
+/** What `Session.load` needs; tests hand fakes. */
+export interface SessionDeps {
+  store: SecureStore;
+  fetch: HttpClient;
+  /** The service's origin without a trailing slash; empty for the origin that served the app. */
+  apiBase: string;
+}
+
+/**
+ * Start-up could not get a usable device key: "unreadable" when the store failed to
+ * read, "device" when the stored device record is not one, "unwritable" when a new
+ * key could not be stored. The page for it offers trying again or starting afresh.
+ */
+export class StartupError extends Error {
+  override readonly name = "StartupError";
+
+  constructor(
+    readonly reason: "unreadable" | "device" | "unwritable",
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+const DEVICE = "device";
+const PROFILE = "profile";
+
+interface Profile {
+  wallet: string | undefined;
+  name: string | undefined;
+  contact: string | undefined;
+}
+
+const NO_PROFILE: Profile = { wallet: undefined, name: undefined, contact: undefined };
+
+/** The stored profile record, or none when it is absent or not a valid record (it is only a convenience). */
+function readProfile(stored: string | undefined): Profile {
+  if (stored === undefined) return NO_PROFILE;
+  let o: unknown;
+  try {
+    o = JSON.parse(stored);
+  } catch {
+    return NO_PROFILE;
+  }
+  if (!isJson(o)) return NO_PROFILE;
+  const field = (k: string): string | undefined | false => {
+    const v = o[k];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === "string" ? v : false;
+  };
+  const wallet = field("wallet");
+  const name = field("name");
+  const contact = field("contact");
+  if (wallet === false || name === false || contact === false) return NO_PROFILE;
+  return { wallet, name, contact };
+}
+
+async function newDevice(store: SecureStore): Promise<DeviceKeys> {
+  const keys = DeviceKeys.generate(`cust-${Session._id()}`);
+  try {
+    await store.set(DEVICE, keys.serialize());
+  } catch (e) {
+    throw new StartupError("unwritable", "The device key could not be stored", { cause: e });
+  }
+  return keys;
+}
+
+/** The one session of the app: the service client and what the app remembers of its user. */
+export class Session {
+  readonly api: RavunaApi;
+  readonly store: SecureStore;
+  private _wallet: string | undefined;
+  private _name: string | undefined;
+  private _contact: string | undefined;
+  private _onboardingId: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  private constructor(api: RavunaApi, store: SecureStore, profile: Profile) {
+    this.api = api;
+    this.store = store;
+    this._wallet = profile.wallet;
+    this._name = profile.name;
+    this._contact = profile.contact;
+  }
+
+  get wallet(): string | undefined {
+    return this._wallet;
+  }
+
+  get name(): string | undefined {
+    return this._name;
+  }
+
+  get contact(): string | undefined {
+    return this._contact;
+  }
+
+  get onboardingId(): string | undefined {
+    return this._onboardingId;
+  }
+
+  /** Reads (or on the first start makes and stores) the device key, reads the profile and creates the client. Rejects with `StartupError`. */
+  static async load(deps: SessionDeps): Promise<Session> {
+    let record: string | undefined;
+    try {
+      record = await deps.store.get(DEVICE);
+    } catch (e) {
+      throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
+    }
+    let keys: DeviceKeys;
+    if (record === undefined) {
+      // Stored before anything else, so the first request is signed with the key on record.
+      keys = await newDevice(deps.store);
+    } else {
+      try {
+        keys = DeviceKeys.restore(record);
+      } catch (e) {
+        throw new StartupError("device", "The stored device key could not be read", { cause: e });
+      }
+    }
+    let profile: string | undefined;
+    try {
+      profile = await deps.store.get(PROFILE);
+    } catch (e) {
+      // Not treated as absent: a passing fault would send a wallet holder to open a new wallet.
+      throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
+    }
+    return Session.create(deps, keys, readProfile(profile));
+  }
+
+  /**
+   * After a start-up failure the customer chose to begin again on this phone: a new
+   * device key replaces the unreadable one, so the service sees a new phone at the next
+   * sign-in. The wallet number on record is kept when it can still be read.
+   */
+  static async startAfresh(deps: SessionDeps): Promise<Session> {
+    const keys = await newDevice(deps.store);
+    let profile = NO_PROFILE;
+    try {
+      profile = readProfile(await deps.store.get(PROFILE));
+    } catch {
+      // Unreadable too: the customer types the wallet number at sign-in.
+    }
+    return Session.create(deps, keys, profile);
+  }
+
+  private static create(deps: SessionDeps, keys: DeviceKeys, profile: Profile): Session {
+    const api = new RavunaApi({ baseUrl: deps.apiBase, keys, app: "customer", client: deps.fetch });
+    return new Session(api, deps.store, profile);
+  }
+
+  /** Twelve lowercase hexadecimal digits from the platform's secure random source. */
+  static _id(): string {
+    // Each digit is one half of a uniform random byte, so each is uniform on 0-15.
+    const bytes = crypto.getRandomValues(new Uint8Array(6));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  }
+
+  // Listeners
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes on every notification; what React compares to decide on a redraw. */
+  readonly snapshot = (): number => this.version;
+
+  notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Operations
+
+  private needOnboarding(): string {
+    if (this._onboardingId === undefined) throw new Error("No onboarding under way: start comes first");
+    return this._onboardingId;
+  }
+
+  /** Starts an onboarding for the contact number and e-mail as typed. */
+  async start(contact: string, email: string): Promise<void> {
+    const answer = await this.api.startOnboarding(contact, email);
+    const id = text(answer, "id");
+    this._onboardingId = id;
+    this._contact = contact;
+    this.notify();
+  }
+
+  verify(code: string): Promise<Json> {
+    return this.api.verifyCode(this.needOnboarding(), code);
+  }
+
+  resend(): Promise<Json> {
+    return this.api.resendCode(this.needOnboarding());
+  }
+
+  submitId(idNumber: string, front: Uint8Array, back: Uint8Array): Promise<Json> {
+    return this.api.submitId(this.needOnboarding(), idNumber, toBase64(front), toBase64(back));
+  }
+
+  submitSelfie(selfie: Uint8Array): Promise<Json> {
+    return this.api.submitSelfie(this.needOnboarding(), toBase64(selfie));
+  }
+
+  /** Sets the PIN, which opens the wallet; keeps its number and name and writes the profile. */
+  async createPin(pin: string): Promise<Json> {
+    const id = this.needOnboarding();
+    if (this._contact === undefined) throw new Error("No contact number: start comes first");
+    const answer = await this.api.setPin(id, pin, normaliseContact(this._contact));
+    const wallet = obj(answer, "wallet");
+    const number = text(wallet, "number");
+    const name = optText(wallet, "name");
+    this._wallet = number;
+    this._name = name;
+    await this.saveQuietly();
+    this.notify();
+    return answer;
+  }
+
+  /** Signs in with the wallet number (digits only) and PIN, fetches the holder's name and writes the profile. */
+  async signIn(walletNumber: string, pin: string): Promise<void> {
+    await this.api.signIn(walletNumber, pin);
+    this._wallet = walletNumber;
+    const me = await this.api.me();
+    this._name = optText(me, "name");
+    await this.saveQuietly();
+    this.notify();
+  }
+
+  /** A sign-in on a new phone completed: the wallet is known in memory only (no profile, no notification). */
+  completeNewPhone(walletNumber: string): void {
+    this._wallet = walletNumber;
+  }
+
+  /** Signs out; a failure (offline, refused) is ignored and the token then stays. Always notifies. */
+  async signOut(): Promise<void> {
+    try {
+      await this.api.signOut();
+    } catch {
+      // The customer leaves for the sign-in screen either way.
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** Writes the profile record; resolves once it is written. */
+  async _saveProfile(): Promise<void> {
+    const record = { wallet: this._wallet ?? null, name: this._name ?? null, contact: this._contact ?? null };
+    await this.store.set(PROFILE, JSON.stringify(record));
+  }
+
+  /**
+   * The service has already opened the wallet or the sign-in; failing the operation now
+   * would leave the customer stuck on a PIN that can no longer be set. The profile only
+   * pre-fills the next start, and the next sign-in writes it again.
+   */
+  private async saveQuietly(): Promise<void> {
+    try {
+      await this._saveProfile();
+    } catch {
+      // See above: the operation stands without its convenience record.
+    }
+  }
+}
+
+const SessionContext = createContext<Session | undefined>(undefined);
+
+/** Provides the session to every screen below it. */
+export function SessionScope({ session, children }: { session: Session; children?: ReactNode }) {
+  return createElement(SessionContext.Provider, { value: session }, children);
+}
+
+/** The session; the calling component redraws whenever the session notifies. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error("useSession is used outside SessionScope");
+  useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  return session;
+}
