@@ -464,6 +464,29 @@ export class RavunaApi {
   lookupAgent(agentNumber: string): Promise<Json> {
     return this.signedIn("GET", `/v1/directory/agents/${segment(agentNumber)}`);
   }
+
+  // Profile
+
+  devices(): Promise<Json[]> {
+    return this.items("/v1/me/devices");
+  }
+
+  removeDevice(id: string): Promise<Json> {
+    return this.signedIn("DELETE", `/v1/me/devices/${segment(id)}`);
+  }
+
+  async changePin(currentPin: string, newPin: string, wallet: string | undefined): Promise<Json> {
+    const currentPinBlock = await this.pinBlock(currentPin, wallet);
+    const newPinBlock = await this.pinBlock(newPin, wallet);
+    const newPinBlockConfirm = await this.pinBlock(newPin, wallet);
+    return this.signedIn("POST", "/v1/me/pin", { body: { currentPinBlock, newPinBlock, newPinBlockConfirm } });
+  }
+
+  openTicket(topic: string, message: string, reference?: string): Promise<Json> {
+    const body: Json = { topic, message };
+    if (reference !== undefined) body.reference = reference;
+    return this.signedIn("POST", "/v1/support/tickets", { body });
+  }
 }
 
 function decodeAnswer(textOfAnswer: string, status: number): Json {
