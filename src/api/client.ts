@@ -136,6 +136,8 @@ const wholeCents = (value: number): number => {
 
 const amount = (value: number): Json => ({ value: wholeCents(value), currency: "KES" });
 
+const decision = (approve: boolean): string => (approve ? "APPROVE" : "REJECT");
+
 export interface ChamaMember {
   walletNumber: string;
   role: string;
@@ -486,6 +488,106 @@ export class RavunaApi {
     const body: Json = { topic, message };
     if (reference !== undefined) body.reference = reference;
     return this.signedIn("POST", "/v1/support/tickets", { body });
+  }
+
+  // Chama
+
+  chamas(): Promise<Json[]> {
+    return this.items("/v1/chamas");
+  }
+
+  chama(id: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/chamas/${segment(id)}`);
+  }
+
+  /** `members` excludes the creator, who becomes the chair. */
+  async createChama(
+    name: string,
+    contribution: number,
+    dueDay: number,
+    members: readonly ChamaMember[],
+    pin: string,
+    wallet: string | undefined,
+  ): Promise<Json> {
+    if (!Number.isSafeInteger(dueDay)) throw new RangeError(`Not a day of the month: ${dueDay}`);
+    const list = members.map(({ walletNumber, role }) => ({ walletNumber, role }));
+    const pinBlock = await this.pinBlock(pin, wallet);
+    return this.signedIn("POST", "/v1/chamas", {
+      body: { name, contribution: amount(contribution), dueDay, members: list, pinBlock },
+      key: newKey(),
+    });
+  }
+
+  async contributeToChama(id: string, cents: number, pin: string, wallet: string | undefined): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/contributions`;
+    const body = { amount: amount(cents), pinBlock: await this.pinBlock(pin, wallet) };
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  async chamaStandingOrder(id: string, enabled: boolean, pin: string, wallet: string | undefined): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/standing-order`;
+    return this.signedIn("PUT", path, { body: { enabled, pinBlock: await this.pinBlock(pin, wallet) } });
+  }
+
+  /** Accepting passes `pin` and `wallet`; declining passes neither. */
+  async answerChamaInvite(id: string, accept: boolean, { pin, wallet }: { pin?: string; wallet?: string } = {}): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/invites/accept`;
+    const body: Json = { accept };
+    if (pin !== undefined) body.pinBlock = await this.pinBlock(pin, wallet);
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  inviteToChama(id: string, walletNumber: string): Promise<Json> {
+    return this.signedIn("POST", `/v1/chamas/${segment(id)}/members`, { body: { walletNumber }, key: newKey() });
+  }
+
+  /** `destination` holds "destination" ("MEMBER", "TILL" or "BANK") and that destination's keys. */
+  async requestChamaWithdrawal(
+    id: string,
+    destination: Readonly<Record<string, string>>,
+    cents: number,
+    purpose: string,
+    pin: string,
+    wallet: string | undefined,
+  ): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/withdrawals`;
+    const body: Json = { ...destination, amount: amount(cents) };
+    const trimmed = purpose.trim();
+    if (trimmed !== "") body.purpose = trimmed;
+    body.pinBlock = await this.pinBlock(pin, wallet);
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  async voteChamaWithdrawal(
+    id: string,
+    requestId: string,
+    approve: boolean,
+    pin: string,
+    wallet: string | undefined,
+  ): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/approvals`;
+    const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  cancelChamaWithdrawal(id: string, requestId: string): Promise<Json> {
+    return this.signedIn("POST", `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/cancel`);
+  }
+
+  async voteChamaProposal(
+    id: string,
+    proposalId: string,
+    approve: boolean,
+    pin: string,
+    wallet: string | undefined,
+  ): Promise<Json> {
+    const path = `/v1/chamas/${segment(id)}/proposals/${segment(proposalId)}/approvals`;
+    const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  chamaStatement(id: string): Promise<Json[]> {
+    return this.items(`/v1/chamas/${segment(id)}/statement`);
   }
 }
 
