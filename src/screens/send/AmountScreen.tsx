@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from "react";
+import { kes, optInt, parseCents, showWallet } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  AmountPanel,
+  ErrorText,
+  FieldLabel,
+  Keypad,
+  PersonCard,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  rvText,
+} from "../../ui";
+import { ReviewScreen, readTransfer } from "./ReviewScreen";
+import css from "./send.module.css";
+
+const MAX_DIGITS = 9;
+
+/** The amount text after one key (a digit or "."); keys beyond the limits are ignored. */
+export function _key(typed: string, key: string): string {
+  const dot = typed.indexOf(".");
+  if (key === "." && dot >= 0) return typed;
+  if (dot >= 0 && typed.length - dot - 1 >= 2) return typed;
+  if (typed.replace(".", "").length >= MAX_DIGITS) return typed;
+  if (typed === "0" && key !== ".") return key;
+  return typed + key;
+}
+
+/** The amount text as shown on the panel: 1234 as 1,234.00, 1234.5 as 1,234.5, "" as nothing. */
+export function _shown(typed: string): string {
+  if (typed === "") return "";
+  const [whole = "", ...rest] = typed.split(".");
+  const grouped = whole === "" ? "0" : whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return rest.length === 0 ? `${grouped}.00` : `${grouped}.${rest.join("")}`;
+}
+
+export interface AmountScreenProps {
+  /** The recipient's wallet number, digits only. */
+  number: string;
+  name: string;
+}
+
+/** How much to send; "Review transfer" creates the transfer record. */
+export function AmountScreen({ number, name }: AmountScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [typed, setTyped] = useState("");
+  const [available, setAvailable] = useState<number>();
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    session.api
+      .wallet()
+      .then((w) => {
+        const cents = optInt(w, "availableCents");
+        if (mounted()) setAvailable(cents);
+      })
+      .catch(() => undefined);
+  }, [session, mounted]);
+
+  const cents = parseCents(typed);
+
+  const _review = async () => {
+    const amount = parseCents(typed);
+    if (amount === undefined || amount <= 0 || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const record = await session.api.createTransfer(number, amount);
+      // A record the review cannot show is refused here, where its error can be seen.
+      readTransfer(record);
+      if (mounted()) void nav.push(<ReviewScreen record={record} />);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    }
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  return (
+    <RvPage
+      title="Send money"
+      back
+      body={
+        <div className={css.column} style={{ flex: "1 1 auto" }}>
+          <div className={css.gap6} />
+          <PersonCard name={name} subtitle={`Ravuna · ${showWallet(number)}`} />
+          <div className={css.gap18} />
+          <FieldLabel text="Amount" />
+          <AmountPanel amount={_shown(typed)} />
+          <div className={css.gap10} />
+          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+            {`Available balance: ${available === undefined ? "—" : kes(available)}`}
+          </p>
+          <ErrorText message={error} />
+          <div className={css.flex} />
+          <Keypad
+            onDigit={(d) => setTyped((t) => _key(t, d))}
+            onDot={() => setTyped((t) => _key(t, "."))}
+            onBackspace={() => setTyped((t) => t.slice(0, -1))}
+          />
+          <div className={css.gap10} />
+        </div>
+      }
+      bottom={
+        <PrimaryButton
+          label="Review transfer"
+          busy={busy}
+          onPressed={cents !== undefined && cents >= 1 ? () => void _review() : undefined}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from "react";
+import { optText, text, validWallet, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMessages } from "../../app/messages";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  ChevronRightIcon,
+  ErrorText,
+  FieldLabel,
+  NoteCard,
+  PersonIcon,
+  PrimaryButton,
+  QrScannerIcon,
+  RvCard,
+  RvColors,
+  RvField,
+  RvPage,
+  SecondaryButton,
+  rvDisplay,
+  rvText,
+  useTextController,
+} from "../../ui";
+import { AmountScreen } from "./AmountScreen";
+import css from "./send.module.css";
+
+export const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
+
+/** First page of sending to a wallet: whom the money goes to. */
+export function FindRecipientScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const messages = useMessages();
+  const mounted = useMounted();
+  const number = useTextController();
+  const [recent, setRecent] = useState<Json[]>([]);
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    session.api
+      .recentRecipients()
+      .then((items) => {
+        if (mounted()) setRecent(items);
+      })
+      .catch(() => undefined);
+      }, [session, mounted]);
+
+  const _find = async (given?: string, name?: string) => {
+    if (busyNow.current) return;
+    const digits = (given ?? number.text).replace(/[^0-9]/g, "");
+    if (!validWallet(digits)) {
+      setError(INVALID_NUMBER);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const holder = name ?? text(await session.api.lookupWallet(digits), "name");
+      if (mounted()) void nav.push(<AmountScreen number={digits} name={holder} />);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    }
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  return (
+    <RvPage
+      title="Send money"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <FieldLabel text="Recipient Ravuna number" htmlFor="recipient-number" />
+          <RvField
+            id="recipient-number"
+            controller={number}
+            icon={PersonIcon}
+            hint="88 315 9046 7"
+            keyboard="number"
+            label="Recipient Ravuna number"
+          />
+          <div className={css.gap10} />
+          <SecondaryButton
+            label="Scan wallet QR"
+            icon={QrScannerIcon}
+            onPressed={() => messages.show("Point the camera at a Ravuna wallet QR")}
+          />
+          <div className={css.gap22} />
+          <h2 className={css.heading} style={rvDisplay(18, { weight: 800 })}>
+            Recent recipients
+          </h2>
+          <div className={css.gap10} />
+          <RvCard
+            insets={{ x: 14, y: 4 }}
+            child={
+              recent.length === 0 ? (
+                <p className={css.empty} style={rvText(13, { color: RvColors.muted })}>
+                  People you send to appear here
+                </p>
+              ) : (
+                <div className={css.rows}>
+                  {recent.map((item, i) => (
+                    <_RecipientRow key={i} item={item} onTap={(n, name) => void _find(n, name)} />
+                  ))}
+                </div>
+              )
+            }
+          />
+          <div className={css.gap14} />
+          <NoteCard text="Use a Ravuna number. Check the account name before sending." tone={RvColors.mint} />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={<PrimaryButton label="Find recipient" busy={busy} onPressed={() => void _find()} />}
+    />
+  );
+}
+
+/** One recent recipient; an item the service sent malformed is left out rather than breaking the list. */
+function _RecipientRow({ item, onTap }: { item: Json; onTap: (number: string, name?: string) => void }) {
+  let row: { number: string; name: string | undefined; display: string };
+  try {
+    row = { number: text(item, "number"), name: optText(item, "name"), display: optText(item, "display") ?? "" };
+  } catch {
+    return null;
+  }
+  return (
+    <button type="button" className={css.row} onClick={() => onTap(row.number, row.name)}>
+      <PersonIcon size={20} color={RvColors.brandGreen} aria-hidden />
+      <span className={css.rowText}>
+        <span style={rvText(14, { weight: 700 })}>{row.name ?? ""}</span>
+        <span style={rvText(12, { color: RvColors.muted })}>{row.display}</span>
+      </span>
+      <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
+    </button>
+  );
+}
