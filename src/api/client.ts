@@ -136,6 +136,11 @@ const wholeCents = (value: number): number => {
 
 const amount = (value: number): Json => ({ value: wholeCents(value), currency: "KES" });
 
+const days = (value: number): number => {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole number of days: ${value}`);
+  return value;
+};
+
 const decision = (approve: boolean): string => (approve ? "APPROVE" : "REJECT");
 
 export interface ChamaMember {
@@ -588,6 +593,42 @@ export class RavunaApi {
 
   chamaStatement(id: string): Promise<Json[]> {
     return this.items(`/v1/chamas/${segment(id)}/statement`);
+  }
+
+  // Credit
+
+  creditLimits(): Promise<Json> {
+    return this.signedIn("GET", "/v1/credit/limits");
+  }
+
+  creditQuote(cents: number, tenorDays: number): Promise<Json> {
+    return this.signedIn("GET", `/v1/credit/quote?amount=${wholeCents(cents)}&tenorDays=${days(tenorDays)}`);
+  }
+
+  /** The loans under "items", and the overdraft under "overdraft". */
+  async loans(): Promise<Json> {
+    const answer = await this.signedIn("GET", "/v1/credit/loans");
+    objList(answer, "items");
+    return answer;
+  }
+
+  loan(id: string): Promise<Json> {
+    return this.signedIn("GET", `/v1/credit/loans/${segment(id)}`);
+  }
+
+  async acceptLoan(offerId: string, cents: number, tenorDays: number, pin: string, wallet: string | undefined): Promise<Json> {
+    const body = { offerId, amount: amount(cents), tenorDays: days(tenorDays), pinBlock: await this.pinBlock(pin, wallet) };
+    return this.signedIn("POST", "/v1/credit/loans", { body, key: newKey() });
+  }
+
+  async repayLoan(id: string, cents: number, pin: string, wallet: string | undefined): Promise<Json> {
+    const path = `/v1/credit/loans/${segment(id)}/repayments`;
+    const body = { amount: amount(cents), pinBlock: await this.pinBlock(pin, wallet) };
+    return this.signedIn("POST", path, { body, key: newKey() });
+  }
+
+  async setOverdraft(enabled: boolean, pin: string, wallet: string | undefined): Promise<Json> {
+    return this.signedIn("PUT", "/v1/credit/overdraft", { body: { enabled, pinBlock: await this.pinBlock(pin, wallet) } });
   }
 }
 
