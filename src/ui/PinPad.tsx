@@ -7,9 +7,9 @@ import { Keypad, PinDots } from "./Keypad";
 import { RvPage } from "./Page";
 import { ErrorText, Headline, Lead, StepChip } from "./Text";
 import { RvColors } from "./theme";
+import { PIN_LENGTH, pressBackspace, pressDigit, type PinInput } from "./pinInput";
 import css from "./PinPad.module.css";
 
-const PIN_LENGTH = 6;
 const FAILED = "Something went wrong. Check your connection and try again.";
 
 export interface PinPadProps {
@@ -27,8 +27,7 @@ export interface PinPadProps {
 
 /** A whole page for typing and submitting a six-digit PIN. The PIN lives only in its state. */
 export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmit }: PinPadProps) {
-  const [pin, setPin] = useState("");
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [{ pin, error }, setInput] = useState<PinInput>({ pin: "", error: undefined });
   const [busy, setBusy] = useState(false);
   // Guards against a second press landing before the busy state has rendered.
   const busyNow = useRef(false);
@@ -41,18 +40,14 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
     };
   }, []);
 
-  const onDigit = (digit: string) => {
-    setPin((p) => (p.length < PIN_LENGTH ? p + digit : p));
-    setError(undefined);
-  };
-
-  const onBackspace = () => setPin((p) => p.slice(0, -1));
+  const onDigit = (digit: string) => setInput((s) => pressDigit(s, digit));
+  const onBackspace = () => setInput(pressBackspace);
 
   const _submit = async () => {
     if (pin.length !== PIN_LENGTH || busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
-    setError(undefined);
+    setInput((s) => ({ ...s, error: undefined }));
     let result: string | undefined;
     try {
       result = await onSubmit(pin);
@@ -63,8 +58,8 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
     busyNow.current = false;
     if (!shown.current) return;
     setBusy(false);
-    setError(result);
-    if (result !== undefined) setPin("");
+    // After an error the customer types the PIN again.
+    setInput((s) => (result === undefined ? { ...s, error: undefined } : { pin: "", error: result }));
   };
 
   return (
