@@ -1,42 +1,11 @@
-import { constants, createCipheriv, createDecipheriv, generateKeyPairSync, privateDecrypt, type KeyObject } from "node:crypto";
+import { generateKeyPairSync } from "node:crypto";
 import { PinBlock, PinFormatError, PinKeyError } from "./pin-block";
+import { accountFieldOf as field, aes128 as aes, openPinBlock, xor } from "./testing";
 
 const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
 const keyText = publicKey.export({ format: "der", type: "spki" }).toString("base64");
 
-const aes = (mode: "enc" | "dec", key: Buffer, block: Buffer): Buffer => {
-  const c = mode === "enc" ? createCipheriv("aes-128-ecb", key, null) : createDecipheriv("aes-128-ecb", key, null);
-  c.setAutoPadding(false);
-  return Buffer.concat([c.update(block), c.final()]);
-};
-
-const xor = (a: Buffer, b: Buffer): Buffer => Buffer.from(a.map((x, i) => x ^ b[i]!));
-
-/** The account field written out from its definition: M, the digits (at least 12), zeros. */
-const field = (account: string): Buffer => {
-  const digits = account.replace(/\D/g, "").padStart(12, "0");
-  return Buffer.from(((digits.length - 12).toString(16) + digits).padEnd(32, "0"), "hex");
-};
-
-/** What the service does: unwrap the AES key, decipher, remove the account field, read the PIN field. */
-function open(text: string, account: string, key: KeyObject = privateKey) {
-  const bytes = Buffer.from(text, "base64");
-  const aesKey = privateDecrypt(
-    { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" },
-    bytes.subarray(0, bytes.length - 16),
-  );
-  const plain = aes("dec", aesKey, xor(aes("dec", aesKey, bytes.subarray(bytes.length - 16)), field(account)));
-  const hex = plain.toString("hex");
-  const length = parseInt(hex[1]!, 16);
-  return {
-    bytes: bytes.length,
-    control: hex[0],
-    length,
-    pin: hex.slice(2, 2 + length),
-    fill: hex.slice(2 + length, 16),
-    random: hex.slice(16),
-  };
-}
+const open = (text: string, account: string) => openPinBlock(text, account, privateKey);
 
 describe("PinBlock.wire", () => {
   it.each([

@@ -1,5 +1,14 @@
 // Test helpers: a fake HTTP client that records requests, and independent checks of what was sent.
-import { createHash, createPublicKey, verify } from "node:crypto";
+import {
+  constants,
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createPublicKey,
+  privateDecrypt,
+  verify,
+  type KeyObject,
+} from "node:crypto";
 import type { HttpClient } from "./client";
 import type { DeviceKeys } from "./device-keys";
 import type { Json } from "./json";
@@ -72,4 +81,47 @@ export function signatureValid(req: RecordedRequest, keys: DeviceKeys, baseUrl: 
   const key = createPublicKey({ key: Buffer.from(keys.publicKeyB64, "base64"), format: "der", type: "spki" });
   const signature = Buffer.from(header(req, "X-Signature") ?? "", "base64");
   return header(req, "X-Device-Id") === keys.id && verify("sha256", Buffer.from(canonical, "utf8"), key, signature);
+}
+
+export const aes128 = (mode: "enc" | "dec", key: Buffer, block: Buffer): Buffer => {
+  const c = mode === "enc" ? createCipheriv("aes-128-ecb", key, null) : createDecipheriv("aes-128-ecb", key, null);
+  c.setAutoPadding(false);
+  return Buffer.concat([c.update(block), c.final()]);
+};
+
+export const xor = (a: Buffer, b: Buffer): Buffer => Buffer.from(a.map((x, i) => x ^ (b[i] ?? 0)));
+
+/** The account field written out from its definition: M, the digits (at least 12), zeros. */
+export const accountFieldOf = (account: string): Buffer => {
+  const digits = account.replace(/\D/g, "").padStart(12, "0");
+  return Buffer.from(((digits.length - 12).toString(16) + digits).padEnd(32, "0"), "hex");
+};
+
+export interface OpenedPinBlock {
+  bytes: number;
+  control: string;
+  length: number;
+  pin: string;
+  fill: string;
+  random: string;
+}
+
+/** What the service does: unwrap the AES key, decipher, remove the account field, read the PIN field. */
+export function openPinBlock(text: string, account: string, key: KeyObject): OpenedPinBlock {
+  const bytes = Buffer.from(text, "base64");
+  const aesKey = privateDecrypt(
+    { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" },
+    bytes.subarray(0, bytes.length - 16),
+  );
+  const inner = aes128("dec", aesKey, bytes.subarray(bytes.length - 16));
+  const hex = aes128("dec", aesKey, xor(inner, accountFieldOf(account))).toString("hex");
+  const length = parseInt(hex.slice(1, 2), 16);
+  return {
+    bytes: bytes.length,
+    control: hex.slice(0, 1),
+    length,
+    pin: hex.slice(2, 2 + length),
+    fill: hex.slice(2 + length, 16),
+    random: hex.slice(16),
+  };
 }
