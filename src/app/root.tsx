@@ -1,0 +1,48 @@
+import { useEffect, useState, type ReactNode } from "react";
+import "../ui/theme.css";
+import { ContactScreen } from "../screens/register/ContactScreen";
+import { SignInScreen } from "../screens/signin/SignInScreen";
+import { DialogsProvider } from "./dialogs";
+import { lazyScreen } from "./lazy";
+import { MessagesProvider } from "./messages";
+import { NavigatorProvider } from "./navigator";
+import { SessionScope, type Session } from "./session";
+import { SheetsProvider } from "./sheets";
+
+const HomeShell = lazyScreen(() => import("../screens/home/HomeShell"), "HomeShell");
+
+/** The screen the app opens with: no wallet on record, a wallet without a sign-in, or signed in. */
+export function firstScreen(session: Session): ReactNode {
+  if (session.wallet === undefined) return <ContactScreen />;
+  if (!session.api.hasAccessToken) return <SignInScreen />;
+  return <HomeShell />;
+}
+
+let marked = false;
+
+/** The whole app for one session. The first screen is chosen once, when the app is built. */
+export function RavunaCustomer({ session }: { session: Session }) {
+  const [first] = useState(() => firstScreen(session));
+
+  useEffect(() => {
+    document.title = "Ravuna";
+    document.documentElement.lang = "en-US";
+    // The start-up benchmark measures up to here: the first screen drawn and taking input.
+    if (!marked) {
+      marked = true;
+      performance.mark("ravuna:first-screen");
+    }
+  }, []);
+
+  return (
+    <SessionScope session={session}>
+      <MessagesProvider>
+        <DialogsProvider>
+          <SheetsProvider>
+            <NavigatorProvider first={first} />
+          </SheetsProvider>
+        </DialogsProvider>
+      </MessagesProvider>
+    </SessionScope>
+  );
+}

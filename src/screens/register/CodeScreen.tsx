@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from "react";
+import { errorText } from "../../app/errors";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { two } from "../../api";
+import {
+  CodeBoxes,
+  ErrorText,
+  Headline,
+  Keypad,
+  Lead,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  StepChip,
+  TextLink,
+  rvText,
+} from "../../ui";
+import { IdentityScreen } from "./IdentityScreen";
+import { _mask } from "./mask";
+import { useScreenCall } from "./screen-call";
+import css from "./register.module.css";
+
+export const CODE_LENGTH = 6;
+export const RESEND_AFTER = 60;
+
+/** The second onboarding step: the six-digit code sent to the contact number. */
+export function CodeScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const [code, setCode] = useState("");
+  const [countdown, setCountdown] = useState(RESEND_AFTER);
+  const call = useScreenCall();
+
+  useEffect(() => {
+    const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  // No busy look for the resend, but a double tap still sends one request.
+  const resending = useRef(false);
+  const _resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    call.setError(undefined);
+    try {
+      await session.resend();
+      if (call.shown()) setCountdown(RESEND_AFTER);
+    } catch (e) {
+      if (call.shown()) call.setError(errorText(e));
+    } finally {
+      resending.current = false;
+    }
+  };
+
+  const _verify = () =>
+    call.run(
+      async () => {
+        await session.verify(code);
+        if (call.shown()) void nav.push(<IdentityScreen idDone={false} selfieDone={false} />);
+        return undefined;
+      },
+      () => setCode(""),
+    );
+
+  return (
+    <RvPage
+      title="Verify your contact"
+      back
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <StepChip step={2} total={4} />
+          <div className={css.gap14} />
+          <Headline text="Enter the 6-digit code" />
+          <div className={css.gap8} />
+          <Lead text={`We sent a code to ${session.contact === undefined ? "" : _mask(session.contact)}.`} />
+          <div className={css.gap20} />
+          <CodeBoxes code={code} />
+          <div className={css.gap12} />
+          <div className={css.links}>
+            {countdown < 1 ? (
+              <TextLink label="Resend code" onTap={() => void _resend()} />
+            ) : (
+              <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
+                {`Resend code in 00:${two(countdown)}`}
+              </p>
+            )}
+            <TextLink label="Change contact number" onTap={() => nav.pop()} />
+          </div>
+          <ErrorText message={call.error} />
+          <div className={css.flex} />
+          <Keypad
+            onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
+            onBackspace={() => setCode((c) => c.slice(0, -1))}
+          />
+        </div>
+      }
+      bottom={
+        <PrimaryButton
+          label="Verify contact"
+          busy={call.busy}
+          onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,107 @@
+import { useRef, useState } from "react";
+import { errorText } from "../../app/errors";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  CameraIcon,
+  ErrorText,
+  FieldLabel,
+  Headline,
+  Lead,
+  PrimaryButton,
+  RvField,
+  RvPage,
+  SecondaryButton,
+} from "../../ui";
+import { _photo } from "./photo";
+import { useScreenCall } from "./screen-call";
+import css from "./register.module.css";
+
+/** The ID number needs more characters than this before it can be checked. */
+const ID_MIN_EXCLUSIVE = 5;
+
+/** The national ID sub-step: the number and photos of both sides. Pops with true once the service accepts them. */
+export function IdCaptureScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const [idNumber, setIdNumber] = useState("");
+  const [front, setFront] = useState<Uint8Array | undefined>(undefined);
+  const [back, setBack] = useState<Uint8Array | undefined>(undefined);
+  const call = useScreenCall();
+  // One camera at a time, even on a double tap.
+  const shooting = useRef(false);
+
+  const _shoot = async (keep: (photo: Uint8Array) => void) => {
+    if (shooting.current) return;
+    shooting.current = true;
+    try {
+      const photo = await _photo();
+      if (photo !== undefined && call.shown()) keep(photo);
+    } catch (e) {
+      if (call.shown()) call.setError(errorText(e));
+    } finally {
+      shooting.current = false;
+    }
+  };
+
+  const _submit = (f: Uint8Array, b: Uint8Array) =>
+    call.run(async () => {
+      const answer = await session.submitId(idNumber, f, b);
+      if (!call.shown()) return undefined;
+      if (answer.state === "REJECTED") {
+        call.setError("We cannot open a wallet with this ID.");
+        // Final for this screen: the holder goes back and opens the ID step afresh.
+        return "hold";
+      }
+      nav.pop(true);
+      return undefined;
+    });
+
+  const ready = front !== undefined && back !== undefined && idNumber.length > ID_MIN_EXCLUSIVE;
+
+  return (
+    <RvPage
+      title="National ID"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap10} />
+          <Headline text="Your national ID" />
+          <div className={css.gap8} />
+          <Lead text="We check it against the national register (IPRS). The ID number is never your payment address." />
+          <div className={css.gap24} />
+          <FieldLabel text="ID number" htmlFor="id-number" />
+          <RvField
+            id="id-number"
+            label="ID number"
+            hint="12345678"
+            keyboard="number"
+            controller={{ text: idNumber, setText: setIdNumber }}
+          />
+          <div className={css.gap18} />
+          <div className={css.buttons}>
+            <SecondaryButton
+              icon={CameraIcon}
+              label={front === undefined ? "Photo of the front" : "Front ✓"}
+              onPressed={() => void _shoot(setFront)}
+            />
+            <SecondaryButton
+              icon={CameraIcon}
+              label={back === undefined ? "Photo of the back" : "Back ✓"}
+              onPressed={() => void _shoot(setBack)}
+            />
+          </div>
+          <ErrorText message={call.error} />
+        </div>
+      }
+      bottom={
+        <PrimaryButton
+          label="Check my ID"
+          busy={call.busy}
+          onPressed={ready ? () => void _submit(front, back) : undefined}
+        />
+      }
+    />
+  );
+}

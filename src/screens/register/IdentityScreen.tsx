@@ -1,0 +1,150 @@
+import { useState } from "react";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  CameraIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
+  ErrorText,
+  Headline,
+  IdCardIcon,
+  Lead,
+  NoteCard,
+  PrimaryButton,
+  RvCard,
+  RvColors,
+  RvIconChip,
+  RvPage,
+  StepChip,
+  rvText,
+  type RvIcon,
+} from "../../ui";
+import { CreatePinScreen } from "./CreatePinScreen";
+import { IdCaptureScreen } from "./IdCaptureScreen";
+import { _mask } from "./mask";
+import { SelfieScreen } from "./SelfieScreen";
+import css from "./register.module.css";
+
+export interface IdentityScreenProps {
+  idDone: boolean;
+  selfieDone: boolean;
+}
+
+/** The third onboarding step: the national ID, then a selfie, then on to the PIN. */
+export function IdentityScreen(props: IdentityScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const shown = useMounted();
+  const [idDone, setIdDone] = useState(props.idDone);
+  const [selfieDone, setSelfieDone] = useState(props.selfieDone);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const _id = async () => {
+    const done = await nav.push<boolean>(<IdCaptureScreen />);
+    if (done === true && shown()) setIdDone(true);
+  };
+
+  const _selfie = async () => {
+    if (!idDone) {
+      setError("Add your national ID first.");
+      return;
+    }
+    const state = await nav.push<string>(<SelfieScreen />);
+    if (state === "KYC_PASSED" && shown()) setSelfieDone(true);
+  };
+
+  return (
+    <RvPage
+      title="Verify your identity"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <StepChip step={3} total={4} />
+          <div className={css.gap14} />
+          <Headline text="Make your wallet yours" />
+          <div className={css.gap8} />
+          <Lead text="A few details help us keep your account secure." />
+          <div className={css.gap18} />
+          <div className={css.verified}>
+            <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
+            <div className={css.stepText}>
+              <p style={rvText(14, { weight: 700 })}>Contact number verified</p>
+              <p style={rvText(12, { color: RvColors.muted })}>
+                {session.contact === undefined ? "" : _mask(session.contact)}
+              </p>
+            </div>
+          </div>
+          <div className={css.gap20} />
+          <p className={css.small} style={rvText(14, { weight: 700 })}>
+            Complete these two steps
+          </p>
+          <div className={css.gap10} />
+          <_StepCard
+            icon={IdCardIcon}
+            title="National ID"
+            line="Take clear photos of both sides"
+            done={idDone}
+            onTap={() => void _id()}
+          />
+          <div className={css.gap10} />
+          <_StepCard
+            icon={CameraIcon}
+            title="A quick selfie"
+            line="Check that the photo is you"
+            done={selfieDone}
+            onTap={() => void _selfie()}
+          />
+          <div className={css.gap16} />
+          <NoteCard text="Your ID verifies your identity. We will issue a separate Ravuna wallet number." tone={RvColors.mint} />
+          <ErrorText message={error} />
+          <div className={css.gap18} />
+          <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
+            Terms of service  ·  Privacy policy
+          </p>
+        </div>
+      }
+      bottom={
+        <PrimaryButton
+          label="Continue"
+          onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined}
+        />
+      }
+    />
+  );
+}
+
+interface StepCardProps {
+  icon: RvIcon;
+  title: string;
+  line: string;
+  done: boolean;
+  onTap: () => void;
+}
+
+/** One sub-step: tappable with a chevron until done, then a filled check mark and inert. */
+function _StepCard({ icon, title, line, done, onTap }: StepCardProps) {
+  return (
+    <RvCard
+      insets={{ x: 14, y: 14 }}
+      label={done ? undefined : title}
+      onTap={done ? undefined : onTap}
+      child={
+        <div className={css.step}>
+          <RvIconChip icon={icon} size={42} />
+          <div className={css.stepText}>
+            <span style={rvText(15, { weight: 700 })}>{title}</span>
+            <span style={rvText(12, { color: RvColors.muted })}>{line}</span>
+          </div>
+          {done ? (
+            <CheckCircleIcon size={22} color={RvColors.white} fill={RvColors.brandGreen} aria-label="Done" />
+          ) : (
+            <ChevronRightIcon size={20} color={RvColors.muted} aria-hidden />
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { lazyScreen } from "../../app/lazy";
+import { showWallet } from "../../api";
+import {
+  CheckIcon,
+  Headline,
+  Lead,
+  NoteCard,
+  PrimaryButton,
+  RvBadge,
+  RvCard,
+  RvColors,
+  RvPage,
+  SecondaryButton,
+  rvDisplay,
+  rvText,
+} from "../../ui";
+import css from "./register.module.css";
+
+const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
+const MyNumberScreen = lazyScreen(() => import("../profile/MyNumberScreen"), "MyNumberScreen");
+
+/** The first word of the holder's name; empty when there is none or it starts with a space. */
+export function _firstName(name: string | undefined): string {
+  return name?.split(" ")[0] ?? "";
+}
+
+/** The wallet has been opened: its new number, and the way into the app. */
+export function WalletReadyScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const wallet = session.wallet ?? "";
+  return (
+    <RvPage
+      title="Your wallet is ready"
+      scroll
+      body={
+        <div className={`${css.column} ${css.center}`}>
+          <div className={css.gap24} />
+          <RvBadge icon={CheckIcon} size={56} />
+          <div className={css.gap18} />
+          <Headline text={`Welcome, ${_firstName(session.name)}`} center />
+          <div className={css.gap8} />
+          <Lead text="Your wallet has its own Ravuna number." center />
+          <div className={css.gap20} />
+          <RvCard
+            insets={{ x: 18, y: 20 }}
+            child={
+              <div className={css.readyCard}>
+                <p style={rvText(11.5, { weight: 700, color: RvColors.muted, spacing: 0.6 })}>YOUR RAVUNA NUMBER</p>
+                <p style={rvDisplay(28, { weight: 800, color: RvColors.brandGreen })}>{showWallet(wallet)}</p>
+                <p style={rvText(14, { color: RvColors.slate })}>{session.name ?? ""}</p>
+              </div>
+            }
+          />
+          <div className={css.gap16} />
+          <NoteCard
+            text="Keep this number. It stays with your wallet when your contact phone number changes."
+            tone={RvColors.mint}
+          />
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          <PrimaryButton label="Open my wallet" onPressed={() => nav.replaceAll(<HomeShell />)} />
+          <SecondaryButton label="View my number and QR" onPressed={() => void nav.push(<MyNumberScreen />)} />
+        </div>
+      }
+    />
+  );
+}

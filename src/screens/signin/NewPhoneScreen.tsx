@@ -1,0 +1,118 @@
+import { useRef, useState } from "react";
+import { errorText } from "../../app/errors";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  CodeBoxes,
+  ErrorText,
+  Headline,
+  Keypad,
+  Lead,
+  NoteCard,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+} from "../../ui";
+import { _photo } from "../register/photo";
+import { useScreenCall } from "../register/screen-call";
+import css from "./signin.module.css";
+
+const CODE_LENGTH = 6;
+
+export interface NewPhoneScreenProps {
+  /** The challenge the service raised at sign-in. */
+  stepUpId: string;
+  /** The wallet number being signed in to, digits only. */
+  wallet: string;
+}
+
+/** Proves the holder on a phone the service does not know yet: a code, then a selfie. Pops with true when done. */
+export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const [code, setCode] = useState("");
+  const [selfieStep, setSelfieStep] = useState(false);
+  const call = useScreenCall();
+  // The camera is open before the call is busy; this keeps a double tap to one selfie.
+  const shooting = useRef(false);
+
+  const _code = () =>
+    call.run(
+      async () => {
+        await session.api.stepUpCode(stepUpId, code);
+        if (call.shown()) setSelfieStep(true);
+        return undefined;
+      },
+      () => setCode(""),
+    );
+
+  const _selfie = async () => {
+    if (shooting.current || call.busy) return;
+    shooting.current = true;
+    let photo: Uint8Array | undefined;
+    try {
+      photo = await _photo({ front: true });
+    } catch (e) {
+      if (call.shown()) call.setError(errorText(e));
+      return;
+    } finally {
+      shooting.current = false;
+    }
+    if (photo === undefined || !call.shown()) return;
+    const selfie = photo;
+    await call.run(async () => {
+      await session.api.stepUpSelfie(stepUpId, selfie);
+      if (!call.shown()) return undefined;
+      // In memory only: this path writes no profile and sends no notification.
+      session.completeNewPhone(wallet);
+      nav.pop(true);
+      return undefined;
+    });
+  };
+
+  const body = selfieStep ? (
+    <div className={css.column}>
+      <div className={css.gap10} />
+      <Headline text="A quick selfie" />
+      <div className={css.gap8} />
+      <Lead text="We match it with the photo from when you registered." />
+      <ErrorText message={call.error} />
+      <div className={css.gap18} />
+      <NoteCard text="For 24 hours after adding a new phone, you can send at most KSh 10,000." tone={RvColors.mint} />
+    </div>
+  ) : (
+    <div className={css.column}>
+      <div className={css.gap10} />
+      <Headline text="Enter the 6-digit code" />
+      <div className={css.gap8} />
+      <Lead text="This is a new phone. We sent a code to your contact number." />
+      <div className={css.gap20} />
+      <CodeBoxes code={code} />
+      <ErrorText message={call.error} />
+      <div className={css.flex} />
+      <Keypad
+        onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
+        onBackspace={() => setCode((c) => c.slice(0, -1))}
+      />
+    </div>
+  );
+
+  return (
+    <RvPage
+      title="New phone"
+      back
+      body={body}
+      bottom={
+        selfieStep ? (
+          <PrimaryButton label="Take selfie" busy={call.busy} onPressed={() => void _selfie()} />
+        ) : (
+          <PrimaryButton
+            label="Verify"
+            busy={call.busy}
+            onPressed={code.length === CODE_LENGTH ? () => void _code() : undefined}
+          />
+        )
+      }
+    />
+  );
+}
