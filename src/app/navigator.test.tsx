@@ -1,0 +1,181 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
+import { installFakes, type InstalledFakes } from "../platform/testing";
+import { RvPage } from "../ui";
+import { useMounted } from "./mounted";
+import { NavigatorProvider, useNavigator, type Navigator } from "./navigator";
+
+let fakes: InstalledFakes;
+beforeEach(() => {
+  fakes = installFakes();
+});
+afterEach(() => fakes.restore());
+
+/** Captures the navigator so a test can drive it directly. */
+let nav: Navigator;
+function Grab() {
+  const got = useNavigator();
+  useEffect(() => {
+    nav = got;
+  });
+  return null;
+}
+
+/** A page with its own state, to show it survives while hidden. */
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <Grab />
+      <button type="button" onClick={() => setN(n + 1)}>{`${name}: ${n}`}</button>
+    </div>
+  );
+}
+
+function Result({ value }: { value: string }) {
+  const { pop } = useNavigator();
+  return (
+    <button type="button" onClick={() => pop(value)}>
+      Choose {value}
+    </button>
+  );
+}
+
+const shown = () => screen.queryAllByRole("button").map((b) => b.textContent);
+
+describe("the page stack", () => {
+  it("resolves a push with the popped page's result", async () => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    let result: string | undefined = "unset";
+    act(() => {
+      void nav.push<string>(<Result value="bank" />).then((r) => (result = r));
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Choose bank" }));
+    expect(result).toBe("bank");
+    expect(shown()).toEqual(["home: 0"]);
+  });
+
+  it("keeps the state of pages below the top and shows only the top", async () => {
+    render(<NavigatorProvider first={<Counter name="amount" />} />);
+    await userEvent.click(screen.getByRole("button", { name: "amount: 0" }));
+    await userEvent.click(screen.getByRole("button", { name: "amount: 1" }));
+
+    act(() => void nav.push(<Counter name="review" />));
+    expect(shown()).toEqual(["review: 0"]);
+    expect(screen.getByText("amount: 2", { selector: "button" }).closest("section")).toHaveAttribute("hidden");
+
+    act(() => nav.pop());
+    expect(shown()).toEqual(["amount: 2"]);
+  });
+
+  it("pop on the first page does nothing", () => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    act(() => nav.pop("x"));
+    expect(shown()).toEqual(["home: 0"]);
+  });
+
+  it.each([
+    ["replace", (n: Navigator) => void n.replace(<Counter name="new" />), ["a", "b"], ["b"], ["home: 0", "a: 0", "new: 0"]],
+    ["replaceAboveFirst", (n: Navigator) => void n.replaceAboveFirst(<Counter name="new" />), ["a", "b", "c"], ["c", "b", "a"], ["home: 0", "new: 0"]],
+    ["replaceAll", (n: Navigator) => n.replaceAll(<Counter name="new" />), ["a", "b", "c"], ["c", "b", "a"], ["new: 0"]],
+    ["popToFirst", (n: Navigator) => n.popToFirst(), ["a", "b", "c"], ["c", "b", "a"], ["home: 0"]],
+  ])("%s resolves the removed pages with undefined, nearest the top first", async (_, op, pushes, removed, stack) => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    const settled: [string, unknown][] = [];
+    for (const name of pushes) {
+      act(() => {
+        void nav.push(<Counter name={name} />).then((r) => settled.push([name, r]));
+      });
+    }
+    await act(async () => {
+      op(nav);
+      await Promise.resolve();
+    });
+
+    expect(settled).toEqual(removed.map((name) => [name, undefined]));
+    // Every page, shown or hidden, in stack order.
+    const all = [...document.querySelectorAll("section")].map((el) => el.querySelector("button")?.textContent);
+    expect(all).toEqual(stack);
+  });
+
+  it("a replaced page's successor hands its result to the replace call", async () => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    let result: unknown;
+    act(() => void nav.push(<Counter name="form" />));
+    act(() => {
+      void nav.replace<string>(<Result value="done" />).then((r) => (result = r));
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Choose done" }));
+    expect(result).toBe("done");
+  });
+
+  it("a page hidden below the top still counts as mounted; a popped one does not", () => {
+    let mounted: (() => boolean) | undefined;
+    function Probe() {
+      const got = useMounted();
+      useEffect(() => {
+        mounted = got;
+      });
+      return <Grab />;
+    }
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    act(() => void nav.push(<Probe />));
+    const probe = mounted!;
+    act(() => void nav.push(<Counter name="top" />));
+    expect(probe()).toBe(true);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(probe()).toBe(false);
+  });
+});
+
+describe("back", () => {
+  it("the back button pops until the first page, then lets the platform have it", () => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    act(() => void nav.push(<Counter name="one" />));
+    act(() => void nav.push(<Counter name="two" />));
+
+    act(() => void fakes.back.press());
+    expect(shown()).toEqual(["one: 0"]);
+    act(() => void fakes.back.press());
+    expect(shown()).toEqual(["home: 0"]);
+    expect(fakes.back.unhandled).toBe(0);
+
+    act(() => void fakes.back.press());
+    expect(shown()).toEqual(["home: 0"]);
+    expect(fakes.back.unhandled).toBe(1);
+  });
+
+  it("a page's back control pops it; the first page gets none", async () => {
+    function Titled({ title }: { title: string }) {
+      return <RvPage title={title} back body={<Grab />} />;
+    }
+    render(<NavigatorProvider first={<Titled title="Home" />} />);
+    act(() => void nav.push(<Titled title="Send money" />));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { name: "Home" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Send money" })).toBeNull();
+    // Focus is not left on the removed button: the page shown takes it.
+    expect(screen.getByRole("heading", { name: "Home" }).closest("section")).toContainElement(document.activeElement as HTMLElement);
+  });
+
+  it("stops listening when unmounted", () => {
+    const { unmount } = render(<NavigatorProvider first={<Counter name="home" />} />);
+    act(() => void nav.push(<Counter name="one" />));
+    unmount();
+    expect(fakes.back.press()).toBe(false);
+  });
+});
+
+describe("motion", () => {
+  it("slides a pushed page in, unless reduced motion is asked for", () => {
+    render(<NavigatorProvider first={<Counter name="home" />} />);
+    act(() => void nav.push(<Counter name="one" />));
+    expect(screen.getByRole("button", { name: "one: 0" }).closest("section")?.className).toMatch(/forward/);
+
+    fakes.motion.isReduced = true;
+    act(() => void nav.push(<Counter name="two" />));
+    expect(screen.getByRole("button", { name: "two: 0" }).closest("section")?.className).not.toMatch(/forward|back/);
+  });
+});
