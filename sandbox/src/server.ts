@@ -1,8 +1,15 @@
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
+import { Core } from "./core/core";
+import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
+import { PinKey } from "./core/pins";
+import { authRoutes } from "./routes/auth";
+import { consoleRoutes } from "./routes/console";
+import { profileRoutes } from "./routes/profile";
+import { seed, seedFeatures } from "./seed/seed";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -38,8 +45,41 @@ declare module "fastify" {
   }
 }
 
+const cores = new WeakMap<FastifyInstance, Core>();
+
+/** The service core behind an app made by buildApp (for tests that look at the ledger directly). */
+export function coreOf(app: FastifyInstance): Core {
+  const core = cores.get(app);
+  if (!core) throw new Error("not a sandbox app");
+  return core;
+}
+
+function openCore(opts: SandboxOptions): Core {
+  const path = opts.db ?? join(repoRoot, ".data", "sandbox.db");
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const store = new Store(path);
+  const core = new Core(store, PinKey.load(store), opts.now ?? Date.now, {
+    idleMs: (opts.idleMinutes ?? 15) * 60_000,
+    onboardingIdleMs: Math.max(60, opts.idleMinutes ?? 15) * 60_000,
+  });
+  if (!store.setting("seeded")) {
+    store.tx(() => {
+      seedFeatures(core);
+      if (opts.seed !== false) seed(core);
+      store.setSetting("seeded", opts.seed === false ? "blank" : "demo");
+    });
+  }
+  return core;
+}
+
 export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false });
+  const core = openCore(opts);
+  cores.set(app, core);
+  app.addHook("onClose", (_app, done) => {
+    core.store.close();
+    done();
+  });
 
   app.decorateRequest("rawBody", null as unknown as Buffer);
   app.addHook("onRequest", (req, _reply, done) => {
@@ -84,6 +124,9 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   });
 
   app.get("/v1/health", () => ({ status: "ok" }));
+  authRoutes(app, core);
+  profileRoutes(app, core);
+  consoleRoutes(app, core);
 
   await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));
   return app;

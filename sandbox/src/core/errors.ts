@@ -1,5 +1,11 @@
 /** A refusal answered with the service's error shape: {"code", "message", ...extra}. */
 export class ApiFail extends Error {
+  /**
+   * What the refusal itself must leave behind (a wrong PIN counted, a code try used). The work of the request
+   * is rolled back first; this runs afterwards, so a refusal records only what it names.
+   */
+  record?: () => void;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -7,6 +13,11 @@ export class ApiFail extends Error {
     readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
+  }
+
+  recording(fn: () => void): this {
+    this.record = fn;
+    return this;
   }
 
   body(): Record<string, unknown> {

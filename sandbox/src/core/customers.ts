@@ -1,0 +1,68 @@
+import type { Core, Customer } from "./core";
+import { isWalletNumber, newWalletNumber } from "./numbers";
+import { hashPin } from "./secrets";
+
+export interface NewWallet {
+  name: string;
+  contact: string;
+  email?: string | null;
+  idNumber?: string | null;
+  pin: string;
+  /** A fixed number (seed data); otherwise a new one is drawn. */
+  walletNumber?: string;
+  /** The first phone that signs in is bound without a step-up (seeded customers start without a phone). */
+  trustFirstDevice?: boolean;
+  overdraftLimit?: number;
+  overdraftEnabled?: boolean;
+}
+
+/** Opens a customer's wallet: the customer, its wallet and overdraft accounts. */
+export function openWallet(core: Core, w: NewWallet): Customer {
+  let number = w.walletNumber;
+  if (number !== undefined && !isWalletNumber(number)) throw new Error(`${number} is not a wallet number`);
+  while (number === undefined || core.customerByWallet(number)) number = newWalletNumber();
+  const id = Number(
+    core.store.run(
+      "INSERT INTO customers (wallet_number, name, contact, email, id_number, pin_hash, overdraft_enabled, overdraft_limit, trust_first_device, created_at) " +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      number,
+      w.name,
+      w.contact,
+      w.email ?? null,
+      w.idNumber ?? null,
+      hashPin(w.pin),
+      w.overdraftEnabled ? 1 : 0,
+      w.overdraftLimit ?? 500_000,
+      w.trustFirstDevice ? 1 : 0,
+      core.now(),
+    ).lastInsertRowid,
+  );
+  core.ledger.openCustomerAccounts(id, w.name);
+  const customer = core.customerById(id);
+  if (!customer) throw new Error("the new customer was not stored");
+  return customer;
+}
+
+export function bindDevice(core: Core, customerId: number, deviceId: string, newPhone: boolean): void {
+  core.store.run(
+    "INSERT INTO bindings (customer_id, device_id, state, new_phone, bound_at) VALUES (?, ?, 'ACTIVE', ?, ?) " +
+      "ON CONFLICT (customer_id, device_id) DO UPDATE SET state = 'ACTIVE', new_phone = excluded.new_phone, bound_at = excluded.bound_at, removed_at = NULL",
+    customerId,
+    deviceId,
+    newPhone ? 1 : 0,
+    core.now(),
+  );
+}
+
+export const NEW_PHONE_HOURS = 24;
+export const NEW_PHONE_LIMIT = 1_000_000;
+
+/** The start of the new-phone period in force, if a phone was added in the last 24 hours. */
+export function newPhoneSince(core: Core, customerId: number): number | undefined {
+  const row = core.store.get<{ at: number | null }>(
+    "SELECT MIN(bound_at) AS at FROM bindings WHERE customer_id = ? AND new_phone = 1 AND bound_at > ?",
+    customerId,
+    core.now() - NEW_PHONE_HOURS * 3600_000,
+  );
+  return row?.at ?? undefined;
+}

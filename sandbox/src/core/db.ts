@@ -1,0 +1,157 @@
+import Database from "better-sqlite3";
+
+export type Param = string | number | bigint | null | Buffer;
+export type Row = Record<string, unknown>;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS devices (
+  id TEXT PRIMARY KEY, public_key TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY, wallet_number TEXT NOT NULL UNIQUE, name TEXT NOT NULL, contact TEXT NOT NULL,
+  email TEXT, id_number TEXT UNIQUE, pin_hash TEXT NOT NULL,
+  pin_tries INTEGER NOT NULL DEFAULT 0, pin_locked_until INTEGER NOT NULL DEFAULT 0,
+  overdraft_enabled INTEGER NOT NULL DEFAULT 0, overdraft_limit INTEGER NOT NULL DEFAULT 0,
+  trust_first_device INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS bindings (
+  id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),
+  device_id TEXT NOT NULL REFERENCES devices(id), state TEXT NOT NULL, new_phone INTEGER NOT NULL,
+  bound_at INTEGER NOT NULL, removed_at INTEGER, UNIQUE (customer_id, device_id));
+
+CREATE TABLE IF NOT EXISTS onboardings (
+  id TEXT PRIMARY KEY, device_id TEXT NOT NULL REFERENCES devices(id), contact TEXT NOT NULL, email TEXT,
+  state TEXT NOT NULL, code_hash TEXT, code_sent_at INTEGER, code_expires_at INTEGER,
+  code_tries INTEGER NOT NULL DEFAULT 0, resends INTEGER NOT NULL DEFAULT 0,
+  id_number TEXT, id_state TEXT, kyc_state TEXT, selfies INTEGER NOT NULL DEFAULT 0, name TEXT,
+  customer_id INTEGER REFERENCES customers(id), created_at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY, kind TEXT NOT NULL, customer_id INTEGER, onboarding_id TEXT,
+  device_id TEXT NOT NULL, created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS step_ups (
+  id TEXT PRIMARY KEY, kind TEXT NOT NULL, customer_id INTEGER NOT NULL REFERENCES customers(id),
+  device_id TEXT NOT NULL, public_key TEXT NOT NULL, state TEXT NOT NULL,
+  code_hash TEXT, code_tries INTEGER NOT NULL DEFAULT 0, subject TEXT,
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS idempotency (
+  scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
+  body TEXT, at INTEGER NOT NULL, PRIMARY KEY (scope, key));
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY, to_contact TEXT NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, kind TEXT NOT NULL,
+  customer_id INTEGER REFERENCES customers(id), name TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS journals (
+  id INTEGER PRIMARY KEY, type TEXT NOT NULL, reference TEXT NOT NULL UNIQUE, memo TEXT NOT NULL, at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS postings (
+  id INTEGER PRIMARY KEY, journal_id INTEGER NOT NULL REFERENCES journals(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id), amount INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS postings_account ON postings (account_id);
+
+CREATE TABLE IF NOT EXISTS holds (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id), amount INTEGER NOT NULL,
+  state TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS activity (
+  id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), type TEXT NOT NULL,
+  direction TEXT NOT NULL, amount INTEGER NOT NULL, fee INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL,
+  counterparty TEXT, reference TEXT NOT NULL, txn_id TEXT, agent TEXT,
+  journal_id INTEGER REFERENCES journals(id), hold_id INTEGER REFERENCES holds(id), at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS activity_customer ON activity (customer_id, at);
+
+CREATE TABLE IF NOT EXISTS features (key TEXT PRIMARY KEY, state TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS merchants (
+  till TEXT PRIMARY KEY, name TEXT NOT NULL, area TEXT, account_id INTEGER NOT NULL REFERENCES accounts(id));
+CREATE TABLE IF NOT EXISTS agents (
+  agent_no TEXT PRIMARY KEY, name TEXT NOT NULL, area TEXT);
+CREATE TABLE IF NOT EXISTS banks (
+  code TEXT PRIMARY KEY, name TEXT NOT NULL, account_min INTEGER NOT NULL, account_max INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS chamas (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, account_id INTEGER NOT NULL REFERENCES accounts(id),
+  contribution INTEGER NOT NULL, due_day INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS chama_members (
+  chama_id TEXT NOT NULL REFERENCES chamas(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
+  role TEXT NOT NULL, state TEXT NOT NULL, invited_by INTEGER REFERENCES customers(id),
+  PRIMARY KEY (chama_id, customer_id));
+
+CREATE TABLE IF NOT EXISTS transfers (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),
+  recipient_id INTEGER NOT NULL REFERENCES customers(id), amount INTEGER NOT NULL, fee INTEGER NOT NULL,
+  state TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  journal_id INTEGER REFERENCES journals(id), result TEXT, completed_at INTEGER);
+
+CREATE TABLE IF NOT EXISTS statements (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), from_day TEXT NOT NULL,
+  to_day TEXT NOT NULL, state TEXT NOT NULL, link_token TEXT UNIQUE, pdf BLOB,
+  created_at INTEGER NOT NULL, ready_at INTEGER);
+`;
+
+/** Every table whose rows a reset removes, children before parents. */
+export const DATA_TABLES = [
+  "statements", "transfers", "chama_members", "chamas", "merchants", "agents", "banks", "activity", "holds",
+  "postings", "journals", "accounts", "outbox", "idempotency", "step_ups", "sessions", "onboardings",
+  "bindings", "customers", "devices", "features",
+];
+
+/** The database with a cache of prepared statements; values only ever travel as bound parameters. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly cache = new Map<string, Database.Statement>();
+
+  constructor(path: string) {
+    this.db = new Database(path);
+    if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+  }
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the caller's SQL decides the row's shape
+  get<T = Row>(sql: string, ...params: Param[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  all<T = Row>(sql: string, ...params: Param[]): T[] {
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.stmt(sql).run(...params);
+  }
+
+  /** Runs fn in one SQLite transaction (a savepoint when nested). */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  setting(key: string): string | undefined {
+    return this.get<{ value: string }>("SELECT value FROM settings WHERE key = ?", key)?.value;
+  }
+
+  setSetting(key: string, value: string): void {
+    this.run("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", key, value);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,55 @@
+import { badRequest } from "./errors";
+
+export type Json = Record<string, unknown>;
+
+const invalid = (message: string) => badRequest("INVALID_REQUEST", message);
+
+/** The request body as a JSON object, or a refusal. */
+export function bodyObject(body: unknown): Json {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid("Send a JSON object.");
+  return body as Json;
+}
+
+function member(o: Json, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+export function text(o: Json, key: string, max = 200): string {
+  const v = member(o, key);
+  if (typeof v !== "string") throw invalid(`"${key}" is missing or not a text.`);
+  if (v.length > max) throw invalid(`"${key}" is too long.`);
+  return v;
+}
+
+export function optText(o: Json, key: string, max = 200): string | undefined {
+  const v = member(o, key);
+  if (v === undefined || v === null) return undefined;
+  return text(o, key, max);
+}
+
+export function bool(o: Json, key: string): boolean {
+  const v = member(o, key);
+  if (typeof v !== "boolean") throw invalid(`"${key}" is missing or not true or false.`);
+  return v;
+}
+
+export function obj(o: Json, key: string): Json {
+  const v = member(o, key);
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw invalid(`"${key}" is missing or not an object.`);
+  return v as Json;
+}
+
+/** Whatever a PIN member holds; the PIN key decides whether it can be read. */
+export function raw(o: Json, key: string): unknown {
+  return member(o, key);
+}
+
+/** An amount object {"value": cents, "currency": "KES"}; answers the cents. */
+export function amount(o: Json, key = "amount"): number {
+  const a = obj(o, key);
+  const value = member(a, "value");
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid(`"${key}" needs a whole number of cents.`);
+  if (member(a, "currency") !== "KES") throw badRequest("CURRENCY_UNSUPPORTED", "Only Kenyan shillings (KES) are supported.");
+  if (value < 1) throw badRequest("AMOUNT_INVALID", "Enter an amount above zero.");
+  return value;
+}

@@ -1,0 +1,319 @@
+import { createPublicKey, verify, type KeyObject } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Core, Customer } from "./core";
+import { ApiFail, badRequest, conflict, notFound } from "./errors";
+import { bodyObject, obj, type Json } from "./input";
+import { sha256hex } from "./secrets";
+
+/** Whose key a request's signature is checked against. */
+export type Signer =
+  | "device" // the registered device named by X-Device-Id
+  | "bodyDevice" // the device object in the body (starting an onboarding, signing in)
+  | "stepUp" // the key the step-up named in the path was raised for
+  | "anyDevice"; // a registered device when known; an unknown device may still ask
+
+export type TokenKind = "access" | "onboarding" | "none";
+
+export interface Answer {
+  status?: number;
+  /** Absent: 204 without a body. */
+  body?: unknown;
+}
+
+export interface Ctx {
+  core: Core;
+  req: FastifyRequest;
+  body: unknown;
+  params: Record<string, string>;
+  query: Record<string, unknown>;
+  now: number;
+  deviceId: string;
+  /** The public key the signature was verified with; absent for an unknown device on an open route. */
+  publicKey?: string;
+  /** The signed-in customer (access token). */
+  customer?: Customer;
+  /** The onboarding the onboarding token belongs to. */
+  onboardingId?: string;
+}
+
+export interface RouteDef {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  url: string;
+  signer?: Signer;
+  token?: TokenKind;
+  idempotent?: boolean;
+  bodyLimit?: number;
+  /** Runs synchronously inside one SQLite transaction, so concurrent requests never interleave. */
+  handle(ctx: Ctx): Answer | undefined;
+}
+
+const WINDOW_MS = 5 * 60_000;
+const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export const me = (ctx: Ctx): Customer => {
+  if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", "Your session has ended. Sign in again.");
+  return ctx.customer;
+};
+
+export function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === "string" ? v : undefined;
+}
+
+const keys = new Map<string, KeyObject>();
+
+/** Reads a public-key text: Base64 of an X.509 SubjectPublicKeyInfo of a P-256 key. */
+export function p256Key(b64: string): KeyObject | undefined {
+  const cached = keys.get(b64);
+  if (cached) return cached;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length > 200) return undefined;
+  try {
+    const key = createPublicKey({ key: Buffer.from(b64, "base64"), format: "der", type: "spki" });
+    if (key.asymmetricKeyType !== "ec" || key.asymmetricKeyDetails?.namedCurve !== "prime256v1") return undefined;
+    keys.set(b64, key);
+    return key;
+  } catch {
+    return undefined;
+  }
+}
+
+const unsigned = () => new ApiFail(401, "SIGNATURE_INVALID", "This request's signature is not valid.");
+
+export function canonical(req: FastifyRequest, timestamp: string): string {
+  return `${req.method}\n${req.raw.url ?? ""}\n${timestamp}\n${sha256hex(req.rawBody)}`;
+}
+
+function checkSignature(req: FastifyRequest, timestamp: string, publicKey: string): void {
+  const sig = header(req, "x-signature");
+  const key = p256Key(publicKey);
+  if (!sig || !key || !/^[A-Za-z0-9+/]+={0,2}$/.test(sig) || sig.length > 200) throw unsigned();
+  let ok = false;
+  try {
+    ok = verify("sha256", Buffer.from(canonical(req, timestamp), "utf8"), { key, dsaEncoding: "der" }, Buffer.from(sig, "base64"));
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw unsigned();
+}
+
+export interface DeviceObject {
+  id: string;
+  publicKey: string;
+  platform: string;
+}
+
+/** The device object of a body: "id" ("cust-" and 12 hex digits), "publicKey" (P-256 SPKI), "platform". */
+export function deviceObject(body: Json): DeviceObject {
+  const d = obj(body, "device");
+  const { id, publicKey, platform } = d;
+  if (typeof id !== "string" || !/^cust-[0-9a-f]{12}$/.test(id)) throw badRequest("DEVICE_INVALID", "The device id is not valid.");
+  if (typeof publicKey !== "string" || !p256Key(publicKey)) throw badRequest("DEVICE_INVALID", "The device key is not a P-256 public key.");
+  if (typeof platform !== "string" || !/^[a-z]{1,20}$/.test(platform)) throw badRequest("DEVICE_INVALID", "The device platform is not valid.");
+  return { id, publicKey, platform };
+}
+
+const registeredKey = (core: Core, id: string) =>
+  core.store.get<{ public_key: string }>("SELECT public_key FROM devices WHERE id = ?", id)?.public_key;
+
+/** Registers a device on first sight; a known id keeps the key it was registered with. */
+export function registerDevice(core: Core, d: DeviceObject): void {
+  const known = registeredKey(core, d.id);
+  if (known === undefined) {
+    core.store.run("INSERT INTO devices (id, public_key, platform, created_at) VALUES (?, ?, ?, ?)", d.id, d.publicKey, d.platform, core.now());
+  } else if (known !== d.publicKey) {
+    throw keyMismatch();
+  }
+}
+
+const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", "This phone's key does not match the one registered for it.");
+
+interface SessionRow {
+  token_hash: string;
+  kind: string;
+  customer_id: number | null;
+  onboarding_id: string | null;
+  device_id: string;
+  last_used_at: number;
+}
+
+/** Checks the timestamp, the signature and the bearer token; fills in who is asking. */
+function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): void {
+  const now = ctx.now;
+  const ts = header(req, "x-timestamp");
+  if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(now - Number(ts)) > WINDOW_MS) {
+    throw new ApiFail(401, "TIMESTAMP_INVALID", "Check that the date and time on your phone are set automatically.");
+  }
+  const deviceId = header(req, "x-device-id");
+  if (!deviceId || !/^[A-Za-z0-9._-]{1,64}$/.test(deviceId)) {
+    throw new ApiFail(401, "DEVICE_UNKNOWN", "This phone is not registered with Ravuna.");
+  }
+  ctx.deviceId = deviceId;
+
+  switch (def.signer ?? "device") {
+    case "bodyDevice": {
+      const d = deviceObject(bodyObject(ctx.body));
+      if (d.id !== deviceId) throw keyMismatch();
+      checkSignature(req, ts, d.publicKey);
+      const known = registeredKey(core, d.id);
+      if (known !== undefined && known !== d.publicKey) throw keyMismatch();
+      ctx.publicKey = d.publicKey;
+      break;
+    }
+    case "stepUp": {
+      const row = core.store.get<{ device_id: string; public_key: string }>(
+        "SELECT device_id, public_key FROM step_ups WHERE id = ?",
+        ctx.params.id ?? "",
+      );
+      if (!row || row.device_id !== deviceId) throw notFound("We could not find that check. Start again.");
+      checkSignature(req, ts, row.public_key);
+      ctx.publicKey = row.public_key;
+      break;
+    }
+    case "anyDevice": {
+      const known = registeredKey(core, deviceId);
+      if (known !== undefined) {
+        checkSignature(req, ts, known);
+        ctx.publicKey = known;
+      } else if (!header(req, "x-signature")) {
+        throw unsigned();
+      }
+      break;
+    }
+    case "device": {
+      const known = registeredKey(core, deviceId);
+      if (known === undefined) throw new ApiFail(401, "DEVICE_UNKNOWN", "This phone is not registered with Ravuna. Sign in again.");
+      checkSignature(req, ts, known);
+      ctx.publicKey = known;
+      break;
+    }
+  }
+
+  const kind = def.token ?? "access";
+  if (kind === "none") return;
+  const onboarding = kind === "onboarding";
+  const ended = onboarding
+    ? new ApiFail(401, "SESSION_EXPIRED", "This sign-up has timed out. Start again from your contact number.")
+    : new ApiFail(401, "SESSION_EXPIRED", "Your session has ended. Sign in again.");
+  const auth = header(req, "authorization");
+  const m = auth ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(auth) : null;
+  if (!m) throw ended;
+  const hash = sha256hex(m[1] ?? "");
+  const s = core.store.get<SessionRow>("SELECT * FROM sessions WHERE token_hash = ?", hash);
+  if (!s || s.kind !== (onboarding ? "ONBOARDING" : "ACCESS")) throw ended;
+  if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", "This sign-in belongs to another phone. Sign in again.");
+  const idle = onboarding ? core.config.onboardingIdleMs : core.config.idleMs;
+  if (now - s.last_used_at > idle) {
+    core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);
+    throw ended;
+  }
+  if (onboarding) {
+    ctx.onboardingId = s.onboarding_id ?? undefined;
+  } else {
+    const active = core.store.get(
+      "SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'",
+      s.customer_id,
+      deviceId,
+    );
+    const customer = s.customer_id === null ? undefined : core.customerById(s.customer_id);
+    if (!active || !customer) {
+      core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);
+      throw ended;
+    }
+    ctx.customer = customer;
+  }
+  core.store.run("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?", now, hash);
+}
+
+interface Stored {
+  fingerprint: string;
+  status: number;
+  body: string | null;
+  at: number;
+}
+
+/** A refusal undoes the request's work (its savepoint rolls back) and keeps only what it records. */
+function run(core: Core, def: RouteDef, ctx: Ctx): Answer {
+  try {
+    return core.store.tx(() => def.handle(ctx)) ?? {};
+  } catch (e) {
+    if (e instanceof ApiFail) {
+      e.record?.();
+      return { status: e.status, body: e.body() };
+    }
+    throw e;
+  }
+}
+
+/** Same key and same request: the first answer again, nothing redone. Same key, other request: refused. */
+function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answer {
+  const key = header(req, "idempotency-key");
+  if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", "This request needs an Idempotency-Key.");
+  if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", "The Idempotency-Key is not valid.");
+  const scope = ctx.customer ? `c:${ctx.customer.id}` : ctx.onboardingId ? `o:${ctx.onboardingId}` : `d:${ctx.deviceId}`;
+  const fingerprint = sha256hex(`${req.method}\n${req.raw.url ?? ""}\n${sha256hex(req.rawBody)}`);
+  const seen = core.store.get<Stored>("SELECT * FROM idempotency WHERE scope = ? AND key = ?", scope, key);
+  if (seen && ctx.now - seen.at <= IDEMPOTENCY_TTL_MS) {
+    if (seen.fingerprint !== fingerprint) {
+      throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was already used for another request.");
+    }
+    return { status: seen.status, body: seen.body === null ? undefined : (JSON.parse(seen.body) as unknown) };
+  }
+  const answer = run(core, def, ctx);
+  core.store.run(
+    "INSERT INTO idempotency (scope, key, fingerprint, status, body, at) VALUES (?, ?, ?, ?, ?, ?) " +
+      "ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = excluded.status, body = excluded.body, at = excluded.at",
+    scope,
+    key,
+    fingerprint,
+    answer.status ?? (answer.body === undefined ? 204 : 200),
+    answer.body === undefined ? null : JSON.stringify(answer.body),
+    ctx.now,
+  );
+  return answer;
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  reply.header("cache-control", "no-store");
+  if (answer.body === undefined) return reply.code(answer.status ?? 204).send();
+  return reply.code(answer.status ?? 200).send(answer.body);
+}
+
+/** Adds one signed /v1 operation. */
+export function route(app: FastifyInstance, core: Core, def: RouteDef): void {
+  app.route({
+    method: def.method,
+    url: def.url,
+    bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    handler: (req, reply) => {
+      const ctx: Ctx = {
+        core,
+        req,
+        body: req.body,
+        params: (req.params ?? {}) as Record<string, string>,
+        query: (req.query ?? {}) as Record<string, unknown>,
+        now: core.now(),
+        deviceId: "",
+      };
+      const answer = core.store.tx(() => {
+        try {
+          authenticate(core, def, req, ctx);
+        } catch (e) {
+          // Refusals before the work begins still keep what they recorded (an expired session is dropped).
+          if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+          throw e;
+        }
+        if (def.idempotent) {
+          try {
+            return idempotent(core, def, req, ctx);
+          } catch (e) {
+            if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+            throw e;
+          }
+        }
+        return run(core, def, ctx);
+      });
+      return send(reply, answer);
+    },
+  });
+}

@@ -1,0 +1,309 @@
+import type { FastifyInstance } from "fastify";
+import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
+import type { Core } from "../core/core";
+import { bindDevice, openWallet } from "../core/customers";
+import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { MAGIC_IDS, registerName } from "../core/identity";
+import { bodyObject, optText, raw, text } from "../core/input";
+import { isKenyanMobile, isWalletNumber, normaliseContact, showWallet } from "../core/numbers";
+import { PHOTO_BODY_LIMIT, photo } from "../core/photos";
+import { checkNewPin } from "../core/pins";
+import { deviceObject, header, me, registerDevice, route, type Ctx } from "../core/route";
+import { newId } from "../core/secrets";
+import { endToken, issueToken } from "../core/sessions";
+import { raiseStepUp, type StepUp } from "../core/stepups";
+
+interface Onboarding {
+  id: string;
+  device_id: string;
+  contact: string;
+  email: string | null;
+  state: "CODE_SENT" | "VERIFIED" | "OPENED";
+  code_hash: string | null;
+  code_sent_at: number;
+  code_expires_at: number;
+  code_tries: number;
+  resends: number;
+  id_number: string | null;
+  id_state: "PASSED" | "REJECTED" | null;
+  kyc_state: "PASSED" | "REVIEW" | "RETAKE" | null;
+  selfies: number;
+  name: string | null;
+  customer_id: number | null;
+}
+
+const codeText = (code: string) => `Ravuna: ${code} is your verification code. It expires in 10 minutes. Never share it.`;
+
+/** The onboarding named in the path, as the signing device (and, with a token, the token) may see it. */
+function onboarding(ctx: Ctx): Onboarding {
+  const id = ctx.params.id ?? "";
+  const o = ctx.core.store.get<Onboarding>("SELECT * FROM onboardings WHERE id = ?", id);
+  if (!o || o.device_id !== ctx.deviceId) throw notFound("We could not find that sign-up. Start again.");
+  if (ctx.onboardingId !== undefined && ctx.onboardingId !== o.id) throw notFound("We could not find that sign-up. Start again.");
+  return o;
+}
+
+function stillOpen(o: Onboarding): void {
+  if (o.state === "OPENED") throw conflict("WALLET_ALREADY_OPEN", "This wallet is already open. Sign in with your Ravuna number.");
+}
+
+function stepUp(ctx: Ctx): StepUp {
+  const s = ctx.core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", ctx.params.id ?? "");
+  if (!s || s.device_id !== ctx.deviceId) throw notFound("We could not find that check. Start again.");
+  if (s.state === "USED" || (s.state === "DONE" && s.kind === "SIGN_IN")) throw conflict("STEP_UP_DONE", "This check is already complete.");
+  if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", "This check has expired. Start again.");
+  return s;
+}
+
+export function authRoutes(app: FastifyInstance, core: Core): void {
+  route(app, core, {
+    method: "GET",
+    url: "/v1/auth/pin-key",
+    signer: "anyDevice",
+    token: "none",
+    handle: () => ({ body: { publicKey: core.pinKey.publicKeyB64 } }),
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/onboarding",
+    signer: "bodyDevice",
+    token: "none",
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const contact = normaliseContact(text(body, "contact", 32));
+      if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", "Enter a Kenyan mobile number, like 0712 345 678.");
+      const email = optText(body, "email", 254);
+      if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+        throw badRequest("EMAIL_INVALID", "Check the e-mail address, or leave it empty.");
+      }
+      const device = deviceObject(body);
+      registerDevice(core, device);
+      const id = newId("onb");
+      const { code, digest } = newCode(core, `onboarding:${id}`);
+      core.store.run(
+        "INSERT INTO onboardings (id, device_id, contact, email, state, code_hash, code_sent_at, code_expires_at, created_at) VALUES (?, ?, ?, ?, 'CODE_SENT', ?, ?, ?, ?)",
+        id,
+        device.id,
+        contact,
+        email ?? null,
+        digest,
+        ctx.now,
+        ctx.now + CODE_TTL_MS,
+        ctx.now,
+      );
+      core.sms(contact, codeText(code));
+      return { status: 201, body: { id } };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/onboarding/:id/otp",
+    token: "none",
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const o = onboarding(ctx);
+      stillOpen(o);
+      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
+      checkCode(core, { purpose: `onboarding:${o.id}`, digest: o.code_hash, expiresAt: o.code_expires_at, tries: o.code_tries }, body.code, (tries) =>
+        core.store.run("UPDATE onboardings SET code_tries = ? WHERE id = ?", tries, o.id),
+      );
+      core.store.run("UPDATE onboardings SET state = 'VERIFIED', code_hash = NULL WHERE id = ?", o.id);
+      const token = issueToken(core, "ONBOARDING", { onboardingId: o.id }, ctx.deviceId);
+      return { body: { onboardingToken: token } };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/onboarding/:id/otp/resend",
+    token: "none",
+    handle: (ctx) => {
+      const o = onboarding(ctx);
+      stillOpen(o);
+      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
+      const wait = o.code_sent_at + RESEND_AFTER_MS - ctx.now;
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        throw new ApiFail(429, "RESEND_TOO_SOON", `Wait ${seconds} seconds before asking for a new code.`, { retryAfter: seconds });
+      }
+      if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", "Too many codes for this sign-up. Start again later.");
+      const { code, digest } = newCode(core, `onboarding:${o.id}`);
+      core.store.run(
+        "UPDATE onboardings SET code_hash = ?, code_sent_at = ?, code_expires_at = ?, code_tries = 0, resends = resends + 1 WHERE id = ?",
+        digest,
+        ctx.now,
+        ctx.now + CODE_TTL_MS,
+        o.id,
+      );
+      core.sms(o.contact, codeText(code));
+      return {};
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/kyc/:id/id-document",
+    token: "onboarding",
+    bodyLimit: PHOTO_BODY_LIMIT,
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const o = onboarding(ctx);
+      stillOpen(o);
+      const idNumber = text(body, "idNumber", 32).trim();
+      if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", "An ID number has 6 to 9 digits.");
+      photo(body, "front");
+      photo(body, "back");
+      if (core.store.get("SELECT 1 FROM customers WHERE id_number = ?", idNumber)) {
+        throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
+      }
+      const rejected = idNumber === MAGIC_IDS.rejected;
+      core.store.run(
+        "UPDATE onboardings SET id_number = ?, id_state = ?, kyc_state = NULL, selfies = 0, name = ? WHERE id = ?",
+        idNumber,
+        rejected ? "REJECTED" : "PASSED",
+        rejected ? null : registerName(idNumber),
+        o.id,
+      );
+      return { body: { state: rejected ? "REJECTED" : "ID_VERIFIED" } };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/kyc/:id/selfie",
+    token: "onboarding",
+    bodyLimit: PHOTO_BODY_LIMIT,
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const o = onboarding(ctx);
+      stillOpen(o);
+      photo(body, "selfie");
+      if (o.id_state !== "PASSED") throw conflict("ID_REQUIRED", "Add your national ID first.");
+      if (o.kyc_state === "PASSED") return { body: { state: "KYC_PASSED" } };
+      if (o.kyc_state === "REVIEW") return { body: { state: "KYC_REVIEW" } };
+      const retake = o.id_number === MAGIC_IDS.retake && o.selfies === 0;
+      const next = retake ? "RETAKE" : o.id_number === MAGIC_IDS.review ? "REVIEW" : "PASSED";
+      core.store.run("UPDATE onboardings SET kyc_state = ?, selfies = selfies + 1 WHERE id = ?", next, o.id);
+      if (next === "RETAKE") return { body: { state: "SELFIE_RETAKE", retake: true } };
+      return { body: { state: next === "REVIEW" ? "KYC_REVIEW" : "KYC_PASSED" } };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/onboarding/:id/pin",
+    token: "onboarding",
+    idempotent: true,
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const o = onboarding(ctx);
+      stillOpen(o);
+      if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", "Finish verifying your identity first.");
+      const pin = core.pinKey.open(raw(body, "pinBlock"), o.contact);
+      const confirm = core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact);
+      if (pin !== confirm) throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
+      checkNewPin(pin);
+      if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
+        throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
+      }
+      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pin });
+      bindDevice(core, customer.id, ctx.deviceId, false);
+      core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
+      core.store.run("DELETE FROM sessions WHERE onboarding_id = ?", o.id);
+      const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
+      core.sms(o.contact, `Welcome to Ravuna, ${customer.name}. Your wallet number is ${showWallet(customer.wallet_number)}.`);
+      return {
+        status: 201,
+        body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } },
+      };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/auth/sessions",
+    signer: "bodyDevice",
+    token: "none",
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      if (text(body, "app", 20) !== "customer") throw badRequest("APP_UNSUPPORTED", "This app cannot sign in here.");
+      const number = text(body, "walletNumber", 20).replace(/\s/g, "");
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+      const device = deviceObject(body);
+      const customer = core.customerByWallet(number);
+      if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", "We could not sign you in. Check your Ravuna number and PIN.");
+      core.checkPin(customer, raw(body, "pinBlock"));
+      registerDevice(core, device);
+      const binding = core.store.get<{ state: string }>(
+        "SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?",
+        customer.id,
+        device.id,
+      );
+      if (binding?.state !== "ACTIVE") {
+        const hasAny = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ?", customer.id);
+        if (customer.trust_first_device && !hasAny) bindDevice(core, customer.id, device.id, false);
+        else throw raiseStepUp(core, "SIGN_IN", customer, device);
+      }
+      return { status: 201, body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, device.id) } };
+    },
+  });
+
+  route(app, core, {
+    method: "DELETE",
+    url: "/v1/auth/sessions/current",
+    handle: (ctx) => {
+      me(ctx);
+      const token = /^Bearer (.+)$/.exec(header(ctx.req, "authorization") ?? "")?.[1];
+      if (token) endToken(core, token);
+      return {};
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/auth/step-ups/:id/otp",
+    signer: "stepUp",
+    token: "none",
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const s = stepUp(ctx);
+      if (s.kind !== "SIGN_IN" || s.state !== "CODE_SENT") throw conflict("STEP_UP_STATE", "No code is needed for this check.");
+      checkCode(core, { purpose: `step-up:${s.id}`, digest: s.code_hash, expiresAt: s.expires_at, tries: s.code_tries }, body.code, (tries) =>
+        core.store.run("UPDATE step_ups SET code_tries = ? WHERE id = ?", tries, s.id),
+      );
+      core.store.run("UPDATE step_ups SET state = 'CODE_OK', code_hash = NULL WHERE id = ?", s.id);
+      return {};
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/auth/step-ups/:id/selfie",
+    signer: "stepUp",
+    token: "none",
+    bodyLimit: PHOTO_BODY_LIMIT,
+    handle: (ctx) => {
+      const body = bodyObject(ctx.body);
+      const s = stepUp(ctx);
+      photo(body, "selfie");
+      if (s.kind === "PAYMENT") {
+        if (s.state !== "PENDING") throw conflict("STEP_UP_DONE", "This check is already complete.");
+        core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
+        return {};
+      }
+      if (s.state !== "CODE_OK") throw conflict("CODE_REQUIRED", "Enter the code we sent to your contact number first.");
+      const customer = core.customerById(s.customer_id);
+      if (!customer) throw notFound();
+      registerDevice(core, { id: s.device_id, publicKey: s.public_key, platform: "android" });
+      bindDevice(core, customer.id, s.device_id, true);
+      core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
+      core.sms(
+        customer.contact,
+        "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. Not you? Call us on 0800 000 000.",
+      );
+      return { body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, s.device_id) } };
+    },
+  });
+}

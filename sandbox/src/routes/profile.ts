@@ -1,0 +1,81 @@
+import type { FastifyInstance } from "fastify";
+import type { Core } from "../core/core";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { bodyObject, raw } from "../core/input";
+import { checkNewPin } from "../core/pins";
+import { me, route } from "../core/route";
+import { hashPin, pinMatches } from "../core/secrets";
+import { endDeviceSessions } from "../core/sessions";
+
+interface DeviceRow {
+  device_id: string;
+  state: string;
+  platform: string;
+  bound_at: number;
+}
+
+export function profileRoutes(app: FastifyInstance, core: Core): void {
+  route(app, core, {
+    method: "GET",
+    url: "/v1/me",
+    handle: (ctx) => ({ body: { name: me(ctx).name } }),
+  });
+
+  route(app, core, {
+    method: "GET",
+    url: "/v1/me/devices",
+    handle: (ctx) => {
+      const rows = core.store.all<DeviceRow>(
+        "SELECT b.device_id, b.state, d.platform, b.bound_at FROM bindings b JOIN devices d ON d.id = b.device_id " +
+          "WHERE b.customer_id = ? ORDER BY b.state = 'ACTIVE' DESC, b.bound_at DESC",
+        me(ctx).id,
+      );
+      return {
+        body: {
+          items: rows.map((r) => ({
+            id: r.device_id,
+            state: r.state,
+            thisDevice: r.device_id === ctx.deviceId,
+            platform: r.platform,
+            boundAt: new Date(r.bound_at).toISOString(),
+          })),
+        },
+      };
+    },
+  });
+
+  route(app, core, {
+    method: "DELETE",
+    url: "/v1/me/devices/:id",
+    handle: (ctx) => {
+      const customer = me(ctx);
+      const id = ctx.params.id ?? "";
+      const row = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, id);
+      if (!row) throw notFound("We could not find that phone.");
+      if (id === ctx.deviceId) throw conflict("THIS_DEVICE", "You cannot remove the phone you are using.");
+      core.store.run("UPDATE bindings SET state = 'REMOVED', removed_at = ? WHERE customer_id = ? AND device_id = ?", ctx.now, customer.id, id);
+      endDeviceSessions(core, customer.id, id);
+      core.sms(customer.contact, "Ravuna: a phone was removed from your wallet. It needs a code and a selfie to be used again.");
+      return {};
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/me/pin",
+    handle: (ctx) => {
+      const customer = me(ctx);
+      const body = bodyObject(ctx.body);
+      const current = raw(body, "currentPinBlock");
+      const next = core.pinKey.open(raw(body, "newPinBlock"), customer.wallet_number);
+      const confirm = core.pinKey.open(raw(body, "newPinBlockConfirm"), customer.wallet_number);
+      core.checkPin(customer, current);
+      if (next !== confirm) throw badRequest("PIN_MISMATCH", "The new PINs do not match.");
+      checkNewPin(next);
+      if (pinMatches(customer.pin_hash, next)) throw badRequest("PIN_SAME", "Choose a new PIN that differs from the current one.");
+      core.store.run("UPDATE customers SET pin_hash = ? WHERE id = ?", hashPin(next), customer.id);
+      core.sms(customer.contact, "Ravuna: your PIN was changed. Not you? Call us on 0800 000 000.");
+      return {};
+    },
+  });
+}
