@@ -182,7 +182,9 @@ function _CardAction({ label, icon: Icon, onTap, primary = false }: CardActionPr
       onClick={() => onTap?.()}
     >
       <Icon size={18} aria-hidden />
-      <span style={{ ...rvText(13.5, { weight: 700 }), color: "inherit" }}>{label}</span>
+      <span className={css.actionLabel} style={{ ...rvText(13.5, { weight: 700 }), color: "inherit" }}>
+        {label}
+      </span>
     </button>
   );
 }

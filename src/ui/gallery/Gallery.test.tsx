@@ -18,6 +18,9 @@ describe("KitGallery", () => {
     expect(screen.getAllByRole("navigation", { name: "Main" })).toHaveLength(6);
     await userEvent.click(screen.getAllByRole("button", { name: "Hide balance" })[0]!);
     expect(screen.getAllByText("Balance hidden").length).toBeGreaterThan(0);
+    expect(fakes.haptics.taps).toBe(0);
+    await userEvent.click(screen.getByRole("button", { name: "Show celebrating badges" }));
+    expect(fakes.haptics.taps).toBe(2);
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();
   });

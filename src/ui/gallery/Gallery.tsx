@@ -114,6 +114,7 @@ export function KitGallery() {
   const [typed, setTyped] = useState("");
   const [chip, setChip] = useState<"all" | "in" | "out">("all");
   const [nav, setNav] = useState(0);
+  const [pops, setPops] = useState(0);
   const [lastTap, setLastTap] = useState("");
   const amount = useTextController("");
   const search = useTextController("");
@@ -195,9 +196,16 @@ export function KitGallery() {
       </Section>
 
       <Section title="Badges and chips">
+        {/* Celebrating badges tap the phone as they pop in; browsers refuse that before a first tap. */}
+        <SecondaryButton label={pops === 0 ? "Show celebrating badges" : "Pop them in again"} onPressed={() => setPops((n) => n + 1)} />
+        {pops > 0 && (
+          <div className={css.row} key={pops}>
+            <RvBadge icon={Check} size={56} celebrate />
+            <RvBadge icon={Check} size={56} celebrate background={RvColors.brandGreen} />
+            <Caption text="with and without a background" />
+          </div>
+        )}
         <div className={css.row}>
-          <RvBadge icon={Check} size={56} celebrate />
-          <RvBadge icon={Check} size={56} celebrate background={RvColors.brandGreen} />
           <RvBadge icon={Clock} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />
           <RvBadge icon={Users} size={56} />
           <RvBadge icon={Check} size={44} />
