@@ -1,6 +1,6 @@
 // Test helpers for flow screens: a real Session and RavunaApi over a fake HTTP layer, inside the app's navigator.
 import { generateKeyPairSync } from "node:crypto";
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, within, type BoundFunctions, type queries } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import { fakeClient, jsonResponse, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
@@ -56,7 +56,7 @@ export interface Flow {
   /** How often the pushed flow has ended for the first page (the home tab reloads each time). */
   returns(): number;
   /** Queries within the page on top of the stack. */
-  top(): ReturnType<typeof within>;
+  top(): BoundFunctions<typeof queries>;
   /** How many pages the stack holds. */
   depth(): number;
 }
