@@ -1,4 +1,122 @@
-/** The activity tab. */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { objList, type Json } from "../../api";
+import { lazyScreen } from "../../app/lazy";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  ActivityRow,
+  DownloadIcon,
+  EmptyNote,
+  MagnifierIcon,
+  RvCard,
+  RvChip,
+  RvColors,
+  rvDisplay,
+  RvField,
+  rvText,
+  SecondaryButton,
+  useTextController,
+} from "../../ui";
+import { activityRow, checkItem, groupByDay } from "./items";
+import { openActivity } from "./openActivity";
+import css from "./ActivityTab.module.css";
+
+const StatementScreen = lazyScreen(() => import("./StatementScreen"), "StatementScreen");
+
+type Direction = "in" | "out" | undefined;
+
+const CHIPS: readonly [label: string, direction: Direction][] = [
+  ["All", undefined],
+  ["Money in", "in"],
+  ["Money out", "out"],
+];
+
+interface _ActivityTabState {
+  data: Json | undefined;
+  direction: Direction;
+}
+
+/** Every movement of the wallet, by day, with a filter and a search. */
 export function ActivityTab() {
-  return <div />;
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const search = useTextController();
+  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined });
+  const setData = useCallback((data: Json) => setState((s) => ({ ...s, data })), []);
+  // Loads overlap and answer in any order. An answer is shown only when it is newer than the one
+  // shown and was asked for what the chip and the search say now, so the list ends up matching them.
+  const asked = useRef(0);
+  const shown = useRef(0);
+  const wanted = useRef<{ direction: Direction; q: string }>({ direction: undefined, q: "" });
+
+  const _load = useCallback(
+    (direction: Direction, text: string) => {
+      const q = text.trim();
+      wanted.current = { direction, q };
+      const mine = ++asked.current;
+      const apply = (data: Json) => {
+        objList(data, "items").forEach(checkItem);
+        const now = wanted.current;
+        if (!mounted() || mine < shown.current || now.direction !== direction || now.q !== q) return;
+        shown.current = mine;
+        setData(data);
+      };
+      // Any failure leaves the list as it is: the activity tab shows no errors.
+      return session.api.activity(direction, q).then(apply).catch(() => undefined);
+    },
+    [session, mounted, setData],
+  );
+
+  useEffect(() => {
+    void _load(undefined, "");
+  }, [_load]);
+
+  const choose = (direction: Direction) => {
+    setState((s) => ({ ...s, direction }));
+    void _load(direction, search.text);
+  };
+
+  const items = state.data === undefined ? [] : objList(state.data, "items");
+  return (
+    <div className={css.tab}>
+      <h1 className={css.title} style={rvDisplay(17)}>
+        Activity
+      </h1>
+      <RvField
+        controller={search}
+        icon={MagnifierIcon}
+        hint="Search name or reference"
+        onChanged={(t) => void _load(state.direction, t)}
+      />
+      <div className={css.chips} role="group" aria-label="Show">
+        {CHIPS.map(([label, direction]) => (
+          <RvChip key={label} label={label} selected={state.direction === direction} onTap={() => choose(direction)} />
+        ))}
+      </div>
+      {items.length === 0 ? (
+        <div className={css.gap}>
+          <RvCard insets={16} child={<EmptyNote text="No activity yet" />} />
+        </div>
+      ) : (
+        groupByDay(items).map(([heading, group]) => (
+          <div key={heading} className={css.group} role="group" aria-label={heading}>
+            <h2 className={css.day} style={rvText(13, { weight: 700, color: RvColors.slate })}>
+              {heading}
+            </h2>
+            <RvCard
+              insets={{ x: 14, y: 4 }}
+              child={group.map((item, i) => (
+                <ActivityRow key={i} {...activityRow(item, openActivity(nav, item), { grouped: true })} />
+              ))}
+            />
+          </div>
+        ))
+      )}
+      <div className={css.download}>
+        <SecondaryButton label="Download statement" icon={DownloadIcon} onPressed={() => void nav.push(<StatementScreen />)} />
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { lazyScreen } from "../../app/lazy";
+import { useMessages } from "../../app/messages";
 import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
 import css from "./HomeShell.module.css";
@@ -23,9 +24,13 @@ interface _HomeShellState {
 /** The signed-in customer's home: five tabs behind the bottom bar. */
 export function HomeShell() {
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
+  const messages = useMessages();
 
   const select = (index: number) => {
-    if (index === 2) return;
+    if (index === 2) {
+      messages.show("Scan to pay arrives with merchant payments.");
+      return;
+    }
     setState({ index });
   };
 
@@ -33,7 +38,7 @@ export function HomeShell() {
     <div className={css.shell}>
       {/* Keyed by index: a tab that is left is discarded and built anew when it comes back. */}
       <div className={css.tab} key={state.index}>
-        {state.index === 0 && <HomeTab />}
+        {state.index === 0 && <HomeTab onSeeAll={() => select(1)} />}
         {state.index === 1 && <ActivityTab />}
         {state.index === 3 && <ChamaTab />}
         {state.index === 4 && <YouTab />}

@@ -1,4 +1,227 @@
-/** The home tab: balance, services and recent activity. */
-export function HomeTab() {
-  return <div />;
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { ApiError, int, kes, optInt, optObj, optObjList, optText, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { lazyScreen } from "../../app/lazy";
+import { useMessages } from "../../app/messages";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  ActivityRow,
+  BalanceCard,
+  BellIcon,
+  EmptyNote,
+  ErrorText,
+  GridIcon,
+  initials,
+  RvCard,
+  RvColors,
+  RvLogo,
+  rvText,
+  SectionHead,
+  ServiceTile,
+} from "../../ui";
+import { activityRow, checkItem } from "../activity/items";
+import { openActivity } from "../activity/openActivity";
+import { ChamaCard } from "../chama/ChamaCard";
+import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, homeTiles, type FeatureStates } from "./features";
+import { PullToRefresh } from "./PullToRefresh";
+import css from "./HomeTab.module.css";
+
+const FindRecipientScreen = lazyScreen(() => import("../send/FindRecipientScreen"), "FindRecipientScreen");
+const WithdrawScreen = lazyScreen(() => import("../withdraw/WithdrawScreen"), "WithdrawScreen");
+const PayMerchantScreen = lazyScreen(() => import("../pay/PayMerchantScreen"), "PayMerchantScreen");
+const AddMoneyScreen = lazyScreen(() => import("../cashin/AddMoneyScreen"), "AddMoneyScreen");
+const DepositAtAgentScreen = lazyScreen(() => import("../cashin/DepositAtAgentScreen"), "DepositAtAgentScreen");
+const SendToBankScreen = lazyScreen(() => import("../bank/SendToBankScreen"), "SendToBankScreen");
+const StatementScreen = lazyScreen(() => import("../activity/StatementScreen"), "StatementScreen");
+const LoansScreen = lazyScreen(() => import("../credit/LoansScreen"), "LoansScreen");
+const ChamaTab = lazyScreen(() => import("../chama/ChamaTab"), "ChamaTab");
+const ChamaScreen = lazyScreen(() => import("../chama/ChamaScreen"), "ChamaScreen");
+const ServicesScreen = lazyScreen(() => import("./ServicesScreen"), "ServicesScreen");
+const SignInScreen = lazyScreen(() => import("../signin/SignInScreen"), "SignInScreen");
+
+/** The chama tab opened as a page of its own: no title bar, inside the safe area. */
+function ChamaTabPage() {
+  return (
+    <div className={css.safe}>
+      <ChamaTab />
+    </div>
+  );
+}
+
+/** What the dispatch needs from the tab. */
+export interface OpenContext {
+  /** Shows `page` on top; `reload` says whether the tab loads again once it is popped. */
+  push(page: ReactNode, reload: boolean): void;
+  /** A transient message. */
+  show(text: string): void;
+}
+
+/** Opens the flow of a feature key, or says why it does not open. */
+export function _open(key: string, states: FeatureStates, ctx: OpenContext): void {
+  const live = (k: string) => states.get(k) === "LIVE";
+  switch (key) {
+    case "send":
+      return ctx.push(<FindRecipientScreen />, true);
+    case "withdraw":
+      return ctx.push(<WithdrawScreen />, true);
+    case "pay":
+      return ctx.push(<PayMerchantScreen />, true);
+    case "add":
+      return ctx.push(live("bank") ? <AddMoneyScreen /> : <DepositAtAgentScreen />, true);
+    case "statements":
+      return ctx.push(<StatementScreen />, false);
+  }
+  if (key === "bank" && live("bank")) return ctx.push(<SendToBankScreen />, true);
+  if (key === "loans" && live("loans")) return ctx.push(<LoansScreen />, true);
+  if (key === "chama" && live("chama")) return ctx.push(<ChamaTabPage />, true);
+  ctx.show(live(key) ? `Opening ${featureName(key)}` : "Coming next: not released yet");
+}
+
+/** Throws a `FormatError` unless the answer has the shape the tab draws from. */
+function checkHome(answer: Json): void {
+  optText(answer, "name");
+  const balance = optObj(answer, "balance");
+  if (balance !== undefined) int(balance, "availableCents");
+  for (const item of optObjList(answer, "recent") ?? []) checkItem(item);
+  featureStates(homeTiles(answer));
+}
+
+function checkChama(chama: Json): void {
+  text(chama, "id");
+  text(chama, "name");
+  optInt(chama, "balance");
+}
+
+interface _HomeTabState {
+  answer: Json | undefined;
+  /** The customer's chamas whose "state" is "ACTIVE". */
+  chamas: Json[];
+  /** The balance is masked. */
+  hidden: boolean;
+  error: string | undefined;
+}
+
+export interface HomeTabProps {
+  /** "See all" beside the recent activity: shows the activity tab. */
+  onSeeAll?: () => void;
+}
+
+/** Balance, chama, services and recent activity; opens almost every money flow. */
+export function HomeTab({ onSeeAll }: HomeTabProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const messages = useMessages();
+  const mounted = useMounted();
+  const [state, setState] = useState<_HomeTabState>({ answer: undefined, chamas: [], hidden: false, error: undefined });
+  const update = (change: Partial<_HomeTabState>) => setState((s) => ({ ...s, ...change }));
+  // Loads can overlap (a pull while a flow's return reloads): only the latest one may change the tab.
+  const latest = useRef(0);
+
+  const _load = useCallback(async () => {
+    const mine = ++latest.current;
+    const current = () => mounted() && latest.current === mine;
+    const api = session.api;
+    try {
+      const answer = await api.home();
+      checkHome(answer);
+      if (!current()) return;
+      setState((s) => ({ ...s, answer, error: undefined }));
+      if (featureStates(homeTiles(answer)).get("chama") === "LIVE") {
+        const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE");
+        chamas.forEach(checkChama);
+        if (!current()) return;
+        setState((s) => ({ ...s, chamas }));
+      }
+    } catch (e) {
+      if (!current()) return;
+      if (e instanceof ApiError && e.code === "SESSION_EXPIRED") {
+        nav.replaceAll(<SignInScreen />);
+        return;
+      }
+      setState((s) => ({ ...s, error: errorText(e) }));
+    }
+  }, [session, nav, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { answer, chamas, hidden, error } = state;
+  const tiles = homeTiles(answer);
+  const _states = featureStates(tiles);
+
+  const push = (page: ReactNode, reload: boolean) => {
+    void nav.push(page).then(() => {
+      if (reload) void _load();
+    });
+  };
+  const open = (key: string) => _open(key, _states, { push, show: (t) => messages.show(t) });
+
+  const name = (answer && optText(answer, "name")) ?? session.name ?? "?";
+  const balance = answer && optObj(answer, "balance");
+  const recent = (answer && optObjList(answer, "recent")) ?? [];
+  const chama = chamas[0];
+
+  return (
+    <PullToRefresh onRefresh={_load} label="Home">
+      <div className={css.tab}>
+        <header className={css.header}>
+          <RvLogo height={26} />
+          <span className={css.end}>
+            <BellIcon size={22} color={RvColors.ink} aria-hidden />
+            <span className={css.avatar} style={rvText(12, { weight: 700, color: RvColors.brandGreen })} aria-hidden>
+              {initials(name)}
+            </span>
+          </span>
+        </header>
+        <div className={css.gap14}>
+          <BalanceCard
+            balance={balance === undefined ? "KSh —" : kes(int(balance, "availableCents"))}
+            hidden={hidden}
+            onToggle={() => update({ hidden: !hidden })}
+            onAddMoney={() => open("add")}
+            onStatement={() => open("statements")}
+          />
+        </div>
+        {chama !== undefined && (
+          <div className={css.gap12}>
+            <ChamaCard chama={chama} onTap={() => push(<ChamaScreen id={text(chama, "id")} />, true)} />
+          </div>
+        )}
+        <ErrorText message={error} />
+        <div className={css.gap22}>
+          <SectionHead title="Services" action="View all" onAction={() => push(<ServicesScreen tiles={tiles} />, true)} />
+        </div>
+        <div className={css.grid}>
+          {HOME_TILES.map((tile) => (
+            <ServiceTile
+              key={tile.key}
+              icon={FEATURE_ICONS[tile.key] ?? GridIcon}
+              label={tile.label}
+              filled={tile.filled}
+              enabled={_states.get(tile.key) !== "HIDDEN"}
+              onTap={() => open(tile.key)}
+            />
+          ))}
+        </div>
+        <div className={css.gap22}>
+          <SectionHead title="Recent activity" action="See all" onAction={onSeeAll} />
+        </div>
+        <div className={css.gap6}>
+          <RvCard
+            insets={{ x: 14, y: 4 }}
+            child={
+              recent.length === 0 ? (
+                <EmptyNote text="No activity yet" />
+              ) : (
+                recent.map((item, i) => <ActivityRow key={i} {...activityRow(item, openActivity(nav, item))} />)
+              )
+            }
+          />
+        </div>
+      </div>
+    </PullToRefresh>
+  );
 }

@@ -1,0 +1,212 @@
+import { useRef, useState } from "react";
+import { FileText as PdfIcon } from "lucide-react";
+import { ApiError, eat, FormatError, optText, text, two } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useSession } from "../../app/session";
+import { platform } from "../../platform";
+import {
+  CalendarIcon,
+  ErrorText,
+  FieldLabel,
+  NoteCard,
+  PrimaryButton,
+  RvChip,
+  RvField,
+  RvPage,
+} from "../../ui";
+import css from "./statement.module.css";
+
+const DAY_MS = 86_400_000;
+const POLLS = 20;
+const POLL_MS = 750;
+const RANGES = [7, 30, 90] as const;
+/** The first day a statement can cover. */
+const FIRST_DAY = "2026-01-01";
+const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+// Dates here are East Africa wall-clock times held in a Date's UTC fields (as `eat` gives them).
+
+/** The current time in East Africa Time. */
+function eatNow(): Date {
+  return eat(new Date().toISOString());
+}
+
+/** 5 Mar 2026. */
+function _show(date: Date): string {
+  return `${date.getUTCDate()} ${SHORT_MONTHS[date.getUTCMonth()] ?? ""} ${date.getUTCFullYear()}`;
+}
+
+/** 2026-03-05: the calendar date only. */
+function _iso(date: Date): string {
+  return `${String(date.getUTCFullYear()).padStart(4, "0")}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+}
+
+/** The date of a date input's value, or undefined for an empty or unreadable one. */
+function fromInput(value: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return _iso(date) === value ? date : undefined;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The link of a ready statement: a path under the service's address, nowhere else. */
+function statementLink(baseUrl: string, status: Record<string, unknown>): string {
+  const path = text(status, "link");
+  if (!path.startsWith("/") || path.startsWith("//")) throw new FormatError('"link" must be a path');
+  return baseUrl + path;
+}
+
+interface _StatementScreenState {
+  to: Date;
+  from: Date;
+  /** Days of the quick range whose chip is selected; undefined once a date was picked by hand. */
+  range: number | undefined;
+  error: string | undefined;
+  link: string | undefined;
+  busy: boolean;
+}
+
+function lastDays(days: number): Pick<_StatementScreenState, "to" | "from" | "range"> {
+  const to = eatNow();
+  return { to, from: new Date(to.getTime() - days * DAY_MS), range: days };
+}
+
+interface DateFieldProps {
+  label: string;
+  value: Date;
+  max: string;
+  onPick: (date: Date) => void;
+}
+
+/** A date shown as text; the platform's own date picker opens over it. */
+function _DateField({ label, value, max, onPick }: DateFieldProps) {
+  return (
+    <div className={css.dateField}>
+      <RvField value={_show(value)} icon={CalendarIcon} />
+      <input
+        className={css.dateInput}
+        type="date"
+        aria-label={label}
+        min={FIRST_DAY}
+        max={max}
+        value={_iso(value)}
+        onClick={(e) => {
+          // Opens the picker wherever the field is tapped, not only on the browser's own icon.
+          try {
+            e.currentTarget.showPicker();
+          } catch {
+            // Not offered here: the input's own handling stays.
+          }
+        }}
+        onChange={(e) => {
+          const picked = fromInput(e.currentTarget.value);
+          // A cleared field, or a typed day outside the offered span, changes nothing.
+          if (picked === undefined) return;
+          const iso = _iso(picked);
+          if (iso < FIRST_DAY || iso > max) return;
+          onPick(picked);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Asks for a statement of a period and opens it once it is built. */
+export function StatementScreen() {
+  const session = useSession();
+  const mounted = useMounted();
+  const [state, setState] = useState<_StatementScreenState>(() => ({
+    ...lastDays(30),
+    error: undefined,
+    link: undefined,
+    busy: false,
+  }));
+  const running = useRef(false);
+  const update = (change: Partial<_StatementScreenState>) => setState((s) => ({ ...s, ...change }));
+
+  const _pick = (field: "from" | "to", date: Date) => update({ [field]: date, range: undefined });
+
+  const _create = async () => {
+    if (running.current) return;
+    running.current = true;
+    const { from, to } = state;
+    update({ busy: true, error: undefined, link: undefined });
+    const api = session.api;
+    try {
+      const id = text(await api.createStatement(_iso(from), _iso(to)), "id");
+      let link: string | undefined;
+      for (let poll = 0; poll < POLLS && link === undefined; poll++) {
+        await wait(POLL_MS);
+        // A statement still building when the customer left is not followed further.
+        if (!mounted()) return;
+        const status = await api.statement(id);
+        const built = optText(status, "state");
+        if (built === "READY") link = statementLink(api.baseUrl, status);
+        else if (built === "FAILED") throw new ApiError("FAILED", "We could not build the statement. Try again.", status);
+      }
+      if (!mounted()) return;
+      if (link === undefined) update({ error: "Still building. We will let you know when it is ready." });
+      else update({ link });
+    } catch (e) {
+      if (mounted()) update({ error: errorText(e) });
+    } finally {
+      running.current = false;
+      if (mounted()) update({ busy: false });
+    }
+  };
+
+  const _open = (link: string) => {
+    platform.launcher.open(link).catch(() => undefined);
+  };
+
+  const max = _iso(eatNow());
+  const { link } = state;
+  return (
+    <RvPage
+      title="Download statement"
+      back
+      scroll
+      body={
+        <div className={css.body}>
+          <FieldLabel text="From" />
+          <_DateField label="From" value={state.from} max={max} onPick={(d) => _pick("from", d)} />
+          <div className={css.gap12}>
+            <FieldLabel text="To" />
+            <_DateField label="To" value={state.to} max={max} onPick={(d) => _pick("to", d)} />
+          </div>
+          <div className={css.chips} role="group" aria-label="Period">
+            {RANGES.map((days) => (
+              <RvChip
+                key={days}
+                label={`${days} days`}
+                selected={state.range === days}
+                onTap={() => update(lastDays(days))}
+              />
+            ))}
+          </div>
+          <div className={css.gap16}>
+            <NoteCard text="PDF, protected with a code sent by SMS" />
+          </div>
+          {link !== undefined && (
+            <div className={css.gap14}>
+              <NoteCard text="Your statement is ready. The link works for 15 minutes; open the PDF with the code from the SMS." />
+            </div>
+          )}
+          <ErrorText message={state.error} />
+        </div>
+      }
+      bottom={
+        link === undefined ? (
+          <PrimaryButton label="Create statement" busy={state.busy} onPressed={() => void _create()} />
+        ) : (
+          <PrimaryButton label="Open statement" icon={PdfIcon} onPressed={() => _open(link)} />
+        )
+      }
+    />
+  );
+}

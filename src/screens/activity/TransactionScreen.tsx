@@ -1,0 +1,57 @@
+import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
+import { lazyScreen } from "../../app/lazy";
+import { useNavigator } from "../../app/navigator";
+import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon } from "../../ui";
+import { isIncoming, signedAmount, stateText, typeLabel } from "./items";
+import css from "./activity.module.css";
+
+const HelpScreen = lazyScreen(() => import("../profile/HelpScreen"), "HelpScreen");
+
+export interface TransactionScreenProps {
+  item: Json;
+}
+
+/** The details of one money movement. */
+export function TransactionScreen({ item }: TransactionScreenProps) {
+  const nav = useNavigator();
+  const incoming = isIncoming(item);
+  const counterparty = optText(item, "counterparty");
+  const state = text(item, "state");
+  return (
+    <RvPage
+      title="Transaction"
+      back
+      scroll
+      body={
+        <div className={css.details}>
+          <p style={rvText(28, { weight: 800, color: incoming ? RvColors.brandGreen : RvColors.ink })}>
+            {signedAmount(item, true)}
+          </p>
+          <p className={css.kind} style={rvText(13.5, { color: RvColors.slate })}>
+            {counterparty === undefined ? typeLabel(item) : `${typeLabel(item)} · ${counterparty}`}
+          </p>
+          <div className={css.infoGap}>
+            <InfoRows
+              rows={[
+                ["Status", stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
+                ["Reference", optText(item, "reference") ?? "—"],
+                ["Date", eatDateTime(text(item, "at"))],
+                ["Fee", kes(optInt(item, "fee") ?? 0)],
+              ]}
+            />
+          </div>
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          <SecondaryButton label="Share receipt" icon={ShareIcon} />
+          <SecondaryButton
+            label="Get help with this payment"
+            icon={HelpIcon}
+            onPressed={() => void nav.push(<HelpScreen payment={item} />)}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { optText, text, type Json } from "../../api";
+import { lazyScreen } from "../../app/lazy";
+import type { Navigator } from "../../app/navigator";
+
+const CashAddedScreen = lazyScreen(() => import("../cashin/CashAddedScreen"), "CashAddedScreen");
+const TransferStatusScreen = lazyScreen(() => import("../bank/TransferStatusScreen"), "TransferStatusScreen");
+const TransactionScreen = lazyScreen(() => import("./TransactionScreen"), "TransactionScreen");
+
+/** "From Equity Bank via Pesalink" for a bank credit. */
+function bankCreditSubtitle(item: Json): string {
+  const from = (optText(item, "counterparty") ?? "your bank").split(" · Pesalink").join("");
+  return `From ${from} via Pesalink`;
+}
+
+/** The page that shows an item: a receipt for money added, the status of a bank transfer, else the details. */
+export function activityPage(item: Json) {
+  const type = text(item, "type");
+  if (type === "DEPOSIT" && item.direction === "IN") return <CashAddedScreen item={item} title="Cash added" />;
+  if (type === "BANK_CREDIT") return <CashAddedScreen item={item} title="Money added" subtitle={bankCreditSubtitle(item)} />;
+  if (type === "BANK_TRANSFER") return <TransferStatusScreen id={text(item, "txnId")} />;
+  return <TransactionScreen item={item} />;
+}
+
+/** The tap action of an item's row. */
+export function openActivity(nav: Navigator, item: Json): () => void {
+  return () => {
+    void nav.push(activityPage(item));
+  };
+}

@@ -1,0 +1,36 @@
+import { kes, optInt, text, type Json } from "../../api";
+import { ChevronRightIcon, GroupIcon, RvColors, RvMoney, rvAlpha, rvText, WalletSurface } from "../../ui";
+import css from "./ChamaCard.module.css";
+
+export interface ChamaCardProps {
+  /** A chama summary or record: its "name" and "balance" (null is zero). */
+  chama: Json;
+  onTap: () => void;
+}
+
+/** A chama on the wallet surface: its name and balance; a tap opens it. */
+export function ChamaCard({ chama, onTap }: ChamaCardProps) {
+  const name = text(chama, "name");
+  const balance = kes(optInt(chama, "balance") ?? 0);
+  return (
+    <button type="button" className={css.card} onClick={onTap} aria-label={`${name}, ${balance}`}>
+      <WalletSurface
+        insets={{ x: 18, y: 16 }}
+        child={
+          <span className={css.row}>
+            <span className={css.icon} aria-hidden>
+              <GroupIcon size={20} color={RvColors.lime} />
+            </span>
+            <span className={css.text}>
+              <span className={css.name} style={rvText(13.5, { weight: 600, color: rvAlpha(RvColors.white, 0.85) })}>
+                {name}
+              </span>
+              <RvMoney text={balance} size={22} />
+            </span>
+            <ChevronRightIcon size={20} color={RvColors.white} aria-hidden />
+          </span>
+        }
+      />
+    </button>
+  );
+}

@@ -1,0 +1,143 @@
+import type { ComponentType, ReactNode } from "react";
+import type { Json } from "../../api";
+import { lazyScreen } from "../../app/lazy";
+import { useNavigator } from "../../app/navigator";
+import { GridIcon, RvCard, RvColors, RvIconChip, RvPage, rvText } from "../../ui";
+import { featureStates, FEATURE_ICONS, type FeatureStates } from "./features";
+import css from "./ServicesScreen.module.css";
+
+const AddMoneyScreen = lazyScreen(() => import("../cashin/AddMoneyScreen"), "AddMoneyScreen");
+
+let screens: Readonly<Record<string, ComponentType<object>>> | undefined;
+
+/** The everyday flows this screen opens, made on first use. */
+function _screens(): Readonly<Record<string, ComponentType<object>>> {
+  screens ??= {
+    send: lazyScreen(() => import("../send/FindRecipientScreen"), "FindRecipientScreen"),
+    pay: lazyScreen(() => import("../pay/PayMerchantScreen"), "PayMerchantScreen"),
+    withdraw: lazyScreen(() => import("../withdraw/WithdrawScreen"), "WithdrawScreen"),
+    add: lazyScreen(() => import("../cashin/DepositAtAgentScreen"), "DepositAtAgentScreen"),
+    statements: lazyScreen(() => import("../activity/StatementScreen"), "StatementScreen"),
+    bank: lazyScreen(() => import("../bank/SendToBankScreen"), "SendToBankScreen"),
+  };
+  return screens;
+}
+
+interface Everyday {
+  key: string;
+  label: string;
+  filled: boolean;
+  /** Its title in the coming list. */
+  title: string;
+}
+
+const EVERYDAY: readonly Everyday[] = [
+  { key: "send", label: "Send\nmoney", filled: true, title: "send" },
+  { key: "pay", label: "Pay\nmerchant", filled: true, title: "Pay merchant" },
+  { key: "withdraw", label: "Withdraw\nmoney", filled: true, title: "withdraw" },
+  { key: "add", label: "Add\nmoney", filled: false, title: "add" },
+  { key: "bank", label: "To\nbank", filled: false, title: "To bank" },
+  { key: "statements", label: "Statements", filled: false, title: "statements" },
+];
+
+const LATER: readonly { key: string; title: string; line: string }[] = [
+  { key: "airtime", title: "Airtime & data", line: "Top-ups and bundles" },
+  { key: "chama", title: "Chama", line: "Save together as a group" },
+  { key: "loans", title: "Loans & overdraft", line: "Credit when available" },
+  { key: "betting", title: "Betting payments", line: "Payments to supported providers" },
+];
+
+/** The page a live everyday key opens. */
+function _screenFor(key: string, states: FeatureStates): ReactNode {
+  if (key === "add" && states.get("bank") === "LIVE") return <AddMoneyScreen />;
+  const Screen = _screens()[key];
+  return Screen === undefined ? null : <Screen />;
+}
+
+/** The coming rows: [key, title, line]. */
+function _coming(states: FeatureStates): [key: string, title: string, line: string][] {
+  return [
+    ...EVERYDAY.filter((e) => states.get(e.key) === "COMING_NEXT").map(
+      (e): [string, string, string] => [e.key, e.title, "Coming in a later release"],
+    ),
+    ...LATER.filter((l) => {
+      const s = states.get(l.key);
+      return s !== "LIVE" && s !== "HIDDEN";
+    }).map((l): [string, string, string] => [l.key, l.title, l.line]),
+  ];
+}
+
+export interface ServicesScreenProps {
+  /** The home answer's "tiles"; empty when it had none. */
+  tiles: readonly Json[];
+}
+
+/** Every feature: what can be used now, and what is coming. */
+export function ServicesScreen({ tiles }: ServicesScreenProps) {
+  const nav = useNavigator();
+  const states = featureStates(tiles);
+  const live = EVERYDAY.filter((e) => states.get(e.key) === "LIVE");
+  return (
+    <RvPage
+      title="Services"
+      back
+      scroll
+      body={
+        <div className={css.body}>
+          <h2 className={css.heading} style={rvText(18, { weight: 700 })}>
+            Your everyday money
+          </h2>
+          <div className={css.gap12}>
+            <RvCard
+              insets={16}
+              child={
+                <div className={css.grid}>
+                  {live.map((e) => (
+                    <button
+                      key={e.key}
+                      type="button"
+                      className={css.cell}
+                      onClick={() => void nav.push(_screenFor(e.key, states))}
+                    >
+                      <RvIconChip icon={FEATURE_ICONS[e.key] ?? GridIcon} filled={e.filled} size={36} />
+                      <span className={css.cellLabel} style={rvText(11.5, { weight: 600 })}>
+                        {e.label}
+                      </span>
+                    </button>
+                  ))}
+                </div>
+              }
+            />
+          </div>
+          <h2 className={`${css.heading} ${css.gap22}`} style={rvText(18, { weight: 700 })}>
+            Coming next
+          </h2>
+          <p className={css.sub} style={rvText(12, { color: RvColors.muted })}>
+            More ways to use your wallet
+          </p>
+          <div className={css.gap12}>
+            <RvCard
+              insets={{ x: 14, y: 6 }}
+              child={
+                <ul className={css.list}>
+                  {_coming(states).map(([key, title, line]) => {
+                    const Icon = FEATURE_ICONS[key] ?? GridIcon;
+                    return (
+                      <li key={key} className={css.row}>
+                        <Icon size={20} color={RvColors.slate} aria-hidden />
+                        <span className={css.rowText}>
+                          <span style={rvText(14, { weight: 700 })}>{title}</span>
+                          <span style={rvText(11.5, { color: RvColors.muted })}>{line}</span>
+                        </span>
+                      </li>
+                    );
+                  })}
+                </ul>
+              }
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
