@@ -256,7 +256,7 @@ export class RavunaApi {
 
   // Onboarding, identity and sessions
 
-  startOnboarding(contact: string, email: string): Promise<Json> {
+  async startOnboarding(contact: string, email: string): Promise<Json> {
     const body: Json = { contact };
     if (email !== "") body.email = email;
     body.device = this.keys.body();
@@ -269,7 +269,7 @@ export class RavunaApi {
     return answer;
   }
 
-  resendCode(onboardingId: string): Promise<Json> {
+  async resendCode(onboardingId: string): Promise<Json> {
     return this.call("POST", `/v1/onboarding/${segment(onboardingId)}/otp/resend`);
   }
 
@@ -286,14 +286,14 @@ export class RavunaApi {
     return answer;
   }
 
-  submitId(onboardingId: string, idNumber: string, front: string, back: string): Promise<Json> {
+  async submitId(onboardingId: string, idNumber: string, front: string, back: string): Promise<Json> {
     return this.call("POST", `/v1/kyc/${segment(onboardingId)}/id-document`, {
       body: { idNumber, front, back },
       token: this._onboardingToken,
     });
   }
 
-  submitSelfie(onboardingId: string, selfie: string): Promise<Json> {
+  async submitSelfie(onboardingId: string, selfie: string): Promise<Json> {
     return this.call("POST", `/v1/kyc/${segment(onboardingId)}/selfie`, {
       body: { selfie },
       token: this._onboardingToken,
@@ -309,7 +309,7 @@ export class RavunaApi {
     return answer;
   }
 
-  me(): Promise<Json> {
+  async me(): Promise<Json> {
     return this.signedIn("GET", "/v1/me");
   }
 
@@ -321,7 +321,7 @@ export class RavunaApi {
     return answer;
   }
 
-  stepUpCode(stepUpId: string, code: string): Promise<Json> {
+  async stepUpCode(stepUpId: string, code: string): Promise<Json> {
     return this.call("POST", `/v1/auth/step-ups/${segment(stepUpId)}/otp`, { body: { code } });
   }
 
@@ -335,11 +335,11 @@ export class RavunaApi {
 
   // Home, activity and statements
 
-  home(): Promise<Json> {
+  async home(): Promise<Json> {
     return this.signedIn("GET", "/v1/home");
   }
 
-  wallet(): Promise<Json> {
+  async wallet(): Promise<Json> {
     return this.signedIn("GET", "/v1/me/wallet");
   }
 
@@ -360,51 +360,51 @@ export class RavunaApi {
   }
 
   /** Dates as YYYY-MM-DD. */
-  createStatement(from: string, to: string): Promise<Json> {
+  async createStatement(from: string, to: string): Promise<Json> {
     return this.signedIn("POST", "/v1/statements", { body: { from, to } });
   }
 
   /** The state of a statement being built ("READY" with its "link", "FAILED", or still building). */
-  statement(id: string): Promise<Json> {
+  async statement(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/statements/${segment(id)}`);
   }
 
   // Payments
 
-  createTransfer(walletNumber: string, cents: number): Promise<Json> {
+  async createTransfer(walletNumber: string, cents: number): Promise<Json> {
     return this.signedIn("POST", "/v1/transfers", { body: { to: walletNumber, amount: amount(cents) }, key: newKey() });
   }
 
-  approveTransfer(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+  async approveTransfer(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
     return this.approve(`/v1/transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
   }
 
-  cancelTransfer(id: string): Promise<Json> {
+  async cancelTransfer(id: string): Promise<Json> {
     return this.signedIn("POST", `/v1/transfers/${segment(id)}/cancel`);
   }
 
-  lookupWallet(walletNumber: string): Promise<Json> {
+  async lookupWallet(walletNumber: string): Promise<Json> {
     return this.signedIn("GET", `/v1/directory/wallets/${segment(walletNumber)}`);
   }
 
-  recentRecipients(): Promise<Json[]> {
+  async recentRecipients(): Promise<Json[]> {
     return this.items("/v1/recipients/recent");
   }
 
-  beneficiaries(): Promise<Json[]> {
+  async beneficiaries(): Promise<Json[]> {
     return this.items("/v1/beneficiaries");
   }
 
-  removeBeneficiary(id: string): Promise<Json> {
+  async removeBeneficiary(id: string): Promise<Json> {
     return this.signedIn("DELETE", `/v1/beneficiaries/${segment(id)}`);
   }
 
-  banks(): Promise<Json[]> {
+  async banks(): Promise<Json[]> {
     return this.items("/v1/banks");
   }
 
   /** A saved account by `beneficiaryId`, or a typed one by `bankCode` and `account`. */
-  bankTransferQuote(
+  async bankTransferQuote(
     cents: number,
     { beneficiaryId, bankCode, account }: { beneficiaryId?: string; bankCode?: string; account?: string },
   ): Promise<Json> {
@@ -416,69 +416,69 @@ export class RavunaApi {
     return this.signedIn("POST", "/v1/bank-transfers", { body, key: newKey() });
   }
 
-  bankTransferFee(cents: number): Promise<Json> {
+  async bankTransferFee(cents: number): Promise<Json> {
     return this.signedIn("GET", `/v1/bank-transfers/fee?amount=${wholeCents(cents)}`);
   }
 
-  bankNameCheck(bankCode: string, account: string): Promise<Json> {
+  async bankNameCheck(bankCode: string, account: string): Promise<Json> {
     return this.signedIn("POST", "/v1/bank-transfers/name-check", { body: { bankCode, account } });
   }
 
-  bankTransfer(id: string): Promise<Json> {
+  async bankTransfer(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/bank-transfers/${segment(id)}`);
   }
 
-  bankTransferApprove(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+  async bankTransferApprove(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
     return this.approve(`/v1/bank-transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
   }
 
-  payMerchant(till: string, cents: number): Promise<Json> {
+  async payMerchant(till: string, cents: number): Promise<Json> {
     return this.signedIn("POST", "/v1/merchant-payments", { body: { till, amount: amount(cents) }, key: newKey() });
   }
 
-  payRequest(requestRef: string): Promise<Json> {
+  async payRequest(requestRef: string): Promise<Json> {
     return this.signedIn("POST", "/v1/merchant-payments", { body: { requestRef }, key: newKey() });
   }
 
-  approveMerchantPayment(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+  async approveMerchantPayment(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
     return this.approve(`/v1/merchant-payments/${segment(id)}/approve`, pin, wallet, stepUpId);
   }
 
-  cancelMerchantPayment(id: string): Promise<Json> {
+  async cancelMerchantPayment(id: string): Promise<Json> {
     return this.signedIn("POST", `/v1/merchant-payments/${segment(id)}/cancel`);
   }
 
-  lookupTill(till: string): Promise<Json> {
+  async lookupTill(till: string): Promise<Json> {
     return this.signedIn("GET", `/v1/directory/tills/${segment(till)}`);
   }
 
-  createWithdrawal(agentNumber: string, cents: number): Promise<Json> {
+  async createWithdrawal(agentNumber: string, cents: number): Promise<Json> {
     return this.signedIn("POST", "/v1/withdrawals", { body: { agentNumber, amount: amount(cents) }, key: newKey() });
   }
 
-  withdrawal(id: string): Promise<Json> {
+  async withdrawal(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/withdrawals/${segment(id)}`);
   }
 
-  approveWithdrawal(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+  async approveWithdrawal(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
     return this.approve(`/v1/withdrawals/${segment(id)}/approve`, pin, wallet, stepUpId);
   }
 
-  cancelWithdrawal(id: string): Promise<Json> {
+  async cancelWithdrawal(id: string): Promise<Json> {
     return this.signedIn("POST", `/v1/withdrawals/${segment(id)}/cancel`);
   }
 
-  lookupAgent(agentNumber: string): Promise<Json> {
+  async lookupAgent(agentNumber: string): Promise<Json> {
     return this.signedIn("GET", `/v1/directory/agents/${segment(agentNumber)}`);
   }
 
   // Profile
 
-  devices(): Promise<Json[]> {
+  async devices(): Promise<Json[]> {
     return this.items("/v1/me/devices");
   }
 
-  removeDevice(id: string): Promise<Json> {
+  async removeDevice(id: string): Promise<Json> {
     return this.signedIn("DELETE", `/v1/me/devices/${segment(id)}`);
   }
 
@@ -489,7 +489,7 @@ export class RavunaApi {
     return this.signedIn("POST", "/v1/me/pin", { body: { currentPinBlock, newPinBlock, newPinBlockConfirm } });
   }
 
-  openTicket(topic: string, message: string, reference?: string): Promise<Json> {
+  async openTicket(topic: string, message: string, reference?: string): Promise<Json> {
     const body: Json = { topic, message };
     if (reference !== undefined) body.reference = reference;
     return this.signedIn("POST", "/v1/support/tickets", { body });
@@ -497,11 +497,11 @@ export class RavunaApi {
 
   // Chama
 
-  chamas(): Promise<Json[]> {
+  async chamas(): Promise<Json[]> {
     return this.items("/v1/chamas");
   }
 
-  chama(id: string): Promise<Json> {
+  async chama(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/chamas/${segment(id)}`);
   }
 
@@ -542,7 +542,7 @@ export class RavunaApi {
     return this.signedIn("POST", path, { body, key: newKey() });
   }
 
-  inviteToChama(id: string, walletNumber: string): Promise<Json> {
+  async inviteToChama(id: string, walletNumber: string): Promise<Json> {
     return this.signedIn("POST", `/v1/chamas/${segment(id)}/members`, { body: { walletNumber }, key: newKey() });
   }
 
@@ -575,7 +575,7 @@ export class RavunaApi {
     return this.signedIn("POST", path, { body, key: newKey() });
   }
 
-  cancelChamaWithdrawal(id: string, requestId: string): Promise<Json> {
+  async cancelChamaWithdrawal(id: string, requestId: string): Promise<Json> {
     return this.signedIn("POST", `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/cancel`);
   }
 
@@ -591,17 +591,17 @@ export class RavunaApi {
     return this.signedIn("POST", path, { body, key: newKey() });
   }
 
-  chamaStatement(id: string): Promise<Json[]> {
+  async chamaStatement(id: string): Promise<Json[]> {
     return this.items(`/v1/chamas/${segment(id)}/statement`);
   }
 
   // Credit
 
-  creditLimits(): Promise<Json> {
+  async creditLimits(): Promise<Json> {
     return this.signedIn("GET", "/v1/credit/limits");
   }
 
-  creditQuote(cents: number, tenorDays: number): Promise<Json> {
+  async creditQuote(cents: number, tenorDays: number): Promise<Json> {
     return this.signedIn("GET", `/v1/credit/quote?amount=${wholeCents(cents)}&tenorDays=${days(tenorDays)}`);
   }
 
@@ -612,7 +612,7 @@ export class RavunaApi {
     return answer;
   }
 
-  loan(id: string): Promise<Json> {
+  async loan(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/credit/loans/${segment(id)}`);
   }
 
