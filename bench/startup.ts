@@ -1,0 +1,154 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, BrowserContext } from "@playwright/test";
+import { longTasks, paintTime, phone, resources, throttledPage, waitForMark, type ResourceEntry } from "./browser";
+import { kindOf, type Kind } from "./attribution";
+import { measure } from "./sizes";
+import { WireRecorder, type WireSummary } from "./wire";
+import type { ProbeResult } from "./baseline/probe/main";
+
+const dist = resolve(import.meta.dirname, "..", "dist");
+
+export interface Visit {
+  markMs: number;
+  fcpMs: number;
+  /** The longest main-thread task from navigation until the network went quiet after the mark. */
+  longestTaskMs: number;
+  /** What the page showed at the mark ("ContactScreen", "SignInScreen", …). */
+  screen: string;
+  resources: ResourceEntry[];
+  wire: WireSummary;
+}
+
+/** The first screen, told apart by its own headings. */
+const SCREENS: [string, string][] = [
+  ["ContactScreen", "How can we reach you?"],
+  ["SignInScreen", "Welcome back"],
+];
+
+export interface VisitOptions {
+  /** Empty the HTTP cache first, keeping the profile's storage. */
+  clearCache?: boolean;
+}
+
+/** Opens `url` in a new throttled page of `context` and waits for the first screen. */
+export async function visit(context: BrowserContext, url: string, opts: VisitOptions = {}): Promise<Visit> {
+  const { page, cdp } = await throttledPage(context);
+  try {
+    if (opts.clearCache) await cdp.send("Network.clearBrowserCache");
+    const wire = new WireRecorder(cdp);
+    const phase = wire.begin();
+    await page.goto(url, { waitUntil: "commit" });
+    const markMs = await waitForMark(page);
+    const screen = await page.evaluate((known) => {
+      const text = document.body.innerText;
+      return known.find(([, heading]) => text.includes(heading))?.[0] ?? "other";
+    }, SCREENS);
+    await wire.idle();
+    const tasks = await longTasks(page);
+    return {
+      markMs,
+      fcpMs: await paintTime(page),
+      longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      screen,
+      resources: await resources(page),
+      wire: await wire.end(phase),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+export interface SubjectRuns {
+  name: string;
+  cold: Visit[];
+  warm: Visit[];
+}
+
+/**
+ * Cold and warm starts of every subject, `runs` rounds, the subjects' order rotated each round
+ * so that a noisy stretch of the machine does not fall on one subject only. Cold: a fresh
+ * profile; warm: a second start in the same profile.
+ */
+export async function startups(
+  browser: Browser,
+  subjects: { name: string; url: string }[],
+  runs: number,
+  onProgress: (text: string) => void,
+): Promise<SubjectRuns[]> {
+  const out = subjects.map((s) => ({ name: s.name, cold: [] as Visit[], warm: [] as Visit[] }));
+  for (let round = 0; round < runs; round++) {
+    for (let k = 0; k < subjects.length; k++) {
+      const i = (round + k) % subjects.length;
+      const subject = subjects[i]!;
+      const context = await phone(browser);
+      try {
+        out[i]!.cold.push(await visit(context, subject.url));
+        out[i]!.warm.push(await visit(context, subject.url));
+      } finally {
+        await context.close();
+      }
+      onProgress(`start-up ${round + 1}/${runs} ${subject.name}`);
+    }
+  }
+  return out;
+}
+
+export interface LoadedFile {
+  path: string;
+  kind: Kind;
+  /** Bytes as served (the sandbox does not compress). */
+  raw: number;
+  gzip?: number;
+  brotli?: number;
+  beforeMark: boolean;
+}
+
+/** The files a visit loaded, with their compressed sizes from dist/. */
+export function loadedFiles(v: Visit, origin: string): LoadedFile[] {
+  return v.resources
+    .filter((r) => r.url.startsWith(origin))
+    .map((r) => {
+      const path = new URL(r.url).pathname.replace(/^\//, "") || "index.html";
+      const file = join(dist, path);
+      const sizes = existsSync(file) && !path.startsWith("v1/") ? measure(file) : undefined;
+      return {
+        path,
+        kind: path.startsWith("v1/") ? "other" : kindOf(path),
+        raw: sizes?.raw ?? r.encoded,
+        gzip: sizes?.gzip,
+        brotli: sizes?.brotli,
+        beforeMark: r.start < v.markMs,
+      };
+    });
+}
+
+async function probeOnce(context: BrowserContext, url: string): Promise<ProbeResult> {
+  const { page } = await throttledPage(context);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const h = await page.waitForFunction(() => (window as unknown as { __probe?: ProbeResult }).__probe, undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return (await h.jsonValue())!;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The probe's first start, then a later start in the same profile, `runs` times. */
+export async function probes(browser: Browser, url: string, runs: number): Promise<{ first: ProbeResult[]; later: ProbeResult[] }> {
+  const first: ProbeResult[] = [];
+  const later: ProbeResult[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await phone(browser);
+    try {
+      first.push(await probeOnce(context, url));
+      later.push(await probeOnce(context, `${url}#later`));
+    } finally {
+      await context.close();
+    }
+  }
+  return { first, later };
+}
