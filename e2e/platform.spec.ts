@@ -1,0 +1,159 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
+import QRCode from "qrcode";
+import { findChromium } from "./chromium";
+import { expect, test } from "./fixtures";
+
+const CODE = "ravuna-lab:0712345674:482610";
+const W = 640;
+const H = 480;
+
+/** A fake-camera clip: a QR code of `text`, black on white, centred in a 640×480 frame. */
+function qrVideo(text: string): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor(Math.min(W, H) / (size + 2 * quiet));
+  const side = (size + 2 * quiet) * scale;
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const y = Buffer.alloc(W * H, 255);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + (quiet + r) * scale + dy) * W + left + (quiet + c) * scale;
+        y.fill(0, row, row + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+}
+
+/** A plain grey PNG of the given size, for the file-choosing path. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const rows = Buffer.alloc((width + 1) * height, 160);
+  for (let r = 0; r < height; r++) rows[r * (width + 1)] = 0; // filter: none
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const clip = join(mkdtempSync(join(tmpdir(), "ravuna-camera-")), "qr.y4m");
+writeFileSync(clip, qrVideo(CODE));
+
+test.use({
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
+  },
+});
+
+test.beforeEach(async ({ app, sandbox }) => {
+  await app.goto(new URL("/#/lab", sandbox.url).href);
+  await expect(app.getByRole("heading", { name: "Platform lab" })).toBeVisible();
+});
+
+test("the web secure store keeps a value across a reload, enciphered at rest", async ({ app }) => {
+  const secret = "lab-probe-7731-kifaru";
+  await app.getByRole("textbox", { name: "Value" }).fill(secret);
+  await app.getByRole("button", { name: "Save value" }).click();
+  await expect(app.getByRole("status", { name: "Store status" })).toHaveText("Saved");
+
+  await app.reload();
+  await app.getByRole("button", { name: "Read value" }).click();
+  await expect(app.getByRole("status", { name: "Store status" })).toHaveText("Read");
+  await expect(app.getByLabel("Stored value")).toHaveText(secret);
+
+  const atRest = await app.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("ravuna-lab");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new Error("open failed"));
+    });
+    const all = <T>(store: string) =>
+      new Promise<T[]>((resolve, reject) => {
+        const req = db.transaction(store).objectStore(store).getAll();
+        req.onsuccess = () => resolve(req.result as T[]);
+        req.onerror = () => reject(new Error("read failed"));
+      });
+    const values = await all<{ iv: Uint8Array; data: ArrayBuffer }>("values");
+    const keys = await all<CryptoKey>("keys");
+    const key = keys[0];
+    const exported = key ? await crypto.subtle.exportKey("raw", key).then(() => "exported", () => "refused") : "no key";
+    return {
+      texts: values.map((v) => new TextDecoder("latin1").decode(v.data)),
+      ivBytes: values.map((v) => v.iv.length),
+      extractable: key?.extractable,
+      exported,
+    };
+  });
+  expect(atRest.texts).toHaveLength(1);
+  expect(atRest.texts[0]).not.toContain(secret);
+  expect(atRest.texts[0]).not.toContain(secret.slice(0, 8));
+  expect(atRest.ivBytes).toEqual([12]);
+  expect(atRest.extractable).toBe(false);
+  expect(atRest.exported).toBe("refused");
+});
+
+test("the scanner reads a QR code from the camera, with the reader served by the app itself", async ({ app }) => {
+  const wasm: string[] = [];
+  app.on("request", (r) => {
+    if (r.url().endsWith(".wasm")) wasm.push(new URL(r.url()).origin);
+  });
+  await app.getByRole("button", { name: "Start scanner" }).click();
+  await expect(app.getByRole("status", { name: "Scanner status" })).toHaveText("Scanning");
+  await expect(app.getByRole("list", { name: "Scanned codes" }).getByRole("listitem")).toHaveText([CODE], { timeout: 20_000 });
+  expect(new Set(wasm)).toEqual(new Set([new URL(app.url()).origin]));
+
+  await app.getByRole("button", { name: "Stop scanner" }).click();
+  await expect(app.locator("video")).toHaveCount(0);
+});
+
+test("the photo picker takes a still from the camera as a JPEG", async ({ app }) => {
+  await app.getByRole("button", { name: "Open rear camera" }).click();
+  const camera = app.getByRole("dialog", { name: "Camera" });
+  await expect(camera).toBeVisible();
+  await camera.getByRole("button", { name: "Take photo" }).click();
+  await expect(camera).toHaveCount(0);
+  await expect(app.getByLabel("Photo", { exact: true })).toHaveText(/^JPEG, 640×480, \d+ bytes$/);
+});
+
+test("the photo picker can be cancelled", async ({ app }) => {
+  await app.getByRole("button", { name: "Open front camera" }).click();
+  await app.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Cancel" }).click();
+  await expect(app.getByLabel("Photo", { exact: true })).toHaveText("Cancelled");
+});
+
+test("without a camera the photo picker offers a file, scaled to 1600 pixels wide", async ({ app }) => {
+  await app.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("No camera", "NotFoundError"));
+  });
+  await app.getByRole("button", { name: "Open front camera" }).click();
+  const chooser = app.getByRole("dialog", { name: "Choose a photo" });
+  await expect(chooser).toBeVisible();
+  const picking = app.waitForEvent("filechooser");
+  await chooser.getByRole("button", { name: "Choose photo" }).click();
+  await (await picking).setFiles({ name: "id-front.png", mimeType: "image/png", buffer: png(2000, 1000) });
+  await expect(app.getByLabel("Photo", { exact: true })).toHaveText(/^JPEG, 1600×800, \d+ bytes$/);
+});
