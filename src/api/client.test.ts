@@ -101,6 +101,13 @@ describe("call: framing and signing", () => {
     expect(requests.every((r) => signatureValid(r, keys, BASE))).toBe(true);
   });
 
+  it("calls the HTTP client without a receiver, as the browser's fetch requires", async () => {
+    const client = function (this: unknown) {
+      return this === undefined ? Promise.resolve(jsonResponse({})) : Promise.reject(new TypeError("Illegal invocation"));
+    };
+    await expect(new RavunaApi({ baseUrl: BASE, keys, app: "customer", client }).call("GET", "/v1/me")).resolves.toEqual({});
+  });
+
   it("passes a transport failure through unchanged", async () => {
     const failure = new TypeError("fetch failed");
     const { api } = setup(() => Promise.reject(failure));

@@ -203,7 +203,9 @@ export class RavunaApi {
     }
     const init: RequestInit = { method, headers: Object.fromEntries(headers) };
     if (bytes !== undefined) init.body = bytes;
-    const res = await this.client(this.baseUrl + path, init);
+    // Called unbound: the browser's fetch refuses any receiver but the window.
+    const client = this.client;
+    const res = await client(this.baseUrl + path, init);
     const raw = new Uint8Array(await res.arrayBuffer());
     const answer = decodeAnswer(decodeText(raw, _charset(res.headers.get("content-type")), res.status), res.status);
     if (res.status < 400) return answer;
