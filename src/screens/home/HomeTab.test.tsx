@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactElement, ReactNode } from "react";
+import type { Json } from "../../api";
+import { HomeShell } from "./HomeShell";
+import { _open, HomeTab } from "./HomeTab";
+import { featureStates } from "./features";
+import { PULL_THRESHOLD } from "./PullToRefresh";
+import { refusal, showFirst, type Reply } from "./testing";
+
+/** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
+function pageName(page: ReactNode): string {
+  const type = (page as ReactElement).type as { displayName?: string; name: string };
+  return type.displayName ?? type.name;
+}
+
+const tiles = (states: Record<string, string>): Json[] => Object.entries(states).map(([key, state]) => ({ key, state }));
+
+describe("_open", () => {
+  const COMING = "Coming next: not released yet";
+  it.each<[string, Record<string, string>, string, boolean | undefined]>([
+    ["send", {}, "Lazy(FindRecipientScreen)", true],
+    ["send", { send: "COMING_NEXT" }, "Lazy(FindRecipientScreen)", true],
+    ["withdraw", {}, "Lazy(WithdrawScreen)", true],
+    ["pay", { pay: "HIDDEN" }, "Lazy(PayMerchantScreen)", true],
+    ["add", {}, "Lazy(DepositAtAgentScreen)", true],
+    ["add", { bank: "COMING_NEXT" }, "Lazy(DepositAtAgentScreen)", true],
+    ["add", { bank: "LIVE" }, "Lazy(AddMoneyScreen)", true],
+    ["bank", { bank: "LIVE" }, "Lazy(SendToBankScreen)", true],
+    ["statements", {}, "Lazy(StatementScreen)", false],
+    ["loans", { loans: "LIVE" }, "Lazy(LoansScreen)", true],
+    ["chama", { chama: "LIVE" }, "ChamaTabPage", true],
+    ["bank", {}, COMING, undefined],
+    ["bank", { bank: "COMING_NEXT" }, COMING, undefined],
+    ["loans", { loans: "HIDDEN" }, COMING, undefined],
+    ["chama", { chama: "COMING_NEXT" }, COMING, undefined],
+    ["airtime", {}, COMING, undefined],
+    ["airtime", { airtime: "LIVE" }, "Opening Buy airtime", undefined],
+    ["data", { data: "LIVE" }, "Opening Buy data", undefined],
+    ["betting", { betting: "LIVE" }, "Opening Betting", undefined],
+    ["insurance", { insurance: "LIVE" }, "Opening insurance", undefined],
+    ["insurance", {}, COMING, undefined],
+  ])("%s with %j gives %s", (key, states, expected, reload) => {
+    const push = vi.fn();
+    const show = vi.fn();
+    _open(key, featureStates(tiles(states)), { push, show });
+    if (reload === undefined) {
+      expect(push).not.toHaveBeenCalled();
+      expect(show).toHaveBeenCalledWith(expected);
+    } else {
+      expect(show).not.toHaveBeenCalled();
+      expect(push).toHaveBeenCalledOnce();
+      expect(pageName(push.mock.calls[0]?.[0])).toBe(expected);
+      expect(push.mock.calls[0]?.[1]).toBe(reload);
+    }
+  });
+});
+
+const RECENT: Json[] = [
+  { type: "TRANSFER", direction: "IN", amount: 125000, at: "2026-03-05T06:07:00Z", state: "COMPLETED", counterparty: "Baraka Mwangi" },
+  { type: "MERCHANT_PAYMENT", direction: "OUT", amount: 8000, at: "2026-03-04T06:07:00Z", state: "RESERVED", counterparty: "Java House" },
+  { type: "AIRTIME", direction: "OUT", amount: 5000, at: "2026-03-03T06:07:00Z", state: "COMPLETED" },
+];
+
+const home = (over: Json = {}): Reply => ({ json: { name: "Amina Otieno", balance: { availableCents: 1234567 }, recent: RECENT, ...over } });
+
+// A tile's label breaks its line ("Send\nmoney").
+const tileButton = (label: string) =>
+  screen.getByRole("button", { name: (name) => name.replace(/\s+/g, " ") === label });
+const balanceText = () => screen.getByRole("region", { name: "Wallet balance" }).textContent;
+
+describe("HomeTab", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("draws a home answer without tiles: every tile enabled, one request, no chama list", async () => {
+    const shown = await showFirst(<HomeTab />, { "GET /v1/home": home() });
+    expect(screen.getByText("No activity yet")).toBeInTheDocument();
+    expect(await screen.findByText("12,345.67")).toBeInTheDocument();
+    expect(shown.sent("GET /v1/home")).toHaveLength(1);
+    expect(shown.sent("GET /v1/chamas")).toHaveLength(0);
+    for (const label of ["Send money", "Pay merchants", "Withdraw money", "Loans & overdraft", "To bank", "Buy airtime", "Create a Chama", "Betting", "Buy data"]) {
+      expect(tileButton(label)).toBeEnabled();
+    }
+    // Every recent item is shown, in order, with its amount text.
+    expect(screen.getByText("Baraka Mwangi")).toBeInTheDocument();
+    expect(screen.getByText("+ 1,250.00")).toBeInTheDocument();
+    expect(screen.getByText("- 80.00")).toBeInTheDocument();
+    expect(screen.getByText("AIRTIME")).toBeInTheDocument();
+    expect(screen.getByText("Pending")).toBeInTheDocument();
+    expect(screen.getByText("AO")).toBeInTheDocument();
+
+    await userEvent.click(tileButton("Buy airtime"));
+    expect(screen.getByRole("status")).toHaveTextContent("Coming next: not released yet");
+    await userEvent.click(tileButton("To bank"));
+    expect(shown.depth()).toBe(1);
+  });
+
+  it("shows the first active chama when chamas are live, and dims hidden tiles", async () => {
+    const shown = await showFirst(<HomeTab />, {
+      "GET /v1/home": home({ tiles: tiles({ chama: "LIVE", betting: "HIDDEN" }) }),
+      "GET /v1/chamas": {
+        json: {
+          items: [
+            { id: "c0", name: "Invited Group", balance: 100, state: "INVITED" },
+            { id: "c1", name: "Mwangaza Chama", balance: 250000, state: "ACTIVE" },
+            { id: "c2", name: "Second Chama", balance: null, state: "ACTIVE" },
+          ],
+        },
+      },
+      "GET /v1/chamas/c1": { json: {} },
+    });
+    const card = await screen.findByRole("button", { name: "Mwangaza Chama, KSh 2,500.00" });
+    expect(screen.queryByText("Second Chama")).not.toBeInTheDocument();
+    expect(screen.queryByText("Invited Group")).not.toBeInTheDocument();
+    expect(tileButton("Betting")).toBeDisabled();
+
+    await userEvent.click(card);
+    await waitFor(() => expect(shown.depth()).toBe(2));
+    act(() => shown.fakes.back.press());
+    // Coming back from the chama reloads the tab.
+    await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
+  });
+
+  it("fetches no chama list and shows no chama card while chamas are hidden", async () => {
+    const shown = await showFirst(<HomeTab />, { "GET /v1/home": home({ tiles: tiles({ chama: "HIDDEN" }) }) });
+    await screen.findByText("12,345.67");
+    expect(tileButton("Create a Chama")).toBeDisabled();
+    expect(shown.sent("GET /v1/chamas")).toHaveLength(0);
+  });
+
+  it("masks and unmasks the balance", async () => {
+    await showFirst(<HomeTab />, { "GET /v1/home": home() });
+    await screen.findByText("12,345.67");
+    await userEvent.click(screen.getByRole("button", { name: "Hide balance" }));
+    expect(screen.getByText("Balance hidden")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Show balance" }));
+    expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
+  });
+
+  it("leaves for sign-in when the session has expired, keeping no history", async () => {
+    const shown = await showFirst(<HomeTab />, { "GET /v1/home": refusal(401, "SESSION_EXPIRED", "Sign in again.") });
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(shown.depth()).toBe(1);
+    expect(screen.queryByText("Sign in again.")).not.toBeInTheDocument();
+  });
+
+  it("keeps what it showed when a reload fails, and a pull that succeeds clears the error", async () => {
+    const shown = await showFirst(<HomeTab />, {
+      "GET /v1/home": [home(), refusal(503, "UNAVAILABLE", "The service is resting."), () => Promise.reject(new TypeError("offline")), home({ balance: { availableCents: 5 } })],
+    });
+    await screen.findByText("12,345.67");
+    const pull = async () => {
+      const list = screen.getByLabelText("Home");
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + 2 * PULL_THRESHOLD + 10 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+      await waitFor(() => expect(list).toHaveAttribute("aria-busy", "false"));
+    };
+    await pull();
+    expect(screen.getByRole("alert")).toHaveTextContent("The service is resting.");
+    expect(screen.getByText("12,345.67")).toBeInTheDocument();
+    expect(screen.getByText("Baraka Mwangi")).toBeInTheDocument();
+
+    await pull();
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
+    await pull();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByText("0.05")).toBeInTheDocument();
+    expect(shown.sent("GET /v1/home")).toHaveLength(4);
+  });
+
+  it("does not refresh on a short pull or one that starts below the top", async () => {
+    const shown = await showFirst(<HomeTab />, { "GET /v1/home": home() });
+    await screen.findByText("12,345.67");
+    const list = screen.getByLabelText("Home");
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + PULL_THRESHOLD }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    list.scrollTop = 40;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(shown.sent("GET /v1/home")).toHaveLength(1);
+  });
+
+  it("reloads when a flow it opened returns, but not after the statement", async () => {
+    const shown = await showFirst(<HomeTab />, { "GET /v1/home": home() });
+    await screen.findByText("12,345.67");
+    await userEvent.click(tileButton("Send money"));
+    expect(await screen.findByRole("heading", { name: "Send money" })).toBeInTheDocument();
+    act(() => shown.fakes.back.press());
+    await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
+
+    await userEvent.click(screen.getByRole("button", { name: "Statement" }));
+    expect(await screen.findByRole("heading", { name: "Download statement" })).toBeInTheDocument();
+    act(() => shown.fakes.back.press());
+    await waitFor(() => expect(shown.depth()).toBe(1));
+    expect(shown.sent("GET /v1/home")).toHaveLength(2);
+  });
+
+  it("opens a recent item's details", async () => {
+    await showFirst(<HomeTab />, { "GET /v1/home": home() });
+    await userEvent.click(await screen.findByText("Java House"));
+    expect(await screen.findByRole("heading", { name: "Transaction" })).toBeInTheDocument();
+    expect(screen.getByText("Merchant payment · Java House")).toBeInTheDocument();
+  });
+
+  it("counts a malformed answer as a failed load", async () => {
+    await showFirst(<HomeTab />, { "GET /v1/home": home({ recent: [{ type: "TRANSFER" }] }) });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
+    expect(balanceText()).toContain("KSh —");
+  });
+});
+
+describe("HomeShell", () => {
+  it("says that scanning comes later and keeps the tab; a tab shown again is built anew", async () => {
+    const shown = await showFirst(<HomeShell />, { "GET /v1/home": home(), "GET /v1/activity?page=0": { json: { items: [] } } });
+    await screen.findByText("12,345.67");
+    await userEvent.click(screen.getByRole("button", { name: "Hide balance" }));
+
+    await userEvent.click(screen.getByRole("button", { name: "Scan" }));
+    expect(screen.getByRole("status")).toHaveTextContent("Scan to pay arrives with merchant payments.");
+    expect(screen.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+
+    await userEvent.click(screen.getByRole("button", { name: "Activity" }));
+    expect(await screen.findByRole("heading", { name: "Activity" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Home" }));
+    await screen.findByText("12,345.67");
+    expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
+    expect(shown.sent("GET /v1/home")).toHaveLength(2);
+  });
+
+  it("shows the activity tab from See all", async () => {
+    await showFirst(<HomeShell />, { "GET /v1/home": home(), "GET /v1/activity?page=0": { json: { items: [] } } });
+    await userEvent.click(await screen.findByRole("button", { name: "See all" }));
+    expect(await screen.findByRole("heading", { name: "Activity" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Activity" })).toHaveAttribute("aria-current", "page");
+  });
+});
