@@ -211,7 +211,6 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pin });
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
-      core.store.run("DELETE FROM sessions WHERE onboarding_id = ?", o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
       core.sms(o.contact, `Welcome to Ravuna, ${customer.name}. Your wallet number is ${showWallet(customer.wallet_number)}.`);
       return {
