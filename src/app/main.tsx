@@ -1,16 +1,98 @@
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
+import { platform } from "../platform";
+import { RavunaCustomer } from "./root";
+import { Session, type SessionDeps } from "./session";
+import { StartupFailure } from "./startup-failure";
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}>
-      <h1>Ravuna</h1>
-      <p>Your wallet, on your phone.</p>
-    </main>
-  );
+/** A store that never answers must not leave the customer on a blank page. */
+const LOAD_TIMEOUT_MS = 15_000;
+
+function deps(): SessionDeps {
+  return {
+    store: platform.secureStore,
+    fetch: platform.fetch,
+    apiBase: __API_BASE__ === "" ? location.origin : __API_BASE__,
+  };
+}
+
+function withTimeout<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("Start-up took too long")), LOAD_TIMEOUT_MS);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error("Start-up failed"));
+      },
+    );
+  });
+}
+
+type Start = { state: "loading" } | { state: "failed" } | { state: "ready"; session: Session };
+
+/** Loads the session, then shows the app; a failed load offers trying again or starting afresh. */
+function App({ first }: { first: Promise<Session> }) {
+  const [start, setStart] = useState<Start>({ state: "loading" });
+
+  useEffect(() => {
+    first.then(
+      (session) => setStart({ state: "ready", session }),
+      () => setStart({ state: "failed" }),
+    );
+  }, [first]);
+
+  const again = useCallback(async (load: (d: SessionDeps) => Promise<Session>) => {
+    const session = await withTimeout(load(deps()));
+    setStart({ state: "ready", session });
+  }, []);
+
+  if (start.state === "ready") return <RavunaCustomer session={start.session} />;
+  if (start.state === "failed") {
+    return (
+      <StartupFailure
+        onRetry={() => again((d) => Session.load(d))}
+        onStartAfresh={() => again((d) => Session.startAfresh(d))}
+      />
+    );
+  }
+  // The store answers within a frame or two; nothing to draw meanwhile.
+  return null;
+}
+
+/** Development pages, left out of release builds. */
+const devPages: Record<string, ComponentType> = __RELEASE__
+  ? {}
+  : {
+      "#/kit": lazy(async () => ({ default: (await import("../ui/gallery/Gallery")).KitGallery })),
+      "#/lab": lazy(() => import("./lab/PlatformLab")),
+    };
+
+function Entry() {
+  // Keeps one start-up across hash changes between the app and a development page.
+  const [hash, setHash] = useState(() => location.hash);
+  useEffect(() => {
+    const onHash = () => setHash(location.hash);
+    window.addEventListener("hashchange", onHash);
+    return () => window.removeEventListener("hashchange", onHash);
+  }, []);
+  const Dev = devPages[hash];
+  if (Dev !== undefined) {
+    return (
+      <Suspense fallback={null}>
+        <Dev />
+      </Suspense>
+    );
+  }
+  return <App first={first} />;
 }
 
 const host = document.getElementById("root");
-if (host) {
-  createRoot(host).render(<Placeholder />);
-  performance.mark("ravuna:first-screen");
-}
+// Started before the first render, so the store is read while React sets up.
+const first = withTimeout(Session.load(deps()));
+// Handled by App; this keeps an early failure from counting as unhandled meanwhile.
+first.catch(() => undefined);
+if (host) createRoot(host).render(<Entry />);

@@ -1,0 +1,48 @@
+import { render, screen } from "@testing-library/react";
+import { FakeService, loadSession, ok, withPlatformFakes, type Profile } from "../screens/register/harness";
+import { RavunaCustomer } from "./root";
+
+withPlatformFakes();
+
+describe("RavunaCustomer", () => {
+  it.each<[string, Profile | undefined, string]>([
+    ["a fresh install opens the contact step", undefined, "How can we reach you?"],
+    ["a profile without a wallet (an onboarding abandoned) opens the contact step", { contact: "0712345678" }, "How can we reach you?"],
+    ["a wallet on record opens sign-in, never the home shell", { wallet: "8824861599", name: "Amina" }, "Welcome back"],
+  ])("%s", async (_, profile, shown) => {
+    const { session } = await loadSession(new FakeService(), profile);
+    render(<RavunaCustomer session={session} />);
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(document.title).toBe("Ravuna");
+    expect(document.documentElement.lang).toBe("en-US");
+  });
+
+  it("fills in the number on record at sign-in", async () => {
+    const { session } = await loadSession(new FakeService(), { wallet: "8824861599" });
+    render(<RavunaCustomer session={session} />);
+    expect(await screen.findByRole("textbox", { name: "Ravuna number" })).toHaveValue("8824861599");
+  });
+
+  it("opens the home shell when the client already holds a sign-in", async () => {
+    const service = new FakeService().on("POST /v1/auth/sessions", ok({ accessToken: "acc-1" })).on("GET /v1/me", ok({}));
+    const { session } = await loadSession(service);
+    await session.signIn("8824861599", "250471");
+    render(<RavunaCustomer session={session} />);
+    expect(await screen.findByRole("button", { name: "You" })).toBeVisible();
+  });
+
+  it("marks the first screen once per process", async () => {
+    // A fresh copy of the module, as at the start of the process.
+    vi.resetModules();
+    const fresh = await import("./root");
+    const mark = vi.spyOn(performance, "mark");
+    const { session } = await loadSession(new FakeService());
+    const first = render(<fresh.RavunaCustomer session={session} />);
+    await screen.findByText("How can we reach you?");
+    first.unmount();
+    render(<fresh.RavunaCustomer session={session} />);
+    await screen.findByText("How can we reach you?");
+    expect(mark.mock.calls.filter(([name]) => name === "ravuna:first-screen")).toHaveLength(1);
+    mark.mockRestore();
+  });
+});
