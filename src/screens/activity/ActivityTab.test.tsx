@@ -36,10 +36,16 @@ function held() {
     respond,
     /** Answers the oldest (or the newest) request still waiting for `path`. */
     answer: async (path: string, json: unknown, newest = false) => {
-      await act(async () => take(path, newest).resolve(json));
+      await act(() => {
+        take(path, newest).resolve(json);
+        return Promise.resolve();
+      });
     },
     fail: async (path: string) => {
-      await act(async () => take(path, false).reject(new TypeError("offline")));
+      await act(() => {
+        take(path, false).reject(new TypeError("offline"));
+        return Promise.resolve();
+      });
     },
   };
 }

@@ -41,8 +41,8 @@ describe("_open", () => {
     ["insurance", { insurance: "LIVE" }, "Opening insurance", undefined],
     ["insurance", {}, COMING, undefined],
   ])("%s with %j gives %s", (key, states, expected, reload) => {
-    const push = vi.fn();
-    const show = vi.fn();
+    const push = vi.fn<(page: ReactNode, reload: boolean) => void>();
+    const show = vi.fn<(text: string) => void>();
     _open(key, featureStates(tiles(states)), { push, show });
     if (reload === undefined) {
       expect(push).not.toHaveBeenCalled();
@@ -116,7 +116,9 @@ describe("HomeTab", () => {
 
     await userEvent.click(card);
     await waitFor(() => expect(shown.depth()).toBe(2));
-    act(() => shown.fakes.back.press());
+    act(() => {
+      shown.fakes.back.press();
+    });
     // Coming back from the chama reloads the tab.
     await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
   });
@@ -188,12 +190,16 @@ describe("HomeTab", () => {
     await screen.findByText("12,345.67");
     await userEvent.click(tileButton("Send money"));
     expect(await screen.findByRole("heading", { name: "Send money" })).toBeInTheDocument();
-    act(() => shown.fakes.back.press());
+    act(() => {
+      shown.fakes.back.press();
+    });
     await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
 
     await userEvent.click(screen.getByRole("button", { name: "Statement" }));
     expect(await screen.findByRole("heading", { name: "Download statement" })).toBeInTheDocument();
-    act(() => shown.fakes.back.press());
+    act(() => {
+      shown.fakes.back.press();
+    });
     await waitFor(() => expect(shown.depth()).toBe(1));
     expect(shown.sent("GET /v1/home")).toHaveLength(2);
   });
