@@ -1,7 +1,10 @@
 import { test, expect } from "./fixtures";
 
-test("the first page renders at a phone viewport", async ({ app }) => {
-  await expect(app.getByText("Ravuna").first()).toBeVisible();
+test("a first start opens the contact step at a phone viewport", async ({ app }) => {
+  await expect(app.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
+  await expect(app.getByRole("button", { name: "Send verification code" })).toBeEnabled();
+  await expect(app).toHaveTitle("Ravuna");
+  expect(await app.evaluate(() => document.documentElement.lang)).toBe("en-US");
   const mark = await app.evaluate(() => performance.getEntriesByName("ravuna:first-screen").length);
   expect(mark).toBe(1);
 });
