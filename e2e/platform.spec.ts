@@ -157,3 +157,24 @@ test("without a camera the photo picker offers a file, scaled to 1600 pixels wid
   await (await picking).setFiles({ name: "id-front.png", mimeType: "image/png", buffer: png(2000, 1000) });
   await expect(app.getByLabel("Photo", { exact: true })).toHaveText(/^JPEG, 1600×800, \d+ bytes$/);
 });
+
+test("browser back pops the page stack, and at the first page leaves as usual", async ({ app }) => {
+  const page = app.getByLabel("Stack page").filter({ visible: true });
+  await app.getByRole("button", { name: "Push page" }).click();
+  await app.getByRole("button", { name: "Push page" }).click();
+  await expect(page).toHaveText("Page 3");
+
+  await app.goBack();
+  await expect(page).toHaveText("Page 2");
+  expect(new URL(app.url()).hash).toBe("#/lab");
+
+  // A pop by the page's own control drops the entry kept for back, so back now leaves the lab.
+  await app.getByRole("button", { name: "Pop page" }).click();
+  await expect(page).toHaveText("Page 1");
+  await app.goBack();
+  await expect(app.getByRole("heading", { name: "Platform lab" })).toHaveCount(0);
+  expect(new URL(app.url()).hash).toBe("");
+  // The app's first screen opens font connections that may stay unused; a server closing
+  // while the browser holds them waits for their header timeout.
+  await app.context().close();
+});

@@ -3,20 +3,20 @@ import { platform } from "../platform";
 import { RvPageBack } from "../ui/Page";
 import styles from "./navigator.module.css";
 
-/** The page stack. Pages below the top stay mounted (hidden), so their state survives. */
+/** The page stack. Pages below the top stay mounted (hidden), so their state survives. Members may be destructured. */
 export interface Navigator {
   /** Shows `page` on top; resolves with the result it is popped with, or undefined when it leaves otherwise. */
-  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  push: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
   /** Removes the top page, handing `result` to whoever pushed it. Does nothing on the first page. */
-  pop(result?: unknown): void;
+  pop: (result?: unknown) => void;
   /** Removes every page above the first. */
-  popToFirst(): void;
+  popToFirst: () => void;
   /** Puts `page` in place of the top page; resolves with the new page's result. */
-  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  replace: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
   /** Puts `page` in place of everything above the first page; resolves with the new page's result. */
-  replaceAboveFirst<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  replaceAboveFirst: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
   /** Makes `page` the only page. */
-  replaceAll(page: ReactNode): void;
+  replaceAll: (page: ReactNode) => void;
 }
 
 type Motion = "forward" | "back" | "none";

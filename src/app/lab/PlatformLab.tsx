@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useRef, useState } from "react";
 import { platform, webSecureStore, type CameraSide, type ScanSession } from "../../platform";
+import { NavigatorProvider, useNavigator } from "../navigator";
 import styles from "./PlatformLab.module.css";
 
 const KEY = "lab";
@@ -165,6 +166,34 @@ function ScannerProbe() {
   );
 }
 
+function StackPage({ depth }: { depth: number }) {
+  const { push, pop } = useNavigator();
+  return (
+    <div className={styles.stackPage}>
+      <p aria-label="Stack page">{`Page ${depth}`}</p>
+      <div className={styles.row}>
+        <button type="button" onClick={() => void push(<StackPage depth={depth + 1} />)}>
+          Push page
+        </button>
+        <button type="button" onClick={() => pop()}>
+          Pop page
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function StackProbe() {
+  return (
+    <section className={styles.section} aria-labelledby="lab-stack">
+      <h2 id="lab-stack">Page stack and back button</h2>
+      <div className={styles.stack}>
+        <NavigatorProvider first={<StackPage depth={1} />} />
+      </div>
+    </section>
+  );
+}
+
 /** A development page that exercises the platform facilities with plain controls. */
 export default function PlatformLab() {
   return (
@@ -173,6 +202,7 @@ export default function PlatformLab() {
       <StoreProbe />
       <PhotoProbe />
       <ScannerProbe />
+      <StackProbe />
     </main>
   );
 }
