@@ -1,5 +1,5 @@
 // Test helpers for the home and activity screens: a real Session over a fake HTTP layer, the screen as the first page.
-import { render, within } from "@testing-library/react";
+import { render, within, type BoundFunctions, type queries } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { fakeClient, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
@@ -17,7 +17,7 @@ export interface Shown {
   /** The requests to `METHOD /path` (query included), oldest first. */
   sent(name: string): RecordedRequest[];
   /** Queries within the page on top of the stack. */
-  top(): ReturnType<typeof within>;
+  top(): BoundFunctions<typeof queries>;
   /** How many pages the stack holds. */
   depth(): number;
 }

@@ -1,0 +1,89 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
+import type { Json } from "../../api";
+import { RvColors } from "../../ui";
+import { showFirst } from "../home/testing";
+import { activityPage } from "./openActivity";
+import { TransactionScreen } from "./TransactionScreen";
+
+const item = (over: Json = {}): Json => ({
+  type: "TRANSFER",
+  direction: "IN",
+  amount: 125000,
+  at: "2026-03-05T06:07:00Z",
+  state: "COMPLETED",
+  ...over,
+});
+
+/** The value cell of an info row. */
+const row = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
+
+describe("TransactionScreen", () => {
+  it("shows money in with its sign, label, counterparty and rows", async () => {
+    await showFirst(<TransactionScreen item={item({ counterparty: "Baraka Mwangi", reference: "RVN7Q2", fee: 2500 })} />, {});
+    expect(screen.getByText("+ KSh 1,250.00")).toHaveStyle({ color: RvColors.brandGreen });
+    expect(screen.getByText("Money received · Baraka Mwangi")).toBeInTheDocument();
+    expect(row("Status")).toHaveTextContent("Completed");
+    expect(row("Status")).toHaveStyle({ color: RvColors.brandGreen });
+    expect(row("Reference")).toHaveTextContent("RVN7Q2");
+    expect(row("Date")).toHaveTextContent("5 Mar 2026, 09:07");
+    expect(row("Fee")).toHaveTextContent("KSh 25.00");
+  });
+
+  it("shows money out, a pending state and the stand-ins for missing keys", async () => {
+    await showFirst(<TransactionScreen item={item({ type: "MERCHANT_PAYMENT", direction: "OUT", amount: 8000, state: "PENDING_PARTNER" })} />, {});
+    expect(screen.getByText("- KSh 80.00")).toHaveStyle({ color: RvColors.ink });
+    expect(screen.getByText("Merchant payment")).toBeInTheDocument();
+    expect(row("Status")).toHaveTextContent("Pending partner");
+    expect(row("Status")).toHaveStyle({ color: RvColors.amber });
+    expect(row("Reference")).toHaveTextContent("—");
+    expect(row("Fee")).toHaveTextContent("KSh 0.00");
+  });
+
+  it("names an incoming merchant payment a refund", async () => {
+    await showFirst(<TransactionScreen item={item({ type: "MERCHANT_PAYMENT", counterparty: "Java House" })} />, {});
+    expect(screen.getByText("Refund · Java House")).toBeInTheDocument();
+  });
+
+  it("offers help with the payment; sharing is not offered yet", async () => {
+    const shown = await showFirst(<TransactionScreen item={item()} />, {});
+    expect(screen.getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Get help with this payment" }));
+    expect(await screen.findByRole("heading", { name: "Help with a payment" })).toBeInTheDocument();
+    expect(shown.depth()).toBe(2);
+  });
+});
+
+describe("activityPage", () => {
+  const page = (it: Json) => {
+    const el = activityPage(it) as ReactElement<Record<string, unknown>>;
+    return { name: (el.type as { displayName?: string }).displayName, props: el.props };
+  };
+
+  it.each<[string, Json, string, Record<string, unknown>]>([
+    ["a deposit in", { type: "DEPOSIT", direction: "IN" }, "Lazy(CashAddedScreen)", { title: "Cash added", subtitle: undefined }],
+    ["a deposit out", { type: "DEPOSIT", direction: "OUT" }, "Lazy(TransactionScreen)", {}],
+    [
+      "a bank credit",
+      { type: "BANK_CREDIT", counterparty: "Equity Bank · Pesalink" },
+      "Lazy(CashAddedScreen)",
+      { title: "Money added", subtitle: "From Equity Bank via Pesalink" },
+    ],
+    [
+      "a bank credit naming the network twice",
+      { type: "BANK_CREDIT", counterparty: "KCB · Pesalink · Pesalink" },
+      "Lazy(CashAddedScreen)",
+      { subtitle: "From KCB via Pesalink" },
+    ],
+    ["a bank credit without a counterparty", { type: "BANK_CREDIT" }, "Lazy(CashAddedScreen)", { subtitle: "From your bank via Pesalink" }],
+    ["a bank transfer", { type: "BANK_TRANSFER", direction: "OUT", txnId: "bt_9" }, "Lazy(TransferStatusScreen)", { id: "bt_9" }],
+    ["a transfer", { type: "TRANSFER" }, "Lazy(TransactionScreen)", {}],
+    ["an unknown type", { type: "AIRTIME" }, "Lazy(TransactionScreen)", {}],
+  ])("opens %s", (_what, over, name, props) => {
+    const shown = page(item(over));
+    expect(shown.name).toBe(name);
+    // toEqual takes a missing prop as undefined, so "no subtitle" is checked too.
+    expect(Object.fromEntries(Object.keys(props).map((k) => [k, shown.props[k]]))).toEqual(props);
+  });
+});
