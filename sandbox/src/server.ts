@@ -8,6 +8,7 @@ import { ApiFail } from "./core/errors";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { consoleRoutes } from "./routes/console";
+import { homeRoutes } from "./routes/home";
 import { profileRoutes } from "./routes/profile";
 import { seed, seedFeatures } from "./seed/seed";
 
@@ -73,7 +74,8 @@ function openCore(opts: SandboxOptions): Core {
 }
 
 export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false });
+  // Idle keep-alive sockets (a browser holding font connections) must not hold up shutdown.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false, forceCloseConnections: true });
   const core = openCore(opts);
   cores.set(app, core);
   app.addHook("onClose", (_app, done) => {
@@ -126,6 +128,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   app.get("/v1/health", () => ({ status: "ok" }));
   authRoutes(app, core);
   profileRoutes(app, core);
+  homeRoutes(app, core);
   consoleRoutes(app, core);
 
   await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));

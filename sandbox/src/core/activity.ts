@@ -1,0 +1,95 @@
+import type { Core } from "./core";
+
+export interface ActivityRow {
+  id: number;
+  customer_id: number;
+  type: string;
+  direction: "IN" | "OUT";
+  amount: number;
+  fee: number;
+  state: string;
+  counterparty: string | null;
+  reference: string;
+  txn_id: string | null;
+  agent: string | null;
+  at: number;
+}
+
+export const PENDING_STATES = ["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"];
+
+/** An activity item as the app reads it. */
+export function activityItem(r: ActivityRow): Record<string, unknown> {
+  const item: Record<string, unknown> = {
+    type: r.type,
+    direction: r.direction,
+    amount: r.amount,
+    at: new Date(r.at).toISOString(),
+    state: r.state,
+  };
+  if (r.counterparty !== null) item.counterparty = r.counterparty;
+  item.reference = r.reference;
+  item.fee = r.fee;
+  if (r.txn_id !== null) item.txnId = r.txn_id;
+  if (r.agent !== null) item.agent = JSON.parse(r.agent) as unknown;
+  return item;
+}
+
+export interface ActivityQuery {
+  direction?: "IN" | "OUT";
+  search?: string;
+  limit: number;
+  offset?: number;
+  from?: number;
+  to?: number;
+}
+
+/** A customer's activity, newest first; the search matches the counterparty or the reference. */
+export function activityOf(core: Core, customerId: number, q: ActivityQuery): ActivityRow[] {
+  const where = ["customer_id = ?"];
+  const params: (string | number)[] = [customerId];
+  if (q.direction) {
+    where.push("direction = ?");
+    params.push(q.direction);
+  }
+  if (q.search) {
+    const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push("(counterparty LIKE ? ESCAPE '\\' OR reference LIKE ? ESCAPE '\\')");
+    params.push(like, like);
+  }
+  if (q.from !== undefined) {
+    where.push("at >= ?");
+    params.push(q.from);
+  }
+  if (q.to !== undefined) {
+    where.push("at < ?");
+    params.push(q.to);
+  }
+  params.push(q.limit, q.offset ?? 0);
+  return core.store.all<ActivityRow>(
+    `SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
+    ...params,
+  );
+}
+
+const LONG_LABELS: Record<string, [string, string]> = {
+  TRANSFER: ["Money received", "Money sent"],
+  DEPOSIT: ["Cash deposit", "Cash deposit"],
+  WITHDRAWAL: ["Cash withdrawal", "Cash withdrawal"],
+  REVERSAL: ["Reversal", "Reversal"],
+  MERCHANT_PAYMENT: ["Refund", "Merchant payment"],
+  REFUND: ["Refund", "Refund"],
+  BANK_TRANSFER: ["Returned by bank", "Sent to bank"],
+  BANK_CREDIT: ["Money from bank", "Money from bank"],
+  LOAN_DISBURSEMENT: ["Loan received", "Loan received"],
+  LOAN_REPAYMENT: ["Loan repayment", "Loan repayment"],
+  OVERDRAFT_REPAYMENT: ["Overdraft repaid", "Overdraft repaid"],
+  CHAMA_CONTRIBUTION: ["Chama contribution", "Chama contribution"],
+  CHAMA_WITHDRAWAL: ["From chama", "Chama withdrawal"],
+};
+
+/** The name of a movement as the customer reads it. */
+export function longLabel(type: string, direction: string): string {
+  const labels = LONG_LABELS[type];
+  if (!labels) return type;
+  return direction === "IN" ? labels[0] : labels[1];
+}
