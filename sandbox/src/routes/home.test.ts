@@ -71,7 +71,8 @@ describe("activity", () => {
     }
     expect(new Set(all.map((i) => i.state))).toEqual(new Set(["COMPLETED", "REVERSED", "RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]));
     expect(all.find((i) => i.type === "BANK_TRANSFER" && i.state === "PENDING_PARTNER")?.txnId).toBe("bt_seed_pending");
-    expect(all.find((i) => i.type === "DEPOSIT")?.agent).toMatchObject({ name: expect.any(String), agentNo: expect.any(String) });
+    const agent = all.find((i) => i.type === "DEPOSIT")?.agent as Json;
+    expect(typeof agent.name === "string" && typeof agent.agentNo === "string").toBe(true);
     expect(all.every((i) => typeof i.reference === "string" && Number.isInteger(i.amount) && Number(i.amount) > 0)).toBe(true);
     expect((await items("/v1/activity?page=0", cynthia)).map((i) => i.type)).toContain("OVERDRAFT_REPAYMENT");
   });
