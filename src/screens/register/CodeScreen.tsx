@@ -94,6 +94,7 @@ export function CodeScreen() {
             onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
             onBackspace={() => setCode((c) => c.slice(0, -1))}
           />
+          <div className={css.gap10} />
         </div>
       }
       bottom={

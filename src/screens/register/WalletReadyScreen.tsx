@@ -36,7 +36,7 @@ export function WalletReadyScreen() {
       title="Your wallet is ready"
       scroll
       body={
-        <div className={`${css.column} ${css.center}`}>
+        <div className={css.column}>
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />

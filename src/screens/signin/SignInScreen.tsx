@@ -94,6 +94,7 @@ export function SignInScreen() {
             onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))}
             onBackspace={() => setPin((p) => p.slice(0, -1))}
           />
+          <div className={css.gap10} />
         </div>
       }
       bottom={
