@@ -9,6 +9,7 @@ import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { consoleRoutes } from "./routes/console";
 import { homeRoutes } from "./routes/home";
+import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
 import { seed, seedFeatures } from "./seed/seed";
 
@@ -129,6 +130,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   authRoutes(app, core);
   profileRoutes(app, core);
   homeRoutes(app, core);
+  paymentRoutes(app, core);
   consoleRoutes(app, core);
 
   await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));

@@ -89,6 +89,7 @@ CREATE TABLE IF NOT EXISTS transfers (
   id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),
   recipient_id INTEGER NOT NULL REFERENCES customers(id), amount INTEGER NOT NULL, fee INTEGER NOT NULL,
   state TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  overdraft INTEGER NOT NULL DEFAULT 0, overdraft_fee INTEGER NOT NULL DEFAULT 0,
   journal_id INTEGER REFERENCES journals(id), result TEXT, completed_at INTEGER);
 
 CREATE TABLE IF NOT EXISTS statements (
@@ -114,6 +115,19 @@ export class Store {
     if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.addMissingColumns();
+  }
+
+  /** Columns added after a database file was first made; older files gain them on start. */
+  private addMissingColumns(): void {
+    const later: [string, string, string][] = [
+      ["transfers", "overdraft", "INTEGER NOT NULL DEFAULT 0"],
+      ["transfers", "overdraft_fee", "INTEGER NOT NULL DEFAULT 0"],
+    ];
+    for (const [table, column, type] of later) {
+      const cols = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!cols.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
   }
 
   private stmt(sql: string): Database.Statement {

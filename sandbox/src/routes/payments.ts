@@ -1,0 +1,240 @@
+import type { FastifyInstance } from "fastify";
+import type { Core, Customer } from "../core/core";
+import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
+import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { amount as readAmount, bodyObject, raw, text } from "../core/input";
+import { isWalletNumber, kes, showWallet } from "../core/numbers";
+import { header, me, route, type Ctx } from "../core/route";
+import { newId } from "../core/secrets";
+import { raiseStepUp, type StepUp } from "../core/stepups";
+import { TRANSFER_MAX, TRANSFER_MIN, overdraftFee, transferFee } from "../core/tariff";
+
+/** Approvals of at least this amount ask for a selfie first. */
+export const STEP_UP_FROM = 2_000_000;
+export const TRANSFER_TTL_MS = 15 * 60_000;
+export const RECENT_RECIPIENTS = 10;
+
+interface Transfer {
+  id: string;
+  customer_id: number;
+  recipient_id: number;
+  amount: number;
+  fee: number;
+  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  created_at: number;
+  expires_at: number;
+  overdraft: number;
+  overdraft_fee: number;
+  result: string | null;
+}
+
+const walletNumber = (typed: string): string => {
+  const n = typed.replace(/\s/g, "");
+  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+  return n;
+};
+
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this transfer.");
+
+export function paymentRoutes(app: FastifyInstance, core: Core): void {
+  const ledger = core.ledger;
+
+  const recipient = (number: string): Customer => {
+    const c = core.customerByWallet(number);
+    if (!c) throw notFound("We could not find that Ravuna number.");
+    return c;
+  };
+
+  /** How a total would be paid now: from the balance, with the overdraft making up what is short. */
+  const funding = (c: Customer, total: number): { overdraft: number; overdraftFee: number; balanceAfter: number } => {
+    const available = ledger.available(ledger.wallet(c.id));
+    if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
+    const short = total - Math.max(0, available);
+    const headroom = c.overdraft_limit - core.moves.owed(c);
+    if (!c.overdraft_enabled || short > headroom) throw insufficient();
+    const fee = overdraftFee(short);
+    if (short + fee > headroom) throw insufficient();
+    return { overdraft: short, overdraftFee: fee, balanceAfter: Math.max(0, available) - total + short };
+  };
+
+  /** For 24 hours after a phone is added, money out of the wallet is capped. */
+  const newPhoneLimit = (c: Customer, total: number, now: number) => {
+    const since = newPhoneSince(core, c.id);
+    if (since === undefined) return;
+    const spent =
+      core.store.get<{ n: number }>(
+        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
+          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
+        c.id,
+        since,
+        now,
+      )?.n ?? 0;
+    if (spent + total > NEW_PHONE_LIMIT) {
+      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
+        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
+      });
+    }
+  };
+
+  const record = (t: Transfer, to: Customer, balanceAfter: number) => {
+    const body: Record<string, unknown> = {
+      id: t.id,
+      recipient: { name: to.name, number: to.wallet_number },
+      amount: t.amount,
+      fee: t.fee,
+      total: t.amount + t.fee,
+    };
+    if (t.overdraft > 0) {
+      body.overdraft = t.overdraft;
+      body.overdraftFee = t.overdraft_fee;
+    }
+    body.balanceAfter = balanceAfter;
+    return body;
+  };
+
+  const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
+    const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
+    if (!t) throw notFound("We could not find that transfer.");
+    return t;
+  };
+
+  /** A completed payment step-up of this customer, on this phone, raised for this transfer; used once. */
+  const useStepUp = (ctx: Ctx, c: Customer, t: Transfer): boolean => {
+    const id = header(ctx.req, "x-step-up");
+    if (id === undefined) return false;
+    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
+    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== t.id || s.state !== "DONE" || ctx.now > s.expires_at) {
+      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this payment. Approve it again.");
+    }
+    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
+    return true;
+  };
+
+  route(app, core, {
+    method: "GET",
+    url: "/v1/directory/wallets/:number",
+    handle: (ctx) => {
+      me(ctx);
+      return { body: { name: recipient(walletNumber(ctx.params.number ?? "")).name } };
+    },
+  });
+
+  route(app, core, {
+    method: "GET",
+    url: "/v1/recipients/recent",
+    handle: (ctx) => {
+      const c = me(ctx);
+      const rows = core.store.all<{ name: string; wallet_number: string }>(
+        "SELECT r.name, r.wallet_number, MAX(t.completed_at) AS last FROM transfers t JOIN customers r ON r.id = t.recipient_id " +
+          "WHERE t.customer_id = ? AND t.state = 'COMPLETED' GROUP BY r.id ORDER BY last DESC LIMIT ?",
+        c.id,
+        RECENT_RECIPIENTS,
+      );
+      return { body: { items: rows.map((r) => ({ name: r.name, display: showWallet(r.wallet_number), number: r.wallet_number })) } };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/transfers",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const to = recipient(walletNumber(text(body, "to", 20)));
+      const amount = readAmount(body);
+      if (to.id === c.id) throw badRequest("SELF_TRANSFER", "You cannot send money to your own wallet.");
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest transfer is ${kes(TRANSFER_MIN)}.`);
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest transfer is ${kes(TRANSFER_MAX)}.`);
+      const fee = transferFee(amount);
+      newPhoneLimit(c, amount + fee, ctx.now);
+      const f = funding(c, amount + fee);
+      const t: Transfer = {
+        id: newId("tr"),
+        customer_id: c.id,
+        recipient_id: to.id,
+        amount,
+        fee,
+        state: "AWAITING_APPROVAL",
+        created_at: ctx.now,
+        expires_at: ctx.now + TRANSFER_TTL_MS,
+        overdraft: f.overdraft,
+        overdraft_fee: f.overdraftFee,
+        result: null,
+      };
+      core.store.run(
+        "INSERT INTO transfers (id, customer_id, recipient_id, amount, fee, state, created_at, expires_at, overdraft, overdraft_fee) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        t.id,
+        t.customer_id,
+        t.recipient_id,
+        t.amount,
+        t.fee,
+        t.state,
+        t.created_at,
+        t.expires_at,
+        t.overdraft,
+        t.overdraft_fee,
+      );
+      return { status: 201, body: record(t, to, f.balanceAfter) };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/transfers/:id/approve",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const t = ownTransfer(ctx, c);
+      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", "This transfer was cancelled. Start a new one.");
+      if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
+        throw conflict("TRANSFER_EXPIRED", "This transfer waited too long for approval. Start a new one.");
+      }
+      core.checkPin(c, raw(body, "pinBlock"));
+      // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
+      if (t.state === "COMPLETED" && t.result) return { body: JSON.parse(t.result) as unknown };
+
+      const total = t.amount + t.fee;
+      if (t.amount >= STEP_UP_FROM && !useStepUp(ctx, c, t)) {
+        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, t.id);
+      }
+      newPhoneLimit(c, total, ctx.now);
+      const f = funding(c, total);
+      if (f.overdraft > t.overdraft) {
+        throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this transfer. Review it again.");
+      }
+      const to = core.customerById(t.recipient_id);
+      if (!to) throw notFound("We could not find that Ravuna number.");
+      const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
+      const result = {
+        reference: j.reference,
+        completedAt: new Date(ctx.now).toISOString(),
+        available: ledger.available(ledger.wallet(c.id)),
+      };
+      core.store.run(
+        "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
+        j.journalId,
+        JSON.stringify(result),
+        ctx.now,
+        f.overdraft,
+        f.overdraftFee,
+        t.id,
+      );
+      core.sms(to.contact, `Ravuna: you have received ${kes(t.amount)} from ${c.name}. Ref ${j.reference}.`);
+      return { body: result };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/transfers/:id/cancel",
+    handle: (ctx) => {
+      const c = me(ctx);
+      const t = ownTransfer(ctx, c);
+      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", "This transfer is already complete and cannot be cancelled.");
+      core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
+      return {};
+    },
+  });
+}
