@@ -38,7 +38,9 @@ export const test = base.extend<Fixtures>({
   app: async ({ page, sandbox }, use) => {
     const problems: string[] = [];
     page.on("console", (m) => {
-      if (m.type() === "error") problems.push(`console: ${m.text()}`);
+      // A refusal by the service (a wrong PIN, say) is a 4xx the app handles; Chromium still logs it.
+      const refusal = /Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes("/v1/");
+      if (m.type() === "error" && !refusal) problems.push(`console: ${m.text()}`);
     });
     page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
     page.on("request", (r) => {
