@@ -209,7 +209,7 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
         <div className={css.gap22}>
           <SectionHead title="Recent activity" action="See all" onAction={onSeeAll} />
         </div>
-        <div className={css.gap6}>
+        <div className={css.gap6} role="region" aria-label="Recent activity">
           <RvCard
             insets={{ x: 14, y: 4 }}
             child={

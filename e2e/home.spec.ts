@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const AMINA = { wallet: "8824861599", pin: "147258" };
+
+async function signIn(page: Page, who = AMINA) {
+  await page.getByRole("button", { name: "I already have a wallet · Sign in" }).click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
+  const keypad = page.getByRole("group", { name: "Keypad" });
+  for (const d of who.pin) await keypad.getByRole("button", { name: d, exact: true }).click();
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByText("Wallet Balance")).toBeVisible();
+}
+
+const card = (page: Page) => page.getByRole("region", { name: "Wallet balance" });
+const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const tab = (page: Page, label: string) => page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
+
+/** "KSh 59,287.00" for 5928700 cents. */
+const kes = (cents: number) => `KSh ${Math.trunc(cents / 100).toLocaleString("en-US")}.${String(cents % 100).padStart(2, "0")}`;
+
+test("shows the balance the service holds and the recent activity, and masks the balance", async ({ app, sandbox }) => {
+  await signIn(app);
+  const customer = await sandbox.console<{ available: number; journal: unknown[] }>(`/customers/${AMINA.wallet}`);
+  await expect(card(app)).toContainText(kes(customer.available));
+
+  const recent = app.getByRole("region", { name: "Recent activity" });
+  await expect(recent.getByRole("button").first()).toBeVisible();
+  expect(await recent.getByRole("button").count()).toBeGreaterThan(3);
+  await expect(recent.getByText(/^[+-] [\d,]+\.\d{2}$/).first()).toBeVisible();
+
+  await card(app).getByRole("button", { name: "Hide balance" }).click();
+  await expect(card(app)).toContainText("KSh ••••••");
+  await expect(card(app)).not.toContainText(kes(customer.available));
+  await card(app).getByRole("button", { name: "Show balance" }).click();
+  await expect(card(app)).toContainText(kes(customer.available));
+  await app.screenshot({ path: "test-results/home-tab.png" });
+});
+
+test("switches tabs; Scan only says it comes later; a tab comes back fresh", async ({ app }) => {
+  await signIn(app);
+  await card(app).getByRole("button", { name: "Hide balance" }).click();
+
+  await tab(app, "Scan").click();
+  await expect(app.getByRole("status")).toHaveText("Scan to pay arrives with merchant payments.");
+  await expect(tab(app, "Home")).toHaveAttribute("aria-current", "page");
+
+  await tab(app, "Activity").click();
+  await expect(app.getByRole("heading", { name: "Activity" })).toBeVisible();
+  await tab(app, "Chama").click();
+  await expect(tab(app, "Chama")).toHaveAttribute("aria-current", "page");
+  await tab(app, "You").click();
+  await expect(app.getByRole("button", { name: "Sign out" })).toBeVisible();
+
+  await tab(app, "Home").click();
+  await expect(card(app)).not.toContainText("KSh ••••••");
+  await expect(card(app)).toContainText(/KSh [\d,]+\.\d{2}/);
+});
+
+test("opens flows by the service's feature states", async ({ app, sandbox }) => {
+  await sandbox.console("/features/airtime", { body: { state: "LIVE" } });
+  await signIn(app);
+  await tile(app, "Buy airtime").click();
+  await expect(app.getByRole("status")).toHaveText("Opening Buy airtime");
+  await tile(app, "To bank").click();
+  await expect(app.getByRole("status")).toHaveText("Coming next: not released yet");
+  await expect(tile(app, "Buy data")).toBeDisabled();
+
+  await tile(app, "Send money").click();
+  await expect(app.getByRole("heading", { name: "Send money" })).toBeVisible();
+  await app.getByRole("button", { name: "Back" }).click();
+  await expect(card(app)).toBeVisible();
+
+  await app.getByRole("button", { name: "View all" }).click();
+  await expect(app.getByRole("heading", { name: "Services" })).toBeVisible();
+  await expect(app.getByRole("list").getByText("To bank")).toBeVisible();
+  await app.getByRole("button", { name: "Statements" }).click();
+  await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
+});
+
+// The plain page: the refused request is expected, and the browser reports it on the console.
+test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
+  await page.clock.install();
+  await page.goto(sandbox.url);
+  await signIn(page);
+  // Both clocks move on, so requests stay within the service's time window while the token goes stale.
+  await sandbox.console("/clock", { body: { minutes: 16 } });
+  await page.clock.fastForward("16:00");
+  // Coming back to the home tab loads it again.
+  await tab(page, "Activity").click();
+  await tab(page, "Home").click();
+  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Ravuna number" })).not.toHaveValue("");
+  await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+});
+
+test("signs out from the You tab", async ({ app }) => {
+  await signIn(app);
+  await tab(app, "You").click();
+  await app.getByRole("button", { name: "Sign out" }).click();
+  await expect(app.getByRole("heading", { name: "Sign in" })).toBeVisible();
+});
