@@ -129,12 +129,14 @@ describe("approving", () => {
     const before = Number((await books(AMINA)).balance);
     const t = await create(amina, CYNTHIA, 500);
     const id = String(t.body.id);
-    const first = await approve(amina, id, { key: "approve-key-1" });
-    const replay = await amina.call("POST", `/v1/transfers/${id}/approve`, {
-      body: { pinBlock: "ignored because the request differs" },
-      key: "approve-key-1",
-    });
-    expect(replay.body.code).toBe("IDEMPOTENCY_KEY_REUSED");
+    const body = { pinBlock: await amina.pinBlock(PINS[AMINA]!, AMINA) };
+    const first = await amina.call("POST", `/v1/transfers/${id}/approve`, { body, key: "approve-key-1" });
+    expect(first.status).toBe(200);
+    expect(await amina.call("POST", `/v1/transfers/${id}/approve`, { body, key: "approve-key-1" })).toEqual(first);
+    const other = { pinBlock: await amina.pinBlock(PINS[AMINA]!, AMINA) };
+    expect((await amina.call("POST", `/v1/transfers/${id}/approve`, { body: other, key: "approve-key-1" })).body.code).toBe(
+      "IDEMPOTENCY_KEY_REUSED",
+    );
     expect(await approve(amina, id, { key: "approve-key-2" })).toEqual(first);
     expect(Number((await books(AMINA)).balance)).toBe(before - 50_000 - 500);
   });
