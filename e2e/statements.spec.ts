@@ -1,0 +1,62 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const AMINA = { wallet: "8824861599", pin: "147258", contact: "254712345678" };
+
+async function signIn(page: Page, who = AMINA) {
+  await page.getByRole("button", { name: "I already have a wallet · Sign in" }).click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
+  const keypad = page.getByRole("group", { name: "Keypad" });
+  for (const d of who.pin) await keypad.getByRole("button", { name: d, exact: true }).click();
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByText("Wallet Balance")).toBeVisible();
+}
+
+interface Outbox {
+  items: { to: string; text: string; code: string | null }[];
+}
+
+test("a statement is built, opened from its link, and protected with the code sent by SMS", async ({ app, sandbox }) => {
+  await signIn(app);
+  await app.getByRole("button", { name: "Statement", exact: true }).click();
+  await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
+  await app.getByRole("button", { name: "7 days" }).click();
+  await expect(app.getByRole("button", { name: "7 days" })).toHaveAttribute("aria-pressed", "true");
+  await app.getByRole("button", { name: "Create statement" }).click();
+
+  const open = app.getByRole("button", { name: "Open statement" });
+  await expect(open).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByText(/Your statement is ready\./)).toBeVisible();
+  await app.screenshot({ path: "test-results/statement-ready.png" });
+
+  // The launcher opens the link in a new browsing context; catch where it goes.
+  const opened = app.context().waitForEvent("page");
+  await open.click();
+  const viewer = await opened;
+  await viewer.waitForURL(/\/files\/statements\//).catch(() => undefined);
+  const link = viewer.url();
+  expect(link.startsWith(`${sandbox.url}files/statements/`)).toBe(true);
+  await viewer.close();
+
+  const res = await app.request.get(link);
+  expect(res.status()).toBe(200);
+  expect(res.headers()["content-type"]).toContain("application/pdf");
+  const pdf = await res.body();
+  expect(pdf.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  expect(pdf.toString("latin1")).toContain("/Encrypt");
+
+  const outbox = await sandbox.console<Outbox>(`/outbox?to=${AMINA.contact}`);
+  const sms = outbox.items.find((m) => m.text.includes("statement"));
+  expect(sms?.code).toMatch(/^\d{6}$/);
+});
+
+test("a hand-picked date selects no quick range", async ({ app }) => {
+  await signIn(app);
+  await app.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+  await app.getByRole("button", { name: "Download statement" }).click();
+  const from = app.getByLabel("From", { exact: true });
+  await expect(from).toHaveAttribute("min", "2026-01-01");
+  await from.fill("2026-02-01");
+  await expect(app.getByText("1 Feb 2026")).toBeVisible();
+  await expect(app.getByRole("button", { pressed: true })).toHaveCount(0);
+});
