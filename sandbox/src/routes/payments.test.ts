@@ -85,6 +85,13 @@ describe("a wallet transfer", () => {
     expect((await amina.call("GET", `/v1/directory/wallets/${CYNTHIA}`)).body).toEqual({ name: "Cynthia Achieng" });
   });
 
+  it("is created once for a repeated Idempotency-Key", async () => {
+    const first = await create(amina, CYNTHIA, 10, "create-key-1");
+    expect(await create(amina, CYNTHIA, 10, "create-key-1")).toEqual(first);
+    expect((await create(amina, CYNTHIA, 11, "create-key-1")).body.code).toBe("IDEMPOTENCY_KEY_REUSED");
+    expect((await create(amina, CYNTHIA, 10, "create-key-2")).body.id).not.toBe(first.body.id);
+  });
+
   it.each([
     [100, 0],
     [10_000, 0],
