@@ -78,6 +78,22 @@ test("opens flows by the service's feature states", async ({ app, sandbox }) => 
   await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
 });
 
+test("a pull down from the top of the home tab loads it again", async ({ app, sandbox }) => {
+  await signIn(app);
+  await expect(tile(app, "Betting")).toBeDisabled();
+  await sandbox.console("/features/betting", { body: { state: "LIVE" } });
+
+  // A finger dragged down the list, as the touch screen sends it.
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: string, y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch("touchStart", 300);
+  for (let y = 320; y <= 560; y += 40) await touch("touchMove", y);
+  await touch("touchEnd");
+
+  await expect(tile(app, "Betting")).toBeEnabled();
+});
+
 // The plain page: the refused request is expected, and the browser reports it on the console.
 test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
   await page.clock.install();
