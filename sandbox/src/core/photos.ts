@@ -11,7 +11,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** A photo member: strict Base64 of a JPEG or PNG file (told by its bytes) of a sane size. */
 export function photo(o: Json, key: string): Buffer {
-  const b64 = text(o, key, Math.ceil((PHOTO_MAX_BYTES * 4) / 3) + 4);
+  const b64 = text(o, key, PHOTO_BODY_LIMIT);
   if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) {
     throw badRequest("PHOTO_INVALID", "The photo could not be read. Take it again.");
   }

@@ -120,6 +120,20 @@ describe("verification codes", () => {
     expect((await s.c.call("POST", `/v1/onboarding/${s.id}/otp`, { body: { code: second } })).status).toBe(200);
   });
 
+  it("once used, leave the number verified; new codes are limited to five", async () => {
+    const s = await verified();
+    expect((await s.c.call("POST", `/v1/onboarding/${s.id}/otp`, { body: { code: "123456" } })).body.code).toBe("ALREADY_VERIFIED");
+    expect((await s.c.call("POST", `/v1/onboarding/${s.id}/otp/resend`)).body.code).toBe("ALREADY_VERIFIED");
+
+    const t = await start();
+    for (let i = 0; i < 5; i++) {
+      now += 61_000;
+      expect((await t.c.call("POST", `/v1/onboarding/${t.id}/otp/resend`)).status).toBe(204);
+    }
+    now += 61_000;
+    expect(await t.c.call("POST", `/v1/onboarding/${t.id}/otp/resend`)).toMatchObject({ status: 429, body: { code: "RESEND_LIMIT" } });
+  });
+
   it("expire after 10 minutes", async () => {
     const s = await start();
     now += 10 * 60_000 + 1;
@@ -174,14 +188,15 @@ describe("identity", () => {
   });
 
   it.each([
-    [idDoc("12345"), "ID_NUMBER_INVALID"],
-    [idDoc("1234567890"), "ID_NUMBER_INVALID"],
-    [idDoc("12a45678"), "ID_NUMBER_INVALID"],
-    [idDoc("27001236", Buffer.from("GIF89a" + "x".repeat(200)).toString("base64")), "PHOTO_INVALID"],
-    [idDoc("27001236", Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString("base64")), "PHOTO_INVALID"],
-    [idDoc("27001236", "not*base64"), "PHOTO_INVALID"],
-    [{ idNumber: "27001236", front: JPEG_B64 }, "INVALID_REQUEST"],
-  ])("refuses %# with %s", async (body, code) => {
+    ["ID_NUMBER_INVALID", idDoc("12345")],
+    ["ID_NUMBER_INVALID", idDoc("1234567890")],
+    ["ID_NUMBER_INVALID", idDoc("12a45678")],
+    ["PHOTO_INVALID", idDoc("27001236", Buffer.from("GIF89a" + "x".repeat(200)).toString("base64"))],
+    ["PHOTO_INVALID", idDoc("27001236", Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString("base64"))],
+    ["PHOTO_INVALID", idDoc("27001236", "not*base64")],
+    ["INVALID_REQUEST", { idNumber: "27001236", front: JPEG_B64 }],
+    ["PHOTO_TOO_LARGE", idDoc("27001236", Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64"))],
+  ])("refuses with %s (case %#)", async (code, body) => {
     const s = await verified();
     expect(await s.c.call("POST", `/v1/kyc/${s.id}/id-document`, { body })).toMatchObject({ status: 400, body: { code } });
     // Nothing was recorded: a selfie still needs the ID first.
