@@ -85,7 +85,7 @@ test("a pull down from the top of the home tab loads it again", async ({ app, sa
 
   // A finger dragged down the list, as the touch screen sends it.
   const cdp = await app.context().newCDPSession(app);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch("touchStart", 300);
   for (let y = 320; y <= 560; y += 40) await touch("touchMove", y);
