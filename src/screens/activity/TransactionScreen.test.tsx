@@ -78,6 +78,7 @@ describe("activityPage", () => {
     ],
     ["a bank credit without a counterparty", { type: "BANK_CREDIT" }, "Lazy(CashAddedScreen)", { subtitle: "From your bank via Pesalink" }],
     ["a bank transfer", { type: "BANK_TRANSFER", direction: "OUT", txnId: "bt_9" }, "Lazy(TransferStatusScreen)", { id: "bt_9" }],
+    ["a bank transfer without its id", { type: "BANK_TRANSFER", direction: "OUT" }, "Lazy(TransactionScreen)", {}],
     ["a transfer", { type: "TRANSFER" }, "Lazy(TransactionScreen)", {}],
     ["an unknown type", { type: "AIRTIME" }, "Lazy(TransactionScreen)", {}],
   ])("opens %s", (_what, over, name, props) => {

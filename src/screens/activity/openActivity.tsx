@@ -17,7 +17,9 @@ export function activityPage(item: Json) {
   const type = text(item, "type");
   if (type === "DEPOSIT" && item.direction === "IN") return <CashAddedScreen item={item} title="Cash added" />;
   if (type === "BANK_CREDIT") return <CashAddedScreen item={item} title="Money added" subtitle={bankCreditSubtitle(item)} />;
-  if (type === "BANK_TRANSFER") return <TransferStatusScreen id={text(item, "txnId")} />;
+  const txnId = optText(item, "txnId");
+  // Without its transfer's id a bank transfer can still show its details.
+  if (type === "BANK_TRANSFER" && txnId !== undefined) return <TransferStatusScreen id={txnId} />;
   return <TransactionScreen item={item} />;
 }
 
