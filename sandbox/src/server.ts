@@ -5,9 +5,11 @@ import fastifyStatic from "@fastify/static";
 import { Core } from "./core/core";
 import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
+import { installFaults, type Faults } from "./core/faults";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { consoleRoutes } from "./routes/console";
+import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
@@ -48,12 +50,20 @@ declare module "fastify" {
 }
 
 const cores = new WeakMap<FastifyInstance, Core>();
+const faultsByApp = new WeakMap<FastifyInstance, Faults>();
 
 /** The service core behind an app made by buildApp (for tests that look at the ledger directly). */
 export function coreOf(app: FastifyInstance): Core {
   const core = cores.get(app);
   if (!core) throw new Error("not a sandbox app");
   return core;
+}
+
+/** The fault rules of an app made by buildApp, and the list of its signed routes. */
+export function faultsOf(app: FastifyInstance): Faults {
+  const faults = faultsByApp.get(app);
+  if (!faults) throw new Error("not a sandbox app");
+  return faults;
 }
 
 function openCore(opts: SandboxOptions): Core {
@@ -79,6 +89,9 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false, forceCloseConnections: true });
   const core = openCore(opts);
   cores.set(app, core);
+  // First, so that its hooks run before the others and it sees every route added below.
+  const faults = installFaults(app);
+  faultsByApp.set(app, faults);
   app.addHook("onClose", (_app, done) => {
     core.store.close();
     done();
@@ -132,6 +145,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   homeRoutes(app, core);
   paymentRoutes(app, core);
   consoleRoutes(app, core);
+  faultConsoleRoutes(app, core, faults);
 
   await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));
   return app;

@@ -3,7 +3,7 @@ import type { Core, Customer } from "../core/core";
 import { DATA_TABLES } from "../core/db";
 import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, type Json } from "../core/input";
-import { kes, showWallet } from "../core/numbers";
+import { kes, normaliseContact, showWallet } from "../core/numbers";
 import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
 
@@ -18,7 +18,7 @@ const isLoopback = (address: string | undefined) =>
  * The console plays the other parties; it answers only on this machine, only to its own pages
  * (a page of another site cannot drive it), and never to a request naming another host.
  */
-function guard(req: FastifyRequest): void {
+export function guard(req: FastifyRequest): void {
   if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", "The console answers only on this machine.");
   const host = (req.headers.host ?? "").replace(/:\d+$/, "");
   if (!["localhost", "[::1]"].includes(host) && !/^127\.\d+\.\d+\.\d+$/.test(host)) {
@@ -194,7 +194,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     }
 
     scope.get<{ Querystring: { to?: string } }>("/console/api/outbox", (req) => ({
-      items: outbox(core, req.query.to).map((m) => ({
+      items: outbox(core, req.query.to === undefined ? undefined : normaliseContact(req.query.to)).map((m) => ({
         to: m.to_contact,
         text: m.text,
         at: new Date(m.at).toISOString(),
