@@ -128,6 +128,48 @@ export function registerDevice(core: Core, d: DeviceObject): void {
 
 const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", "This phone's key does not match the one registered for it.");
 
+/** The order of P-256's base point. */
+const P256_N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+
+/** r and s of a DER signature, s folded into the lower half: a mirrored (r, n - s) is the same signature. */
+function signatureKey(sig: string): string {
+  const b = Buffer.from(sig, "base64");
+  const int = (at: number): [bigint, number] | undefined => {
+    const len = b[at + 1];
+    if (b[at] !== 0x02 || len === undefined || at + 2 + len > b.length) return undefined;
+    const hex = b.subarray(at + 2, at + 2 + len).toString("hex");
+    return [hex === "" ? 0n : BigInt(`0x${hex}`), at + 2 + len];
+  };
+  const r = b[0] === 0x30 ? int(2) : undefined;
+  const s = r ? int(r[1]) : undefined;
+  if (!r || !s) return sig;
+  const low = s[0] > P256_N / 2n ? P256_N - s[0] : s[0];
+  return `${r[0].toString(16)}:${low.toString(16)}`;
+}
+
+/** Signatures seen while their timestamp is inside the window, per service. */
+const seenSignatures = new WeakMap<Core, Map<string, number>>();
+
+/**
+ * A signed request is accepted once. A copy sent again (by someone who captured it) is refused before it does
+ * anything; a copy of a request with an Idempotency-Key is left to the key, which answers the first answer again.
+ */
+function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: string, ts: string, now: number): void {
+  let seen = seenSignatures.get(core);
+  if (!seen) {
+    seen = new Map();
+    seenSignatures.set(core, seen);
+  }
+  const key = `${deviceId} ${signatureKey(header(req, "x-signature") ?? "")}`;
+  const until = seen.get(key);
+  if (until !== undefined && until >= now) {
+    if (def.idempotent && header(req, "idempotency-key") !== undefined) return;
+    throw new ApiFail(401, "REQUEST_REPLAYED", "This request was already received. Try again.");
+  }
+  if (seen.size > 10_000) for (const [k, t] of seen) if (t < now) seen.delete(k);
+  seen.set(key, Number(ts) + WINDOW_MS);
+}
+
 interface SessionRow {
   token_hash: string;
   kind: string;
@@ -188,6 +230,8 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
       break;
     }
   }
+
+  if (ctx.publicKey !== undefined) refuseReplay(core, def, req, deviceId, ts, now);
 
   const kind = def.token ?? "access";
   if (kind === "none") return;
