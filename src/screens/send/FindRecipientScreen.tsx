@@ -18,7 +18,7 @@ import {
   RvField,
   RvPage,
   SecondaryButton,
-  rvDisplay,
+  SectionHead,
   rvText,
   useTextController,
 } from "../../ui";
@@ -92,9 +92,7 @@ export function FindRecipientScreen() {
             onPressed={() => messages.show("Point the camera at a Ravuna wallet QR")}
           />
           <div className={css.gap22} />
-          <h2 className={css.heading} style={rvDisplay(18, { weight: 800 })}>
-            Recent recipients
-          </h2>
+          <SectionHead title="Recent recipients" />
           <div className={css.gap10} />
           <RvCard
             insets={{ x: 14, y: 4 }}
