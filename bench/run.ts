@@ -1,35 +1,581 @@
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// npm run bench [-- --runs 7 --sends 10 --compare bench/out/bench-….json]
+// Measures how the app does on a low-end phone on slow mobile data, beside baselines measured
+// in the same run (the machine is shared and noisy: medians and ratios, never one time alone).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import type { Browser } from "@playwright/test";
+import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import { ensureBuilt } from "../scripts/build-if-stale";
-import { allOutput, entryFiles, kib, measure, sum } from "./sizes";
+import { attribute, type Attribution, type Chunk } from "./attribution";
+import { launch, THROTTLE } from "./browser";
+import { earlyAreas, judge, type Figures, type LazyCheck } from "./budgets";
+import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } from "./crypto";
+import { flows, type FlowResults, type LaterStart } from "./flows";
+import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
+import { buildSite, type BenchSite } from "./site";
+import { allOutput, snapshot, sum, type FileSize } from "./sizes";
+import { median, ratio, summarise, type Summary } from "./stats";
+import { loadedFiles, probes, startups, type LoadedFile, type SubjectRuns } from "./startup";
+import type { ProbeResult } from "./baseline/probe/main";
 
 const root = resolve(import.meta.dirname, "..");
-const results: Record<string, unknown> = { at: new Date().toISOString() };
-const out: string[] = [];
+/** The areas whose screens are first screens (ContactScreen, SignInScreen). */
+const FIRST_SCREEN_AREAS = ["register", "signin"];
 
-await ensureBuilt();
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: "string", default: "7" },
+    sends: { type: "string", default: "10" },
+    compare: { type: "string" },
+  },
+});
+const runs = Math.max(1, Number(args.runs) || 7);
+const sends = Math.max(1, Number(args.sends) || 10);
 
-const entry = entryFiles().map(measure);
-const all = allOutput();
-results.sizes = { entry, all };
-out.push("## Build output", "", "| file | raw | gzip | brotli |", "|---|---:|---:|---:|");
-for (const r of all) out.push(`| ${r.file} | ${kib(r.raw)} | ${kib(r.gzip)} | ${kib(r.brotli)} |`);
-out.push(`| **all output** | ${kib(sum(all, "raw"))} | ${kib(sum(all, "gzip"))} | ${kib(sum(all, "brotli"))} |`);
-out.push(`| **loaded by index.html** | ${kib(sum(entry, "raw"))} | ${kib(sum(entry, "gzip"))} | ${kib(sum(entry, "brotli"))} |`, "");
+const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e)).split("\n")[0] ?? "failed";
 
-if (existsSync(join(root, "bench/crypto.ts"))) {
-  const { runCryptoBench } = (await import("./crypto")) as {
-    runCryptoBench: () => Promise<{ name: string; ours: number; baseline: number; unit: string; ratio: number }[]>;
+/** Runs one part of the bench; a part that fails leaves its figures n/a and says why. */
+async function part<T>(name: string, work: () => Promise<T>, errors: Record<string, string>): Promise<T | undefined> {
+  progress(name);
+  try {
+    return await work();
+  } catch (e) {
+    errors[name] = reason(e);
+    progress(`${name} failed: ${errors[name]}`);
+    return undefined;
+  }
+}
+
+// Everything started here is stopped on the way out, also after a failure or Ctrl-C;
+// the temporary folders go last, once the report has read them.
+const stops: (() => unknown)[] = [];
+const removals: (() => unknown)[] = [];
+async function cleanUp(list: (() => unknown)[]): Promise<void> {
+  for (const c of list.splice(0).reverse()) {
+    try {
+      await c();
+    } catch {
+      // keep stopping the rest
+    }
+  }
+}
+process.once("exit", () => {
+  // The removals are synchronous, so an early exit still leaves no temporary folder behind.
+  for (const r of removals.splice(0)) r();
+});
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void cleanUp(stops)
+      .then(() => cleanUp(removals))
+      .finally(() => process.exit(130));
+  });
+}
+
+function git(...a: string[]): string | undefined {
+  try {
+    return execFileSync("git", a, { cwd: root, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+async function freshSnapshot(): Promise<ReturnType<typeof snapshot>> {
+  for (let attempt = 1; ; attempt++) {
+    await ensureBuilt();
+    try {
+      return snapshot();
+    } catch (e) {
+      // Someone else is rebuilding dist/ right now: wait and take it again.
+      if (attempt >= 5) throw e;
+      await new Promise((r) => setTimeout(r, 5_000));
+    }
+  }
+}
+
+// ---- figures from the measurements ----
+
+interface FirstScreen {
+  files: LoadedFile[];
+  jsCss: { raw: number; gzip: number; brotli: number };
+  fonts: { raw: number; files: number };
+  areas: string[];
+}
+
+function firstScreen(files: LoadedFile[], chunks: Map<string, Chunk>): FirstScreen {
+  const code = files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css"));
+  const fonts = files.filter((f) => f.kind === "font");
+  const areas = code.flatMap((f) => chunks.get(f.path)?.areas ?? []);
+  return {
+    files,
+    jsCss: {
+      raw: code.reduce((n, f) => n + f.raw, 0),
+      gzip: code.reduce((n, f) => n + (f.gzip ?? f.raw), 0),
+      brotli: code.reduce((n, f) => n + (f.brotli ?? f.raw), 0),
+    },
+    fonts: { raw: fonts.reduce((n, f) => n + f.raw, 0), files: fonts.length },
+    areas: [...new Set(areas)].sort(),
   };
-  const rows = await runCryptoBench();
-  results.crypto = rows;
-  out.push("## Crypto", "", "| operation | ours | node:crypto | ratio |", "|---|---:|---:|---:|");
-  for (const r of rows) out.push(`| ${r.name} | ${r.ours.toFixed(0)} ${r.unit} | ${r.baseline.toFixed(0)} ${r.unit} | ${r.ratio.toFixed(2)} |`);
+}
+
+const wireBytes = (w: { sent: number; received: number }) => w.sent + w.received;
+
+interface GroupTotal {
+  group: string;
+  raw: number;
+  gzip: number;
+}
+
+/** Bytes per dependency over the given files; gzip shared out by each file's raw shares. */
+function groupTotals(chunks: Chunk[]): GroupTotal[] {
+  const by = new Map<string, GroupTotal>();
+  for (const c of chunks) {
+    const total = c.shares.reduce((n, s) => n + s.raw, 0) || 1;
+    for (const s of c.shares) {
+      const g = by.get(s.group) ?? { group: s.group, raw: 0, gzip: 0 };
+      g.raw += s.raw;
+      g.gzip += (c.gzip * s.raw) / total;
+      by.set(s.group, g);
+    }
+  }
+  return [...by.values()].sort((a, b) => b.gzip - a.gzip);
+}
+
+function breakdown(c: Chunk): string {
+  const total = c.shares.reduce((n, s) => n + s.raw, 0) || 1;
+  const groups = new Map<string, number>();
+  for (const s of c.shares) groups.set(s.group, (groups.get(s.group) ?? 0) + s.raw);
+  return [...groups]
+    .sort((a, b) => b[1] - a[1])
+    .filter(([, raw]) => raw / total >= 0.02)
+    .map(([g, raw]) => `${g} ${pct(raw / total)}`)
+    .join(" · ");
+}
+
+// ---- the run ----
+
+const errors: Record<string, string> = {};
+const out: string[] = [];
+const figures: Figures = {};
+let snap: ReturnType<typeof snapshot> | undefined;
+let attribution: Attribution | undefined;
+let files: FileSize[] = [];
+let site: BenchSite | undefined;
+let appBox: RunningSandbox | undefined;
+let baseBox: RunningSandbox | undefined;
+let browser: Browser | undefined;
+let starts: SubjectRuns[] | undefined;
+let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
+let flowResults: FlowResults | undefined;
+let crypto: CryptoRow[] | undefined;
+let chromiumVersion: string | undefined;
+
+try {
+  snap = await part("build", freshSnapshot, errors);
+  const built = snap;
+  if (built) {
+    removals.push(built.remove);
+    files = allOutput(built.dir);
+    attribution = await part("attribution", attribute, errors);
+    const servedNames = new Set(files.map((f) => f.file.replace(/\\/g, "/")));
+    const stale = attribution?.chunks.filter((c) => !servedNames.has(c.file)).map((c) => c.file) ?? [];
+    if (stale.length) errors.attribution = `the sources changed during the run; not in the served build: ${stale.slice(0, 3).join(", ")}`;
+
+    site = await part("baselines", buildSite, errors);
+    if (site) removals.push(site.remove);
+    appBox = await part("sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: built.dir }), errors);
+    if (appBox) stops.push(appBox.close);
+    const siteDir = site?.dir;
+    if (siteDir) {
+      baseBox = await part("baseline server", () => startSandbox({ port: 0, db: ":memory:", distDir: siteDir, seed: false }), errors);
+      if (baseBox) stops.push(baseBox.close);
+    }
+    browser = await part("browser", launch, errors);
+    if (browser) {
+      const b = browser;
+      stops.push(() => b.close());
+      chromiumVersion = b.version();
+      const app = appBox;
+      const base = baseBox;
+      const pages = site?.pages;
+      if (app && base && pages) {
+        starts = await part(
+          "start-up",
+          () =>
+            startups(
+              b,
+              [
+                { name: "app", url: app.url },
+                { name: "static", url: new URL(pages.static, base.url).href },
+                { name: "react", url: new URL(pages.react, base.url).href },
+              ],
+              runs,
+              progress,
+            ),
+          errors,
+        );
+        probe = await part("start-up work", () => probes(b, new URL(pages.probe, base.url).href, runs), errors);
+      }
+      if (app) flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs }, progress), errors);
+    }
+  }
+  crypto = await part("crypto", runCryptoBench, errors);
+} finally {
+  await cleanUp(stops);
+}
+
+// ---- build output ----
+
+const chunkByFile = new Map((attribution?.chunks ?? []).map((c) => [c.file, c]));
+const initialSet = new Set(attribution?.initial ?? []);
+out.push(`# Ravuna performance bench`, "");
+out.push(
+  `${new Date().toISOString()} · commit ${git("rev-parse", "--short", "HEAD") ?? NA}${git("status", "--porcelain", "--", "src") ? " (src has uncommitted changes)" : ""} · Node ${process.version} · Chromium ${chromiumVersion ?? NA} · ${cpus().length} CPUs · ${runs} runs per start-up figure`,
+  "",
+);
+
+out.push("## Build output", "");
+if (files.length) {
+  const big = files.filter((f) => f.gzip >= 1024);
+  const small = files.filter((f) => f.gzip < 1024);
+  const rows = big.map((f) => {
+    const c = chunkByFile.get(f.file);
+    return [
+      f.file,
+      kib(f.raw),
+      kib(f.gzip),
+      kib(f.brotli),
+      initialSet.has(f.file) ? "yes" : "",
+      c?.areas.join(", ") ?? "",
+      c ? breakdown(c) : "",
+    ];
+  });
+  if (small.length) rows.push([`${small.length} smaller files (< 1 KiB gzip each)`, kib(sum(small, "raw")), kib(sum(small, "gzip")), kib(sum(small, "brotli")), "", "", ""]);
+  rows.push(["**all output**", kib(sum(files, "raw")), kib(sum(files, "gzip")), kib(sum(files, "brotli")), "", "", ""]);
+  if (attribution) {
+    const initial = attribution.chunks.filter((c) => initialSet.has(c.file));
+    rows.push(["**index.html loads (JS+CSS, static)**", kib(sum(initial, "raw")), kib(sum(initial, "gzip")), kib(sum(initial, "brotli")), "", "", ""]);
+    const named = attribution.initialFonts;
+    const fonts = files.filter((f) => named.includes(f.file));
+    rows.push(["**fonts its styles name**", kib(sum(fonts, "raw")), "", "", "", "", "(the browser fetches the ones the text uses)"]);
+    figures["build.initial.gzip"] = sum(initial, "gzip");
+    figures["build.initialFonts.raw"] = sum(fonts, "raw");
+  }
+  figures["build.all.raw"] = sum(files, "raw");
+  figures["build.all.gzip"] = sum(files, "gzip");
+  out.push(...table(["file", ">raw", ">gzip", ">brotli", "first screen", "areas", "made of (raw bytes)"], rows), "");
+}
+if (attribution) {
+  const initial = attribution.chunks.filter((c) => initialSet.has(c.file));
+  const code = attribution.chunks.filter((c) => c.kind === "js" || c.kind === "css");
+  const first = groupTotals(initial);
+  const all = groupTotals(code);
+  const firstTotal = first.reduce((n, g) => n + g.gzip, 0) || 1;
+  const allTotal = all.reduce((n, g) => n + g.gzip, 0) || 1;
+  out.push("### JS and CSS by dependency", "", "Shares from the source maps of the same build (CSS: @font-face rules count as fonts); gzip is each file's gzip shared out by its raw bytes.", "");
+  out.push(
+    ...table(
+      ["dependency", ">first screen raw", ">≈gzip", ">share", ">all JS+CSS raw", ">≈gzip", ">share"],
+      all.map((g) => {
+        const f = first.find((x) => x.group === g.group);
+        return [g.group, f ? kib(f.raw) : "", f ? kib(f.gzip) : "", f ? pct(f.gzip / firstTotal) : "", kib(g.raw), kib(g.gzip), pct(g.gzip / allTotal)];
+      }),
+    ),
+    "",
+  );
+  const areas = new Map<string, Set<string>>();
+  for (const c of attribution.chunks) for (const a of c.areas) (areas.get(a) ?? areas.set(a, new Set()).get(a)!).add(c.file);
+  if (areas.size) {
+    out.push("### Screen areas and their files", "");
+    out.push(
+      ...table(
+        ["area", "files", ">gzip", "with the first screen"],
+        [...areas].sort().map(([a, set]) => {
+          const list = [...set];
+          return [a, list.map((f) => f.replace(/^assets\//, "")).join(", "), kib(list.reduce((n, f) => n + (chunkByFile.get(f)?.gzip ?? 0), 0)), list.some((f) => initialSet.has(f)) ? "yes" : ""];
+        }),
+      ),
+      "",
+    );
+  }
+}
+
+// ---- start-up ----
+
+const summary = (values: number[]): Summary => summarise(values.filter(Number.isFinite));
+const showSummary = (s: Summary | undefined) => (s && s.n ? `${ms(s.median)} (IQR ${ms(s.iqr)})` : NA);
+const laterCold: LaterStart[] = flowResults?.laterStarts.filter((l) => l.coldCache) ?? [];
+const laterWarm: LaterStart[] = flowResults?.laterStarts.filter((l) => !l.coldCache) ?? [];
+const bySubject = (name: string) => starts?.find((s) => s.name === name);
+const appRuns = bySubject("app");
+const reactRuns = bySubject("react");
+const staticRuns = bySubject("static");
+
+out.push("## Start-up under mobile throttling", "");
+out.push(
+  `Headless Chromium at 390×844, CPU ${THROTTLE.cpuSlowdown}× slower, ${THROTTLE.latencyMs} ms latency, ${((THROTTLE.downloadBps * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${((THROTTLE.uploadBps * 8) / 1024).toFixed(0)} kbit/s up. Navigation to the "ravuna:first-screen" mark; median of ${runs} runs (IQR: spread of the middle half). Cold: a fresh profile; warm: a second start in the same profile. The servers send files uncompressed, as the sandbox does, for the app and the baselines alike.`,
+  "",
+);
+if (starts || laterCold.length) {
+  const react = reactRuns ? [median(reactRuns.cold.map((v) => v.markMs)), median(reactRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
+  const stat = staticRuns ? [median(staticRuns.cold.map((v) => v.markMs)), median(staticRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
+  const row = (label: string, cold: number[], warm: number[], fcp: number[], tasks: number[]) => {
+    const c = summary(cold);
+    const w = summary(warm);
+    return [
+      label,
+      showSummary(c),
+      showSummary(w),
+      fcp.length ? ms(median(fcp)) : NA,
+      tasks.length ? `${ms(median(tasks))} / ${ms(Math.max(...tasks))}` : NA,
+      `${times(ratio(c.median, react[0]))} / ${times(ratio(w.median, react[1]))}`,
+      `${times(ratio(c.median, stat[0]))} / ${times(ratio(w.median, stat[1]))}`,
+    ];
+  };
+  const rows: (string | number)[][] = [];
+  for (const [label, s] of [
+    ["app, first start (ContactScreen)", appRuns],
+    ["minimal React page", reactRuns],
+    ["static HTML page", staticRuns],
+  ] as const) {
+    if (s) rows.push(row(label, s.cold.map((v) => v.markMs), s.warm.map((v) => v.markMs), s.cold.map((v) => v.fcpMs), s.cold.map((v) => v.longestTaskMs)));
+  }
+  if (laterCold.length || laterWarm.length) {
+    rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
+  }
+  out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
+  const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
+  if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
+
+  if (appRuns) {
+    figures["startup.app.cold.ms"] = median(appRuns.cold.map((v) => v.markMs));
+    figures["startup.app.warm.ms"] = median(appRuns.warm.map((v) => v.markMs));
+    figures["startup.longestTask.ms"] = median(appRuns.cold.map((v) => v.longestTaskMs));
+    figures["startup.longestTask.max"] = Math.max(...appRuns.cold.map((v) => v.longestTaskMs));
+  }
+  figures["startup.react.cold.ms"] = react[0];
+  figures["startup.react.warm.ms"] = react[1];
+  figures["startup.static.cold.ms"] = stat[0];
+  figures["startup.static.warm.ms"] = stat[1];
+  figures["startup.ratio.cold.react"] = ratio(figures["startup.app.cold.ms"], react[0]);
+  figures["startup.ratio.warm.react"] = ratio(figures["startup.app.warm.ms"], react[1]);
+  figures["startup.ratio.cold.static"] = ratio(figures["startup.app.cold.ms"], stat[0]);
+  if (laterCold.length) figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
+  if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
+}
+
+// ---- what the first screen loads ----
+
+let lazy: LazyCheck | undefined;
+const origin = appBox ? new URL(appBox.url).origin : "";
+const firstVisit = appRuns?.cold[0];
+const laterVisit = laterCold[0];
+const firstStart = firstVisit && snap ? firstScreen(loadedFiles(firstVisit, origin, snap.dir), chunkByFile) : undefined;
+const laterStart = laterVisit && snap ? firstScreen(loadedFiles(laterVisit, origin, snap.dir), chunkByFile) : undefined;
+out.push("## What the first screen loads (in the browser, cold cache)", "");
+if (firstStart || laterStart) {
+  out.push("JS and CSS requested before the mark, fonts requested until the network went quiet after it; compressed sizes of the same files.", "");
+  const rows: (string | number)[][] = [];
+  for (const [label, s] of [
+    ["first start (ContactScreen)", firstStart],
+    ["later start (SignInScreen)", laterStart],
+  ] as const) {
+    if (!s) continue;
+    rows.push([label, "JS+CSS", s.files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css")).length, kib(s.jsCss.raw), kib(s.jsCss.gzip), kib(s.jsCss.brotli)]);
+    rows.push([label, "fonts (woff2)", s.fonts.files, kib(s.fonts.raw), "", ""]);
+    const after = s.files.filter((f) => !f.beforeMark && f.kind !== "font");
+    if (after.length) rows.push([label, "other files after the mark", after.length, kib(after.reduce((n, f) => n + f.raw, 0)), "", ""]);
+  }
+  out.push(...table(["start", "what", ">files", ">raw", ">gzip", ">brotli"], rows), "");
+  if (firstStart) {
+    figures["firstStart.jsCss.gzip"] = firstStart.jsCss.gzip;
+    figures["firstStart.jsCss.brotli"] = firstStart.jsCss.brotli;
+    figures["firstStart.fonts.raw"] = firstStart.fonts.raw;
+  }
+  if (laterStart) {
+    figures["laterStart.jsCss.gzip"] = laterStart.jsCss.gzip;
+    figures["laterStart.jsCss.brotli"] = laterStart.jsCss.brotli;
+    figures["laterStart.fonts.raw"] = laterStart.fonts.raw;
+  }
+} else {
+  out.push(NA, "");
+}
+if (attribution) {
+  const allAreas = [...new Set(attribution.chunks.flatMap((c) => c.areas))].filter((a) => a !== "shared").sort();
+  const initialAreas = attribution.chunks.filter((c) => initialSet.has(c.file)).flatMap((c) => c.areas);
+  lazy = { areas: allAreas, early: earlyAreas([...initialAreas, ...(firstStart?.areas ?? []), ...(laterStart?.areas ?? [])], FIRST_SCREEN_AREAS) };
+  figures["lazy.earlyAreas"] = lazy.early.length;
+}
+
+// ---- start-up work ----
+
+out.push("## First start's work (same throttling)", "");
+if (probe) {
+  const col = (rs: ProbeResult[], k: keyof Omit<ProbeResult, "mode" | "error">) => median(rs.map((r) => r[k]).filter(Number.isFinite));
+  const failed = [...probe.first, ...probe.later].find((r) => r.error);
+  out.push(
+    "The app's own DeviceKeys, web secure store and RavunaApi, built by the app's Vite configuration into a probe page, timed in a fresh page (a later start reads the record back in the same profile). The first signed request is GET /v1/health through RavunaApi.call.",
+    "",
+  );
+  out.push(
+    ...table(
+      ["step", ">first start", ">later start"],
+      [
+        ["device keys: generate / restore", ms(col(probe.first, "keysMs")), ms(col(probe.later, "keysMs"))],
+        ["device record: store write / read", ms(col(probe.first, "storeMs")), ms(col(probe.later, "storeMs"))],
+        ["first signed request (signing + round trip)", ms(col(probe.first, "firstRequestMs")), ms(col(probe.later, "firstRequestMs"))],
+        ["the same request unsigned", ms(col(probe.first, "plainRequestMs")), ms(col(probe.later, "plainRequestMs"))],
+        ["one more signature, warm", ms(col(probe.first, "nextSignMs")), ms(col(probe.later, "nextSignMs"))],
+      ],
+    ),
+    "",
+  );
+  if (failed?.error) out.push(`Probe error: ${failed.error}`, "");
+  figures["work.generate.ms"] = col(probe.first, "keysMs");
+  figures["work.storeWrite.ms"] = col(probe.first, "storeMs");
+  figures["work.firstRequest.ms"] = col(probe.first, "firstRequestMs");
+  figures["work.restore.ms"] = col(probe.later, "keysMs");
+  figures["work.storeRead.ms"] = col(probe.later, "storeMs");
+  figures["work.nextSign.ms"] = col(probe.first, "nextSignMs");
+} else {
+  out.push(NA, "");
+}
+if (appRuns) {
+  out.push(`Longest main-thread task during the app's first start: median ${ms(figures["startup.longestTask.ms"])}, worst ${ms(figures["startup.longestTask.max"])} (long-task observer: tasks over 50 ms only).`, "");
+}
+
+// ---- flows ----
+
+out.push("## Flows on the wire (throttled)", "");
+if (flowResults) {
+  const f = flowResults;
+  const rows: (string | number)[][] = [];
+  const wireRow = (label: string, w: { requests: number; sent: number; received: number } | undefined, time: string, note = "") =>
+    rows.push(w ? [label, w.requests, kib(w.sent), kib(w.received), kib(wireBytes(w)), time, note] : [label, NA, NA, NA, NA, NA, note]);
+  const medWire = (ws: { requests: number; sent: number; received: number }[]) =>
+    ws.length ? { requests: median(ws.map((w) => w.requests)), sent: median(ws.map((w) => w.sent)), received: median(ws.map((w) => w.received)) } : undefined;
+  wireRow("fresh install → contact screen → sign-in → home", f.firstSignIn?.wire, f.firstSignIn ? ms(f.firstSignIn.waitMs) : NA, f.firstSignIn?.homeError ? `home: ${f.firstSignIn.homeError}` : f.errors["sign-in"] ?? "");
+  const lc = medWire(laterCold.map((l) => l.wire));
+  const lw = medWire(laterWarm.map((l) => l.wire));
+  wireRow(`cold start → sign-in → home, cold cache (median of ${laterCold.length})`, lc, laterCold.length ? ms(median(laterCold.map((l) => l.waitMs))) : NA, f.errors["later start"] ?? "");
+  wireRow(`cold start → sign-in → home, warm cache (median of ${laterWarm.length})`, lw, laterWarm.length ? ms(median(laterWarm.map((l) => l.waitMs))) : NA);
+  const sendCold = f.sends[0];
+  const sendWarm = f.sends.slice(1);
+  const sw = medWire(sendWarm.map((s) => s.wire));
+  wireRow("send money: home tab → receipt → home, first time", sendCold?.wire, sendCold ? ms(sendCold.submitToReceiptMs) : NA, f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""));
+  wireRow(`send money, warm cache (median of ${sendWarm.length})`, sw, sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA);
+  wireRow("new phone: sign-in with code and selfie → home", f.newPhone?.wire, f.newPhone ? ms(f.newPhone.waitMs) : NA, f.errors["new phone"] ?? "");
+  out.push(
+    'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the "Sign in" press to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
+    "",
+  );
+  out.push(...table(["flow", ">requests", ">sent", ">received", ">total", ">time", "note"], rows), "");
+  if (sw) {
+    const last = sendWarm[sendWarm.length - 1];
+    if (last) {
+      out.push("Requests of one warm send:", "");
+      out.push(...table(["request", ">sent", ">received"], last.wire.list.filter((r) => !r.cached).map((r) => [`${r.method} ${r.path}`, r.sent, r.received])), "");
+    }
+  }
+  if (f.firstSignIn) {
+    figures["flow.signIn.first.bytes"] = wireBytes(f.firstSignIn.wire);
+    figures["flow.signIn.first.requests"] = f.firstSignIn.wire.requests;
+  }
+  if (lc) figures["flow.signIn.later.cold.bytes"] = wireBytes(lc);
+  if (lw) {
+    figures["flow.signIn.later.warm.bytes"] = wireBytes(lw);
+    figures["flow.signIn.later.warm.requests"] = lw.requests;
+    figures["flow.signIn.wait.ms"] = median(laterWarm.map((l) => l.waitMs));
+  }
+  if (f.newPhone) figures["flow.newPhone.bytes"] = wireBytes(f.newPhone.wire);
+  if (sendCold) figures["flow.send.cold.bytes"] = wireBytes(sendCold.wire);
+  if (sw) {
+    figures["flow.send.warm.bytes"] = wireBytes(sw);
+    figures["flow.send.warm.requests"] = sw.requests;
+  }
+  if (f.sends.length) figures["flow.send.submitToReceipt.ms"] = median(f.sends.map((s) => s.submitToReceiptMs));
+
+  out.push("## Memory", "");
+  if (f.heap) {
+    out.push(
+      ...table(
+        ["when", ">JS heap used (after GC)"],
+        [
+          ["home tab shown after sign-in", mib(f.heap.home)],
+          [`after ${f.heap.roundTrips} round trips through the send flow`, mib(f.heap.afterRoundTrips)],
+          ["growth per round trip", kib((f.heap.afterRoundTrips - f.heap.home) / f.heap.roundTrips)],
+        ],
+      ),
+      "",
+    );
+    figures["heap.home"] = f.heap.home;
+    figures["heap.afterRoundTrips"] = f.heap.afterRoundTrips;
+  } else {
+    out.push(NA, "");
+  }
+} else {
+  out.push(NA, "", "## Memory", "", NA, "");
+}
+
+// ---- crypto ----
+
+out.push("## Crypto (Node)", "");
+out.push(crypto ? cryptoMarkdown(crypto) : NA, "");
+
+// ---- budgets ----
+
+const budgets = judge(figures, lazy);
+out.push("## Budgets", "");
+out.push(...table(["budget", "limit", ">measured", "verdict"], budgets.map((b) => [b.budget, b.limit, b.measured, b.verdict === "n/a" ? NA : `**${b.verdict}**`])), "");
+
+if (Object.keys(errors).length || Object.keys(flowResults?.errors ?? {}).length) {
+  out.push("## Not measured", "");
+  for (const [k, v] of Object.entries({ ...errors, ...(flowResults?.errors ?? {}) })) out.push(`- ${k}: ${v}`);
   out.push("");
+}
+
+// ---- comparison ----
+
+if (args.compare) {
+  try {
+    const before = JSON.parse(readFileSync(resolve(args.compare), "utf8")) as { at?: string; figures?: Figures };
+    out.push(`## Compared with ${relative(root, resolve(args.compare))}${before.at ? ` (${before.at})` : ""}`, "");
+    out.push(...table(["figure", ">before", ">now", ">change"], compareFigures(before.figures ?? {}, figures).map((c) => [c.figure, showFigure(c.figure, c.before), showFigure(c.figure, c.now), changeText(c)])), "");
+  } catch (e) {
+    out.push(`Could not compare with ${args.compare}: ${reason(e)}`, "");
+  }
 }
 
 console.log(out.join("\n"));
 mkdirSync(join(root, "bench/out"), { recursive: true });
-const file = join(root, "bench/out", `bench-${Date.now()}.json`);
-writeFileSync(file, JSON.stringify(results, null, 2));
-console.log(`Saved ${file}`);
+const file = join(root, "bench/out", `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
+writeFileSync(
+  file,
+  JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      commit: git("rev-parse", "HEAD"),
+      environment: { node: process.version, chromium: chromiumVersion, cpus: cpus().length, runs, sends, throttle: THROTTLE },
+      figures,
+      budgets,
+      errors: { ...errors, ...(flowResults?.errors ?? {}) },
+      build: { files, attribution },
+      startup: starts?.map((s) => ({
+        name: s.name,
+        cold: s.cold.map(({ resources: _r, ...v }) => v),
+        warm: s.warm.map(({ resources: _r, ...v }) => v),
+      })),
+      firstScreen: { firstStart, laterStart },
+      probe,
+      flows: flowResults,
+      crypto,
+    },
+    (_k, v: unknown) => (typeof v === "number" && !Number.isFinite(v) ? null : v),
+    2,
+  ),
+);
+console.log(`Saved ${relative(root, file)}`);
+await cleanUp(removals);

@@ -1,13 +1,11 @@
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { longTasks, paintTime, phone, resources, throttledPage, waitForMark, type ResourceEntry } from "./browser";
 import { kindOf, type Kind } from "./attribution";
 import { measure } from "./sizes";
 import { WireRecorder, type WireSummary } from "./wire";
 import type { ProbeResult } from "./baseline/probe/main";
-
-const dist = resolve(import.meta.dirname, "..", "dist");
 
 export interface Visit {
   markMs: number;
@@ -104,14 +102,14 @@ export interface LoadedFile {
   beforeMark: boolean;
 }
 
-/** The files a visit loaded, with their compressed sizes from dist/. */
-export function loadedFiles(v: Visit, origin: string): LoadedFile[] {
+/** The files a visit loaded, with their compressed sizes from the build served. */
+export function loadedFiles(v: Pick<Visit, "resources" | "markMs">, origin: string, dir: string): LoadedFile[] {
   return v.resources
     .filter((r) => r.url.startsWith(origin))
     .map((r) => {
       const path = new URL(r.url).pathname.replace(/^\//, "") || "index.html";
-      const file = join(dist, path);
-      const sizes = existsSync(file) && !path.startsWith("v1/") ? measure(file) : undefined;
+      const file = join(dir, path);
+      const sizes = existsSync(file) && !path.startsWith("v1/") ? measure(file, dir) : undefined;
       return {
         path,
         kind: path.startsWith("v1/") ? "other" : kindOf(path),

@@ -57,11 +57,14 @@ export function requestHeadBytes(method: string, url: string, headers: Record<st
 export function summarise(list: readonly WireRequest[]): WireSummary {
   const byType: Record<string, WireTotals> = {};
   const totals: WireTotals = { requests: 0, sent: 0, received: 0 };
+  // A response from the browser's cache never went over the wire, nor did its request.
+  const onWire = (r: WireRequest) => (r.cached ? { sent: 0, received: 0 } : { sent: r.sent, received: r.received });
   for (const r of list) {
+    const { sent, received } = onWire(r);
     for (const t of [totals, (byType[r.type] ??= { requests: 0, sent: 0, received: 0 })]) {
       t.requests++;
-      t.sent += r.sent;
-      t.received += r.received;
+      t.sent += sent;
+      t.received += received;
     }
   }
   return {
@@ -72,8 +75,7 @@ export function summarise(list: readonly WireRequest[]): WireSummary {
       path: new URL(r.url).pathname,
       type: r.type,
       status: r.status,
-      sent: r.sent,
-      received: r.received,
+      ...onWire(r),
       cached: r.cached,
     })),
   };

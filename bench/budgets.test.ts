@@ -1,0 +1,48 @@
+import { earlyAreas, judge, type Figures } from "./budgets";
+
+const KIB = 1024;
+const good: Figures = {
+  "firstStart.jsCss.gzip": 100 * KIB,
+  "laterStart.jsCss.gzip": 120 * KIB,
+  "firstStart.fonts.raw": 60 * KIB,
+  "laterStart.fonts.raw": 60 * KIB,
+  "startup.ratio.cold.react": 1.5,
+  "startup.longestTask.ms": 150,
+  "flow.send.warm.bytes": 12 * KIB,
+};
+const lazy = { areas: ["register", "signin", "send"], early: [] };
+
+const verdict = (f: Figures, budget: string, l = lazy) => judge(f, l).find((r) => r.budget.startsWith(budget))?.verdict;
+
+describe("judge", () => {
+  it("passes figures at or under every limit", () => {
+    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(8).fill("PASS"));
+  });
+
+  it.each([
+    ["firstStart.jsCss.gzip", 120 * KIB + 1, "JS+CSS before the first screen, first start"],
+    ["laterStart.fonts.raw", 81 * KIB, "Fonts for the first screen, later start"],
+    ["startup.ratio.cold.react", 1.51, "Cold-cache time"],
+    ["startup.longestTask.ms", 201, "Longest main-thread task"],
+    ["flow.send.warm.bytes", 31 * KIB, "Send-money flow"],
+  ])("fails %s = %d", (key, value, budget) => {
+    expect(verdict({ ...good, [key]: value }, budget)).toBe("FAIL");
+  });
+
+  it.each([undefined, Number.NaN])("gives n/a, not a pass, for a figure that was not measured (%s)", (value) => {
+    const row = judge({ ...good, "flow.send.warm.bytes": value }, lazy).find((r) => r.budget.startsWith("Send-money"));
+    expect(row).toMatchObject({ verdict: "n/a", measured: "n/a" });
+  });
+
+  it("fails lazy loading naming the areas that came early, and has no verdict without areas", () => {
+    const row = judge(good, { areas: ["home", "send"], early: ["home"] }).find((r) => r.budget.startsWith("Each area"));
+    expect(row).toMatchObject({ verdict: "FAIL", measured: "loaded early: home" });
+    expect(verdict(good, "Each area", { areas: [], early: [] })).toBe("n/a");
+  });
+});
+
+describe("earlyAreas", () => {
+  it("leaves out the first screens' areas and shared screen code", () => {
+    expect(earlyAreas(["signin", "home", "register", "shared", "home", "activity"], ["register", "signin"])).toEqual(["activity", "home"]);
+  });
+});

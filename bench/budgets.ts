@@ -1,0 +1,56 @@
+/** The performance budgets, judged from the run's key figures. */
+
+export type Figures = Record<string, number | undefined>;
+
+export type Verdict = "PASS" | "FAIL" | "n/a";
+
+export interface BudgetRow {
+  budget: string;
+  limit: string;
+  measured: string;
+  verdict: Verdict;
+}
+
+const KIB = 1024;
+const known = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n);
+const kib = (n: number) => `${(n / KIB).toFixed(1)} KiB`;
+
+function atMost(budget: string, limit: number, value: number | undefined, show: (n: number) => string, limitText = show(limit)): BudgetRow {
+  if (!known(value)) return { budget, limit: limitText, measured: "n/a", verdict: "n/a" };
+  return { budget, limit: limitText, measured: show(value), verdict: value <= limit ? "PASS" : "FAIL" };
+}
+
+export interface LazyCheck {
+  /** Every screen area found in the build. */
+  areas: string[];
+  /** Areas whose code loads with the first screen although it is not theirs. */
+  early: string[];
+}
+
+export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
+  const rows: BudgetRow[] = [
+    atMost("JS+CSS before the first screen, first start (ContactScreen)", 120 * KIB, f["firstStart.jsCss.gzip"], kib, "120 KiB gzip"),
+    atMost("JS+CSS before the first screen, later start (SignInScreen)", 120 * KIB, f["laterStart.jsCss.gzip"], kib, "120 KiB gzip"),
+    atMost("Fonts for the first screen, first start", 80 * KIB, f["firstStart.fonts.raw"], kib),
+    atMost("Fonts for the first screen, later start", 80 * KIB, f["laterStart.fonts.raw"], kib),
+    atMost("Cold-cache time to the first screen vs. minimal React page", 1.5, f["startup.ratio.cold.react"], (n) => `${n.toFixed(2)} ×`, "1.50 ×"),
+    atMost("Longest main-thread task during start-up (median of runs)", 200, f["startup.longestTask.ms"], (n) => `${n.toFixed(0)} ms`),
+  ];
+  if (!lazy || lazy.areas.length === 0) {
+    rows.push({ budget: "Each area's screens load on demand", limit: "no other area with the first screen", measured: "n/a", verdict: "n/a" });
+  } else {
+    rows.push({
+      budget: "Each area's screens load on demand",
+      limit: "no other area with the first screen",
+      measured: lazy.early.length ? `loaded early: ${lazy.early.join(", ")}` : `${lazy.areas.length} areas, none early`,
+      verdict: lazy.early.length ? "FAIL" : "PASS",
+    });
+  }
+  rows.push(atMost("Send-money flow with a warm cache, on the wire", 30 * KIB, f["flow.send.warm.bytes"], kib));
+  return rows;
+}
+
+/** Areas that are not the first screens' own but load with them. */
+export function earlyAreas(initialAreas: readonly string[], firstScreenAreas: readonly string[], shared: readonly string[] = ["shared"]): string[] {
+  return [...new Set(initialAreas)].filter((a) => !firstScreenAreas.includes(a) && !shared.includes(a)).sort();
+}
