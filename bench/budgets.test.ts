@@ -7,7 +7,9 @@ const good: Figures = {
   "firstStart.fonts.raw": 60 * KIB,
   "laterStart.fonts.raw": 60 * KIB,
   "startup.ratio.cold.react": 1.5,
+  "startup.ratio.laterCold.react": 1.2,
   "startup.longestTask.ms": 150,
+  "startup.later.longestTask.ms": 200,
   "flow.send.warm.bytes": 12 * KIB,
 };
 const lazy = { areas: ["register", "signin", "send"], early: [] };
@@ -16,14 +18,16 @@ const verdict = (f: Figures, budget: string, l = lazy) => judge(f, l).find((r) =
 
 describe("judge", () => {
   it("passes figures at or under every limit", () => {
-    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(8).fill("PASS"));
+    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(10).fill("PASS"));
   });
 
   it.each([
     ["firstStart.jsCss.gzip", 120 * KIB + 1, "JS+CSS before the first screen, first start"],
     ["laterStart.fonts.raw", 81 * KIB, "Fonts for the first screen, later start"],
-    ["startup.ratio.cold.react", 1.51, "Cold-cache time"],
-    ["startup.longestTask.ms", 201, "Longest main-thread task"],
+    ["startup.ratio.cold.react", 1.51, "Cold-cache time to the first screen vs. minimal React page, first"],
+    ["startup.ratio.laterCold.react", 2, "Cold-cache time to the first screen vs. minimal React page, later"],
+    ["startup.longestTask.ms", 201, "Longest main-thread task during start-up, first"],
+    ["startup.later.longestTask.ms", 250, "Longest main-thread task during start-up, later"],
     ["flow.send.warm.bytes", 31 * KIB, "Send-money flow"],
   ])("fails %s = %d", (key, value, budget) => {
     expect(verdict({ ...good, [key]: value }, budget)).toBe("FAIL");

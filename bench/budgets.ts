@@ -14,6 +14,8 @@ export interface BudgetRow {
 const KIB = 1024;
 const known = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n);
 const kib = (n: number) => `${(n / KIB).toFixed(1)} KiB`;
+const x = (n: number) => `${n.toFixed(2)} ×`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 function atMost(budget: string, limit: number, value: number | undefined, show: (n: number) => string, limitText = show(limit)): BudgetRow {
   if (!known(value)) return { budget, limit: limitText, measured: "n/a", verdict: "n/a" };
@@ -33,8 +35,10 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     atMost("JS+CSS before the first screen, later start (SignInScreen)", 120 * KIB, f["laterStart.jsCss.gzip"], kib, "120 KiB gzip"),
     atMost("Fonts for the first screen, first start", 80 * KIB, f["firstStart.fonts.raw"], kib),
     atMost("Fonts for the first screen, later start", 80 * KIB, f["laterStart.fonts.raw"], kib),
-    atMost("Cold-cache time to the first screen vs. minimal React page", 1.5, f["startup.ratio.cold.react"], (n) => `${n.toFixed(2)} ×`, "1.50 ×"),
-    atMost("Longest main-thread task during start-up (median of runs)", 200, f["startup.longestTask.ms"], (n) => `${n.toFixed(0)} ms`),
+    atMost("Cold-cache time to the first screen vs. minimal React page, first start", 1.5, f["startup.ratio.cold.react"], x, "1.50 ×"),
+    atMost("Cold-cache time to the first screen vs. minimal React page, later start", 1.5, f["startup.ratio.laterCold.react"], x, "1.50 ×"),
+    atMost("Longest main-thread task during start-up, first start (median of runs)", 200, f["startup.longestTask.ms"], ms),
+    atMost("Longest main-thread task during start-up, later start (median of runs)", 200, f["startup.later.longestTask.ms"], ms),
   ];
   if (!lazy || lazy.areas.length === 0) {
     rows.push({ budget: "Each area's screens load on demand", limit: "no other area with the first screen", measured: "n/a", verdict: "n/a" });

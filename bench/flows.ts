@@ -35,7 +35,10 @@ export interface LaterStart extends FlowRun {
 }
 
 export interface SendRun {
+  /** From the "Send money" tile to the receipt. */
   wire: WireSummary;
+  /** "Done" on the receipt back to the reloaded home tab. */
+  backHome: WireSummary;
   /** The PIN pad's "Approve" to the receipt on screen. */
   submitToReceiptMs: number;
   stepUp: boolean;
@@ -187,10 +190,13 @@ async function sendOnce(tab: Tab): Promise<SendRun> {
     if (refused.some((t) => t.trim() !== "")) throw new Error(`the approval was refused: ${refused.join(" ")}`);
   }
   if (Number.isNaN(shown)) throw new Error("the receipt did not appear");
+  await wire.idle();
+  const sent = await wire.end(phase);
+  const back = wire.begin();
   await press(page.getByRole("button", { name: "Done", exact: true }));
   await homeLoaded(page);
   await wire.idle();
-  return { wire: await wire.end(phase), submitToReceiptMs: shown - submitted, stepUp };
+  return { wire: sent, backHome: await wire.end(back), submitToReceiptMs: shown - submitted, stepUp };
 }
 
 /** A later start with the wallet on record: the sign-in screen first, PIN, the home tab. */

@@ -1,8 +1,8 @@
-// npm run bench [-- --runs 7 --sends 10 --compare bench/out/bench-….json]
+// npm run bench [-- --runs 7 --sends 10 --compare bench/out/bench-….json | --compare latest]
 // Measures how the app does on a low-end phone on slow mobile data, beside baselines measured
 // in the same run (the machine is shared and noisy: medians and ratios, never one time alone).
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -363,7 +363,11 @@ if (starts || laterCold.length) {
   figures["startup.ratio.cold.react"] = ratio(figures["startup.app.cold.ms"], react[0]);
   figures["startup.ratio.warm.react"] = ratio(figures["startup.app.warm.ms"], react[1]);
   figures["startup.ratio.cold.static"] = ratio(figures["startup.app.cold.ms"], stat[0]);
-  if (laterCold.length) figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
+  if (laterCold.length) {
+    figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
+    figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], react[0]);
+    figures["startup.later.longestTask.ms"] = median(laterCold.map((l) => l.longestTaskMs));
+  }
   if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
 }
 
@@ -443,8 +447,15 @@ if (probe) {
 } else {
   out.push(NA, "");
 }
-if (appRuns) {
-  out.push(`Longest main-thread task during the app's first start: median ${ms(figures["startup.longestTask.ms"])}, worst ${ms(figures["startup.longestTask.max"])} (long-task observer: tasks over 50 ms only).`, "");
+if (appRuns?.cold.length) {
+  // The run whose longest task is the median one shows where the time goes.
+  const sorted = [...appRuns.cold].sort((a, b) => a.longestTaskMs - b.longestTaskMs);
+  const typical = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  const tasks = typical.longTasks.map((t) => `${ms(t.duration)} at ${ms(t.start)}`).join(", ") || "none over 50 ms";
+  out.push(
+    `Main-thread tasks over 50 ms during a typical cold first start (long-task observer; first screen at ${ms(typical.markMs)}): ${tasks}. Longest: median ${ms(figures["startup.longestTask.ms"])}, worst ${ms(figures["startup.longestTask.max"])} of ${appRuns.cold.length} runs.`,
+    "",
+  );
 }
 
 // ---- flows ----
@@ -465,8 +476,9 @@ if (flowResults) {
   const sendCold = f.sends[0];
   const sendWarm = f.sends.slice(1);
   const sw = medWire(sendWarm.map((s) => s.wire));
-  wireRow("send money: home tab → receipt → home, first time", sendCold?.wire, sendCold ? ms(sendCold.submitToReceiptMs) : NA, f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""));
-  wireRow(`send money, warm cache (median of ${sendWarm.length})`, sw, sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA);
+  wireRow("send money: home tab → receipt, first time", sendCold?.wire, sendCold ? ms(sendCold.submitToReceiptMs) : NA, f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""));
+  wireRow(`send money: home tab → receipt, warm cache (median of ${sendWarm.length})`, sw, sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA);
+  wireRow(`receipt "Done" → home tab reloaded (median of ${f.sends.length})`, medWire(f.sends.map((s) => s.backHome)), "");
   wireRow("new phone: sign-in with code and selfie → home", f.newPhone?.wire, f.newPhone ? ms(f.newPhone.waitMs) : NA, f.errors["new phone"] ?? "");
   out.push(
     'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the "Sign in" press to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
@@ -539,10 +551,21 @@ if (Object.keys(errors).length || Object.keys(flowResults?.errors ?? {}).length)
 
 // ---- comparison ----
 
+/** "latest" stands for the newest earlier run in bench/out. */
+function comparedFile(name: string): string {
+  if (name !== "latest") return resolve(name);
+  const dir = join(root, "bench/out");
+  const runs = existsSync(dir) ? readdirSync(dir).filter((f) => /^bench-.*\.json$/.test(f)).sort() : [];
+  const last = runs[runs.length - 1];
+  if (!last) throw new Error("no earlier run in bench/out");
+  return join(dir, last);
+}
+
 if (args.compare) {
   try {
-    const before = JSON.parse(readFileSync(resolve(args.compare), "utf8")) as { at?: string; figures?: Figures };
-    out.push(`## Compared with ${relative(root, resolve(args.compare))}${before.at ? ` (${before.at})` : ""}`, "");
+    const path = comparedFile(args.compare);
+    const before = JSON.parse(readFileSync(path, "utf8")) as { at?: string; figures?: Figures };
+    out.push(`## Compared with ${relative(root, path)}${before.at ? ` (${before.at})` : ""}`, "");
     out.push(...table(["figure", ">before", ">now", ">change"], compareFigures(before.figures ?? {}, figures).map((c) => [c.figure, showFigure(c.figure, c.before), showFigure(c.figure, c.now), changeText(c)])), "");
   } catch (e) {
     out.push(`Could not compare with ${args.compare}: ${reason(e)}`, "");

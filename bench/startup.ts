@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
-import { longTasks, paintTime, phone, resources, throttledPage, waitForMark, type ResourceEntry } from "./browser";
+import { longTasks, paintTime, phone, resources, throttledPage, waitForMark, type LongTask, type ResourceEntry } from "./browser";
 import { kindOf, type Kind } from "./attribution";
 import { measure } from "./sizes";
 import { WireRecorder, type WireSummary } from "./wire";
@@ -12,6 +12,8 @@ export interface Visit {
   fcpMs: number;
   /** The longest main-thread task from navigation until the network went quiet after the mark. */
   longestTaskMs: number;
+  /** Every task over 50 ms in that time. */
+  longTasks: LongTask[];
   /** What the page showed at the mark ("ContactScreen", "SignInScreen", …). */
   screen: string;
   resources: ResourceEntry[];
@@ -48,6 +50,7 @@ export async function visit(context: BrowserContext, url: string, opts: VisitOpt
       markMs,
       fcpMs: await paintTime(page),
       longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      longTasks: tasks,
       screen,
       resources: await resources(page),
       wire: await wire.end(phase),
