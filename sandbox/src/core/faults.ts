@@ -75,6 +75,8 @@ declare module "fastify" {
 /** The rules of one sandbox, and the signed routes it serves (for tests that walk them all). */
 export class Faults {
   private rules: { rule: FaultRule; re: RegExp }[] = [];
+  /** Requests whose connection a rule closed, by signature. */
+  private readonly dropped = new Map<string, FaultRule>();
   readonly routes: RouteEntry[] = [];
 
   /** Checks a console body and adds its rule; later rules are tried first. */
@@ -112,20 +114,34 @@ export class Faults {
 
   clear(): void {
     this.rules = [];
+    this.dropped.clear();
   }
 
   list(): FaultRule[] {
     return this.rules.map((r) => ({ ...r.rule }));
   }
 
-  /** Takes one use of the first rule that matches; spent rules stay listed with left 0. */
-  take(method: string, url: string): FaultRule | undefined {
+  /**
+   * Takes one use of the first rule that matches; spent rules stay listed with left 0. A browser sends a
+   * request again by itself when a reused connection closes without an answer; such a copy (the same
+   * signature) meets the same fault without using it up, so the app sees the failure as a phone would.
+   */
+  take(method: string, url: string, signature: string | undefined): FaultRule | undefined {
     const path = url.split("?")[0] ?? "";
     if (path === "/console" || path.startsWith("/console/")) return undefined;
+    const again = signature === undefined ? undefined : this.dropped.get(signature);
+    if (again) {
+      again.hits++;
+      return { ...again };
+    }
     for (const { rule, re } of this.rules) {
       if (rule.left < 1 || (rule.method !== undefined && rule.method !== method) || !re.test(path)) continue;
       rule.left--;
       rule.hits++;
+      if (signature !== undefined && (rule.kind === "drop" || rule.kind === "drop-after")) {
+        if (this.dropped.size > 1000) this.dropped.clear();
+        this.dropped.set(signature, rule);
+      }
       return { ...rule };
     }
     return undefined;
@@ -152,7 +168,8 @@ export function installFaults(app: FastifyInstance): Faults {
   });
 
   app.addHook("onRequest", async (req, reply) => {
-    const fault = faults.take(req.method, req.url);
+    const sig = req.headers["x-signature"];
+    const fault = faults.take(req.method, req.url, typeof sig === "string" ? sig : undefined);
     if (!fault) return;
     req.fault = fault;
     if (fault.delayMs > 0) await sleep(fault.delayMs);

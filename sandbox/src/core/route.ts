@@ -164,7 +164,7 @@ function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: 
   const until = seen.get(key);
   if (until !== undefined && until >= now) {
     if (def.idempotent && header(req, "idempotency-key") !== undefined) return;
-    throw new ApiFail(401, "REQUEST_REPLAYED", "This request was already received. Try again.");
+    throw new ApiFail(401, "REQUEST_REPLAYED", "We could not complete this request. Try again.");
   }
   if (seen.size > 10_000) for (const [k, t] of seen) if (t < now) seen.delete(k);
   seen.set(key, Number(ts) + WINDOW_MS);

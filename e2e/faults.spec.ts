@@ -1,0 +1,344 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type Sandbox } from "./fixtures";
+
+// Seed customers (sandbox/src/seed/data.ts); the first phone that signs in to either is trusted at once.
+const AMINA = { wallet: "8824861599", pin: "147258" };
+const CYNTHIA = { wallet: "8842193754", shown: "88 421 9375 4", name: "Cynthia Achieng" };
+const GENERIC = "Something went wrong. Check your connection and try again.";
+
+type Kind = "drop" | "drop-after" | "bad-gateway" | "empty-500" | "not-json" | "bad-utf8" | "delay";
+
+interface Journal {
+  available: number;
+  balance: number;
+  journal: { reference: string; type: string; amount: number }[];
+}
+
+/**
+ * Fails the test on page errors and off-loopback requests. Failed loads of /v1 are what these tests cause,
+ * and Chromium logs each one, so only those are let through.
+ */
+function watch(page: Page): () => string[] {
+  const problems: string[] = [];
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    const failedLoad = m.text().startsWith("Failed to load resource") && m.location().url.includes("/v1/");
+    if (m.type() === "error" && !failedLoad) problems.push(`console: ${m.text()}`);
+  });
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (!["127.0.0.1", "localhost"].includes(url.hostname) && !["blob:", "data:"].includes(url.protocol)) problems.push(`off loopback: ${r.url()}`);
+  });
+  return () => problems;
+}
+
+/** Requests the page sends, as "METHOD /path". */
+function record(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith("/v1/")) sent.push(`${r.method()} ${url.pathname}`);
+  });
+  return sent;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+const busyButton = (page: Page, label: string) => page.getByRole("button", { name: `${label}: in progress` });
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.getByRole("group", { name: "Keypad" });
+  for (const k of keys) await pad.getByRole("button", { name: k === "." ? "Decimal point" : k, exact: true }).click();
+}
+
+const fault = (sandbox: Sandbox, path: string, kind: Kind, more: { method?: string; delayMs?: number } = {}) =>
+  sandbox.console("/faults", { body: { path, kind, ...more } });
+
+const journal = (sandbox: Sandbox, wallet: string) => sandbox.console<Journal>(`/customers/${wallet}`);
+
+async function toSignIn(page: Page, sandbox: Sandbox) {
+  await page.goto(sandbox.url);
+  await button(page, "I already have a wallet · Sign in").click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
+}
+
+async function signIn(page: Page, sandbox: Sandbox) {
+  await toSignIn(page, sandbox);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await expect(page.getByText("Wallet Balance")).toBeVisible();
+}
+
+/** From the home tab to the review of a transfer of `amount` to Cynthia. */
+async function toReview(page: Page, amount: string) {
+  await button(page, /Send\s+money/).click();
+  await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+  await button(page, "Find recipient").click();
+  await expect(page.getByText(CYNTHIA.name)).toBeVisible();
+  await keypad(page, amount);
+  await button(page, "Review transfer").click();
+  await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+}
+
+async function approve(page: Page) {
+  await keypad(page, AMINA.pin);
+  await button(page, "Approve").click();
+}
+
+const infoValue = (page: Page, label: string) => page.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]");
+
+// Faults that leave no answer the app can read, and what the customer is told. A 500 without a body carries
+// only the reason phrase, which the app shows as the service's message.
+const FAULTS: [Kind, string][] = [
+  ["drop", GENERIC],
+  ["drop-after", GENERIC],
+  ["bad-gateway", GENERIC],
+  ["empty-500", "Internal Server Error"],
+  ["not-json", GENERIC],
+  ["bad-utf8", GENERIC],
+];
+
+test.describe("sign-in under a bad network", () => {
+  for (const [kind, message] of FAULTS) {
+    test(`${kind}: the message, an empty PIN, the button free again, and a retry signs in`, async ({ page, sandbox }) => {
+      const problems = watch(page);
+      await toSignIn(page, sandbox);
+      await keypad(page, AMINA.pin);
+      await fault(sandbox, "/v1/auth/sessions", kind);
+      await button(page, "Sign in").click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByText("0 of 6 digits entered")).toBeAttached();
+      await expect(page.getByRole("textbox", { name: "Ravuna number" })).toHaveValue(AMINA.wallet);
+
+      await keypad(page, AMINA.pin);
+      await button(page, "Sign in").click();
+      await expect(page.getByText("Wallet Balance")).toBeVisible();
+      expect(problems()).toEqual([]);
+    });
+  }
+
+  test("a slow answer keeps the button busy, and pressing it again sends nothing more", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    const sent = record(page);
+    await toSignIn(page, sandbox);
+    await keypad(page, AMINA.pin);
+    await fault(sandbox, "/v1/auth/sessions", "delay", { delayMs: 1500 });
+    await button(page, "Sign in").click();
+    await expect(busyButton(page, "Sign in")).toBeVisible();
+    // A tap on the busy button, as a customer would make it; the button takes it and does nothing.
+    await busyButton(page, "Sign in").click({ force: true });
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(sent.filter((r) => r === "POST /v1/auth/sessions")).toHaveLength(1);
+    expect(problems()).toEqual([]);
+  });
+
+  test("a failed PIN-key fetch sends no PIN block, and the retry fetches the key again", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    const sent = record(page);
+    await toSignIn(page, sandbox);
+    await keypad(page, AMINA.pin);
+    await fault(sandbox, "/v1/auth/pin-key", "bad-gateway");
+    await button(page, "Sign in").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    expect(sent).toEqual(["GET /v1/auth/pin-key"]);
+
+    await keypad(page, AMINA.pin);
+    await button(page, "Sign in").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(sent.slice(0, 3)).toEqual(["GET /v1/auth/pin-key", "GET /v1/auth/pin-key", "POST /v1/auth/sessions"]);
+    expect(problems()).toEqual([]);
+  });
+});
+
+test.describe("sending money under a bad network", () => {
+  // Faults that strike after the service moved the money, so only the answer is lost.
+  for (const kind of ["drop-after", "not-json", "bad-utf8"] as const) {
+    test(`${kind} on the approval: the money moves once, and approving again shows the receipt`, async ({ page, sandbox }) => {
+      const problems = watch(page);
+      await signIn(page, sandbox);
+      const [amina, cynthia] = [await journal(sandbox, AMINA.wallet), await journal(sandbox, CYNTHIA.wallet)];
+      await toReview(page, "300");
+      const total = 30000 + (await feeOnReview(page));
+      await button(page, "Confirm with PIN").click();
+      await fault(sandbox, "/v1/transfers/*/approve", kind);
+      await approve(page);
+      await expect(page.getByText(GENERIC)).toBeVisible();
+      await expect(page.getByText("0 of 6 digits entered")).toBeAttached();
+
+      // The service did the work before the answer was lost.
+      const lost = await journal(sandbox, AMINA.wallet);
+      expect(lost.available).toBe(amina.available - total);
+
+      await approve(page);
+      await expect(page.getByText("Money sent")).toBeVisible();
+      const reference = await infoValue(page, "Reference").innerText();
+      const [after, received] = [await journal(sandbox, AMINA.wallet), await journal(sandbox, CYNTHIA.wallet)];
+      expect(after.available).toBe(amina.available - total);
+      expect(after.balance).toBe(amina.balance - total);
+      expect(received.available).toBe(cynthia.available + 30000);
+      const transfers = after.journal.filter((j) => j.type === "TRANSFER" && !amina.journal.some((old) => old.reference === j.reference));
+      expect(transfers).toEqual([expect.objectContaining({ reference, amount: -total })]);
+      expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);
+      expect(problems()).toEqual([]);
+    });
+  }
+
+  // Faults that strike before the service did anything.
+  for (const [kind, message] of [
+    ["drop", GENERIC],
+    ["bad-gateway", GENERIC],
+    ["empty-500", "Internal Server Error"],
+  ] as const) {
+    test(`${kind} on the approval: nothing moves until the customer approves again`, async ({ page, sandbox }) => {
+      const problems = watch(page);
+      await signIn(page, sandbox);
+      const before = await journal(sandbox, AMINA.wallet);
+      await toReview(page, "120");
+      await button(page, "Confirm with PIN").click();
+      await fault(sandbox, "/v1/transfers/*/approve", kind);
+      await approve(page);
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      expect((await journal(sandbox, AMINA.wallet)).journal).toEqual(before.journal);
+
+      await approve(page);
+      await expect(page.getByText("Money sent")).toBeVisible();
+      const after = await journal(sandbox, AMINA.wallet);
+      expect(after.journal.length - before.journal.length).toBe(1);
+      expect(problems()).toEqual([]);
+    });
+  }
+
+  test("a lost answer to Review transfer: trying again makes a new record, and only the approved one moves money", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    const before = await journal(sandbox, AMINA.wallet);
+    await button(page, /Send\s+money/).click();
+    await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+    await button(page, "Find recipient").click();
+    await keypad(page, "50");
+    await fault(sandbox, "/v1/transfers", "drop-after", { method: "POST" });
+    await button(page, "Review transfer").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await expect(button(page, "Review transfer")).toBeEnabled();
+    await expect(page.getByText("50.00", { exact: true })).toBeVisible();
+
+    await button(page, "Review transfer").click();
+    await button(page, "Confirm with PIN").click();
+    await approve(page);
+    await expect(page.getByText("Money sent")).toBeVisible();
+    const after = await journal(sandbox, AMINA.wallet);
+    expect(after.journal.length - before.journal.length).toBe(1);
+    expect(problems()).toEqual([]);
+  });
+
+  test("a transfer created and left at the review moves nothing", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    const [amina, cynthia] = [await journal(sandbox, AMINA.wallet), await journal(sandbox, CYNTHIA.wallet)];
+    await toReview(page, "2500");
+    for (let i = 0; i < 3; i++) await button(page, "Back").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(await journal(sandbox, AMINA.wallet)).toEqual(amina);
+    expect(await journal(sandbox, CYNTHIA.wallet)).toEqual(cynthia);
+    expect(problems()).toEqual([]);
+  });
+
+  test("a refused look-up shows the message and the customer can look again", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await button(page, /Send\s+money/).click();
+    await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+    await fault(sandbox, "/v1/directory/wallets/*", "bad-gateway");
+    await button(page, "Find recipient").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await button(page, "Find recipient").click();
+    await expect(page.getByText(CYNTHIA.name)).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+});
+
+/** The fee row of the review page, in cents. */
+async function feeOnReview(page: Page): Promise<number> {
+  const text = await infoValue(page, "Transfer fee").innerText();
+  return Math.round(Number(text.replace(/[^0-9.]/g, "")) * 100);
+}
+
+test.describe("an ended sign-in", () => {
+  test("mid-payment: the approval says so, nothing moves, and the way back leads to sign-in with the number kept", async ({
+    page,
+    sandbox,
+  }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    const before = await journal(sandbox, AMINA.wallet);
+    await toReview(page, "80");
+    await button(page, "Confirm with PIN").click();
+    await sandbox.console(`/customers/${AMINA.wallet}/expire-sessions`, { method: "POST" });
+    await approve(page);
+    await expect(page.getByText("Your session has ended. Sign in again.")).toBeVisible();
+
+    for (let i = 0; i < 4; i++) await button(page, "Back").click();
+    await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Ravuna number" })).toHaveValue(AMINA.wallet);
+    expect(await journal(sandbox, AMINA.wallet)).toEqual(before);
+
+    // Signing in again on the same phone needs no new-phone check.
+    await keypad(page, AMINA.pin);
+    await button(page, "Sign in").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
+  test("on the home tab: the next load leads to sign-in", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await sandbox.console(`/customers/${AMINA.wallet}/expire-sessions`, { method: "POST" });
+    const nav = page.getByRole("navigation", { name: "Main" });
+    await nav.getByRole("button", { name: "Activity" }).click();
+    await nav.getByRole("button", { name: "Home" }).click();
+    await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Ravuna number" })).toHaveValue(AMINA.wallet);
+    expect(problems()).toEqual([]);
+  });
+});
+
+test.describe("other screens' main calls", () => {
+  test("opening a wallet: a dropped first request shows the message, and sending again works", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 777");
+    await fault(sandbox, "/v1/onboarding", "drop", { method: "POST" });
+    await button(page, "Send verification code").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await button(page, "Send verification code").click();
+    await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
+  test("the home load: a proxy error shows the message under the card, and the next load clears it", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await toSignIn(page, sandbox);
+    await keypad(page, AMINA.pin);
+    await fault(sandbox, "/v1/home", "bad-gateway");
+    await button(page, "Sign in").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await expect(page.getByText("KSh —")).toBeVisible();
+    const nav = page.getByRole("navigation", { name: "Main" });
+    await nav.getByRole("button", { name: "Activity" }).click();
+    await nav.getByRole("button", { name: "Home" }).click();
+    await expect(page.getByText(/^KSh [\d,]+\.\d{2}$/).first()).toBeVisible();
+    await expect(page.getByText(GENERIC)).toHaveCount(0);
+    expect(problems()).toEqual([]);
+  });
+
+  test("a statement: a lost answer shows the message and Create statement is offered again", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await button(page, "Statement").click();
+    await fault(sandbox, "/v1/statements", "not-json", { method: "POST" });
+    await button(page, "Create statement").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await button(page, "Create statement").click();
+    await expect(button(page, "Open statement")).toBeVisible({ timeout: 20_000 });
+    expect(problems()).toEqual([]);
+  });
+});
