@@ -6,6 +6,7 @@ import { Core } from "./core/core";
 import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
 import { installFaults, type Faults } from "./core/faults";
+import { checkJsonShape } from "./core/input";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { consoleRoutes } from "./routes/console";
@@ -109,12 +110,21 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
       done(null, undefined);
       return;
     }
+    let value: unknown;
     try {
       const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
-      done(null, JSON.parse(text) as unknown);
+      value = JSON.parse(text) as unknown;
     } catch {
       done(new ApiFail(400, "BAD_JSON", "The request body is not valid JSON."), undefined);
+      return;
     }
+    try {
+      checkJsonShape(value);
+    } catch (e) {
+      done(e as ApiFail, undefined);
+      return;
+    }
+    done(null, value);
   });
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
     done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", "Send the request body as application/json."), undefined);

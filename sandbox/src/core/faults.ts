@@ -2,7 +2,7 @@
  * Network and answer faults that a tester switches on for chosen paths, so that the app's handling of a bad
  * network or a broken proxy can be shown end to end. Off unless a rule is set; rules live in memory only.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { badRequest } from "./errors";
 import { bodyObject } from "./input";
 
@@ -66,13 +66,17 @@ function matcher(pattern: string): RegExp {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Set by the signed /v1 routes. */
+    signed?: boolean;
+  }
   interface FastifyRequest {
     /** The fault chosen for this request when it arrived. */
     fault?: FaultRule;
   }
 }
 
-/** The rules of one sandbox, and the signed routes it serves (for tests that walk them all). */
+/** The rules of one sandbox, and the signed /v1 routes it serves (for tests that walk them all). */
 export class Faults {
   private rules: { rule: FaultRule; re: RegExp }[] = [];
   /** Requests whose connection a rule closed, by signature. */
@@ -162,8 +166,8 @@ export function installFaults(app: FastifyInstance): Faults {
   const faults = new Faults();
 
   app.addHook("onRoute", (opts) => {
-    if (!opts.url.startsWith("/v1/")) return;
-    const methods = (Array.isArray(opts.method) ? opts.method : [opts.method]) as HTTPMethods[];
+    if (opts.config?.signed !== true) return;
+    const methods = Array.isArray(opts.method) ? opts.method : [opts.method];
     for (const m of methods) if (m !== "HEAD") faults.routes.push({ method: m, url: opts.url });
   });
 

@@ -53,3 +53,20 @@ export function amount(o: Json, key = "amount"): number {
   if (value < 1) throw badRequest("AMOUNT_INVALID", "Enter an amount above zero.");
   return value;
 }
+
+/** Deepest nesting and most values a request body may hold; the service's own bodies need a handful. */
+export const JSON_MAX_DEPTH = 32;
+export const JSON_MAX_VALUES = 10_000;
+
+/** Refuses bodies nested deeper, or holding more values, than any operation needs (walked without recursion). */
+export function checkJsonShape(value: unknown): void {
+  const stack: [unknown, number][] = [[value, 1]];
+  let count = 0;
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() ?? [undefined, 0];
+    if (++count > JSON_MAX_VALUES) throw badRequest("JSON_TOO_LARGE", "The request holds too many values.");
+    if (typeof v !== "object" || v === null) continue;
+    if (depth > JSON_MAX_DEPTH) throw badRequest("JSON_TOO_DEEP", "The request is nested too deeply.");
+    for (const child of Array.isArray(v) ? (v as unknown[]) : Object.values(v)) stack.push([child, depth + 1]);
+  }
+}

@@ -329,6 +329,7 @@ export function route(app: FastifyInstance, core: Core, def: RouteDef): void {
     method: def.method,
     url: def.url,
     bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    config: { signed: true },
     handler: (req, reply) => {
       const ctx: Ctx = {
         core,
