@@ -38,6 +38,11 @@ export function _shown(typed: string): string {
   return rest.length === 0 ? `${grouped}.00` : `${grouped}.${rest.join("")}`;
 }
 
+/** The cents of the amount text. The panel shows ".5" as 0.5, so it counts as such (the bare amount rule refuses a leading point). */
+function _cents(typed: string): number | undefined {
+  return parseCents(typed.startsWith(".") ? `0${typed}` : typed);
+}
+
 export interface AmountScreenProps {
   /** The recipient's wallet number, digits only. */
   number: string;
@@ -65,10 +70,10 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
       .catch(() => undefined);
   }, [session, mounted]);
 
-  const cents = parseCents(typed);
+  const cents = _cents(typed);
 
   const _review = async () => {
-    const amount = parseCents(typed);
+    const amount = _cents(typed);
     if (amount === undefined || amount <= 0 || busyNow.current) return;
     busyNow.current = true;
     setBusy(true);

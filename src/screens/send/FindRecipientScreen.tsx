@@ -46,7 +46,7 @@ export function FindRecipientScreen() {
         if (mounted()) setRecent(items);
       })
       .catch(() => undefined);
-      }, [session, mounted]);
+  }, [session, mounted]);
 
   const _find = async (given?: string, name?: string) => {
     if (busyNow.current) return;

@@ -198,6 +198,28 @@ describe("AmountScreen", () => {
     expect(header(a!, "Idempotency-Key")).not.toBe(header(b!, "Idempotency-Key"));
   });
 
+  it.each([
+    [".5", "0.5", 50],
+    [".05", "0.05", 5],
+    ["0.01", "0.01", 1],
+  ])("sends the amount typed as %s (shown %s) as %i cents", async (keys, shown, value) => {
+    const f = await toAmount();
+    await typeKeys(f, keys);
+    expect(panel(f)).toBe(shown);
+    await press(f, "Review transfer");
+    await waitFor(() => expect(f.sent("POST /v1/transfers")).toHaveLength(1));
+    expect(bodyJson(f.sent("POST /v1/transfers")[0]!)).toEqual({ to: BOB, amount: { value, currency: "KES" } });
+  });
+
+  it("keeps Review transfer disabled for a point or a zero amount", async () => {
+    const f = await toAmount();
+    for (const keys of [".", "0.", "0.00"]) {
+      await typeKeys(f, keys);
+      expect(f.top().getByRole("button", { name: "Review transfer" })).toBeDisabled();
+      await typeKeys(f, "<".repeat(keys.length));
+    }
+  });
+
   it("shows a refused transfer under the form and stays", async () => {
     const f = await toAmount({ "POST /v1/transfers": refusal(422, "INSUFFICIENT_FUNDS", "Your balance is too low for this transfer.") });
     await typeKeys(f, "90000");
