@@ -38,7 +38,8 @@ export function RvBadge({ icon: Icon, size, celebrate = false, background, foreg
     >
       <Icon
         size={Math.round(size * 0.52)}
-        color={foreground ?? (celebrate ? RvColors.white : RvColors.brandGreen)}
+        // The festive look always carries a White icon; a colour of one's own needs a disc of one's own.
+        color={festive ? RvColors.white : (foreground ?? (celebrate ? RvColors.white : RvColors.brandGreen))}
         aria-hidden
       />
     </span>

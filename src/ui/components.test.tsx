@@ -185,6 +185,17 @@ describe("RvBadge", () => {
     expect(fakes.haptics.taps).toBe(taps);
   });
 
+  it.each([
+    ["celebrating, a foreground but no background", { celebrate: true, foreground: RvColors.amber }, RvColors.white],
+    ["celebrating on a given background", { celebrate: true, background: RvColors.amberWash }, RvColors.white],
+    ["celebrating with its own colours", { celebrate: true, background: RvColors.amberWash, foreground: RvColors.amber }, RvColors.amber],
+    ["plain", {}, RvColors.brandGreen],
+    ["plain with a foreground", { foreground: RvColors.amber }, RvColors.amber],
+  ])("%s draws its icon in %s", (_, props, colour) => {
+    const { container } = render(<RvBadge icon={Lock} size={56} {...props} />);
+    expect(container.querySelector("svg")!.getAttribute("stroke")!.toUpperCase()).toBe(colour);
+  });
+
   it("pops in once, not again on later renders", () => {
     const { rerender } = render(<RvBadge icon={Lock} size={56} celebrate />);
     rerender(<RvBadge icon={Lock} size={64} celebrate />);
