@@ -335,20 +335,30 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByRole("heading", { name: "Confirm with PIN" })).toBeInTheDocument();
   });
 
-  it("lets an approval finish without navigating when the PIN page was left", async () => {
+  it.each([
+    ["approved", 200, approved.json],
+    ["challenged", 403, { code: "STEP_UP_REQUIRED", message: "Confirm it is you", stepUpId: "su_9" }],
+  ])("lets an approval finish without navigating or a camera when the PIN page was left and it is %s", async (_, status, json) => {
     let answer: (r: Response) => void = () => undefined;
-    const f = await toPin({
-      "POST /v1/transfers/tr_1/approve": () => new Promise<Response>((resolve) => (answer = resolve)),
-    });
+    const f = await toPin(
+      {
+        "POST /v1/transfers/tr_1/approve": () => new Promise<Response>((resolve) => (answer = resolve)),
+        "POST /v1/auth/step-ups/su_9/selfie": { json: {} },
+      },
+      [new Uint8Array([1, 2, 3])],
+    );
     await press(f, "Approve");
     await waitFor(() => expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1));
     await press(f, "Back");
     await act(async () => {
-      answer(new Response(JSON.stringify(approved.json), { headers: { "Content-Type": "application/json" } }));
-      await Promise.resolve();
+      answer(new Response(JSON.stringify(json), { status, headers: { "Content-Type": "application/json" } }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
     await waitFor(() => expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument());
     expect(f.top().queryByText("Money sent")).toBeNull();
     expect(f.depth()).toBe(4);
+    expect(f.fakes.photos.asked).toEqual([]);
+    expect(f.sent("POST /v1/auth/step-ups/su_9/selfie")).toEqual([]);
+    expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
   });
 });

@@ -46,7 +46,7 @@ export function usePinApproval({ approve, selfieText, resultPage }: PinApproval)
     const api = session.api;
     const wallet = session.wallet;
     try {
-      const answer = await withStepUp(session, (stepUpId) => approve(api, pin, wallet, stepUpId));
+      const answer = await withStepUp(session, (stepUpId) => approve(api, pin, wallet, stepUpId), mounted);
       if (answer === undefined) return selfieText;
       const page = await resultPage(answer, api);
       // A page left meanwhile lets the approval finish without navigating.

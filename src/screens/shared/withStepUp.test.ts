@@ -70,6 +70,15 @@ describe("withStepUp", () => {
     expect(selfies()).toEqual([]);
   });
 
+  it("opens no camera and sends nothing more when the page was left before the challenge came", async () => {
+    const { api, approvals, selfies } = setUp([stepUp, approved]);
+    const answer = await withStepUp({ api }, (id) => api.approveTransfer("t1", "135790", MY_WALLET, id), () => false);
+    expect(answer).toBeUndefined();
+    expect(fakes.photos.asked).toEqual([]);
+    expect(approvals()).toHaveLength(1);
+    expect(selfies()).toEqual([]);
+  });
+
   it("passes on a second challenge without asking for another selfie", async () => {
     const { run, approvals } = setUp([stepUp, stepUp, approved]);
     const failure = await run().catch((e: unknown) => e);

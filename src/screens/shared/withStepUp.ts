@@ -13,8 +13,14 @@ export type ApprovalAttempt = (stepUpId: string | undefined) => Promise<Json>;
  * Runs one approval; when the service asks for a step-up, takes a front-camera
  * selfie, completes the challenge and retries once. Yields undefined when the
  * customer took no selfie; every other failure is passed on unchanged.
+ * `shown` tells whether the asking page is still on screen: a challenge that
+ * comes after the customer left it opens no camera and yields undefined.
  */
-export async function withStepUp(session: StepUpSession, attempt: ApprovalAttempt): Promise<Json | undefined> {
+export async function withStepUp(
+  session: StepUpSession,
+  attempt: ApprovalAttempt,
+  shown: () => boolean = () => true,
+): Promise<Json | undefined> {
   let stepUpId: string;
   try {
     return await attempt(undefined);
@@ -22,6 +28,8 @@ export async function withStepUp(session: StepUpSession, attempt: ApprovalAttemp
     if (!(e instanceof ApiError) || e.code !== "STEP_UP_REQUIRED") throw e;
     stepUpId = text(e.body, "stepUpId");
   }
+  // A customer who walked away from the approval is not asked for a selfie that would complete it.
+  if (!shown()) return undefined;
   const selfie = await platform.photos.take({ camera: "front" });
   if (selfie === undefined) return undefined;
   await session.api.stepUpSelfie(stepUpId, selfie);
