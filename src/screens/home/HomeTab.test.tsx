@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement, ReactNode } from "react";
 import type { Json } from "../../api";
+import { jsonResponse } from "../../api/testing";
+import { useNavigator, type Navigator } from "../../app/navigator";
 import { HomeShell } from "./HomeShell";
 import { _open, HomeTab } from "./HomeTab";
 import { featureStates } from "./features";
 import { PULL_THRESHOLD } from "./PullToRefresh";
-import { refusal, showFirst, type Reply } from "./testing";
+import { refusal, showFirst } from "./testing";
 
 /** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
 function pageName(page: ReactNode): string {
@@ -62,7 +64,7 @@ const RECENT: Json[] = [
   { type: "AIRTIME", direction: "OUT", amount: 5000, at: "2026-03-03T06:07:00Z", state: "COMPLETED" },
 ];
 
-const home = (over: Json = {}): Reply => ({ json: { name: "Amina Otieno", balance: { availableCents: 1234567 }, recent: RECENT, ...over } });
+const home = (over: Json = {}): { json: Json } => ({ json: { name: "Amina Otieno", balance: { availableCents: 1234567 }, recent: RECENT, ...over } });
 
 // A tile's label breaks its line ("Send\nmoney").
 const tileButton = (label: string) =>
@@ -201,6 +203,32 @@ describe("HomeTab", () => {
       shown.fakes.back.press();
     });
     await waitFor(() => expect(shown.depth()).toBe(1));
+    expect(shown.sent("GET /v1/home")).toHaveLength(2);
+  });
+
+  it("loads again once the result page that ended a flow is left, showing what the flow changed", async () => {
+    let nav: Navigator | undefined;
+    function First() {
+      nav = useNavigator();
+      return <HomeTab />;
+    }
+    let cents = 1234567;
+    const shown = await showFirst(<First />, { "GET /v1/home": () => jsonResponse(home({ balance: { availableCents: cents } }).json) });
+    await screen.findByText("12,345.67");
+    await userEvent.click(tileButton("Withdraw money"));
+    await waitFor(() => expect(shown.depth()).toBe(2));
+    // The flow ends: its result page takes the place of everything above the home page.
+    act(() => {
+      void nav?.replaceAboveFirst(<p>Result</p>);
+    });
+    // While the result shows, the money finishes moving (an agent pays out, a bank confirms).
+    cents = 1000;
+    await act(() => Promise.resolve());
+    expect(shown.sent("GET /v1/home")).toHaveLength(1);
+    act(() => {
+      nav?.popToFirst();
+    });
+    expect(await screen.findByText("10.00")).toBeInTheDocument();
     expect(shown.sent("GET /v1/home")).toHaveLength(2);
   });
 

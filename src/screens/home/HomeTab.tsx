@@ -4,7 +4,7 @@ import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
-import { useNavigator } from "../../app/navigator";
+import { useIsTopPage, useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
   ActivityRow,
@@ -148,13 +148,23 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
     void _load();
   }, [_load]);
 
+  // A flow that ends on a result page settles its push while that page still covers the tab;
+  // the tab loads once the customer is back on it, so it shows what the result page left behind.
+  const shown = useIsTopPage();
+  const [stale, setStale] = useState(false);
+  useEffect(() => {
+    if (!shown || !stale) return;
+    setStale(false);
+    void _load();
+  }, [shown, stale, _load]);
+
   const { answer, chamas, hidden, error } = state;
   const tiles = homeTiles(answer);
   const _states = featureStates(tiles);
 
   const push = (page: ReactNode, reload: boolean) => {
     void nav.push(page).then(() => {
-      if (reload) void _load();
+      if (reload && mounted()) setStale(true);
     });
   };
   const open = (key: string) => _open(key, _states, { push, show: (t) => messages.show(t) });
