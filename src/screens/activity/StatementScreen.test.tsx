@@ -82,6 +82,27 @@ describe("StatementScreen", () => {
 
     fireEvent.click(open);
     expect(shown.fakes.launcher.opened).toEqual([`${BASE}/v1/statements/st%201/file?t=abc`]);
+
+    // The period shown stays the one the ready statement covers.
+    fireEvent.click(chip(90));
+    fireEvent.change(field("To"), { target: { value: "2026-03-01" } });
+    expect(field("To")).toBeDisabled();
+    expect([shownDate("From"), shownDate("To")]).toEqual(["26 Feb 2026", "5 Mar 2026"]);
+    expect(chip(7)).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("keeps the period while its statement is being built", async () => {
+    const shown = await showFirst(<StatementScreen />, { "POST /v1/statements": CREATED, [STATUS]: building });
+    create();
+    await waitFor(() => expect(shown.sent("POST /v1/statements")).toHaveLength(1));
+    fireEvent.click(chip(7));
+    fireEvent.change(field("From"), { target: { value: "2026-02-10" } });
+    expect([shownDate("From"), shownDate("To")]).toEqual(["3 Feb 2026", "5 Mar 2026"]);
+    // Once the wait is over the customer may choose another period.
+    await poll(shown, 20);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Still building.");
+    fireEvent.click(chip(7));
+    expect(shownDate("From")).toBe("26 Feb 2026");
   });
 
   it.each<[string, Record<string, Reply | Reply[]>, string, number]>([

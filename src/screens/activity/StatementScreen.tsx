@@ -80,11 +80,13 @@ interface DateFieldProps {
   label: string;
   value: Date;
   max: string;
+  /** The period is fixed: its statement is being built or is ready. */
+  locked: boolean;
   onPick: (date: Date) => void;
 }
 
 /** A date shown as text; the platform's own date picker opens over it. */
-function _DateField({ label, value, max, onPick }: DateFieldProps) {
+function _DateField({ label, value, max, locked, onPick }: DateFieldProps) {
   return (
     <div className={css.dateField}>
       <RvField value={_show(value)} icon={CalendarIcon} />
@@ -94,6 +96,7 @@ function _DateField({ label, value, max, onPick }: DateFieldProps) {
         aria-label={label}
         min={FIRST_DAY}
         max={max}
+        disabled={locked}
         value={_iso(value)}
         onClick={(e) => {
           // Opens the picker wherever the field is tapped, not only on the browser's own icon.
@@ -104,6 +107,7 @@ function _DateField({ label, value, max, onPick }: DateFieldProps) {
           }
         }}
         onChange={(e) => {
+          if (locked) return;
           const picked = fromInput(e.currentTarget.value);
           // A cleared field, or a typed day outside the offered span, changes nothing.
           if (picked === undefined) return;
@@ -166,6 +170,8 @@ export function StatementScreen() {
 
   const max = _iso(eatNow());
   const { link } = state;
+  // The period shown is the one asked for: it cannot change under a statement being built or ready.
+  const locked = state.busy || link !== undefined;
   return (
     <RvPage
       title="Download statement"
@@ -174,10 +180,10 @@ export function StatementScreen() {
       body={
         <div className={css.body}>
           <FieldLabel text="From" />
-          <_DateField label="From" value={state.from} max={max} onPick={(d) => _pick("from", d)} />
+          <_DateField label="From" value={state.from} max={max} locked={locked} onPick={(d) => _pick("from", d)} />
           <div className={css.gap12}>
             <FieldLabel text="To" />
-            <_DateField label="To" value={state.to} max={max} onPick={(d) => _pick("to", d)} />
+            <_DateField label="To" value={state.to} max={max} locked={locked} onPick={(d) => _pick("to", d)} />
           </div>
           <div className={css.chips} role="group" aria-label="Period">
             {RANGES.map((days) => (
@@ -185,7 +191,7 @@ export function StatementScreen() {
                 key={days}
                 label={`${days} days`}
                 selected={state.range === days}
-                onTap={() => update(lastDays(days))}
+                onTap={locked ? undefined : () => update(lastDays(days))}
               />
             ))}
           </div>
