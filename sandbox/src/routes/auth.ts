@@ -32,6 +32,9 @@ interface Onboarding {
   customer_id: number | null;
 }
 
+/** For typed texts that are judged by their content, so that any length gets the field's own message. */
+const ANY_LENGTH = Number.MAX_SAFE_INTEGER;
+
 const codeText = (code: string) => `Ravuna: ${code} is your verification code. It expires in 10 minutes. Never share it.`;
 
 /** The onboarding named in the path, as the signing device (and, with a token, the token) may see it. */
@@ -71,10 +74,11 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     token: "none",
     handle: (ctx) => {
       const body = bodyObject(ctx.body);
-      const contact = normaliseContact(text(body, "contact", 32));
+      // Whatever was typed (the body limit bounds its length) gets the customer's message, not a technical one.
+      const contact = normaliseContact(text(body, "contact", ANY_LENGTH));
       if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", "Enter a Kenyan mobile number, like 0712 345 678.");
-      const email = optText(body, "email", 254);
-      if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      const email = optText(body, "email", ANY_LENGTH);
+      if (email !== undefined && (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
         throw badRequest("EMAIL_INVALID", "Check the e-mail address, or leave it empty.");
       }
       const device = deviceObject(body);
@@ -151,7 +155,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const o = onboarding(ctx);
       stillOpen(o);
-      const idNumber = text(body, "idNumber", 32).trim();
+      const idNumber = text(body, "idNumber", ANY_LENGTH).trim();
       if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", "An ID number has 6 to 9 digits.");
       photo(body, "front");
       photo(body, "back");
