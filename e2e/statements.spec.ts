@@ -27,6 +27,10 @@ test("a statement is built, opened from its link, and protected with the code se
   const open = app.getByRole("button", { name: "Open statement" });
   await expect(open).toBeVisible({ timeout: 20_000 });
   await expect(app.getByText(/Your statement is ready\./)).toBeVisible();
+  // The period shown stays the one the ready statement covers.
+  await app.getByRole("button", { name: "90 days" }).click();
+  await expect(app.getByRole("button", { name: "7 days" })).toHaveAttribute("aria-pressed", "true");
+  await expect(app.getByLabel("From", { exact: true })).toBeDisabled();
   await app.screenshot({ path: "test-results/statement-ready.png" });
 
   // The launcher opens the link in a new browsing context; catch where it goes.
