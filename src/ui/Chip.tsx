@@ -7,10 +7,12 @@ export interface RvChipProps {
   label: string;
   selected: boolean;
   onTap?: () => void;
+  /** Label size; 13 unless a screen gives its own. */
+  size?: number;
 }
 
 /** A filter chip in the theme's chip look. */
-export function RvChip({ label, selected, onTap }: RvChipProps) {
+export function RvChip({ label, selected, onTap, size = 13 }: RvChipProps) {
   return (
     <button
       type="button"
@@ -19,7 +21,7 @@ export function RvChip({ label, selected, onTap }: RvChipProps) {
       onClick={() => onTap?.()}
     >
       {selected && <Check size={16} color={RvColors.brandGreen} aria-hidden />}
-      <span style={rvText(13, { weight: 600 })}>{label}</span>
+      <span style={rvText(size, { weight: 600 })}>{label}</span>
     </button>
   );
 }

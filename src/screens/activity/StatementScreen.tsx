@@ -190,6 +190,7 @@ export function StatementScreen() {
               <RvChip
                 key={days}
                 label={`${days} days`}
+                size={12.5}
                 selected={state.range === days}
                 onTap={locked ? undefined : () => update(lastDays(days))}
               />
