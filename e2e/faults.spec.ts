@@ -207,6 +207,29 @@ test.describe("sending money under a bad network", () => {
     });
   }
 
+  test("a lost approval answer, then Edit transfer: the customer learns the money went and is not led to pay again", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    const before = await journal(sandbox, AMINA.wallet);
+    await toReview(page, "40");
+    await button(page, "Confirm with PIN").click();
+    await fault(sandbox, "/v1/transfers/*/approve", "drop-after");
+    await approve(page);
+    await expect(page.getByText(GENERIC)).toBeVisible();
+
+    await button(page, "Back").click();
+    await button(page, "Edit transfer").click();
+    await expect(page.getByText("This transfer is already complete and cannot be cancelled.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+    // Approving the same record again only shows its receipt.
+    await button(page, "Confirm with PIN").click();
+    await approve(page);
+    await expect(page.getByText("Money sent")).toBeVisible();
+    const after = await journal(sandbox, AMINA.wallet);
+    expect(after.journal.length - before.journal.length).toBe(1);
+    expect(problems()).toEqual([]);
+  });
+
   test("a lost answer to Review transfer: trying again makes a new record, and only the approved one moves money", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);

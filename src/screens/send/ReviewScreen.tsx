@@ -1,9 +1,11 @@
 import { useRef, useState } from "react";
-import { int, kes, obj, optInt, text, type Json } from "../../api";
+import { ApiError, int, kes, obj, optInt, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import {
   AmountPanel,
+  ErrorText,
   FieldLabel,
   InfoRows,
   LockIcon,
@@ -58,6 +60,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [editing, setEditing] = useState(false);
+  const [error, setError] = useState<string>();
   const editingNow = useRef(false);
   const t = readTransfer(record);
 
@@ -65,8 +68,22 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
     if (editingNow.current) return;
     editingNow.current = true;
     setEditing(true);
-    // The waiting record is cancelled on a best-effort basis; the service drops it in any case.
-    await session.api.cancelTransfer(t.id).catch(() => undefined);
+    setError(undefined);
+    try {
+      await session.api.cancelTransfer(t.id);
+    } catch (e) {
+      // The service refusing means the record still stands, for one because an approval whose answer was lost
+      // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
+      // left to the service, which drops it in any case.
+      if (e instanceof ApiError) {
+        editingNow.current = false;
+        if (mounted()) {
+          setError(errorText(e));
+          setEditing(false);
+        }
+        return;
+      }
+    }
     if (mounted()) nav.pop();
   };
 
@@ -94,6 +111,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
           />
           <div className={css.gap14} />
           <NoteCard text="Check the name and amount before you approve." tone={RvColors.mint} />
+          <ErrorText message={error} />
         </div>
       }
       bottom={

@@ -264,6 +264,18 @@ describe("ReviewScreen", () => {
     expect(f.sent("POST /v1/transfers/tr_1/cancel")).toHaveLength(1);
     expect(f.depth()).toBe(3);
   });
+
+  it("Edit transfer stays on the review with the service's message when it refuses to cancel, as for a record already approved", async () => {
+    const done = "This transfer is already complete and cannot be cancelled.";
+    const f = await toReview({ "POST /v1/transfers/tr_1/cancel": refusal(409, "TRANSFER_COMPLETED", done) });
+    await press(f, "Edit transfer");
+    await waitFor(() => expect(f.top().getByText(done)).toBeInTheDocument());
+    expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument();
+    expect(f.depth()).toBe(4);
+    // Both ways on stay open: approving again, or another try at editing.
+    expect(f.top().getByRole("button", { name: "Confirm with PIN" })).toBeEnabled();
+    expect(f.top().getByRole("button", { name: "Edit transfer" })).toBeEnabled();
+  });
 });
 
 describe("ApprovePinScreen and ReceiptScreen", () => {
