@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -165,17 +165,31 @@ export function htmlRefs(html: string, base = "/"): string[] {
   return refs.filter(Boolean).map((r) => (r.startsWith(base) ? r.slice(base.length) : r.replace(/^\.?\//, "")));
 }
 
-/** Builds the app once more with hidden source maps (the same code as dist/) and attributes every byte. */
-export async function attribute(): Promise<Attribution> {
-  const outDir = mkdtempSync(join(tmpdir(), "ravuna-bench-map-"));
+export interface Build {
+  dir: string;
+  attribution: Attribution;
+  remove(): void;
+}
+
+/**
+ * Builds the app with the app's own Vite configuration into a private folder, with hidden
+ * source maps (the code is byte for byte what `vite build` gives), attributes every byte, then
+ * drops the maps, so that the folder holds exactly the app as it is served. A private build,
+ * because dist/ is shared: a rebuild by someone else during the run would change what the
+ * browser loads under the measurements' feet.
+ */
+export async function buildAndAttribute(): Promise<Build> {
+  const outDir = mkdtempSync(join(tmpdir(), "ravuna-bench-app-"));
+  const remove = () => rmSync(outDir, { recursive: true, force: true });
   try {
     const { build } = await import("vite");
     const result = (await build({
       root,
       configFile: join(root, "vite.config.ts"),
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true, sourcemap: "hidden", write: false },
+      build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
     })) as { output: Out[] } | { output: Out[] }[];
+    for (const f of readdirSync(outDir, { recursive: true, encoding: "utf8" })) if (f.endsWith(".map")) rmSync(join(outDir, f));
     const output = (Array.isArray(result) ? result.flatMap((r) => r.output) : result.output).filter(
       (o) => !o.fileName.endsWith(".map"),
     );
@@ -212,12 +226,14 @@ export async function attribute(): Promise<Attribution> {
       const text = c && c.type === "asset" ? String(c.source) : "";
       return [...text.matchAll(/url\(\s*["']?([^"')]+\.(?:woff2?|ttf|otf))/g)].map((m) => (m[1] ?? "").replace(/^\//, ""));
     });
-    return {
+    const attribution = {
       chunks: chunks.sort((a, b) => b.gzip - a.gzip),
       initial: [...js, ...css],
       initialFonts: [...new Set(initialFonts)],
     };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    return { dir: outDir, attribution, remove };
+  } catch (e) {
+    remove();
+    throw e;
   }
 }

@@ -22,6 +22,10 @@ function atMost(budget: string, limit: number, value: number | undefined, show: 
   return { budget, limit: limitText, measured: show(value), verdict: value <= limit ? "PASS" : "FAIL" };
 }
 
+function withNote(row: BudgetRow, note: string | undefined): BudgetRow {
+  return note && row.verdict !== "n/a" ? { ...row, measured: `${row.measured} ${note}` } : row;
+}
+
 export interface LazyCheck {
   /** Every screen area found in the build. */
   areas: string[];
@@ -35,7 +39,10 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     atMost("JS+CSS before the first screen, later start (SignInScreen)", 120 * KIB, f["laterStart.jsCss.gzip"], kib, "120 KiB gzip"),
     atMost("Fonts for the first screen, first start", 80 * KIB, f["firstStart.fonts.raw"], kib),
     atMost("Fonts for the first screen, later start", 80 * KIB, f["laterStart.fonts.raw"], kib),
-    atMost("Cold-cache time to the first screen vs. minimal React page, first start", 1.5, f["startup.ratio.cold.react"], x, "1.50 ×"),
+    withNote(
+      atMost("Cold-cache time to the first screen vs. minimal React page, first start", 1.5, f["startup.ratio.cold.react"], x, "1.50 ×"),
+      known(f["startup.ratio.cold.react.gzip"]) ? `(both served gzip: ${x(f["startup.ratio.cold.react.gzip"])})` : undefined,
+    ),
     atMost("Cold-cache time to the first screen vs. minimal React page, later start", 1.5, f["startup.ratio.laterCold.react"], x, "1.50 ×"),
     atMost("Longest main-thread task during start-up, first start (median of runs)", 200, f["startup.longestTask.ms"], ms),
     atMost("Longest main-thread task during start-up, later start (median of runs)", 200, f["startup.later.longestTask.ms"], ms),

@@ -8,18 +8,19 @@ import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
-import { ensureBuilt } from "../scripts/build-if-stale";
-import { attribute, type Attribution, type Chunk } from "./attribution";
+import { buildAndAttribute, type Attribution, type Build, type Chunk } from "./attribution";
 import { launch, THROTTLE } from "./browser";
 import { earlyAreas, judge, type Figures, type LazyCheck } from "./budgets";
 import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } from "./crypto";
 import { flows, type FlowResults, type LaterStart } from "./flows";
 import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
+import { compressingProxy } from "./compress";
 import { buildSite, type BenchSite } from "./site";
-import { allOutput, snapshot, sum, type FileSize } from "./sizes";
+import { allOutput, sum, type FileSize } from "./sizes";
 import { median, ratio, summarise, type Summary } from "./stats";
 import { loadedFiles, probes, startups, type LoadedFile, type SubjectRuns } from "./startup";
 import type { ProbeResult } from "./baseline/probe/main";
+import type { WireTotals } from "./wire";
 
 const root = resolve(import.meta.dirname, "..");
 /** The areas whose screens are first screens (ContactScreen, SignInScreen). */
@@ -80,19 +81,6 @@ function git(...a: string[]): string | undefined {
     return execFileSync("git", a, { cwd: root, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
   } catch {
     return undefined;
-  }
-}
-
-async function freshSnapshot(): Promise<ReturnType<typeof snapshot>> {
-  for (let attempt = 1; ; attempt++) {
-    await ensureBuilt();
-    try {
-      return snapshot();
-    } catch (e) {
-      // Someone else is rebuilding dist/ right now: wait and take it again.
-      if (attempt >= 5) throw e;
-      await new Promise((r) => setTimeout(r, 5_000));
-    }
   }
 }
 
@@ -160,7 +148,7 @@ function breakdown(c: Chunk): string {
 const errors: Record<string, string> = {};
 const out: string[] = [];
 const figures: Figures = {};
-let snap: ReturnType<typeof snapshot> | undefined;
+let snap: Build | undefined;
 let attribution: Attribution | undefined;
 let files: FileSize[] = [];
 let site: BenchSite | undefined;
@@ -174,15 +162,12 @@ let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
 
 try {
-  snap = await part("build", freshSnapshot, errors);
+  snap = await part("build", buildAndAttribute, errors);
   const built = snap;
   if (built) {
     removals.push(built.remove);
     files = allOutput(built.dir);
-    attribution = await part("attribution", attribute, errors);
-    const servedNames = new Set(files.map((f) => f.file.replace(/\\/g, "/")));
-    const stale = attribution?.chunks.filter((c) => !servedNames.has(c.file)).map((c) => c.file) ?? [];
-    if (stale.length) errors.attribution = `the sources changed during the run; not in the served build: ${stale.slice(0, 3).join(", ")}`;
+    attribution = built.attribution;
 
     site = await part("baselines", buildSite, errors);
     if (site) removals.push(site.remove);
@@ -202,6 +187,10 @@ try {
       const base = baseBox;
       const pages = site?.pages;
       if (app && base && pages) {
+        // The sandbox sends files as they are; the same pages once more as a compressing server would send them.
+        const appGzip = await part("compressing proxy", () => compressingProxy(app.url), errors);
+        const baseGzip = await part("compressing proxy", () => compressingProxy(base.url), errors);
+        for (const p of [appGzip, baseGzip]) if (p) stops.push(p.close);
         starts = await part(
           "start-up",
           () =>
@@ -211,6 +200,12 @@ try {
                 { name: "app", url: app.url },
                 { name: "static", url: new URL(pages.static, base.url).href },
                 { name: "react", url: new URL(pages.react, base.url).href },
+                ...(appGzip && baseGzip
+                  ? [
+                      { name: "app gzip", url: appGzip.url },
+                      { name: "react gzip", url: new URL(pages.react, baseGzip.url).href },
+                    ]
+                  : []),
               ],
               runs,
               progress,
@@ -233,7 +228,7 @@ const chunkByFile = new Map((attribution?.chunks ?? []).map((c) => [c.file, c]))
 const initialSet = new Set(attribution?.initial ?? []);
 out.push(`# Ravuna performance bench`, "");
 out.push(
-  `${new Date().toISOString()} · commit ${git("rev-parse", "--short", "HEAD") ?? NA}${git("status", "--porcelain", "--", "src") ? " (src has uncommitted changes)" : ""} · Node ${process.version} · Chromium ${chromiumVersion ?? NA} · ${cpus().length} CPUs · ${runs} runs per start-up figure`,
+  `${new Date().toISOString()} · commit ${git("rev-parse", "--short", "HEAD") ?? NA}${git("status", "--porcelain", "--", "src") ? " (src has uncommitted changes)" : ""} · Node ${process.version} · Chromium ${chromiumVersion ?? NA} · ${cpus().length} CPUs · runs per start-up figure: ${runs}`,
   "",
 );
 
@@ -322,7 +317,9 @@ out.push(
 if (starts || laterCold.length) {
   const react = reactRuns ? [median(reactRuns.cold.map((v) => v.markMs)), median(reactRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
   const stat = staticRuns ? [median(staticRuns.cold.map((v) => v.markMs)), median(staticRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
-  const row = (label: string, cold: number[], warm: number[], fcp: number[], tasks: number[]) => {
+  const gzipReact = bySubject("react gzip");
+  const reactGz = gzipReact ? [median(gzipReact.cold.map((v) => v.markMs)), median(gzipReact.warm.map((v) => v.markMs))] : [NaN, NaN];
+  const row = (label: string, cold: number[], warm: number[], fcp: number[], tasks: number[], reference = react) => {
     const c = summary(cold);
     const w = summary(warm);
     return [
@@ -331,7 +328,7 @@ if (starts || laterCold.length) {
       showSummary(w),
       fcp.length ? ms(median(fcp)) : NA,
       tasks.length ? `${ms(median(tasks))} / ${ms(Math.max(...tasks))}` : NA,
-      `${times(ratio(c.median, react[0]))} / ${times(ratio(w.median, react[1]))}`,
+      `${times(ratio(c.median, reference[0]))} / ${times(ratio(w.median, reference[1]))}`,
       `${times(ratio(c.median, stat[0]))} / ${times(ratio(w.median, stat[1]))}`,
     ];
   };
@@ -346,7 +343,14 @@ if (starts || laterCold.length) {
   if (laterCold.length || laterWarm.length) {
     rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
   }
+  for (const [label, s] of [
+    ["app, first start, served gzip", bySubject("app gzip")],
+    ["minimal React page, served gzip", gzipReact],
+  ] as const) {
+    if (s) rows.push(row(label, s.cold.map((v) => v.markMs), s.warm.map((v) => v.markMs), s.cold.map((v) => v.fcpMs), s.cold.map((v) => v.longestTaskMs), reactGz));
+  }
   out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
+  out.push("The gzip rows are compared with the React page served gzip too.", "");
   const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
   if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
 
@@ -363,6 +367,12 @@ if (starts || laterCold.length) {
   figures["startup.ratio.cold.react"] = ratio(figures["startup.app.cold.ms"], react[0]);
   figures["startup.ratio.warm.react"] = ratio(figures["startup.app.warm.ms"], react[1]);
   figures["startup.ratio.cold.static"] = ratio(figures["startup.app.cold.ms"], stat[0]);
+  const appGz = bySubject("app gzip");
+  if (appGz && gzipReact) {
+    figures["startup.appGzip.cold.ms"] = median(appGz.cold.map((v) => v.markMs));
+    figures["startup.reactGzip.cold.ms"] = reactGz[0];
+    figures["startup.ratio.cold.react.gzip"] = ratio(figures["startup.appGzip.cold.ms"], reactGz[0]);
+  }
   if (laterCold.length) {
     figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
     figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], react[0]);
@@ -464,10 +474,17 @@ out.push("## Flows on the wire (throttled)", "");
 if (flowResults) {
   const f = flowResults;
   const rows: (string | number)[][] = [];
-  const wireRow = (label: string, w: { requests: number; sent: number; received: number } | undefined, time: string, note = "") =>
-    rows.push(w ? [label, w.requests, kib(w.sent), kib(w.received), kib(wireBytes(w)), time, note] : [label, NA, NA, NA, NA, NA, note]);
-  const medWire = (ws: { requests: number; sent: number; received: number }[]) =>
-    ws.length ? { requests: median(ws.map((w) => w.requests)), sent: median(ws.map((w) => w.sent)), received: median(ws.map((w) => w.received)) } : undefined;
+  const wireRow = (label: string, w: WireTotals | undefined, time: string, note = "") =>
+    rows.push(w ? [label, `${w.network} / ${w.requests}`, kib(w.sent), kib(w.received), kib(wireBytes(w)), time, note] : [label, NA, NA, NA, NA, NA, note]);
+  const medWire = (ws: WireTotals[]): WireTotals | undefined =>
+    ws.length
+      ? {
+          requests: median(ws.map((w) => w.requests)),
+          network: median(ws.map((w) => w.network)),
+          sent: median(ws.map((w) => w.sent)),
+          received: median(ws.map((w) => w.received)),
+        }
+      : undefined;
   wireRow("fresh install → contact screen → sign-in → home", f.firstSignIn?.wire, f.firstSignIn ? ms(f.firstSignIn.waitMs) : NA, f.firstSignIn?.homeError ? `home: ${f.firstSignIn.homeError}` : f.errors["sign-in"] ?? "");
   const lc = medWire(laterCold.map((l) => l.wire));
   const lw = medWire(laterWarm.map((l) => l.wire));
@@ -478,13 +495,15 @@ if (flowResults) {
   const sw = medWire(sendWarm.map((s) => s.wire));
   wireRow("send money: home tab → receipt, first time", sendCold?.wire, sendCold ? ms(sendCold.submitToReceiptMs) : NA, f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""));
   wireRow(`send money: home tab → receipt, warm cache (median of ${sendWarm.length})`, sw, sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA);
-  wireRow(`receipt "Done" → home tab reloaded (median of ${f.sends.length})`, medWire(f.sends.map((s) => s.backHome)), "");
+  const back = medWire(f.sends.map((s) => s.backHome));
+  // The home tab reloads as soon as the receipt replaces the flow, so "Done" may cost nothing.
+  if (back && back.requests > 0) wireRow(`receipt "Done" → home tab (median of ${f.sends.length})`, back, "");
   wireRow("new phone: sign-in with code and selfie → home", f.newPhone?.wire, f.newPhone ? ms(f.newPhone.waitMs) : NA, f.errors["new phone"] ?? "");
   out.push(
     'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the "Sign in" press to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
     "",
   );
-  out.push(...table(["flow", ">requests", ">sent", ">received", ">total", ">time", "note"], rows), "");
+  out.push(...table(["flow", ">requests (on the wire / all)", ">sent", ">received", ">total", ">time", "note"], rows), "");
   if (sw) {
     const last = sendWarm[sendWarm.length - 1];
     if (last) {
@@ -494,19 +513,19 @@ if (flowResults) {
   }
   if (f.firstSignIn) {
     figures["flow.signIn.first.bytes"] = wireBytes(f.firstSignIn.wire);
-    figures["flow.signIn.first.requests"] = f.firstSignIn.wire.requests;
+    figures["flow.signIn.first.requests"] = f.firstSignIn.wire.network;
   }
   if (lc) figures["flow.signIn.later.cold.bytes"] = wireBytes(lc);
   if (lw) {
     figures["flow.signIn.later.warm.bytes"] = wireBytes(lw);
-    figures["flow.signIn.later.warm.requests"] = lw.requests;
+    figures["flow.signIn.later.warm.requests"] = lw.network;
     figures["flow.signIn.wait.ms"] = median(laterWarm.map((l) => l.waitMs));
   }
   if (f.newPhone) figures["flow.newPhone.bytes"] = wireBytes(f.newPhone.wire);
   if (sendCold) figures["flow.send.cold.bytes"] = wireBytes(sendCold.wire);
   if (sw) {
     figures["flow.send.warm.bytes"] = wireBytes(sw);
-    figures["flow.send.warm.requests"] = sw.requests;
+    figures["flow.send.warm.requests"] = sw.network;
   }
   if (f.sends.length) figures["flow.send.submitToReceipt.ms"] = median(f.sends.map((s) => s.submitToReceiptMs));
 

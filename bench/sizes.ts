@@ -1,7 +1,6 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { compressed, htmlRefs } from "./attribution";
+import { compressed } from "./attribution";
 
 export interface FileSize {
   file: string;
@@ -35,37 +34,3 @@ export function allOutput(dir = dist): FileSize[] {
 export const sum = (rows: readonly { raw: number; gzip: number; brotli: number }[], k: "raw" | "gzip" | "brotli") =>
   rows.reduce((n, r) => n + r[k], 0);
 export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-/**
- * A private copy of the build, so that a rebuild by someone else during the run
- * (dist/ is shared) cannot pull files from under the browser.
- */
-export function snapshot(dir = dist): { dir: string; remove(): void } {
-  const copy = mkdtempSync(join(tmpdir(), "ravuna-bench-dist-"));
-  const remove = () => rmSync(copy, { recursive: true, force: true });
-  cpSync(dir, copy, { recursive: true });
-  const missing = referenced(copy).filter((f) => !existsSync(join(copy, f)));
-  if (missing.length) {
-    remove();
-    throw new Error(`dist/ changed while it was copied (missing ${missing.join(", ")})`);
-  }
-  return { dir: copy, remove };
-}
-
-/** Files the build's index.html and scripts point at (entry files, chunks, styles, fonts). */
-function referenced(dir: string): string[] {
-  const refs = new Set(htmlRefs(readFileSync(join(dir, "index.html"), "utf8")));
-  const assets = join(dir, "assets");
-  if (existsSync(assets)) {
-    for (const name of readdirSync(assets)) {
-      if (!/\.(js|css)$/.test(name)) continue;
-      const text = readFileSync(join(assets, name), "utf8");
-      // Hashed names only: a library's own default file name is not something the build emitted.
-      for (const m of text.matchAll(/["'`(]\.?\/?((?:assets\/)?[\w.-]+-[\w-]{8}\.(?:js|css|woff2?|wasm))["'`)]/g)) {
-        const ref = m[1] ?? "";
-        refs.add(ref.startsWith("assets/") ? ref : `assets/${ref}`);
-      }
-    }
-  }
-  return [...refs];
-}

@@ -23,8 +23,8 @@ describe("summarise", () => {
 
   it("totals both directions per type, and a file from the browser's cache costs nothing on the wire", () => {
     const s = summarise([req({}), req({ id: "2", type: "Script", url: "http://127.0.0.1/assets/a.js", sent: 500, received: 0, cached: true }), req({ id: "3", sent: 1300, received: 300 })]);
-    expect(s).toMatchObject({ requests: 3, sent: 2000, received: 1800 });
-    expect(s.byType).toEqual({ Fetch: { requests: 2, sent: 2000, received: 1800 }, Script: { requests: 1, sent: 0, received: 0 } });
+    expect(s).toMatchObject({ requests: 3, network: 2, sent: 2000, received: 1800 });
+    expect(s.byType).toEqual({ Fetch: { requests: 2, network: 2, sent: 2000, received: 1800 }, Script: { requests: 1, network: 0, sent: 0, received: 0 } });
     expect(s.list[1]).toMatchObject({ path: "/assets/a.js", sent: 0, cached: true });
   });
 });

@@ -37,6 +37,8 @@ export interface WireRequest {
 
 export interface WireTotals {
   requests: number;
+  /** Requests that went over the wire (not answered from the browser's cache). */
+  network: number;
   sent: number;
   received: number;
 }
@@ -56,13 +58,14 @@ export function requestHeadBytes(method: string, url: string, headers: Record<st
 
 export function summarise(list: readonly WireRequest[]): WireSummary {
   const byType: Record<string, WireTotals> = {};
-  const totals: WireTotals = { requests: 0, sent: 0, received: 0 };
+  const totals: WireTotals = { requests: 0, network: 0, sent: 0, received: 0 };
   // A response from the browser's cache never went over the wire, nor did its request.
   const onWire = (r: WireRequest) => (r.cached ? { sent: 0, received: 0 } : { sent: r.sent, received: r.received });
   for (const r of list) {
     const { sent, received } = onWire(r);
-    for (const t of [totals, (byType[r.type] ??= { requests: 0, sent: 0, received: 0 })]) {
+    for (const t of [totals, (byType[r.type] ??= { requests: 0, network: 0, sent: 0, received: 0 })]) {
       t.requests++;
+      if (!r.cached) t.network++;
       t.sent += sent;
       t.received += received;
     }
