@@ -8,7 +8,7 @@ import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
-import { buildAndAttribute, type Attribution, type Build, type Chunk } from "./attribution";
+import { buildAndAttribute, type Attribution, type Build } from "./attribution";
 import { launch, THROTTLE } from "./browser";
 import { earlyAreas, judge, type Figures, type LazyCheck } from "./budgets";
 import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } from "./crypto";
@@ -17,8 +17,9 @@ import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, t
 import { compressingProxy } from "./compress";
 import { buildSite, type BenchSite } from "./site";
 import { allOutput, sum, type FileSize } from "./sizes";
+import { breakdown, firstScreen, groupTotals, wireBytes } from "./summaries";
 import { median, ratio, summarise, type Summary } from "./stats";
-import { loadedFiles, probes, startups, type LoadedFile, type SubjectRuns } from "./startup";
+import { loadedFiles, probes, startups, type SubjectRuns } from "./startup";
 import type { ProbeResult } from "./baseline/probe/main";
 import type { WireTotals } from "./wire";
 
@@ -85,63 +86,6 @@ function git(...a: string[]): string | undefined {
 }
 
 // ---- figures from the measurements ----
-
-interface FirstScreen {
-  files: LoadedFile[];
-  jsCss: { raw: number; gzip: number; brotli: number };
-  fonts: { raw: number; files: number };
-  areas: string[];
-}
-
-function firstScreen(files: LoadedFile[], chunks: Map<string, Chunk>): FirstScreen {
-  const code = files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css"));
-  const fonts = files.filter((f) => f.kind === "font");
-  const areas = code.flatMap((f) => chunks.get(f.path)?.areas ?? []);
-  return {
-    files,
-    jsCss: {
-      raw: code.reduce((n, f) => n + f.raw, 0),
-      gzip: code.reduce((n, f) => n + (f.gzip ?? f.raw), 0),
-      brotli: code.reduce((n, f) => n + (f.brotli ?? f.raw), 0),
-    },
-    fonts: { raw: fonts.reduce((n, f) => n + f.raw, 0), files: fonts.length },
-    areas: [...new Set(areas)].sort(),
-  };
-}
-
-const wireBytes = (w: { sent: number; received: number }) => w.sent + w.received;
-
-interface GroupTotal {
-  group: string;
-  raw: number;
-  gzip: number;
-}
-
-/** Bytes per dependency over the given files; gzip shared out by each file's raw shares. */
-function groupTotals(chunks: Chunk[]): GroupTotal[] {
-  const by = new Map<string, GroupTotal>();
-  for (const c of chunks) {
-    const total = c.shares.reduce((n, s) => n + s.raw, 0) || 1;
-    for (const s of c.shares) {
-      const g = by.get(s.group) ?? { group: s.group, raw: 0, gzip: 0 };
-      g.raw += s.raw;
-      g.gzip += (c.gzip * s.raw) / total;
-      by.set(s.group, g);
-    }
-  }
-  return [...by.values()].sort((a, b) => b.gzip - a.gzip);
-}
-
-function breakdown(c: Chunk): string {
-  const total = c.shares.reduce((n, s) => n + s.raw, 0) || 1;
-  const groups = new Map<string, number>();
-  for (const s of c.shares) groups.set(s.group, (groups.get(s.group) ?? 0) + s.raw);
-  return [...groups]
-    .sort((a, b) => b[1] - a[1])
-    .filter(([, raw]) => raw / total >= 0.02)
-    .map(([g, raw]) => `${g} ${pct(raw / total)}`)
-    .join(" · ");
-}
 
 // ---- the run ----
 
