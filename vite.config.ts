@@ -35,14 +35,17 @@ function csp(apiOrigin: string): Plugin {
 
 export default defineConfig(() => {
   const raw = process.env.VITE_API_BASE ?? "";
-  // Empty means "the origin that served the app" (the sandbox serves both).
+  const release = process.env.RAVUNA_RELEASE === "1";
+  // Empty means "the origin that served the app" (the sandbox serves both). The Android
+  // shell serves the app itself, so a release build must name the service.
+  if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw);
   return {
     plugins: [react(), csp(apiOrigin)],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).
-      __RELEASE__: JSON.stringify(process.env.RAVUNA_RELEASE === "1"),
+      __RELEASE__: JSON.stringify(release),
     },
     build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     server: {
