@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
+import { findChromium } from "./chromium";
 import { expect, test, type Sandbox } from "./fixtures";
+
+// Large transfers ask for a selfie; Chromium's fake camera gives it frames.
+test.use({
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
+  },
+});
 
 // Seed customers (sandbox/src/seed/data.ts); the first phone that signs in to either is trusted at once.
 const AMINA = { wallet: "8824861599", pin: "147258" };
@@ -230,6 +240,36 @@ test.describe("sending money under a bad network", () => {
     expect(problems()).toEqual([]);
   });
 
+  for (const [what, path] of [
+    ["the approval after the selfie", "/v1/transfers/*/approve"],
+    ["the selfie", "/v1/auth/step-ups/*/selfie"],
+  ] as const) {
+    test(`a large transfer: when ${what} loses its answer, the money moves once`, async ({ page, sandbox }) => {
+      const problems = watch(page);
+      await signIn(page, sandbox);
+      const before = await journal(sandbox, AMINA.wallet);
+      await toReview(page, "20000");
+      const total = 2_000_000 + (await feeOnReview(page));
+      await button(page, "Confirm with PIN").click();
+      await approve(page);
+      const camera = page.getByRole("dialog", { name: "Camera" });
+      await expect(camera).toBeVisible();
+      // The first approval has been answered (with the challenge); the fault waits for the next request.
+      await fault(sandbox, path, "drop-after");
+      await camera.getByRole("button", { name: "Take photo" }).click();
+      await expect(page.getByText(GENERIC)).toBeVisible();
+
+      await approve(page);
+      // A lost selfie leaves the challenge open, so the service asks for another one.
+      if (path.includes("step-ups")) await camera.getByRole("button", { name: "Take photo" }).click();
+      await expect(page.getByText("Money sent")).toBeVisible();
+      const after = await journal(sandbox, AMINA.wallet);
+      expect(after.journal.length - before.journal.length).toBe(1);
+      expect(after.available).toBe(before.available - total);
+      expect(problems()).toEqual([]);
+    });
+  }
+
   test("a lost answer to Review transfer: trying again makes a new record, and only the approved one moves money", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
@@ -350,6 +390,23 @@ test.describe("other screens' main calls", () => {
     await nav.getByRole("button", { name: "Home" }).click();
     await expect(page.getByText(/^KSh [\d,]+\.\d{2}$/).first()).toBeVisible();
     await expect(page.getByText(GENERIC)).toHaveCount(0);
+    expect(problems()).toEqual([]);
+  });
+
+  test("the activity search: a slow answer for an older text is dropped when it arrives last", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+    await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
+    const search = page.getByRole("textbox", { name: "Search name or reference" });
+    await fault(sandbox, "/v1/activity", "delay", { delayMs: 1500 });
+    const slow = page.waitForResponse((r) => r.url().includes("q=Brian"));
+    await search.fill("Brian");
+    await search.fill("Kilimani");
+    await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
+    await slow;
+    await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
+    await expect(page.getByText("Brian Otieno")).toHaveCount(0);
     expect(problems()).toEqual([]);
   });
 
