@@ -167,7 +167,7 @@ export function htmlRefs(html: string, base = "/"): string[] {
 
 export interface Build {
   dir: string;
-  attribution: Attribution;
+  attribution: Attribution | undefined;
   remove(): void;
 }
 

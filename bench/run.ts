@@ -2,8 +2,8 @@
 // Measures how the app does on a low-end phone on slow mobile data, beside baselines measured
 // in the same run (the machine is shared and noisy: medians and ratios, never one time alone).
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
@@ -85,14 +85,23 @@ function git(...a: string[]): string | undefined {
   }
 }
 
-// ---- figures from the measurements ----
+/**
+ * When the working tree does not build (someone is mid-edit), the last build in dist/ is
+ * served instead, copied so that a rebuild cannot change it; its bytes have no attribution.
+ */
+function lastBuild(): Build | undefined {
+  if (!existsSync(join(root, "dist", "index.html"))) return undefined;
+  const dir = mkdtempSync(join(tmpdir(), "ravuna-bench-dist-"));
+  cpSync(join(root, "dist"), dir, { recursive: true });
+  return { dir, attribution: undefined, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 // ---- the run ----
 
 const errors: Record<string, string> = {};
 const out: string[] = [];
 const figures: Figures = {};
-let snap: Build | undefined;
+let served: Build | undefined;
 let attribution: Attribution | undefined;
 let files: FileSize[] = [];
 let site: BenchSite | undefined;
@@ -106,8 +115,9 @@ let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
 
 try {
-  snap = await part("build", buildAndAttribute, errors);
-  const built = snap;
+  served = (await part("build", buildAndAttribute, errors)) ?? lastBuild();
+  if (served && errors.build) errors.build += "; measured the last build in dist/ instead, without attribution";
+  const built = served;
   if (built) {
     removals.push(built.remove);
     files = allOutput(built.dir);
@@ -231,7 +241,7 @@ if (attribution) {
     out.push("### Screen areas and their files", "");
     out.push(
       ...table(
-        ["area", "files", ">gzip", "with the first screen"],
+        ["area", "files", ">gzip of these files", "with the first screen"],
         [...areas].sort().map(([a, set]) => {
           const list = [...set];
           return [a, list.map((f) => f.replace(/^assets\//, "")).join(", "), kib(list.reduce((n, f) => n + (chunkByFile.get(f)?.gzip ?? 0), 0)), list.some((f) => initialSet.has(f)) ? "yes" : ""];
@@ -331,8 +341,8 @@ let lazy: LazyCheck | undefined;
 const origin = appBox ? new URL(appBox.url).origin : "";
 const firstVisit = appRuns?.cold[0];
 const laterVisit = laterCold[0];
-const firstStart = firstVisit && snap ? firstScreen(loadedFiles(firstVisit, origin, snap.dir), chunkByFile) : undefined;
-const laterStart = laterVisit && snap ? firstScreen(loadedFiles(laterVisit, origin, snap.dir), chunkByFile) : undefined;
+const firstStart = firstVisit && served ? firstScreen(loadedFiles(firstVisit, origin, served.dir), chunkByFile) : undefined;
+const laterStart = laterVisit && served ? firstScreen(loadedFiles(laterVisit, origin, served.dir), chunkByFile) : undefined;
 out.push("## What the first screen loads (in the browser, cold cache)", "");
 if (firstStart || laterStart) {
   out.push("JS and CSS requested before the mark, fonts requested until the network went quiet after it; compressed sizes of the same files.", "");
