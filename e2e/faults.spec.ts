@@ -305,6 +305,43 @@ test.describe("sending money under a bad network", () => {
     expect(problems()).toEqual([]);
   });
 
+  test("leaving the recipient page during a slow look-up: its answer opens nothing", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await button(page, /Send\s+money/).click();
+    await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+    await fault(sandbox, "/v1/directory/wallets/*", "delay", { delayMs: 1200 });
+    const answered = page.waitForResponse((r) => r.url().includes("/v1/directory/wallets/"));
+    await button(page, "Find recipient").click();
+    await button(page, "Back").click();
+    await answered;
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await expect(page.getByText(/^Available balance: /)).toHaveCount(0);
+    await expect(page.locator("section[hidden]")).toHaveCount(0);
+    expect(problems()).toEqual([]);
+  });
+
+  test("leaving the PIN page during a slow approval: no receipt opens, and approving again shows it without paying twice", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    const before = await journal(sandbox, AMINA.wallet);
+    await toReview(page, "60");
+    await button(page, "Confirm with PIN").click();
+    await fault(sandbox, "/v1/transfers/*/approve", "delay", { delayMs: 1200 });
+    const answered = page.waitForResponse((r) => r.url().includes("/approve"));
+    await approve(page);
+    await button(page, "Back").click();
+    await answered;
+    await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+    await expect(page.getByText("Money sent")).toHaveCount(0);
+
+    await button(page, "Confirm with PIN").click();
+    await approve(page);
+    await expect(page.getByText("Money sent")).toBeVisible();
+    expect((await journal(sandbox, AMINA.wallet)).journal.length - before.journal.length).toBe(1);
+    expect(problems()).toEqual([]);
+  });
+
   test("a refused look-up shows the message and the customer can look again", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
