@@ -414,6 +414,46 @@ test.describe("other screens' main calls", () => {
     expect(problems()).toEqual([]);
   });
 
+  test("opening a wallet: a lost answer to the PIN step, then the same PIN again, opens the wallet once", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 778");
+    await button(page, "Send verification code").click();
+    const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000778");
+    await keypad(page, items[0]?.code ?? "");
+    await button(page, "Verify contact").click();
+    await button(page, "National ID").click();
+    await page.getByRole("textbox", { name: "ID number" }).fill("27007781");
+    const camera = page.getByRole("dialog", { name: "Camera" });
+    for (const side of ["front", "back"]) {
+      await button(page, `Photo of the ${side}`).click();
+      await camera.getByRole("button", { name: "Take photo" }).click();
+      await expect(camera).toBeHidden();
+    }
+    await button(page, "Check my ID").click();
+    await button(page, "A quick selfie").click();
+    await button(page, "Take selfie").click();
+    await camera.getByRole("button", { name: "Take photo" }).click();
+    await expect(page.getByText("Make your wallet yours")).toBeVisible();
+    await button(page, "Continue").click();
+    await keypad(page, "250471");
+    await button(page, "Continue").click();
+    await keypad(page, "250471");
+    await fault(sandbox, "/v1/onboarding/*/pin", "drop-after");
+    await button(page, "Continue").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+
+    await keypad(page, "250471");
+    await button(page, "Continue").click();
+    await expect(page.getByRole("heading", { name: "Your wallet is ready" })).toBeVisible();
+    const number = (await page.getByText(/^\d{2} \d{3} \d{4} \d$/).innerText()).replace(/ /g, "");
+    const { items: customers } = await sandbox.console<{ items: { walletNumber: string; contact: string }[] }>("/customers");
+    expect(customers.filter((c) => c.contact === "254712000778").map((c) => c.walletNumber)).toEqual([number]);
+    await button(page, "Open my wallet").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
   test("the home load: a proxy error shows the message under the card, and the next load clears it", async ({ page, sandbox }) => {
     const problems = watch(page);
     await toSignIn(page, sandbox);

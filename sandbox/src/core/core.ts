@@ -76,13 +76,13 @@ export class Core {
   }
 
   /**
-   * Checks a PIN block against the customer's PIN. Wrong PINs are counted (the count is kept even though
+   * Checks a PIN block (bound to the wallet number unless another account is named) against the customer's PIN. Wrong PINs are counted (the count is kept even though
    * the request fails); the last allowed try locks the PIN for a while.
    */
-  checkPin(customer: Customer, pinBlock: unknown): void {
+  checkPin(customer: Customer, pinBlock: unknown, account = customer.wallet_number): void {
     const now = this.now();
     if (customer.pin_locked_until > now) throw pinLocked();
-    const pin = this.pinKey.open(pinBlock, customer.wallet_number);
+    const pin = this.pinKey.open(pinBlock, account);
     if (pinMatches(customer.pin_hash, pin)) {
       if (customer.pin_tries !== 0) this.store.run("UPDATE customers SET pin_tries = 0 WHERE id = ?", customer.id);
       return;

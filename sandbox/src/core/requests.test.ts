@@ -141,8 +141,10 @@ describe("idempotency keys", () => {
     const other = { ...body, pinBlockConfirm: await c.pinBlock("258025", "254712000013") };
     const reused = await c.call("POST", `/v1/onboarding/${id}/pin`, { body: other, key: "key-aaaaaaaa" });
     expect(reused).toMatchObject({ status: 422, body: { code: "IDEMPOTENCY_KEY_REUSED" } });
+    // A new key is a new request: the wallet is not opened again, but its own PIN gets it and a new sign-in.
     const fresh = await c.call("POST", `/v1/onboarding/${id}/pin`, { body: other, key: "key-bbbbbbbb" });
-    expect(fresh).toMatchObject({ status: 409, body: { code: "WALLET_ALREADY_OPEN" } });
+    expect(fresh).toMatchObject({ status: 201, body: { wallet: first.body.wallet } });
+    expect(fresh.body.session).not.toEqual(first.body.session);
   });
 
   it("replay a refusal too, without counting it twice", async () => {

@@ -8,7 +8,7 @@ import { bodyObject, optText, raw, text } from "../core/input";
 import { isKenyanMobile, isWalletNumber, normaliseContact, showWallet } from "../core/numbers";
 import { PHOTO_BODY_LIMIT, photo } from "../core/photos";
 import { checkNewPin } from "../core/pins";
-import { deviceObject, header, me, registerDevice, route, type Ctx } from "../core/route";
+import { deviceObject, header, me, registerDevice, route, type Answer, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { endToken, issueToken } from "../core/sessions";
 import { raiseStepUp, type StepUp } from "../core/stepups";
@@ -46,8 +46,10 @@ function onboarding(ctx: Ctx): Onboarding {
   return o;
 }
 
+const alreadyOpen = () => conflict("WALLET_ALREADY_OPEN", "This wallet is already open. Sign in with your Ravuna number.");
+
 function stillOpen(o: Onboarding): void {
-  if (o.state === "OPENED") throw conflict("WALLET_ALREADY_OPEN", "This wallet is already open. Sign in with your Ravuna number.");
+  if (o.state === "OPENED") throw alreadyOpen();
 }
 
 function stepUp(ctx: Ctx): StepUp {
@@ -56,6 +58,25 @@ function stepUp(ctx: Ctx): StepUp {
   if (s.state === "USED" || (s.state === "DONE" && s.kind === "SIGN_IN")) throw conflict("STEP_UP_DONE", "This check is already complete.");
   if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", "This check has expired. Start again.");
   return s;
+}
+
+/**
+ * The PIN step sent again by the phone that opened the wallet, as after an answer lost on the way: the wallet's
+ * own PIN gets the wallet and a new sign-in, so the holder is not left without the wallet number. Wrong PINs
+ * count as at sign-in.
+ */
+function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): Answer {
+  const core = ctx.core;
+  const customer = o.customer_id === null ? undefined : core.customerById(o.customer_id);
+  const bound =
+    customer && core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, ctx.deviceId);
+  if (!customer || !bound) throw alreadyOpen();
+  if (core.pinKey.open(raw(body, "pinBlock"), o.contact) !== core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact)) {
+    throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
+  }
+  core.checkPin(customer, raw(body, "pinBlock"), o.contact);
+  const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
+  return { status: 201, body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } } };
 }
 
 export function authRoutes(app: FastifyInstance, core: Core): void {
@@ -203,7 +224,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const body = bodyObject(ctx.body);
       const o = onboarding(ctx);
-      stillOpen(o);
+      if (o.state === "OPENED") return openedAgain(ctx, o, body);
       if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", "Finish verifying your identity first.");
       const pin = core.pinKey.open(raw(body, "pinBlock"), o.contact);
       const confirm = core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact);
