@@ -14,6 +14,8 @@ test.use({
 // Seed customers (sandbox/src/seed/data.ts); the first phone that signs in to either is trusted at once.
 const AMINA = { wallet: "8824861599", pin: "147258" };
 const CYNTHIA = { wallet: "8842193754", shown: "88 421 9375 4", name: "Cynthia Achieng" };
+// Brian already uses another phone, so any browser here is a new phone to him.
+const BRIAN = { wallet: "8831590467", pin: "258369", contact: "254722334455" };
 const GENERIC = "Something went wrong. Check your connection and try again.";
 
 type Kind = "drop" | "drop-after" | "bad-gateway" | "empty-500" | "not-json" | "bad-utf8" | "delay";
@@ -411,6 +413,46 @@ test.describe("other screens' main calls", () => {
     await expect(page.getByText(GENERIC)).toBeVisible();
     await button(page, "Send verification code").click();
     await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
+  test("opening a wallet: a lost answer to the code check, then the same code again, goes on", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 779");
+    await button(page, "Send verification code").click();
+    const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000779");
+    const code = items[0]?.code ?? "";
+    await keypad(page, code);
+    await fault(sandbox, "/v1/onboarding/*/otp", "drop-after");
+    await button(page, "Verify contact").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await keypad(page, code);
+    await button(page, "Verify contact").click();
+    await expect(page.getByText("Make your wallet yours")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
+  test("signing in on a new phone: a lost answer to the code check, then the same code again, goes on to the selfie", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    await button(page, "I already have a wallet · Sign in").click();
+    await page.getByRole("textbox", { name: "Ravuna number" }).fill(BRIAN.wallet);
+    await keypad(page, BRIAN.pin);
+    await button(page, "Sign in").click();
+    await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
+    const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${BRIAN.contact}`);
+    const code = items[0]?.code ?? "";
+    await keypad(page, code);
+    await fault(sandbox, "/v1/auth/step-ups/*/otp", "drop-after");
+    await button(page, "Verify").click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await keypad(page, code);
+    await button(page, "Verify").click();
+    await expect(page.getByRole("heading", { name: "A quick selfie" })).toBeVisible();
+    await button(page, "Take selfie").click();
+    await page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" }).click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
     expect(problems()).toEqual([]);
   });
 

@@ -130,11 +130,21 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const o = onboarding(ctx);
       stillOpen(o);
-      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
-      checkCode(core, { purpose: `onboarding:${o.id}`, digest: o.code_hash, expiresAt: o.code_expires_at, tries: o.code_tries }, body.code, (tries) =>
-        core.store.run("UPDATE onboardings SET code_tries = ? WHERE id = ?", tries, o.id),
-      );
-      core.store.run("UPDATE onboardings SET state = 'VERIFIED', code_hash = NULL WHERE id = ?", o.id);
+      const code = { purpose: `onboarding:${o.id}`, digest: o.code_hash, expiresAt: o.code_expires_at, tries: o.code_tries };
+      const countTry = (tries: number) => core.store.run("UPDATE onboardings SET code_tries = ? WHERE id = ?", tries, o.id);
+      if (o.state !== "CODE_SENT") {
+        // The code that verified the number still works, for this phone only, while it is valid: a phone whose
+        // answer was lost on the way sends it again and gets the token it never saw. Any other code is counted.
+        try {
+          checkCode(core, code, body.code, countTry);
+        } catch (e) {
+          const verified = conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
+          throw e instanceof ApiFail && e.record ? verified.recording(e.record) : verified;
+        }
+      } else {
+        checkCode(core, code, body.code, countTry);
+        core.store.run("UPDATE onboardings SET state = 'VERIFIED' WHERE id = ?", o.id);
+      }
       const token = issueToken(core, "ONBOARDING", { onboardingId: o.id }, ctx.deviceId);
       return { body: { onboardingToken: token } };
     },
@@ -293,11 +303,14 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const body = bodyObject(ctx.body);
       const s = stepUp(ctx);
-      if (s.kind !== "SIGN_IN" || s.state !== "CODE_SENT") throw conflict("STEP_UP_STATE", "No code is needed for this check.");
+      // An accepted code may come again (its answer lost on the way) and is accepted again; it changes nothing more.
+      if (s.kind !== "SIGN_IN" || (s.state !== "CODE_SENT" && s.state !== "CODE_OK")) {
+        throw conflict("STEP_UP_STATE", "No code is needed for this check.");
+      }
       checkCode(core, { purpose: `step-up:${s.id}`, digest: s.code_hash, expiresAt: s.expires_at, tries: s.code_tries }, body.code, (tries) =>
         core.store.run("UPDATE step_ups SET code_tries = ? WHERE id = ?", tries, s.id),
       );
-      core.store.run("UPDATE step_ups SET state = 'CODE_OK', code_hash = NULL WHERE id = ?", s.id);
+      core.store.run("UPDATE step_ups SET state = 'CODE_OK' WHERE id = ?", s.id);
       return {};
     },
   });

@@ -67,3 +67,42 @@ describe("the PIN step sent again by the phone that opened the wallet", () => {
     expect(await customers()).toHaveLength(1);
   });
 });
+
+describe("a code sent again after its answer was lost", () => {
+  it("verifies the contact again for the same phone, with a new onboarding token; other codes still count", async () => {
+    const c = new TestClient(app, TestDevice.create(), () => NOW);
+    const start = await c.call("POST", "/v1/onboarding", { body: { contact: CONTACT, device: c.device.body() } });
+    const id = String(start.body.id);
+    const code = await lastCode(app, CONTACT);
+    const first = await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code } });
+    const again = await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code } });
+    expect(again.status).toBe(200);
+    expect(again.body.onboardingToken).not.toEqual(first.body.onboardingToken);
+    c.token = String(again.body.onboardingToken);
+    const idStep = await c.call("POST", `/v1/kyc/${id}/id-document`, { body: { idNumber: "27009502", front: JPEG_B64, back: JPEG_B64 } });
+    expect(idStep.status).toBe(200);
+
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) expect((await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code: wrong } })).body.code).toBe("ALREADY_VERIFIED");
+    // Five wrong codes used the code up, as before the number was verified.
+    expect((await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code } })).body.code).toBe("ALREADY_VERIFIED");
+  });
+
+  it("is accepted again on a new phone's check, which then still wants its selfie", async () => {
+    const BRIAN = { wallet: "8831590467", contact: "254722334455" };
+    const c = new TestClient(app, TestDevice.create(), () => NOW);
+    const r = await c.call("POST", "/v1/auth/sessions", {
+      body: { app: "customer", walletNumber: BRIAN.wallet, pinBlock: await c.pinBlock("258369", BRIAN.wallet), device: c.device.body() },
+    });
+    expect(r.body.code).toBe("STEP_UP_REQUIRED");
+    const path = `/v1/auth/step-ups/${String(r.body.stepUpId)}`;
+    const code = await lastCode(app, BRIAN.contact);
+    expect((await c.call("POST", `${path}/otp`, { body: { code } })).status).toBe(204);
+    expect((await c.call("POST", `${path}/otp`, { body: { code } })).status).toBe(204);
+    const wrong = code === "000000" ? "111111" : "000000";
+    expect((await c.call("POST", `${path}/otp`, { body: { code: wrong } })).body.code).toBe("CODE_INVALID");
+    const selfie = await c.call("POST", `${path}/selfie`, { body: { selfie: JPEG_B64 } });
+    expect(typeof selfie.body.accessToken).toBe("string");
+    expect((await c.call("POST", `${path}/otp`, { body: { code } })).body.code).toBe("STEP_UP_DONE");
+  });
+});
