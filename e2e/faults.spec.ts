@@ -456,6 +456,35 @@ test.describe("other screens' main calls", () => {
     expect(problems()).toEqual([]);
   });
 
+  test("signing in on a new phone: a lost answer to the selfie, then another try, says how to go on, and signing in works", async ({
+    page,
+    sandbox,
+  }) => {
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    await button(page, "I already have a wallet · Sign in").click();
+    await page.getByRole("textbox", { name: "Ravuna number" }).fill(BRIAN.wallet);
+    await keypad(page, BRIAN.pin);
+    await button(page, "Sign in").click();
+    const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${BRIAN.contact}`);
+    await keypad(page, items[0]?.code ?? "");
+    await button(page, "Verify").click();
+    const shutter = page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" });
+    await fault(sandbox, "/v1/auth/step-ups/*/selfie", "drop-after");
+    await button(page, "Take selfie").click();
+    await shutter.click();
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    // The phone was added before the answer was lost.
+    await button(page, "Take selfie").click();
+    await shutter.click();
+    await expect(page.getByText("This phone is already added to your wallet. Go back and sign in again.")).toBeVisible();
+    await button(page, "Back").click();
+    await keypad(page, BRIAN.pin);
+    await button(page, "Sign in").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    expect(problems()).toEqual([]);
+  });
+
   test("opening a wallet: a lost answer to the PIN step, then the same PIN again, opens the wallet once", async ({ page, sandbox }) => {
     const problems = watch(page);
     await page.goto(sandbox.url);

@@ -55,7 +55,11 @@ function stillOpen(o: Onboarding): void {
 function stepUp(ctx: Ctx): StepUp {
   const s = ctx.core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", ctx.params.id ?? "");
   if (!s || s.device_id !== ctx.deviceId) throw notFound("We could not find that check. Start again.");
-  if (s.state === "USED" || (s.state === "DONE" && s.kind === "SIGN_IN")) throw conflict("STEP_UP_DONE", "This check is already complete.");
+  if (s.state === "USED") throw conflict("STEP_UP_DONE", "This check is already complete.");
+  // Reached again when the answer that completed it was lost on the way: the phone is added, and signs in as any other.
+  if (s.state === "DONE" && s.kind === "SIGN_IN") {
+    throw conflict("STEP_UP_DONE", "This phone is already added to your wallet. Go back and sign in again.");
+  }
   if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", "This check has expired. Start again.");
   return s;
 }
