@@ -14,6 +14,7 @@ import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
+import { supportRoutes } from "./routes/support";
 import { seed, seedFeatures } from "./seed/seed";
 
 export interface SandboxOptions {
@@ -152,6 +153,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   app.get("/v1/health", () => ({ status: "ok" }));
   authRoutes(app, core);
   profileRoutes(app, core);
+  supportRoutes(app, core);
   homeRoutes(app, core);
   paymentRoutes(app, core);
   consoleRoutes(app, core);

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from "fastify";
+import type { Core } from "../core/core";
+import { badRequest, notFound } from "../core/errors";
+import { bodyObject, text, type Json } from "../core/input";
+import { me, route } from "../core/route";
+import { newId } from "../core/secrets";
+import { guard } from "./console";
+
+/** Longest texts a ticket keeps; the app's message box holds 500 characters. */
+export const TOPIC_MAX = 100;
+export const MESSAGE_MAX = 500;
+const REFERENCE_MAX = 64;
+
+// Kept beside its routes; the cascade clears a customer's tickets when a reset removes the customer.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS support_tickets (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  topic TEXT NOT NULL, message TEXT NOT NULL, reference TEXT, state TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS support_tickets_customer ON support_tickets (customer_id, at);
+`;
+
+interface TicketRow {
+  id: string;
+  wallet_number: string;
+  topic: string;
+  message: string;
+  reference: string | null;
+  state: string;
+  at: number;
+}
+
+/** A required text of the body, trimmed, within its limit; a blank one is refused with the customer's words. */
+function filled(body: Json, key: string, max: number, blank: string, long: string): string {
+  const value = text(body, key, 64 * 1024).trim();
+  if (value === "") throw badRequest("INVALID_REQUEST", blank);
+  if (value.length > max) throw badRequest("INVALID_REQUEST", long);
+  return value;
+}
+
+export function supportRoutes(app: FastifyInstance, core: Core): void {
+  core.store.db.exec(SCHEMA);
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/support/tickets",
+    handle: (ctx) => {
+      const customer = me(ctx);
+      const body = bodyObject(ctx.body);
+      const topic = filled(body, "topic", TOPIC_MAX, "Choose a topic.", `Keep the topic to ${TOPIC_MAX} characters.`);
+      const message = filled(body, "message", MESSAGE_MAX, "Tell us what happened.", `Keep the message to ${MESSAGE_MAX} characters.`);
+      let reference: string | undefined;
+      if (body.reference !== undefined && body.reference !== null) {
+        reference = text(body, "reference", REFERENCE_MAX).trim();
+        // Only the customer's own payments: another customer's reference is as unknown as a made-up one.
+        const own = core.store.get("SELECT 1 FROM activity WHERE customer_id = ? AND reference = ?", customer.id, reference);
+        if (!own) throw notFound("We could not find that payment.");
+      }
+      const id = newId("tk");
+      core.store.run(
+        "INSERT INTO support_tickets (id, customer_id, topic, message, reference, state, at) VALUES (?, ?, ?, ?, ?, 'OPEN', ?)",
+        id,
+        customer.id,
+        topic,
+        message,
+        reference ?? null,
+        ctx.now,
+      );
+      core.sms(customer.contact, "Ravuna: we have your message. Customer care will reply to you by SMS.");
+      const answer: Json = { id, state: "OPEN", createdAt: new Date(ctx.now).toISOString() };
+      if (reference !== undefined) answer.reference = reference;
+      return { status: 201, body: answer };
+    },
+  });
+
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+
+    scope.get<{ Querystring: { wallet?: string } }>("/console/api/support-tickets", (req) => {
+      const wallet = typeof req.query.wallet === "string" ? req.query.wallet : undefined;
+      const rows = core.store.all<TicketRow>(
+        "SELECT t.id, c.wallet_number, t.topic, t.message, t.reference, t.state, t.at FROM support_tickets t " +
+          "JOIN customers c ON c.id = t.customer_id WHERE (? IS NULL OR c.wallet_number = ?) ORDER BY t.at DESC, t.rowid DESC",
+        wallet ?? null,
+        wallet ?? null,
+      );
+      return {
+        items: rows.map((r) => ({
+          id: r.id,
+          wallet: r.wallet_number,
+          topic: r.topic,
+          message: r.message,
+          reference: r.reference,
+          state: r.state,
+          at: new Date(r.at).toISOString(),
+        })),
+      };
+    });
+
+    done();
+  });
+}
