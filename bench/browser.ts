@@ -116,3 +116,37 @@ export function resources(page: Page): Promise<ResourceEntry[]> {
 export function paintTime(page: Page, name = "first-contentful-paint"): Promise<number> {
   return page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN, name);
 }
+
+export type HeapKind = "JS values" | "compiled code" | "native" | "other";
+
+/** Which part of the heap a snapshot node type belongs to. */
+export function heapKind(type: string): HeapKind {
+  if (type === "code") return "compiled code";
+  if (type === "native") return "native";
+  if (/^(object|closure|array|string|concatenated string|sliced string|regexp|number|heap number|symbol|bigint)$/.test(type)) return "JS values";
+  return "other";
+}
+
+/** A heap snapshot's self sizes by kind (it collects garbage first). */
+export async function heapByKind(cdp: CDPSession): Promise<Record<HeapKind, number>> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const snap = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: unknown[] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0] as string[];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const out: Record<HeapKind, number> = { "JS values": 0, "compiled code": 0, native: 0, other: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    out[heapKind(types[snap.nodes[i + typeAt]!] ?? "")] += snap.nodes[i + sizeAt]!;
+  }
+  return out;
+}

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { SEED } from "../sandbox/src/seed/data";
-import { heapAfterGc, longTasks, phone, resources, throttledPage, waitForMark, type ResourceEntry } from "./browser";
+import { heapAfterGc, heapByKind, longTasks, phone, resources, throttledPage, waitForMark, type HeapKind, type ResourceEntry } from "./browser";
 import { WireRecorder, type WireSummary } from "./wire";
 
 const customer = (key: "amina" | "brian") => SEED.customers.find((c) => c.key === key)!;
@@ -49,7 +49,15 @@ export interface FlowResults {
   newPhone?: FlowRun;
   laterStarts: LaterStart[];
   sends: SendRun[];
-  heap?: { home: number; afterRoundTrips: number; roundTrips: number };
+  /** JS heap after a full collection: home tab shown, after the first round trip, after all. */
+  heap?: {
+    home: number;
+    afterFirst: number;
+    afterRoundTrips: number;
+    roundTrips: number;
+    /** Heap snapshots after the first and the last round trip, by kind: what any growth is made of. */
+    kinds?: { afterFirst: Record<HeapKind, number>; afterRoundTrips: Record<HeapKind, number> };
+  };
   errors: Record<string, string>;
 }
 
@@ -256,15 +264,30 @@ export async function flows(
     out.firstSignIn = await attempt(out.errors, "sign-in", tab.page, () => firstSignIn(tab, url, SENDER, url));
     onProgress("flows: first sign-in");
     if (out.firstSignIn) {
-      const home = await heapAfterGc(tab.cdp);
+      const home = (await heapAfterGc(tab.cdp)).used;
+      let afterFirst = Number.NaN;
+      let firstKinds: Record<HeapKind, number> | undefined;
       for (let i = 0; i < opts.sends; i++) {
         const run = await attempt(out.errors, "send", tab.page, () => sendOnce(tab));
         if (!run) break;
         out.sends.push(run);
+        // The first trip also loads and compiles the flow's code; growth after it is what a leak looks like.
+        if (i === 0) {
+          afterFirst = (await heapAfterGc(tab.cdp)).used;
+          firstKinds = await heapByKind(tab.cdp).catch(() => undefined);
+        }
         onProgress(`flows: send ${i + 1}/${opts.sends}`);
       }
       if (out.sends.length > 0) {
-        out.heap = { home: home.used, afterRoundTrips: (await heapAfterGc(tab.cdp)).used, roundTrips: out.sends.length };
+        const afterRoundTrips = (await heapAfterGc(tab.cdp)).used;
+        const lastKinds = firstKinds && (await heapByKind(tab.cdp).catch(() => undefined));
+        out.heap = {
+          home,
+          afterFirst,
+          afterRoundTrips,
+          roundTrips: out.sends.length,
+          kinds: firstKinds && lastKinds ? { afterFirst: firstKinds, afterRoundTrips: lastKinds } : undefined,
+        };
       }
     }
     await tab.page.close();

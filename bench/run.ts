@@ -490,14 +490,33 @@ if (flowResults) {
         ["when", ">JS heap used (after GC)"],
         [
           ["home tab shown after sign-in", mib(f.heap.home)],
-          [`after ${f.heap.roundTrips} round trips through the send flow`, mib(f.heap.afterRoundTrips)],
-          ["growth per round trip", kib((f.heap.afterRoundTrips - f.heap.home) / f.heap.roundTrips)],
+          ["after the first round trip through the send flow (its code loaded)", mib(f.heap.afterFirst)],
+          [`after ${f.heap.roundTrips} round trips`, mib(f.heap.afterRoundTrips)],
+          [
+            "growth per round trip after the first",
+            f.heap.roundTrips > 1 ? kib((f.heap.afterRoundTrips - f.heap.afterFirst) / (f.heap.roundTrips - 1)) : NA,
+          ],
         ],
       ),
       "",
     );
+    const kinds = f.heap.kinds;
+    if (kinds && f.heap.roundTrips > 1) {
+      const trips = f.heap.roundTrips - 1;
+      out.push(
+        "What the heap grew by per round trip after the first, from two heap snapshots (compiled code is V8 optimising hot functions; native includes the browser's and DevTools' own records):",
+        "",
+        ...table(
+          ["part of the heap", ">growth per round trip"],
+          (Object.keys(kinds.afterFirst) as (keyof typeof kinds.afterFirst)[]).map((k) => [k, kib((kinds.afterRoundTrips[k] - kinds.afterFirst[k]) / trips)]),
+        ),
+        "",
+      );
+      figures["heap.jsValuesGrowthPerRoundTrip.bytes"] = (kinds.afterRoundTrips["JS values"] - kinds.afterFirst["JS values"]) / trips;
+    }
     figures["heap.home"] = f.heap.home;
     figures["heap.afterRoundTrips"] = f.heap.afterRoundTrips;
+    if (f.heap.roundTrips > 1) figures["heap.growthPerRoundTrip.bytes"] = (f.heap.afterRoundTrips - f.heap.afterFirst) / (f.heap.roundTrips - 1);
   } else {
     out.push(NA, "");
   }
