@@ -18,7 +18,7 @@ const outDir = resolve(import.meta.dirname, "out");
 
 export interface FlowRun {
   wire: WireSummary;
-  /** The "Sign in" press to the home tab with its balance: what the customer waits for. */
+  /** The last press ("Sign in", or a new phone's selfie shutter) to the home tab with its balance. */
   waitMs: number;
   /** The home tab's own error, when its load failed. */
   homeError?: string;
@@ -167,7 +167,8 @@ async function firstSignIn(tab: Tab, url: string, who: typeof SENDER, sandboxUrl
     await shutter.click();
   }
   const home = await homeLoaded(page);
-  const waitMs = home.t - (await lastClick(page, "Sign in"));
+  // The customer's last press: "Sign in", or the shutter of the new phone's selfie.
+  const waitMs = home.t - (await lastClick(page, next === "new phone" ? "Take photo" : "Sign in"));
   await wire.idle();
   return { wire: await wire.end(phase), waitMs, homeError: home.error };
 }

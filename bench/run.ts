@@ -454,7 +454,7 @@ if (flowResults) {
   if (back && back.requests > 0) wireRow(`receipt "Done" → home tab (median of ${f.sends.length})`, back, "");
   wireRow("new phone: sign-in with code and selfie → home", f.newPhone?.wire, f.newPhone ? ms(f.newPhone.waitMs) : NA, f.errors["new phone"] ?? "");
   out.push(
-    'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the "Sign in" press to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
+    'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the last press ("Sign in", or the selfie\'s shutter on a new phone) to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
     "",
   );
   out.push(...table(["flow", ">requests (on the wire / all)", ">sent", ">received", ">total", ">time", "note"], rows), "");
