@@ -9,6 +9,7 @@ import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
+import { bankRoutes } from "./routes/bank";
 import { consoleRoutes } from "./routes/console";
 import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
@@ -156,6 +157,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   supportRoutes(app, core);
   homeRoutes(app, core);
   paymentRoutes(app, core);
+  bankRoutes(app, core);
   consoleRoutes(app, core);
   faultConsoleRoutes(app, core, faults);
 

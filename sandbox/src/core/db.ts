@@ -92,6 +92,12 @@ CREATE TABLE IF NOT EXISTS transfers (
   overdraft INTEGER NOT NULL DEFAULT 0, overdraft_fee INTEGER NOT NULL DEFAULT 0,
   journal_id INTEGER REFERENCES journals(id), result TEXT, completed_at INTEGER);
 
+CREATE TABLE IF NOT EXISTS bank_transfers (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), bank_code TEXT NOT NULL,
+  bank_name TEXT NOT NULL, account TEXT NOT NULL, account_name TEXT NOT NULL, amount INTEGER NOT NULL,
+  fee INTEGER NOT NULL, state TEXT NOT NULL, steps TEXT NOT NULL, reference TEXT NOT NULL,
+  hold_id INTEGER REFERENCES holds(id), created_at INTEGER NOT NULL);
+
 CREATE TABLE IF NOT EXISTS statements (
   id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), from_day TEXT NOT NULL,
   to_day TEXT NOT NULL, state TEXT NOT NULL, link_token TEXT UNIQUE, pdf BLOB,
@@ -100,7 +106,7 @@ CREATE TABLE IF NOT EXISTS statements (
 
 /** Every table whose rows a reset removes, children before parents. */
 export const DATA_TABLES = [
-  "statements", "transfers", "chama_members", "chamas", "merchants", "agents", "banks", "activity", "holds",
+  "statements", "bank_transfers", "transfers", "chama_members", "chamas", "merchants", "agents", "banks", "activity", "holds",
   "postings", "journals", "accounts", "outbox", "idempotency", "step_ups", "sessions", "onboardings",
   "bindings", "customers", "devices", "features",
 ];

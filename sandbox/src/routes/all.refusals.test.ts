@@ -129,6 +129,7 @@ beforeAll(async () => {
   ids["/v1/statements/:id:id"] = String(statement.body.id);
   ids["/v1/me/devices/:id:id"] = amina.device.id;
   ids["/v1/directory/wallets/:number:number"] = CYNTHIA;
+  ids["/v1/bank-transfers/:id:id"] = "bt_seed_pending";
 
   // A newcomer whose contact is verified and whose ID passed, ready for the selfie and the PIN.
   newcomer = new TestClient(app, TestDevice.create(), clock);

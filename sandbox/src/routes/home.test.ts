@@ -2,7 +2,8 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { MerchantQrCode } from "../../../src/api";
 import { crc16 } from "../core/qr";
-import { buildApp } from "../server";
+import { DEFAULT_FEATURES } from "../seed/seed";
+import { buildApp, faultsOf } from "../server";
 import { TestClient, TestDevice, console_, lastCode, signIn, type Json } from "../test-kit";
 
 let now = Date.UTC(2026, 2, 20, 9, 0, 0);
@@ -44,6 +45,27 @@ describe("home", () => {
     expect(tiles).toContainEqual({ key: "airtime", state: "LIVE" });
     expect(await items("/v1/config/features")).toEqual(tiles);
     await console_(app, "POST", "/features/airtime", { state: "COMING_NEXT" });
+  });
+
+  it("offers as LIVE by default only the flows whose operations the sandbox answers", () => {
+    // What each flow needs of the service before a customer can finish it; adding money needs nothing.
+    const needs: Record<string, string[]> = {
+      send: ["GET /v1/directory/wallets/:number", "POST /v1/transfers", "POST /v1/transfers/:id/approve"],
+      pay: ["POST /v1/merchant-payments", "POST /v1/merchant-payments/:id/approve"],
+      withdraw: ["POST /v1/withdrawals", "POST /v1/withdrawals/:id/approve", "GET /v1/withdrawals/:id"],
+      add: [],
+      bank: ["POST /v1/bank-transfers", "POST /v1/bank-transfers/:id/approve", "GET /v1/bank-transfers/:id"],
+      statements: ["POST /v1/statements", "GET /v1/statements/:id"],
+      chama: ["GET /v1/chamas", "GET /v1/chamas/:id"],
+      loans: ["GET /v1/credit/loans", "POST /v1/credit/loans"],
+    };
+    const served = new Set(faultsOf(app).routes.map((r) => `${r.method} ${r.url}`));
+    const live = Object.entries(DEFAULT_FEATURES).filter(([, state]) => state === "LIVE").map(([key]) => key);
+    expect(live).toEqual(expect.arrayContaining(["send", "statements"]));
+    for (const key of live) {
+      expect(needs[key], `${key} has no flow of its own`).toBeDefined();
+      expect((needs[key] ?? []).filter((r) => !served.has(r)), key).toEqual([]);
+    }
   });
 
   it("gives the wallet's own QR text: checksummed, naming the wallet, and never read as a merchant till", async () => {

@@ -34,7 +34,18 @@ export interface Ago {
 
 export type SeedEvent =
   | { kind: "transfer"; from: CustomerKey; to: CustomerKey; amount: number; ago: Ago }
-  | { kind: "in"; type: string; to: CustomerKey; amount: number; from: Source; counterparty?: string; agent?: string; state?: string; ago: Ago }
+  | {
+      kind: "in";
+      type: string;
+      to: CustomerKey;
+      amount: number;
+      from: Source;
+      counterparty?: string;
+      agent?: string;
+      state?: string;
+      txnId?: string;
+      ago: Ago;
+    }
   | {
       kind: "out";
       type: string;
@@ -46,6 +57,8 @@ export type SeedEvent =
       agent?: string;
       /** Take what the balance lacks from the overdraft. */
       overdraft?: boolean;
+      state?: string;
+      txnId?: string;
       ago: Ago;
     }
   | {
@@ -70,6 +83,20 @@ export interface SeedChama {
   invited: { key: CustomerKey; role: "MEMBER"; by: CustomerKey }[];
 }
 
+/**
+ * A bank transfer's own record, read by its status page. Its amount, fee, time and reference are those of the
+ * outgoing activity item with the same id (`txnId`).
+ */
+export interface SeedBankTransfer {
+  id: string;
+  from: CustomerKey;
+  bankCode: string;
+  account: string;
+  accountName: string;
+  state: "COMPLETED" | "REVERSED" | "PENDING_PARTNER";
+  steps: string[];
+}
+
 export interface SeedWorld {
   customers: SeedCustomer[];
   merchants: { till: string; name: string; area: string }[];
@@ -77,6 +104,7 @@ export interface SeedWorld {
   banks: { code: string; name: string; accountMin: number; accountMax: number }[];
   chamas: SeedChama[];
   events: SeedEvent[];
+  bankTransfers: SeedBankTransfer[];
 }
 
 export const SEED: SeedWorld = {
@@ -157,8 +185,39 @@ export const SEED: SeedWorld = {
     { kind: "in", type: "MERCHANT_PAYMENT", to: "amina", amount: 12_000, from: { merchant: "522533" }, counterparty: "Kilimani Fresh Mart", ago: { days: 14 } },
     { kind: "in", type: "REFUND", to: "amina", amount: 20_000, from: { merchant: "880120" }, counterparty: "Savanna Books", ago: { days: 13 } },
     { kind: "out", type: "WITHDRAWAL", from: "amina", amount: 200_000, fee: 2_900, to: "agentFloat", agent: "104455", counterparty: "Baraka Agencies", ago: { days: 12 } },
-    { kind: "out", type: "BANK_TRANSFER", from: "amina", amount: 300_000, fee: 5_000, to: "bankSettlement", counterparty: "Rift Valley Bank · 0123456789", ago: { days: 11 } },
-    { kind: "in", type: "BANK_TRANSFER", to: "amina", amount: 100_000, from: "bankSettlement", counterparty: "Highlands Savings Bank · 004455667788", ago: { days: 10 } },
+    {
+      kind: "out",
+      type: "BANK_TRANSFER",
+      from: "amina",
+      amount: 300_000,
+      fee: 5_000,
+      to: "bankSettlement",
+      counterparty: "Rift Valley Bank · 0123456789",
+      txnId: "bt_seed_completed",
+      ago: { days: 11 },
+    },
+    {
+      kind: "out",
+      type: "BANK_TRANSFER",
+      from: "amina",
+      amount: 100_000,
+      fee: 5_000,
+      to: "bankSettlement",
+      counterparty: "Highlands Savings Bank · 004455667788",
+      state: "REVERSED",
+      txnId: "bt_seed_returned",
+      ago: { days: 10, hours: 20 },
+    },
+    {
+      kind: "in",
+      type: "BANK_TRANSFER",
+      to: "amina",
+      amount: 100_000,
+      from: "bankSettlement",
+      counterparty: "Highlands Savings Bank · 004455667788",
+      txnId: "bt_seed_returned",
+      ago: { days: 10 },
+    },
     { kind: "in", type: "LOAN_DISBURSEMENT", to: "amina", amount: 500_000, from: "loans", counterparty: "Tausi Microfinance", ago: { days: 9 } },
     { kind: "out", type: "LOAN_REPAYMENT", from: "amina", amount: 100_000, to: "loans", counterparty: "Tausi Microfinance", ago: { days: 7 } },
     { kind: "out", type: "CHAMA_CONTRIBUTION", from: "amina", amount: 200_000, to: { chama: "ch_umoja" }, counterparty: "Umoja Savers", ago: { days: 6 } },
@@ -174,5 +233,35 @@ export const SEED: SeedWorld = {
     { kind: "pending", type: "BANK_TRANSFER", from: "amina", amount: 250_000, fee: 5_000, state: "PENDING_PARTNER", counterparty: "Rift Valley Bank · 0123456789", txnId: "bt_seed_pending", ago: { days: 0, hours: 3 } },
     { kind: "pending", type: "WITHDRAWAL", from: "amina", amount: 100_000, fee: 2_900, state: "RESERVED", agent: "104455", counterparty: "Baraka Agencies", ago: { days: 0, hours: 2 } },
     { kind: "transfer", from: "brian", to: "amina", amount: 25_000, ago: { days: 0, hours: 1 } },
+  ],
+
+  bankTransfers: [
+    {
+      id: "bt_seed_completed",
+      from: "amina",
+      bankCode: "01",
+      account: "0123456789",
+      accountName: "Amina Wanjiru",
+      state: "COMPLETED",
+      steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"],
+    },
+    {
+      id: "bt_seed_returned",
+      from: "amina",
+      bankCode: "02",
+      account: "004455667788",
+      accountName: "Joseph Mwangi",
+      state: "REVERSED",
+      steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:failed"],
+    },
+    {
+      id: "bt_seed_pending",
+      from: "amina",
+      bankCode: "01",
+      account: "0123456789",
+      accountName: "Amina Wanjiru",
+      state: "PENDING_PARTNER",
+      steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"],
+    },
   ],
 };

@@ -4,15 +4,16 @@ import { bindDevice, openWallet } from "../core/customers";
 import { overdraftFee, transferFee } from "../core/tariff";
 import { SEED, type Ago, type CustomerKey, type Source } from "./data";
 
+/** LIVE: the flows that work end to end against the sandbox (adding money asks nothing of it); the rest are not offered yet. */
 export const DEFAULT_FEATURES: Record<string, string> = {
   send: "LIVE",
-  pay: "LIVE",
-  withdraw: "LIVE",
+  pay: "COMING_NEXT",
+  withdraw: "COMING_NEXT",
   add: "LIVE",
   statements: "LIVE",
   bank: "COMING_NEXT",
   loans: "COMING_NEXT",
-  chama: "LIVE",
+  chama: "COMING_NEXT",
   airtime: "COMING_NEXT",
   betting: "HIDDEN",
   data: "HIDDEN",
@@ -122,6 +123,7 @@ export function seed(core: Core): void {
             counterparty: e.counterparty ?? a?.name,
             agent: a,
             state: e.state,
+            txnId: e.txnId,
             at,
           });
           break;
@@ -143,6 +145,8 @@ export function seed(core: Core): void {
             to: account(e.to),
             counterparty: e.counterparty,
             agent: agent(e.agent),
+            state: e.state,
+            txnId: e.txnId,
             at,
           });
           break;
@@ -164,6 +168,33 @@ export function seed(core: Core): void {
           );
           break;
       }
+    }
+
+    for (const t of SEED.bankTransfers) {
+      const bank = SEED.banks.find((b) => b.code === t.bankCode);
+      const sent = core.store.get<{ amount: number; fee: number; reference: string; hold_id: number | null; at: number }>(
+        "SELECT amount, fee, reference, hold_id, at FROM activity WHERE customer_id = ? AND txn_id = ? AND direction = 'OUT'",
+        who(t.from).id,
+        t.id,
+      );
+      if (!bank || !sent) throw new Error(`seed bank transfer ${t.id} has no bank or no movement`);
+      core.store.run(
+        "INSERT INTO bank_transfers (id, customer_id, bank_code, bank_name, account, account_name, amount, fee, state, steps, reference, hold_id, created_at) " +
+          "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        t.id,
+        who(t.from).id,
+        bank.code,
+        bank.name,
+        t.account,
+        t.accountName,
+        sent.amount,
+        sent.fee,
+        t.state,
+        JSON.stringify(t.steps),
+        sent.reference,
+        sent.hold_id,
+        sent.at,
+      );
     }
   });
 }
