@@ -1,19 +1,126 @@
+import { useEffect, useMemo, useState } from "react";
+import QRCode from "qrcode";
+import { optText, showWallet } from "../../api";
+import { useMessages } from "../../app/messages";
+import { useMounted } from "../../app/mounted";
 import { useSession } from "../../app/session";
-import { showWallet } from "../../api";
-import { RvColors, RvPage, rvText } from "../../ui";
+import { platform } from "../../platform";
+import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
+import css from "./profile.module.css";
 
-/** Stands in for the customer's own number and QR until the profile screens arrive. */
+const QR_SIZE = 160;
+
+interface _MyNumberScreenState {
+  qr: string | undefined;
+}
+
+/**
+ * The outline of the dark modules of `text` as a QR code (byte mode, level L, the smallest
+ * version that holds it), one unit per module; undefined when no QR code can hold the text.
+ */
+function _qrPath(text: string): { size: number; path: string } | undefined {
+  let modules;
+  try {
+    modules = QRCode.create([{ mode: "byte", data: new TextEncoder().encode(text) }], { errorCorrectionLevel: "L" }).modules;
+  } catch {
+    return undefined;
+  }
+  const { size, data } = modules;
+  const runs: string[] = [];
+  for (let y = 0; y < size; y++) {
+    let x = 0;
+    while (x < size) {
+      if (data[y * size + x] === 0) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < size && data[y * size + x] !== 0) x++;
+      runs.push(`M${start} ${y}h${x - start}v1h${start - x}z`);
+    }
+  }
+  return { size, path: runs.join("") };
+}
+
+/** Square black modules on a transparent ground, filling the square with no quiet zone of its own. */
+const _QrCode = function QrCode({ text }: { text: string }) {
+  const drawn = useMemo(() => _qrPath(text), [text]);
+  if (drawn === undefined) return null;
+  return (
+    <svg
+      className={css.qr}
+      role="img"
+      aria-label="qr code"
+      viewBox={`0 0 ${drawn.size} ${drawn.size}`}
+      width={QR_SIZE}
+      height={QR_SIZE}
+      shapeRendering="crispEdges"
+    >
+      <path d={drawn.path} fill="#000000" />
+    </svg>
+  );
+};
+
+/** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
   const session = useSession();
+  const messages = useMessages();
+  const mounted = useMounted();
+  const [state, setState] = useState<_MyNumberScreenState>({ qr: undefined });
+
+  useEffect(() => {
+    // Without the code the square stays empty: the number can still be read and copied.
+    session.api
+      .wallet()
+      .then((answer) => {
+        const qr = optText(answer, "qr");
+        if (mounted()) setState({ qr });
+      })
+      .catch(() => undefined);
+  }, [session, mounted]);
+
+  const _copy = async () => {
+    try {
+      await platform.clipboard.copy(session.wallet ?? "");
+      messages.show("Number copied");
+    } catch {
+      messages.show("The number could not be copied. Write it down instead.");
+    }
+  };
+
   return (
     <RvPage
       title="My Ravuna number"
       back
       scroll
       body={
-        <p style={{ ...rvText(24, { weight: 700, color: RvColors.brandGreen }), textAlign: "center", margin: "24px 0" }}>
-          {showWallet(session.wallet ?? "")}
-        </p>
+        <div className={`${css.centre} ${css.body}`}>
+          <span className={css.avatar} style={{ width: 60, height: 60 }} aria-hidden>
+            <span style={rvText(18, { weight: 700, color: RvColors.brandGreen })}>{initials(session.name ?? "?")}</span>
+          </span>
+          <p className={`${css.line} ${css.gap12}`} style={rvText(18, { weight: 700 })}>
+            {session.name ?? ""}
+          </p>
+          <p className={`${css.line} ${css.gap6}`} style={rvText(24, { weight: 700, color: RvColors.brandGreen })}>
+            {showWallet(session.wallet ?? "")}
+          </p>
+          <div className={css.gap18}>
+            <RvCard
+              insets={16}
+              child={<div className={css.qr}>{state.qr !== undefined && <_QrCode text={state.qr} />}</div>}
+            />
+          </div>
+          <p className={`${css.line} ${css.gap10}`} style={rvText(12.5, { color: RvColors.slate })}>
+            Scan to find my wallet
+          </p>
+          <div className={`${css.buttons} ${css.gap22}`}>
+            <SecondaryButton label="Copy number" onPressed={() => void _copy()} />
+            <SecondaryButton label="Share wallet QR" icon={ShareIcon} />
+          </div>
+          <div className={`${css.stretch} ${css.gap18}`}>
+            <NoteCard text="Share your Ravuna number to receive money. Keep your PIN private." />
+          </div>
+        </div>
       }
     />
   );

@@ -1,0 +1,104 @@
+import { useId, useRef, useState } from "react";
+import { errorText } from "../../app/errors";
+import { useMessages } from "../../app/messages";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
+import css from "./profile.module.css";
+
+const SIX_DIGITS = /^\d{6}$/;
+
+interface _ChangePinScreenState {
+  error: string | undefined;
+  busy: boolean;
+}
+
+/** One PIN field: a label over a card holding a masked six-character editor. */
+const _Pin = function PinField({ label, editor }: { label: string; editor: RvTextController }) {
+  const id = useId();
+  return (
+    <div className={css.pinGap}>
+      <FieldLabel text={label} htmlFor={id} />
+      <div className={css.boxed}>
+        <RvCard
+          insets={{ x: 14, y: 0 }}
+          child={
+            <input
+              id={id}
+              className={`${css.editor} ${css.pinEditor}`}
+              style={rvText(18, { spacing: 6 })}
+              type="password"
+              inputMode="numeric"
+              placeholder="● ● ● ● ● ●"
+              maxLength={6}
+              // Kept out of password managers and autofill: a PIN is never stored.
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              value={editor.text}
+              onChange={(e) => editor.setText(e.currentTarget.value)}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+};
+
+/** Replaces the six-digit PIN; the PINs leave the phone only as PIN blocks. */
+export function ChangePinScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const messages = useMessages();
+  const mounted = useMounted();
+  const current = useTextController();
+  const next = useTextController();
+  const confirm = useTextController();
+  const [state, setState] = useState<_ChangePinScreenState>({ error: undefined, busy: false });
+  const busy = useRef(false);
+
+  const _go = async () => {
+    if (busy.current) return;
+    if (next.text !== confirm.text) {
+      setState((s) => ({ ...s, error: "The new PINs do not match." }));
+      return;
+    }
+    if (!SIX_DIGITS.test(current.text) || !SIX_DIGITS.test(next.text)) {
+      setState((s) => ({ ...s, error: "A PIN is six digits." }));
+      return;
+    }
+    busy.current = true;
+    setState({ error: undefined, busy: true });
+    try {
+      await session.api.changePin(current.text, next.text, session.wallet);
+      if (mounted()) {
+        nav.pop();
+        messages.show("PIN changed.");
+      }
+    } catch (e) {
+      if (mounted()) setState((s) => ({ ...s, error: errorText(e) }));
+    }
+    busy.current = false;
+    if (mounted()) setState((s) => ({ ...s, busy: false }));
+  };
+
+  return (
+    <RvPage
+      title="Change PIN"
+      back
+      scroll
+      body={
+        <div className={css.body}>
+          <_Pin label="Current PIN" editor={current} />
+          <_Pin label="New PIN" editor={next} />
+          <_Pin label="Confirm new PIN" editor={confirm} />
+          <NoteCard text="No 123456 or 111111. Never share your PIN." />
+          <ErrorText message={state.error} />
+        </div>
+      }
+      bottom={<PrimaryButton label="Change PIN" busy={state.busy} onPressed={() => void _go()} />}
+    />
+  );
+}
