@@ -404,6 +404,17 @@ test.describe("an ended sign-in", () => {
 });
 
 test.describe("other screens' main calls", () => {
+  test("signing out without an answer still leads to sign-in with the number kept", async ({ page, sandbox }) => {
+    const problems = watch(page);
+    await signIn(page, sandbox);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "You" }).click();
+    await fault(sandbox, "/v1/auth/sessions/current", "drop");
+    await button(page, "Sign out").click();
+    await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Ravuna number" })).toHaveValue(AMINA.wallet);
+    expect(problems()).toEqual([]);
+  });
+
   test("opening a wallet: a dropped first request shows the message, and sending again works", async ({ page, sandbox }) => {
     const problems = watch(page);
     await page.goto(sandbox.url);
