@@ -78,9 +78,9 @@ interface Sent {
 }
 
 /** Signs once and sends the same bytes and headers as often as asked (a replay is exactly that). */
-function signed(method: Method, r: Request, o: { timestamp?: number; token?: string; device?: TestDevice; tamper?: boolean } = {}) {
+function signed(method: Method, r: Request, o: { timestamp?: number; token?: string; device?: TestDevice; tamper?: boolean; raw?: string } = {}) {
   const device = o.device ?? r.client.device;
-  const bytes = r.body === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(r.body));
+  const bytes = o.raw !== undefined ? Buffer.from(o.raw) : r.body === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(r.body));
   const ts = String(o.timestamp ?? NOW);
   const digest = createHash("sha256")
     .update(o.tamper ? Buffer.concat([bytes, Buffer.from(" ")]) : bytes)
@@ -234,6 +234,58 @@ describe("every signed route", () => {
     const huge = await signed(method, { ...r, body: { filler: "0".repeat(photos ? 13 * 1024 * 1024 : 70_000) } })();
     expect(huge.status).toBe(413);
     expectRefused(huge, ["BODY_TOO_LARGE"]);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each(bodyRoutes())("%s refuses malformed JSON and changes nothing", async (_name, method, url) => {
+    const before = snapshot();
+    for (const raw of ['{"code": ', "{'code': 1}", "\u00ff"]) {
+      const r = await signed(method, request(method, url), { raw })();
+      expect(r.status).toBe(400);
+      expectRefused(r, ["BAD_JSON"]);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  // The members each route reads from the body the walk sends it (known before the bodies are built).
+  const MEMBERS: Record<string, string[]> = {
+    "POST /v1/onboarding": ["contact", "device"],
+    "POST /v1/onboarding/:id/otp": ["code"],
+    "POST /v1/kyc/:id/id-document": ["idNumber", "front", "back"],
+    "POST /v1/kyc/:id/selfie": ["selfie"],
+    "POST /v1/auth/sessions": ["app", "walletNumber", "pinBlock", "device"],
+    "POST /v1/auth/step-ups/:id/otp": ["code"],
+    "POST /v1/auth/step-ups/:id/selfie": ["selfie"],
+    "POST /v1/transfers": ["to", "amount"],
+    "POST /v1/transfers/:id/approve": ["pinBlock"],
+    "POST /v1/statements": ["from", "to"],
+    "POST /v1/me/pin": ["currentPinBlock"],
+  };
+  const members = Object.entries(MEMBERS).flatMap(([name, keys]) => keys.map((key) => [name, key] as const));
+
+  it.each(members)("%s refuses its member %s missing or mistyped, and changes nothing", async (name, key) => {
+    const [method, url] = name.split(" ") as [Method, string];
+    expect(routes().map(([n]) => n)).toContain(name);
+    const r = request(method, url);
+    const body = r.body as Json;
+    expect(Object.keys(body)).toEqual(MEMBERS[name]);
+    const before = snapshot();
+    const { [key]: _dropped, ...without } = body;
+    for (const variant of [without, ...[null, 7, true, [], {}].map((wrong) => ({ ...body, [key]: wrong }))]) {
+      expectRefused(await signed(method, { ...r, body: variant })());
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  /** The route's path with every id replaced by one that nobody has. */
+  const unknownPath = (url: string) => url.replace(/:(\w+)/g, (_m, name: string) => (name === "number" ? "8870031582" : "nobody_0000"));
+
+  it.each(routes().filter(([, , url]) => url.includes(":")))("%s answers NOT_FOUND for an unknown id and changes nothing", async (_name, method, url) => {
+    const r = request(method, url);
+    const before = snapshot();
+    const answer = await signed(method, { ...r, path: unknownPath(url) })();
+    expect(answer.status).toBe(404);
+    expectRefused(answer, ["NOT_FOUND"]);
     expect(snapshot()).toBe(before);
   });
 });
