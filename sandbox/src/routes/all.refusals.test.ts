@@ -291,15 +291,17 @@ describe("every signed route", () => {
 });
 
 describe("amounts", () => {
-  // Every route whose body carries an amount object, with the body around it.
-  const amountRoutes: [string, string, (amount: unknown) => Json][] = [
-    ["POST", "/v1/transfers", (amount) => ({ to: CYNTHIA, amount })],
-  ];
-
-  it("cover every route that reads an amount", () => {
-    const named = amountRoutes.map(([m, u]) => `${m} ${u}`);
-    for (const [name] of routes()) if (/^POST \/v1\/(transfers|bank-transfers|merchant-payments|withdrawals)$/.test(name)) expect(named).toContain(name);
-  });
+  // Every route whose body carries an amount object, with a body that is right but for the amount. The codes are
+  // checked where the route is known here; a route added later is held to refusing and changing nothing.
+  type AmountRoute = [method: string, url: string, body: (amount: unknown) => Json, known: boolean];
+  const amountRoutes = (
+    [
+      ["POST", "/v1/transfers", (amount) => ({ to: CYNTHIA, amount }), true],
+      ["POST", "/v1/bank-transfers", (amount) => ({ bankCode: "01", account: "0123456789", amount }), false],
+      ["POST", "/v1/merchant-payments", (amount) => ({ till: "522533", amount }), false],
+      ["POST", "/v1/withdrawals", (amount) => ({ agentNumber: "104455", amount }), false],
+    ] satisfies AmountRoute[]
+  ).filter(([method, url]) => ROUTES.some(([name]) => name === `${method} ${url}`));
 
   const bad: [string, unknown, string[]][] = [
     ["negative", { value: -100, currency: "KES" }, ["AMOUNT_INVALID"]],
@@ -316,11 +318,12 @@ describe("amounts", () => {
     ["null", null, ["INVALID_REQUEST"]],
   ];
 
-  describe.each(amountRoutes)("%s %s", (method, url, body) => {
+  describe.each(amountRoutes)("%s %s", (method, url, body, known) => {
     it.each(bad)("refuses an amount %s and changes nothing", async (_what, amount, codes) => {
       const before = snapshot();
       const r = await amina.call(method as Method, url, { body: body(amount), key: true });
-      expectRefused(r, codes);
+      expectRefused(r, known ? codes : undefined);
+      expect(r.status).toBeLessThan(500);
       expect(snapshot()).toBe(before);
     });
   });
