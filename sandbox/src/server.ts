@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { Core } from "./core/core";
 import { Store } from "./core/db";
@@ -44,6 +44,8 @@ export interface RunningSandbox {
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const BODY_LIMIT = 10 * 1024 * 1024;
 const EMPTY = Buffer.alloc(0);
+const UNREADABLE = { code: "BAD_REQUEST", message: "The request could not be read." };
+const NO_OPERATION = { code: "NOT_FOUND", message: "There is no such operation." };
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -89,7 +91,16 @@ function openCore(opts: SandboxOptions): Core {
 
 export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   // Idle keep-alive sockets (a browser holding font connections) must not hold up shutdown.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: false,
+    forceCloseConnections: true,
+    // A path the router cannot read (bad percent escapes) gets the service's own refusal shape.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(UNREADABLE);
+    },
+  });
   const core = openCore(opts);
   cores.set(app, core);
   // First, so that its hooks run before the others and it sees every route added below.
@@ -138,18 +149,16 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.code(413).send({ code: "BODY_TOO_LARGE", message: "The request is too large." });
     }
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ code: "BAD_REQUEST", message: "The request could not be read." });
-    }
+    if (status >= 400 && status < 500) return reply.code(status).send(UNREADABLE);
     return reply.code(500).send({ code: "INTERNAL", message: "Something went wrong on our side. Try again." });
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith("/v1/") || req.url === "/v1") {
-      return reply.code(404).send({ code: "NOT_FOUND", message: "There is no such operation." });
-    }
+    if (req.url.startsWith("/v1/") || req.url === "/v1") return reply.code(404).send(NO_OPERATION);
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
+  // Unknown operations are answered here, never looked up as files of the app.
+  app.all("/v1/*", (_req, reply) => reply.code(404).send(NO_OPERATION));
 
   app.get("/v1/health", () => ({ status: "ok" }));
   authRoutes(app, core);

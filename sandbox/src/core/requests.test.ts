@@ -171,6 +171,17 @@ describe("bad input", () => {
     expect(typeof r.body.message).toBe("string");
   });
 
+  it.each([
+    ["a path with a broken percent escape", "/v1/bank-transfers/%zz", 400, "BAD_REQUEST"],
+    ["an id longer than any the service makes", `/v1/statements/${"x".repeat(5000)}`, 404, "NOT_FOUND"],
+    ["an unknown operation", "/v1/transfers/x/approve/again", 404, "NOT_FOUND"],
+  ])("%s answers the service's own error shape", async (_what, path, status, code) => {
+    const { client: c } = await signIn(app, AMINA, "147258", new TestClient(app, amina.device, () => now));
+    const r = await c.call("GET", path);
+    expect(r).toEqual({ status, body: { code, message: expect.any(String) as string } });
+    expect(String(r.body.message)).not.toContain("/v1");
+  });
+
   it("refuses bodies that are not JSON", async () => {
     const c = client();
     const r = await c.call("POST", "/v1/onboarding", { rawBody: "contact=1", headers: { "content-type": "application/x-www-form-urlencoded" } });
