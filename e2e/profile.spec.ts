@@ -49,7 +49,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(app.getByText(CYNTHIA.name, { exact: true })).toBeVisible();
   await expect(app.getByText(`Ravuna ${CYNTHIA.shown}`)).toBeVisible();
   await expect(app.getByText("VERIFIED")).toBeVisible();
-  await app.screenshot({ path: "test-results/you-tab.png" });
+  await app.screenshot({ path: test.info().outputPath("you-tab.png") });
 
   // This browser is the wallet's only phone.
   await row(app, "Devices").click();
@@ -57,6 +57,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(devices).toHaveCount(1);
   await expect(devices.first()).toContainText(/^This deviceAndroid · bound \d{1,2} [A-Z][a-z]{2} \d{4}$/);
   await expect(button(app, "Remove other devices")).toBeDisabled();
+  await app.screenshot({ path: test.info().outputPath("devices.png") });
   await button(app, "Back").click();
 
   // A wrong current PIN is the service's refusal; the right one changes it.
@@ -66,6 +67,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await app.getByLabel("Confirm new PIN", { exact: true }).fill("271828");
   await button(app, "Change PIN").click();
   await expect(app.getByRole("alert")).toHaveText("Wrong PIN.");
+  await app.screenshot({ path: test.info().outputPath("change-pin.png") });
   await app.getByLabel("Current PIN", { exact: true }).fill(CYNTHIA.pin);
   await button(app, "Change PIN").click();
   await expect(status(app)).toHaveText("PIN changed.");
@@ -79,7 +81,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(app.getByRole("alert")).toHaveText("Choose a topic and tell us what happened.");
   await app.getByRole("textbox", { name: "Topic" }).fill("Statement");
   await app.getByRole("textbox", { name: "Tell us what happened" }).fill("  I need last year's statement for my landlord.  ");
-  await app.screenshot({ path: "test-results/help.png" });
+  await app.screenshot({ path: test.info().outputPath("help.png") });
   await button(app, "Send message").click();
   await expect(status(app)).toHaveText("Message sent. Care will reply by SMS.");
   expect(await tickets(sandbox, CYNTHIA.wallet)).toEqual([
@@ -106,7 +108,7 @@ test("my number and a QR code that scans back to the wallet; copying the number"
   const qr = app.getByRole("img", { name: "qr code" });
   await expect(qr).toBeVisible();
   expect(await qr.boundingBox()).toMatchObject({ width: 160, height: 160 });
-  await app.screenshot({ path: "test-results/my-number.png" });
+  await app.screenshot({ path: test.info().outputPath("my-number.png") });
 
   // The white card around the code is its quiet zone.
   const card = qr.locator("xpath=../..");
@@ -129,6 +131,7 @@ test("help with one payment attaches its reference", async ({ app, sandbox }) =>
   await expect(app.getByText("Savanna Books · Under review")).toBeVisible();
   await expect(app.getByText(reference, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(app.getByText("Your payment reference is attached. Never include your PIN in a message.")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("help-payment.png") });
   await app.getByRole("textbox", { name: "Topic" }).fill("Payment under review");
   await app.getByRole("textbox", { name: "Tell us what happened" }).fill("The shop says it has not been paid.");
   await button(app, "Send message").click();
