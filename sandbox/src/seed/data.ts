@@ -174,7 +174,7 @@ export const SEED: SeedWorld = {
 
   /** In time order; every activity type of the app's label tables appears, most in both directions. */
   events: [
-    { kind: "in", type: "BANK_CREDIT", to: "amina", amount: 6_000_000, from: "bankSettlement", counterparty: "Rift Valley Bank · Pesalink", ago: { days: 30 } },
+    { kind: "in", type: "BANK_CREDIT", to: "amina", amount: 6_105_000, from: "bankSettlement", counterparty: "Rift Valley Bank · Pesalink", ago: { days: 30 } },
     { kind: "in", type: "DEPOSIT", to: "brian", amount: 2_500_000, from: "agentFloat", agent: "104455", ago: { days: 29 } },
     { kind: "in", type: "DEPOSIT", to: "cynthia", amount: 150_000, from: "agentFloat", agent: "207788", ago: { days: 28 } },
     { kind: "in", type: "DEPOSIT", to: "amina", amount: 500_000, from: "agentFloat", agent: "104455", ago: { days: 25 } },
