@@ -10,6 +10,7 @@ import { checkJsonShape } from "./core/input";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
+import { cashRoutes } from "./routes/cash";
 import { consoleRoutes } from "./routes/console";
 import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
@@ -167,6 +168,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   homeRoutes(app, core);
   paymentRoutes(app, core);
   bankRoutes(app, core);
+  cashRoutes(app, core);
   consoleRoutes(app, core);
   faultConsoleRoutes(app, core, faults);
 

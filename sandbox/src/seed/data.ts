@@ -150,6 +150,8 @@ export const SEED: SeedWorld = {
   agents: [
     { agentNo: "104455", name: "Baraka Agencies", area: "Ngara, Nairobi" },
     { agentNo: "207788", name: "Mama Pendo Shop", area: "Kondele, Kisumu" },
+    { agentNo: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, Nairobi" },
+    { agentNo: "20517", name: "Otieno Mobile Hub", area: "Oginga Odinga St, Kisumu" },
   ],
 
   banks: [
