@@ -1,6 +1,175 @@
-import { RvPage } from "../../ui";
+import { useEffect, useRef, useState } from "react";
+import { kes, optInt, optText, parseCents, text, type MerchantQrCode } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  AmountField,
+  ErrorText,
+  FieldLabel,
+  NoteCard,
+  PrimaryButton,
+  QrScannerIcon,
+  RvColors,
+  RvField,
+  RvPage,
+  SecondaryButton,
+  StorefrontIcon,
+  rvText,
+  useTextController,
+} from "../../ui";
+import { readMerchantPayment } from "./merchantPayment";
+import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
+import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
+import css from "./pay.module.css";
 
-/** Stands in for paying a merchant until the merchant payment screens arrive. */
+const TILL_LENGTH = 6;
+
+interface Merchant {
+  till: string;
+  name: string;
+  area: string;
+}
+
+/** Cents as the amount field's text: 15000 as "150.00". */
+export function _shillings(cents: number): string {
+  return `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
+}
+
+/** Paying a shop: the till typed or scanned, then the amount. */
 export function PayMerchantScreen() {
-  return <RvPage title="Pay merchant" back body={null} />;
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const till = useTextController();
+  const amount = useTextController();
+  const [merchant, setMerchant] = useState<Merchant>();
+  const [available, setAvailable] = useState<number>();
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  // The field's text as of now, for dropping look-up answers that belong to an older text.
+  const tillNow = useRef("");
+
+  useEffect(() => {
+    session.api
+      .wallet()
+      .then((w) => {
+        const cents = optInt(w, "availableCents");
+        if (mounted()) setAvailable(cents);
+      })
+      .catch(() => undefined);
+  }, [session, mounted]);
+
+  const _resolve = async (typed: string) => {
+    tillNow.current = typed;
+    setMerchant(undefined);
+    setError(undefined);
+    const wanted = typed.trim();
+    if (wanted.length !== TILL_LENGTH) return;
+    const current = () => mounted() && tillNow.current.trim() === wanted;
+    try {
+      const entry = await session.api.lookupTill(wanted);
+      const found = { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
+      if (current()) setMerchant(found);
+    } catch (e) {
+      if (current()) setError(errorText(e));
+    }
+  };
+
+  /** Runs one payment-creating call, showing its review or its error. */
+  const _create = async (call: () => Promise<Record<string, unknown>>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const record = await call();
+      // A record the review cannot show is refused here, where its error can be seen.
+      readMerchantPayment(record);
+      if (mounted()) void nav.push(<ReviewMerchantPaymentScreen record={record} />);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    }
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  const _scan = async () => {
+    if (busyNow.current) return;
+    const code = await nav.push<MerchantQrCode>(<ScanMerchantQrScreen />);
+    if (code === undefined || !mounted()) return;
+    const reference = code.reference;
+    if (reference !== undefined) {
+      await _create(() => session.api.payRequest(reference));
+      return;
+    }
+    till.setText(code.till);
+    if (code.amount !== undefined) amount.setText(_shillings(code.amount));
+    await _resolve(code.till);
+  };
+
+  const _review = async () => {
+    const cents = parseCents(amount.text);
+    if (merchant === undefined || cents === undefined || cents <= 0) return;
+    const wanted = till.text.trim();
+    await _create(() => session.api.payMerchant(wanted, cents));
+  };
+
+  const cents = parseCents(amount.text);
+  const ready = merchant !== undefined && cents !== undefined && cents >= 1;
+
+  return (
+    <RvPage
+      title="Pay merchant"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <SecondaryButton label="Scan merchant QR" icon={QrScannerIcon} onPressed={busy ? undefined : () => void _scan()} />
+          <div className={css.gap18} />
+          <FieldLabel text="Merchant number" htmlFor="merchant-number" />
+          <RvField
+            id="merchant-number"
+            controller={till}
+            icon={StorefrontIcon}
+            hint="482610"
+            keyboard="number"
+            label="Merchant number"
+            onChanged={(t) => void _resolve(t)}
+          />
+          {merchant !== undefined && (
+            <>
+              <div className={css.gap10} />
+              <div className={css.merchant}>
+                <StorefrontIcon size={22} color={RvColors.brandGreen} aria-hidden />
+                <div className={css.merchantText}>
+                  <span style={rvText(15, { weight: 700 })}>{merchant.name}</span>
+                  <span style={rvText(12, { color: RvColors.slate })}>{`${merchant.area} · Verified merchant`}</span>
+                </div>
+              </div>
+            </>
+          )}
+          <div className={css.gap18} />
+          <FieldLabel text="Amount" htmlFor="merchant-amount" />
+          <AmountField id="merchant-amount" controller={amount} enabled={merchant !== undefined} />
+          {available !== undefined && (
+            <>
+              <div className={css.gap10} />
+              <p className={css.from} style={rvText(13, { color: RvColors.slate })}>
+                <span>From your wallet</span>
+                <span style={rvText(13, { weight: 700 })}>{kes(available)}</span>
+              </p>
+            </>
+          )}
+          <div className={css.gap14} />
+          <NoteCard text="Confirm the business name before paying." tone={RvColors.mint} />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={<PrimaryButton label="Review payment" busy={busy} onPressed={ready ? () => void _review() : undefined} />}
+    />
+  );
 }

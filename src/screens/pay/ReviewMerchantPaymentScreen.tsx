@@ -1,0 +1,136 @@
+import { useRef, useState } from "react";
+import { ApiError, eatDateTime, int, kes, obj, optInt, optText, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  AgentCard,
+  AmountPanel,
+  ErrorText,
+  FieldLabel,
+  InfoRows,
+  LockIcon,
+  NoteCard,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  SecondaryButton,
+} from "../../ui";
+import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_PAYMENT, type PinApproval } from "../shared/pinApproval";
+import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
+import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
+import css from "./pay.module.css";
+
+/** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
+export function checkMerchantResult(result: Json): void {
+  const merchant = obj(result, "merchant");
+  text(merchant, "name");
+  text(merchant, "till");
+  int(result, "amount");
+  text(result, "reference");
+  const at = optText(result, "completedAt");
+  if (at !== undefined) eatDateTime(at);
+  optInt(result, "fee");
+  optInt(result, "available");
+}
+
+const approval = (id: string): PinApproval => ({
+  approve: (api, pin, wallet, stepUpId) => api.approveMerchantPayment(id, pin, wallet, stepUpId),
+  selfieText: SELFIE_FOR_PAYMENT,
+  resultPage: (result) => {
+    checkMerchantResult(result);
+    return <MerchantReceiptScreen result={result} />;
+  },
+});
+
+/** The PIN page that approves a merchant payment. */
+function _MerchantPinPage({ payment }: { payment: MerchantPaymentView }) {
+  return (
+    <ApprovalPinPad
+      title="Enter your PIN"
+      headline="Approve payment"
+      lead={`${kes(payment.amount)} · ${payment.name}`}
+      buttonLabel="Confirm payment"
+      note={OWN_PHONE_NOTE}
+      approval={approval(payment.id)}
+    />
+  );
+}
+
+export interface ReviewMerchantPaymentScreenProps {
+  /** The answer of `payMerchant` or `payRequest`. */
+  record: Json;
+}
+
+/** The merchant payment waiting for the PIN, with its fee and the balance after. */
+export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [editing, setEditing] = useState(false);
+  const [error, setError] = useState<string>();
+  const editingNow = useRef(false);
+  const p = readMerchantPayment(record);
+
+  const _pin = () => void nav.push(<_MerchantPinPage payment={p} />);
+
+  const _edit = async () => {
+    if (editingNow.current) return;
+    editingNow.current = true;
+    setEditing(true);
+    setError(undefined);
+    try {
+      await session.api.cancelMerchantPayment(p.id);
+    } catch (e) {
+      // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
+      // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
+      // left to the service.
+      if (e instanceof ApiError) {
+        editingNow.current = false;
+        if (mounted()) {
+          setError(errorText(e));
+          setEditing(false);
+        }
+        return;
+      }
+    }
+    if (mounted()) nav.pop();
+  };
+
+  return (
+    <RvPage
+      title="Review merchant payment"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <AgentCard name={p.name} subtitle={`Merchant ${p.till} · ${p.area}`} />
+          <div className={css.gap18} />
+          <FieldLabel text="You are paying" />
+          <AmountPanel amount={kes(p.amount, { symbol: false })} />
+          <div className={css.gap14} />
+          <InfoRows
+            rows={[
+              ["Payment fee", kes(p.fee)],
+              ["Total from wallet", kes(p.total)],
+              ...p.overdraft,
+              null,
+              ["Balance after", kes(p.balanceAfter)],
+            ]}
+          />
+          <div className={css.gap14} />
+          <NoteCard text="Confirm the merchant and total before entering your PIN." tone={RvColors.mint} />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          <PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={editing ? undefined : _pin} />
+          <SecondaryButton label="Edit payment" onPressed={editing ? undefined : () => void _edit()} />
+        </div>
+      }
+    />
+  );
+}
