@@ -14,6 +14,7 @@ import { cashRoutes } from "./routes/cash";
 import { consoleRoutes } from "./routes/console";
 import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
+import { merchantRoutes } from "./routes/merchants";
 import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
@@ -168,6 +169,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   homeRoutes(app, core);
   paymentRoutes(app, core);
   bankRoutes(app, core);
+  merchantRoutes(app, core);
   cashRoutes(app, core);
   consoleRoutes(app, core);
   faultConsoleRoutes(app, core, faults);

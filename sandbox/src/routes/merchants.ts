@@ -1,0 +1,341 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Core, Customer } from "../core/core";
+import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
+import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { amount as readAmount, bodyObject, raw, text, type Json } from "../core/input";
+import { kes } from "../core/numbers";
+import { crc16 } from "../core/qr";
+import { header, me, route, type Ctx } from "../core/route";
+import { newId } from "../core/secrets";
+import { raiseStepUp, type StepUp } from "../core/stepups";
+import { TRANSFER_MAX, TRANSFER_MIN, overdraftFee } from "../core/tariff";
+import { guard } from "./console";
+import { STEP_UP_FROM } from "./payments";
+
+/** Paying a shop costs the customer nothing; the merchant's side is not modelled. */
+export const MERCHANT_FEE = 0;
+export const PAYMENT_TTL_MS = 15 * 60_000;
+/** A payment request made at the till is good for one sale within this time. */
+export const REQUEST_TTL_MS = 30 * 60_000;
+
+// Kept beside its routes. Every link cascades, so a reset (which empties merchants and customers) clears them too.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS merchant_requests (
+  reference TEXT PRIMARY KEY, till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
+  amount INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS merchant_payments (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
+  request_ref TEXT REFERENCES merchant_requests(reference) ON DELETE CASCADE,
+  amount INTEGER NOT NULL, fee INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL, overdraft INTEGER NOT NULL, overdraft_fee INTEGER NOT NULL,
+  result TEXT, completed_at INTEGER);
+CREATE INDEX IF NOT EXISTS merchant_payments_customer ON merchant_payments (customer_id, created_at);
+`;
+
+interface Merchant {
+  till: string;
+  name: string;
+  area: string | null;
+  account_id: number;
+}
+
+interface PaymentRequest {
+  reference: string;
+  till: string;
+  amount: number;
+  state: "OPEN" | "PAID";
+  created_at: number;
+  expires_at: number;
+}
+
+interface Payment {
+  id: string;
+  customer_id: number;
+  till: string;
+  request_ref: string | null;
+  amount: number;
+  fee: number;
+  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  created_at: number;
+  expires_at: number;
+  overdraft: number;
+  overdraft_fee: number;
+  result: string | null;
+}
+
+const tlv = (tag: string, value: string) => `${tag}${String(value.length).padStart(2, "0")}${value}`;
+const shillings = (cents: number) => `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
+const ascii = (s: string, max: number) => s.replace(/[^\x20-\x7e]/g, "").slice(0, max);
+
+/**
+ * The text of a till's QR code: the EMV merchant-presented layout with the service's template under tag 28
+ * ("00" "ke.ravuna", "01" the till); a payment request adds its amount (tag 54) and reference (tag 62, "05").
+ */
+export function merchantQr(m: { till: string; name: string; area: string | null }, request?: { amount: number; reference: string }): string {
+  const body =
+    tlv("00", "01") +
+    tlv("01", request ? "12" : "11") +
+    tlv("28", tlv("00", "ke.ravuna") + tlv("01", m.till)) +
+    tlv("52", "5411") +
+    tlv("53", "404") +
+    (request ? tlv("54", shillings(request.amount)) : "") +
+    tlv("58", "KE") +
+    tlv("59", ascii(m.name, 25) || "Ravuna merchant") +
+    tlv("60", ascii(m.area ?? "", 15) || "Nairobi") +
+    (request ? tlv("62", tlv("05", request.reference)) : "") +
+    "6304";
+  return body + crc16(body);
+}
+
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this payment.");
+
+export function merchantRoutes(app: FastifyInstance, core: Core): void {
+  core.store.db.exec(SCHEMA);
+  const ledger = core.ledger;
+
+  const merchant = (till: string): Merchant => {
+    const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
+    if (!m) throw notFound("We could not find that merchant number.");
+    return m;
+  };
+
+  /** How a total would be paid now: from the balance, with the overdraft making up what is short. */
+  const funding = (c: Customer, total: number): { overdraft: number; overdraftFee: number; balanceAfter: number } => {
+    const available = ledger.available(ledger.wallet(c.id));
+    if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
+    const short = total - Math.max(0, available);
+    const headroom = c.overdraft_limit - core.moves.owed(c);
+    if (!c.overdraft_enabled || short > headroom) throw insufficient();
+    const fee = overdraftFee(short);
+    if (short + fee > headroom) throw insufficient();
+    return { overdraft: short, overdraftFee: fee, balanceAfter: Math.max(0, available) - total + short };
+  };
+
+  /** For 24 hours after a phone is added, money out of the wallet is capped (the same cap as transfers). */
+  const newPhoneLimit = (c: Customer, total: number, now: number) => {
+    const since = newPhoneSince(core, c.id);
+    if (since === undefined) return;
+    const spent =
+      core.store.get<{ n: number }>(
+        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
+          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
+        c.id,
+        since,
+        now,
+      )?.n ?? 0;
+    if (spent + total > NEW_PHONE_LIMIT) {
+      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
+        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
+      });
+    }
+  };
+
+  /** A completed payment step-up of this customer, on this phone, raised for this payment; used once. */
+  const useStepUp = (ctx: Ctx, c: Customer, p: Payment): boolean => {
+    const id = header(ctx.req, "x-step-up");
+    if (id === undefined) return false;
+    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
+    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== p.id || s.state !== "DONE" || ctx.now > s.expires_at) {
+      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this payment. Approve it again.");
+    }
+    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
+    return true;
+  };
+
+  /** A payment request that can still be paid. */
+  const openRequest = (reference: string, now: number): PaymentRequest => {
+    const r = core.store.get<PaymentRequest>("SELECT * FROM merchant_requests WHERE reference = ?", reference);
+    if (!r) throw notFound("We could not find that payment request.");
+    if (r.state === "PAID") throw conflict("REQUEST_PAID", "This payment request was already paid.");
+    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", "This payment request has expired. Ask the merchant for a new one.");
+    return r;
+  };
+
+  const ownPayment = (ctx: Ctx, c: Customer): Payment => {
+    const p = core.store.get<Payment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
+    if (!p) throw notFound("We could not find that payment.");
+    return p;
+  };
+
+  route(app, core, {
+    method: "GET",
+    url: "/v1/directory/tills/:till",
+    handle: (ctx) => {
+      me(ctx);
+      const m = merchant(ctx.params.till ?? "");
+      const body: Json = { name: m.name };
+      if (m.area !== null) body.area = m.area;
+      return { body };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/merchant-payments",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      let m: Merchant;
+      let amount: number;
+      let request: PaymentRequest | undefined;
+      if (body.requestRef !== undefined) {
+        request = openRequest(text(body, "requestRef", 64), ctx.now);
+        m = merchant(request.till);
+        amount = request.amount;
+      } else {
+        m = merchant(text(body, "till", 20));
+        amount = readAmount(body);
+      }
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest payment is ${kes(TRANSFER_MIN)}.`);
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest payment is ${kes(TRANSFER_MAX)}.`);
+      const fee = MERCHANT_FEE;
+      newPhoneLimit(c, amount + fee, ctx.now);
+      const f = funding(c, amount + fee);
+      const id = newId("mp");
+      core.store.run(
+        "INSERT INTO merchant_payments (id, customer_id, till, request_ref, amount, fee, state, created_at, expires_at, overdraft, overdraft_fee) " +
+          "VALUES (?, ?, ?, ?, ?, ?, 'AWAITING_APPROVAL', ?, ?, ?, ?)",
+        id,
+        c.id,
+        m.till,
+        request?.reference ?? null,
+        amount,
+        fee,
+        ctx.now,
+        ctx.now + PAYMENT_TTL_MS,
+        f.overdraft,
+        f.overdraftFee,
+      );
+      const answer: Json = { id, merchant: { name: m.name, till: m.till, ...(m.area === null ? {} : { area: m.area }) }, amount, fee, total: amount + fee };
+      if (f.overdraft > 0) {
+        answer.overdraft = f.overdraft;
+        answer.overdraftFee = f.overdraftFee;
+      }
+      answer.balanceAfter = f.balanceAfter;
+      return { status: 201, body: answer };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/merchant-payments/:id/approve",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const p = ownPayment(ctx, c);
+      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", "This payment was cancelled. Start a new one.");
+      if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
+        throw conflict("PAYMENT_EXPIRED", "This payment waited too long for approval. Start a new one.");
+      }
+      core.checkPin(c, raw(body, "pinBlock"));
+      // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
+      if (p.state === "COMPLETED" && p.result) return { body: JSON.parse(p.result) as unknown };
+
+      if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
+      const total = p.amount + p.fee;
+      if (p.amount >= STEP_UP_FROM && !useStepUp(ctx, c, p)) {
+        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, p.id);
+      }
+      newPhoneLimit(c, total, ctx.now);
+      const f = funding(c, total);
+      if (f.overdraft > p.overdraft) {
+        throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this payment. Review it again.");
+      }
+      const m = merchant(p.till);
+      const j = core.moves.debit({
+        customer: c,
+        type: "MERCHANT_PAYMENT",
+        amount: p.amount,
+        fee: p.fee,
+        overdraft: f.overdraft,
+        overdraftFee: f.overdraftFee,
+        to: m.account_id,
+        counterparty: m.name,
+        txnId: p.id,
+        at: ctx.now,
+      });
+      const result = {
+        merchant: { name: m.name, till: m.till },
+        amount: p.amount,
+        reference: j.reference,
+        completedAt: new Date(ctx.now).toISOString(),
+        fee: p.fee,
+        available: ledger.available(ledger.wallet(c.id)),
+      };
+      core.store.run(
+        "UPDATE merchant_payments SET state = 'COMPLETED', result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
+        JSON.stringify(result),
+        ctx.now,
+        f.overdraft,
+        f.overdraftFee,
+        p.id,
+      );
+      if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
+      return { body: result };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/merchant-payments/:id/cancel",
+    handle: (ctx) => {
+      const c = me(ctx);
+      const p = ownPayment(ctx, c);
+      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", "This payment is already complete and cannot be cancelled.");
+      core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
+      return {};
+    },
+  });
+
+  // The merchants' side, for testers: their till codes and payment requests made at the till.
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+
+    scope.get("/console/api/merchants", () => ({
+      items: core.store.all<Merchant>("SELECT * FROM merchants ORDER BY till").map((m) => ({
+        till: m.till,
+        name: m.name,
+        area: m.area,
+        qr: merchantQr(m),
+      })),
+    }));
+
+    scope.post<{ Params: { till: string } }>("/console/api/merchants/:till/requests", (req, reply) => {
+      const m = merchant(req.params.till);
+      const cents = (req.body === undefined ? {} : bodyObject(req.body)).amount;
+      if (typeof cents !== "number" || !Number.isSafeInteger(cents) || cents < TRANSFER_MIN || cents > TRANSFER_MAX) {
+        throw badRequest("INVALID_REQUEST", `"amount" is a whole number of cents from ${String(TRANSFER_MIN)} to ${String(TRANSFER_MAX)}.`);
+      }
+      const reference = `PR${randomBytes(5).toString("hex").toUpperCase()}`;
+      const now = core.now();
+      core.store.run(
+        "INSERT INTO merchant_requests (reference, till, amount, state, created_at, expires_at) VALUES (?, ?, ?, 'OPEN', ?, ?)",
+        reference,
+        m.till,
+        cents,
+        now,
+        now + REQUEST_TTL_MS,
+      );
+      return reply.code(201).send({
+        reference,
+        till: m.till,
+        amount: cents,
+        expiresAt: new Date(now + REQUEST_TTL_MS).toISOString(),
+        qr: merchantQr(m, { amount: cents, reference }),
+      });
+    });
+
+    done();
+  });
+}
