@@ -1,0 +1,106 @@
+import { useRef, useState } from "react";
+import { kes, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  AgentCard,
+  AmountPanel,
+  FieldLabel,
+  InfoRows,
+  LockIcon,
+  NoteCard,
+  PrimaryButton,
+  RvPage,
+  SecondaryButton,
+} from "../../ui";
+import { overdraftRows } from "../credit/overdraftRows";
+import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_WITHDRAWAL, type PinApproval } from "../shared/pinApproval";
+import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
+import { readReview, readStatus } from "./withdrawal";
+import css from "./withdraw.module.css";
+
+const approval = (id: string): PinApproval => ({
+  approve: (api, pin, wallet, stepUpId) => api.approveWithdrawal(id, pin, wallet, stepUpId),
+  selfieText: SELFIE_FOR_WITHDRAWAL,
+  resultPage: async (_answer, api) => {
+    const record = await api.withdrawal(id);
+    // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
+    readStatus(record);
+    return <WithdrawalStatusScreen record={record} />;
+  },
+});
+
+export interface ApproveWithdrawalScreenProps {
+  /** The answer of `createWithdrawal`. */
+  record: Json;
+}
+
+/** The created withdrawal with its fee, waiting for the PIN. */
+export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [declining, setDeclining] = useState(false);
+  const decliningNow = useRef(false);
+  const w = readReview(record);
+
+  const _pin = () =>
+    void nav.push(
+      <ApprovalPinPad
+        title="Enter your PIN"
+        headline="Approve withdrawal"
+        lead={`${kes(w.amount)} · ${w.agent.name}`}
+        buttonLabel="Approve withdrawal"
+        note={OWN_PHONE_NOTE}
+        approval={approval(w.id)}
+      />,
+    );
+
+  const _decline = async () => {
+    if (decliningNow.current) return;
+    decliningNow.current = true;
+    setDeclining(true);
+    try {
+      await session.api.cancelWithdrawal(w.id);
+    } catch {
+      // Nothing is paid without the PIN; a record left standing expires on the service.
+    }
+    if (mounted()) nav.pop();
+  };
+
+  return (
+    <RvPage
+      title="Approve withdrawal"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${w.agent.area}`} />
+          <div className={css.gap18} />
+          <FieldLabel text="Cash you will receive" />
+          <AmountPanel amount={kes(w.amount, { symbol: false })} />
+          <div className={css.gap14} />
+          <InfoRows
+            rows={[
+              ["Withdrawal fee", kes(w.fee)],
+              ["Total from wallet", kes(w.total)],
+              ...overdraftRows(record),
+              null,
+              ["Balance after", kes(w.balanceAfter)],
+            ]}
+          />
+          <div className={css.gap14} />
+          <NoteCard text="Only approve if you are at this agent. Collect your cash before leaving." />
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          <PrimaryButton label="Approve with PIN" icon={LockIcon} onPressed={declining ? undefined : _pin} />
+          <SecondaryButton label="Decline" onPressed={declining ? undefined : () => void _decline()} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,80 @@
+import { eatDateTime, int, obj, optInt, optText, text, type Json } from "../../api";
+
+/** The agent of a directory entry or a withdrawal record. */
+export interface AgentView {
+  name: string;
+  agentNo: string;
+  area: string;
+}
+
+export function readAgent(entry: Json): AgentView {
+  return { name: text(entry, "name"), agentNo: text(entry, "agentNo"), area: optText(entry, "area") ?? "" };
+}
+
+/** The view a status page shows for a withdrawal state. */
+export type StatusView = "completed" | "expired" | "waiting";
+
+export function statusView(state: string): StatusView {
+  if (state === "COMPLETED") return "completed";
+  if (state === "EXPIRED" || state === "CANCELLED" || state === "RELEASED") return "expired";
+  return "waiting";
+}
+
+/** The members of a withdrawal record that the status page shows; throws `FormatError` when one is missing. */
+export interface StatusRecord {
+  id: string;
+  state: string;
+  view: StatusView;
+  agent: AgentView;
+  amount: number;
+  fee: number;
+  /** Amount plus fee: what was set aside for the cash. */
+  reserved: number;
+  reference: string | undefined;
+  /** The completion time in the date-time text. */
+  completedAt: string | undefined;
+  available: number | undefined;
+}
+
+export function readStatus(record: Json): StatusRecord {
+  const state = text(record, "state");
+  const amount = int(record, "amount");
+  const fee = optInt(record, "fee") ?? 0;
+  const view = statusView(state);
+  const completedAt = optText(record, "completedAt");
+  return {
+    id: text(record, "id"),
+    state,
+    view,
+    agent: readAgent(obj(record, "agent")),
+    amount,
+    fee,
+    reserved: amount + fee,
+    reference: view === "completed" ? text(record, "reference") : optText(record, "reference"),
+    completedAt: completedAt === undefined ? undefined : eatDateTime(completedAt),
+    available: optInt(record, "available"),
+  };
+}
+
+/** The members of a created withdrawal that the approval page shows. */
+export interface ReviewRecord {
+  id: string;
+  agent: AgentView;
+  amount: number;
+  fee: number;
+  total: number;
+  balanceAfter: number;
+}
+
+export function readReview(record: Json): ReviewRecord {
+  return {
+    id: text(record, "id"),
+    agent: readAgent(obj(record, "agent")),
+    amount: int(record, "amount"),
+    fee: int(record, "fee"),
+    total: int(record, "total"),
+    balanceAfter: int(record, "balanceAfter"),
+  };
+}
+
+export const HELP_TEXT = "Call Ravuna care on 0800 000 000 (free).";
