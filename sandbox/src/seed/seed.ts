@@ -7,7 +7,7 @@ import { SEED, type Ago, type CustomerKey, type Source } from "./data";
 /** LIVE: the flows that work end to end against the sandbox (adding money asks nothing of it); the rest are not offered yet. */
 export const DEFAULT_FEATURES: Record<string, string> = {
   send: "LIVE",
-  pay: "COMING_NEXT",
+  pay: "LIVE",
   withdraw: "COMING_NEXT",
   add: "LIVE",
   statements: "LIVE",

@@ -1,0 +1,134 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { crc16 } from "../sandbox/src/core/qr";
+import { findChromium } from "./chromium";
+import { expect, test } from "./fixtures";
+
+// A seeded customer whose first phone is trusted at once, and a seeded till.
+const AMINA = { wallet: "8824861599", pin: "147258" };
+const TILL = "522533";
+const W = 640;
+const H = 480;
+
+const tlv = (tag: string, value: string) => `${tag}${String(value.length).padStart(2, "0")}${value}`;
+/** The till's code with an amount of KSh 250.00, as a till prints it for one sale. */
+const body = tlv("00", "01") + tlv("28", tlv("00", "ke.ravuna") + tlv("01", TILL)) + tlv("53", "404") + tlv("54", "250") + tlv("58", "KE") + "6304";
+const CODE = body + crc16(body);
+
+/** A fake-camera clip: a QR code of `text`, black on white, centred in a 640×480 frame. */
+function qrVideo(text: string): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor(Math.min(W, H) / (size + 2 * quiet));
+  const side = (size + 2 * quiet) * scale;
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const y = Buffer.alloc(W * H, 255);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + (quiet + r) * scale + dy) * W + left + (quiet + c) * scale;
+        y.fill(0, row, row + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+}
+
+const clip = join(mkdtempSync(join(tmpdir(), "ravuna-till-")), "till.y4m");
+writeFileSync(clip, qrVideo(CODE));
+
+test.use({
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
+  },
+});
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
+const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.getByRole("group", { name: "Keypad" });
+  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
+}
+
+async function signIn(page: Page) {
+  await button(page, "I already have a wallet · Sign in").click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
+}
+
+test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the receipt and her new balance", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = cents(await cardBalance(app).innerText());
+  await button(app, /Pay\s+merchants/).click();
+  await expect(app.getByRole("heading", { name: "Pay merchant" })).toBeVisible();
+  await expect(app.getByText("From your wallet")).toBeVisible();
+
+  await button(app, "Scan merchant QR").click();
+  await expect(app.getByRole("heading", { name: "Scan merchant QR" })).toBeVisible();
+  await expect(app.getByRole("textbox", { name: "Merchant number" })).toHaveValue(TILL, { timeout: 20_000 });
+  await expect(app.locator("video")).toHaveCount(0);
+  await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("250.00");
+  await expect(app.getByText("Kilimani, Nairobi · Verified merchant")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("pay-form.png"), animations: "disabled" });
+
+  await button(app, "Review payment").click();
+  await expect(app.getByRole("heading", { name: "Review merchant payment" })).toBeVisible();
+  await expect(app.getByText(`Merchant ${TILL} · Kilimani, Nairobi`)).toBeVisible();
+  await expect(app.getByText("Total from wallet").locator("xpath=following-sibling::*[1]")).toHaveText("KSh 250.00");
+  await app.screenshot({ path: test.info().outputPath("pay-review.png"), animations: "disabled" });
+
+  await button(app, "Confirm with PIN").click();
+  await expect(app.getByText("KSh 250.00 · Kilimani Fresh Mart")).toBeVisible();
+  await keypad(app, AMINA.pin);
+  await button(app, "Confirm payment").click();
+
+  await expect(app.getByText("Payment successful")).toBeVisible();
+  await expect(app.getByText("Merchant no.").locator("xpath=following-sibling::*[1]")).toHaveText(TILL);
+  const after = await app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();
+  expect(cents(after)).toBe(before - 25_000);
+  await app.screenshot({ path: test.info().outputPath("pay-receipt.png"), animations: "disabled" });
+
+  await button(app, "Done").click();
+  await expect(cardBalance(app)).toHaveText(after);
+  const books = await sandbox.console<{ balanced: boolean }>("/ledger");
+  expect(books.balanced).toBe(true);
+});
+
+test("a typed till is looked up; an unknown one says so, and Edit payment cancels the waiting record", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = await cardBalance(app).innerText();
+  await button(app, /Pay\s+merchants/).click();
+  const till = app.getByRole("textbox", { name: "Merchant number" });
+  await till.fill("999999");
+  await expect(app.getByText("We could not find that merchant number.")).toBeVisible();
+  await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeDisabled();
+
+  await till.fill("880120");
+  await expect(app.getByText("Kisumu · Verified merchant")).toBeVisible();
+  await expect(app.getByText("We could not find that merchant number.")).toHaveCount(0);
+  await app.getByRole("textbox", { name: "Amount in KSh" }).fill("75.5");
+  await button(app, "Review payment").click();
+  await expect(app.getByRole("heading", { name: "Review merchant payment" })).toBeVisible();
+  await button(app, "Edit payment").click();
+  await expect(app.getByRole("heading", { name: "Pay merchant" })).toBeVisible();
+  await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("75.5");
+
+  await button(app, "Back").click();
+  await expect(cardBalance(app)).toHaveText(before);
+  const books = await sandbox.console<{ available: number }>(`/customers/${AMINA.wallet}`);
+  expect(books.available).toBe(cents(before));
+});
