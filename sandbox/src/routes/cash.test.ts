@@ -150,6 +150,12 @@ describe("a withdrawal", () => {
   });
 });
 
+it("a console reset clears withdrawals with their customers", async () => {
+  await approved();
+  expect((await console_(app, "POST", "/reset", {})).body).toEqual({ reset: true, seeded: true });
+  expect((await console_(app, "GET", "/withdrawals")).body.items).toEqual([]);
+});
+
 describe("money coming in from the console", () => {
   it.each([
     ["/deposits", { agentNo: "20517" }, "DEPOSIT", "Otieno Mobile Hub"],

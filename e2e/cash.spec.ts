@@ -1,0 +1,103 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type Sandbox } from "./fixtures";
+
+// A seed customer whose first phone is trusted at once, and a seeded agent (sandbox/src/seed/data.ts).
+const AMINA = { wallet: "8824861599", pin: "147258" };
+const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, Nairobi" };
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.getByRole("group", { name: "Keypad" });
+  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
+}
+
+const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
+const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
+const shownRow = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
+
+async function signIn(page: Page) {
+  await button(page, "I already have a wallet · Sign in").click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
+}
+
+/** From the home tab to an approved withdrawal of KSh 1,500 at the seeded agent. */
+async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
+  await button(page, /Withdraw\s+money/).click();
+  await page.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
+  await expect(page.getByText(`${AGENT.area} · Verified agent`)).toBeVisible();
+  await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
+  await button(page, "Review withdrawal").click();
+  await expect(page.getByRole("heading", { name: "Approve withdrawal" })).toBeVisible();
+  await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,529.00");
+  await button(page, "Approve with PIN").click();
+  await expect(page.getByText(`KSh 1,500.00 · ${AGENT.name}`)).toBeVisible();
+  await keypad(page, AMINA.pin);
+  await button(page, "Approve withdrawal").click();
+  await expect(page.getByText("Waiting for your cash")).toBeVisible();
+  const list = await sandbox.console<{ items: { id: string; state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`);
+  const first = list.items[0];
+  expect(first?.state).toBe("AWAITING_AGENT");
+  return first?.id ?? "";
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.console("/features/withdraw", { body: { state: "LIVE" } });
+});
+
+test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the receipt and the home balance follow", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = cents(await cardBalance(app).innerText());
+  const id = await withdraw(app, sandbox);
+  await expect(shownRow(app, "Amount reserved")).toHaveText("KSh 1,529.00");
+  await expect(app.getByText("Waiting for the agent")).toBeVisible();
+
+  await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "start" } });
+  await button(app, "Check status").click();
+  await expect(app.getByText("The agent is counting your cash")).toBeVisible();
+
+  await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "complete" } });
+  await button(app, "Check status").click();
+  await expect(app.getByText("Cash withdrawn")).toBeVisible();
+  await expect(app.getByText(`At ${AGENT.name}`)).toBeVisible();
+  await expect(shownRow(app, "Fee")).toHaveText("KSh 29.00");
+  await app.screenshot({ path: test.info().outputPath("receipt.png") });
+
+  await button(app, "Done").click();
+  await expect(cardBalance(app)).toHaveText(/^KSh \d/);
+  await expect.poll(async () => cents(await cardBalance(app).innerText())).toBe(before - 152_900);
+  expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);
+});
+
+test("a withdrawal the agent never starts expires, the money comes back, and a new one can begin", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = cents(await cardBalance(app).innerText());
+  const id = await withdraw(app, sandbox);
+  await sandbox.console(`/withdrawals/${id}/expire`, { method: "POST" });
+  await button(app, "Check status").click();
+  await expect(app.getByText("Request expired")).toBeVisible();
+  await expect(shownRow(app, "Reserved funds released")).toHaveText("KSh 1,529.00");
+  await expect(shownRow(app, "Available balance")).toHaveText(/^KSh /);
+  expect(cents(await shownRow(app, "Available balance").innerText())).toBe(before);
+
+  await button(app, "Start a new withdrawal").click();
+  await expect(app.getByRole("textbox", { name: "Ravuna agent number" })).toHaveValue("");
+  await button(app, "Back").click();
+  await expect(cardBalance(app)).toHaveText(/^KSh \d/);
+});
+
+test("Decline on the approval cancels the withdrawal and returns to the form", async ({ app, sandbox }) => {
+  await signIn(app);
+  await button(app, /Withdraw\s+money/).click();
+  await app.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
+  await app.getByRole("textbox", { name: "Cash to withdraw" }).fill("200");
+  await button(app, "Review withdrawal").click();
+  await button(app, "Decline").click();
+  await expect(app.getByRole("heading", { name: "Withdraw money" })).toBeVisible();
+  const list = await sandbox.console<{ items: { state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`);
+  expect(list.items.map((w) => w.state)).toEqual(["CANCELLED"]);
+});
