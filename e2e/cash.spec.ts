@@ -45,10 +45,6 @@ async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   return first?.id ?? "";
 }
 
-test.beforeEach(async ({ sandbox }) => {
-  await sandbox.console("/features/withdraw", { body: { state: "LIVE" } });
-});
-
 test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the receipt and the home balance follow", async ({ app, sandbox }) => {
   await signIn(app);
   const before = cents(await cardBalance(app).innerText());

@@ -8,7 +8,7 @@ import { SEED, type Ago, type CustomerKey, type Source } from "./data";
 export const DEFAULT_FEATURES: Record<string, string> = {
   send: "LIVE",
   pay: "LIVE",
-  withdraw: "COMING_NEXT",
+  withdraw: "LIVE",
   add: "LIVE",
   statements: "LIVE",
   bank: "COMING_NEXT",
