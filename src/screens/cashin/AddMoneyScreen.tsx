@@ -1,6 +1,47 @@
-import { RvPage } from "../../ui";
+import type { ComponentType } from "react";
+import { useNavigator } from "../../app/navigator";
+import { BankIcon, ChevronRightIcon, RvCard, RvColors, RvIconChip, RvPage, StorefrontIcon, rvText, type RvIcon } from "../../ui";
+import { AddMoneyFromBankScreen } from "./AddMoneyFromBankScreen";
+import { DepositAtAgentScreen } from "./DepositAtAgentScreen";
+import css from "./cashin.module.css";
 
-/** Stands in for the choice of how to add money until the add-money screens arrive. */
+const CHOICES: readonly { icon: RvIcon; title: string; line: string; page: ComponentType }[] = [
+  { icon: StorefrontIcon, title: "At a Ravuna agent", line: "Cash · instant", page: DepositAtAgentScreen },
+  { icon: BankIcon, title: "From your bank", line: "Pesalink · seconds", page: AddMoneyFromBankScreen },
+];
+
+/** The ways money comes into the wallet. */
 export function AddMoneyScreen() {
-  return <RvPage title="Add money" back body={null} />;
+  const nav = useNavigator();
+  return (
+    <RvPage
+      title="Add money"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          {CHOICES.map(({ icon, title, line, page: Page }, i) => (
+            <div key={title}>
+              {i > 0 && <div className={css.gap10} />}
+              <RvCard
+                onTap={() => void nav.push(<Page />)}
+                label={`${title}, ${line}`}
+                child={
+                  <div className={css.choice}>
+                    <RvIconChip icon={icon} size={42} />
+                    <span className={css.choiceText}>
+                      <span style={rvText(15, { weight: 700 })}>{title}</span>
+                      <span style={rvText(12, { color: RvColors.muted })}>{line}</span>
+                    </span>
+                    <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
+                  </div>
+                }
+              />
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
 }

@@ -1,13 +1,100 @@
-import type { Json } from "../../api";
-import { RvPage } from "../../ui";
+import { useEffect, useState } from "react";
+import { eatDateTime, int, kes, optInt, optText, text, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  BalanceBox,
+  CheckIcon,
+  Headline,
+  InfoRows,
+  PrimaryButton,
+  RvBadge,
+  RvColors,
+  RvMoney,
+  RvPage,
+  SecondaryButton,
+  ShareIcon,
+  rvText,
+} from "../../ui";
+import css from "./cashin.module.css";
+
+/** A member of the item, or the fallback when it is missing or malformed: a receipt shows what it can. */
+function _read<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
 
 export interface CashAddedScreenProps {
+  /** The activity item of the deposit or bank credit. */
   item: Json;
   title: string;
   subtitle?: string;
 }
 
-/** Stands in for the receipt of money added until the add-money screens arrive. */
-export function CashAddedScreen({ title, subtitle }: CashAddedScreenProps) {
-  return <RvPage title="Receipt" back body={<p>{subtitle === undefined ? title : `${title} · ${subtitle}`}</p>} />;
+/** The receipt of money that came into the wallet. */
+export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [available, setAvailable] = useState<number>();
+
+  useEffect(() => {
+    session.api
+      .wallet()
+      .then((w) => {
+        const cents = optInt(w, "availableCents");
+        if (mounted()) setAvailable(cents);
+      })
+      .catch(() => undefined);
+  }, [session, mounted]);
+
+  const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
+  const amount = _read(() => kes(int(item, "amount")), "");
+  const from = subtitle ?? `From ${_read(() => optText(item, "counterparty"), undefined) ?? "agent"}`;
+  return (
+    <RvPage
+      title="Receipt"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap18} />
+          <RvBadge icon={CheckIcon} size={56} celebrate />
+          <div className={css.gap14} />
+          <div className={css.center}>
+            <Headline text={title} center size={22} />
+          </div>
+          <div className={css.gap6} />
+          <div className={css.figure}>
+            <RvMoney text={amount} size={34} color={RvColors.brandGreen} />
+          </div>
+          <div className={css.gap6} />
+          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
+            {from}
+          </p>
+          <div className={css.gap18} />
+          <InfoRows
+            rows={[
+              reversed ? ["Status", "Reversed", RvColors.alertRed] : ["Status", "Completed", RvColors.brandGreen],
+              ["Reference", _read(() => text(item, "reference"), "")],
+              ["Date", _read(() => eatDateTime(text(item, "at")), "")],
+              ["Fee", kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
+            ]}
+          />
+          <div className={css.gap14} />
+          <BalanceBox amount={available === undefined ? "KSh —" : kes(available)} />
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          <SecondaryButton label="Share receipt" icon={ShareIcon} />
+          <PrimaryButton label="Done" onPressed={() => nav.pop()} />
+        </div>
+      }
+    />
+  );
 }

@@ -1,6 +1,63 @@
-import { RvPage } from "../../ui";
+import { showWallet } from "../../api";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  AmountField,
+  ClockIcon,
+  FieldLabel,
+  Headline,
+  Lead,
+  RvCard,
+  RvColors,
+  RvPage,
+  SecondaryButton,
+  rvDisplay,
+  rvText,
+  useTextController,
+} from "../../ui";
+import { NumberedSteps } from "./steps";
+import css from "./cashin.module.css";
 
-/** Stands in for the agent deposit page until the add-money screens arrive. */
+const STEPS = [["Hand the cash to the agent."], ["Check your balance and receipt."], ["Never share your wallet PIN."]] as const;
+
+/** What to tell an agent to deposit cash; the app itself sends nothing. */
 export function DepositAtAgentScreen() {
-  return <RvPage title="Deposit at an agent" back body={null} />;
+  const session = useSession();
+  const nav = useNavigator();
+  // For the customer's own use at the counter: nothing reads it.
+  const amount = useTextController();
+  return (
+    <RvPage
+      title="Deposit at an agent"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <Headline text="Add cash to your wallet" />
+          <div className={css.gap6} />
+          <Lead text="Visit a Ravuna agent and share your wallet number." />
+          <div className={css.gap18} />
+          <RvCard
+            child={
+              <div className={css.column}>
+                <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>YOUR RAVUNA NUMBER</span>
+                <div className={css.gap6} />
+                <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
+                <div className={css.divider} />
+                <span style={rvText(12, { color: RvColors.muted })}>Account name</span>
+                <span style={rvText(15, { weight: 700 })}>{session.name ?? ""}</span>
+              </div>
+            }
+          />
+          <div className={css.gap18} />
+          <FieldLabel text="Cash to deposit" />
+          <AmountField controller={amount} label="Cash to deposit" />
+          <div className={css.gap18} />
+          <NumberedSteps steps={STEPS} />
+        </div>
+      }
+      bottom={<SecondaryButton label="View activity" icon={ClockIcon} onPressed={() => nav.pop()} />}
+    />
+  );
 }

@@ -1,0 +1,24 @@
+import { RvColors, rvText } from "../../ui";
+import css from "./cashin.module.css";
+
+/** One numbered step: a line, and under it an optional grey line. */
+export type Step = readonly [line: string, grey?: string];
+
+/** Numbered steps, one per line. */
+export function NumberedSteps({ steps }: { steps: readonly Step[] }) {
+  return (
+    <ol className={css.steps}>
+      {steps.map(([line, grey], i) => (
+        <li key={line} className={css.stepRow}>
+          <span className={css.stepNumber} style={rvText(13, { weight: 700, color: RvColors.brandGreen })}>
+            {i + 1}
+          </span>
+          <span className={css.stepText}>
+            <span style={rvText(14, { weight: grey === undefined ? 500 : 700 })}>{line}</span>
+            {grey !== undefined && <span style={rvText(12, { color: RvColors.muted })}>{grey}</span>}
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}
