@@ -97,3 +97,36 @@ test("Decline on the approval cancels the withdrawal and returns to the form", a
   const list = await sandbox.console<{ items: { state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`);
   expect(list.items.map((w) => w.state)).toEqual(["CANCELLED"]);
 });
+
+test("Add Money without bank transfers lands on the agent deposit; a deposit made there opens its receipt from the activity", async ({ app, sandbox }) => {
+  await signIn(app);
+  await button(app, "Add Money").click();
+  await expect(app.getByRole("heading", { name: "Deposit at an agent" })).toBeVisible();
+  await expect(app.getByText("88 248 6159 9")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("deposit.png") });
+  await button(app, "View activity").click();
+
+  const { reference } = await sandbox.console<{ reference: string }>("/deposits", { body: { wallet: AMINA.wallet, amount: 250_000, agentNo: AGENT.number } });
+  await app.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+  await app.getByRole("textbox", { name: "Search name or reference" }).fill(reference);
+  await app.getByRole("button", { name: new RegExp(AGENT.name) }).first().click();
+  await expect(app.getByText("Cash added")).toBeVisible();
+  await expect(app.getByText(`From ${AGENT.name}`)).toBeVisible();
+  await expect(shownRow(app, "Reference")).toHaveText(reference);
+  await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(/^KSh \d/);
+  await app.screenshot({ path: test.info().outputPath("cash-added.png") });
+  await button(app, "Done").click();
+  await expect(app.getByRole("textbox", { name: "Search name or reference" })).toBeVisible();
+});
+
+test("with bank transfers live, Add Money offers the bank and shows what to type in the bank app", async ({ app, sandbox }) => {
+  await sandbox.console("/features/bank", { body: { state: "LIVE" } });
+  await signIn(app);
+  await button(app, "Add Money").click();
+  await button(app, /From your bank/).click();
+  await expect(app.getByRole("heading", { name: "Add money from bank" })).toBeVisible();
+  await expect(app.getByText("Check the name and confirm")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("from-bank.png") });
+  await button(app, "View wallet activity").click();
+  await expect(app.getByRole("textbox", { name: "Search name or reference" })).toBeVisible();
+});
