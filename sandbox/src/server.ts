@@ -12,6 +12,7 @@ import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
 import { consoleRoutes } from "./routes/console";
+import { creditRoutes } from "./routes/credit";
 import { faultConsoleRoutes } from "./routes/faults";
 import { homeRoutes } from "./routes/home";
 import { merchantRoutes } from "./routes/merchants";
@@ -171,6 +172,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   bankRoutes(app, core);
   merchantRoutes(app, core);
   cashRoutes(app, core);
+  creditRoutes(app, core);
   consoleRoutes(app, core);
   faultConsoleRoutes(app, core, faults);
 
