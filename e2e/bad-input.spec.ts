@@ -159,6 +159,7 @@ test.describe("the ID number", () => {
     await page.goto(sandbox.url);
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 556");
     await button(page, "Send verification code").click();
+    await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
     const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000556");
     await keypad(page, items[0]?.code ?? "");
     await button(page, "Verify contact").click();

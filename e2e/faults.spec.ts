@@ -432,6 +432,7 @@ test.describe("other screens' main calls", () => {
     await page.goto(sandbox.url);
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 779");
     await button(page, "Send verification code").click();
+    await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
     const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000779");
     const code = items[0]?.code ?? "";
     await keypad(page, code);
@@ -477,6 +478,7 @@ test.describe("other screens' main calls", () => {
     await page.getByRole("textbox", { name: "Ravuna number" }).fill(BRIAN.wallet);
     await keypad(page, BRIAN.pin);
     await button(page, "Sign in").click();
+    await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
     const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${BRIAN.contact}`);
     await keypad(page, items[0]?.code ?? "");
     await button(page, "Verify").click();
@@ -501,6 +503,7 @@ test.describe("other screens' main calls", () => {
     await page.goto(sandbox.url);
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 778");
     await button(page, "Send verification code").click();
+    await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
     const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000778");
     await keypad(page, items[0]?.code ?? "");
     await button(page, "Verify contact").click();
