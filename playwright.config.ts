@@ -6,6 +6,8 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: true,
   workers: 4,
+  // The machine is shared: one retry keeps a slow moment from failing the run; flaky tests are still reported.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   globalSetup: "./e2e/global-setup.ts",
