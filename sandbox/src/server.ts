@@ -11,6 +11,7 @@ import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
+import { chamaRoutes } from "./routes/chama";
 import { consoleRoutes } from "./routes/console";
 import { creditRoutes } from "./routes/credit";
 import { faultConsoleRoutes } from "./routes/faults";
@@ -172,6 +173,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   bankRoutes(app, core);
   merchantRoutes(app, core);
   cashRoutes(app, core);
+  chamaRoutes(app, core);
   creditRoutes(app, core);
   consoleRoutes(app, core);
   faultConsoleRoutes(app, core, faults);
