@@ -1,5 +1,35 @@
-import type { Json } from "../../api";
-import { RvPage } from "../../ui";
+import { useEffect, useRef, useState } from "react";
+import { RefreshCw, Undo2, X } from "lucide-react";
+import { kes, optText, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { lazyScreen } from "../../app/lazy";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  CheckIcon,
+  ClockIcon,
+  ErrorText,
+  Headline,
+  HelpIcon,
+  InfoRows,
+  NoteCard,
+  PrimaryButton,
+  RvBadge,
+  RvColors,
+  RvMoney,
+  RvPage,
+  RvSpinner,
+  SecondaryButton,
+  StatusStep,
+  rvText,
+  type InfoRow,
+} from "../../ui";
+import type { HelpScreenProps } from "../profile/HelpScreen";
+import { bankLine, readTransfer, statusLabel, stepMap } from "./transfer";
+import css from "./bank.module.css";
+
+const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
 export interface TransferStatusScreenProps {
   /** The bank transfer record, when the caller has it. */
@@ -8,7 +38,161 @@ export interface TransferStatusScreenProps {
   id?: string;
 }
 
-/** Stands in for a bank transfer's status until the bank transfer screens arrive. */
-export function TransferStatusScreen(_props: TransferStatusScreenProps) {
-  return <RvPage title="Transfer status" back body={null} />;
+const NOT_PAID = new Set(["FAILED", "RELEASED", "CANCELLED"]);
+
+function badge(state: string) {
+  if (state === "COMPLETED") return { node: <RvBadge icon={CheckIcon} size={56} celebrate />, title: "Bank account credited" };
+  if (state === "REVERSED") {
+    return { node: <RvBadge icon={Undo2} size={56} foreground={RvColors.brandGreen} background={RvColors.mint} />, title: "Money returned" };
+  }
+  if (NOT_PAID.has(state)) {
+    return { node: <RvBadge icon={X} size={56} foreground={RvColors.alertRed} background={RvColors.redWash} />, title: "Transfer not paid" };
+  }
+  return { node: <RvBadge icon={ClockIcon} size={56} foreground={RvColors.amber} background={RvColors.amberWash} />, title: "Transfer pending" };
+}
+
+/** A bank transfer followed through the bank until it is credited, not paid or returned. */
+export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [t, setT] = useState<Json | undefined>(transfer);
+  const [busy, setBusy] = useState(transfer === undefined);
+  const [error, setError] = useState<string>();
+  const busyNow = useRef(false);
+
+  const _done = () => nav.popToFirst();
+
+  const _check = async (current: Json) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const known = optText(current, "id");
+      const fresh = await session.api.bankTransfer(known ?? id ?? "");
+      // Checked here so a malformed answer shows as an error, not a broken page.
+      readTransfer(fresh);
+      if (mounted()) setT(fresh);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    }
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  useEffect(() => {
+    if (transfer !== undefined) return;
+    busyNow.current = true;
+    session.api
+      .bankTransfer(id ?? "")
+      .then((fresh) => {
+        readTransfer(fresh);
+        if (mounted()) setT(fresh);
+      })
+      .catch((e: unknown) => {
+        if (mounted()) setError(errorText(e));
+      })
+      .finally(() => {
+        busyNow.current = false;
+        if (mounted()) setBusy(false);
+      });
+    // Only once, for a page opened by id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (t === undefined) {
+    return (
+      <RvPage
+        title="Transfer status"
+        back
+        body={
+          <div className={css.column}>
+            <div className={css.gap18} />
+            {error === undefined && (
+              <div className={css.center}>
+                <RvSpinner />
+              </div>
+            )}
+            <ErrorText message={error} />
+          </div>
+        }
+      />
+    );
+  }
+
+  const r = readTransfer(t);
+  const { node, title } = badge(r.state);
+  const ended = r.state === "COMPLETED" || r.state === "REVERSED" || NOT_PAID.has(r.state);
+  const failed = r.state === "REVERSED" || NOT_PAID.has(r.state);
+  const steps = stepMap(r.steps);
+  const step = (name: string, label: string) => (
+    <StatusStep key={name} done={steps.get(name) === "done"} title={label} subtitle={statusLabel(steps.get(name))} />
+  );
+  const rows: InfoRow[] = [["Reference", r.reference ?? ""]];
+  if (!failed && r.state !== "COMPLETED") rows.push(["Amount reserved", kes(r.reserved ?? 0)]);
+  if (r.available !== undefined) rows.push(["Available balance", kes(r.available)]);
+
+  const _help = () =>
+    void nav.push(
+      <HelpScreen
+        payment={{ amount: r.amount, counterparty: optText(t, "accountName") ?? r.accountName, state: r.state, reference: r.reference ?? "" }}
+      />,
+    );
+
+  return (
+    <RvPage
+      title="Transfer status"
+      back
+      onBack={_done}
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap18} />
+          <div className={css.center}>{node}</div>
+          <div className={css.gap14} />
+          <div className={css.center}>
+            <Headline text={title} center size={22} />
+          </div>
+          <div className={css.gap6} />
+          <div className={css.center}>
+            <RvMoney text={kes(r.amount)} size={30} />
+          </div>
+          <div className={css.gap6} />
+          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
+            {bankLine(t)}
+          </p>
+          <div className={css.gap18} />
+          <InfoRows rows={rows} />
+          <div className={css.gap14} />
+          {failed ? (
+            <NoteCard
+              text={
+                r.state === "REVERSED"
+                  ? "The bank sent the money back. It is in your wallet again."
+                  : "The bank did not pay it. Your money is back in your wallet."
+              }
+            />
+          ) : (
+            <div className={css.rows}>
+              {step("WALLET_AUTHORISED", "Wallet authorised")}
+              {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? "Sent to bank" : "Waiting for bank")}
+              {step("BANK_CREDITED", "Bank account credited")}
+            </div>
+          )}
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={
+        <div className={css.buttons}>
+          {ended ? (
+            <PrimaryButton label="Done" onPressed={_done} />
+          ) : (
+            <PrimaryButton label="Check status" icon={RefreshCw} busy={busy} onPressed={() => void _check(t)} />
+          )}
+          <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
+        </div>
+      }
+    />
+  );
 }

@@ -1,0 +1,68 @@
+import { kes, type Json } from "../../api";
+import { useNavigator } from "../../app/navigator";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
+import { overdraftRows } from "../credit/overdraftRows";
+import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_TRANSFER, type PinApproval } from "../shared/pinApproval";
+import { TransferStatusScreen } from "./TransferStatusScreen";
+import { digits, readTransfer } from "./transfer";
+import css from "./bank.module.css";
+
+const approval = (id: string): PinApproval => ({
+  approve: (api, pin, wallet, stepUpId) => api.bankTransferApprove(id, pin, wallet, stepUpId),
+  selfieText: SELFIE_FOR_TRANSFER,
+  resultPage: (answer) => {
+    // Checked before leaving, so a malformed answer is reported on the PIN page.
+    readTransfer(answer);
+    return <TransferStatusScreen transfer={answer} />;
+  },
+});
+
+export interface BankReviewScreenProps {
+  /** The answer of `bankTransferQuote`. */
+  quote: Json;
+}
+
+/** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
+export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+  const nav = useNavigator();
+  const q = readTransfer(quote);
+
+  const _pin = () =>
+    void nav.push(
+      <ApprovalPinPad
+        title="Enter your PIN"
+        headline="Approve transfer"
+        lead={`${kes(q.amount)} · ${q.accountName}`}
+        buttonLabel="Approve transfer"
+        note={OWN_PHONE_NOTE}
+        approval={approval(q.id)}
+      />,
+    );
+
+  return (
+    <RvPage
+      title="Review transfer"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <InfoRows
+            rows={[
+              ["To", q.accountName],
+              ["Bank", `${q.bankName} ••${digits(q.account)}`],
+              ["Amount", kes(q.amount)],
+              ["Fee", kes(q.fee)],
+              null,
+              ...overdraftRows(quote),
+              ["Balance after", q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
+            ]}
+          />
+          <div className={css.gap14} />
+          <NoteCard text="Check the name and amount before you approve." />
+        </div>
+      }
+      bottom={<PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={_pin} />}
+    />
+  );
+}
