@@ -1,6 +1,88 @@
-import { RvPage } from "../../ui";
+import { useEffect, useState, type ReactNode } from "react";
+import { kes, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { Headline, InfoRows, NoteCard, PrimaryButton, ReceiptIcon, RvPage, RvSpinner, SecondaryButton } from "../../ui";
+import { readLimits } from "./credit";
+import css from "./credit.module.css";
+import { MyCreditScreen } from "./MyCreditScreen";
+import { OverdraftScreen } from "./OverdraftScreen";
+import { TakeLoanScreen } from "./TakeLoanScreen";
 
-/** Stands in for the credit overview until the credit screens arrive. */
+const NOTES: Record<string, string> = {
+  PAUSED: "Loans are paused for now. Try again later.",
+  NOT_AVAILABLE: "Loans are not available yet.",
+};
+const NO_OFFER = "No offer yet. Keep using your wallet: limits come from your wallet history.";
+
+/** The entry to credit: whether there is an offer, the two limits, and the ways on. */
 export function LoansScreen() {
-  return <RvPage title="Loans & overdraft" back body={null} />;
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [l, setL] = useState<{ raw: Json; read: ReturnType<typeof readLimits> } | undefined>();
+
+  const _store = (raw: Json) => {
+    const read = readLimits(raw);
+    if (mounted()) setL({ raw, read });
+  };
+  // A failed load is left as it is: the customer goes back and opens the screen again.
+  const _load = () => session.api.creditLimits().then(_store).catch(() => undefined);
+
+  useEffect(() => {
+    void _load();
+    // Loaded once after the first frame; screens opened from here reload on return.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (page: ReactNode) => void nav.push(page).then(_load);
+
+  const loanLimit = l?.read.loanLimit ?? 0;
+  const overdraftLimit = l?.read.overdraftLimit ?? 0;
+  const qualifies = loanLimit >= 1 || overdraftLimit >= 1;
+  const note = qualifies ? "Limits come from your wallet history" : (NOTES[l?.read.reason ?? ""] ?? NO_OFFER);
+
+  return (
+    <RvPage
+      title="Loans & overdraft"
+      back
+      scroll
+      body={
+        l === undefined ? (
+          <div className={css.loading} role="progressbar" aria-label="Loading">
+            <RvSpinner size={28} />
+          </div>
+        ) : (
+          <div className={css.column}>
+            <div className={css.gap6} />
+            <Headline text={qualifies ? "You qualify" : "Not yet"} />
+            <div className={css.gap14} />
+            <InfoRows
+              rows={[
+                ["Loan limit", kes(loanLimit)],
+                ["Overdraft limit", kes(overdraftLimit)],
+              ]}
+            />
+            <div className={css.gap14} />
+            <NoteCard text={note} />
+            <div className={css.gap14} />
+            <SecondaryButton label="My credit" icon={ReceiptIcon} onPressed={() => open(<MyCreditScreen />)} />
+          </div>
+        )
+      }
+      bottom={
+        <div className={css.buttons}>
+          <PrimaryButton
+            label="Take a loan"
+            onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l.raw} />) : undefined}
+          />
+          <SecondaryButton
+            label="Manage overdraft"
+            onPressed={l && overdraftLimit >= 1 ? () => open(<OverdraftScreen record={l.read.overdraft ?? {}} />) : undefined}
+          />
+        </div>
+      }
+    />
+  );
 }

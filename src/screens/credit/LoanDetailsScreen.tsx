@@ -1,0 +1,41 @@
+import { kes, type Json } from "../../api";
+import { useNavigator } from "../../app/navigator";
+import { InfoRows, PrimaryButton, RvColors, RvMoney, RvPage } from "../../ui";
+import { readLoan, repayable, shownState } from "./credit";
+import css from "./credit.module.css";
+import { RepayScreen } from "./RepayScreen";
+
+export interface LoanDetailsScreenProps {
+  /** A loan record. */
+  loan: Json;
+}
+
+/** One loan; a running loan with something owed can be repaid from here. */
+export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
+  const nav = useNavigator();
+  const l = readLoan(loan);
+  return (
+    <RvPage
+      title="Loan details"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap18} />
+          <div className={css.center}>
+            <RvMoney text={kes(l.outstanding)} label={kes(l.outstanding)} size={34} color={RvColors.ink} />
+          </div>
+          <div className={css.gap18} />
+          <InfoRows
+            rows={[
+              ["Due", l.dueOn],
+              ["Lender", l.lender],
+              ["State", shownState(l.state)],
+            ]}
+          />
+        </div>
+      }
+      bottom={repayable(l) ? <PrimaryButton label="Repay" onPressed={() => void nav.push(<RepayScreen loan={loan} />)} /> : undefined}
+    />
+  );
+}

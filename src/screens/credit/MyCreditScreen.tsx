@@ -1,0 +1,86 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { kes, objList, optObj, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { ChevronRightIcon, EmptyNote, InfoRows, RvCard, RvColors, RvPage, RvSpinner, SecondaryButton, rvText } from "../../ui";
+import { readLoan, readOverdraft, shownState } from "./credit";
+import css from "./credit.module.css";
+import { LoanDetailsScreen } from "./LoanDetailsScreen";
+import { OverdraftScreen } from "./OverdraftScreen";
+
+interface Loaded {
+  loans: { raw: Json; read: ReturnType<typeof readLoan> }[];
+  overdraft: Json | undefined;
+}
+
+/** The customer's loans and what the overdraft owes. */
+export function MyCreditScreen() {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [d, setD] = useState<Loaded | undefined>();
+
+  const _store = (answer: Json) => {
+    const loaded: Loaded = {
+      loans: (answer.items === undefined ? [] : objList(answer, "items")).map((raw) => ({ raw, read: readLoan(raw) })),
+      overdraft: optObj(answer, "overdraft"),
+    };
+    readOverdraft(loaded.overdraft);
+    if (mounted()) setD(loaded);
+  };
+  // A failed load is left as it is: the customer goes back and opens the screen again.
+  const _load = () => session.api.loans().then(_store).catch(() => undefined);
+
+  useEffect(() => {
+    void _load();
+    // Loaded once after the first frame; screens opened from here reload on return.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (page: ReactNode) => void nav.push(page).then(_load);
+
+  return (
+    <RvPage
+      title="My credit"
+      back
+      scroll
+      body={
+        d === undefined ? (
+          <div className={css.loading} role="progressbar" aria-label="Loading">
+            <RvSpinner size={28} />
+          </div>
+        ) : (
+          <div className={css.column}>
+            <div className={css.gap6} />
+            <InfoRows rows={[["Overdraft owed", kes(readOverdraft(d.overdraft).owed)]]} />
+            <div className={css.gap14} />
+            {d.loans.length === 0 ? <EmptyNote text="No loans yet" /> : null}
+            {d.loans.map(({ raw, read }) => (
+              <div key={read.id}>
+                <RvCard
+                  onTap={() => open(<LoanDetailsScreen loan={raw} />)}
+                  child={
+                    <div className={css.loanRow}>
+                      <span className={css.loanText}>
+                        <span style={rvText(15, { weight: 700 })}>{`Loan ${kes(read.outstanding >= 1 ? read.outstanding : read.principal)}`}</span>
+                        <span style={rvText(13, { color: RvColors.slate })}>{`Due ${read.dueOn} · ${shownState(read.state)}`}</span>
+                      </span>
+                      <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
+                    </div>
+                  }
+                />
+                <div className={css.gap6} />
+              </div>
+            ))}
+          </div>
+        )
+      }
+      bottom={
+        d?.overdraft !== undefined ? (
+          <SecondaryButton label="Overdraft settings" onPressed={() => open(<OverdraftScreen record={d.overdraft ?? {}} />)} />
+        ) : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { useMemo, useState } from "react";
+import { kes, parseCents, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { AmountField, InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { _pinError, PIN_NOTE, readLoan } from "./credit";
+import css from "./credit.module.css";
+
+export interface RepayScreenProps {
+  /** A loan record. */
+  loan: Json;
+}
+
+/** Repays a loan in full or in part with the PIN. */
+export function RepayScreen({ loan }: RepayScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const l = readLoan(loan);
+  const [full, setFull] = useState(false);
+  const [amountText, setAmountText] = useState("");
+  const controller = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);
+  const amount = full ? l.outstanding : parseCents(amountText);
+
+  const _repay = (cents: number) =>
+    void nav.push(
+      <PinPad
+        title="Repay"
+        headline="Enter your PIN"
+        lead={`Repay ${kes(cents)} to ${l.lender}.`}
+        buttonLabel="Repay"
+        note={PIN_NOTE}
+        onSubmit={(pin) =>
+          _pinError(async () => {
+            await session.api.repayLoan(l.id, cents, pin, session.wallet);
+            if (mounted()) nav.popToFirst();
+          })
+        }
+      />,
+    );
+
+  return (
+    <RvPage
+      title="Repay loan"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <InfoRows rows={[["Outstanding", kes(l.outstanding)]]} />
+          <div className={css.gap14} />
+          <div className={css.chips}>
+            <RvChip label="Part" selected={!full} onTap={() => setFull(false)} />
+            <RvChip label="Full" selected={full} onTap={() => setFull(true)} />
+          </div>
+          <div className={css.gap14} />
+          {full ? null : (
+            <>
+              <AmountField controller={controller} />
+              <div className={css.gap14} />
+            </>
+          )}
+          <NoteCard text="New money in repays your loan first" />
+        </div>
+      }
+      bottom={
+        <PrimaryButton
+          label="Repay with PIN"
+          icon={LockIcon}
+          onPressed={amount !== undefined && amount > 0 ? () => _repay(amount) : undefined}
+        />
+      }
+    />
+  );
+}

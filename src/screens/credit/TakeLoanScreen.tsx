@@ -1,0 +1,141 @@
+import { useMemo, useRef, useState } from "react";
+import { int, kes, parseCents, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { _pinError, PIN_NOTE, readLimits } from "./credit";
+import css from "./credit.module.css";
+import { LoanReceivedScreen } from "./LoanReceivedScreen";
+
+export interface TakeLoanScreenProps {
+  /** The limits record of `creditLimits`. */
+  limits: Json;
+}
+
+interface Quote {
+  amount: number;
+  fee: number;
+  total: number;
+  dueOn: string;
+}
+
+function readQuote(q: Json): Quote {
+  return { amount: int(q, "amount"), fee: int(q, "fee"), total: int(q, "total"), dueOn: text(q, "dueOn") };
+}
+
+/** An amount up to the loan limit and a term, quoted while typing, accepted with the PIN. */
+export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const l = readLimits(limits);
+  const [amountText, setAmountText] = useState("");
+  const typed = useRef("");
+  const [tenor, setTenor] = useState(l.tenors.at(-1) ?? 0);
+  const chosen = useRef(tenor);
+  const [q, setQ] = useState<Quote | undefined>();
+  const [error, setError] = useState("");
+  // A loan paid out whose follow-up reads failed: a second PIN goes on with it instead of borrowing again.
+  const accepted = useRef<string | undefined>(undefined);
+
+  const controller = useMemo(
+    () => ({
+      text: amountText,
+      setText: (t: string) => {
+        typed.current = t;
+        setAmountText(t);
+      },
+    }),
+    [amountText],
+  );
+
+  const _quote = async () => {
+    const cents = parseCents(typed.current);
+    const days = chosen.current;
+    setQ(undefined);
+    setError("");
+    if (cents === undefined || cents === 0) return;
+    if (cents > l.loanLimit) {
+      setError(`Your limit is ${kes(l.loanLimit)}.`);
+      return;
+    }
+    const current = () => mounted() && parseCents(typed.current) === cents && chosen.current === days;
+    try {
+      const answer = readQuote(await session.api.creditQuote(cents, days));
+      if (current()) setQ(answer);
+    } catch (e) {
+      if (current()) setError(errorText(e));
+    }
+  };
+
+  const _choose = (days: number) => {
+    chosen.current = days;
+    setTenor(days);
+    void _quote();
+  };
+
+  const _accept = (quote: Quote) => {
+    const days = chosen.current;
+    void nav.push(
+      <PinPad
+        title="Accept the loan"
+        headline="Enter your PIN"
+        lead={`Borrow ${kes(quote.amount)}; repay ${kes(quote.total)} by ${quote.dueOn}.`}
+        buttonLabel="Accept"
+        note={PIN_NOTE}
+        onSubmit={(pin) =>
+          _pinError(async () => {
+            const api = session.api;
+            if (accepted.current === undefined) {
+              const answer = await api.acceptLoan(l.offerId, quote.amount, days, pin, session.wallet);
+              accepted.current = text(answer, "id");
+            }
+            const loan = await api.loan(accepted.current);
+            const wallet = await api.wallet();
+            const available = int(wallet, "availableCents");
+            if (mounted()) void nav.replaceAboveFirst(<LoanReceivedScreen loan={loan} available={available} />);
+          })
+        }
+      />,
+    );
+  };
+
+  return (
+    <RvPage
+      title="Take a loan"
+      back
+      scroll
+      body={
+        <div className={css.column}>
+          <div className={css.gap6} />
+          <AmountField controller={controller} autofocus onChanged={() => void _quote()} />
+          <div className={css.gap14} />
+          <div className={css.chips}>
+            {l.tenors.map((days) => (
+              <RvChip key={days} label={`${days} days`} selected={days === tenor} onTap={() => _choose(days)} />
+            ))}
+          </div>
+          <div className={css.gap14} />
+          <InfoRows
+            rows={[
+              ["Facilitation fee", q ? kes(q.fee) : "—"],
+              ["Repay by", q ? q.dueOn : "—"],
+              ["Total to repay", q ? kes(q.total) : "—"],
+            ]}
+          />
+          <div className={css.gap14} />
+          <NoteCard text={`Lender: ${l.lender} (licensed). New money in your wallet repays the loan first.`} />
+          {error !== "" ? (
+            <>
+              <div className={css.gap14} />
+              <ErrorText message={error} />
+            </>
+          ) : null}
+        </div>
+      }
+      bottom={<PrimaryButton label="Accept with PIN" icon={LockIcon} onPressed={q ? () => _accept(q) : undefined} />}
+    />
+  );
+}
