@@ -105,10 +105,13 @@ describe("a withdrawal", () => {
     expect((await books()).available).toBe(before);
   });
 
-  it("cannot be cancelled once the agent started paying out", async () => {
+  it("cannot be cancelled once the agent started paying out, nor once paid", async () => {
     const id = await approved();
     await payout(id, "start");
     expect((await amina.call("POST", `/v1/withdrawals/${id}/cancel`)).body.code).toBe("PAYOUT_STARTED");
+    await payout(id);
+    expect((await amina.call("POST", `/v1/withdrawals/${id}/cancel`)).body.code).toBe("WITHDRAWAL_COMPLETED");
+    expect((await status(id)).state).toBe("COMPLETED");
   });
 
   it("of another customer is not found", async () => {

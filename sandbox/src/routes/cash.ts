@@ -287,8 +287,10 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const w = own(ctx, c);
       if (w.state === "AWAITING_APPROVAL") setState(w, "CANCELLED");
       else if (w.state === "AWAITING_AGENT") release(w, "CANCELLED");
-      else if (w.state === "PAYOUT_IN_PROGRESS" || w.state === "COMPLETED") {
+      else if (w.state === "PAYOUT_IN_PROGRESS") {
         throw conflict("PAYOUT_STARTED", "The agent has started paying out this withdrawal. It cannot be cancelled.");
+      } else if (w.state === "COMPLETED") {
+        throw conflict("WITHDRAWAL_COMPLETED", "This withdrawal is already paid out and cannot be cancelled.");
       }
       return {};
     },
