@@ -12,7 +12,7 @@ export const DEFAULT_FEATURES: Record<string, string> = {
   add: "LIVE",
   statements: "LIVE",
   bank: "COMING_NEXT",
-  loans: "COMING_NEXT",
+  loans: "LIVE",
   chama: "COMING_NEXT",
   airtime: "COMING_NEXT",
   betting: "HIDDEN",

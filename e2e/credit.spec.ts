@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// A seed customer whose first phone is trusted at once (sandbox/src/seed/data.ts).
+const AMINA = { wallet: "8824861599", pin: "147258" };
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
+const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
+const shownRow = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.getByRole("group", { name: "Keypad" });
+  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
+}
+
+async function signIn(page: Page) {
+  await button(page, "I already have a wallet · Sign in").click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
+}
+
+const balance = async (page: Page) => {
+  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
+  return cents(await cardBalance(page).innerText());
+};
+
+test("Amina takes a KSh 5,000 loan, repays it in full from My credit, and turns the overdraft on", async ({ app, sandbox }) => {
+  await sandbox.console(`/customers/${AMINA.wallet}/credit`, { body: { loanLimit: 1_000_000 } });
+  await signIn(app);
+  const before = await balance(app);
+
+  await button(app, "Loans & overdraft").click();
+  await expect(app.getByRole("heading", { name: "You qualify" })).toBeVisible();
+  await expect(shownRow(app, "Loan limit")).toHaveText("KSh 10,000.00");
+  await app.screenshot({ path: test.info().outputPath("loans.png") });
+
+  await button(app, "Take a loan").click();
+  const amount = app.getByRole("textbox", { name: "Amount in KSh" });
+  await amount.fill("10000.01");
+  await expect(app.getByRole("alert")).toHaveText("Your limit is KSh 10,000.00.");
+  await amount.fill("5000");
+  await expect(shownRow(app, "Total to repay")).toHaveText("KSh 5,250.00");
+  await expect(shownRow(app, "Facilitation fee")).toHaveText("KSh 250.00");
+  await app.screenshot({ path: test.info().outputPath("take.png") });
+  await button(app, "Accept with PIN").click();
+  await keypad(app, AMINA.pin);
+  await button(app, "Accept").click();
+  await expect(app.getByRole("heading", { name: "KSh 5,000.00 received" })).toBeVisible();
+  await expect(shownRow(app, "To repay")).toHaveText("KSh 5,250.00");
+  await expect(shownRow(app, "Balance")).toHaveText(/^KSh /);
+  expect(cents(await shownRow(app, "Balance").innerText())).toBe(before + 500_000);
+  await app.screenshot({ path: test.info().outputPath("received.png") });
+  await button(app, "Done").click();
+  await expect.poll(() => balance(app)).toBe(before + 500_000);
+
+  await button(app, "Loans & overdraft").click();
+  await expect(shownRow(app, "Loan limit")).toHaveText("KSh 4,750.00");
+  await button(app, "My credit").click();
+  await button(app, /^Loan KSh 5,250\.00/).click();
+  await expect(shownRow(app, "State")).toHaveText("Disbursed");
+  await button(app, "Repay").click();
+  await button(app, "Full").click();
+  await button(app, "Repay with PIN").click();
+  await expect(app.getByText("Repay KSh 5,250.00 to Ravuna Credit Ltd.")).toBeVisible();
+  await keypad(app, AMINA.pin);
+  await button(app, "Repay").click();
+  await expect.poll(() => balance(app)).toBe(before - 25_000);
+
+  await button(app, "Loans & overdraft").click();
+  await button(app, "My credit").click();
+  await expect(app.getByText("Due", { exact: false }).filter({ hasText: "Repaid" })).toBeVisible();
+  await button(app, "Overdraft settings").click();
+  await app.getByRole("switch", { name: "Use overdraft when short" }).click();
+  await app.screenshot({ path: test.info().outputPath("overdraft.png") });
+  await button(app, "Save with PIN").click();
+  await expect(app.getByText("Turn on the overdraft. Money in will repay it first.")).toBeVisible();
+  await keypad(app, AMINA.pin);
+  await button(app, "Save").click();
+  await expect(cardBalance(app)).toBeVisible();
+  const books = await sandbox.console<{ overdraft: { enabled: boolean } }>(`/customers/${AMINA.wallet}`);
+  expect(books.overdraft.enabled).toBe(true);
+  expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);
+});
+
+test("a wrong PIN on accepting keeps the quote and borrows nothing", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = await balance(app);
+  await button(app, "Loans & overdraft").click();
+  await button(app, "Take a loan").click();
+  await app.getByRole("textbox", { name: "Amount in KSh" }).fill("1000");
+  await button(app, "14 days").click();
+  await expect(shownRow(app, "Total to repay")).toHaveText("KSh 1,050.00");
+  await button(app, "Accept with PIN").click();
+  await keypad(app, "000000");
+  await button(app, "Accept").click();
+  await expect(app.getByText(/^Wrong PIN\. \d tries left\.$/)).toBeVisible();
+  await button(app, "Back").click();
+  await expect(shownRow(app, "Total to repay")).toHaveText("KSh 1,050.00");
+  const books = await sandbox.console<{ available: number }>(`/customers/${AMINA.wallet}`);
+  expect(books.available).toBe(before);
+});
