@@ -1,14 +1,120 @@
-import { useContext } from "react";
-import { ComingNext, RvPage, RvPageBack } from "../../ui";
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { kes, optText, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import {
+  ComingNext,
+  EmptyNote,
+  ErrorText,
+  GroupIcon,
+  MailIcon,
+  PlusIcon,
+  PrimaryButton,
+  RvCard,
+  RvPage,
+  RvPageBack,
+  RvIconChip,
+  rvText,
+} from "../../ui";
+import { PullToRefresh } from "../home/PullToRefresh";
+import { ChamaScreen } from "./ChamaScreen";
+import { CreateChamaScreen } from "./CreateChamaScreen";
+import { JoinChamaScreen } from "./JoinChamaScreen";
+import { Row, roleName } from "./chama";
+import css from "./chama.module.css";
 
-/** Stands in for the chama tab until the chama screens arrive; opened as a page of its own it offers a way back. */
+/** Whether the features answer names "chama" as live. */
+export function chamaLive(features: Json): boolean {
+  const items = Array.isArray(features.items) ? (features.items as unknown[]) : [];
+  return items.some((i) => typeof i === "object" && i !== null && (i as Json).key === "chama" && (i as Json).state === "LIVE");
+}
+
+/** The customer's chamas and invitations, and the way to create one. */
 export function ChamaTab() {
-  const canGoBack = useContext(RvPageBack) !== undefined;
-  return (
-    <RvPage
-      title="Chama"
-      back={canGoBack}
-      body={<ComingNext title="Chama" message="Save together as a group: coming in a later release." />}
-    />
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [chamas, setChamas] = useState<Json[] | undefined>(undefined);
+  const [live, setLive] = useState<boolean | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const latest = useRef(0);
+  const asPage = useContext(RvPageBack) !== undefined;
+
+  const _load = useCallback(async () => {
+    const mine = ++latest.current;
+    try {
+      const isLive = chamaLive(await session.api.features());
+      const items = isLive ? await session.api.chamas() : [];
+      for (const c of items) {
+        text(c, "id");
+        text(c, "name");
+      }
+      if (!mounted() || mine !== latest.current) return;
+      setLive(isLive);
+      setChamas(items);
+      setError(undefined);
+    } catch (e) {
+      if (mounted() && mine === latest.current) setError(() => errorText(e));
+    }
+  }, [session, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _open = (page: ReactNode) => {
+    void nav.push(page).then(() => _load());
+  };
+
+  const framed = (content: ReactNode) => (asPage ? <RvPage title="Chama" back body={content} /> : content);
+  if (live === false) return framed(<ComingNext title="Chama" message="Save together as a group: coming in a later release." />);
+
+  const active = (chamas ?? []).filter((c) => c.state === "ACTIVE");
+  const invited = (chamas ?? []).filter((c) => c.state === "INVITED");
+  return framed(
+    <PullToRefresh onRefresh={_load} label="Chama">
+      <div className={css.tab}>
+        {!asPage && (
+          <h1 className={css.title} style={rvText(18, { weight: 700 })}>
+            Chama
+          </h1>
+        )}
+        <ErrorText message={error} />
+        {chamas !== undefined && active.length === 0 && invited.length === 0 && (
+          <RvCard child={<EmptyNote text="No chama yet: create one and invite your group" />} />
+        )}
+        {active.map((c) => (
+          <RvCard
+            key={text(c, "id")}
+            label={text(c, "name")}
+            onTap={() => _open(<ChamaScreen id={text(c, "id")} />)}
+            child={
+              <Row
+                icon={<RvIconChip icon={GroupIcon} filled />}
+                title={text(c, "name")}
+                line={`${kes(typeof c.balance === "number" ? c.balance : 0)} · ${roleName(c.role)}`}
+              />
+            }
+          />
+        ))}
+        {invited.map((c) => (
+          <RvCard
+            key={text(c, "id")}
+            label={`Invite: ${text(c, "name")}`}
+            onTap={() => _open(<JoinChamaScreen id={text(c, "id")} />)}
+            child={
+              <Row
+                icon={<RvIconChip icon={MailIcon} />}
+                title={`Invite: ${text(c, "name")}`}
+                line={`from ${optText(c, "invitedBy") ?? "a member"} · Accept`}
+              />
+            }
+          />
+        ))}
+        <PrimaryButton label="Create a chama" icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
+      </div>
+    </PullToRefresh>,
   );
 }

@@ -1,0 +1,108 @@
+import { useState } from "react";
+import { int, kes, optText, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
+import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
+import { useWithPin } from "./chama";
+import css from "./chama.module.css";
+
+const STATE_LABELS: Record<string, string> = { RELEASED: "Rejected", EXPIRED: "Expired", CANCELLED: "Cancelled", SUPPORT_REVIEW: "Under review" };
+const RED = "#C0392B";
+const MAX_HOURS = 72;
+
+/** Whole hours from now until `iso`, within 0 to 72. */
+export function hoursLeft(iso: string, now = Date.now()): number {
+  const at = Date.parse(iso);
+  if (Number.isNaN(at)) return 0;
+  return Math.min(MAX_HOURS, Math.max(0, Math.trunc((at - now) / 3600_000)));
+}
+
+export interface ChamaApproveScreenProps {
+  chama: Json;
+  request: Json;
+}
+
+/** A withdrawal request: follow it, vote on it, or cancel one's own. */
+export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const withPin = useWithPin();
+  const [w, setW] = useState<Json>(request);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  if (w.state === "COMPLETED" || w.state === "PENDING_PARTNER") return <ChamaApprovedScreen request={w} onClose={() => nav.pop()} />;
+
+  const reserved = w.state === "RESERVED";
+  const amount = int(w, "amount");
+  const toName = text(w, "toName");
+  const purpose = optText(w, "purpose");
+  const state = typeof w.state === "string" ? w.state : "";
+  const approvals = `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`;
+
+  const _vote = (approve: boolean) => {
+    withPin({
+      title: approve ? "Approve withdrawal" : "Reject withdrawal",
+      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${toName}.`,
+      button: approve ? "Approve" : "Reject",
+      action: (api, pin, wallet) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet),
+      done: (answer) => setW(answer),
+    });
+  };
+
+  const _cancel = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const answer = await session.api.cancelChamaWithdrawal(text(chama, "id"), text(w, "id"));
+      if (mounted()) {
+        setW(answer);
+        setError(undefined);
+      }
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const rows: InfoRow[] = [
+    ["Requested by", optText(w, "requestedBy") ?? ""],
+    ["Approvals", reserved ? `${approvals} needed` : approvals],
+    reserved ? ["Expires", `in ${String(hoursLeft(text(w, "expiresAt")))} h`] : ["Status", STATE_LABELS[state] ?? state, RED],
+  ];
+
+  let bottom = null;
+  if (reserved) {
+    if (w.mine === true) bottom = <SecondaryButton label="Cancel request" onPressed={() => void _cancel()} />;
+    else if (w.myVote === null || w.myVote === undefined) {
+      bottom = (
+        <div className={css.stack}>
+          <PrimaryButton label="Approve with PIN" onPressed={() => _vote(true)} />
+          <SecondaryButton label="Reject" onPressed={() => _vote(false)} />
+        </div>
+      );
+    } else bottom = <NoteCard text={`You ${w.myVote === "APPROVE" ? "approved" : "rejected"} this request.`} />;
+  }
+
+  return (
+    <RvPage
+      title="Approve withdrawal"
+      back
+      scroll
+      body={
+        <div className={css.stack}>
+          <div style={rvDisplay(34)}>{kes(amount)}</div>
+          <div style={rvText(14)}>{`To ${toName}${purpose !== undefined && purpose !== "" ? ` · ${purpose}` : ""}`}</div>
+          <InfoRows rows={rows} />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={bottom}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { int, kes, optInt, optText, text, type Json } from "../../api";
+import { useNavigator } from "../../app/navigator";
+import { CheckIcon, ClockIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvColors, RvPage } from "../../ui";
+import css from "./chama.module.css";
+
+export interface ChamaApprovedScreenProps {
+  request: Json;
+  /** Closes the page that shows this outcome; a page of its own pops itself. */
+  onClose?: () => void;
+}
+
+/** The outcome of an approved withdrawal: paid, or handed on to the bank. */
+export function ChamaApprovedScreen({ request: w, onClose }: ChamaApprovedScreenProps) {
+  const nav = useNavigator();
+  const close = onClose ?? (() => nav.pop());
+  const pending = w.state === "PENDING_PARTNER";
+  const account = optText(w, "account");
+  return (
+    <RvPage
+      title="Withdrawal approved"
+      back
+      onBack={close}
+      scroll
+      body={
+        <div className={css.center}>
+          {pending ? (
+            <RvBadge icon={ClockIcon} size={56} />
+          ) : (
+            <RvBadge icon={CheckIcon} size={56} background={RvColors.brandGreen} foreground={RvColors.white} />
+          )}
+          <Headline text={pending ? "Sent to the bank" : "Approved"} center />
+          <InfoRows
+            rows={[
+              ["Approvals", `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`],
+              ["Paid to", `${text(w, "toName")}${account !== undefined ? ` · ${account}` : ""}`],
+              ["Reference", optText(w, "reference") ?? ""],
+              ["Chama balance", kes(optInt(w, "chamaBalance") ?? 0)],
+            ]}
+          />
+        </div>
+      }
+      bottom={<PrimaryButton label="Done" onPressed={close} />}
+    />
+  );
+}

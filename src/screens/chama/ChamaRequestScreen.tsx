@@ -1,0 +1,142 @@
+import { useEffect, useState } from "react";
+import { kes, optInt, optText, parseCents, text, type Json } from "../../api";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController } from "../../ui";
+import { ChamaApproveScreen } from "./ChamaApproveScreen";
+import { useWithPin } from "./chama";
+import css from "./chama.module.css";
+
+type Kind = "MEMBER" | "TILL" | "BANK";
+const KINDS: [Kind, string][] = [
+  ["MEMBER", "Member"],
+  ["TILL", "Till"],
+  ["BANK", "Bank"],
+];
+
+export interface ChamaRequestScreenProps {
+  chama: Json;
+}
+
+/** The chama's active members, in answer order. */
+export function _members(chama: Json): Json[] {
+  const all = Array.isArray(chama.members) ? (chama.members as unknown[]) : [];
+  return all.filter((m): m is Json => typeof m === "object" && m !== null && (m as Json).state === "ACTIVE");
+}
+
+/** Where the money goes, or undefined when something is missing. */
+export function destination(kind: Kind, member: string | undefined, till: string, bankCode: string | undefined, account: string): Record<string, string> | undefined {
+  const map: Record<string, string> = { destination: kind };
+  if (kind === "MEMBER" && member !== undefined) map.walletNumber = member;
+  if (kind === "TILL") map.till = till.trim();
+  if (kind === "BANK") {
+    if (bankCode !== undefined) map.bankCode = bankCode;
+    map.account = account.trim();
+  }
+  const values = Object.values(map);
+  return values.length >= 2 && values.every((v) => v !== "") ? map : undefined;
+}
+
+/** A chair or treasurer asks to pay money out of the group, held until signatories approve. */
+export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const withPin = useWithPin();
+  const [kind, setKind] = useState<Kind>("MEMBER");
+  const [member, setMember] = useState<string | undefined>(undefined);
+  const [bankCode, setBankCode] = useState<string | undefined>(undefined);
+  const [banks, setBanks] = useState<Json[]>([]);
+  const till = useTextController("");
+  const account = useTextController("");
+  const amount = useTextController("");
+  const purpose = useTextController("");
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const list = (await session.api.banks()).filter((b) => typeof b.code === "string" && typeof b.name === "string");
+        if (!mounted()) return;
+        setBanks(list);
+        setBankCode((chosen) => chosen ?? (list[0]?.code as string | undefined));
+      } catch {
+        // Without the bank list the bank kind offers no banks.
+      }
+    })();
+    // Loads once after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const name = text(chama, "name");
+
+  const _request = () => {
+    const cents = parseCents(amount.text);
+    const map = destination(kind, member, till.text, bankCode, account.text);
+    if (cents === undefined || cents <= 0 || map === undefined) {
+      setError("Choose where the money goes and the amount");
+      return;
+    }
+    setError(undefined);
+    withPin({
+      title: "Request withdrawal",
+      lead: `Hold ${kes(cents)} from ${name} until 2 signatories approve.`,
+      button: "Request",
+      action: (api, pin, wallet) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet),
+      done: (answer) => void nav.replace(<ChamaApproveScreen chama={chama} request={answer} />),
+    });
+  };
+
+  return (
+    <RvPage
+      title="Request withdrawal"
+      back
+      scroll
+      body={
+        <div className={css.stack}>
+          <div className={css.chips}>
+            {KINDS.map(([k, label]) => (
+              <RvChip key={k} label={label} selected={kind === k} onTap={() => setKind(k)} />
+            ))}
+          </div>
+          <FieldLabel text="To" />
+          {kind === "MEMBER" && (
+            <div className={css.chips}>
+              {_members(chama).map((m) => (
+                <RvChip
+                  key={optText(m, "walletNumber") ?? text(m, "name")}
+                  label={text(m, "name")}
+                  selected={member !== undefined && m.walletNumber === member}
+                  onTap={() => setMember(optText(m, "walletNumber"))}
+                />
+              ))}
+            </div>
+          )}
+          {kind === "TILL" && <RvField controller={till} hint="Till number" keyboard="number" />}
+          {kind === "BANK" && (
+            <>
+              <select className={css.select} aria-label="Bank" value={bankCode ?? ""} onChange={(e) => setBankCode(e.target.value)}>
+                {banks.map((b) => (
+                  <option key={String(b.code)} value={String(b.code)}>
+                    {String(b.name)}
+                  </option>
+                ))}
+              </select>
+              <RvField controller={account} hint="Account number" keyboard="number" />
+            </>
+          )}
+          <FieldLabel text="Amount" htmlFor="chama-request-amount" />
+          <AmountField controller={amount} id="chama-request-amount" />
+          <FieldLabel text="Purpose" />
+          <RvField controller={purpose} hint="School fees" />
+          <NoteCard
+            text={`Available in the group: ${kes(optInt(chama, "balance") ?? 0)}. The money is held until 2 signatories approve, for up to 72 h.`}
+          />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={<PrimaryButton label="Request with PIN" onPressed={_request} />}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { ArrowDownIcon, ArrowUpRightIcon, ActivityRow, EmptyNote, ErrorText, RvCard, RvPage } from "../../ui";
+import { eatDateTime, int, kes, text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useSession } from "../../app/session";
+import css from "./chama.module.css";
+
+const PENDING = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
+
+const shown = (v: unknown): string =>
+  v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : JSON.stringify(v);
+
+/** One statement item as an activity row. */
+export function statementRow(item: Json) {
+  const incoming = item.direction === "IN";
+  const purpose = typeof item.purpose === "string" && item.purpose !== "" ? item.purpose : undefined;
+  const kind = incoming ? (item.late === true ? "Contribution · late" : "Contribution") : `Withdrawal${purpose === undefined ? "" : ` · ${purpose}`}`;
+  const amount = int(item, "amount");
+  return {
+    icon: incoming ? ArrowDownIcon : ArrowUpRightIcon,
+    title: shown(item.who),
+    subtitle: `${kind} · ${eatDateTime(text(item, "at"))}`,
+    amount: incoming ? kes(amount, { sign: true, symbol: false }) : kes(-amount, { symbol: false }),
+    incoming,
+    pending: typeof item.state === "string" && PENDING.has(item.state),
+  };
+}
+
+export interface ChamaStatementScreenProps {
+  chama: Json;
+}
+
+/** The group's contributions and withdrawals, in the service's order. */
+export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
+  const session = useSession();
+  const mounted = useMounted();
+  const [rows, setRows] = useState<ReturnType<typeof statementRow>[] | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const items = (await session.api.chamaStatement(text(chama, "id"))).map(statementRow);
+        if (mounted()) setRows(items);
+      } catch (e) {
+        if (mounted()) setError(errorText(e));
+      }
+    })();
+    // Loads once after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <RvPage
+      title="Group statement"
+      back
+      scroll
+      body={
+        <div className={css.stack}>
+          <ErrorText message={error} />
+          <RvCard
+            insets={{ x: 14, y: 4 }}
+            child={rows === undefined ? null : rows.length === 0 ? <EmptyNote text="No contributions yet" /> : rows.map((r, i) => <ActivityRow key={i} {...r} />)}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,92 @@
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { kes, type Json, type RavunaApi } from "../../api";
+import type { ReactNode } from "react";
+import { ChevronRightIcon, PinPad, RvColors, rvText } from "../../ui";
+import css from "./chama.module.css";
+import { approvalErrorText } from "../shared/pinApproval";
+
+const ROLES: Record<string, string> = { CHAIR: "Chair", TREASURER: "Treasurer", SECRETARY: "Secretary", MEMBER: "Member" };
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
+
+/** A role's label; a missing or unknown role reads "Member". */
+export function roleName(role: unknown): string {
+  return (typeof role === "string" ? ROLES[role] : undefined) ?? "Member";
+}
+
+export function isSignatory(role: unknown): boolean {
+  return role === "CHAIR" || role === "TREASURER" || role === "SECRETARY";
+}
+
+export function _ordinal(n: number): string {
+  const suffix = n % 10 === 1 && n !== 11 ? "st" : n % 10 === 2 && n !== 12 ? "nd" : n % 10 === 3 && n !== 13 ? "rd" : "th";
+  return `${String(n)}${suffix}`;
+}
+
+export function _dueLine(chama: Json): string {
+  const contribution = typeof chama.contribution === "number" ? chama.contribution : 0;
+  const day = typeof chama.dueDay === "number" ? chama.dueDay : 0;
+  return `${kes(contribution)} monthly, by the ${_ordinal(day)}`;
+}
+
+/** The calendar date of an ISO value as written (an offset or "Z" gives its UTC date), e.g. 5 Mar 2025. */
+export function dueDate(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(iso.trim());
+  if (!m) return iso;
+  let [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (m[7] !== undefined) {
+    const t = new Date(iso.trim().replace(" ", "T"));
+    if (!Number.isNaN(t.getTime())) [y, mo, d] = [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+  }
+  return `${String(d)} ${MONTHS[mo - 1] ?? ""} ${String(y).padStart(4, "0")}`;
+}
+
+/** The whole amount without the currency symbol, e.g. 1,000.00. */
+export const plain = (cents: number) => kes(cents, { symbol: false });
+
+export interface PinStep {
+  title: string;
+  lead: string;
+  button: string;
+  action: (api: RavunaApi, pin: string, wallet: string | undefined) => Promise<Json>;
+  done: (answer: Json) => void;
+}
+
+/** The PIN prompt of every chama action: the pad shows the errors; on success it closes and `done` runs. */
+export function useWithPin(): (step: PinStep) => void {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  return (step) => {
+    const submit = async (pin: string): Promise<string | undefined> => {
+      try {
+        const answer = await step.action(session.api, pin, session.wallet);
+        if (mounted()) {
+          nav.pop();
+          step.done(answer);
+        }
+        return undefined;
+      } catch (e) {
+        return approvalErrorText(e);
+      }
+    };
+    void nav.push(<PinPad title={step.title} headline="Enter your PIN" lead={step.lead} buttonLabel={step.button} note={PIN_NOTE} onSubmit={submit} />);
+  };
+}
+
+/** A row card's content: icon chip, bold title, a line below and a chevron. */
+export function Row({ icon, title, line, end }: { icon: ReactNode; title: string; line: string; end?: ReactNode }) {
+  return (
+    <span className={css.row}>
+      {icon}
+      <span className={css.rowText}>
+        <span style={rvText(14.5, { weight: 700 })}>{title}</span>
+        <span style={rvText(12.5, { color: RvColors.muted })}>{line}</span>
+      </span>
+      {end ?? <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />}
+    </span>
+  );
+}
