@@ -31,6 +31,7 @@ async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   await page.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
   await expect(page.getByText(`${AGENT.area} · Verified agent`)).toBeVisible();
   await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
+  await page.screenshot({ path: test.info().outputPath("withdraw.png") });
   await button(page, "Review withdrawal").click();
   await expect(page.getByRole("heading", { name: "Approve withdrawal" })).toBeVisible();
   await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,529.00");
@@ -55,6 +56,7 @@ test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the 
   await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "start" } });
   await button(app, "Check status").click();
   await expect(app.getByText("The agent is counting your cash")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("waiting.png") });
 
   await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "complete" } });
   await button(app, "Check status").click();
@@ -99,6 +101,7 @@ test("Decline on the approval cancels the withdrawal and returns to the form", a
 });
 
 test("Add Money without bank transfers lands on the agent deposit; a deposit made there opens its receipt from the activity", async ({ app, sandbox }) => {
+  await sandbox.console("/features/bank", { body: { state: "COMING_NEXT" } });
   await signIn(app);
   await button(app, "Add Money").click();
   await expect(app.getByRole("heading", { name: "Deposit at an agent" })).toBeVisible();

@@ -40,7 +40,7 @@ const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.fil
 
 const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />;
 
-function Figure({ title, amount, color, line }: { title: string; amount: number; color?: string; line: string }) {
+function Figure({ title, amount, color = RvColors.ink, line }: { title: string; amount: number; color?: string; line: string }) {
   return (
     <>
       <div className={css.gap14} />
