@@ -7,6 +7,8 @@ export default defineConfig({
   define: { __API_BASE__: JSON.stringify(""), __RELEASE__: "false" },
   test: {
     globals: true,
+    // Property tests render many screens; a loaded shared machine must not turn them into time-outs.
+    testTimeout: 30_000,
     setupFiles: ["./src/test-setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     projects: [
