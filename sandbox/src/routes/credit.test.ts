@@ -66,6 +66,14 @@ describe("limits and quotes", () => {
     expect((await amina.call("GET", "/v1/credit/quote?amount=-5&tenorDays=7")).body.code).toBe("INVALID_REQUEST");
   });
 
+  it("follow the wallet's income when the lender sets none", async () => {
+    await console_(app, "POST", `/customers/${AMINA}/credit`, {});
+    const income = Number((await limits()).loanLimit);
+    expect(income % 10_000).toBe(0);
+    await console_(app, "POST", "/deposits", { wallet: AMINA, amount: 2_000_000 });
+    expect((await limits()).loanLimit).toBe(Math.min(5_000_000, income + 1_000_000));
+  });
+
   it("a paused customer has no offer", async () => {
     await console_(app, "POST", `/customers/${AMINA}/credit`, { reason: "PAUSED" });
     expect(await limits()).toMatchObject({ loanLimit: 0, reason: "PAUSED" });
@@ -127,6 +135,14 @@ describe("a loan", () => {
       key: true,
     });
     expect(r.body.code).toBe("NOT_FOUND");
+  });
+
+  it("handed to collections stays repayable", async () => {
+    const id = String((await take(100_000)).body.id);
+    expect((await console_(app, "POST", `/loans/${id}/state`, { state: "IN_COLLECTIONS" })).body).toEqual({ id, state: "IN_COLLECTIONS" });
+    expect((await amina.call("GET", "/v1/credit/loans")).body.items).toEqual([expect.objectContaining({ id, state: "IN_COLLECTIONS" })]);
+    expect((await repay(id, 105_000)).status).toBe(204);
+    expect((await console_(app, "POST", `/loans/${id}/state`, { state: "OVERDUE" })).body.code).toBe("LOAN_REPAID");
   });
 
   it("turns OVERDUE after its date and stays repayable", async () => {
