@@ -8,6 +8,7 @@ import { ChamaRequestScreen, destination } from "./ChamaRequestScreen";
 import { ChamaScreen } from "./ChamaScreen";
 import { statementRow } from "./ChamaStatementScreen";
 import { ChamaTab } from "./ChamaTab";
+import { JoinChamaScreen } from "./JoinChamaScreen";
 import { _dueLine, _ordinal, dueDate, roleName } from "./chama";
 
 const CHAMA = {
@@ -275,5 +276,35 @@ describe("statement rows", () => {
     const row = statementRow(item);
     expect([row.subtitle, row.amount, row.pending]).toEqual([subtitle, amount, pending]);
     expect(row.title).toBe(item.who === null ? "" : String(item.who));
+  });
+});
+
+describe("joining", () => {
+  const invite = { ...CHAMA, myRole: undefined };
+
+  it("declines without a PIN and closes", async () => {
+    const f = await renderFlow(<JoinChamaScreen id="c1" />, { "GET /v1/chamas/c1": { json: invite }, "POST /v1/chamas/c1/invites/accept": { status: 204, json: null } });
+    flow = f;
+    await waitFor(() => expect(f.top().getByText("You are invited as member")).toBeInTheDocument());
+    expect(f.top().getByText("KSh 1,000.00 monthly, by the 5th")).toBeInTheDocument();
+    await press(f, "Decline");
+    await waitFor(() => expect(f.returns()).toBe(1));
+    expect(bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!)).toEqual({ accept: false });
+  });
+
+  it("accepts with the PIN and opens the chama in its place", async () => {
+    const f = await renderFlow(<JoinChamaScreen id="c1" />, {
+      "GET /v1/chamas/c1": [{ json: invite }, { json: CHAMA }],
+      "POST /v1/chamas/c1/invites/accept": { status: 204, json: null },
+    });
+    flow = f;
+    await waitFor(() => expect(f.top().getByRole("button", { name: "Accept with PIN" })).toBeInTheDocument());
+    await press(f, "Accept with PIN");
+    expect(f.top().getByText("Join Mwangaza Chama as member.")).toBeInTheDocument();
+    await typePin(f, "147258");
+    await press(f, "Join");
+    await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+    expect(bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!)).toMatchObject({ accept: true, pinBlock: expect.any(String) });
+    expect(f.depth()).toBe(2);
   });
 });
