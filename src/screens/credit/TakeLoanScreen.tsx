@@ -5,7 +5,7 @@ import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvChip, RvPage } from "../../ui";
-import { _pinError, PIN_NOTE, readLimits } from "./credit";
+import { _pinError, PIN_NOTE, readLimits, readLoan } from "./credit";
 import css from "./credit.module.css";
 import { LoanReceivedScreen } from "./LoanReceivedScreen";
 
@@ -93,6 +93,8 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
               accepted.current = text(answer, "id");
             }
             const loan = await api.loan(accepted.current);
+            // Checked before leaving, so a malformed record is reported here instead of breaking the next page.
+            readLoan(loan);
             const wallet = await api.wallet();
             const available = int(wallet, "availableCents");
             if (mounted()) void nav.replaceAboveFirst(<LoanReceivedScreen loan={loan} available={available} />);

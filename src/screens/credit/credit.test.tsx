@@ -215,6 +215,16 @@ describe("taking a loan", () => {
     await waitFor(() => expect(f.top().getByRole("heading", { name: "KSh 5,000.00 received" })).toBeInTheDocument());
     expect(f.sent("POST /v1/credit/loans")).toHaveLength(1);
   });
+
+  it("reports a malformed new loan on the PIN pad instead of leaving", async () => {
+    const f = await open(<TakeLoanScreen limits={LIMITS} />, { ...base, "GET /v1/credit/loans/ln_1": { json: { id: "ln_1" } } });
+    await user().type(amount(f), "5000");
+    await waitFor(() => expect(enabled(f, "Accept with PIN")).toBe(true));
+    await press(f, "Accept with PIN");
+    await pinButton(f, "Accept");
+    await waitFor(() => expect(f.top().getByText("Something went wrong. Check your connection and try again.")).toBeInTheDocument());
+    expect(f.top().getByRole("heading", { name: "Enter your PIN" })).toBeInTheDocument();
+  });
 });
 
 describe("repaying", () => {
