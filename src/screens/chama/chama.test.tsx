@@ -304,7 +304,8 @@ describe("joining", () => {
     await typePin(f, "147258");
     await press(f, "Join");
     await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
-    expect(bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!)).toMatchObject({ accept: true, pinBlock: expect.any(String) });
+    const body = bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!);
+    expect([body?.accept, typeof body?.pinBlock]).toEqual([true, "string"]);
     expect(f.depth()).toBe(2);
   });
 });
