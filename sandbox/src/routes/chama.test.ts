@@ -186,3 +186,28 @@ describe("invitations", () => {
     expect(((await chama()).members as Json[]).map((m) => m.state)).toEqual(["ACTIVE", "ACTIVE", "ACTIVE"]);
   });
 });
+
+describe("creating a chama", () => {
+  const create = async (body: Json) =>
+    amina.call("POST", "/v1/chamas", { key: true, body: { ...body, pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) } });
+
+  it("makes the creator chair and invites the members, whom the new chama then lists", async () => {
+    const r = await create({ name: " Mwangaza Chama ", contribution: kes(100_000), dueDay: 28, members: [{ walletNumber: BRIAN, role: "TREASURER" }] });
+    expect(r.status).toBe(201);
+    const record = (await amina.call("GET", `/v1/chamas/${String(r.body.id)}`)).body;
+    expect(record).toMatchObject({ name: "Mwangaza Chama", myRole: "CHAIR", balance: 0, dueDay: 28 });
+    expect((record.members as Json[]).map((m) => [m.name, m.role, m.state])).toEqual([
+      ["Amina Wanjiru", "CHAIR", "ACTIVE"],
+      ["Brian Otieno", "TREASURER", "INVITED"],
+    ]);
+  });
+
+  it.each([
+    [{ name: "M", dueDay: 5, members: [] }, "NAME_INVALID"],
+    [{ name: "Mwangaza", dueDay: 29, members: [] }, "DUE_DAY_INVALID"],
+    [{ name: "Mwangaza", dueDay: 5, members: [{ walletNumber: "8870031582", role: "MEMBER" }] }, "NOT_FOUND"],
+    [{ name: "Mwangaza", dueDay: 5, members: [{ walletNumber: BRIAN, role: "CHAIR" }] }, "ROLE_INVALID"],
+  ])("refuses %j", async (body, code) => {
+    expect((await create({ ...body, contribution: kes(100_000) })).body.code).toBe(code);
+  });
+});

@@ -247,6 +247,53 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
   };
 
   route(app, core, {
+    method: "POST",
+    url: "/v1/chamas",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const name = text(body, "name", 60).trim();
+      const contribution = readAmount(body, "contribution");
+      const dueDay = body.dueDay;
+      const members = body.members;
+      if (typeof dueDay !== "number" || !Number.isInteger(dueDay) || dueDay < 1 || dueDay > 28) {
+        throw badRequest("DUE_DAY_INVALID", "Choose a due day from 1 to 28.");
+      }
+      if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", '"members" is missing or not a list.');
+      core.checkPin(c, raw(body, "pinBlock"));
+      if (name.length < 2) throw badRequest("NAME_INVALID", "Give the group a name of at least 2 characters.");
+      const invited = new Map<number, string>();
+      const taken = new Set<string>();
+      for (const m of members as unknown[]) {
+        const o = bodyObject(m);
+        const number = text(o, "walletNumber", 20);
+        const role = text(o, "role", 20);
+        if (role !== "TREASURER" && role !== "SECRETARY" && role !== "MEMBER") throw badRequest("ROLE_INVALID", "A member is a treasurer, a secretary or a member.");
+        if (role !== "MEMBER" && taken.has(role)) throw badRequest("ROLE_TAKEN", `There can be only one ${role.toLowerCase()}.`);
+        const who = isWalletNumber(number) ? core.customerByWallet(number) : undefined;
+        if (!who) throw notFound(`We could not find the Ravuna number ${number}.`);
+        if (who.id === c.id || invited.has(who.id)) continue;
+        taken.add(role);
+        invited.set(who.id, role);
+      }
+      const id = newId("ch");
+      const account = ledger.ensureAccount(`chama:${id}`, "CHAMA", name);
+      core.store.run(
+        "INSERT INTO chamas (id, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        id, name, account, contribution, dueDay, ctx.now,
+      );
+      core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state) VALUES (?, ?, 'CHAIR', 'ACTIVE')", id, c.id);
+      for (const [who, role] of invited) {
+        core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, ?, 'INVITED', ?)", id, who, role, c.id);
+        const person = core.customerById(who);
+        if (person) core.sms(person.contact, `Ravuna: ${c.name} invites you to join the chama ${name}. Open the app to answer.`);
+      }
+      return { status: 201, body: { id } };
+    },
+  });
+
+  route(app, core, {
     method: "GET",
     url: "/v1/chamas/:id",
     handle: (ctx) => {
