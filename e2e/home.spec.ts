@@ -59,6 +59,7 @@ test("switches tabs; Scan only says it comes later; a tab comes back fresh", asy
 
 test("opens flows by the service's feature states", async ({ app, sandbox }) => {
   await sandbox.console("/features/airtime", { body: { state: "LIVE" } });
+  await sandbox.console("/features/bank", { body: { state: "COMING_NEXT" } });
   await signIn(app);
   await tile(app, "Buy airtime").click();
   await expect(app.getByRole("status")).toHaveText("Opening Buy airtime");

@@ -86,18 +86,18 @@ describe("the console", () => {
 
   it("switches features and resets to the demo world", async () => {
     const app = await buildApp({ db: ":memory:" });
-    expect((await console_(app, "POST", "/features/bank", { state: "LIVE" })).status).toBe(200);
+    expect((await console_(app, "POST", "/features/bank", { state: "HIDDEN" })).status).toBe(200);
     expect((await console_(app, "POST", "/features/bank", { state: "ON" })).status).toBe(400);
     expect((await console_(app, "POST", "/features/nothing", { state: "LIVE" })).status).toBe(404);
     const features = (await console_(app, "GET", "/features")).body.items as { key: string; state: string }[];
-    expect(features.find((f) => f.key === "bank")?.state).toBe("LIVE");
+    expect(features.find((f) => f.key === "bank")?.state).toBe("HIDDEN");
 
     await openWalletFlow(app, "0712000302", "27003002");
     await console_(app, "POST", "/reset");
     const customers = (await console_(app, "GET", "/customers")).body.items as unknown[];
     expect(customers).toHaveLength(3);
     expect((await console_(app, "GET", "/outbox")).body.items).toEqual([]);
-    expect((await console_(app, "GET", "/features")).body.items).toContainEqual({ key: "bank", state: "COMING_NEXT" });
+    expect((await console_(app, "GET", "/features")).body.items).toContainEqual({ key: "bank", state: "LIVE" });
     await app.close();
   });
 });

@@ -203,7 +203,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       me(ctx);
       const items = core.store
-        .all<Bank>("SELECT * FROM banks ORDER BY name")
+        .all<Bank>("SELECT * FROM banks ORDER BY rowid")
         .map((b) => ({ code: b.code, name: b.name, accountMin: b.account_min, accountMax: b.account_max }));
       return { body: { items } };
     },

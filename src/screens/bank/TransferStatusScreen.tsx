@@ -156,7 +156,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
           </div>
           <div className={css.gap6} />
           <div className={css.center}>
-            <RvMoney text={kes(r.amount)} size={30} />
+            <RvMoney text={kes(r.amount)} size={30} color={RvColors.ink} />
           </div>
           <div className={css.gap6} />
           <p className={css.center} style={rvText(13, { color: RvColors.slate })}>

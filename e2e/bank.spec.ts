@@ -1,0 +1,98 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// A seed customer whose first phone is trusted at once, and a seeded bank (sandbox/src/seed/data.ts).
+const AMINA = { wallet: "8824861599", pin: "147258" };
+const ACCOUNT = "0123456789";
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.getByRole("group", { name: "Keypad" });
+  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
+}
+
+const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
+const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
+const shownRow = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
+
+async function signIn(page: Page) {
+  await button(page, "I already have a wallet · Sign in").click();
+  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
+}
+
+/** From the home tab to an approved transfer of KSh 1,500 to a typed account; yields its id. */
+async function sendToBank(page: Page): Promise<string> {
+  await button(page, "To bank").click();
+  await expect(page.getByRole("heading", { name: "Send to bank" })).toBeVisible();
+  await expect(page.getByText(/^Available balance: KSh \d/)).toBeVisible();
+  await page.getByRole("textbox", { name: "Account number" }).fill(ACCOUNT);
+  await expect(page.getByText("Amina Wanjiru")).toBeVisible();
+  await page.getByRole("textbox", { name: "Amount in KSh" }).fill("1500");
+  await expect(shownRow(page, "Transfer fee")).toHaveText("KSh 50.00");
+  await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,550.00");
+  await page.screenshot({ path: test.info().outputPath("send-to-bank.png") });
+  await button(page, "Review transfer").click();
+  await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+  await expect(shownRow(page, "Bank")).toHaveText(`Rift Valley Bank ••${ACCOUNT}`);
+  await page.screenshot({ path: test.info().outputPath("review.png") });
+  await button(page, "Confirm with PIN").click();
+  await keypad(page, AMINA.pin);
+  await button(page, "Approve transfer").click();
+  await expect(page.getByText("Transfer pending")).toBeVisible();
+  await expect(shownRow(page, "Amount reserved")).toHaveText("KSh 1,550.00");
+  const ref = await shownRow(page, "Reference").innerText();
+  expect(ref).not.toBe("");
+  return ref;
+}
+
+test("Amina sends KSh 1,500 to a typed account; the bank credits it and the account is saved for next time", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = cents(await cardBalance(app).innerText());
+  await sendToBank(app);
+  await app.screenshot({ path: test.info().outputPath("pending.png") });
+
+  const list = await sandbox.console<{ items: { id: string; state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`);
+  const id = list.items.find((t) => t.state === "PENDING_PARTNER")?.id ?? "";
+  await sandbox.console(`/bank-transfers/${id}/answer`, { body: { outcome: "credit" } });
+  await button(app, "Check status").click();
+  await expect(app.getByText("Bank account credited").first()).toBeVisible();
+  await expect(app.getByText("Sent to bank")).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath("credited.png") });
+
+  await button(app, "Done").click();
+  await expect.poll(async () => cents(await cardBalance(app).innerText())).toBe(before - 155_000);
+  expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);
+
+  await button(app, "To bank").click();
+  await expect(app.getByText("Saved accounts")).toBeVisible();
+  await app.getByText(`Rift Valley Bank ${ACCOUNT}`).click();
+  await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
+});
+
+test("a transfer the bank refuses shows as not paid and the money is back", async ({ app, sandbox }) => {
+  await signIn(app);
+  const before = cents(await cardBalance(app).innerText());
+  await sendToBank(app);
+  const list = await sandbox.console<{ items: { id: string; state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`);
+  const id = list.items.find((t) => t.state === "PENDING_PARTNER")?.id ?? "";
+  await sandbox.console(`/bank-transfers/${id}/answer`, { body: { outcome: "fail" } });
+  await button(app, "Check status").click();
+  await expect(app.getByText("Transfer not paid")).toBeVisible();
+  await expect(app.getByText("The bank did not pay it. Your money is back in your wallet.")).toBeVisible();
+  await button(app, "Done").click();
+  await expect.poll(async () => cents(await cardBalance(app).innerText())).toBe(before);
+});
+
+test("an account the bank does not know shows the bank's message and cannot be reviewed", async ({ app }) => {
+  await signIn(app);
+  await button(app, "To bank").click();
+  await app.getByRole("textbox", { name: "Account number" }).fill("1234560000");
+  await expect(app.getByText(/does not know this account number/)).toBeVisible();
+  await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeDisabled();
+  await expect(button(app, "Review transfer")).toBeDisabled();
+});
