@@ -9,6 +9,7 @@ import { ChamaScreen } from "./ChamaScreen";
 import { statementRow } from "./ChamaStatementScreen";
 import { ChamaTab } from "./ChamaTab";
 import { JoinChamaScreen } from "./JoinChamaScreen";
+import { CreateChamaScreen, _add } from "./CreateChamaScreen";
 import { _dueLine, _ordinal, dueDate, roleName } from "./chama";
 
 const CHAMA = {
@@ -307,5 +308,48 @@ describe("joining", () => {
     const body = bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!);
     expect([body?.accept, typeof body?.pinBlock]).toEqual([true, "string"]);
     expect(f.depth()).toBe(2);
+  });
+});
+
+describe("creating a chama", () => {
+  it.each([
+    ["88 248 6159 9", "MEMBER", [], 1],
+    ["882486159", "MEMBER", [], "Enter a 10-digit Ravuna number"],
+    ["88248615999", "MEMBER", [], "Enter a 10-digit Ravuna number"],
+    ["8831590467", "TREASURER", [{ walletNumber: "8842193754", role: "TREASURER", name: "x" }], "There is already a treasurer"],
+    ["8831590467", "MEMBER", [{ walletNumber: "8831590467", role: "MEMBER", name: "x" }], 2],
+  ] as const)("adds %s as %s: %j", (typed, role, list, outcome) => {
+    const r = _add(list, typed, role);
+    expect(typeof r === "string" ? r : r.length).toBe(outcome);
+  });
+
+  it.each([
+    ["M", "1000", "5"],
+    ["Mwangaza Chama", "0", "5"],
+    ["Mwangaza Chama", "1000", "0"],
+    ["Mwangaza Chama", "1000", "29"],
+    ["Mwangaza Chama", "1000", "x"],
+  ])("refuses name %j, contribution %j, due day %j", async (name, amount, day) => {
+    const f = await renderFlow(<CreateChamaScreen />, {});
+    flow = f;
+    await user().type(f.top().getByRole("textbox", { name: "Mwangaza Chama" }), name);
+    await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), amount);
+    await user().type(f.top().getByRole("textbox", { name: "5" }), day);
+    await press(f, "Create chama");
+    expect(f.top().getByText("Add a name, a contribution and a due day from 1 to 28")).toBeInTheDocument();
+  });
+
+  it("creates with no members on day 28 and opens the new chama in its place", async () => {
+    const f = await renderFlow(<CreateChamaScreen />, { "POST /v1/chamas": { status: 201, json: { id: "c1" } }, "GET /v1/chamas/c1": { json: CHAMA } });
+    flow = f;
+    await user().type(f.top().getByRole("textbox", { name: "Mwangaza Chama" }), "Mwangaza Chama");
+    await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "1000");
+    await user().type(f.top().getByRole("textbox", { name: "5" }), "28");
+    await press(f, "Create chama");
+    expect(f.top().getByText("Create Mwangaza Chama and invite 0 members.")).toBeInTheDocument();
+    await typePin(f, "147258");
+    await press(f, "Create chama");
+    await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+    expect(bodyJson(f.sent("POST /v1/chamas")[0]!)).toMatchObject({ name: "Mwangaza Chama", dueDay: 28, members: [] });
   });
 });
