@@ -4,8 +4,9 @@ import { useNavigator } from "../../app/navigator";
 import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon } from "../../ui";
 import { isIncoming, signedAmount, stateText, typeLabel } from "./items";
 import css from "./activity.module.css";
+import type { HelpScreenProps } from "../profile/HelpScreen";
 
-const HelpScreen = lazyScreen(() => import("../profile/HelpScreen"), "HelpScreen");
+const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
 export interface TransactionScreenProps {
   item: Json;
