@@ -211,3 +211,22 @@ describe("creating a chama", () => {
     expect((await create({ ...body, contribution: kes(100_000) })).body.code).toBe(code);
   });
 });
+
+describe("inviting by proposal", () => {
+  it("opens a proposal that another signatory approves, which invites the person once", async () => {
+    const cynthia = (await signIn(app, CYNTHIA.wallet, CYNTHIA.pin, new TestClient(app, TestDevice.create(), () => now))).client;
+    await cynthia.call("POST", "/v1/chamas/ch_umoja/invites/accept", { key: true, body: { accept: false } });
+    const r = await amina.call("POST", "/v1/chamas/ch_umoja/members", { key: true, body: { walletNumber: CYNTHIA.wallet } });
+    expect(r.body).toMatchObject({ summary: "Invite Cynthia Achieng", state: "OPEN", approvals: 0, needed: 1, mine: true });
+    expect((await chama()).proposals).toEqual([r.body]);
+    const vote = (decision: string) => console_(app, "POST", `/chamas/ch_umoja/proposals/${String(r.body.id)}/votes`, { wallet: BRIAN, decision });
+    expect((await vote("APPROVE")).body.state).toBe("APPROVED");
+    expect((await vote("APPROVE")).body.code).toBe("PROPOSAL_CLOSED");
+    expect((await chama(cynthia)).myRole).toBe("MEMBER");
+    expect((await chama()).proposals).toEqual([]);
+  });
+
+  it("refuses an invitation of someone already in the group", async () => {
+    expect((await amina.call("POST", "/v1/chamas/ch_umoja/members", { key: true, body: { walletNumber: BRIAN } })).body.code).toBe("ALREADY_MEMBER");
+  });
+});

@@ -22,6 +22,17 @@ interface Chama {
   due_day: number;
 }
 
+interface Proposal {
+  id: string;
+  chama_id: string;
+  proposer_id: number;
+  summary: string;
+  subject_id: number;
+  state: string;
+  needed: number;
+  expires_at: number;
+}
+
 interface Membership {
   role: string;
   state: string;
@@ -60,6 +71,13 @@ CREATE TABLE IF NOT EXISTS chama_withdrawals (
   account TEXT, to_name TEXT NOT NULL, purpose TEXT, state TEXT NOT NULL, needed INTEGER NOT NULL,
   hold_id INTEGER NOT NULL REFERENCES holds(id), reference TEXT NOT NULL, created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL, journal_id INTEGER REFERENCES journals(id), balance_after INTEGER);
+CREATE TABLE IF NOT EXISTS chama_proposals (
+  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), proposer_id INTEGER NOT NULL REFERENCES customers(id),
+  summary TEXT NOT NULL, subject_id INTEGER NOT NULL REFERENCES customers(id), state TEXT NOT NULL, needed INTEGER NOT NULL,
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS chama_proposal_votes (
+  proposal_id TEXT NOT NULL REFERENCES chama_proposals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
+  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (proposal_id, customer_id));
 CREATE TABLE IF NOT EXISTS chama_votes (
   withdrawal_id TEXT NOT NULL REFERENCES chama_withdrawals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
   decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (withdrawal_id, customer_id));
@@ -198,8 +216,67 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       standingOrder: so?.enabled === 1,
       members: members.map((x) => ({ name: x.name, walletNumber: x.wallet_number, role: x.role, state: x.state })),
       requests: m.state === "ACTIVE" ? withdrawalsOf(ch.id, now).filter((w) => w.state === "RESERVED").map((w) => requestRecord(w, c)) : [],
-      proposals: [],
+      proposals:
+        m.state === "ACTIVE"
+          ? core.store
+              .all<Proposal>("SELECT * FROM chama_proposals WHERE chama_id = ? ORDER BY created_at DESC, rowid DESC", ch.id)
+              .map((p) => settleProposal(p, now))
+              .filter((p) => p.state === "OPEN")
+              .map((p) => proposalRecord(p, c))
+          : [],
     };
+  };
+
+  const proposalVotes = (p: Proposal) =>
+    core.store.all<{ customer_id: number; decision: string }>("SELECT customer_id, decision FROM chama_proposal_votes WHERE proposal_id = ?", p.id);
+
+  const settleProposal = (p: Proposal, now: number): Proposal => {
+    if (p.state === "OPEN" && now > p.expires_at) {
+      core.store.run("UPDATE chama_proposals SET state = 'EXPIRED' WHERE id = ?", p.id);
+      p.state = "EXPIRED";
+    }
+    return p;
+  };
+
+  const proposalRecord = (p: Proposal, viewer: Customer) => ({
+    id: p.id,
+    summary: p.summary,
+    proposedBy: core.customerById(p.proposer_id)?.name ?? "",
+    approvals: proposalVotes(p).filter((v) => v.decision === "APPROVE").length,
+    needed: p.needed,
+    state: p.state,
+    mine: p.proposer_id === viewer.id,
+  });
+
+  const otherSignatories = (chamaId: string, customerId: number) =>
+    core.store.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
+      chamaId,
+      customerId,
+    )?.n ?? 0;
+
+  /** A signatory's vote on a proposal; enough approvals send the invitation. */
+  const voteProposal = (p: Proposal, voter: Customer, approve: boolean, now: number) => {
+    const m = membership(p.chama_id, voter.id);
+    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", "This proposal is no longer open for votes.");
+    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", "You cannot vote on your own proposal.");
+    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", "Only a chair, treasurer or secretary can vote on a change.");
+    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", "You have already voted on this proposal.");
+    core.store.run("INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", p.id, voter.id, approve ? "APPROVE" : "REJECT", now);
+    let state = "OPEN";
+    if (!approve) state = "REJECTED";
+    else if (proposalVotes(p).filter((v) => v.decision === "APPROVE").length >= p.needed) {
+      state = "APPROVED";
+      core.store.run(
+        "INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, 'MEMBER', 'INVITED', ?) " +
+          "ON CONFLICT (chama_id, customer_id) DO UPDATE SET state = 'INVITED', role = 'MEMBER', invited_by = excluded.invited_by",
+        p.chama_id,
+        p.subject_id,
+        p.proposer_id,
+      );
+    }
+    core.store.run("UPDATE chama_proposals SET state = ? WHERE id = ?", state, p.id);
+    p.state = state;
   };
 
   const ownRequest = (ch: Chama, ctx: Ctx): Withdrawal => {
@@ -472,6 +549,60 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
   });
 
   route(app, core, {
+    method: "POST",
+    url: "/v1/chamas/:id/members",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const { ch, m } = own(ctx, c);
+      const number = text(body, "walletNumber", 20);
+      if (m.role !== "CHAIR" && m.role !== "SECRETARY") throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the secretary can invite a member.");
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+      const who = core.customerByWallet(number);
+      if (!who) throw notFound("We could not find that Ravuna number.");
+      const state = membership(ch.id, who.id)?.state;
+      if (state === "ACTIVE" || state === "INVITED") throw conflict("ALREADY_MEMBER", `${who.name} is already in ${ch.name} or invited.`);
+      const others = otherSignatories(ch.id, c.id);
+      if (others < 1) throw conflict("NO_SIGNATORIES", "The group needs another signatory to approve changes.");
+      const p: Proposal = {
+        id: newId("cp"),
+        chama_id: ch.id,
+        proposer_id: c.id,
+        summary: `Invite ${who.name}`,
+        subject_id: who.id,
+        state: "OPEN",
+        needed: Math.min(APPROVALS_WANTED, others),
+        expires_at: ctx.now + CHAMA_HOLD_MS,
+      };
+      core.store.run(
+        "INSERT INTO chama_proposals (id, chama_id, proposer_id, summary, subject_id, state, needed, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        p.id, p.chama_id, p.proposer_id, p.summary, p.subject_id, p.state, p.needed, ctx.now, p.expires_at,
+      );
+      return { status: 201, body: proposalRecord(p, c) };
+    },
+  });
+
+  route(app, core, {
+    method: "POST",
+    url: "/v1/chamas/:id/proposals/:proposalId/approvals",
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      const { ch } = own(ctx, c);
+      const found = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", ctx.params.proposalId ?? "", ch.id);
+      if (!found) throw notFound("We could not find that proposal.");
+      const p = settleProposal(found, ctx.now);
+      const decision = text(body, "decision", 10);
+      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+      core.checkPin(c, raw(body, "pinBlock"));
+      voteProposal(p, c, decision === "APPROVE", ctx.now);
+      return { body: proposalRecord(p, c) };
+    },
+  });
+
+  route(app, core, {
     method: "GET",
     url: "/v1/chamas/:id/statement",
     handle: (ctx) => {
@@ -534,6 +665,20 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
         settle(w, core.now());
         vote(w, ch, voter, decision === "APPROVE", core.now());
         return requestRecord(w, voter);
+      }),
+    );
+
+    scope.post<{ Params: { id: string; proposalId: string } }>("/console/api/chamas/:id/proposals/:proposalId/votes", (req) =>
+      core.store.tx(() => {
+        const body = bodyObject(req.body);
+        const voter = core.customerByWallet(text(body, "wallet", 20));
+        if (!voter) throw notFound("We could not find that Ravuna number.");
+        const decision = optText(body, "decision", 10) ?? "APPROVE";
+        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+        const p = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", req.params.proposalId, req.params.id);
+        if (!p) throw notFound("We could not find that proposal.");
+        voteProposal(settleProposal(p, core.now()), voter, decision === "APPROVE", core.now());
+        return proposalRecord(p, voter);
       }),
     );
 
