@@ -1,11 +1,56 @@
-import type { Json } from "../../api";
-import { ComingNext, RvPage } from "../../ui";
+import { useState } from "react";
+import { text, type Json } from "../../api";
+import { errorText } from "../../app/errors";
+import { useMounted } from "../../app/mounted";
+import { useNavigator } from "../../app/navigator";
+import { useSession } from "../../app/session";
+import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController } from "../../ui";
+import { ChamaProposalScreen } from "./ChamaProposalScreen";
+import css from "./chama.module.css";
 
 export interface ChamaInviteScreenProps {
   chama: Json;
 }
 
-/** Stands in for inviting a member until that flow arrives. */
-export function ChamaInviteScreen(_props: ChamaInviteScreenProps) {
-  return <RvPage title="Invite a member" back body={<ComingNext title="Invite a member" message="Inviting a member in the app is coming in a later release." />} />;
+/** Proposes inviting a person; signatories approve it before the person can accept. */
+export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
+  const session = useSession();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const number = useTextController("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const propose = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const proposal = await session.api.inviteToChama(text(chama, "id"), number.text.replace(/\D/g, ""));
+      text(proposal, "summary");
+      if (mounted()) void nav.replace(<ChamaProposalScreen chama={chama} proposal={proposal} />);
+    } catch (e) {
+      if (mounted()) {
+        setBusy(false);
+        setError(errorText(e));
+      }
+    }
+  };
+
+  return (
+    <RvPage
+      title="Invite a member"
+      back
+      scroll
+      body={
+        <div className={css.stack}>
+          <FieldLabel text="Ravuna number" />
+          <RvField controller={number} hint="88 248 6159 9" keyboard="number" />
+          <NoteCard text="Two signatories other than you approve the invite; then the person accepts in their own app." />
+          <ErrorText message={error} />
+        </div>
+      }
+      bottom={<PrimaryButton label="Propose invite" busy={busy} onPressed={() => void propose()} />}
+    />
+  );
 }

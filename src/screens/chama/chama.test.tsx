@@ -9,6 +9,7 @@ import { ChamaScreen } from "./ChamaScreen";
 import { statementRow } from "./ChamaStatementScreen";
 import { ChamaTab } from "./ChamaTab";
 import { JoinChamaScreen } from "./JoinChamaScreen";
+import { ChamaInviteScreen } from "./ChamaInviteScreen";
 import { CreateChamaScreen, _add } from "./CreateChamaScreen";
 import { _dueLine, _ordinal, dueDate, roleName } from "./chama";
 
@@ -351,5 +352,23 @@ describe("creating a chama", () => {
     await press(f, "Create chama");
     await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
     expect(bodyJson(f.sent("POST /v1/chamas")[0]!)).toMatchObject({ name: "Mwangaza Chama", dueDay: 28, members: [] });
+  });
+});
+
+describe("inviting", () => {
+  it("proposes with an empty number too, shows the refusal and frees the button", async () => {
+    const f = await renderFlow(<ChamaInviteScreen chama={CHAMA} />, {
+      "POST /v1/chamas/c1/members": [
+        refusal(400, "WALLET_INVALID", "Check the number: it is not a valid Ravuna number."),
+        { status: 201, json: { id: "p1", summary: "Invite Cynthia", proposedBy: "Amina", approvals: 0, needed: 2, state: "OPEN", mine: true } },
+      ],
+    });
+    flow = f;
+    await press(f, "Propose invite");
+    await waitFor(() => expect(f.top().getByText("Check the number: it is not a valid Ravuna number.")).toBeInTheDocument());
+    await user().type(f.top().getByRole("textbox", { name: "88 248 6159 9" }), "88 421 9375 4");
+    await press(f, "Propose invite");
+    await waitFor(() => expect(f.top().getByText("Invite Cynthia")).toBeInTheDocument());
+    expect(f.sent("POST /v1/chamas/c1/members").map((r) => bodyJson(r)?.walletNumber)).toEqual(["", "8842193754"]);
   });
 });
