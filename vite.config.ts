@@ -47,7 +47,19 @@ export default defineConfig(() => {
       // Release builds leave out the development pages (#/kit, #/lab).
       __RELEASE__: JSON.stringify(release),
     },
-    build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // The kit's components do nothing on import but bring their CSS modules, which alone
+          // would keep every component (the home tab's, the wallet's) in the first screen's code.
+          moduleSideEffects: [{ test: /[\\/]src[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false }],
+        },
+      },
+    },
     server: {
       port: Number(process.env.VITE_PORT ?? 5173),
       proxy: { "/v1": `http://127.0.0.1:${process.env.SANDBOX_PORT ?? "8787"}` },

@@ -86,14 +86,16 @@ export class DeviceKeys {
   static readonly _curve = p256;
 
   private readonly secret: Uint8Array<ArrayBuffer>;
-  private readonly spki: string;
+  // Worked out on first use: the scalar multiplication (and the curve's one-off tables)
+  // would otherwise hold up the first screen, and nothing needs the public key before a request.
+  private point: Uint8Array<ArrayBuffer> | undefined;
+  private spki: string | undefined;
 
   private constructor(
     readonly id: string,
     private readonly privateKey: bigint,
   ) {
     this.secret = scalarBytes(privateKey);
-    this.spki = toBase64(concatBytes(_hex(SPKI_PREFIX), p256.getPublicKey(this.secret, false)));
   }
 
   static generate(id: string): DeviceKeys {
@@ -127,12 +129,18 @@ export class DeviceKeys {
 
   /** Base64 of the 91-byte SubjectPublicKeyInfo of the public key. */
   get publicKeyB64(): string {
+    this.spki ??= toBase64(concatBytes(_hex(SPKI_PREFIX), this.q()));
     return this.spki;
   }
 
   /** The public point Q, uncompressed (0x04, X, Y). */
   get publicKey(): Uint8Array<ArrayBuffer> {
-    return p256.getPublicKey(this.secret, false);
+    return this.q().slice();
+  }
+
+  private q(): Uint8Array<ArrayBuffer> {
+    this.point ??= p256.getPublicKey(this.secret, false);
+    return this.point;
   }
 
   body(): Json {

@@ -1,26 +1,17 @@
-import { Capacitor } from "@capacitor/core";
 import { nativeBackButton } from "./back/native";
 import type { BackButton } from "./back/types";
 import { webBackButton } from "./back/web";
-import { nativeClipboard } from "./clipboard/native";
 import type { Clipboard } from "./clipboard/types";
 import { webClipboard } from "./clipboard/web";
-import { nativeHaptics } from "./haptics/native";
 import type { Haptics } from "./haptics/types";
 import { webHaptics } from "./haptics/web";
-import { nativeLauncher } from "./launcher/native";
 import type { UrlLauncher } from "./launcher/types";
 import { webLauncher } from "./launcher/web";
 import type { Motion } from "./motion/types";
 import { webMotion } from "./motion/web";
-import { nativePhotoPicker } from "./photos/native";
 import type { PhotoPicker } from "./photos/types";
-import { webPhotoPicker } from "./photos/web";
-import { nativeScanner } from "./scanner/native";
-import type { BarcodeScanner } from "./scanner/types";
-import { webScanner } from "./scanner/web";
-import { nativeSecureStore } from "./secure-store/native";
-import type { SecureStore } from "./secure-store/types";
+import { ScannerError, type BarcodeScanner } from "./scanner/types";
+import { SecureStoreError, type SecureStore } from "./secure-store/types";
 import { webSecureStore } from "./secure-store/web";
 
 export type { BackButton, BackHandler } from "./back/types";
@@ -49,28 +40,97 @@ export interface Platform {
   fetch: HttpClient;
 }
 
+/**
+ * Code that loads on first use, once; a failed load is tried again at the next use.
+ * Keeps what the first screen does not need (camera pages, the Android plugins) out of
+ * the code that has to arrive before it.
+ */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let ready: Promise<T> | undefined;
+  return () => {
+    ready ??= load().catch((e: unknown) => {
+      ready = undefined;
+      throw e;
+    });
+    return ready;
+  };
+}
+
+/**
+ * The Android shell's bridge defines the Capacitor global, answering true, before any
+ * script of the page runs; a browser has none (or the web one of @capacitor/core, answering
+ * false), so the check needs no Capacitor code on the web.
+ */
+function isNativePlatform(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor;
+  return typeof cap?.isNativePlatform === "function" && (cap.isNativePlatform as () => unknown)() === true;
+}
+
+function photosOnDemand(load: () => Promise<PhotoPicker>): PhotoPicker {
+  const picker = onDemand(load);
+  return { take: async (options) => (await picker()).take(options) };
+}
+
+function scannerOnDemand(load: () => Promise<BarcodeScanner>): BarcodeScanner {
+  const scanner = onDemand(load);
+  return {
+    async start(host, onCodes) {
+      let s: BarcodeScanner;
+      try {
+        s = await scanner();
+      } catch (e) {
+        throw new ScannerError("unavailable", "The barcode reader could not be loaded", { cause: e });
+      }
+      return s.start(host, onCodes);
+    },
+  };
+}
+
+function nativePlatform(fetch: HttpClient): Platform {
+  const store = onDemand(async () => (await import("./secure-store/native")).nativeSecureStore());
+  const opened = async (failure: string) => {
+    try {
+      return await store();
+    } catch (e) {
+      throw new SecureStoreError(failure, { cause: e });
+    }
+  };
+  const clipboard = onDemand(async () => (await import("./clipboard/native")).nativeClipboard());
+  const launcher = onDemand(async () => (await import("./launcher/native")).nativeLauncher());
+  const haptics = onDemand(async () => (await import("./haptics/native")).nativeHaptics());
+  return {
+    secureStore: {
+      get: async (key) => (await opened("The secure store could not be read")).get(key),
+      set: async (key, value) => (await opened("The secure store could not be written")).set(key, value),
+    },
+    photos: photosOnDemand(async () => (await import("./photos/native")).nativePhotoPicker()),
+    scanner: scannerOnDemand(async () => (await import("./scanner/native")).nativeScanner()),
+    clipboard: { copy: async (text) => (await clipboard()).copy(text) },
+    launcher: { open: async (url) => (await launcher()).open(url) },
+    haptics: {
+      async tap() {
+        try {
+          await (await haptics()).tap();
+        } catch {
+          // Feedback is optional; code that failed to load must not break the action that asked for it.
+        }
+      },
+    },
+    motion: webMotion(),
+    back: nativeBackButton(),
+    fetch,
+  };
+}
+
 function choose(): Platform {
   // A bound fetch: called unbound, window.fetch throws "Illegal invocation".
   const fetch: HttpClient = (input, init) => globalThis.fetch(input, init);
-  if (Capacitor.isNativePlatform()) {
-    const back = nativeBackButton();
-    return {
-      secureStore: nativeSecureStore(),
-      photos: nativePhotoPicker(),
-      scanner: nativeScanner(),
-      clipboard: nativeClipboard(),
-      launcher: nativeLauncher(),
-      haptics: nativeHaptics(),
-      motion: webMotion(),
-      back,
-      fetch,
-    };
-  }
+  if (isNativePlatform()) return nativePlatform(fetch);
   const back = webBackButton();
   return {
     secureStore: webSecureStore(),
-    photos: webPhotoPicker(back),
-    scanner: webScanner(),
+    photos: photosOnDemand(async () => (await import("./photos/web")).webPhotoPicker(back)),
+    scanner: scannerOnDemand(async () => (await import("./scanner/web")).webScanner()),
     clipboard: webClipboard(),
     launcher: webLauncher(),
     haptics: webHaptics(),
