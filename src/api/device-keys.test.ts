@@ -149,3 +149,14 @@ describe("_random", () => {
     expect(new Set([a, b, c].map((x) => Buffer.from(x).toString("hex"))).size).toBe(3);
   });
 });
+
+describe("DeviceKeys.publicKey", () => {
+  it("hands out the public point as a copy that cannot change the key", () => {
+    const keys = DeviceKeys.restore(rfc6979.serialize());
+    const q = keys.publicKey;
+    expect(q[0]).toBe(0x04);
+    q.fill(0);
+    expect(keys.publicKey[0]).toBe(0x04);
+    expect(keys.publicKeyB64).toBe(rfc6979.publicKeyB64);
+  });
+});

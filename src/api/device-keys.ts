@@ -67,6 +67,10 @@ export function _random(): RandomGenerator {
 }
 
 const N = p256.Point.Fn.ORDER;
+
+// The generator's table is built on the first signature, while the customer waits on a
+// request; a smaller one halves that wait and adds well under a millisecond per signature.
+p256.Point.BASE.precompute(4);
 const SPKI_PREFIX = "3059301306072a8648ce3d020106082a8648ce3d030107034200";
 
 export function _hex(hex: string): Uint8Array<ArrayBuffer> {
