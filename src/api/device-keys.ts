@@ -1,4 +1,4 @@
-import { p256 } from "@noble/curves/nist.js";
+import { ecdsa, weierstrass, type ECDSA } from "@noble/curves/abstract/weierstrass.js";
 import { ecb } from "@noble/ciphers/aes.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from "@noble/hashes/utils.js";
@@ -66,11 +66,35 @@ export function _random(): RandomGenerator {
   return g;
 }
 
-const N = p256.Point.Fn.ORDER;
+/** The order n of the P-256 group (FIPS 186-4, D.1.2.3). */
+const N = BigInt("0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551");
 
-// The generator's table is built on the first signature, while the customer waits on a
-// request; a smaller one halves that wait and adds well under a millisecond per signature.
-p256.Point.BASE.precompute(4);
+let p256: ECDSA | undefined;
+
+/**
+ * NIST P-256 with SHA-256, built on the first signature or public key rather than when
+ * the app's code is evaluated, which would lengthen the task that draws the first screen.
+ */
+function curve(): ECDSA {
+  if (p256) return p256;
+  const c = ecdsa(
+    weierstrass({
+      p: BigInt("0xffffffff00000001000000000000000000000000ffffffffffffffffffffffff"),
+      n: N,
+      h: 1n,
+      a: BigInt("0xffffffff00000001000000000000000000000000fffffffffffffffffffffffc"),
+      b: BigInt("0x5ac635d8aa3a93e7b3ebbd55769886bc651d06b0cc53b0f63bce3c3e27d2604b"),
+      Gx: BigInt("0x6b17d1f2e12c4247f8bce6e563a440f277037d812deb33a0f4a13945d898c296"),
+      Gy: BigInt("0x4fe342e2fe1a7f9b8ee7eb4a7c0f9e162bce33576b315ececbb6406837bf51f5"),
+    }),
+    sha256,
+  );
+  // The generator's table is built on the first signature, while the customer waits on a
+  // request; a smaller one halves that wait and adds well under a millisecond per signature.
+  c.Point.BASE.precompute(4);
+  p256 = c;
+  return c;
+}
 const SPKI_PREFIX = "3059301306072a8648ce3d020106082a8648ce3d030107034200";
 
 export function _hex(hex: string): Uint8Array<ArrayBuffer> {
@@ -87,7 +111,9 @@ function bytesToBigint(b: Uint8Array): bigint {
 
 /** The install's identity: its device id and its ECDSA P-256 key pair. */
 export class DeviceKeys {
-  static readonly _curve = p256;
+  static get _curve(): ECDSA {
+    return curve();
+  }
 
   private readonly secret: Uint8Array<ArrayBuffer>;
   // Worked out on first use: the scalar multiplication (and the curve's one-off tables)
@@ -143,7 +169,7 @@ export class DeviceKeys {
   }
 
   private q(): Uint8Array<ArrayBuffer> {
-    this.point ??= p256.getPublicKey(this.secret, false);
+    this.point ??= curve().getPublicKey(this.secret, false);
     return this.point;
   }
 
@@ -153,7 +179,7 @@ export class DeviceKeys {
 
   /** Base64 of the DER signature; deterministic (RFC 6979) and with s left as computed. */
   sign(text: string): string {
-    return toBase64(p256.sign(utf8ToBytes(text), this.secret, { lowS: false, format: "der" }));
+    return toBase64(curve().sign(utf8ToBytes(text), this.secret, { lowS: false, format: "der" }));
   }
 
   /** Keeps the private scalar out of logs and JSON dumps of the object. */
