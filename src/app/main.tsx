@@ -1,6 +1,8 @@
+// First, so that the platform (and the secure store's database) is set up before React's
+// code is evaluated, not after it.
+import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { platform } from "../platform";
 import { RavunaCustomer } from "./root";
 import { Session, type SessionDeps } from "./session";
 import { StartupFailure } from "./startup-failure";

@@ -57,14 +57,23 @@ describe("the platform chosen at start-up", () => {
     ["no Capacitor global", undefined],
     ["the web Capacitor global", { isNativePlatform: () => false }],
     ["a Capacitor global without the check", {}],
-  ])("with %s uses the web store and never loads the native one", async (_, capacitor) => {
-    const { platform, SecureStoreError } = await startWith(capacitor);
-    // Node has no IndexedDB: the web store fails in its own way.
-    await expect(platform.secureStore.get("device")).rejects.toThrow(SecureStoreError);
-    expect(native.built.store).toBe(0);
+  ])("with %s uses the web store, opening its database at once, and never loads the native one", async (_, capacitor) => {
+    // An IndexedDB that fails every open, to see who opens it.
+    const open = vi.fn(() => {
+      throw new DOMException("no storage here", "UnknownError");
+    });
+    vi.stubGlobal("indexedDB", { open });
+    try {
+      const { platform, SecureStoreError } = await startWith(capacitor);
+      expect(open).toHaveBeenCalledWith("ravuna-secure", 1);
+      await expect(platform.secureStore.get("device")).rejects.toThrow(SecureStoreError);
+      expect(native.built.store).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
-  it("in the Android shell reads and writes through the native store, built once for concurrent calls", async () => {
+  it("in the Android shell reads and writes through the native store, built once, early, for all calls", async () => {
     const { platform } = await startWith({ isNativePlatform: () => true });
     const [a, b] = await Promise.all([platform.secureStore.get("device"), platform.secureStore.get("device")]);
     expect([a, b]).toEqual(["record", "record"]);
@@ -74,12 +83,14 @@ describe("the platform chosen at start-up", () => {
   });
 
   it("in the Android shell reports a store that cannot be opened as a store failure, and tries again next time", async () => {
+    native.failBuilds = 3;
     const { platform, SecureStoreError } = await startWith({ isNativePlatform: () => true });
-    native.failBuilds = 2;
+    // The early build at start-up fails first; each use after a failure tries again.
+    await vi.waitFor(() => expect(native.built.store).toBe(1));
     await expect(platform.secureStore.get("device")).rejects.toThrow(new SecureStoreError("The secure store could not be read"));
     await expect(platform.secureStore.set("device", "x")).rejects.toThrow(new SecureStoreError("The secure store could not be written"));
     await expect(platform.secureStore.get("device")).resolves.toBe("record");
-    expect(native.built.store).toBe(3);
+    expect(native.built.store).toBe(4);
   });
 
   it("in the Android shell keeps haptics optional and reports a scanner that cannot load as unavailable", async () => {

@@ -98,6 +98,8 @@ function nativePlatform(fetch: HttpClient): Platform {
   const clipboard = onDemand(async () => (await import("./clipboard/native")).nativeClipboard());
   const launcher = onDemand(async () => (await import("./launcher/native")).nativeLauncher());
   const haptics = onDemand(async () => (await import("./haptics/native")).nativeHaptics());
+  // The store's code is the first thing start-up needs: fetch it while the rest is evaluated.
+  store().catch(() => undefined);
   return {
     secureStore: {
       get: async (key) => (await opened("The secure store could not be read")).get(key),
@@ -127,8 +129,12 @@ function choose(): Platform {
   const fetch: HttpClient = (input, init) => globalThis.fetch(input, init);
   if (isNativePlatform()) return nativePlatform(fetch);
   const back = webBackButton();
+  const secureStore = webSecureStore();
+  // Opens the store's database while the rest of the app's code is still being evaluated, so
+  // the device record read at start-up does not wait for it. The empty key holds nothing.
+  secureStore.get("").catch(() => undefined);
   return {
-    secureStore: webSecureStore(),
+    secureStore,
     photos: photosOnDemand(async () => (await import("./photos/web")).webPhotoPicker(back)),
     scanner: scannerOnDemand(async () => (await import("./scanner/web")).webScanner()),
     clipboard: webClipboard(),
