@@ -3,6 +3,8 @@ import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from ".
 import type { Core } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
+import { pinHashNow } from "../core/pin-work";
 import { MAGIC_IDS, registerName } from "../core/identity";
 import { bodyObject, optText, raw, text } from "../core/input";
 import { isKenyanMobile, isWalletNumber, normaliseContact, showWallet } from "../core/numbers";
@@ -78,7 +80,7 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
   if (core.pinKey.open(raw(body, "pinBlock"), o.contact) !== core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact)) {
     throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
   }
-  core.checkPin(customer, raw(body, "pinBlock"), o.contact);
+  checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
   const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
   return { status: 201, body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } } };
 }
@@ -247,7 +249,8 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
         throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
       }
-      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pin });
+      const pinHash = pinHashNow(ctx.scrypt, pin);
+      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pinHash });
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
@@ -272,7 +275,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const device = deviceObject(body);
       const customer = core.customerByWallet(number);
       if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", "We could not sign you in. Check your Ravuna number and PIN.");
-      core.checkPin(customer, raw(body, "pinBlock"));
+      checkPin(ctx, customer, raw(body, "pinBlock"));
       registerDevice(core, device);
       const binding = core.store.get<{ state: string }>(
         "SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?",

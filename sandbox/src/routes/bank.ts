@@ -1,14 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
-import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
+import { newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
-import { header, me, route, type Ctx } from "../core/route";
+import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { raiseStepUp, type StepUp } from "../core/stepups";
 import { guard } from "./console";
-import { STEP_UP_FROM } from "./payments";
 
 export const BANK_TRANSFER_MIN = 10_000; // KSh 100.00
 export const BANK_TRANSFER_MAX = 50_000_000; // KSh 500,000.00
@@ -32,14 +31,6 @@ export function bankFee(amount: number): number {
 /** Account numbers ending so are refused by the bank's name check: a tester's way to see a rejected account. */
 export const UNKNOWN_ACCOUNT_SUFFIX = "0000";
 const HOLDERS = ["Amina Wanjiru", "Joseph Mwangi", "Grace Achieng", "Peter Kamau", "Faith Njeri", "Daniel Otieno", "Mercy Wambui"];
-
-// Kept beside its routes; the cascade clears a customer's saved accounts when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS beneficiaries (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  bank_code TEXT NOT NULL, bank_name TEXT NOT NULL, account TEXT NOT NULL, name TEXT NOT NULL, created_at INTEGER NOT NULL,
-  UNIQUE (customer_id, bank_code, account));
-`;
 
 type State = "QUOTED" | "EXPIRED" | "PENDING_PARTNER" | "COMPLETED" | "FAILED" | "REVERSED" | "RELEASED" | "CANCELLED";
 
@@ -80,7 +71,6 @@ const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too
 
 /** Bank transfers: banks, saved accounts, the name check, fee, quote, approval with reserved money, and the bank's answer. */
 export function bankRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
   const available = (c: Customer) => ledger.available(ledger.wallet(c.id));
 
@@ -159,37 +149,6 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     body.reserved = hold?.amount ?? 0;
     body.available = available(c);
     return body;
-  };
-
-  /** For 24 hours after a phone is added, money out of the wallet is capped; reserved money counts. */
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
-  };
-
-  /** A completed payment step-up of this customer, on this phone, raised for this transfer; used once. */
-  const useStepUp = (ctx: Ctx, c: Customer, t: BankTransferRow): boolean => {
-    const id = header(ctx.req, "x-step-up");
-    if (id === undefined) return false;
-    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
-    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== t.id || s.state !== "DONE" || ctx.now > s.expires_at) {
-      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this transfer. Approve it again.");
-    }
-    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
-    return true;
   };
 
   const checkAmount = (amount: number) => {
@@ -287,7 +246,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const amount = readAmount(body);
       checkAmount(amount);
       const fee = bankFee(amount);
-      newPhoneLimit(c, amount + fee, ctx.now);
+      newPhoneLimit(core, c, amount + fee, ctx.now);
       if (available(c) < amount + fee) throw insufficient();
       const t: BankTransferRow = {
         id: newId("bt"),
@@ -342,15 +301,13 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const t = find(ctx.params.id ?? "", c.id);
       if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", "This transfer waited too long for approval. Start a new one.");
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
       if (t.state !== "QUOTED") return { body: view(t, c) };
 
       const total = t.amount + t.fee;
-      if (t.amount >= STEP_UP_FROM && !useStepUp(ctx, c, t)) {
-        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, t.id);
-      }
-      newPhoneLimit(c, total, ctx.now);
+      requireStepUp(ctx, c, { amount: t.amount, total, subject: t.id, noun: "transfer" });
+      newPhoneLimit(core, c, total, ctx.now);
       if (available(c) < total) throw insufficient();
       const reference = ledger.newReference();
       const holdId = core.moves.reserve(

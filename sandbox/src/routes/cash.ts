@@ -1,14 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
-import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
+import { newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
-import { header, me, route, type Ctx } from "../core/route";
+import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
-import { raiseStepUp, type StepUp } from "../core/stepups";
 import { guard } from "./console";
-import { STEP_UP_FROM } from "./payments";
 
 export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
 export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
@@ -33,16 +32,6 @@ export function withdrawalFee(amount: number): number {
   for (const band of WITHDRAWAL_TARIFF) if (amount >= band.from) fee = band.fee;
   return fee;
 }
-
-// Kept beside its routes; the cascade clears a customer's withdrawals when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS withdrawals (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  agent_no TEXT NOT NULL, agent_name TEXT NOT NULL, agent_area TEXT, amount INTEGER NOT NULL, fee INTEGER NOT NULL,
-  state TEXT NOT NULL, reference TEXT, hold_id INTEGER, created_at INTEGER NOT NULL, approved_at INTEGER,
-  completed_at INTEGER);
-CREATE INDEX IF NOT EXISTS withdrawals_customer ON withdrawals (customer_id, created_at);
-`;
 
 type State = "AWAITING_APPROVAL" | "AWAITING_AGENT" | "PAYOUT_IN_PROGRESS" | "COMPLETED" | "CANCELLED" | "EXPIRED";
 
@@ -71,7 +60,6 @@ interface Agent {
 const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this withdrawal.");
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
 
   const agentBy = (no: string): Agent => {
@@ -133,37 +121,6 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
     return body;
   };
 
-  /** For 24 hours after a phone is added, money out of the wallet is capped; reserved cash counts. */
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
-  };
-
-  /** A completed payment step-up of this customer, on this phone, raised for this withdrawal; used once. */
-  const useStepUp = (ctx: Ctx, c: Customer, w: Withdrawal): boolean => {
-    const id = header(ctx.req, "x-step-up");
-    if (id === undefined) return false;
-    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
-    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== w.id || s.state !== "DONE" || ctx.now > s.expires_at) {
-      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this withdrawal. Approve it again.");
-    }
-    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
-    return true;
-  };
-
   route(app, core, {
     method: "GET",
     url: "/v1/directory/agents/:agentNumber",
@@ -188,7 +145,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest withdrawal is ${kes(WITHDRAWAL_MIN)}.`);
       if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest withdrawal is ${kes(WITHDRAWAL_MAX)}.`);
       const fee = withdrawalFee(amount);
-      newPhoneLimit(c, amount + fee, ctx.now);
+      newPhoneLimit(core, c, amount + fee, ctx.now);
       if (available(c) < amount + fee) throw insufficient();
       const w: Withdrawal = {
         id: newId("wd"),
@@ -242,15 +199,13 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (w.state === "EXPIRED" && w.approved_at === null) {
         throw conflict("WITHDRAWAL_EXPIRED", "This withdrawal waited too long for approval. Start a new one.");
       }
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
       if (w.state !== "AWAITING_APPROVAL") return { body: view(w, c) };
 
       const total = w.amount + w.fee;
-      if (w.amount >= STEP_UP_FROM && !useStepUp(ctx, c, w)) {
-        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, w.id);
-      }
-      newPhoneLimit(c, total, ctx.now);
+      requireStepUp(ctx, c, { amount: w.amount, total, subject: w.id, noun: "withdrawal" });
+      newPhoneLimit(core, c, total, ctx.now);
       if (available(c) < total) throw insufficient();
       const reference = ledger.newReference();
       const holdId = core.moves.reserve(

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
+import { newPhoneLimit, requireStepUp } from "../core/rules";
+import { SMS } from "../core/messages";
 import { amount as readAmount, bodyObject, bool, optText, raw, text } from "../core/input";
 import { isWalletNumber, kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
@@ -61,28 +63,6 @@ interface Withdrawal {
   balance_after: number | null;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS chama_standing_orders (
-  chama_id TEXT NOT NULL REFERENCES chamas(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  enabled INTEGER NOT NULL, PRIMARY KEY (chama_id, customer_id));
-CREATE TABLE IF NOT EXISTS chama_withdrawals (
-  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), requester_id INTEGER NOT NULL REFERENCES customers(id),
-  amount INTEGER NOT NULL, destination TEXT NOT NULL, payee_id INTEGER REFERENCES customers(id), till TEXT, bank_code TEXT,
-  account TEXT, to_name TEXT NOT NULL, purpose TEXT, state TEXT NOT NULL, needed INTEGER NOT NULL,
-  hold_id INTEGER NOT NULL REFERENCES holds(id), reference TEXT NOT NULL, created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL, journal_id INTEGER REFERENCES journals(id), balance_after INTEGER);
-CREATE TABLE IF NOT EXISTS chama_proposals (
-  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), proposer_id INTEGER NOT NULL REFERENCES customers(id),
-  summary TEXT NOT NULL, subject_id INTEGER NOT NULL REFERENCES customers(id), state TEXT NOT NULL, needed INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS chama_proposal_votes (
-  proposal_id TEXT NOT NULL REFERENCES chama_proposals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (proposal_id, customer_id));
-CREATE TABLE IF NOT EXISTS chama_votes (
-  withdrawal_id TEXT NOT NULL REFERENCES chama_withdrawals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (withdrawal_id, customer_id));
-`;
-
 const isSignatory = (role: string | undefined) => (SIGNATORIES as readonly string[]).includes(role ?? "");
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -103,7 +83,6 @@ export function nextDue(now: number, dueDay: number): string {
 }
 
 export function chamaRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
 
   const chamaOf = (id: string): Chama | undefined => core.store.get<Chama>("SELECT * FROM chamas WHERE id = ?", id);
@@ -121,24 +100,6 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
 
   const active = (ch: Chama, m: Membership) => {
     if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", `Join ${ch.name} first.`);
-  };
-
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
   };
 
   const endRequest = (w: Withdrawal, state: "RELEASED" | "EXPIRED" | "CANCELLED") => {
@@ -294,7 +255,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const payee = core.customerById(w.payee_id ?? 0);
       if (!payee) throw notFound("We could not find that member.");
       journalId = core.moves.credit({ customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now }, w.reference).journalId;
-      core.sms(payee.contact, `Ravuna: you have received ${kes(w.amount)} from ${ch.name}. Ref ${w.reference}.`);
+      core.sms(payee.contact, SMS.chamaPayout(kes(w.amount), ch.name, w.reference));
     } else {
       const to = w.destination === "TILL" ? ledger.account(`merchant:${w.till ?? ""}`) : ledger.service("bankSettlement");
       if (w.destination === "BANK") state = "PENDING_PARTNER";
@@ -338,7 +299,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
         throw badRequest("DUE_DAY_INVALID", "Choose a due day from 1 to 28.");
       }
       if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", '"members" is missing or not a list.');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (name.length < 2) throw badRequest("NAME_INVALID", "Give the group a name of at least 2 characters.");
       const invited = new Map<number, string>();
       const taken = new Set<string>();
@@ -364,7 +325,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       for (const [who, role] of invited) {
         core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, ?, 'INVITED', ?)", id, who, role, c.id);
         const person = core.customerById(who);
-        if (person) core.sms(person.contact, `Ravuna: ${c.name} invites you to join the chama ${name}. Open the app to answer.`);
+        if (person) core.sms(person.contact, SMS.chamaInvite(c.name, name));
       }
       return { status: 201, body: { id } };
     },
@@ -389,9 +350,10 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const amount = readAmount(body);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       active(ch, m);
-      newPhoneLimit(c, amount, ctx.now);
+      requireStepUp(ctx, c, { amount, total: amount, subject: `chama:${ch.id}:${String(amount)}`, noun: "contribution" });
+      newPhoneLimit(core, c, amount, ctx.now);
       if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this contribution.");
       const j = core.moves.debit({ customer: c, type: "CHAMA_CONTRIBUTION", amount, to: ch.account_id, counterparty: ch.name, at: ctx.now });
       return { status: 201, body: { reference: j.reference } };
@@ -406,7 +368,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const enabled = bool(body, "enabled");
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       active(ch, m);
       core.store.run(
         "INSERT INTO chama_standing_orders (chama_id, customer_id, enabled) VALUES (?, ?, ?) ON CONFLICT (chama_id, customer_id) DO UPDATE SET enabled = excluded.enabled",
@@ -427,7 +389,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const accept = bool(body, "accept");
-      if (accept) core.checkPin(c, raw(body, "pinBlock"));
+      if (accept) checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.state !== "INVITED") throw conflict("NOT_INVITED", "There is no open invitation to this chama.");
       core.store.run("UPDATE chama_members SET state = ? WHERE chama_id = ? AND customer_id = ?", accept ? "ACTIVE" : "DECLINED", ch.id, c.id);
       return {};
@@ -445,7 +407,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const destination = text(body, "destination", 10);
       const amount = readAmount(body);
       const purpose = optText(body, "purpose", 140)?.trim() || null;
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.role !== "CHAIR" && m.role !== "TREASURER") {
         throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the treasurer can request a withdrawal.");
       }
@@ -528,7 +490,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const w = ownRequest(ch, ctx);
       const decision = text(body, "decision", 10);
       if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       vote(w, ch, c, decision === "APPROVE", ctx.now);
       return { body: requestRecord(w, c) };
     },
@@ -596,7 +558,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const p = settleProposal(found, ctx.now);
       const decision = text(body, "decision", 10);
       if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       voteProposal(p, c, decision === "APPROVE", ctx.now);
       return { body: proposalRecord(p, c) };
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
 import { amount as readAmount, bodyObject, bool, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
@@ -18,17 +19,6 @@ const DAY_MS = 86_400_000;
 const HISTORY_MS = 90 * DAY_MS;
 const REPAYABLE = ["DISBURSED", "OVERDUE", "IN_COLLECTIONS"];
 const REASONS = ["PAUSED", "NOT_AVAILABLE"];
-
-// Kept beside its routes; the cascade clears a customer's credit when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS loans (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  principal INTEGER NOT NULL, fee INTEGER NOT NULL, repaid INTEGER NOT NULL DEFAULT 0, tenor_days INTEGER NOT NULL,
-  due_at INTEGER NOT NULL, state TEXT NOT NULL, lender TEXT NOT NULL, reference TEXT NOT NULL, created_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS loans_customer ON loans (customer_id, created_at);
-CREATE TABLE IF NOT EXISTS credit_profiles (
-  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE, loan_limit INTEGER, reason TEXT);
-`;
 
 interface Loan {
   id: string;
@@ -55,7 +45,6 @@ export function eatDay(ms: number): string {
 const outstanding = (l: Loan) => Math.max(0, l.principal + l.fee - l.repaid);
 
 export function creditRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
 
   const profile = (c: Customer) =>
@@ -210,7 +199,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const daysValue = body.tenorDays;
       if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", '"tenorDays" is a whole number.');
       const days = tenor(daysValue);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", "This offer has changed. Check your limit and try again.");
       checkAmount(c, amount, ctx.now);
       const q = quote(amount, days, ctx.now);
@@ -250,7 +239,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const l = own(ctx, c);
       const body = bodyObject(ctx.body);
       const amount = readAmount(body);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       const owed = outstanding(l);
       if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", "This loan has nothing left to repay.");
       if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", `You owe ${kes(owed)} on this loan.`);
@@ -270,7 +259,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const enabled = bool(body, "enabled");
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", "There is no overdraft offer for you yet.");
       core.store.run("UPDATE customers SET overdraft_enabled = ? WHERE id = ?", enabled ? 1 : 0, c.id);
       return {};

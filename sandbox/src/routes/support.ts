@@ -11,14 +11,6 @@ export const TOPIC_MAX = 100;
 export const MESSAGE_MAX = 500;
 const REFERENCE_MAX = 64;
 
-// Kept beside its routes; the cascade clears a customer's tickets when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS support_tickets (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  topic TEXT NOT NULL, message TEXT NOT NULL, reference TEXT, state TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS support_tickets_customer ON support_tickets (customer_id, at);
-`;
-
 interface TicketRow {
   id: string;
   wallet_number: string;
@@ -38,7 +30,6 @@ function filled(body: Json, key: string, max: number, blank: string, long: strin
 }
 
 export function supportRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
 
   route(app, core, {
     method: "POST",
