@@ -2,6 +2,8 @@
 import type { Core } from "./core";
 import { ApiFail } from "./errors";
 import { MESSAGES } from "./messages";
+import { header, type Ctx } from "./route";
+import { sha256hex } from "./secrets";
 
 export interface Limit {
   count: number;
@@ -48,4 +50,13 @@ export function countRate(core: Core, bucket: string, now: number): void {
 export function rateLimit(core: Core, buckets: string[], limits: Limit[], now: number): void {
   for (const b of buckets) checkRate(core, b, limits, now);
   for (const b of buckets) countRate(core, b, now);
+}
+
+/** A directory look-up of the session asking; counted even when the name is not found (that is what enumeration is). */
+export function directoryLookup(ctx: Ctx): void {
+  const bucket = `directory:${sha256hex(header(ctx.req, "authorization") ?? ctx.deviceId)}`;
+  checkRate(ctx.core, bucket, DIRECTORY_LIMITS, ctx.now);
+  ctx.always.push(() => {
+    countRate(ctx.core, bucket, ctx.now);
+  });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
 import { checkPin } from "../core/pin-check";
 import { newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, raw, text, type Json } from "../core/input";
@@ -196,6 +197,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/bank-transfers/name-check",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       const body = bodyObject(ctx.body);
       const b = bankBy(text(body, "bankCode", 10));
       const account = digitsOf(text(body, "account", 40), b);

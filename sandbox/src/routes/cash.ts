@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
 import { checkPin } from "../core/pin-check";
 import { newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, raw, text, type Json } from "../core/input";
@@ -126,6 +127,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/directory/agents/:agentNumber",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       const a = agentBy((ctx.params.agentNumber ?? "").trim());
       const body: Json = { name: a.name, agentNo: a.agent_no };
       if (a.area !== null) body.area = a.area;

@@ -4,12 +4,14 @@ import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { checkPin } from "../core/pin-check";
 import { newPhoneLimit, requireStepUp } from "../core/rules";
 import { SMS } from "../core/messages";
-import { amount as readAmount, bodyObject, bool, optText, raw, text } from "../core/input";
+import { amount as readAmount, bodyObject, bool, customerText, optCustomerText, optText, raw, text } from "../core/input";
 import { isWalletNumber, kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { guard } from "./console";
 
+export const CHAMA_NAME_MAX = 60;
+export const PURPOSE_MAX = 140;
 /** How long a withdrawal request holds the group's money while signatories vote. */
 export const CHAMA_HOLD_MS = 72 * 3600_000;
 export const SIGNATORIES = ["CHAIR", "TREASURER", "SECRETARY"] as const;
@@ -291,7 +293,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
-      const name = text(body, "name", 60).trim();
+      const name = customerText(body, "name", { max: CHAMA_NAME_MAX });
       const contribution = readAmount(body, "contribution");
       const dueDay = body.dueDay;
       const members = body.members;
@@ -406,7 +408,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch, m } = own(ctx, c);
       const destination = text(body, "destination", 10);
       const amount = readAmount(body);
-      const purpose = optText(body, "purpose", 140)?.trim() || null;
+      const purpose = optCustomerText(body, "purpose", { max: PURPOSE_MAX }) || null;
       checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.role !== "CHAIR" && m.role !== "TREASURER") {
         throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the treasurer can request a withdrawal.");

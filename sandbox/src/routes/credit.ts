@@ -62,16 +62,20 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
   const loansOf = (c: Customer, now: number) =>
     core.store.all<Loan>("SELECT * FROM loans WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC", c.id).map((l) => settle(l, now));
 
-  /** Half of what came into the wallet over 90 days (loans aside), in whole shillings hundreds, capped. */
+  /**
+   * Half of the net money in over 90 days: what came in (loans aside) less what went to other wallets, so that two
+   * wallets passing money back and forth raise nothing. In whole shillings hundreds, capped.
+   */
   const earned = (c: Customer, now: number): number => {
-    const income =
+    const sum = (direction: "IN" | "OUT", types: string) =>
       core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'IN' AND state = 'COMPLETED' " +
-          "AND type <> 'LOAN_DISBURSEMENT' AND at >= ? AND at <= ?",
+        `SELECT COALESCE(SUM(amount), 0) AS n FROM activity WHERE customer_id = ? AND direction = ? AND state = 'COMPLETED' AND ${types} AND at >= ? AND at <= ?`,
         c.id,
+        direction,
         now - HISTORY_MS,
         now,
       )?.n ?? 0;
+    const income = Math.max(0, sum("IN", "type <> 'LOAN_DISBURSEMENT'") - sum("OUT", "type = 'TRANSFER'"));
     const limit = Math.min(LOAN_CAP, Math.floor(income / 2 / 10_000) * 10_000);
     return limit < LOAN_MIN ? 0 : limit;
   };

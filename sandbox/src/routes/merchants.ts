@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
 import { checkPin } from "../core/pin-check";
 import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, raw, text, type Json } from "../core/input";
@@ -104,6 +105,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/directory/tills/:till",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       const m = merchant(ctx.params.till ?? "");
       const body: Json = { name: m.name };
       if (m.area !== null) body.area = m.area;

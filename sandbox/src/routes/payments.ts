@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
 import { checkPin } from "../core/pin-check";
 import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, raw, text } from "../core/input";
@@ -70,6 +71,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/directory/wallets/:number",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       return { body: { name: recipient(walletNumber(ctx.params.number ?? "")).name } };
     },
   });
