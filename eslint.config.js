@@ -41,6 +41,24 @@ export default defineConfig(
     rules: layer(["**/screens/**", "**/app/**", "**/ui/**"], "src/platform knows nothing of the screens."),
   },
   {
+    // An area reaches another only through shared/ or the other's entry pages, so areas can change on their own.
+    files: ["src/screens/*/**"],
+    ignores: ["src/screens/shared/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./(?!shared/|\\.\\./)[^/]+/(?![A-Za-z]+(?:Screen|Tab)$|HomeShell$|openActivity$|ChamaCard$)",
+              message: "Import another area only through src/screens/shared or its entry pages (…Screen, …Tab, HomeShell, openActivity, ChamaCard).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.test.{ts,tsx}", "e2e/**", "bench/**"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",

@@ -18,7 +18,7 @@ import {
   SecondaryButton,
   useTextController,
 } from "../../ui";
-import { activityRow, checkItem, groupByDay } from "./items";
+import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
 import css from "./ActivityTab.module.css";
 

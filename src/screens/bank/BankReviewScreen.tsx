@@ -1,7 +1,7 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
-import { overdraftRows } from "../credit/overdraftRows";
+import { overdraftRows } from "../shared/overdraftRows";
 import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_TRANSFER, type PinApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer } from "./transfer";

@@ -18,7 +18,7 @@ import {
   RvIconChip,
   rvText,
 } from "../../ui";
-import { PullToRefresh } from "../home/PullToRefresh";
+import { PullToRefresh } from "../shared/PullToRefresh";
 import { ChamaScreen } from "./ChamaScreen";
 import { CreateChamaScreen } from "./CreateChamaScreen";
 import { JoinChamaScreen } from "./JoinChamaScreen";
