@@ -1,5 +1,7 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
+import { applyTheme } from "../ui/applyTheme";
+import { rvTheme } from "../ui/theme";
 import { ContactScreen } from "../screens/register/ContactScreen";
 import { SignInScreen } from "../screens/signin/SignInScreen";
 import { DialogsProvider } from "./dialogs";
@@ -23,6 +25,9 @@ let marked = false;
 /** The whole app for one session. The first screen is chosen once, when the app is built. */
 export function RavunaCustomer({ session }: { session: Session }) {
   const [first] = useState(() => firstScreen(session));
+
+  // Before the first paint, so the first screen is drawn in the theme.
+  useLayoutEffect(() => applyTheme(rvTheme(), document.body), []);
 
   useEffect(() => {
     document.title = "Ravuna";
