@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
+import { useLanguage } from "../i18n";
 import { ContactScreen } from "../screens/register/ContactScreen";
 import { SignInScreen } from "../screens/signin/SignInScreen";
 import { DialogsProvider } from "./dialogs";
@@ -23,16 +24,21 @@ let marked = false;
 /** The whole app for one session. The first screen is chosen once, when the app is built. */
 export function RavunaCustomer({ session }: { session: Session }) {
   const [first] = useState(() => firstScreen(session));
+  const language = useLanguage();
 
   useEffect(() => {
     document.title = "Ravuna";
-    document.documentElement.lang = "en-US";
     // The start-up benchmark measures up to here: the first screen drawn and taking input.
     if (!marked) {
       marked = true;
       performance.mark("ravuna:first-screen");
     }
   }, []);
+
+  useEffect(() => {
+    // Screen readers pronounce the page by it; English keeps the tag it always had.
+    document.documentElement.lang = language === "sw" ? "sw-KE" : "en-US";
+  }, [language]);
 
   return (
     <SessionScope session={session}>
