@@ -3,6 +3,7 @@
 import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
+import { keepForNextStart } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, type SessionDeps } from "./session";
 import { StartupFailure } from "./startup-failure";
@@ -98,3 +99,4 @@ const first = withTimeout(Session.load(deps()));
 // Handled by App; this keeps an early failure from counting as unhandled meanwhile.
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);
+keepForNextStart();
