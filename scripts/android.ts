@@ -75,6 +75,8 @@ function check(): void {
   const saved = mkdtempSync(join(tmpdir(), "ravuna-android-check-"));
   const hadAssets = existsSync(assets);
   if (hadAssets) cpSync(assets, join(saved, "assets"), { recursive: true });
+  // Ignored outputs of sync that a clean clone lacks go again afterwards, so the check leaves the tree as it found it.
+  const generated = [join(androidDir, "capacitor-cordova-android-plugins"), join(androidDir, "app/src/main/res/xml/config.xml")].filter((p) => !existsSync(p));
   const dist = join(root, "dist");
   const standIn = !existsSync(join(dist, "index.html"));
   if (standIn) {
@@ -102,6 +104,7 @@ function check(): void {
     if (hadAssets) cpSync(join(saved, "assets"), assets, { recursive: true });
     rmSync(saved, { recursive: true, force: true });
     if (standIn) rmSync(dist, { recursive: true, force: true });
+    for (const path of generated) rmSync(path, { recursive: true, force: true });
   }
   if (status !== 0) fail(`cap sync android failed (it needs the npm registry to fetch the Capacitor CLI and Node 22):\n${output}`);
   if (changed.length > 0) {
