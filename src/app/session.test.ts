@@ -141,6 +141,22 @@ describe("sign-in and sign-out", () => {
     expect(notified()).toBe(0);
   });
 
+  it.each([
+    ["names the holder from /v1/me", () => jsonResponse({ name: "Brian Otieno" }), "Brian Otieno"],
+    ["forgets the earlier holder's name when /v1/me fails", () => jsonResponse({ code: "DOWN", message: "Try later" }, 503), null],
+  ])("after a new-phone sign-in %s and writes the profile as a sign-in does", async (_n, me, name) => {
+    const store = new MemorySecureStore();
+    await store.set("profile", JSON.stringify({ wallet: "0712345674", name: "Amina Wanjiru", contact: "0712 345 678" }));
+    const { session, requests, notified } = await load(store, signInRoutes(me));
+
+    await session.completeNewPhone("8824861599");
+
+    expect(paths(requests)).toEqual(["GET /v1/me"]);
+    expect(JSON.parse(store.values.get("profile") ?? "{}")).toEqual({ wallet: "8824861599", name, contact: "0712 345 678" });
+    expect([session.wallet, session.name]).toEqual(["8824861599", name ?? undefined]);
+    expect(notified()).toBe(1);
+  });
+
   it("passes a step-up challenge through without changing the session", async () => {
     const store = new MemorySecureStore();
     const { session, notified } = await load(store, {

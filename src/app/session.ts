@@ -247,9 +247,21 @@ export class Session {
     this.notify();
   }
 
-  /** A sign-in on a new phone completed: the wallet is known in memory only (no profile, no notification). */
-  completeNewPhone(walletNumber: string): void {
+  /**
+   * A sign-in on a new phone completed (the selfie answer carried the token): reads the holder
+   * and writes the profile as `signIn` does, so no earlier holder's name or number stays on
+   * record. The customer is signed in already, so a failed read only leaves the name unknown.
+   */
+  async completeNewPhone(walletNumber: string): Promise<void> {
     this._wallet = walletNumber;
+    this._name = undefined;
+    try {
+      this._name = optText(await this.api.me(), "name");
+    } catch {
+      // See above: the next sign-in reads the name again.
+    }
+    await this.saveQuietly();
+    this.notify();
   }
 
   /** Signs out; a failure (offline, refused) is ignored and the token then stays. Always notifies. */
