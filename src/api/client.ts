@@ -25,6 +25,8 @@ export interface RavunaApiOptions {
   keys: DeviceKeys;
   app: string;
   client: HttpClient;
+  /** The customer's language as a BCP 47 tag, asked at every request, so a switch applies to the next one. */
+  language?: () => string;
 }
 
 /** A refusal by the service: an answer with status 400 or higher. */
@@ -154,16 +156,18 @@ export class RavunaApi {
   readonly keys: DeviceKeys;
   readonly app: string;
   readonly client: HttpClient;
+  private readonly _language: (() => string) | undefined;
 
   private _accessToken: string | undefined;
   private _onboardingToken: string | undefined;
   private _pinKey: string | undefined;
 
-  constructor({ baseUrl, keys, app, client }: RavunaApiOptions) {
+  constructor({ baseUrl, keys, app, client, language }: RavunaApiOptions) {
     this.baseUrl = baseUrl;
     this.keys = keys;
     this.app = app;
     this.client = client;
+    this._language = language;
   }
 
   get accessToken(): string | undefined {
@@ -196,6 +200,8 @@ export class RavunaApi {
     if (bytes !== undefined) headers.push(["Content-Type", "application/json"]);
     if (token !== undefined) headers.push(["Authorization", `Bearer ${token}`]);
     if (key !== undefined) headers.push(["Idempotency-Key", key]);
+    // The service words its messages in this language; the app shows them as sent.
+    if (this._language !== undefined) headers.push(["Accept-Language", this._language()]);
     for (const [name, value] of Object.entries(extra)) {
       const at = headers.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
       if (at >= 0) headers[at] = [name, value];
