@@ -5,8 +5,8 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } 
 import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
 import { RavunaCustomer } from "./root";
-import { Session, type SessionDeps } from "./session";
-import { StartupFailure } from "./startup-failure";
+import { Session, StartupError, type SessionDeps, type StartupFailureReason } from "./session";
+import { failureReason, StartupFailure } from "./startup-failure";
 
 /** A store that never answers must not leave the customer on a blank page. */
 const LOAD_TIMEOUT_MS = 15_000;
@@ -22,7 +22,7 @@ function deps(): SessionDeps {
 
 function withTimeout<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("Start-up took too long")), LOAD_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new StartupError("timeout", "Start-up took too long")), LOAD_TIMEOUT_MS);
     work.then(
       (v) => {
         clearTimeout(timer);
@@ -41,7 +41,7 @@ function startTexts() {
   return startLanguage(platform.preferences, platform.preferences.languages());
 }
 
-type Start = { state: "loading" } | { state: "failed" } | { state: "ready"; session: Session };
+type Start = { state: "loading" } | { state: "failed"; reason: StartupFailureReason } | { state: "ready"; session: Session };
 
 /** Loads the session, then shows the app; a failed load offers trying again or starting afresh. */
 function App({ first }: { first: Promise<Session> }) {
@@ -50,7 +50,7 @@ function App({ first }: { first: Promise<Session> }) {
   useEffect(() => {
     first.then(
       (session) => setStart({ state: "ready", session }),
-      () => setStart({ state: "failed" }),
+      (e: unknown) => setStart({ state: "failed", reason: failureReason(e) }),
     );
   }, [first]);
 
@@ -63,6 +63,7 @@ function App({ first }: { first: Promise<Session> }) {
   if (start.state === "failed") {
     return (
       <StartupFailure
+        reason={start.reason}
         onRetry={() => again((d) => Session.load(d))}
         onStartAfresh={() => again((d) => Session.startAfresh(d))}
       />

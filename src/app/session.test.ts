@@ -87,7 +87,7 @@ describe("start-up", () => {
   it.each([
     ["unreadable", (s: MemorySecureStore) => s.unreadable.add("device")],
     ["device", (s: MemorySecureStore) => s.values.set("device", '{"id":"cust-000000000001","d":"not hex"}')],
-    ["unreadable", (s: MemorySecureStore) => s.unreadable.add("profile")],
+    ["profile", (s: MemorySecureStore) => s.unreadable.add("profile")],
     ["unwritable", (s: MemorySecureStore) => (s.failWrites = true)],
   ])("fails with a typed error (%s) and keeps what is stored", async (reason, spoil) => {
     const keys = DeviceKeys.generate("cust-00000000abcd");
@@ -112,6 +112,21 @@ describe("start-up", () => {
     expect(session.wallet).toBe("0712345674");
     const again = await Session.load({ store, fetch: offlineFetch, apiBase: BASE });
     expect(again.api.keys.publicKeyB64).toBe(session.api.keys.publicKeyB64);
+  });
+
+  it.each([
+    ["an unreadable profile keeps the readable device key", (s: MemorySecureStore) => s.unreadable.add("profile"), true],
+    ["a malformed device record is replaced", (s: MemorySecureStore) => s.values.set("device", "garbage"), false],
+  ])("starting afresh: %s", async (_n, spoil, kept) => {
+    const keys = DeviceKeys.generate("cust-00000000abcd");
+    const store = new MemorySecureStore({ device: keys.serialize() });
+    spoil(store);
+    await expect(Session.load({ store, fetch: offlineFetch, apiBase: BASE })).rejects.toThrow(StartupError);
+
+    const session = await Session.startAfresh({ store, fetch: offlineFetch, apiBase: BASE });
+
+    expect(session.api.keys.id === keys.id).toBe(kept);
+    expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
   });
 });
 
