@@ -111,3 +111,35 @@ test("a holder signs in on a new phone with a code and a selfie", async ({ brows
     await context.close();
   }
 });
+
+test("a new-phone sign-in on a phone that last held another wallet names the new holder, now and at the next start", async ({ page, sandbox }) => {
+  const problems = watch(page);
+  await page.goto(sandbox.url);
+  await button(page, "I already have a wallet · Sign in").click();
+  await numberField(page).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await button(page, "You").click();
+  await expect(page.getByText("Amina Wanjiru").first()).toBeVisible();
+  await button(page, "Sign out").click();
+
+  await expect(page.getByText("Welcome back")).toBeVisible();
+  await numberField(page).fill(BRIAN.wallet);
+  await keypad(page, BRIAN.pin);
+  await button(page, "Sign in").click();
+  await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
+  await keypad(page, await latestCode(sandbox, BRIAN.contact));
+  await button(page, "Verify").click();
+  await button(page, "Take selfie").click();
+  const shutter = page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+
+  await button(page, "You").click();
+  await expect(page.getByText("Brian Otieno").first()).toBeVisible();
+  await expect(page.getByText("Amina Wanjiru")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText("Welcome back")).toBeVisible();
+  await expect(numberField(page)).toHaveValue(BRIAN.wallet);
+  expect(problems()).toEqual([]);
+});
