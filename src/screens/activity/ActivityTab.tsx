@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { objList, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -20,6 +19,7 @@ import {
 } from "../../ui";
 import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
+import { useLatest } from "../shared/screen-call";
 import css from "./ActivityTab.module.css";
 
 const StatementScreen = lazyScreen(() => import("./StatementScreen"), "StatementScreen");
@@ -41,32 +41,21 @@ interface _ActivityTabState {
 export function ActivityTab() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const search = useTextController();
   const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined });
-  const setData = useCallback((data: Json) => setState((s) => ({ ...s, data })), []);
-  // Loads overlap and answer in any order. An answer is shown only when it is newer than the one
-  // shown and was asked for what the chip and the search say now, so the list ends up matching them.
-  const asked = useRef(0);
-  const shown = useRef(0);
-  const wanted = useRef<{ direction: Direction; q: string }>({ direction: undefined, q: "" });
+  // Loads overlap and answer in any order: only the latest, asked for what the chip and the search
+  // say now, may change the list.
+  const loads = useLatest();
 
   const _load = useCallback(
-    (direction: Direction, text: string) => {
-      const q = text.trim();
-      wanted.current = { direction, q };
-      const mine = ++asked.current;
-      const apply = (data: Json) => {
-        objList(data, "items").forEach(checkItem);
-        const now = wanted.current;
-        if (!mounted() || mine < shown.current || now.direction !== direction || now.q !== q) return;
-        shown.current = mine;
-        setData(data);
-      };
+    (direction: Direction, text: string) =>
       // Any failure leaves the list as it is: the activity tab shows no errors.
-      return session.api.activity(direction, q).then(apply).catch(() => undefined);
-    },
-    [session, mounted, setData],
+      loads.load(async (current) => {
+        const data = await session.api.activity(direction, text.trim());
+        objList(data, "items").forEach(checkItem);
+        if (current()) setState((s) => ({ ...s, data }));
+      }),
+    [session, loads],
   );
 
   useEffect(() => {
