@@ -7,6 +7,7 @@ import {
   ActivityRow,
   DownloadIcon,
   EmptyNote,
+  ErrorText,
   MagnifierIcon,
   RvCard,
   RvChip,
@@ -35,6 +36,8 @@ const CHIPS: readonly [label: string, direction: Direction][] = [
 interface _ActivityTabState {
   data: Json | undefined;
   direction: Direction;
+  /** Why the latest load failed; shown only while no list has loaded. */
+  failure: string | undefined;
 }
 
 /** Every movement of the wallet, by day, with a filter and a search. */
@@ -42,19 +45,22 @@ export function ActivityTab() {
   const session = useSession();
   const nav = useNavigator();
   const search = useTextController();
-  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined });
+  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
   // Loads overlap and answer in any order: only the latest, asked for what the chip and the search
   // say now, may change the list.
   const loads = useLatest();
 
   const _load = useCallback(
     (direction: Direction, text: string) =>
-      // Any failure leaves the list as it is: the activity tab shows no errors.
-      loads.load(async (current) => {
-        const data = await session.api.activity(direction, text.trim());
-        objList(data, "items").forEach(checkItem);
-        if (current()) setState((s) => ({ ...s, data }));
-      }),
+      loads.load(
+        async (current) => {
+          const data = await session.api.activity(direction, text.trim());
+          objList(data, "items").forEach(checkItem);
+          if (current()) setState((s) => ({ ...s, data, failure: undefined }));
+        },
+        // A failure leaves a loaded list as it is; with none loaded it is shown with a way to try again.
+        (failure) => setState((s) => ({ ...s, failure })),
+      ),
     [session, loads],
   );
 
@@ -84,7 +90,14 @@ export function ActivityTab() {
           <RvChip key={label} label={label} selected={state.direction === direction} onTap={() => choose(direction)} />
         ))}
       </div>
-      {items.length === 0 ? (
+      {state.data === undefined ? (
+        state.failure !== undefined && (
+          <div className={css.gap}>
+            <ErrorText message={state.failure} />
+            <SecondaryButton label="Try again" onPressed={() => void _load(state.direction, search.text)} />
+          </div>
+        )
+      ) : items.length === 0 ? (
         <div className={css.gap}>
           <RvCard insets={16} child={<EmptyNote text="No activity yet" />} />
         </div>
