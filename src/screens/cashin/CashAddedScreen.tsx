@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { eatDateTime, int, kes, optInt, optText, text, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -17,6 +16,7 @@ import {
   ShareIcon,
   rvText,
 } from "../../ui";
+import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
 
 /** A member of the item, or the fallback when it is missing or malformed: a receipt shows what it can. */
@@ -39,18 +39,16 @@ export interface CashAddedScreenProps {
 export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [available, setAvailable] = useState<number>();
 
   useEffect(() => {
-    session.api
-      .wallet()
-      .then((w) => {
-        const cents = optInt(w, "availableCents");
-        if (mounted()) setAvailable(cents);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    // Without the balance the receipt shows no balance line.
+    void loads.load(async (current) => {
+      const cents = optInt(await session.api.wallet(), "availableCents");
+      if (current()) setAvailable(cents);
+    });
+  }, [session, loads]);
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");

@@ -1,9 +1,7 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { RefreshCw } from "lucide-react";
 import { kes, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -28,6 +26,7 @@ import {
 } from "../../ui";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { HELP_TEXT, readStatus, type StatusRecord } from "./withdrawal";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 
 export interface WithdrawalStatusScreenProps {
@@ -65,29 +64,17 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const [w, setW] = useState<StatusRecord>(() => readStatus(record));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const busyNow = useRef(false);
 
   const _done = () => nav.popToFirst();
   const _help = () => messages.show(HELP_TEXT);
 
-  const _check = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+  const _check = () =>
+    call.run(async () => {
       const fresh = readStatus(await session.api.withdrawal(w.id));
-      if (mounted()) setW(fresh);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
-  };
+      if (call.shown()) setW(fresh);
+    });
 
   if (w.view === "completed") {
     return (
@@ -149,7 +136,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
             />
             <div className={css.gap14} />
             <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
-            <ErrorText message={error} />
+            <ErrorText message={call.error} />
           </div>
         }
         bottom={
@@ -191,12 +178,12 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
             Collect your cash before leaving the outlet.
           </p>
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Check status" icon={RefreshCw} busy={busy} onPressed={() => void _check()} />
+          <PrimaryButton label="Check status" icon={RefreshCw} busy={call.busy} onPressed={() => void _check()} />
           <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
         </div>
       }
