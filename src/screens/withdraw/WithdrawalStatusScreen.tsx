@@ -9,18 +9,18 @@ import {
   CheckIcon,
   ClockIcon,
   ErrorText,
-  Headline,
   HelpIcon,
   InfoRows,
   NoteCard,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
   type InfoRow,
+  Stack,
   StatusStep,
   rvText,
 } from "../../ui";
@@ -38,26 +38,6 @@ export interface WithdrawalStatusScreenProps {
 const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.filter((r) => r !== false);
 
 const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />;
-
-function Figure({ title, amount, color = RvColors.ink, line }: { title: string; amount: number; color?: string; line: string }) {
-  return (
-    <>
-      <div className={css.gap14} />
-      <div className={css.center}>
-        <Headline text={title} center size={22} />
-      </div>
-      <div className={css.gap6} />
-      <div className={css.figure}>
-        <RvMoney text={kes(amount)} size={34} color={color} />
-      </div>
-      <div className={css.gap6} />
-      <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-        {line}
-      </p>
-      <div className={css.gap18} />
-    </>
-  );
-}
 
 /** A withdrawal waiting for the agent, ended without cash, or paid out (then it is the receipt). */
 export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) {
@@ -84,25 +64,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         onBack={_done}
         scroll
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
-            <RvBadge icon={CheckIcon} size={56} celebrate />
-            <Figure title="Cash withdrawn" amount={w.amount} color={RvColors.brandGreen} line={`At ${w.agent.name}`} />
-            <InfoRows
-              rows={rows(
-                ["Status", "Completed", RvColors.brandGreen],
-                ["Reference", w.reference ?? ""],
-                w.completedAt !== undefined && ["Date", w.completedAt],
-                ["Fee", kes(w.fee)],
-              )}
-            />
-            {w.available !== undefined && (
-              <>
-                <div className={css.gap14} />
-                <BalanceBox amount={kes(w.available)} />
-              </>
-            )}
-          </div>
+          <ResultLayout
+            badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
+            title="Cash withdrawn"
+            amount={kes(w.amount)}
+            color={RvColors.brandGreen}
+            line={`At ${w.agent.name}`}
+          >
+            <Stack gap={14}>
+              <InfoRows
+                rows={rows(
+                  ["Status", "Completed", RvColors.brandGreen],
+                  ["Reference", w.reference ?? ""],
+                  w.completedAt !== undefined && ["Date", w.completedAt],
+                  ["Fee", kes(w.fee)],
+                )}
+              />
+              {w.available !== undefined && <BalanceBox amount={kes(w.available)} />}
+            </Stack>
+          </ResultLayout>
         }
         bottom={
           <div className={css.buttons}>
@@ -122,22 +102,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         onBack={_done}
         scroll
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
-            {WAITING_BADGE}
-            <Figure title="Request expired" amount={w.amount} line="The agent did not start the payout. No cash was paid." />
-            <InfoRows
-              rows={rows(
-                ["Reserved funds released", kes(w.reserved)],
-                ["Withdrawal fee", kes(0)],
-                null,
-                w.available !== undefined && ["Available balance", kes(w.available)],
-              )}
-            />
-            <div className={css.gap14} />
-            <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
+          <ResultLayout
+            badge={WAITING_BADGE}
+            title="Request expired"
+            amount={kes(w.amount)}
+            line="The agent did not start the payout. No cash was paid."
+          >
+            <Stack gap={14}>
+              <InfoRows
+                rows={rows(
+                  ["Reserved funds released", kes(w.reserved)],
+                  ["Withdrawal fee", kes(0)],
+                  null,
+                  w.available !== undefined && ["Available balance", kes(w.available)],
+                )}
+              />
+              <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
+            </Stack>
             <ErrorText message={call.error} />
-          </div>
+          </ResultLayout>
         }
         bottom={
           <div className={css.buttons}>
@@ -156,30 +139,29 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          {WAITING_BADGE}
-          <Figure title="Waiting for your cash" amount={w.amount} line={`${w.agent.name} · Agent ${w.agent.agentNo}`} />
-          <InfoRows
-            rows={rows(
-              ["Amount reserved", kes(w.reserved)],
-              w.available !== undefined && ["Available balance", kes(w.available)],
-              ["Reference", w.reference ?? ""],
-            )}
-          />
-          <div className={css.gap14} />
-          <StatusStep done title="Your approval" subtitle="Confirmed" />
-          <StatusStep
-            done={false}
-            title="Cash handover"
-            subtitle={w.state === "PAYOUT_IN_PROGRESS" ? "The agent is counting your cash" : "Waiting for the agent"}
-          />
-          <div className={css.gap14} />
-          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            Collect your cash before leaving the outlet.
-          </p>
+        <ResultLayout badge={WAITING_BADGE} title="Waiting for your cash" amount={kes(w.amount)} line={`${w.agent.name} · Agent ${w.agent.agentNo}`}>
+          <Stack gap={14}>
+            <InfoRows
+              rows={rows(
+                ["Amount reserved", kes(w.reserved)],
+                w.available !== undefined && ["Available balance", kes(w.available)],
+                ["Reference", w.reference ?? ""],
+              )}
+            />
+            <Stack>
+              <StatusStep done title="Your approval" subtitle="Confirmed" />
+              <StatusStep
+                done={false}
+                title="Cash handover"
+                subtitle={w.state === "PAYOUT_IN_PROGRESS" ? "The agent is counting your cash" : "Waiting for the agent"}
+              />
+            </Stack>
+            <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+              Collect your cash before leaving the outlet.
+            </p>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>
