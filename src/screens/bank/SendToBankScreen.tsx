@@ -25,6 +25,7 @@ import {
 import { BankReviewScreen } from "./BankReviewScreen";
 import { digits } from "./transfer";
 import css from "./bank.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 export const FEE_DELAY_MS = 350;
 const LONG_PRESS_MS = 550;
@@ -102,6 +103,7 @@ function SavedRow({ saved, onTap, onLongPress }: { saved: Json; onTap: () => voi
 /** Money from the wallet to a saved or typed bank account, with its holder's name checked first. */
 export function SendToBankScreen() {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const sheets = useSheets();
   const dialogs = useDialogs();
@@ -254,10 +256,8 @@ export function SendToBankScreen() {
     setBusy(true);
     setError(undefined);
     try {
-      const q =
-        beneficiaryId !== undefined
-          ? await session.api.bankTransferQuote(c, { beneficiaryId })
-          : await session.api.bankTransferQuote(c, { bankCode: bank?.code ?? "", account: digits(account.text) });
+      const to = beneficiaryId !== undefined ? { beneficiaryId } : { bankCode: bank?.code ?? "", account: digits(account.text) };
+      const q = await keys.send([to, c], (key) => session.api.bankTransferQuote(c, to, key));
       if (mounted()) {
         setQuote(q);
         void nav.push(<BankReviewScreen quote={q} />);

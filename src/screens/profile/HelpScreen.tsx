@@ -21,6 +21,7 @@ import {
   useTextController,
 } from "../../ui";
 import css from "./profile.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const DETAILS_MAX = 500;
 
@@ -79,6 +80,7 @@ function _Payment({ payment }: { payment: Json }) {
 /** A message to customer care, in general or about one payment; care replies by SMS. */
 export function HelpScreen({ payment }: HelpScreenProps) {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const messages = useMessages();
   const mounted = useMounted();
@@ -101,7 +103,8 @@ export function HelpScreen({ payment }: HelpScreenProps) {
     setState({ error: undefined, busy: true });
     const reference = payment === undefined ? undefined : optText(payment, "reference");
     try {
-      await session.api.openTicket(subject, message, reference === "" ? undefined : reference);
+      const about = reference === "" ? undefined : reference;
+      await keys.send([subject, message, about], (key) => session.api.openTicket(subject, message, about, key));
       if (mounted()) {
         nav.pop();
         messages.show("Message sent. Care will reply by SMS.");

@@ -21,12 +21,14 @@ import {
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
 import css from "./withdraw.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const AGENT_DIGITS = 5;
 
 /** The agent number and the cash wanted; "Review withdrawal" creates the withdrawal. */
 export function WithdrawScreen() {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const mounted = useMounted();
   const number = useTextController();
@@ -72,7 +74,8 @@ export function WithdrawScreen() {
     setBusy(true);
     setError(undefined);
     try {
-      const record = await session.api.createWithdrawal(agent.agentNo, wanted);
+      const agentNo = agent.agentNo;
+      const record = await keys.send([agentNo, wanted], (key) => session.api.createWithdrawal(agentNo, wanted, key));
       // A record the approval page cannot show is refused here, where its error can be seen.
       readReview(record);
       if (mounted()) void nav.push(<ApproveWithdrawalScreen record={record} />);
