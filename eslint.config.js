@@ -37,6 +37,11 @@ export default defineConfig(
     rules: layer(["**/app/**", "**/screens/**", "**/session*"], "src/ui knows nothing of the app, the screens or the session."),
   },
   {
+    // The catalogues serve the kit and the screens alike, so they may lean on neither.
+    files: ["src/i18n/**"],
+    rules: layer(["**/api/**", "**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "**/session*"], "src/i18n stands alone: texts and the language, nothing of the app."),
+  },
+  {
     files: ["src/platform/**"],
     rules: layer(["**/screens/**", "**/app/**", "**/ui/**"], "src/platform knows nothing of the screens."),
   },

@@ -1,6 +1,5 @@
 import { kes, type Json } from "../../api";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, SELFIE_FOR_TRANSFER, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
@@ -46,7 +45,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
               ["Amount", kes(q.amount)],
               ["Fee", kes(q.fee)],
               null,
-              ...overdraftRows(quote),
+              ...q.overdraft,
               ["Balance after", q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
             ]}
           />
