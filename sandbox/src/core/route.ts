@@ -289,16 +289,27 @@ function run(core: Core, def: RouteDef, ctx: Ctx): Answer {
   }
 }
 
+/** What the same request is judged by: the method, the path as sent and the body without its PIN blocks. */
+function fingerprint(req: FastifyRequest, body: unknown): string {
+  let content = sha256hex(req.rawBody);
+  if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+    // The customer types the PIN again on a retry, so the block differs while the request is the same.
+    const rest = Object.fromEntries(Object.entries(body).filter(([k]) => !/pinblock/i.test(k)));
+    content = sha256hex(JSON.stringify(rest));
+  }
+  return sha256hex(`${req.method}\n${req.raw.url ?? ""}\n${content}`);
+}
+
 /** Same key and same request: the first answer again, nothing redone. Same key, other request: refused. */
 function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answer {
   const key = header(req, "idempotency-key");
   if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", "This request needs an Idempotency-Key.");
   if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", "The Idempotency-Key is not valid.");
   const scope = ctx.customer ? `c:${ctx.customer.id}` : ctx.onboardingId ? `o:${ctx.onboardingId}` : `d:${ctx.deviceId}`;
-  const fingerprint = sha256hex(`${req.method}\n${req.raw.url ?? ""}\n${sha256hex(req.rawBody)}`);
+  const print = fingerprint(req, ctx.body);
   const seen = core.store.get<Stored>("SELECT * FROM idempotency WHERE scope = ? AND key = ?", scope, key);
   if (seen && ctx.now - seen.at <= IDEMPOTENCY_TTL_MS) {
-    if (seen.fingerprint !== fingerprint) {
+    if (seen.fingerprint !== print) {
       throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was already used for another request.");
     }
     return { status: seen.status, body: seen.body === null ? undefined : (JSON.parse(seen.body) as unknown) };
@@ -309,7 +320,7 @@ function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): A
       "ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = excluded.status, body = excluded.body, at = excluded.at",
     scope,
     key,
-    fingerprint,
+    print,
     answer.status ?? (answer.body === undefined ? 204 : 200),
     answer.body === undefined ? null : JSON.stringify(answer.body),
     ctx.now,
