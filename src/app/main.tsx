@@ -3,7 +3,7 @@
 import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { keepForNextStart } from "./install";
+import { keepForNextStart, prepareNextSteps } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, type SessionDeps } from "./session";
 import { StartupFailure } from "./startup-failure";
@@ -100,3 +100,4 @@ const first = withTimeout(Session.load(deps()));
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);
 keepForNextStart();
+prepareNextSteps();
