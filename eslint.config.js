@@ -37,8 +37,31 @@ export default defineConfig(
     rules: layer(["**/app/**", "**/screens/**", "**/session*"], "src/ui knows nothing of the app, the screens or the session."),
   },
   {
+    // The catalogues serve the kit and the screens alike, so they may lean on neither.
+    files: ["src/i18n/**"],
+    rules: layer(["**/api/**", "**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "**/session*"], "src/i18n stands alone: texts and the language, nothing of the app."),
+  },
+  {
     files: ["src/platform/**"],
     rules: layer(["**/screens/**", "**/app/**", "**/ui/**"], "src/platform knows nothing of the screens."),
+  },
+  {
+    // An area reaches another only through shared/ or the other's entry pages, so areas can change on their own.
+    files: ["src/screens/*/**"],
+    ignores: ["src/screens/shared/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./(?!shared/|\\.\\./)[^/]+/(?![A-Za-z]+(?:Screen|Tab)$|HomeShell$|openActivity$|ChamaCard$)",
+              message: "Import another area only through src/screens/shared or its entry pages (…Screen, …Tab, HomeShell, openActivity, ChamaCard).",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ["**/*.test.{ts,tsx}", "e2e/**", "bench/**"],

@@ -116,7 +116,7 @@ export default defineConfig(() => {
   // Empty means "the origin that served the app" (the sandbox serves both). The Android
   // shell serves the app itself, so a release build must name the service.
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
-  const apiOrigin = raw === "" ? "" : checkApiBase(raw);
+  const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
     plugins: [react(), preactForTheApp(), csp(apiOrigin), installable(), precompress()],
     define: {

@@ -1,1 +1,8 @@
 import "@testing-library/jest-dom/vitest";
+import enHome from "./i18n/en/home";
+import enStart from "./i18n/en/start";
+import { installCatalogue } from "./i18n";
+
+// Screens are tested in English, the default; the whole catalogue is there at once.
+installCatalogue("en", "start", enStart);
+installCatalogue("en", "home", enHome);

@@ -6,6 +6,7 @@ import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
 import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
+import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
@@ -110,6 +111,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   // First, so that its hooks run before the others and it sees every route added below.
   const faults = installFaults(app);
   faultsByApp.set(app, faults);
+  allowShellOrigin(app);
   app.addHook("onClose", (_app, done) => {
     core.store.close();
     done();

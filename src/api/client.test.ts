@@ -108,6 +108,20 @@ describe("call: framing and signing", () => {
     await expect(new RavunaApi({ baseUrl: BASE, keys, app: "customer", client }).call("GET", "/v1/me")).resolves.toEqual({});
   });
 
+  it("asks for the customer's language at every request, after the signing headers and before the extras", async () => {
+    const fake = fakeClient();
+    let language = "en-KE";
+    const api = new RavunaApi({ baseUrl: BASE, keys, app: "customer", client: fake.client, language: () => language });
+    await api.call("POST", "/v1/transfers", { body: {}, token: "tok", extra: { "X-Step-Up": "S1" } });
+    language = "sw-KE";
+    await api.call("GET", "/v1/me");
+    expect(fake.requests.map((r) => r.headers.filter(([n]) => n !== "X-Timestamp" && n !== "X-Signature").map(([n, v]) => `${n}: ${v}`))).toEqual([
+      ["X-Device-Id: cust-0a1b2c3d4e5f", "Content-Type: application/json", "Authorization: Bearer tok", "Accept-Language: en-KE", "X-Step-Up: S1"],
+      ["X-Device-Id: cust-0a1b2c3d4e5f", "Accept-Language: sw-KE"],
+    ]);
+    expect(fake.requests.every((r) => signatureValid(r, keys, BASE))).toBe(true);
+  });
+
   it("passes a transport failure through unchanged", async () => {
     const failure = new TypeError("fetch failed");
     const { api } = setup(() => Promise.reject(failure));

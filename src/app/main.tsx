@@ -3,6 +3,7 @@
 import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
+import { locale, startLanguage } from "../i18n";
 import { keepForNextStart, prepareNextSteps } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, type SessionDeps } from "./session";
@@ -16,6 +17,7 @@ function deps(): SessionDeps {
     store: platform.secureStore,
     fetch: platform.fetch,
     apiBase: __API_BASE__ === "" ? location.origin : __API_BASE__,
+    language: () => locale(),
   };
 }
 
@@ -35,6 +37,11 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
   });
 }
 
+/** The texts of the language chosen on this phone (or the phone's own); a load that failed is tried again. */
+function startTexts() {
+  return startLanguage(platform.preferences, platform.preferences.languages());
+}
+
 type Start = { state: "loading" } | { state: "failed" } | { state: "ready"; session: Session };
 
 /** Loads the session, then shows the app; a failed load offers trying again or starting afresh. */
@@ -49,7 +56,7 @@ function App({ first }: { first: Promise<Session> }) {
   }, [first]);
 
   const again = useCallback(async (load: (d: SessionDeps) => Promise<Session>) => {
-    const session = await withTimeout(load(deps()));
+    const [session] = await withTimeout(Promise.all([load(deps()), startTexts()]));
     setStart({ state: "ready", session });
   }, []);
 
@@ -94,8 +101,9 @@ function Entry() {
 }
 
 const host = document.getElementById("root");
-// Started before the first render, so the store is read while React sets up.
-const first = withTimeout(Session.load(deps()));
+// Started before the first render, so the store is read, and the chosen language's texts
+// fetched, while React sets up.
+const first = withTimeout(Promise.all([Session.load(deps()), startTexts()]).then(([session]) => session));
 // Handled by App; this keeps an early failure from counting as unhandled meanwhile.
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);

@@ -1,5 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
+import { applyTheme } from "../ui/applyTheme";
+import { rvTheme } from "../ui/theme";
+import { useLanguage } from "../i18n";
 import { ContactScreen } from "../screens/register/ContactScreen";
 import { SignInScreen } from "../screens/signin/SignInScreen";
 import { DialogsProvider } from "./dialogs";
@@ -23,16 +26,24 @@ let marked = false;
 /** The whole app for one session. The first screen is chosen once, when the app is built. */
 export function RavunaCustomer({ session }: { session: Session }) {
   const [first] = useState(() => firstScreen(session));
+  const language = useLanguage();
+
+  // Before the first paint, so the first screen is drawn in the theme.
+  useLayoutEffect(() => applyTheme(rvTheme(), document.body), []);
 
   useEffect(() => {
     document.title = "Ravuna";
-    document.documentElement.lang = "en-US";
     // The start-up benchmark measures up to here: the first screen drawn and taking input.
     if (!marked) {
       marked = true;
       performance.mark("ravuna:first-screen");
     }
   }, []);
+
+  useEffect(() => {
+    // Screen readers pronounce the page by it; English keeps the tag it always had.
+    document.documentElement.lang = language === "sw" ? "sw-KE" : "en-US";
+  }, [language]);
 
   return (
     <SessionScope session={session}>

@@ -19,6 +19,8 @@ export interface SessionDeps {
   fetch: HttpClient;
   /** The service's origin without a trailing slash; empty for the origin that served the app. */
   apiBase: string;
+  /** The customer's language for Accept-Language, read at every request. */
+  language?: () => string;
 }
 
 /**
@@ -162,7 +164,13 @@ export class Session {
   }
 
   private static create(deps: SessionDeps, keys: DeviceKeys, profile: Profile): Session {
-    const api = new RavunaApi({ baseUrl: deps.apiBase, keys, app: "customer", client: deps.fetch });
+    const api = new RavunaApi({
+      baseUrl: deps.apiBase,
+      keys,
+      app: "customer",
+      client: deps.fetch,
+      ...(deps.language === undefined ? {} : { language: deps.language }),
+    });
     return new Session(api, deps.store, profile);
   }
 

@@ -9,6 +9,8 @@ import type { UrlLauncher } from "./launcher/types";
 import { webLauncher } from "./launcher/web";
 import type { Motion } from "./motion/types";
 import { webMotion } from "./motion/web";
+import type { Preferences } from "./preferences/types";
+import { webPreferences } from "./preferences/web";
 import type { PhotoPicker } from "./photos/types";
 import { ScannerError, type BarcodeScanner } from "./scanner/types";
 import { SecureStoreError, type SecureStore } from "./secure-store/types";
@@ -19,6 +21,7 @@ export type { Clipboard } from "./clipboard/types";
 export type { Haptics } from "./haptics/types";
 export type { UrlLauncher } from "./launcher/types";
 export type { Motion } from "./motion/types";
+export type { Preferences } from "./preferences/types";
 export { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type CameraSide, type PhotoPicker } from "./photos/types";
 export { ScannerError, type BarcodeScanner, type ScanSession } from "./scanner/types";
 export { SecureStoreError, type SecureStore } from "./secure-store/types";
@@ -36,6 +39,7 @@ export interface Platform {
   launcher: UrlLauncher;
   haptics: Haptics;
   motion: Motion;
+  preferences: Preferences;
   back: BackButton;
   fetch: HttpClient;
 }
@@ -119,6 +123,7 @@ function nativePlatform(fetch: HttpClient): Platform {
       },
     },
     motion: webMotion(),
+    preferences: webPreferences(),
     back: nativeBackButton(),
     fetch,
   };
@@ -141,6 +146,7 @@ function choose(): Platform {
     launcher: webLauncher(),
     haptics: webHaptics(),
     motion: webMotion(),
+    preferences: webPreferences(),
     back,
     fetch,
   };

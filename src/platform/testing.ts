@@ -5,10 +5,11 @@ import { installPlatform, type HttpClient } from "./index";
 import { FakeLauncher } from "./launcher/fake";
 import { FakeMotion } from "./motion/fake";
 import { FakePhotoPicker } from "./photos/fake";
+import { FakePreferences } from "./preferences/fake";
 import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
 
-export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakeScanner, MemorySecureStore };
+export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakePreferences, FakeScanner, MemorySecureStore };
 
 export interface Fakes {
   secureStore: MemorySecureStore;
@@ -18,6 +19,7 @@ export interface Fakes {
   launcher: FakeLauncher;
   haptics: FakeHaptics;
   motion: FakeMotion;
+  preferences: FakePreferences;
   back: FakeBackButton;
   /** Rejects every request unless a test hands its own fetch. */
   fetch: HttpClient;
@@ -36,6 +38,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): InstalledFakes {
     launcher: new FakeLauncher(),
     haptics: new FakeHaptics(),
     motion: new FakeMotion(),
+    preferences: new FakePreferences(),
     back: new FakeBackButton(),
     fetch: () => Promise.reject(new TypeError("No network in this test")),
     ...overrides,

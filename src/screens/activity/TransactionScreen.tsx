@@ -2,7 +2,7 @@ import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon } from "../../ui";
-import { isIncoming, signedAmount, stateText, typeLabel } from "./items";
+import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activityItems";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 

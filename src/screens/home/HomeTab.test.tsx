@@ -7,8 +7,8 @@ import { useNavigator, type Navigator } from "../../app/navigator";
 import { HomeShell } from "./HomeShell";
 import { _open, HomeTab } from "./HomeTab";
 import { featureStates } from "./features";
-import { PULL_THRESHOLD } from "./PullToRefresh";
-import { refusal, showFirst } from "./testing";
+import { PULL_THRESHOLD } from "../shared/PullToRefresh";
+import { refusal, showFirst } from "../shared/home-harness";
 
 /** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
 function pageName(page: ReactNode): string {

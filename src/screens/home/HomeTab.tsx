@@ -21,11 +21,11 @@ import {
   SectionHead,
   ServiceTile,
 } from "../../ui";
-import { activityRow, checkItem } from "../activity/items";
+import { activityRow, checkItem } from "../shared/activityItems";
 import { openActivity } from "../activity/openActivity";
 import { ChamaCard } from "../chama/ChamaCard";
 import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, homeTiles, type FeatureStates } from "./features";
-import { PullToRefresh } from "./PullToRefresh";
+import { PullToRefresh } from "../shared/PullToRefresh";
 import css from "./HomeTab.module.css";
 
 const FindRecipientScreen = lazyScreen(() => import("../send/FindRecipientScreen"), "FindRecipientScreen");

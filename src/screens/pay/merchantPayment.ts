@@ -1,6 +1,6 @@
 import { int, obj, optText, text, type Json } from "../../api";
 import type { InfoRow } from "../../ui";
-import { overdraftRows } from "../credit/overdraftRows";
+import { overdraftRows } from "../shared/overdraftRows";
 
 /** The members of a merchant payment record that the review and its PIN page show. */
 export interface MerchantPaymentView {

@@ -10,7 +10,7 @@ import { installFakes, type Fakes, type InstalledFakes } from "../../platform/te
 import { BASE, MY_WALLET, type Reply } from "../shared/testing";
 
 export { BASE, MY_WALLET, refusal, type Reply } from "../shared/testing";
-export { later } from "../home/testing";
+export { later } from "../shared/home-harness";
 
 const rsa = generateKeyPairSync("rsa", { modulusLength: 2048 });
 const PIN_KEY = rsa.publicKey.export({ format: "der", type: "spki" }).toString("base64");

@@ -18,7 +18,7 @@ import {
 } from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
-import { useScreenCall } from "./screen-call";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
 
 export const CODE_LENGTH = 6;

@@ -17,7 +17,7 @@ import {
   TextLink,
   rvText,
 } from "../../ui";
-import { useScreenCall } from "./screen-call";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
 
 const loadCode = () => import("./CodeScreen");

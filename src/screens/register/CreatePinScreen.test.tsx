@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
 import { _weakPin, CreatePinScreen, WEAK_PIN } from "./CreatePinScreen";
-import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "./harness";
+import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/register-harness";
 import { _firstName, WalletReadyScreen } from "./WalletReadyScreen";
 
 withPlatformFakes();

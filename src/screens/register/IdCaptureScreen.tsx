@@ -13,8 +13,8 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { _photo } from "./photo";
-import { useScreenCall } from "./screen-call";
+import { _photo } from "../shared/photo";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
 
 /** The ID number needs more characters than this before it can be checked. */

@@ -5,7 +5,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { text } from "../../api";
 import { Headline, Lead, NoteCard, PrimaryButton, RvColors, RvPage, SecondaryButton } from "../../ui";
-import { _photo } from "./photo";
+import { _photo } from "../shared/photo";
 import css from "./register.module.css";
 
 export const RETAKE_MESSAGE = "The selfie did not match your ID photo. Good light, no glasses, face the camera.";

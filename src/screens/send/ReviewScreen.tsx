@@ -17,7 +17,7 @@ import {
   SecondaryButton,
   type InfoRow,
 } from "../../ui";
-import { overdraftRows } from "../credit/overdraftRows";
+import { overdraftRows } from "../shared/overdraftRows";
 import { useSession } from "../../app/session";
 import { ApprovePinScreen } from "./ApprovePinScreen";
 import css from "./send.module.css";

@@ -13,8 +13,8 @@ import {
   RvColors,
   RvPage,
 } from "../../ui";
-import { _photo } from "../register/photo";
-import { useScreenCall } from "../register/screen-call";
+import { _photo } from "../shared/photo";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./signin.module.css";
 
 const CODE_LENGTH = 6;

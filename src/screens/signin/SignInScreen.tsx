@@ -15,7 +15,7 @@ import {
   RvField,
   RvPage,
 } from "../../ui";
-import { useScreenCall } from "../register/screen-call";
+import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
 

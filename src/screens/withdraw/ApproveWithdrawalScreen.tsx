@@ -14,7 +14,7 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { overdraftRows } from "../credit/overdraftRows";
+import { overdraftRows } from "../shared/overdraftRows";
 import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_WITHDRAWAL, type PinApproval } from "../shared/pinApproval";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";

@@ -8,7 +8,7 @@ import {
   PaperPlaneIcon,
   StorefrontIcon,
 } from "../../ui";
-import { _day, activityRow, checkItem, groupByDay, rowIcon, shortLabel, stateText, typeLabel } from "./items";
+import { _day, activityRow, checkItem, groupByDay, rowIcon, shortLabel, stateText, typeLabel } from "./activityItems";
 
 const item = (over: Json = {}): Json => ({
   type: "TRANSFER",

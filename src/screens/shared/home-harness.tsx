@@ -6,9 +6,9 @@ import { MessagesProvider } from "../../app/messages";
 import { NavigatorProvider } from "../../app/navigator";
 import { Session, SessionScope } from "../../app/session";
 import { installFakes, type Fakes, type InstalledFakes } from "../../platform/testing";
-import { BASE, MY_WALLET, routes, type Reply } from "../shared/testing";
+import { BASE, MY_WALLET, routes, type Reply } from "./testing";
 
-export { BASE, MY_WALLET, refusal, type Reply } from "../shared/testing";
+export { BASE, MY_WALLET, refusal, type Reply } from "./testing";
 
 export interface Shown {
   session: Session;

@@ -1,0 +1,84 @@
+import enHome from "./en/home";
+import enStart from "./en/start";
+import { format, holesOf, translation, type Catalogue } from "./format";
+import { phoneLanguage } from "./language";
+import swHome from "./sw/home";
+import swStart from "./sw/start";
+
+const parts: [string, Catalogue, Catalogue][] = [
+  ["start", enStart, swStart],
+  ["home", enHome, swHome],
+];
+
+describe.each(parts)("the %s catalogues", (_part, en, sw) => {
+  it("have the same keys", () => {
+    expect(Object.keys(sw).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it("give each text the same placeholders and the same kind (plain or plural)", () => {
+    for (const [key, m] of Object.entries(en)) {
+      const other = sw[key];
+      expect(other, key).toBeDefined();
+      if (other === undefined) continue;
+      expect([key, typeof other, holesOf(other)]).toEqual([key, typeof m, holesOf(m)]);
+    }
+  });
+
+  it("have no empty text", () => {
+    for (const [key, m] of Object.entries(sw)) {
+      for (const s of typeof m === "string" ? [m] : [m.one, m.other]) expect(s.trim(), key).not.toBe("");
+    }
+  });
+});
+
+it("keeps the two parts apart, so no key is defined twice", () => {
+  const start = new Set(Object.keys(enStart));
+  expect(Object.keys(enHome).filter((k) => start.has(k))).toEqual([]);
+});
+
+describe("the compile-time check of a translation", () => {
+  const _en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
+  const check = translation<typeof _en>();
+
+  it("accepts a full translation with its holes reordered", () => {
+    const ok = check({ greet: "Habari {name}", plain: "Jambo", tries: { one: "Jaribio 1", other: "Majaribio {count}" } });
+    expect(ok.greet).toBe("Habari {name}");
+  });
+
+  it("refuses a missing key, a lost or extra placeholder, a wrong kind and an extra key", () => {
+    // @ts-expect-error a key is missing
+    check({ greet: "Habari {name}", tries: { one: "a", other: "b" } });
+    // @ts-expect-error a placeholder is lost
+    check({ greet: "Habari", plain: "Jambo", tries: { one: "a", other: "b" } });
+    // @ts-expect-error a placeholder is misspelt
+    check({ greet: "Habari {jina}", plain: "Jambo", tries: { one: "a", other: "b" } });
+    // @ts-expect-error a plural is given as one text
+    check({ greet: "Habari {name}", plain: "Jambo", tries: "Majaribio {count}" });
+    // @ts-expect-error a key the English has not
+    check({ greet: "Habari {name}", plain: "Jambo", tries: { one: "a", other: "b" }, extra: "x" });
+    expect(true).toBe(true);
+  });
+});
+
+describe("format", () => {
+  const rules = (l: string) => new Intl.PluralRules(l);
+  it.each([
+    ["Hello {name}, {name}", { name: "Amina" }, "en", "Hello Amina, Amina"],
+    [{ one: "1 try left", other: "{count} tries left" }, { count: 1 }, "en", "1 try left"],
+    [{ one: "1 try left", other: "{count} tries left" }, { count: 2 }, "en", "2 tries left"],
+    [{ one: "jaribio 1", other: "majaribio {count}" }, { count: 0 }, "sw", "majaribio 0"],
+  ] as const)("%j with %j in %s", (m, values, l, shown) => {
+    expect(format(m, values, rules(l))).toBe(shown);
+  });
+});
+
+it.each([
+  [["sw-KE", "en-KE"], "sw"],
+  [["sw"], "sw"],
+  [["SW-tz"], "sw"],
+  [["en-KE", "sw-KE"], "en"],
+  [["swb"], "en"],
+  [[], "en"],
+] as const)("a phone set to %j opens in %s", (tags, language) => {
+  expect(phoneLanguage(tags)).toBe(language);
+});

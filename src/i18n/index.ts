@@ -1,0 +1,20 @@
+export {
+  installCatalogue,
+  language,
+  LANGUAGES,
+  locale,
+  needPart,
+  phoneLanguage,
+  setLanguage,
+  startLanguage,
+  t,
+  useInstalled,
+  useLanguage,
+  useT,
+  type Language,
+  type LanguageStore,
+  type MessageKey,
+  type Part,
+  type T,
+} from "./language";
+export { format, holesOf, translation, type Catalogue, type Message, type Plural } from "./format";

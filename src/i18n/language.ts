@@ -1,0 +1,136 @@
+import { useSyncExternalStore } from "react";
+import type enHome from "./en/home";
+import type enStart from "./en/start";
+import { format, type Catalogue, type Message, type MessageHoles, type Value } from "./format";
+
+export type Language = "en" | "sw";
+export const LANGUAGES: readonly Language[] = ["en", "sw"];
+
+/**
+ * The catalogue comes in two parts: what the screens before sign-in need, loaded with the first
+ * screen, and the rest, loaded with the home shell. Each part of each language is a chunk of its
+ * own, so a phone fetches only its language and only what it shows.
+ */
+export type Part = "start" | "home";
+
+type Messages = typeof enStart & typeof enHome;
+export type MessageKey = Extract<keyof Messages, string>;
+type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never]
+  ? []
+  : [values: Readonly<Record<MessageHoles<Messages[K]>, Value>>];
+/** A text of the chosen language: `t("signin.title")`, `t("pin.triesLeft", { count: 2 })`. */
+export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
+
+const loaders: Record<Part, Record<Language, () => Promise<{ default: Catalogue }>>> = {
+  start: { en: () => import("./en/start"), sw: () => import("./sw/start") },
+  home: { en: () => import("./en/home"), sw: () => import("./sw/home") },
+};
+
+/** Where the choice is kept on the phone: not a secret, so plain storage. */
+export interface LanguageStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+const KEY = "language";
+const LOCALES: Record<Language, string> = { en: "en-KE", sw: "sw-KE" };
+
+const loaded: Record<Language, Partial<Record<Part, Catalogue>>> = { en: {}, sw: {} };
+const wanted = new Set<Part>(["start"]);
+const listeners = new Set<() => void>();
+let current: Language = "en";
+let messages: Record<string, Message> = {};
+let plural = new Intl.PluralRules(LOCALES.en);
+let store: LanguageStore | undefined;
+
+function apply(language: Language): void {
+  current = language;
+  messages = Object.assign({}, ...Object.values(loaded[language])) as Record<string, Message>;
+  plural = new Intl.PluralRules(LOCALES[language]);
+  for (const l of listeners) l();
+}
+
+async function loadParts(language: Language, parts: Iterable<Part>): Promise<void> {
+  await Promise.all(
+    [...parts].map(async (part) => {
+      loaded[language][part] ??= (await loaders[part][language]()).default;
+    }),
+  );
+}
+
+/** Kiswahili for a phone set to any Kiswahili, English otherwise. */
+export function phoneLanguage(tags: readonly string[]): Language {
+  const first = tags[0]?.toLowerCase() ?? "";
+  return first === "sw" || first.startsWith("sw-") ? "sw" : "en";
+}
+
+/**
+ * The language at start: the one chosen on this phone before, else the phone's own. Loads its
+ * first part; the app draws its first screen once this has settled.
+ */
+export async function startLanguage(kept: LanguageStore, phone: readonly string[]): Promise<Language> {
+  store = kept;
+  const chosen = kept.get(KEY);
+  const language = chosen === "en" || chosen === "sw" ? chosen : phoneLanguage(phone);
+  await loadParts(language, wanted);
+  apply(language);
+  return language;
+}
+
+/** Loads a part of the catalogue in the chosen language (and keeps it for a later switch). */
+export async function needPart(part: Part): Promise<void> {
+  wanted.add(part);
+  const language = current;
+  await loadParts(language, [part]);
+  if (language === current) apply(current);
+}
+
+/** Switches every shown text at once, once the new language's parts have arrived; kept for the next start. */
+export async function setLanguage(language: Language): Promise<void> {
+  await loadParts(language, wanted);
+  store?.set(KEY, language);
+  apply(language);
+}
+
+/** For tests: a catalogue part given directly, without loading. */
+export function installCatalogue(language: Language, part: Part, catalogue: Catalogue): void {
+  loaded[language][part] = catalogue;
+  wanted.add(part);
+  if (language === current) apply(language);
+}
+
+/** For tests: switches at once between installed catalogues. */
+export function useInstalled(language: Language): void {
+  apply(language);
+}
+
+export function language(): Language {
+  return current;
+}
+
+/** The locale for the Intl APIs and for Accept-Language. */
+export function locale(language: Language = current): string {
+  return LOCALES[language];
+}
+
+export const t: T = (key, ...args) => {
+  const m = messages[key];
+  // A part not yet loaded: the key shows, so a missing load is seen in any test, never a blank.
+  if (m === undefined) return key;
+  return format(m, args[0] ?? {}, plural);
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** `t` for a component, which is drawn again when the language changes. */
+export function useT(): T {
+  useSyncExternalStore(subscribe, () => messages);
+  return t;
+}
+
+export function useLanguage(): Language {
+  return useSyncExternalStore(subscribe, () => current);
+}
