@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
 import { errorText } from "../../app/errors";
@@ -45,6 +45,8 @@ export function SendToBankScreen() {
     call.setError(message);
   };
   const account = useTextController();
+  // The typed account as of now, for the banks' answer that arrives after it was typed.
+  const typed = useRef("");
   const amount = useTextController();
   const [banks, setBanks] = useState<Bank[]>([]);
   const [saved, setSaved] = useState<Beneficiary[]>([]);
@@ -55,6 +57,11 @@ export function SendToBankScreen() {
   const holder = useNameCheck(session.api, setError);
   const preview = useFeePreview(session.api);
 
+  const _check = (chosen: Bank | undefined, accountText: string) => {
+    setQuote(undefined);
+    holder.check(chosen, accountText);
+  };
+
   useEffect(() => {
     const _load = async () => {
       try {
@@ -64,7 +71,11 @@ export function SendToBankScreen() {
         setBanks(loaded.banks);
         setSaved(loaded.saved);
         setAvailable(loaded.available);
-        setBank((chosen) => chosen ?? loaded.banks[0]);
+        // No bank can be picked before the list is here, so the first one is the choice; an account
+        // typed meanwhile is checked now that its bank is known.
+        const first = loaded.banks[0];
+        setBank(first);
+        if (typed.current !== "") _check(first, typed.current);
       } catch (e) {
         if (shown()) setError(errorText(e));
       }
@@ -73,11 +84,6 @@ export function SendToBankScreen() {
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const _check = (chosen: Bank | undefined, accountText: string) => {
-    setQuote(undefined);
-    holder.check(chosen, accountText);
-  };
 
   const _pickBank = async () => {
     const chosen = await sheets.showSheet<Bank>(
@@ -149,6 +155,7 @@ export function SendToBankScreen() {
     text: account.text,
     setText: (t: string) => {
       account.setText(t);
+      typed.current = t;
       _check(bank, t);
     },
   };
