@@ -33,6 +33,30 @@ export const SMS = {
     `Ravuna: wrong PINs were entered for your wallet on a phone that is not yours. New phones cannot sign in for ${wait(seconds)}; your own phone works as usual. Not you? Call us on 0800 000 000.`,
   newPhoneLocked:
     "Ravuna: too many wrong codes were entered to add a new phone to your wallet. New phones cannot sign in for 24 hours. Not you? Call us on 0800 000 000.",
+  verificationCode: (code: string) => `Ravuna: ${code} is your verification code. It expires in 10 minutes. Never share it.`,
+  newPhoneCode: (code: string) => `Ravuna: ${code} is your code to add a new phone to your wallet. It expires in 10 minutes. Never share it.`,
+  welcome: (name: string, wallet: string) => `Welcome to Ravuna, ${name}. Your wallet number is ${wallet}.`,
+  kycPassed: "Ravuna: your details are verified. Open the app and take your selfie again to finish opening your wallet.",
+  phoneAdded: "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. Not you? Call us on 0800 000 000.",
+  phoneRemoved: "Ravuna: a phone was removed from your wallet. It needs a code and a selfie to be used again.",
+  pinChanged: "Ravuna: your PIN was changed. Not you? Call us on 0800 000 000.",
+  received: (amount: string, from: string, reference: string) => `Ravuna: you have received ${amount} from ${from}. Ref ${reference}.`,
+  deposited: (amount: string, agent: string, reference: string) => `Ravuna: ${amount} deposited at ${agent}. Ref ${reference}.`,
+  bankCredit: (amount: string, bank: string, reference: string) => `Ravuna: ${amount} received from ${bank}. Ref ${reference}.`,
+  withdrawn: (amount: string, agent: string, fee: string, reference: string) => `Ravuna: you have withdrawn ${amount} at ${agent}. Fee ${fee}. Ref ${reference}.`,
+  bankSent: (amount: string, bank: string, account: string, fee: string, reference: string) =>
+    `Ravuna: ${amount} sent to ${bank} account ${account}. Fee ${fee}. Ref ${reference}.`,
+  bankFailed: (bank: string, amount: string, reference: string) =>
+    `Ravuna: ${bank} did not pay your transfer of ${amount}. The money is back in your wallet. Ref ${reference}.`,
+  bankReturned: (bank: string, amount: string, reference: string) =>
+    `Ravuna: ${bank} sent back your transfer of ${amount}. It is in your wallet again. Ref ${reference}.`,
+  loanReceived: (amount: string, lender: string, total: string, dueOn: string, reference: string) =>
+    `Ravuna: ${amount} loan received from ${lender}. Repay ${total} by ${dueOn}. Ref ${reference}.`,
+  loanRepaid: (amount: string, lender: string, stillOwed: string | undefined, reference: string) =>
+    `Ravuna: ${amount} paid to your ${lender} loan. ${stillOwed === undefined ? "Loan fully repaid." : `Still owed ${stillOwed}.`} Ref ${reference}.`,
+  statementReady: (from: string, to: string, code: string, minutes: number) =>
+    `Ravuna: your statement for ${from} to ${to} is ready. Open the PDF with the code ${code}. The link works for ${String(minutes)} minutes.`,
+  ticketReceived: "Ravuna: we have your message. Customer care will reply to you by SMS.",
   chamaInvite: (inviter: string, chama: string) => `Ravuna: ${inviter} invites you to join the chama ${quoted(chama)}. Open the app to answer.`,
   chamaPayout: (amount: string, chama: string, reference: string) => `Ravuna: you have received ${amount} from ${quoted(chama)}. Ref ${reference}.`,
 } as const;

@@ -4,6 +4,7 @@ import type { Core, Customer } from "./core";
 import { badRequest } from "./errors";
 import { kes, showWallet } from "./numbers";
 import { newToken, sixDigits } from "./secrets";
+import { SMS } from "./messages";
 
 export const LINK_MINUTES = 15;
 export const MAX_DAYS = 366;
@@ -69,10 +70,7 @@ export async function buildStatement(core: Core, id: string): Promise<void> {
     const pdf = await render(core, customer, s.from_day, s.to_day, code);
     const link = newToken();
     core.store.run("UPDATE statements SET state = 'READY', pdf = ?, link_token = ?, ready_at = ? WHERE id = ?", pdf, link, core.now(), id);
-    core.sms(
-      customer.contact,
-      `Ravuna: your statement for ${showDay(s.from_day)} to ${showDay(s.to_day)} is ready. Open the PDF with the code ${code}. The link works for ${LINK_MINUTES} minutes.`,
-    );
+    core.sms(customer.contact, SMS.statementReady(showDay(s.from_day), showDay(s.to_day), code, LINK_MINUTES));
   } catch {
     core.store.run("UPDATE statements SET state = 'FAILED' WHERE id = ?", id);
   }

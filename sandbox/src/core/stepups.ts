@@ -2,6 +2,7 @@ import type { Core, Customer } from "./core";
 import { ApiFail } from "./errors";
 import { newCode } from "./codes";
 import { newId } from "./secrets";
+import { SMS } from "./messages";
 
 export const STEP_UP_TTL_MS = 10 * 60_000;
 
@@ -51,7 +52,7 @@ export function raiseStepUp(
       now + STEP_UP_TTL_MS,
     );
     if (code) {
-      core.sms(customer.contact, `Ravuna: ${code.code} is your code to add a new phone to your wallet. It expires in 10 minutes. Never share it.`);
+      core.sms(customer.contact, SMS.newPhoneCode(code.code));
     }
   });
 }

@@ -39,7 +39,6 @@ interface Onboarding {
 /** For typed texts that are judged by their content, so that any length gets the field's own message. */
 const ANY_LENGTH = Number.MAX_SAFE_INTEGER;
 
-const codeText = (code: string) => `Ravuna: ${code} is your verification code. It expires in 10 minutes. Never share it.`;
 
 /** The onboarding named in the path, as the signing device (and, with a token, the token) may see it. */
 function onboarding(ctx: Ctx): Onboarding {
@@ -157,7 +156,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         ctx.now,
       );
-      core.sms(contact, codeText(code));
+      core.sms(contact, SMS.verificationCode(code));
       return { status: 201, body: { id } };
     },
   });
@@ -213,7 +212,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         o.id,
       );
-      core.sms(o.contact, codeText(code));
+      core.sms(o.contact, SMS.verificationCode(code));
       return {};
     },
   });
@@ -289,7 +288,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
-      core.sms(o.contact, `Welcome to Ravuna, ${customer.name}. Your wallet number is ${showWallet(customer.wallet_number)}.`);
+      core.sms(o.contact, SMS.welcome(customer.name, showWallet(customer.wallet_number)));
       return {
         status: 201,
         body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } },
@@ -387,10 +386,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       registerDevice(core, { id: s.device_id, publicKey: s.public_key, platform: "android" });
       bindDevice(core, customer.id, s.device_id, true);
       core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
-      core.sms(
-        customer.contact,
-        "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. Not you? Call us on 0800 000 000.",
-      );
+      core.sms(customer.contact, SMS.phoneAdded);
       return { body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, s.device_id) } };
     },
   });

@@ -2,6 +2,7 @@ import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import type { Json } from "../core/input";
 import { kes } from "../core/numbers";
+import { SMS } from "../core/messages";
 
 export const BANK_TRANSFER_MIN = 10_000; // KSh 100.00
 export const BANK_TRANSFER_MAX = 50_000_000; // KSh 500,000.00
@@ -168,7 +169,7 @@ export function bankDomain(core: Core) {
     );
     setState(t, "COMPLETED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"]);
     core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, t.hold_id);
-    core.sms(c.contact, `Ravuna: ${kes(t.amount)} sent to ${t.bank_name} account ${t.account}. Fee ${kes(t.fee)}. Ref ${t.reference}.`);
+    core.sms(c.contact, SMS.bankSent(kes(t.amount), t.bank_name, t.account, kes(t.fee), t.reference));
   };
 
   /** The bank refused a pending transfer: nothing left the wallet, the reserved money is free again. */
@@ -176,7 +177,7 @@ export function bankDomain(core: Core) {
     if (t.hold_id !== null) ledger.endHold(t.hold_id, "RELEASED");
     setState(t, "FAILED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:failed"]);
     if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'FAILED' WHERE hold_id = ?", t.hold_id);
-    core.sms(c.contact, `Ravuna: ${t.bank_name} did not pay your transfer of ${kes(t.amount)}. The money is back in your wallet. Ref ${t.reference}.`);
+    core.sms(c.contact, SMS.bankFailed(t.bank_name, kes(t.amount), t.reference));
   };
 
   /** The bank sent a credited transfer back: the amount returns to the wallet; the fee was for a transfer made. */
@@ -192,7 +193,7 @@ export function bankDomain(core: Core) {
     });
     setState(t, "REVERSED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:failed"]);
     if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'REVERSED' WHERE hold_id = ?", t.hold_id);
-    core.sms(c.contact, `Ravuna: ${t.bank_name} sent back your transfer of ${kes(t.amount)}. It is in your wallet again. Ref ${t.reference}.`);
+    core.sms(c.contact, SMS.bankReturned(t.bank_name, kes(t.amount), t.reference));
   };
 
   const consoleView = (t: BankTransferRow) => ({

@@ -5,6 +5,7 @@ import { bodyObject, optText } from "../core/input";
 import { kes } from "../core/numbers";
 import { guard } from "./console";
 import type { CashDomain, Withdrawal } from "./cash.domain";
+import { SMS } from "../core/messages";
 
 /** The console's side of cash: agents pay out and take deposits, banks push money in. */
 export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): void {
@@ -75,7 +76,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           agent: agentJson,
           at: core.now(),
         });
-        core.sms(c.contact, `Ravuna: ${kes(amount)} deposited at ${agent.name}. Ref ${j.reference}.`);
+        core.sms(c.contact, SMS.deposited(kes(amount), agent.name, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );
@@ -95,7 +96,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           counterparty: `${bank} · Pesalink`,
           at: core.now(),
         });
-        core.sms(c.contact, `Ravuna: ${kes(amount)} received from ${bank}. Ref ${j.reference}.`);
+        core.sms(c.contact, SMS.bankCredit(kes(amount), bank, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from "../core/errors";
 import type { Json } from "../core/input";
 import { kes } from "../core/numbers";
 import type { Ctx } from "../core/route";
+import { SMS } from "../core/messages";
 
 export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
 export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
@@ -135,7 +136,7 @@ export function cashDomain(core: Core) {
     );
     core.store.run("UPDATE withdrawals SET state = 'COMPLETED', completed_at = ? WHERE id = ?", now, w.id);
     core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, w.hold_id);
-    core.sms(c.contact, `Ravuna: you have withdrawn ${kes(w.amount)} at ${w.agent_name}. Fee ${kes(w.fee)}. Ref ${w.reference}.`);
+    core.sms(c.contact, SMS.withdrawn(kes(w.amount), w.agent_name, kes(w.fee), w.reference));
   };
 
   const consoleView = (w: Withdrawal) => ({

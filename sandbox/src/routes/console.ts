@@ -6,6 +6,7 @@ import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
 import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
+import { SMS } from "../core/messages";
 
 const STATES = ["LIVE", "COMING_NEXT", "HIDDEN"];
 const CSP =
@@ -252,7 +253,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       );
       if (!o || o.kyc_state !== "REVIEW") throw notFound("No identity check with that id is waiting for review.");
       core.store.run("UPDATE onboardings SET kyc_state = 'PASSED' WHERE id = ?", o.id);
-      core.sms(o.contact, "Ravuna: your details are verified. Open the app and take your selfie again to finish opening your wallet.");
+      core.sms(o.contact, SMS.kycPassed);
       return { state: "KYC_PASSED" };
     });
 

@@ -7,6 +7,7 @@ import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId, sha256hex } from "../core/secrets";
 import { guard } from "./console";
+import { SMS } from "../core/messages";
 
 export const LENDER = "Ravuna Credit Ltd";
 export const TENORS = [7, 14, 30] as const;
@@ -229,7 +230,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
         j.reference,
         ctx.now,
       );
-      core.sms(c.contact, `Ravuna: ${kes(amount)} loan received from ${LENDER}. Repay ${kes(Number(q.total))} by ${String(q.dueOn)}. Ref ${j.reference}.`);
+      core.sms(c.contact, SMS.loanReceived(kes(amount), LENDER, kes(Number(q.total)), String(q.dueOn), j.reference));
       return { status: 201, body: { id } };
     },
   });
@@ -251,7 +252,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const j = core.moves.debit({ customer: c, type: "LOAN_REPAYMENT", amount, to: ledger.service("loans"), counterparty: l.lender, txnId: l.id, at: ctx.now });
       const left = owed - amount;
       core.store.run("UPDATE loans SET repaid = repaid + ?, state = ? WHERE id = ?", amount, left < 1 ? "REPAID" : l.state, l.id);
-      core.sms(c.contact, `Ravuna: ${kes(amount)} paid to your ${l.lender} loan. ${left < 1 ? "Loan fully repaid." : `Still owed ${kes(left)}.`} Ref ${j.reference}.`);
+      core.sms(c.contact, SMS.loanRepaid(kes(amount), l.lender, left < 1 ? undefined : kes(left), j.reference));
       return {};
     },
   });

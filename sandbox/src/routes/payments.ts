@@ -9,6 +9,7 @@ import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { TRANSFER_MAX, TRANSFER_MIN, transferFee } from "../core/tariff";
+import { SMS } from "../core/messages";
 
 export const TRANSFER_TTL_MS = 15 * 60_000;
 export const RECENT_RECIPIENTS = 10;
@@ -176,7 +177,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
         f.overdraftFee,
         t.id,
       );
-      core.sms(to.contact, `Ravuna: you have received ${kes(t.amount)} from ${c.name}. Ref ${j.reference}.`);
+      core.sms(to.contact, SMS.received(kes(t.amount), c.name, j.reference));
       return { body: result };
     },
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { NEW_PHONE_HOURS } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { MESSAGES } from "../core/messages";
+import { MESSAGES, SMS } from "../core/messages";
 import { checkPin } from "../core/pin-check";
 import { bodyObject, raw } from "../core/input";
 import { checkNewPin } from "../core/pins";
@@ -63,7 +63,7 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
       }
       core.store.run("UPDATE bindings SET state = 'REMOVED', removed_at = ? WHERE customer_id = ? AND device_id = ?", ctx.now, customer.id, id);
       endDeviceSessions(core, customer.id, id);
-      core.sms(customer.contact, "Ravuna: a phone was removed from your wallet. It needs a code and a selfie to be used again.");
+      core.sms(customer.contact, SMS.phoneRemoved);
       return {};
     },
   });
@@ -84,7 +84,7 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
       core.store.run("UPDATE customers SET pin_hash = ? WHERE id = ?", pinHashNow(ctx.scrypt, next), customer.id);
       // Whoever else knew the old PIN is signed out of the wallet's other phones.
       core.store.run("DELETE FROM sessions WHERE customer_id = ? AND device_id <> ?", customer.id, ctx.deviceId);
-      core.sms(customer.contact, "Ravuna: your PIN was changed. Not you? Call us on 0800 000 000.");
+      core.sms(customer.contact, SMS.pinChanged);
       return {};
     },
   });

@@ -5,6 +5,7 @@ import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { guard } from "./console";
+import { SMS } from "../core/messages";
 
 /** Longest texts a ticket keeps; the app's message box holds 500 characters. */
 export const TOPIC_MAX = 100;
@@ -55,7 +56,7 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
         reference ?? null,
         ctx.now,
       );
-      core.sms(customer.contact, "Ravuna: we have your message. Customer care will reply to you by SMS.");
+      core.sms(customer.contact, SMS.ticketReceived);
       const answer: Json = { id, state: "OPEN", createdAt: new Date(ctx.now).toISOString() };
       if (reference !== undefined) answer.reference = reference;
       return { status: 201, body: answer };
