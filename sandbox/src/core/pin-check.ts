@@ -1,7 +1,7 @@
 /** Checking a customer's PIN: two wrong-PIN counters, one lock each, and every PIN block accepted once. */
 import type { Customer } from "./core";
 import { ApiFail, conflict } from "./errors";
-import { MESSAGES, SMS } from "./messages";
+import { MESSAGES, SMS, TEXTS } from "./messages";
 import { PIN_LOCK_MINUTES, PIN_TRIES, pinLocked } from "./pins";
 import { pinMatchesNow } from "./pin-work";
 import type { Ctx } from "./route";
@@ -56,7 +56,7 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
       core.sms(customer.contact, SMS.pinLocked(PIN_LOCK_MINUTES));
     });
   }
-  throw new ApiFail(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: PIN_TRIES - tries }).recording(() => {
+  throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
     core.store.run("UPDATE customers SET pin_tries = ? WHERE id = ?", tries, customer.id);
   });
 }
@@ -66,7 +66,7 @@ function wrongFromStranger(ctx: Ctx, customer: Customer): never {
   const now = ctx.now;
   const tries = customer.stranger_tries + 1;
   if (tries < PIN_TRIES) {
-    throw new ApiFail(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: PIN_TRIES - tries }).recording(() => {
+    throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
       core.store.run("UPDATE customers SET stranger_tries = ? WHERE id = ?", tries, customer.id);
     });
   }

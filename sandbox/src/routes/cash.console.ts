@@ -5,7 +5,7 @@ import { bodyObject, optText } from "../core/input";
 import { kes } from "../core/numbers";
 import { guard } from "./console";
 import type { CashDomain, Withdrawal } from "./cash.domain";
-import { SMS } from "../core/messages";
+import { SMS, TEXTS } from "../core/messages";
 
 /** The console's side of cash: agents pay out and take deposits, banks push money in. */
 export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): void {
@@ -36,12 +36,12 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
       core.store.tx(() => {
         const w = find(req.params.id);
         const step = req.body === undefined ? "complete" : (optText(bodyObject(req.body), "step", 20) ?? "complete");
-        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", 'Send "step" as "start" or "complete".');
+        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", TEXTS.sendStepAsStartOrComplete);
         if (w.state === "COMPLETED" && step === "complete") return consoleView(w);
         if (w.state === "AWAITING_AGENT" && step === "start") setState(w, "PAYOUT_IN_PROGRESS");
         else if ((w.state === "AWAITING_AGENT" || w.state === "PAYOUT_IN_PROGRESS") && step === "complete") payOut(w, core.now());
         else if (!(w.state === "PAYOUT_IN_PROGRESS" && step === "start")) {
-          throw conflict("NOT_PAYABLE", `This withdrawal is ${w.state} and cannot be paid out.`);
+          throw conflict("NOT_PAYABLE", TEXTS.thisWithdrawalIsAndCannotBe(w.state));
         }
         return consoleView(find(w.id));
       }),
@@ -53,7 +53,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
         const w = find(req.params.id);
         if (w.state === "AWAITING_APPROVAL") setState(w, "EXPIRED");
         else if (w.state === "AWAITING_AGENT") release(w, "EXPIRED");
-        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", `This withdrawal is ${w.state} and cannot expire.`);
+        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", TEXTS.thisWithdrawalIsAndCannotExpire(w.state));
         return consoleView(w);
       }),
     );

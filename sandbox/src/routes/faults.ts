@@ -3,6 +3,7 @@ import type { Core } from "../core/core";
 import { notFound } from "../core/errors";
 import type { Faults } from "../core/faults";
 import { guard } from "./console";
+import { TEXTS } from "../core/messages";
 
 /** Console controls for testers: network faults on chosen paths, and ending a customer's sign-ins. */
 export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Faults): void {
@@ -29,7 +30,7 @@ export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Fau
     // The next request with any of the customer's tokens answers SESSION_EXPIRED, as after the idle time.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/expire-sessions", (req) => {
       const c = core.customerByWallet(req.params.wallet);
-      if (!c) throw notFound("No customer has that wallet number.");
+      if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
       const ended = core.store.run("DELETE FROM sessions WHERE kind = 'ACCESS' AND customer_id = ?", c.id).changes;
       return { ended };
     });

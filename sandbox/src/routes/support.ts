@@ -5,7 +5,7 @@ import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { guard } from "./console";
-import { SMS } from "../core/messages";
+import { SMS, TEXTS } from "../core/messages";
 
 /** Longest texts a ticket keeps; the app's message box holds 500 characters. */
 export const TOPIC_MAX = 100;
@@ -37,14 +37,14 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const customer = me(ctx);
       const body = bodyObject(ctx.body);
-      const topic = filled(body, "topic", TOPIC_MAX, "Choose a topic.", `Keep the topic to ${TOPIC_MAX} characters.`);
-      const message = filled(body, "message", MESSAGE_MAX, "Tell us what happened.", `Keep the message to ${MESSAGE_MAX} characters.`);
+      const topic = filled(body, "topic", TOPIC_MAX, TEXTS.chooseATopic, TEXTS.keepTheTopicTo(String(TOPIC_MAX)));
+      const message = filled(body, "message", MESSAGE_MAX, TEXTS.tellUsWhatHappened, TEXTS.keepTheMessageTo(String(MESSAGE_MAX)));
       let reference: string | undefined;
       if (body.reference !== undefined && body.reference !== null) {
         reference = customerText(body, "reference", { max: REFERENCE_MAX });
         // Only the customer's own payments: another customer's reference is as unknown as a made-up one.
         const own = core.store.get("SELECT 1 FROM activity WHERE customer_id = ? AND reference = ?", customer.id, reference);
-        if (!own) throw notFound("We could not find that payment.");
+        if (!own) throw notFound(TEXTS.weCouldNotFindThatPayment);
       }
       const id = newId("tk");
       core.store.run(
