@@ -24,6 +24,16 @@ const strangerLocked = (seconds: number) => new ApiFail(423, "PIN_LOCKED", MESSA
 
 const blockDigest = (block: string) => sha256hex(Buffer.from(block, "base64"));
 
+/** Opens a PIN block once per request: a request that waited for its PIN hash runs again without the RSA work. */
+export function openPinBlock(ctx: Ctx, pinBlock: unknown, account: string): string {
+  const key = `open\n${account}\n${String(pinBlock)}`;
+  const known = ctx.scrypt.get(key);
+  if (typeof known === "string") return known;
+  const pin = ctx.core.pinKey.open(pinBlock, account);
+  ctx.scrypt.set(key, pin);
+  return pin;
+}
+
 /**
  * Checks a PIN block (bound to the wallet number unless another account is named) against the customer's PIN.
  * A block whose PIN was checked once is refused ever after (PIN_BLOCK_REUSED, no try counted). Wrong PINs are
@@ -36,7 +46,7 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
   if (customer.pin_locked_until > now) throw pinLocked();
   const stranger = isStranger(ctx, customer);
   if (stranger && customer.stranger_locked_until > now) throw strangerLocked(Math.ceil((customer.stranger_locked_until - now) / 1000));
-  const pin = core.pinKey.open(pinBlock, account);
+  const pin = openPinBlock(ctx, pinBlock, account);
   const digest = blockDigest(String(pinBlock));
   if (ctx.pinBlocks.has(digest) || core.store.get("SELECT 1 FROM used_pin_blocks WHERE digest = ?", digest)) {
     throw conflict("PIN_BLOCK_REUSED", MESSAGES.pinBlockReused);

@@ -40,7 +40,7 @@ export interface Ctx {
   pinBlocks: Set<string>;
   /** Work kept whatever the answer (a look-up counted against a rate limit). */
   always: (() => void)[];
-  /** PIN hashing done off the event loop for this request, by job key (see core/pin-check.ts). */
+  /** The PIN work of this request (opened blocks, scrypt results) kept across its attempts, in memory only. */
   scrypt: Map<string, boolean | string>;
 }
 

@@ -5,7 +5,7 @@ import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { CODE_LIMITS, ONBOARDING_LIMITS, rateLimit } from "../core/limits";
 import { MESSAGES, SMS, TEXTS } from "../core/messages";
-import { checkPin } from "../core/pin-check";
+import { checkPin, openPinBlock } from "../core/pin-check";
 import { pinHashNow } from "../core/pin-work";
 import { MAGIC_IDS, registerName } from "../core/identity";
 import { bodyObject, optText, raw, text } from "../core/input";
@@ -78,7 +78,7 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
   const bound =
     customer && core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, ctx.deviceId);
   if (!customer || !bound) throw alreadyOpen();
-  if (core.pinKey.open(raw(body, "pinBlock"), o.contact) !== core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact)) {
+  if (openPinBlock(ctx, raw(body, "pinBlock"), o.contact) !== openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact)) {
     throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
   }
   checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
@@ -276,8 +276,8 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const o = onboarding(ctx);
       if (o.state === "OPENED") return openedAgain(ctx, o, body);
       if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", TEXTS.finishVerifyingYourIdentityFirst);
-      const pin = core.pinKey.open(raw(body, "pinBlock"), o.contact);
-      const confirm = core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact);
+      const pin = openPinBlock(ctx, raw(body, "pinBlock"), o.contact);
+      const confirm = openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact);
       if (pin !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
       checkNewPin(pin);
       if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
