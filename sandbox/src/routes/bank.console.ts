@@ -2,22 +2,14 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { BankDomain, BankTransferRow } from "./bank.domain";
 import { TEXTS } from "../core/messages";
 
 /** The console's side of bank transfers: the bank credits, refuses or sends back. */
 export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): void {
   const { settle, find, confirm, fail, reverse, consoleView } = d;
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/bank-transfers", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
@@ -52,6 +44,5 @@ export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): vo
       }),
     );
 
-    done();
   });
 }

@@ -3,22 +3,14 @@ import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
 import { kes } from "../core/numbers";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { CashDomain, Withdrawal } from "./cash.domain";
 import { SMS, TEXTS } from "../core/messages";
 
 /** The console's side of cash: agents pay out and take deposits, banks push money in. */
 export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): void {
   const { ledger, agentBy, setState, settle, release, find, available, payOut, consoleView, customerByWallet, cents } = d;
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/withdrawals", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
@@ -101,6 +93,5 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
       }),
     );
 
-    done();
   });
 }

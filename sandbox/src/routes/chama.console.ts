@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
 import { bodyObject, optText, text } from "../core/input";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { ChamaDomain, Proposal, Withdrawal } from "./chama.domain";
 import { TEXTS } from "../core/messages";
 
@@ -10,15 +10,7 @@ import { TEXTS } from "../core/messages";
 export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): void {
   const { chamaOf, settle, withdrawalsOf, requestRecord, settleProposal, proposalRecord, voteProposal, vote } = d;
   // Another member's side: a signatory votes on a withdrawal request from their own phone.
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.post<{ Params: { id: string; requestId: string } }>("/console/api/chamas/:id/withdrawals/:requestId/votes", (req) =>
       core.store.tx(() => {
@@ -61,6 +53,5 @@ export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): 
         };
       }),
     );
-    done();
   });
 }

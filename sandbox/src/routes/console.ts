@@ -156,6 +156,22 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-security-policy", CSP).header("cache-control", "no-store").type("text/html; charset=utf-8").send(html);
 }
 
+/** Adds console routes: answered only on this machine, and only to its own pages. */
+export function consoleScope(app: FastifyInstance, add: (scope: FastifyInstance) => void): void {
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+    add(scope);
+    done();
+  });
+}
+
 /** Resets the sandbox to a fresh database (with or without the demo world). */
 export function resetSandbox(core: Core, withSeed: boolean): void {
   core.store.tx(() => {
@@ -174,15 +190,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     return c;
   };
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console", (_req, reply) => sendHtml(reply, home(core)));
     scope.get<{ Params: { wallet: string } }>("/console/customers/:wallet", (req, reply) =>
@@ -288,6 +296,5 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       return { reset: true, seeded: withSeed };
     });
 
-    done();
   });
 }

@@ -6,7 +6,7 @@ import { amount as readAmount, bodyObject, bool, raw, text, type Json } from "..
 import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId, sha256hex } from "../core/secrets";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import { SMS, TEXTS } from "../core/messages";
 
 export const LENDER = "Ravuna Credit Ltd";
@@ -271,15 +271,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     // The lender's side: set a customer's loan limit (null: from the wallet history) or a reason for no offer.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/credit", (req) =>
@@ -320,6 +312,5 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       }),
     );
 
-    done();
   });
 }

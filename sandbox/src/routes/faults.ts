@@ -2,20 +2,12 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { notFound } from "../core/errors";
 import type { Faults } from "../core/faults";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import { TEXTS } from "../core/messages";
 
 /** Console controls for testers: network faults on chosen paths, and ending a customer's sign-ins. */
 export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Faults): void {
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console/api/faults", () => ({ items: faults.list() }));
     scope.post("/console/api/faults", (req, reply) => {
@@ -37,6 +29,5 @@ export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Fau
 
     scope.get("/console/api/routes", () => ({ items: faults.routes }));
 
-    done();
   });
 }

@@ -11,7 +11,7 @@ import { crc16 } from "../core/qr";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import { TEXTS } from "../core/messages";
 
 /** Paying a shop costs the customer nothing; the merchant's side is not modelled. */
@@ -233,15 +233,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
   });
 
   // The merchants' side, for testers: their till codes and payment requests made at the till.
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console/api/merchants", () => ({
       items: core.store.all<Merchant>("SELECT * FROM merchants ORDER BY till").map((m) => ({
@@ -277,6 +269,5 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       });
     });
 
-    done();
   });
 }

@@ -4,7 +4,7 @@ import { badRequest, notFound } from "../core/errors";
 import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import { SMS, TEXTS } from "../core/messages";
 
 /** Longest texts a ticket keeps; the app's message box holds 500 characters. */
@@ -63,15 +63,7 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/support-tickets", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : undefined;
@@ -94,6 +86,5 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
       };
     });
 
-    done();
   });
 }
