@@ -105,7 +105,8 @@ const rows: Row[] = [
       expect((await outbox(BRIAN.contact))[0]?.text).toMatch(/^Ravuna: too many wrong codes/);
       now += 23 * HOUR;
       expect((await challenge()).r.body.code).toBe("NEW_PHONE_LOCKED");
-      await console_(app, "POST", `/customers/${BRIAN.wallet}/unlock`);
+      expect((await console_(app, "GET", `/customers/${BRIAN.wallet}`)).body.newPhonesLocked).toBe(true);
+      expect((await console_(app, "POST", `/customers/${BRIAN.wallet}/unlock`)).body.newPhonesLocked).toBe(false);
       expect((await challenge()).r.body.code).toBe("STEP_UP_REQUIRED");
     },
   ],

@@ -55,6 +55,8 @@ function customerView(core: Core, c: Customer) {
     owed: core.moves.owed(c),
     overdraft: { enabled: c.overdraft_enabled === 1, limit: c.overdraft_limit },
     pinLocked: c.pin_locked_until > core.now(),
+    // New phones are refused: after strangers' wrong PINs, or after wrong new-phone codes.
+    newPhonesLocked: c.stranger_locked_until > core.now() || c.new_phone_locked_until > core.now(),
   };
 }
 
