@@ -23,8 +23,10 @@ async function sendToBank(page: Page): Promise<string> {
   await expect(shownRow(page, "Bank")).toHaveText(`Rift Valley Bank ••${ACCOUNT}`);
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
+  // The customer approves the total that leaves the wallet, fee included.
+  await expect(page.getByText("Approve KSh 1,550.00 to Amina Wanjiru.")).toBeVisible();
   await keypad(page, AMINA.pin);
-  await button(page, "Approve transfer").click();
+  await button(page, "Approve").click();
   await expect(page.getByText("Transfer pending")).toBeVisible();
   await expect(shownRow(page, "Amount reserved")).toHaveText("KSh 1,550.00");
   const ref = await shownRow(page, "Reference").innerText();
