@@ -13,7 +13,7 @@ interface Journal {
   journal: { reference: string; type: string; amount: number }[];
 }
 
-const fault = (sandbox: Sandbox, path: string, kind: string, more: { delayMs?: number } = {}) =>
+const fault = (sandbox: Sandbox, path: string, kind: string, more: { delayMs?: number; method?: string } = {}) =>
   sandbox.console("/faults", { body: { path, kind, method: "POST", ...more } });
 
 /** The references of the customer's journal: one money movement each. */
@@ -88,6 +88,8 @@ interface Row {
   open: (page: Page, sandbox: Sandbox) => Promise<void>;
   /** The request that loses its answer. */
   path: string;
+  /** Its method, when not POST. */
+  method?: "PUT";
   /** The pad's button. */
   button: string;
   /** Where the customer ends. */
@@ -308,5 +310,39 @@ test.describe("an answer lost on the first approval, then the customer approves 
         expect(problems()).toEqual([]);
       });
     }
+  }
+});
+
+// A standing order takes no key (its PUT is the same whenever sent), so it is only in the table below.
+const STANDING_ORDER: Row = {
+  name: "a standing order",
+  open: async (page) => {
+    await openGroup(page, "Umoja Savers");
+    await button(page, "Pay on the due day").click();
+  },
+  path: "/v1/chamas/*/standing-order",
+  method: "PUT",
+  button: "Save",
+  end: (page) => button(page, "Stop standing order"),
+};
+
+test.describe("Back on a chama PIN pad while its answer is slow", () => {
+  for (const row of [...ROWS.filter((r) => r.path.startsWith("/v1/chamas")), STANDING_ORDER]) {
+    test(`${row.name}: the outcome is shown and the way back leads home`, async ({ page, sandbox }) => {
+      const problems = watch(page);
+      await page.goto(sandbox.url);
+      await signIn(page, AMINA);
+      await row.open(page, sandbox);
+      await fault(sandbox, row.path, "delay", { delayMs: 1500, method: row.method ?? "POST" });
+      const answered = page.waitForResponse((r) => r.request().method() === (row.method ?? "POST") && /\/v1\/chamas/.test(r.url()));
+      await approve(page, row.button);
+      await button(page, "Back").click();
+      await answered;
+      await expect(row.end(page)).toBeVisible();
+      // Each page above the home shell has its back control, down to the tab bar.
+      for (let i = 0; i < 4 && !(await tab(page, "Home").isVisible()); i++) await button(page, "Back").click();
+      await expect(tab(page, "Home")).toBeVisible();
+      expect(problems()).toEqual([]);
+    });
   }
 });
