@@ -94,6 +94,8 @@ interface Row {
   button: string;
   /** Where the customer ends. */
   end: (page: Page) => Locator;
+  /** Chama actions: how many pages stand above the home shell once the outcome shows. */
+  above?: number;
   /**
    * How many times the action has taken effect (new movements since `before`). Where the service refuses a second
    * effect (joining twice, voting twice on a proposal), the page the customer ends on is the check.
@@ -177,6 +179,7 @@ const ROWS: Row[] = [
       await button(page, "Contribute with PIN").click();
     },
     path: "/v1/chamas/*/contributions",
+    above: 1,
     button: "Contribute",
     end: (page) => page.getByText(/^RV\w+ · KSh 2,000\.00 paid to Umoja Savers$/),
     effects: moved,
@@ -191,6 +194,7 @@ const ROWS: Row[] = [
       await button(page, "Request with PIN").click();
     },
     path: "/v1/chamas/*/withdrawals",
+    above: 2,
     button: "Request",
     end: (page) => button(page, "Cancel request"),
     effects: async (sandbox) => (await sandbox.console<{ items: unknown[] }>("/chamas/ch_umoja/withdrawals")).items.length,
@@ -208,6 +212,7 @@ const ROWS: Row[] = [
       await button(page, "Create chama").click();
     },
     path: "/v1/chamas",
+    above: 1,
     button: "Create chama",
     end: (page) => page.getByRole("heading", { name: "Mwangaza Chama" }),
     // Each chama made invites Cynthia once.
@@ -225,6 +230,7 @@ const ROWS: Row[] = [
       await button(page, "Accept with PIN").click();
     },
     path: "/v1/chamas/*/invites/accept",
+    above: 1,
     button: "Join",
     end: (page) => button(page, "Contribute with PIN"),
   },
@@ -241,6 +247,7 @@ const ROWS: Row[] = [
       await button(page, "Approve with PIN").click();
     },
     path: "/v1/chamas/*/withdrawals/*/approvals",
+    above: 2,
     button: "Approve",
     end: (page) => page.getByRole("heading", { name: "Approved", exact: true }),
     // The approved withdrawal pays Amina.
@@ -257,6 +264,7 @@ const ROWS: Row[] = [
       await button(page, "Approve with PIN").click();
     },
     path: "/v1/chamas/*/proposals/*/approvals",
+    above: 2,
     button: "Approve",
     end: (page) => shownRow(page, "Status").filter({ hasText: "Approved" }),
   },
@@ -321,6 +329,7 @@ const STANDING_ORDER: Row = {
     await button(page, "Pay on the due day").click();
   },
   path: "/v1/chamas/*/standing-order",
+  above: 1,
   method: "PUT",
   button: "Save",
   end: (page) => button(page, "Stop standing order"),
@@ -339,8 +348,11 @@ test.describe("Back on a chama PIN pad while its answer is slow", () => {
       await button(page, "Back").click();
       await answered;
       await expect(row.end(page)).toBeVisible();
-      // Each page above the home shell has its back control, down to the tab bar.
-      for (let i = 0; i < 4 && !(await tab(page, "Home").isVisible()); i++) await button(page, "Back").click();
+      // Only the pad was closed: the pages under it are all there, each with its back control, down to the tab bar.
+      for (let i = 0; i < (row.above ?? 0); i++) {
+        await expect(tab(page, "Home")).toBeHidden();
+        await button(page, "Back").click();
+      }
       await expect(tab(page, "Home")).toBeVisible();
       expect(problems()).toEqual([]);
     });
