@@ -8,6 +8,7 @@ import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, S
 import { ChamaScreen } from "./ChamaScreen";
 import { _dueLine, roleName } from "./chama";
 import { useIntentKey, usePinStep } from "../shared/pinApproval";
+import { usePageShown } from "../shared/shown";
 import css from "./chama.module.css";
 
 export interface JoinChamaScreenProps {
@@ -22,6 +23,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
   const mounted = useMounted();
   const withPin = usePinStep();
   const keys = useIntentKey();
+  const { shown } = usePageShown();
   const [chama, setChama] = useState<Json | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -62,7 +64,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
     setBusy(true);
     try {
       await keys.send(["decline", id], (key) => session.api.answerChamaInvite(id, false, { key }));
-      if (mounted()) nav.pop();
+      // Only the join page itself closes: a pad opened meanwhile is not the page to pop.
+      if (shown()) nav.pop();
     } catch (e) {
       if (mounted()) {
         setError(errorText(e));
@@ -91,7 +94,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       }
       bottom={
         <div className={css.stack}>
-          <PrimaryButton label="Accept with PIN" onPressed={_accept} />
+          <PrimaryButton label="Accept with PIN" onPressed={busy ? undefined : _accept} />
           <SecondaryButton label="Decline" onPressed={() => void _decline()} />
         </div>
       }
