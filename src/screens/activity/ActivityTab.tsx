@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { objList, type Json } from "../../api";
 import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
@@ -16,6 +16,7 @@ import {
   RvColors,
   rvDisplay,
   RvField,
+  RvPageBack,
   rvText,
   SecondaryButton,
   useTextController,
@@ -47,6 +48,8 @@ export function ActivityTab() {
   const nav = useNavigator();
   const mounted = useMounted();
   const search = useTextController();
+  // Inside a page (Add money's "View wallet activity") the page's body already has the side margins.
+  const inPage = useContext(RvPageBack) !== undefined;
   const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
   const setData = useCallback((data: Json) => setState((s) => ({ ...s, data, failure: undefined })), []);
   const setFailure = useCallback((failure: string) => setState((s) => ({ ...s, failure })), []);
@@ -90,7 +93,7 @@ export function ActivityTab() {
 
   const items = state.data === undefined ? [] : objList(state.data, "items");
   return (
-    <div className={css.tab}>
+    <div className={`${css.tab} ${inPage ? css.inPage : ""}`}>
       <h1 className={css.title} style={rvDisplay(17)}>
         Activity
       </h1>
