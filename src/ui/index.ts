@@ -25,6 +25,7 @@ export type { RvChipProps } from "./Chip";
 export { Keypad, PinDots, CodeBoxes } from "./Keypad";
 export type { KeypadProps, PinDotsProps, CodeBoxesProps } from "./Keypad";
 export { PinPad } from "./PinPad";
+export { PIN_LENGTH } from "./pinInput";
 export type { PinPadProps } from "./PinPad";
 export { AmountField } from "./AmountField";
 export type { AmountFieldProps } from "./AmountField";
@@ -50,3 +51,7 @@ export type { ActivityRowProps } from "./ActivityRow";
 
 export * from "./icons";
 export { applyTheme } from "./applyTheme";
+export { Stack } from "./Stack";
+export type { StackProps } from "./Stack";
+export { ResultLayout } from "./ResultLayout";
+export type { ResultLayoutProps } from "./ResultLayout";

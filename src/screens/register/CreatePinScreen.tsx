@@ -1,12 +1,13 @@
 import { useNavigator } from "../../app/navigator";
 import { PinPad } from "../../ui";
-import { ConfirmPinScreen, PIN_NOTE } from "./ConfirmPinScreen";
+import { PIN_NOTE } from "../shared/pinApproval";
+import { ConfirmPinScreen } from "./ConfirmPinScreen";
 import css from "./register.module.css";
 
 export const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
 
 /** True for the 20 PINs too easy to guess: six equal digits, or six consecutive digits up or down (no wrap-around). */
-export function _weakPin(pin: string): boolean {
+function weakPin(pin: string): boolean {
   return /^(\d)\1{5}$/.test(pin) || "0123456789".includes(pin) || "9876543210".includes(pin);
 }
 
@@ -23,7 +24,7 @@ export function CreatePinScreen() {
         buttonLabel="Continue"
         note={PIN_NOTE}
         onSubmit={(pin) => {
-          if (_weakPin(pin)) return Promise.resolve(WEAK_PIN);
+          if (weakPin(pin)) return Promise.resolve(WEAK_PIN);
           // The dots stay filled, so coming back shows the PIN still entered.
           void nav.push(<ConfirmPinScreen first={pin} />);
           return Promise.resolve(undefined);
@@ -32,3 +33,6 @@ export function CreatePinScreen() {
     </div>
   );
 }
+
+/** Reached by the tests only. */
+export const forTests = { weakPin };

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/register-harness";
+import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/testing";
 import { INVALID_NUMBER, SignInScreen } from "./SignInScreen";
 
 const fakes = withPlatformFakes();
