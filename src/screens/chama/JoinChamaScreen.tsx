@@ -80,9 +80,11 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       back
       scroll
       body={
-        <div className={css.center}>
-          <RvBadge icon={GroupIcon} size={56} />
-          <Lead text={`You are invited as ${role}`} center />
+        <div className={css.stack}>
+          <div className={css.center}>
+            <RvBadge icon={GroupIcon} size={56} />
+            <Lead text={`You are invited as ${role}`} center />
+          </div>
           <InfoRows
             rows={[
               ["Contribution", _dueLine(chama)],
