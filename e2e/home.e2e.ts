@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
-import { AMINA, signIn, tab } from "./steps";
+import { AMINA, PHONE, signIn, tab, watch } from "./steps";
 
 const card = (page: Page) => page.getByRole("region", { name: "Wallet balance" });
 const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -108,6 +108,46 @@ test("an expired sign-in leads back to sign-in with the number kept", async ({ p
   await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Ravuna number" })).not.toHaveValue("");
   await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+});
+
+test("with less motion asked for, pages and the balance change without moving", async ({ app }) => {
+  await app.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(app);
+  const moving = () =>
+    app.evaluate(() => {
+      const timed = [...document.querySelectorAll("*")].filter((e) => parseFloat(getComputedStyle(e).transitionDuration) > 0).length;
+      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length;
+      return { timed, running };
+    });
+  await card(app).getByRole("button", { name: "Hide balance" }).click();
+  expect(await moving()).toEqual({ timed: 0, running: 0 });
+  await tile(app, "Send money").click();
+  await expect(app.getByRole("heading", { name: "Send money" })).toBeFocused();
+  expect(await moving()).toEqual({ timed: 0, running: 0 });
+});
+
+test("at 200 % zoom the screens reflow without a sideways scroll; the screenshots are kept", async ({ browser, sandbox }) => {
+  // 200 % browser zoom on this phone is a viewport half as wide, at twice the pixel density.
+  const context = await browser.newContext({ ...PHONE, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+  const page = await context.newPage();
+  const problems = watch(page);
+  await page.goto(sandbox.url);
+  // Nothing may need a sideways scroll; what is still cut at this size is in the screenshots kept.
+  const wide = () => page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
+  const shoot = async (name: string) => {
+    await page.screenshot({ path: test.info().outputPath(`zoom-200-${name}.png`), fullPage: true });
+    expect(await wide(), name).toBe(false);
+  };
+  await shoot("contact");
+  await signIn(page);
+  await shoot("home");
+  await tab(page, "You").click();
+  await shoot("you");
+  await tab(page, "Home").click();
+  await tile(page, "Send money").click();
+  await shoot("find-recipient");
+  expect(problems()).toEqual([]);
+  await context.close();
 });
 
 test("signs out from the You tab", async ({ app }) => {

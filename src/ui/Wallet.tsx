@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Plus, Receipt, Wallet } from "lucide-react";
+import { Announce } from "./Announce";
 import { EyeToggle } from "./Buttons";
 import { padding } from "./insets";
 import { rvCalm, rvDisplay, rvText, RvColors, rvAlpha } from "./theme";
@@ -200,7 +201,13 @@ export interface BalanceCardProps {
   onStatement?: () => void;
 }
 
+/** Said once a customer hides or shows the balance, never when the card first appears. */
+export const BALANCE_SAID = { hidden: "Balance hidden", shown: "Balance shown" } as const;
+
 export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement }: BalanceCardProps) {
+  const [first] = useState(hidden);
+  const [toggled, setToggled] = useState(false);
+  if (!toggled && hidden !== first) setToggled(true);
   return (
     <WalletSurface
       insets={{ left: 20, top: 14, right: 12, bottom: 18 }}
@@ -214,6 +221,7 @@ export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement
               Wallet Balance
             </span>
             <EyeToggle hidden={hidden} onToggle={onToggle} />
+            <Announce text={toggled ? (hidden ? BALANCE_SAID.hidden : BALANCE_SAID.shown) : ""} />
           </div>
           <div style={{ marginTop: 4 }}>
             <WalletFigure balance={balance} hidden={hidden} />
