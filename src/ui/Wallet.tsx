@@ -202,7 +202,7 @@ export interface BalanceCardProps {
 }
 
 /** Said once a customer hides or shows the balance, never when the card first appears. */
-export const BALANCE_SAID = { hidden: "Balance hidden", shown: "Balance shown" } as const;
+export const BALANCE_SAID = { hidden: "Balance is now hidden", shown: "Balance is now shown" } as const;
 
 export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement }: BalanceCardProps) {
   const [first] = useState(hidden);

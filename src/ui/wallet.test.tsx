@@ -111,12 +111,12 @@ describe("BalanceCard", () => {
     const { rerender } = render(card(true));
     expect(said()).toEqual([""]);
     rerender(card(false));
-    expect(said()).toEqual(["Balance shown"]);
+    expect(said()).toEqual(["Balance is now shown"]);
     rerender(card(true));
-    expect(said()).toEqual(["Balance hidden"]);
+    expect(said()).toEqual(["Balance is now hidden"]);
     // A new balance while hidden says nothing new.
     rerender(<BalanceCard balance="KSh 9.00" hidden />);
-    expect(said()).toEqual(["Balance hidden"]);
+    expect(said()).toEqual(["Balance is now hidden"]);
   });
 });
 
