@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
-import { AMINA, PHONE, signIn, tab, watch } from "./steps";
+import { AMINA, CYNTHIA, keypad, PHONE, signIn, tab, watch } from "./steps";
 
 const card = (page: Page) => page.getByRole("region", { name: "Wallet balance" });
 const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -126,17 +126,26 @@ test("with less motion asked for, pages and the balance change without moving", 
   expect(await moving()).toEqual({ timed: 0, running: 0 });
 });
 
-test("at 200 % zoom the screens reflow without a sideways scroll; the screenshots are kept", async ({ browser, sandbox }) => {
+test("at 200 % zoom the screens reflow: no sideways scroll, no button cut or spilling; the screenshots are kept", async ({ browser, sandbox }) => {
   // 200 % browser zoom on this phone is a viewport half as wide, at twice the pixel density.
   const context = await browser.newContext({ ...PHONE, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
   const page = await context.newPage();
   const problems = watch(page);
   await page.goto(sandbox.url);
-  // Nothing may need a sideways scroll; what is still cut at this size is in the screenshots kept.
-  const wide = () => page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
+  const cut = () =>
+    page.evaluate(() => {
+      const shown = (e: Element) => !e.closest("[hidden]");
+      // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
+      const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
+      const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.scrollHeight > b.clientHeight + 1);
+      const ellipsed = [...document.querySelectorAll("button span")].filter(
+        (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
+      );
+      return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
+    });
   const shoot = async (name: string) => {
     await page.screenshot({ path: test.info().outputPath(`zoom-200-${name}.png`), fullPage: true });
-    expect(await wide(), name).toBe(false);
+    expect(await cut(), name).toEqual({ wide: false, cut: [] });
   };
   await shoot("contact");
   await signIn(page);
@@ -146,6 +155,17 @@ test("at 200 % zoom the screens reflow without a sideways scroll; the screenshot
   await tab(page, "Home").click();
   await tile(page, "Send money").click();
   await shoot("find-recipient");
+  await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+  await page.getByRole("button", { name: "Find recipient" }).click();
+  await expect(page.getByText(CYNTHIA.name)).toBeVisible();
+  await keypad(page, "150");
+  await shoot("amount");
+  await page.getByRole("button", { name: "Review transfer" }).click();
+  await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+  await shoot("review");
+  await page.getByRole("button", { name: "Confirm with PIN" }).click();
+  await keypad(page, "14");
+  await shoot("pin-pad");
   expect(problems()).toEqual([]);
   await context.close();
 });
