@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
 import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { useSheets } from "../../app/sheets";
@@ -21,7 +20,7 @@ import {
   rvText,
   useTextController,
 } from "../../ui";
-import { useScreenCall } from "../shared/screen-call";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import { BankReviewScreen } from "./BankReviewScreen";
 import { SavedAccounts } from "./SavedAccounts";
 import { digits, readBank, readBeneficiary, readTransfer, type Bank, type Beneficiary, type FeeView } from "./transfer";
@@ -38,10 +37,8 @@ export function SendToBankScreen() {
   const sheets = useSheets();
   const dialogs = useDialogs();
   const call = useScreenCall();
-  const shown = useMounted();
-  const setError = (message: string | undefined) => {
-    call.setError(message);
-  };
+  const { shown, setError } = call;
+  const loads = useLatest();
   const account = useTextController();
   const amount = useTextController();
   const [banks, setBanks] = useState<Bank[]>([]);
@@ -54,23 +51,17 @@ export function SendToBankScreen() {
   const preview = useFeePreview(session.api);
 
   useEffect(() => {
-    const _load = async () => {
-      try {
-        const [b, s, w] = await Promise.all([session.api.banks(), session.api.beneficiaries(), session.api.wallet()]);
-        const loaded = { banks: b.map(readBank), saved: s.map(readBeneficiary), available: int(w, "availableCents") };
-        if (!shown()) return;
-        setBanks(loaded.banks);
-        setSaved(loaded.saved);
-        setAvailable(loaded.available);
-        setBank((chosen) => chosen ?? loaded.banks[0]);
-      } catch (e) {
-        if (shown()) setError(errorText(e));
-      }
-    };
-    void _load();
     // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void loads.load(async (current) => {
+      const [b, s, w] = await Promise.all([session.api.banks(), session.api.beneficiaries(), session.api.wallet()]);
+      const loaded = { banks: b.map(readBank), saved: s.map(readBeneficiary), available: int(w, "availableCents") };
+      if (!current()) return;
+      setBanks(loaded.banks);
+      setSaved(loaded.saved);
+      setAvailable(loaded.available);
+      setBank((chosen) => chosen ?? loaded.banks[0]);
+    }, setError);
+  }, [session, loads, setError]);
 
   const _check = (chosen: Bank | undefined, accountText: string) => {
     setQuote(undefined);

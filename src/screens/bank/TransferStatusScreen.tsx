@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { RefreshCw, Undo2, X } from "lucide-react";
 import { kes, optText, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -26,6 +24,7 @@ import {
   type InfoRow,
 } from "../../ui";
 import type { HelpScreenProps } from "../profile/HelpScreen";
+import { useScreenCall } from "../shared/screen-call";
 import { bankLine, readTransfer, statusLabel, stepMap } from "./transfer";
 import css from "./bank.module.css";
 
@@ -55,49 +54,29 @@ function badge(state: string) {
 export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const [t, setT] = useState<Json | undefined>(transfer);
-  const [busy, setBusy] = useState(transfer === undefined);
-  const [error, setError] = useState<string>();
-  const busyNow = useRef(false);
 
   const _done = () => nav.popToFirst();
 
-  const _check = async (current: Json) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const known = optText(current, "id");
-      const fresh = await session.api.bankTransfer(known ?? id ?? "");
-      // Checked here so a malformed answer shows as an error, not a broken page.
-      readTransfer(fresh);
-      if (mounted()) setT(fresh);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
+  const _fetch = async (known: string) => {
+    const fresh = await session.api.bankTransfer(known);
+    // Checked here so a malformed answer shows as an error, not a broken page.
+    readTransfer(fresh);
+    if (call.shown()) setT(fresh);
   };
 
+  const _check = (current: Json) =>
+    call.run(async () => {
+      await _fetch(optText(current, "id") ?? id ?? "");
+    });
+
   useEffect(() => {
-    if (transfer !== undefined) return;
-    busyNow.current = true;
-    session.api
-      .bankTransfer(id ?? "")
-      .then((fresh) => {
-        readTransfer(fresh);
-        if (mounted()) setT(fresh);
-      })
-      .catch((e: unknown) => {
-        if (mounted()) setError(errorText(e));
-      })
-      .finally(() => {
-        busyNow.current = false;
-        if (mounted()) setBusy(false);
-      });
     // Only once, for a page opened by id.
+    if (transfer === undefined)
+      void call.run(async () => {
+        await _fetch(id ?? "");
+      });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -109,12 +88,12 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
         body={
           <div className={css.column}>
             <div className={css.gap18} />
-            {error === undefined && (
+            {call.error === undefined && (
               <div className={css.center}>
                 <RvSpinner />
               </div>
             )}
-            <ErrorText message={error} />
+            <ErrorText message={call.error} />
           </div>
         }
       />
@@ -180,7 +159,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
               {step("BANK_CREDITED", "Bank account credited")}
             </div>
           )}
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
@@ -188,7 +167,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
           {ended ? (
             <PrimaryButton label="Done" onPressed={_done} />
           ) : (
-            <PrimaryButton label="Check status" icon={RefreshCw} busy={busy} onPressed={() => void _check(t)} />
+            <PrimaryButton label="Check status" icon={RefreshCw} busy={call.busy} onPressed={() => void _check(t)} />
           )}
           <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
         </div>
