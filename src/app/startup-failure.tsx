@@ -1,9 +1,28 @@
 import { useState } from "react";
 import { ErrorText, Headline, Lead, NoteCard, PrimaryButton, RvPage, SecondaryButton } from "../ui";
 import { useMounted } from "./mounted";
+import { StartupError, type StartupFailureReason } from "./session";
 import styles from "./startup-failure.module.css";
 
+/** What the page says failed. */
+const WHAT_FAILED: Record<StartupFailureReason, string> = {
+  unreadable:
+    "This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment.",
+  device: "The sign-in key stored on this phone is damaged, so Ravuna cannot use it.",
+  unwritable: "Ravuna could not store a sign-in key in this phone's secure storage. This can pass: try again in a moment.",
+  profile:
+    "Ravuna could not read which wallet this phone last signed in to. This phone's sign-in key is fine. This can pass: try again in a moment.",
+  timeout: "This phone's secure storage did not answer in time. This can pass: try again in a moment.",
+};
+
+/** The reason a start-up failure carries; a failure of another kind counts as an unreadable store. */
+export function failureReason(e: unknown): StartupFailureReason {
+  return e instanceof StartupError ? e.reason : "unreadable";
+}
+
 export interface StartupFailureProps {
+  /** What failed at the last attempt. */
+  reason: StartupFailureReason;
   /** Runs the start-up again; resolves when it worked (the caller then shows the app), rejects when it failed again. */
   onRetry: () => Promise<void>;
   /** Starts afresh with a new device key (`Session.startAfresh`); settles like `onRetry`. */
@@ -13,7 +32,8 @@ export interface StartupFailureProps {
 type Busy = "retry" | "afresh" | undefined;
 
 /** Shown when start-up could not read the phone's secure storage: never a blank screen. */
-export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) {
+export function StartupFailure({ reason: first, onRetry, onStartAfresh }: StartupFailureProps) {
+  const [reason, setReason] = useState(first);
   const [busy, setBusy] = useState<Busy>();
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string>();
@@ -25,11 +45,15 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
     setError(undefined);
     try {
       await (which === "retry" ? onRetry() : onStartAfresh());
-    } catch {
+    } catch (e) {
       if (!mounted()) return;
+      const now = failureReason(e);
+      if (which === "retry") setReason(now);
       setError(
         which === "retry"
-          ? "The secure storage still could not be read. Try again in a moment, or start afresh on this phone."
+          ? now === "unreadable"
+            ? "The secure storage still could not be read. Try again in a moment, or start afresh on this phone."
+            : "It still did not work. Try again in a moment, or start afresh on this phone."
           : "Ravuna could not set up this phone afresh. Restart the app and try again.",
       );
     } finally {
@@ -40,9 +64,15 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
   const body = (
     <div className={styles.body}>
       <Headline text="Ravuna could not start" />
-      <Lead text="This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment." />
+      <Lead text={WHAT_FAILED[reason]} />
       {confirming && (
-        <NoteCard text="Starting afresh gives this phone a new sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN and confirm it is you, as on a new phone." />
+        <NoteCard
+          text={
+            reason === "profile"
+              ? "Starting afresh keeps this phone's sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN."
+              : "Starting afresh gives this phone a new sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN and confirm it is you, as on a new phone."
+          }
+        />
       )}
       <ErrorText message={error} />
     </div>
