@@ -8,19 +8,18 @@ import {
   CheckIcon,
   ClockIcon,
   ErrorText,
-  Headline,
   HelpIcon,
   InfoRows,
   NoteCard,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   RvSpinner,
   SecondaryButton,
+  Stack,
   StatusStep,
-  rvText,
   type InfoRow,
 } from "../../ui";
 import type { HelpScreenProps } from "../profile/HelpScreen";
@@ -126,41 +125,27 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
       onBack={_done}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <div className={css.center}>{node}</div>
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={title} center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.center}>
-            <RvMoney text={kes(r.amount)} size={30} color={RvColors.ink} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {bankLine(t)}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows rows={rows} />
-          <div className={css.gap14} />
-          {failed ? (
-            <NoteCard
-              text={
-                r.state === "REVERSED"
-                  ? "The bank sent the money back. It is in your wallet again."
-                  : "The bank did not pay it. Your money is back in your wallet."
-              }
-            />
-          ) : (
-            <div className={css.rows}>
-              {step("WALLET_AUTHORISED", "Wallet authorised")}
-              {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? "Sent to bank" : "Waiting for bank")}
-              {step("BANK_CREDITED", "Bank account credited")}
-            </div>
-          )}
+        <ResultLayout badge={<div className={css.center}>{node}</div>} title={title} amount={kes(r.amount)} amountSize={30} line={bankLine(t)}>
+          <Stack gap={14}>
+            <InfoRows rows={rows} />
+            {failed ? (
+              <NoteCard
+                text={
+                  r.state === "REVERSED"
+                    ? "The bank sent the money back. It is in your wallet again."
+                    : "The bank did not pay it. Your money is back in your wallet."
+                }
+              />
+            ) : (
+              <div className={css.rows}>
+                {step("WALLET_AUTHORISED", "Wallet authorised")}
+                {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? "Sent to bank" : "Waiting for bank")}
+                {step("BANK_CREDITED", "Bank account credited")}
+              </div>
+            )}
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>
