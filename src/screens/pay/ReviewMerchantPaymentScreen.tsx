@@ -17,7 +17,7 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_PAYMENT, type PinApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, SELFIE_FOR_PAYMENT, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import css from "./pay.module.css";
@@ -35,28 +35,16 @@ export function checkMerchantResult(result: Json): void {
   optInt(result, "available");
 }
 
-const approval = (id: string): PinApproval => ({
-  approve: (api, pin, wallet, stepUpId) => api.approveMerchantPayment(id, pin, wallet, stepUpId),
+const approval = (payment: MerchantPaymentView): PaymentApproval => ({
+  texts: PAYMENT_PIN_TEXTS.merchant(payment.amount, payment.name),
+  id: payment.id,
+  approve: (api, { pin, wallet, stepUpId, key }) => api.approveMerchantPayment(payment.id, pin, wallet, stepUpId, key),
   selfieText: SELFIE_FOR_PAYMENT,
   resultPage: (result) => {
     checkMerchantResult(result);
     return <MerchantReceiptScreen result={result} />;
   },
 });
-
-/** The PIN page that approves a merchant payment. */
-function _MerchantPinPage({ payment }: { payment: MerchantPaymentView }) {
-  return (
-    <ApprovalPinPad
-      title="Enter your PIN"
-      headline="Approve payment"
-      lead={`${kes(payment.amount)} · ${payment.name}`}
-      buttonLabel="Confirm payment"
-      note={OWN_PHONE_NOTE}
-      approval={approval(payment.id)}
-    />
-  );
-}
 
 export interface ReviewMerchantPaymentScreenProps {
   /** The answer of `payMerchant` or `payRequest`. */
@@ -73,7 +61,8 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
   const editingNow = useRef(false);
   const p = readMerchantPayment(record);
 
-  const _pin = () => void nav.push(<_MerchantPinPage payment={p} />);
+  const approve = usePaymentApproval();
+  const _pin = () => approve(approval(p));
 
   const _edit = async () => {
     if (editingNow.current) return;

@@ -3,9 +3,8 @@ import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { PinPad } from "../../ui";
+import { PIN_NOTE } from "../shared/pinApproval";
 import { WalletReadyScreen } from "./WalletReadyScreen";
-
-export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
 
 export interface ConfirmPinScreenProps {
   /** The PIN chosen on the screen before; it lives only here until the service has it. */

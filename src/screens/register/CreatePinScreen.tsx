@@ -1,6 +1,7 @@
 import { useNavigator } from "../../app/navigator";
 import { PinPad } from "../../ui";
-import { ConfirmPinScreen, PIN_NOTE } from "./ConfirmPinScreen";
+import { PIN_NOTE } from "../shared/pinApproval";
+import { ConfirmPinScreen } from "./ConfirmPinScreen";
 import css from "./register.module.css";
 
 export const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";

@@ -17,6 +17,7 @@ import {
 } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const MAX_DIGITS = 9;
 
@@ -52,6 +53,7 @@ export interface AmountScreenProps {
 /** How much to send; "Review transfer" creates the transfer record. */
 export function AmountScreen({ number, name }: AmountScreenProps) {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const mounted = useMounted();
   const [typed, setTyped] = useState("");
@@ -79,7 +81,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
     setBusy(true);
     setError(undefined);
     try {
-      const record = await session.api.createTransfer(number, amount);
+      const record = await keys.send([number, amount], (key) => session.api.createTransfer(number, amount, key));
       // A record the review cannot show is refused here, where its error can be seen.
       readTransfer(record);
       if (mounted()) void nav.push(<ReviewScreen record={record} />);

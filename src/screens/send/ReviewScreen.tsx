@@ -19,7 +19,8 @@ import {
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { useSession } from "../../app/session";
-import { ApprovePinScreen } from "./ApprovePinScreen";
+import { transferApproval } from "./ApprovePinScreen";
+import { usePaymentApproval } from "../shared/pinApproval";
 import css from "./send.module.css";
 
 /** The members of a transfer record that the review, the PIN page and the receipt show. */
@@ -58,6 +59,7 @@ export interface ReviewScreenProps {
 export function ReviewScreen({ record }: ReviewScreenProps) {
   const session = useSession();
   const nav = useNavigator();
+  const approve = usePaymentApproval();
   const mounted = useMounted();
   const [editing, setEditing] = useState(false);
   const [error, setError] = useState<string>();
@@ -119,7 +121,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
           <PrimaryButton
             label="Confirm with PIN"
             icon={LockIcon}
-            onPressed={editing ? undefined : () => void nav.push(<ApprovePinScreen record={record} />)}
+            onPressed={editing ? undefined : () => approve(transferApproval(record))}
           />
           <SecondaryButton label="Edit transfer" onPressed={editing ? undefined : () => void _edit()} />
         </div>

@@ -14,6 +14,7 @@ import {
   PrimaryButton,
   RvField,
   RvPage,
+  PIN_LENGTH,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
@@ -21,7 +22,6 @@ import css from "./signin.module.css";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
-export const PIN_LENGTH = 6;
 export const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
 
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */

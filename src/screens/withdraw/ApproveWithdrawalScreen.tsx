@@ -13,17 +13,19 @@ import {
   SecondaryButton,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
-import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_WITHDRAWAL, type PinApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, SELFIE_FOR_WITHDRAWAL, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 
-const approval = (id: string): PinApproval => ({
-  approve: (api, pin, wallet, stepUpId) => api.approveWithdrawal(id, pin, wallet, stepUpId),
+const approval = (w: ReturnType<typeof readReview>): PaymentApproval => ({
+  texts: PAYMENT_PIN_TEXTS.withdrawal(w.amount, w.agent.name),
+  id: w.id,
+  approve: (api, { pin, wallet, stepUpId, key }) => api.approveWithdrawal(w.id, pin, wallet, stepUpId, key),
   selfieText: SELFIE_FOR_WITHDRAWAL,
   resultPage: async (_answer, api) => {
-    const record = await api.withdrawal(id);
+    const record = await api.withdrawal(w.id);
     // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
     readStatus(record);
     return <WithdrawalStatusScreen record={record} />;
@@ -42,17 +44,8 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
   const call = useScreenCall();
   const w = readReview(record);
 
-  const _pin = () =>
-    void nav.push(
-      <ApprovalPinPad
-        title="Enter your PIN"
-        headline="Approve withdrawal"
-        lead={`${kes(w.amount)} · ${w.agent.name}`}
-        buttonLabel="Approve withdrawal"
-        note={OWN_PHONE_NOTE}
-        approval={approval(w.id)}
-      />,
-    );
+  const approve = usePaymentApproval();
+  const _pin = () => approve(approval(w));
 
   // Declining always leaves the page: the buttons stay off until then.
   const _decline = () =>
