@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
 import { errorText } from "../../app/errors";
@@ -42,6 +42,8 @@ export function SendToBankScreen() {
   const { shown, setError } = call;
   const loads = useLatest();
   const account = useTextController();
+  // The typed account as of now, for the banks' answer that arrives after it was typed.
+  const typed = useRef("");
   const amount = useTextController();
   const [banks, setBanks] = useState<Bank[]>([]);
   const [saved, setSaved] = useState<Beneficiary[]>([]);
@@ -52,6 +54,11 @@ export function SendToBankScreen() {
   const holder = useNameCheck(session.api, setError);
   const preview = useFeePreview(session.api);
 
+  const _check = (chosen: Bank | undefined, accountText: string) => {
+    setQuote(undefined);
+    holder.check(chosen, accountText);
+  };
+
   useEffect(() => {
     // Once, after the first frame.
     void loads.load(async (current) => {
@@ -61,14 +68,14 @@ export function SendToBankScreen() {
       setBanks(loaded.banks);
       setSaved(loaded.saved);
       setAvailable(loaded.available);
-      setBank((chosen) => chosen ?? loaded.banks[0]);
+      // No bank can be picked before the list is here, so the first one is the choice; an account
+      // typed meanwhile is checked now that its bank is known.
+      const first = loaded.banks[0];
+      setBank(first);
+      if (typed.current !== "") _check(first, typed.current);
     }, setError);
-  }, [session, loads, setError]);
-
-  const _check = (chosen: Bank | undefined, accountText: string) => {
-    setQuote(undefined);
-    holder.check(chosen, accountText);
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _pickBank = async () => {
     const chosen = await sheets.showSheet<Bank>(
@@ -140,6 +147,7 @@ export function SendToBankScreen() {
     text: account.text,
     setText: (t: string) => {
       account.setText(t);
+      typed.current = t;
       _check(bank, t);
     },
   };
