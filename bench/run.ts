@@ -165,7 +165,8 @@ try {
       if (app) {
         const recorder = new ServedRecorder(app.app.server);
         repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
-        flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs }, progress), errors);
+        const reference = baseBox && site ? new URL(site.pages.react, baseBox.url).href : undefined;
+        flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs, reference }, progress), errors);
       }
     }
   }
@@ -293,12 +294,15 @@ if (starts || laterCold.length) {
   }
   if (laterCold.length || laterWarm.length) {
     rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
+    const beside = laterCold.flatMap((l) => (l.reference ? [l.reference] : []));
+    if (beside.length) rows.push(row("minimal React page, beside the later starts", beside.map((v) => v.markMs), [], beside.map((v) => v.fcpMs), beside.map((v) => v.longestTaskMs)));
   }
   if (repeats?.length) {
     const r = repeats.map((x) => x.visit);
     rows.push(row("app, repeat start with its service worker", r.map((v) => v.markMs), [], r.map((v) => v.fcpMs), r.map((v) => v.longestTaskMs)));
   }
   out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
+  out.push("The later starts run minutes after the other rows, when the machine may be busier: their budgets compare them with the React page's cold starts run beside them, one after each.", "");
   const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
   if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
 
@@ -319,10 +323,16 @@ if (starts || laterCold.length) {
   figures["startup.react.longestTask.ms"] = reactTask;
   figures["startup.ratio.longestTask.react"] = ratio(figures["startup.longestTask.ms"], reactTask);
   if (laterCold.length) {
+    // Against the React page's cold starts run beside the later starts (the flows come minutes after the start-up rows).
+    const beside = laterCold.flatMap((l) => (l.reference ? [l.reference] : []));
+    const refMark = beside.length ? median(beside.map((v) => v.markMs)) : react[0];
+    const refTask = beside.length ? median(beside.map((v) => v.longestTaskMs)) : reactTask;
     figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
-    figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], react[0]);
+    figures["startup.later.react.cold.ms"] = refMark;
+    figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], refMark);
     figures["startup.later.longestTask.ms"] = median(laterCold.map((l) => l.longestTaskMs));
-    figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], reactTask);
+    figures["startup.later.react.longestTask.ms"] = refTask;
+    figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], refTask);
   }
   if (repeats?.length) figures["startup.repeat.ms"] = median(repeats.map((x) => x.visit.markMs));
   if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
