@@ -107,8 +107,9 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Contribute",
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
-      done: (answer) => {
+      done: (answer, { left }) => {
         messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${name}`);
+        if (left) void _load();
       },
     });
   };
@@ -120,7 +121,10 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Save",
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: () => undefined,
+      // A customer who left the pad during the call saw this page reload before the call ended.
+      done: (_answer, { left }) => {
+        if (left) void _load();
+      },
     });
   };
 
