@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow, signIn, tab } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // A seeded agent (sandbox/src/seed/data.ts).
 const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, Nairobi" };
@@ -10,7 +11,7 @@ const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, 
 async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   await button(page, /Withdraw\s+money/).click();
   await page.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
-  await expect(page.getByText(`${AGENT.area} · Verified agent`)).toBeVisible();
+  await expect(page.getByText(`${isolate(AGENT.area)} · Verified agent`)).toBeVisible();
   await audit(page, "withdraw");
   await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
   await page.screenshot({ path: test.info().outputPath("withdraw.png") });

@@ -20,6 +20,7 @@ import {
   RvPage,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
@@ -116,7 +117,7 @@ export function SendToBankScreen() {
   const _removeSaved = async (s: Beneficiary) => {
     const yes = await dialogs.showDialog<boolean>({
       title: "Remove saved account?",
-      content: `${s.name} · ${s.bankName} ${s.account}`,
+      content: `${isolate(s.name)} · ${isolate(s.bankName)} ${s.account}`,
       actions: [
         { label: "Keep", value: false },
         { label: "Remove", value: true },

@@ -4,7 +4,7 @@ import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
+import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow, isolate } from "../../ui";
 import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -47,7 +47,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const _vote = (approve: boolean) => {
     withPin({
       title: approve ? "Approve withdrawal" : "Reject withdrawal",
-      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${toName}.`,
+      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${isolate(toName)}.`,
       button: approve ? "Approve" : "Reject",
       intent: ["vote", text(w, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
@@ -98,7 +98,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{`To ${toName}${purpose !== undefined && purpose !== "" ? ` · ${purpose}` : ""}`}</div>
+          <div style={rvText(14)}>{`To ${isolate(toName)}${purpose !== undefined && purpose !== "" ? ` · ${isolate(purpose)}` : ""}`}</div>
           <InfoRows rows={rows} />
           <ErrorText message={error} />
         </div>

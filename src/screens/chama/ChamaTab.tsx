@@ -17,6 +17,7 @@ import {
   RvPageBack,
   RvIconChip,
   rvText,
+  isolate,
 } from "../../ui";
 import { PullToRefresh } from "../shared/PullToRefresh";
 import { ChamaScreen } from "./ChamaScreen";
@@ -117,13 +118,13 @@ export function ChamaTab() {
         {invited.map((c) => (
           <RvCard
             key={text(c, "id")}
-            label={`Invite: ${text(c, "name")}`}
+            label={`Invite: ${isolate(text(c, "name"))}`}
             onTap={() => _open(<JoinChamaScreen id={text(c, "id")} />)}
             child={
               <Row
                 icon={<RvIconChip icon={MailIcon} />}
-                title={`Invite: ${text(c, "name")}`}
-                line={`from ${optText(c, "invitedBy") ?? "a member"} · Accept`}
+                title={`Invite: ${isolate(text(c, "name"))}`}
+                line={`from ${isolate(optText(c, "invitedBy") ?? "a member")} · Accept`}
               />
             }
           />

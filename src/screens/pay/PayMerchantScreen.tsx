@@ -18,6 +18,7 @@ import {
   StorefrontIcon,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
@@ -149,7 +150,7 @@ export function PayMerchantScreen() {
                 <StorefrontIcon size={22} color={RvColors.brandGreen} aria-hidden />
                 <div className={css.merchantText}>
                   <span style={rvText(15, { weight: 700 })}>{merchant.name}</span>
-                  <span style={rvText(12, { color: RvColors.slate })}>{`${merchant.area} · Verified merchant`}</span>
+                  <span style={rvText(12, { color: RvColors.slate })}>{`${isolate(merchant.area)} · Verified merchant`}</span>
                 </div>
               </div>
             </>
