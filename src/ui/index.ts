@@ -17,6 +17,8 @@ export { FieldLabel, Headline, Lead, ErrorText, SectionHead, StepChip } from "./
 export type { FieldLabelProps, HeadlineProps, LeadProps, ErrorTextProps, SectionHeadProps, StepChipProps } from "./Text";
 export { RvBadge, RvIconChip, RvLogo } from "./Badge";
 export type { RvBadgeProps, RvIconChipProps, RvLogoProps } from "./Badge";
+export { Announce } from "./Announce";
+export type { AnnounceProps } from "./Announce";
 export { RvSpinner } from "./Spinner";
 export type { RvSpinnerProps } from "./Spinner";
 export { RvChip } from "./Chip";

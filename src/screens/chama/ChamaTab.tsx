@@ -1,7 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useState, type ReactNode } from "react";
 import { kes, optObjList, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -25,6 +23,7 @@ import { CreateChamaScreen } from "./CreateChamaScreen";
 import { JoinChamaScreen } from "./JoinChamaScreen";
 import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
+import { useLatest } from "../shared/screen-call";
 
 /** Whether the features answer names "chama" as live. */
 export function chamaLive(features: Json): boolean {
@@ -35,30 +34,31 @@ export function chamaLive(features: Json): boolean {
 export function ChamaTab() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const [chamas, setChamas] = useState<Json[] | undefined>(undefined);
   const [live, setLive] = useState<boolean | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
+  const loads = useLatest();
   const asPage = useContext(RvPageBack) !== undefined;
 
-  const _load = useCallback(async () => {
-    const mine = ++latest.current;
-    try {
-      const isLive = chamaLive(await session.api.features());
-      const items = isLive ? await session.api.chamas() : [];
-      for (const c of items) {
-        text(c, "id");
-        text(c, "name");
-      }
-      if (!mounted() || mine !== latest.current) return;
-      setLive(isLive);
-      setChamas(items);
-      setError(undefined);
-    } catch (e) {
-      if (mounted() && mine === latest.current) setError(() => errorText(e));
-    }
-  }, [session, mounted]);
+  const _load = useCallback(
+    () =>
+      loads.load(
+        async (current) => {
+          const isLive = chamaLive(await session.api.features());
+          const items = isLive ? await session.api.chamas() : [];
+          for (const c of items) {
+            text(c, "id");
+            text(c, "name");
+          }
+          if (!current()) return;
+          setLive(isLive);
+          setChamas(items);
+          setError(undefined);
+        },
+        (text) => setError(text),
+      ),
+    [session, loads],
+  );
 
   useEffect(() => {
     void _load();

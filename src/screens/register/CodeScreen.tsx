@@ -4,6 +4,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
 import {
+  Announce,
   CodeBoxes,
   ErrorText,
   Headline,
@@ -23,6 +24,8 @@ import css from "./register.module.css";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
+/** Said once when the resend countdown ends. */
+export const RESEND_READY = "You can resend the code now.";
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
@@ -87,6 +90,8 @@ export function CodeScreen() {
             )}
             <TextLink label="Change contact number" onTap={() => nav.pop()} />
           </div>
+          {/* Said once when the countdown ends, not every second. */}
+          <Announce text={countdown < 1 ? RESEND_READY : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad
