@@ -38,7 +38,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const amount = int(w, "amount");
   const toName = text(w, "toName");
   const purpose = optText(w, "purpose");
-  const state = typeof w.state === "string" ? w.state : "";
+  const state = optText(w, "state") ?? "";
   const approvals = `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`;
 
   const _vote = (approve: boolean) => {
