@@ -61,7 +61,7 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await button(app, "To bank").click();
   await expect(app.getByText("Saved accounts")).toBeVisible();
   await audit(app, "send to bank with saved accounts");
-  await app.getByText(`Rift Valley Bank ${ACCOUNT}`).click();
+  await app.getByText(`${isolate("Rift Valley Bank")} ${ACCOUNT}`).click();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
 });
 

@@ -47,7 +47,7 @@ test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the 
   await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "complete" } });
   await button(app, "Check status").click();
   await expect(app.getByText("Cash withdrawn")).toBeVisible();
-  await expect(app.getByText(`At ${AGENT.name}`)).toBeVisible();
+  await expect(app.getByText(`At ${isolate(AGENT.name)}`)).toBeVisible();
   await expect(shownRow(app, "Fee")).toHaveText("KSh 29.00");
   await audit(app, "withdrawal receipt");
   await app.screenshot({ path: test.info().outputPath("receipt.png") });
@@ -103,7 +103,7 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await app.getByRole("textbox", { name: "Search name or reference" }).fill(reference);
   await app.getByRole("button", { name: new RegExp(AGENT.name) }).first().click();
   await expect(app.getByText("Cash added")).toBeVisible();
-  await expect(app.getByText(`From ${AGENT.name}`)).toBeVisible();
+  await expect(app.getByText(`From ${isolate(AGENT.name)}`)).toBeVisible();
   await expect(shownRow(app, "Reference")).toHaveText(reference);
   await audit(app, "cash added");
   await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(/^KSh \d/);
