@@ -85,8 +85,7 @@ interface DateFieldProps {
 /** A date shown as text; the platform's own date picker opens over it. */
 function _DateField({ label, value, max, locked, onPick }: DateFieldProps) {
   return (
-    // A fixed period is an inactive control: dimmed, and exempt from the contrast of active text.
-    <div className={`${css.dateField} ${locked ? css.locked : ""}`} aria-disabled={locked || undefined}>
+    <div className={`${css.dateField} ${locked ? css.locked : ""}`}>
       <RvField value={_show(value)} icon={CalendarIcon} />
       <input
         className={css.dateInput}
