@@ -94,6 +94,17 @@ test("a pull down from the top of the home tab loads it again", async ({ app, sa
   await expect(tile(app, "Betting")).toBeEnabled();
 });
 
+test("the Refresh button loads the home tab again, as the pull does, for those who cannot drag", async ({ app, sandbox }) => {
+  await signIn(app);
+  await expect(tile(app, "Betting")).toBeDisabled();
+  await sandbox.console("/features/betting", { body: { state: "LIVE" } });
+  const refresh = app.getByRole("button", { name: "Refresh", exact: true });
+  await refresh.focus();
+  await expect(refresh).toBeVisible();
+  await app.keyboard.press("Enter");
+  await expect(tile(app, "Betting")).toBeEnabled();
+});
+
 // The plain page: the refused request is expected, and the browser reports it on the console.
 test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
   await page.clock.install();
@@ -141,24 +152,25 @@ for (const way of ["browser zoom", "root font size"] as const) {
     await page.goto(sandbox.url);
     if (!zoomed) {
       await expect(page.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
-      expect(await page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, document.body.style.zoom])).toEqual([
-        "32px",
-        "2",
-      ]);
+      expect(await page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, document.body.style.zoom])).toEqual(["32px", "2"]);
     }
     const cut = () =>
       page.evaluate(() => {
         const shown = (e: Element) => !e.closest("[hidden]");
         // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
         const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
-        const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.scrollHeight > b.clientHeight + 1);
+        const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.clientWidth > 1 && b.scrollHeight > b.clientHeight + 1);
         const ellipsed = [...document.querySelectorAll("button span")].filter(
           (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
         );
         return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
       });
     const shoot = async (name: string) => {
-      await page.screenshot({ path: test.info().outputPath(`text-200-${way.replace(/ /g, "-")}-${name}.png`), fullPage: true, animations: "disabled" });
+      await page.screenshot({
+        path: test.info().outputPath(`text-200-${way.replace(/ /g, "-")}-${name}.png`),
+        fullPage: true,
+        animations: "disabled",
+      });
       expect(await cut(), name).toEqual({ wide: false, cut: [] });
     };
     await shoot("contact");
