@@ -107,12 +107,10 @@ test("the Refresh button loads the home tab again, as the pull does, for those w
 
 // The plain page: the refused request is expected, and the browser reports it on the console.
 test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
-  await page.clock.install();
   await page.goto(sandbox.url);
   await signIn(page);
-  // Both clocks move on, so requests stay within the service's time window while the token goes stale.
+  // Only the service's clock moves: the token goes stale while the phone's timestamps stay right.
   await sandbox.console("/clock", { body: { minutes: 16 } });
-  await page.clock.fastForward("16:00");
   // Coming back to the home tab loads it again.
   await tab(page, "Activity").click();
   await tab(page, "Home").click();

@@ -5,7 +5,7 @@ export type { RvColorRole, RvTextOptions, RvDisplayOptions, RvThemeSettings } fr
 export type { RvIcon, RvInsets, RvTextController } from "./types";
 export { useTextController } from "./controller";
 
-export { RvPage, RvPageBack } from "./Page";
+export { RvBackButton, RvPage, RvPageBack } from "./Page";
 export type { RvPageProps } from "./Page";
 export { RvCard, InfoRows, NoteCard, EmptyNote } from "./Card";
 export type { RvCardProps, InfoRow, InfoRowsProps, NoteCardProps, EmptyNoteProps } from "./Card";

@@ -1,7 +1,4 @@
-import { useRef, useState } from "react";
 import { ApiError, eatDateTime, int, kes, obj, optInt, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -20,6 +17,7 @@ import {
 import { PAYMENT_PIN_TEXTS, SELFIE_FOR_PAYMENT, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
@@ -55,37 +53,25 @@ export interface ReviewMerchantPaymentScreenProps {
 export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [editing, setEditing] = useState(false);
-  const [error, setError] = useState<string>();
-  const editingNow = useRef(false);
+  const call = useScreenCall();
   const p = readMerchantPayment(record);
 
   const approve = usePaymentApproval();
   const _pin = () => approve(approval(p));
 
-  const _edit = async () => {
-    if (editingNow.current) return;
-    editingNow.current = true;
-    setEditing(true);
-    setError(undefined);
-    try {
-      await session.api.cancelMerchantPayment(p.id);
-    } catch (e) {
-      // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
-      // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
-      // left to the service.
-      if (e instanceof ApiError) {
-        editingNow.current = false;
-        if (mounted()) {
-          setError(errorText(e));
-          setEditing(false);
-        }
-        return;
+  const _edit = () =>
+    call.run(async () => {
+      try {
+        await session.api.cancelMerchantPayment(p.id);
+      } catch (e) {
+        // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
+        // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
+        // left to the service.
+        if (e instanceof ApiError) throw e;
       }
-    }
-    if (mounted()) nav.pop();
-  };
+      if (call.shown()) nav.pop();
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -111,13 +97,13 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
           />
           <div className={css.gap14} />
           <NoteCard text="Confirm the merchant and total before entering your PIN." tone={RvColors.mint} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={editing ? undefined : _pin} />
-          <SecondaryButton label="Edit payment" onPressed={editing ? undefined : () => void _edit()} />
+          <PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label="Edit payment" onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }
     />
