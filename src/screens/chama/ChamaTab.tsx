@@ -11,7 +11,7 @@ import {
   PlusIcon,
   PrimaryButton,
   RvCard,
-  RvPage,
+  RvBackButton,
   RvPageBack,
   RvIconChip,
   rvText,
@@ -67,19 +67,35 @@ export function ChamaTab() {
     void nav.push(page).then(() => _load());
   };
 
-  const framed = (content: ReactNode) => (asPage ? <RvPage title="Chama" back body={content} /> : content);
-  if (live === false) return framed(<ComingNext title="Chama" message="Save together as a group: coming in a later release." />);
+  // Opened as a page of its own (from the home tab) it has no title bar: the tab's own title
+  // row gains a back control.
+  const title = (
+    <div className={`${css.titleRow} ${asPage ? css.withBack : ""}`}>
+      {asPage && <RvBackButton className={css.titleBack} />}
+      <h1 className={css.title} style={rvText(18, { weight: 700 })}>
+        Chama
+      </h1>
+    </div>
+  );
+  const coming = <ComingNext title="Chama" message="Save together as a group: coming in a later release." />;
+  if (live === false) {
+    if (!asPage) return coming;
+    return (
+      <div className={css.tab}>
+        <div className={`${css.titleRow} ${css.withBack}`}>
+          <RvBackButton className={css.titleBack} />
+        </div>
+        {coming}
+      </div>
+    );
+  }
 
   const active = (chamas ?? []).filter((c) => c.state === "ACTIVE");
   const invited = (chamas ?? []).filter((c) => c.state === "INVITED");
-  return framed(
+  return (
     <PullToRefresh onRefresh={_load} label="Chama">
       <div className={css.tab}>
-        {!asPage && (
-          <h1 className={css.title} style={rvText(18, { weight: 700 })}>
-            Chama
-          </h1>
-        )}
+        {title}
         <ErrorText message={error} />
         {chamas !== undefined && active.length === 0 && invited.length === 0 && (
           <RvCard child={<EmptyNote text="No chama yet: create one and invite your group" />} />
@@ -114,6 +130,6 @@ export function ChamaTab() {
         ))}
         <PrimaryButton label="Create a chama" icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
       </div>
-    </PullToRefresh>,
+    </PullToRefresh>
   );
 }

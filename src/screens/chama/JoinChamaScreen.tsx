@@ -6,6 +6,7 @@ import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, S
 import { ChamaScreen } from "./ChamaScreen";
 import { _dueLine, roleName } from "./chama";
 import { useIntentKey, usePinStep } from "../shared/pinApproval";
+import { usePageShown } from "../shared/shown";
 import css from "./chama.module.css";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 
@@ -20,6 +21,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
   const nav = useNavigator();
   const withPin = usePinStep();
   const keys = useIntentKey();
+  const { shown } = usePageShown();
   const call = useScreenCall();
   const loads = useLatest();
   const [chama, setChama] = useState<Json | undefined>(undefined);
@@ -60,7 +62,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
   const _decline = () =>
     call.run(async () => {
       await keys.send(["decline", id], (key) => session.api.answerChamaInvite(id, false, { key }));
-      if (call.shown()) nav.pop();
+      // Only the join page itself closes: a pad opened meanwhile is not the page to pop.
+      if (shown()) nav.pop();
       return "hold";
     });
 
@@ -70,9 +73,11 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       back
       scroll
       body={
-        <div className={css.center}>
-          <RvBadge icon={GroupIcon} size={56} />
-          <Lead text={`You are invited as ${role}`} center />
+        <div className={css.stack}>
+          <div className={css.center}>
+            <RvBadge icon={GroupIcon} size={56} />
+            <Lead text={`You are invited as ${role}`} center />
+          </div>
           <InfoRows
             rows={[
               ["Contribution", _dueLine(chama)],
@@ -84,7 +89,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       }
       bottom={
         <div className={css.stack}>
-          <PrimaryButton label="Accept with PIN" onPressed={_accept} />
+          <PrimaryButton label="Accept with PIN" onPressed={call.busy ? undefined : _accept} />
           <SecondaryButton label="Decline" onPressed={() => void _decline()} />
         </div>
       }

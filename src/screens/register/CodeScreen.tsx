@@ -3,7 +3,21 @@ import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
-import { CodeBoxes, ErrorText, Headline, Keypad, Lead, PrimaryButton, RvColors, RvPage, rvText, Stack, StepChip, TextLink } from "../../ui";
+import {
+  Announce,
+  CodeBoxes,
+  ErrorText,
+  Headline,
+  Keypad,
+  Lead,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  rvText,
+  Stack,
+  StepChip,
+  TextLink,
+} from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
@@ -11,6 +25,8 @@ import css from "./register.module.css";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
+/** Said once when the resend countdown ends. */
+export const RESEND_READY = "You can resend the code now.";
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
@@ -78,6 +94,8 @@ export function CodeScreen() {
               </div>
             </Stack>
           </Stack>
+          {/* Said once when the countdown ends, not every second. */}
+          <Announce text={countdown < 1 ? RESEND_READY : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
