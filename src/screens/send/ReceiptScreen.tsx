@@ -13,6 +13,7 @@ import {
   SecondaryButton,
   ShareIcon,
   rvText,
+  isolate,
 } from "../../ui";
 import { readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
@@ -49,7 +50,7 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
           </div>
           <div className={css.gap6} />
           <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {`${t.name} · ${t.number}`}
+            {`${isolate(t.name)} · ${t.number}`}
           </p>
           <div className={css.gap18} />
           <InfoRows

@@ -11,6 +11,7 @@ import {
   PrimaryButton,
   RvPage,
   SecondaryButton,
+  isolate,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, SELFIE_FOR_WITHDRAWAL, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
@@ -67,7 +68,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${w.agent.area}`} />
+          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${isolate(w.agent.area)}`} />
           <div className={css.gap18} />
           <FieldLabel text="Cash you will receive" />
           <AmountPanel amount={kes(w.amount, { symbol: false })} />

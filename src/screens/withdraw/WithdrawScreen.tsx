@@ -15,6 +15,7 @@ import {
   StorefrontIcon,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
@@ -93,7 +94,7 @@ export function WithdrawScreen() {
           {agent !== undefined && (
             <>
               <div className={css.gap14} />
-              <AgentCard name={agent.name} subtitle={`${agent.area} · Verified agent`} />
+              <AgentCard name={agent.name} subtitle={`${isolate(agent.area)} · Verified agent`} />
             </>
           )}
           <div className={css.gap18} />
