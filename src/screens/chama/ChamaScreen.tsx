@@ -96,6 +96,12 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     void nav.push(page);
   };
 
+  // A PIN pad closing brings this page back on top, which reloads it; one left by Back while its
+  // call ran has already done so, and its late success must reload again.
+  const _reloadIfShown = () => {
+    if (wasTop.current) void _load();
+  };
+
   const _contribute = () => {
     const cents = parseCents(amount.text);
     if (cents === undefined || cents === 0) {
@@ -110,6 +116,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
       done: (answer) => {
         messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${isolate(name)}`);
+        _reloadIfShown();
       },
     });
   };
@@ -121,7 +128,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Save",
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: () => undefined,
+      done: _reloadIfShown,
     });
   };
 
