@@ -96,12 +96,6 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     void nav.push(page);
   };
 
-  // A PIN pad closing brings this page back on top, which reloads it; one left by Back while its
-  // call ran has already done so, and its late success must reload again.
-  const _reloadIfShown = () => {
-    if (wasTop.current) void _load();
-  };
-
   const _contribute = () => {
     const cents = parseCents(amount.text);
     if (cents === undefined || cents === 0) {
@@ -114,9 +108,9 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Contribute",
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
-      done: (answer) => {
+      done: (answer, { left }) => {
         messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${isolate(name)}`);
-        _reloadIfShown();
+        if (left) void _load();
       },
     });
   };
@@ -128,7 +122,10 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Save",
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: _reloadIfShown,
+      // A customer who left the pad during the call saw this page reload before the call ended.
+      done: (_answer, { left }) => {
+        if (left) void _load();
+      },
     });
   };
 
