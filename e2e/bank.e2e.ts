@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // A seeded bank account (sandbox/src/seed/data.ts).
 const ACCOUNT = "0123456789";
@@ -22,7 +23,7 @@ async function sendToBank(page: Page): Promise<string> {
   await page.screenshot({ path: test.info().outputPath("send-to-bank.png") });
   await button(page, "Review transfer").click();
   await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
-  await expect(shownRow(page, "Bank")).toHaveText(`Rift Valley Bank ••${ACCOUNT}`);
+  await expect(shownRow(page, "Bank")).toHaveText(`${isolate("Rift Valley Bank")} ••${ACCOUNT}`);
   await audit(page, "review bank transfer");
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
@@ -60,7 +61,7 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await button(app, "To bank").click();
   await expect(app.getByText("Saved accounts")).toBeVisible();
   await audit(app, "send to bank with saved accounts");
-  await app.getByText(`Rift Valley Bank ${ACCOUNT}`).click();
+  await app.getByText(`${isolate("Rift Valley Bank")} ${ACCOUNT}`).click();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
 
   // A long press (here the context menu) asks before removing; the dialog keeps focus and gives it back.

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { signIn as apiSignIn, TestClient } from "../sandbox/src/test-kit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, BRIAN, button, CYNTHIA, keypad, shownRow, signIn, tab, watch } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // Every PIN action whose answer is lost (the work done, or not) and that the customer approves again: the money
 // moves once and the customer ends on the page of what really happened.
@@ -243,7 +244,7 @@ const ROWS: Row[] = [
       const to = { destination: "MEMBER", walletNumber: AMINA.wallet };
       await cynthia.ok("POST", `/v1/chamas/${id}/withdrawals`, { ...to, amount: kes(5_000), pinBlock: await cynthia.pin() });
       await page.getByRole("button", { name: new RegExp(GROUP) }).click();
-      await button(page, `KSh 50.00 to ${AMINA.name}`).click();
+      await button(page, `KSh 50.00 to ${isolate(AMINA.name)}`).click();
       await button(page, "Approve with PIN").click();
     },
     path: "/v1/chamas/*/withdrawals/*/approvals",

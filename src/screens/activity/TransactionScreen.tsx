@@ -1,7 +1,7 @@
 import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
-import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon } from "../../ui";
+import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon, isolate } from "../../ui";
 import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activityItems";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
@@ -29,7 +29,7 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
             {signedAmount(item, true)}
           </p>
           <p className={css.kind} style={rvText(13.5, { color: RvColors.slate })}>
-            {counterparty === undefined ? typeLabel(item) : `${typeLabel(item)} · ${counterparty}`}
+            {counterparty === undefined ? typeLabel(item) : `${typeLabel(item)} · ${isolate(counterparty)}`}
           </p>
           <div className={css.infoGap}>
             <InfoRows

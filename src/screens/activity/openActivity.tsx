@@ -1,4 +1,5 @@
 import { optText, text, type Json } from "../../api";
+import { isolate } from "../../ui";
 import { lazyScreen } from "../../app/lazy";
 import type { Navigator } from "../../app/navigator";
 
@@ -9,7 +10,7 @@ const TransactionScreen = lazyScreen(() => import("./TransactionScreen"), "Trans
 /** "From Equity Bank via Pesalink" for a bank credit. */
 function bankCreditSubtitle(item: Json): string {
   const from = (optText(item, "counterparty") ?? "your bank").split(" · Pesalink").join("");
-  return `From ${from} via Pesalink`;
+  return `From ${isolate(from)} via Pesalink`;
 }
 
 /** The page that shows an item: a receipt for money added, the status of a bank transfer, else the details. */

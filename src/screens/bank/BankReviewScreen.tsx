@@ -1,5 +1,5 @@
 import { kes, type Json } from "../../api";
-import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
 import { PAYMENT_PIN_TEXTS, SELFIE_FOR_TRANSFER, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
@@ -41,7 +41,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
           <InfoRows
             rows={[
               ["To", q.accountName],
-              ["Bank", `${q.bankName} ••${digits(q.account)}`],
+              ["Bank", `${isolate(q.bankName)} ••${digits(q.account)}`],
               ["Amount", kes(q.amount)],
               ["Fee", kes(q.fee)],
               null,

@@ -19,6 +19,7 @@ import {
   RvPage,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -114,7 +115,7 @@ export function SendToBankScreen() {
   const _removeSaved = async (s: Beneficiary) => {
     const yes = await dialogs.showDialog<boolean>({
       title: "Remove saved account?",
-      content: `${s.name} · ${s.bankName} ${s.account}`,
+      content: `${isolate(s.name)} · ${isolate(s.bankName)} ${s.account}`,
       actions: [
         { label: "Keep", value: false },
         { label: "Remove", value: true },

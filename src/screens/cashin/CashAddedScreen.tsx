@@ -14,6 +14,7 @@ import {
   SecondaryButton,
   ShareIcon,
   Stack,
+  isolate,
 } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
@@ -51,7 +52,7 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");
-  const from = subtitle ?? `From ${_read(() => optText(item, "counterparty"), undefined) ?? "agent"}`;
+  const from = subtitle ?? `From ${isolate(_read(() => optText(item, "counterparty"), undefined) ?? "agent")}`;
   return (
     <RvPage
       title="Receipt"

@@ -9,10 +9,11 @@ import {
   Lead,
   RvCard,
   RvColors,
-  RvPage,
-  SecondaryButton,
   rvDisplay,
+  RvPage,
   rvText,
+  SecondaryButton,
+  Stack,
   useTextController,
 } from "../../ui";
 import { NumberedSteps } from "./steps";
@@ -32,30 +33,30 @@ export function DepositAtAgentScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <Headline text="Add cash to your wallet" />
-          <div className={css.gap6} />
-          <Lead text="Visit a Ravuna agent and share your wallet number." />
-          <div className={css.gap18} />
+        <Stack before={6} gap={18}>
+          <Stack gap={6}>
+            <Headline text="Add cash to your wallet" />
+            <Lead text="Visit a Ravuna agent and share your wallet number." />
+          </Stack>
           <RvCard
             child={
-              <div className={css.column}>
-                <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>YOUR RAVUNA NUMBER</span>
-                <div className={css.gap6} />
-                <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
+              <Stack>
+                <Stack gap={6}>
+                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>YOUR RAVUNA NUMBER</span>
+                  <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
+                </Stack>
                 <div className={css.divider} />
                 <span style={rvText(12, { color: RvColors.muted })}>Account name</span>
                 <span style={rvText(15, { weight: 700 })}>{session.name ?? ""}</span>
-              </div>
+              </Stack>
             }
           />
-          <div className={css.gap18} />
-          <FieldLabel text="Cash to deposit" />
-          <AmountField controller={amount} label="Cash to deposit" />
-          <div className={css.gap18} />
+          <Stack>
+            <FieldLabel text="Cash to deposit" />
+            <AmountField controller={amount} label="Cash to deposit" />
+          </Stack>
           <NumberedSteps steps={STEPS} />
-        </div>
+        </Stack>
       }
       bottom={<SecondaryButton label="View activity" icon={ClockIcon} onPressed={() => nav.pop()} />}
     />

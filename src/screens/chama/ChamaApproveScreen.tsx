@@ -2,7 +2,7 @@ import { useState } from "react";
 import { int, kes, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
+import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow, isolate } from "../../ui";
 import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -38,13 +38,13 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const amount = int(w, "amount");
   const toName = text(w, "toName");
   const purpose = optText(w, "purpose");
-  const state = typeof w.state === "string" ? w.state : "";
+  const state = optText(w, "state") ?? "";
   const approvals = `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`;
 
   const _vote = (approve: boolean) => {
     withPin({
       title: approve ? "Approve withdrawal" : "Reject withdrawal",
-      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${toName}.`,
+      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${isolate(toName)}.`,
       button: approve ? "Approve" : "Reject",
       intent: ["vote", text(w, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
@@ -85,7 +85,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{`To ${toName}${purpose !== undefined && purpose !== "" ? ` · ${purpose}` : ""}`}</div>
+          <div style={rvText(14)}>{`To ${isolate(toName)}${purpose !== undefined && purpose !== "" ? ` · ${isolate(purpose)}` : ""}`}</div>
           <InfoRows rows={rows} />
           <ErrorText message={call.error} />
         </div>

@@ -1,6 +1,6 @@
 import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { CheckIcon, ClockIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvColors, RvPage } from "../../ui";
+import { CheckIcon, ClockIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvColors, RvPage, isolate } from "../../ui";
 import css from "./chama.module.css";
 
 export interface ChamaApprovedScreenProps {
@@ -34,7 +34,7 @@ export function ChamaApprovedScreen({ request: w, onClose }: ChamaApprovedScreen
           <InfoRows
             rows={[
               ["Approvals", `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`],
-              ["Paid to", `${text(w, "toName")}${account !== undefined ? ` · ${account}` : ""}`],
+              ["Paid to", `${isolate(text(w, "toName"))}${account !== undefined ? ` · ${account}` : ""}`],
               ["Reference", optText(w, "reference") ?? ""],
               ["Chama balance", kes(optInt(w, "chamaBalance") ?? 0)],
             ]}

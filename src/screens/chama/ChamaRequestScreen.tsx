@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { kes, optInt, optText, parseCents, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController } from "../../ui";
+import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController, isolate } from "../../ui";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -78,7 +78,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
     setError(undefined);
     withPin({
       title: "Request withdrawal",
-      lead: `Hold ${kes(cents)} from ${name} until 2 signatories approve.`,
+      lead: `Hold ${kes(cents)} from ${isolate(name)} until 2 signatories approve.`,
       button: "Request",
       intent: ["request", text(chama, "id"), map, cents, purpose.text.trim()],
       action: (api, pin, wallet, { key }) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet, key),

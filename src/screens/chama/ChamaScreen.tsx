@@ -22,6 +22,7 @@ import {
   WalletSurface,
   rvAlpha,
   rvText,
+  isolate,
 } from "../../ui";
 import { useSession } from "../../app/session";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
@@ -103,12 +104,13 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     }
     withPin({
       title: "Contribute",
-      lead: `Pay ${kes(cents)} to ${name}.`,
+      lead: `Pay ${kes(cents)} to ${isolate(name)}.`,
       button: "Contribute",
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
-      done: (answer) => {
-        messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${name}`);
+      done: (answer, { left }) => {
+        messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${isolate(name)}`);
+        if (left) void _load();
       },
     });
   };
@@ -120,7 +122,10 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: "Save",
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: () => undefined,
+      // A customer who left the pad during the call saw this page reload before the call ended.
+      done: (_answer, { left }) => {
+        if (left) void _load();
+      },
     });
   };
 
@@ -154,13 +159,13 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       {c.requests.map((w) => (
         <RvCard
           key={w.id}
-          label={`${kes(w.amount)} to ${w.toName}`}
+          label={`${kes(w.amount)} to ${isolate(w.toName)}`}
           onTap={() => _open(<ChamaApproveScreen chama={record} request={w.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
-              title={`${kes(w.amount)} to ${w.toName}`}
-              line={w.state === "RESERVED" ? `${String(w.approvals)} of ${String(w.needed)} approvals · ${w.requestedBy}` : "Sent to the bank"}
+              title={`${kes(w.amount)} to ${isolate(w.toName)}`}
+              line={w.state === "RESERVED" ? `${String(w.approvals)} of ${String(w.needed)} approvals · ${isolate(w.requestedBy)}` : "Sent to the bank"}
             />
           }
         />
@@ -175,7 +180,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <Row
               icon={<RvIconChip icon={Vote} />}
               title={p.summary}
-              line={`${String(p.approvals)} of ${String(p.needed)} · by ${p.proposedBy}`}
+              line={`${String(p.approvals)} of ${String(p.needed)} · by ${isolate(p.proposedBy)}`}
             />
           }
         />

@@ -5,6 +5,7 @@ import { bodyJson } from "../../api/testing";
 import { RvColors } from "../../ui";
 import { HelpScreen, stateLabel } from "./HelpScreen";
 import { later, refusal, renderFlow, type Reply } from "../shared/testing";
+import { isolate } from "../../ui";
 
 const TICKET = "POST /v1/support/tickets";
 const opened: Reply = { status: 201, json: { id: "tk_1", state: "OPEN" } };
@@ -60,7 +61,7 @@ describe("HelpScreen", () => {
   it("shows the payment and attaches its reference", async () => {
     const shown = await renderFlow(<HelpScreen payment={item()} />, { [TICKET]: opened });
     expect(screen.getByText("KSh 1,250.50")).toBeInTheDocument();
-    expect(screen.getByText("Baraka Mwangi · Completed")).toHaveStyle({ color: RvColors.slate });
+    expect(screen.getByText(`${isolate("Baraka Mwangi")} · Completed`)).toHaveStyle({ color: RvColors.slate });
     expect(screen.getByText("RVN7Q2")).toBeInTheDocument();
     expect(screen.getByText("Your payment reference is attached. Never include your PIN in a message.")).toBeInTheDocument();
     await write("Not received", "Baraka says nothing came.");
@@ -69,8 +70,8 @@ describe("HelpScreen", () => {
   });
 
   it.each<[string, Json, string, string]>([
-    ["released with a counterparty", { state: "RELEASED" }, "Baraka Mwangi · Not paid · money back", RvColors.amber],
-    ["pending at the partner", { state: "PENDING_PARTNER" }, "Baraka Mwangi · Pending", RvColors.amber],
+    ["released with a counterparty", { state: "RELEASED" }, `${isolate("Baraka Mwangi")} · Not paid · money back`, RvColors.amber],
+    ["pending at the partner", { state: "PENDING_PARTNER" }, `${isolate("Baraka Mwangi")} · Pending`, RvColors.amber],
     ["completed without a counterparty", { state: "COMPLETED", counterparty: undefined }, "Completed", RvColors.brandGreen],
   ])("marks a payment %s", async (_what, over, line, colour) => {
     await renderFlow(<HelpScreen payment={item(over)} />, {});

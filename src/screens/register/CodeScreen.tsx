@@ -13,9 +13,10 @@ import {
   PrimaryButton,
   RvColors,
   RvPage,
+  rvText,
+  Stack,
   StepChip,
   TextLink,
-  rvText,
 } from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
@@ -70,44 +71,37 @@ export function CodeScreen() {
       title="Verify your contact"
       back
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={2} total={4} />
-          <div className={css.gap14} />
-          <Headline text="Enter the 6-digit code" />
-          <div className={css.gap8} />
-          <Lead text={`We sent a code to ${session.contact === undefined ? "" : _mask(session.contact)}.`} />
-          <div className={css.gap20} />
-          <CodeBoxes code={code} />
-          <div className={css.gap12} />
-          <div className={css.links}>
-            {countdown < 1 ? (
-              <TextLink label="Resend code" onTap={() => void _resend()} />
-            ) : (
-              <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
-                {`Resend code in 00:${two(countdown)}`}
-              </p>
-            )}
-            <TextLink label="Change contact number" onTap={() => nav.pop()} />
-          </div>
+        <Stack className={css.column} before={6} after={10}>
+          <Stack gap={20}>
+            <Stack gap={14}>
+              <StepChip step={2} total={4} />
+              <Stack gap={8}>
+                <Headline text="Enter the 6-digit code" />
+                <Lead text={`We sent a code to ${session.contact === undefined ? "" : _mask(session.contact)}.`} />
+              </Stack>
+            </Stack>
+            <Stack gap={12}>
+              <CodeBoxes code={code} />
+              <div className={css.links}>
+                {countdown < 1 ? (
+                  <TextLink label="Resend code" onTap={() => void _resend()} />
+                ) : (
+                  <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
+                    {`Resend code in 00:${two(countdown)}`}
+                  </p>
+                )}
+                <TextLink label="Change contact number" onTap={() => nav.pop()} />
+              </div>
+            </Stack>
+          </Stack>
           {/* Said once when the countdown ends, not every second. */}
           <Announce text={countdown < 1 ? RESEND_READY : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
-          <Keypad
-            onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
-            onBackspace={() => setCode((c) => c.slice(0, -1))}
-          />
-          <div className={css.gap10} />
-        </div>
+          <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label="Verify contact"
-          busy={call.busy}
-          onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined}
-        />
-      }
+      bottom={<PrimaryButton label="Verify contact" busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined} />}
     />
   );
 }

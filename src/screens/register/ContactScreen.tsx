@@ -13,9 +13,10 @@ import {
   RvColors,
   RvField,
   RvPage,
+  rvText,
+  Stack,
   StepChip,
   TextLink,
-  rvText,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -47,44 +48,54 @@ export function ContactScreen() {
       title="Create your wallet"
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={1} total={4} />
-          <div className={css.gap14} />
-          <Headline text="How can we reach you?" />
-          <div className={css.gap8} />
-          <Lead text="Use a contact number you can access for verification and account recovery." />
-          <div className={css.gap24} />
-          <FieldLabel text="Contact phone number" htmlFor="contact-phone" />
-          <RvField
-            id="contact-phone"
-            label="Contact phone number"
-            icon={PhoneIcon}
-            hint="+254 7•• ••• •••"
-            keyboard="phone"
-            controller={{ text: contact, setText: setContact }}
-          />
-          <div className={css.gap16} />
-          <FieldLabel text="Email (optional)" htmlFor="contact-email" />
-          <RvField
-            id="contact-email"
-            label="Email (optional)"
-            hint="wanjiku@example.com"
-            keyboard="email"
-            controller={{ text: email, setText: setEmail }}
-          />
-          <div className={css.gap18} />
-          <NoteCard text="Your contact number is separate from your Ravuna wallet number." tone={RvColors.mint} />
-          <div className={css.gap14} />
-          <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
-            By continuing, you agree to the Terms of service and Privacy policy.
-          </p>
+        <Stack className={css.column} before={6}>
+          <Stack gap={24}>
+            <Stack gap={14}>
+              <StepChip step={1} total={4} />
+              <Stack gap={8}>
+                <Headline text="How can we reach you?" />
+                <Lead text="Use a contact number you can access for verification and account recovery." />
+              </Stack>
+            </Stack>
+            <Stack gap={18}>
+              <Stack gap={16}>
+                <Stack>
+                  <FieldLabel text="Contact phone number" htmlFor="contact-phone" />
+                  <RvField
+                    id="contact-phone"
+                    label="Contact phone number"
+                    icon={PhoneIcon}
+                    hint="+254 7•• ••• •••"
+                    keyboard="phone"
+                    controller={{ text: contact, setText: setContact }}
+                  />
+                </Stack>
+                <Stack>
+                  <FieldLabel text="Email (optional)" htmlFor="contact-email" />
+                  <RvField
+                    id="contact-email"
+                    label="Email (optional)"
+                    hint="wanjiku@example.com"
+                    keyboard="email"
+                    controller={{ text: email, setText: setEmail }}
+                  />
+                </Stack>
+              </Stack>
+              <Stack gap={14}>
+                <NoteCard text="Your contact number is separate from your Ravuna wallet number." tone={RvColors.mint} />
+                <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
+                  By continuing, you agree to the Terms of service and Privacy policy.
+                </p>
+              </Stack>
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-          <div className={css.gap12} />
-          <div className={css.links}>
-            <TextLink label="I already have a wallet · Sign in" onTap={() => void nav.push(<SignInScreen />)} />
-          </div>
-        </div>
+          <Stack before={12}>
+            <div className={css.links}>
+              <TextLink label="I already have a wallet · Sign in" onTap={() => void nav.push(<SignInScreen />)} />
+            </div>
+          </Stack>
+        </Stack>
       }
       bottom={<PrimaryButton label="Send verification code" busy={call.busy} onPressed={() => void _send()} />}
     />

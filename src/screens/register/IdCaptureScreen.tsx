@@ -2,17 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  CameraIcon,
-  ErrorText,
-  FieldLabel,
-  Headline,
-  Lead,
-  PrimaryButton,
-  RvField,
-  RvPage,
-  SecondaryButton,
-} from "../../ui";
+import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -65,43 +55,35 @@ export function IdCaptureScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap10} />
-          <Headline text="Your national ID" />
-          <div className={css.gap8} />
-          <Lead text="We check it against the national register (IPRS). The ID number is never your payment address." />
-          <div className={css.gap24} />
-          <FieldLabel text="ID number" htmlFor="id-number" />
-          <RvField
-            id="id-number"
-            label="ID number"
-            hint="12345678"
-            keyboard="number"
-            controller={{ text: idNumber, setText: setIdNumber }}
-          />
-          <div className={css.gap18} />
-          <div className={css.buttons}>
-            <SecondaryButton
-              icon={CameraIcon}
-              label={front === undefined ? "Photo of the front" : "Front ✓"}
-              onPressed={() => void _shoot(setFront)}
-            />
-            <SecondaryButton
-              icon={CameraIcon}
-              label={back === undefined ? "Photo of the back" : "Back ✓"}
-              onPressed={() => void _shoot(setBack)}
-            />
-          </div>
+        <Stack className={css.column} before={10}>
+          <Stack gap={24}>
+            <Stack gap={8}>
+              <Headline text="Your national ID" />
+              <Lead text="We check it against the national register (IPRS). The ID number is never your payment address." />
+            </Stack>
+            <Stack gap={18}>
+              <Stack>
+                <FieldLabel text="ID number" htmlFor="id-number" />
+                <RvField id="id-number" label="ID number" hint="12345678" keyboard="number" controller={{ text: idNumber, setText: setIdNumber }} />
+              </Stack>
+              <div className={css.buttons}>
+                <SecondaryButton
+                  icon={CameraIcon}
+                  label={front === undefined ? "Photo of the front" : "Front ✓"}
+                  onPressed={() => void _shoot(setFront)}
+                />
+                <SecondaryButton
+                  icon={CameraIcon}
+                  label={back === undefined ? "Photo of the back" : "Back ✓"}
+                  onPressed={() => void _shoot(setBack)}
+                />
+              </div>
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label="Check my ID"
-          busy={call.busy}
-          onPressed={ready ? () => void _submit(front, back) : undefined}
-        />
-      }
+      bottom={<PrimaryButton label="Check my ID" busy={call.busy} onPressed={ready ? () => void _submit(front, back) : undefined} />}
     />
   );
 }

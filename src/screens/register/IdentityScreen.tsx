@@ -16,8 +16,9 @@ import {
   RvColors,
   RvIconChip,
   RvPage,
-  StepChip,
   rvText,
+  Stack,
+  StepChip,
   type RvIcon,
 } from "../../ui";
 import { CreatePinScreen } from "./CreatePinScreen";
@@ -60,58 +61,51 @@ export function IdentityScreen(props: IdentityScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={3} total={4} />
-          <div className={css.gap14} />
-          <Headline text="Make your wallet yours" />
-          <div className={css.gap8} />
-          <Lead text="A few details help us keep your account secure." />
-          <div className={css.gap18} />
-          <div className={css.verified}>
-            <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
-            <div className={css.stepText}>
-              <p style={rvText(14, { weight: 700 })}>Contact number verified</p>
-              <p style={rvText(12, { color: RvColors.muted })}>
-                {session.contact === undefined ? "" : _mask(session.contact)}
-              </p>
-            </div>
-          </div>
-          <div className={css.gap20} />
-          <p className={css.small} style={rvText(14, { weight: 700 })}>
-            Complete these two steps
-          </p>
-          <div className={css.gap10} />
-          <_StepCard
-            icon={IdCardIcon}
-            title="National ID"
-            line="Take clear photos of both sides"
-            done={idDone}
-            onTap={() => void _id()}
-          />
-          <div className={css.gap10} />
-          <_StepCard
-            icon={CameraIcon}
-            title="A quick selfie"
-            line="Check that the photo is you"
-            done={selfieDone}
-            onTap={() => void _selfie()}
-          />
-          <div className={css.gap16} />
-          <NoteCard text="Your ID verifies your identity. We will issue a separate Ravuna wallet number." tone={RvColors.mint} />
+        <Stack className={css.column} before={6}>
+          <Stack gap={18}>
+            <Stack gap={14}>
+              <StepChip step={3} total={4} />
+              <Stack gap={8}>
+                <Headline text="Make your wallet yours" />
+                <Lead text="A few details help us keep your account secure." />
+              </Stack>
+            </Stack>
+            <Stack gap={20}>
+              <div className={css.verified}>
+                <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
+                <div className={css.stepText}>
+                  <p style={rvText(14, { weight: 700 })}>Contact number verified</p>
+                  <p style={rvText(12, { color: RvColors.muted })}>{session.contact === undefined ? "" : _mask(session.contact)}</p>
+                </div>
+              </div>
+              <Stack gap={16}>
+                <Stack gap={10}>
+                  <p className={css.small} style={rvText(14, { weight: 700 })}>
+                    Complete these two steps
+                  </p>
+                  <_StepCard icon={IdCardIcon} title="National ID" line="Take clear photos of both sides" done={idDone} onTap={() => void _id()} />
+                  <_StepCard
+                    icon={CameraIcon}
+                    title="A quick selfie"
+                    line="Check that the photo is you"
+                    done={selfieDone}
+                    onTap={() => void _selfie()}
+                  />
+                </Stack>
+                <NoteCard text="Your ID verifies your identity. We will issue a separate Ravuna wallet number." tone={RvColors.mint} />
+              </Stack>
+            </Stack>
+          </Stack>
           <ErrorText message={error} />
-          <div className={css.gap18} />
-          <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
-            Terms of service  ·  Privacy policy
-          </p>
-        </div>
+          <Stack before={18}>
+            <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
+              {/* The two spaces either side of the dot are part of the line. */}
+              {"Terms of service  ·  Privacy policy"}
+            </p>
+          </Stack>
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label="Continue"
-          onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined}
-        />
-      }
+      bottom={<PrimaryButton label="Continue" onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />}
     />
   );
 }

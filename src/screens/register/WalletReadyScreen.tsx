@@ -15,6 +15,7 @@ import {
   SecondaryButton,
   rvDisplay,
   rvText,
+  isolate,
 } from "../../ui";
 import css from "./register.module.css";
 
@@ -40,7 +41,7 @@ export function WalletReadyScreen() {
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />
-          <Headline text={`Welcome, ${firstName(session.name)}`} center />
+          <Headline text={`Welcome, ${isolate(firstName(session.name))}`} center />
           <div className={css.gap8} />
           <Lead text="Your wallet has its own Ravuna number." center />
           <div className={css.gap20} />

@@ -3,16 +3,16 @@ import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
   CheckIcon,
-  Headline,
   InfoRows,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
-  rvText,
+  isolate,
+  Stack,
 } from "../../ui";
 import { readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
@@ -36,33 +36,25 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
       onBack={home}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <RvBadge icon={CheckIcon} size={56} celebrate />
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text="Money sent" center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.figure}>
-            <RvMoney text={kes(t.amount)} size={34} color={RvColors.brandGreen} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {`${t.name} · ${t.number}`}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows
-            rows={[
-              ["Status", "Completed", RvColors.brandGreen],
-              ["Reference", text(result, "reference")],
-              ["Date", eatDateTime(text(result, "completedAt"))],
-              ["Fee", kes(t.fee)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <BalanceBox amount={kes(int(result, "available"))} />
-        </div>
+        <ResultLayout
+          badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
+          title="Money sent"
+          amount={kes(t.amount)}
+          color={RvColors.brandGreen}
+          line={`${isolate(t.name)} · ${t.number}`}
+        >
+          <Stack gap={14}>
+            <InfoRows
+              rows={[
+                ["Status", "Completed", RvColors.brandGreen],
+                ["Reference", text(result, "reference")],
+                ["Date", eatDateTime(text(result, "completedAt"))],
+                ["Fee", kes(t.fee)],
+              ]}
+            />
+            <BalanceBox amount={kes(int(result, "available"))} />
+          </Stack>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>

@@ -3,19 +3,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { ApiError, text, validWallet } from "../../api";
-import {
-  ErrorText,
-  FieldLabel,
-  Headline,
-  Keypad,
-  Lead,
-  PersonIcon,
-  PinDots,
-  PrimaryButton,
-  RvField,
-  RvPage,
-  PIN_LENGTH,
-} from "../../ui";
+import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
@@ -69,41 +57,35 @@ export function SignInScreen() {
       title="Sign in"
       back
       body={
-        <div className={css.column}>
-          <div className={css.gap10} />
-          <Headline text="Welcome back" />
-          <div className={css.gap8} />
-          <Lead text="Your Ravuna number and PIN." />
-          <div className={css.gap20} />
-          <FieldLabel text="Ravuna number" htmlFor="signin-number" />
-          <RvField
-            id="signin-number"
-            label="Ravuna number"
-            icon={PersonIcon}
-            hint="88 248 6159 9"
-            keyboard="number"
-            controller={{ text: number, setText: setNumber }}
-          />
-          <div className={css.gap24} />
-          <PinDots filled={pin.length} />
+        <Stack className={css.column} before={10} after={10}>
+          <Stack gap={20}>
+            <Stack gap={8}>
+              <Headline text="Welcome back" />
+              <Lead text="Your Ravuna number and PIN." />
+            </Stack>
+            <Stack gap={24}>
+              <Stack>
+                <FieldLabel text="Ravuna number" htmlFor="signin-number" />
+                <RvField
+                  id="signin-number"
+                  label="Ravuna number"
+                  icon={PersonIcon}
+                  hint="88 248 6159 9"
+                  keyboard="number"
+                  controller={{ text: number, setText: setNumber }}
+                />
+              </Stack>
+              <PinDots filled={pin.length} />
+            </Stack>
+          </Stack>
           <div className={css.error}>
             <ErrorText message={call.error} />
           </div>
           <div className={css.flex} />
-          <Keypad
-            onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))}
-            onBackspace={() => setPin((p) => p.slice(0, -1))}
-          />
-          <div className={css.gap10} />
-        </div>
+          <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label="Sign in"
-          busy={call.busy}
-          onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined}
-        />
-      }
+      bottom={<PrimaryButton label="Sign in" busy={call.busy} onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined} />}
     />
   );
 }

@@ -11,6 +11,8 @@ import {
   PrimaryButton,
   RvPage,
   SecondaryButton,
+  isolate,
+  Stack,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, SELFIE_FOR_WITHDRAWAL, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
@@ -65,25 +67,25 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${w.agent.area}`} />
-          <div className={css.gap18} />
-          <FieldLabel text="Cash you will receive" />
-          <AmountPanel amount={kes(w.amount, { symbol: false })} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              ["Withdrawal fee", kes(w.fee)],
-              ["Total from wallet", kes(w.total)],
-              ...overdraftRows(record),
-              null,
-              ["Balance after", kes(w.balanceAfter)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <NoteCard text="Only approve if you are at this agent. Collect your cash before leaving." />
-        </div>
+        <Stack before={6} gap={18}>
+          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${isolate(w.agent.area)}`} />
+          <Stack gap={14}>
+            <Stack>
+              <FieldLabel text="Cash you will receive" />
+              <AmountPanel amount={kes(w.amount, { symbol: false })} />
+            </Stack>
+            <InfoRows
+              rows={[
+                ["Withdrawal fee", kes(w.fee)],
+                ["Total from wallet", kes(w.total)],
+                ...overdraftRows(record),
+                null,
+                ["Balance after", kes(w.balanceAfter)],
+              ]}
+            />
+            <NoteCard text="Only approve if you are at this agent. Collect your cash before leaving." />
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>

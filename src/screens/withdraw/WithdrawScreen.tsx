@@ -12,9 +12,11 @@ import {
   RvColors,
   RvField,
   RvPage,
+  Stack,
   StorefrontIcon,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
@@ -79,34 +81,37 @@ export function WithdrawScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <FieldLabel text="Ravuna agent number" />
-          <RvField
-            controller={number}
-            icon={StorefrontIcon}
-            hint="10482"
-            keyboard="number"
-            label="Ravuna agent number"
-            onChanged={(t) => void _resolve(t)}
-          />
-          {agent !== undefined && (
-            <>
-              <div className={css.gap14} />
-              <AgentCard name={agent.name} subtitle={`${agent.area} · Verified agent`} />
-            </>
-          )}
-          <div className={css.gap18} />
-          <FieldLabel text="Cash to withdraw" />
-          <AmountField controller={amount} enabled={agent !== undefined} label="Cash to withdraw" />
-          <div className={css.gap10} />
-          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            {available === undefined ? "\u00a0" : `Available balance: ${kes(available)}`}
-          </p>
-          <div className={css.gap14} />
-          <NoteCard text="At the outlet, check that the agent has enough cash before you continue." />
+        <Stack before={6}>
+          <Stack gap={18}>
+            <Stack gap={14}>
+              <Stack>
+                <FieldLabel text="Ravuna agent number" />
+                <RvField
+                  controller={number}
+                  icon={StorefrontIcon}
+                  hint="10482"
+                  keyboard="number"
+                  label="Ravuna agent number"
+                  onChanged={(t) => void _resolve(t)}
+                />
+              </Stack>
+              {agent !== undefined && <AgentCard name={agent.name} subtitle={`${isolate(agent.area)} · Verified agent`} />}
+            </Stack>
+            <Stack gap={14}>
+              <Stack gap={10}>
+                <Stack>
+                  <FieldLabel text="Cash to withdraw" />
+                  <AmountField controller={amount} enabled={agent !== undefined} label="Cash to withdraw" />
+                </Stack>
+                <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+                  {available === undefined ? "\u00a0" : `Available balance: ${kes(available)}`}
+                </p>
+              </Stack>
+              <NoteCard text="At the outlet, check that the agent has enough cash before you continue." />
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </Stack>
       }
       bottom={
         <PrimaryButton

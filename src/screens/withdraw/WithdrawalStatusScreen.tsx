@@ -23,6 +23,7 @@ import {
   Stack,
   StatusStep,
   rvText,
+  isolate,
 } from "../../ui";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { HELP_TEXT, readStatus, type StatusRecord } from "./withdrawal";
@@ -69,7 +70,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
             title="Cash withdrawn"
             amount={kes(w.amount)}
             color={RvColors.brandGreen}
-            line={`At ${w.agent.name}`}
+            line={`At ${isolate(w.agent.name)}`}
           >
             <Stack gap={14}>
               <InfoRows
@@ -139,7 +140,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={WAITING_BADGE} title="Waiting for your cash" amount={kes(w.amount)} line={`${w.agent.name} · Agent ${w.agent.agentNo}`}>
+        <ResultLayout badge={WAITING_BADGE} title="Waiting for your cash" amount={kes(w.amount)} line={`${isolate(w.agent.name)} · Agent ${w.agent.agentNo}`}>
           <Stack gap={14}>
             <InfoRows
               rows={rows(
