@@ -4,7 +4,6 @@ import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
 import { audit } from "./audit";
-import { isolate } from "../src/ui/bidi";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
 import { isolate } from "../src/ui/bidi";
