@@ -65,7 +65,7 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
 
   // A long press (here the context menu) asks before removing; the dialog keeps focus and gives it back.
-  const saved = app.getByRole("button").filter({ hasText: AMINA.name }).filter({ hasText: ACCOUNT });
+  const saved = app.getByRole("button", { name: new RegExp(`${isolate("Rift Valley Bank")} ${ACCOUNT}`) });
   await saved.click({ button: "right" });
   const ask = app.getByRole("dialog", { name: "Remove saved account?" });
   await expect(ask).toBeVisible();

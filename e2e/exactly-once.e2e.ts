@@ -147,7 +147,7 @@ const ROWS: Row[] = [
     open: async (page) => {
       await button(page, /Pay\s+merchants/).click();
       await page.getByRole("textbox", { name: "Merchant number" }).fill("880120");
-      await expect(page.getByText("Kisumu · Verified merchant")).toBeVisible();
+      await expect(page.getByText(`${isolate("Kisumu")} · Verified merchant`)).toBeVisible();
       await page.getByRole("textbox", { name: "Amount in KSh" }).fill("75.5");
       await button(page, "Review payment").click();
       await button(page, "Confirm with PIN").click();
@@ -162,7 +162,7 @@ const ROWS: Row[] = [
     open: async (page) => {
       await button(page, /Withdraw\s+money/).click();
       await page.getByRole("textbox", { name: "Ravuna agent number" }).fill("10482");
-      await expect(page.getByText("Moi Avenue, Nairobi · Verified agent")).toBeVisible();
+      await expect(page.getByText(`${isolate("Moi Avenue, Nairobi")} · Verified agent`)).toBeVisible();
       await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
       await button(page, "Review withdrawal").click();
       await button(page, "Approve with PIN").click();
@@ -182,7 +182,7 @@ const ROWS: Row[] = [
     path: "/v1/chamas/*/contributions",
     above: 1,
     button: "Contribute",
-    end: (page) => page.getByText(/^RV\w+ · KSh 2,000\.00 paid to Umoja Savers$/),
+    end: (page) => page.getByText(new RegExp(`^RV\\w+ · KSh 2,000\\.00 paid to ${isolate("Umoja Savers")}$`)),
     effects: moved,
   },
   {

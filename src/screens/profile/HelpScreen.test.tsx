@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../api";
-import { bodyJson } from "../../api/testing";
+import { bodyJson, header } from "../../api/testing";
 import { RvColors } from "../../ui";
 import { HelpScreen, stateLabel } from "./HelpScreen";
 import { later, refusal, renderFlow, type Reply } from "../shared/testing";
@@ -111,6 +111,21 @@ describe("HelpScreen", () => {
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Keep the topic to 100 characters."));
     expect(screen.getByRole("textbox", { name: "Tell us what happened" })).toHaveValue("Declined");
     expect(shown.depth()).toBe(2);
+  });
+
+  it("sends a message again with its key while the first outcome is unknown, and a changed message with a new one", async () => {
+    const dropped: Reply = () => Promise.reject(new TypeError("Network down"));
+    const shown = await renderFlow(<HelpScreen />, { [TICKET]: [dropped, dropped, opened] });
+    await write("Card", "Declined");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
+    await userEvent.click(screen.getByRole("button", { name: "Send message" }));
+    await waitFor(() => expect(shown.sent(TICKET)).toHaveLength(2));
+    await write("", " twice");
+    await waitFor(() => expect(shown.depth()).toBe(1));
+    const [first, retry, changed] = shown.sent(TICKET).map((r) => header(r, "Idempotency-Key"));
+    expect(first).toBeDefined();
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
   });
 
   it("holds at most 500 characters of details and counts them", async () => {
