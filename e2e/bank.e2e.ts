@@ -77,6 +77,20 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await ask.getByRole("button", { name: "Keep" }).click();
   await expect(ask).toBeHidden();
   await expect(saved).toBeFocused();
+
+  // The same removal without a gesture: a visible, named button of touch size.
+  const remove = app.getByRole("button", { name: "Remove Amina Wanjiru" });
+  const box = await remove.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await remove.click();
+  await expect(ask).toBeVisible();
+  await audit(app, "remove saved account dialog from its button");
+  await ask.getByRole("button", { name: "Remove" }).click();
+  await expect(ask).toBeHidden();
+  await expect(saved).toBeHidden();
+  await expect(app.getByText("Saved accounts")).toBeHidden();
+  await audit(app, "send to bank after removing the saved account");
 });
 
 test("a transfer the bank refuses shows as not paid and the money is back", async ({ app, sandbox }) => {

@@ -207,12 +207,21 @@ describe("SendToBankScreen", () => {
     expect(amountField(f)).toBeDisabled();
   });
 
+  const ASK: Record<string, (f: Flow) => Promise<void>> = {
+    "a long press": async (f) => {
+      fireEvent.contextMenu(f.top().getByText("Joseph Mwangi"));
+      await Promise.resolve();
+    },
+    "its remove button": (f) => user().click(f.top().getByRole("button", { name: "Remove Joseph Mwangi" })),
+  };
   it.each([
-    ["Keep", 0, true],
-    ["Remove", 1, false],
-  ])("a long press and %s", async (choice, removals, stays) => {
+    ["a long press", "Keep", 0, true],
+    ["a long press", "Remove", 1, false],
+    ["its remove button", "Keep", 0, true],
+    ["its remove button", "Remove", 1, false],
+  ])("%s and %s", async (way, choice, removals, stays) => {
     const f = await open({ "DELETE /v1/beneficiaries/bn_1": { json: {} } });
-    fireEvent.contextMenu(f.top().getByText("Joseph Mwangi"));
+    await ASK[way]!(f);
     const dialog = await screen.findByRole("dialog", { name: "Remove saved account?" });
     expect(dialog).toHaveTextContent(`${isolate("Joseph Mwangi")} · ${isolate("Lakeside Bank")} 1234567`);
     await user().click(screen.getByRole("button", { name: choice }));
