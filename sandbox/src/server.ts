@@ -8,6 +8,7 @@ import { ApiFail } from "./core/errors";
 import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
 import { PinKey } from "./core/pins";
+import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
@@ -115,6 +116,10 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done();
   });
 
+  // Refusals carry their message in the customer's language; every route writes it in English.
+  app.addHook("preSerialization", async (req, reply, payload) =>
+    reply.statusCode >= 400 ? localise(req.headers["accept-language"], payload) : payload,
+  );
   app.decorateRequest("rawBody", null as unknown as Buffer);
   app.addHook("onRequest", (req, _reply, done) => {
     req.rawBody = EMPTY;
