@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ErrorText, Headline, Lead, NoteCard, PrimaryButton, RvPage, SecondaryButton } from "../ui";
+import { useT } from "../i18n";
 import { useMounted } from "./mounted";
 import styles from "./startup-failure.module.css";
 
@@ -18,6 +19,7 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string>();
   const mounted = useMounted();
+  const t = useT();
 
   const run = async (which: Exclude<Busy, undefined>) => {
     if (busy) return;
@@ -29,8 +31,8 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
       if (!mounted()) return;
       setError(
         which === "retry"
-          ? "The secure storage still could not be read. Try again in a moment, or start afresh on this phone."
-          : "Ravuna could not set up this phone afresh. Restart the app and try again.",
+          ? t("startup.stillUnreadable")
+          : t("startup.afreshFailed"),
       );
     } finally {
       if (mounted()) setBusy(undefined);
@@ -39,10 +41,10 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
 
   const body = (
     <div className={styles.body}>
-      <Headline text="Ravuna could not start" />
-      <Lead text="This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment." />
+      <Headline text={t("startup.failedHeadline")} />
+      <Lead text={t("startup.failedLead")} />
       {confirming && (
-        <NoteCard text="Starting afresh gives this phone a new sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN and confirm it is you, as on a new phone." />
+        <NoteCard text={t("startup.afreshNote")} />
       )}
       <ErrorText message={error} />
     </div>
@@ -50,15 +52,15 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
 
   const bottom = confirming ? (
     <div className={styles.actions}>
-      <PrimaryButton label="Start afresh" busy={busy === "afresh"} onPressed={busy ? undefined : () => void run("afresh")} />
-      <SecondaryButton label="Keep trying" onPressed={busy ? undefined : () => setConfirming(false)} />
+      <PrimaryButton label={t("startup.startAfresh")} busy={busy === "afresh"} onPressed={busy ? undefined : () => void run("afresh")} />
+      <SecondaryButton label={t("startup.keepTrying")} onPressed={busy ? undefined : () => setConfirming(false)} />
     </div>
   ) : (
     <div className={styles.actions}>
-      <PrimaryButton label="Try again" busy={busy === "retry"} onPressed={busy ? undefined : () => void run("retry")} />
-      <SecondaryButton label="Start afresh on this phone" onPressed={busy ? undefined : () => setConfirming(true)} />
+      <PrimaryButton label={t("app.tryAgain")} busy={busy === "retry"} onPressed={busy ? undefined : () => void run("retry")} />
+      <SecondaryButton label={t("startup.startAfreshOnPhone")} onPressed={busy ? undefined : () => setConfirming(true)} />
     </div>
   );
 
-  return <RvPage title="Ravuna" body={body} bottom={bottom} scroll />;
+  return <RvPage title={t("app.name")} body={body} bottom={bottom} scroll />;
 }

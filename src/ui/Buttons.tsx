@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { Eye, EyeOff } from "lucide-react";
 import { RvSpinner } from "./Spinner";
 import { rvText, RvColors, rvCalm } from "./theme";
@@ -92,7 +93,8 @@ export interface EyeToggleProps {
 }
 
 export function EyeToggle({ hidden, onToggle }: EyeToggleProps) {
-  const tip = hidden ? "Show balance" : "Hide balance";
+  const t = useT();
+  const tip = hidden ? t("kit.showBalance") : t("kit.hideBalance");
   return (
     <button
       type="button"

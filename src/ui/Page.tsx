@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { createContext, useContext, type ReactNode } from "react";
 import { ChevronLeft } from "lucide-react";
 import { rvDisplay, RvColors } from "./theme";
@@ -22,6 +23,7 @@ export interface RvPageProps {
 
 export function RvPage({ title, body, bottom, back = false, onBack, scroll = false }: RvPageProps) {
   const pop = useContext(RvPageBack);
+  const t = useT();
   const goBack = onBack ?? pop;
   return (
     <div className={css.page}>
@@ -30,7 +32,7 @@ export function RvPage({ title, body, bottom, back = false, onBack, scroll = fal
           <button
             type="button"
             className={`${kit.plain} ${kit.press} ${css.back}`}
-            aria-label="Back"
+            aria-label={t("kit.back")}
             onClick={() => goBack?.()}
           >
             <ChevronLeft size={18} color={RvColors.ink} aria-hidden />

@@ -20,12 +20,14 @@ import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [code, setCode] = useState("");
@@ -65,28 +67,28 @@ export function CodeScreen() {
 
   return (
     <RvPage
-      title="Verify your contact"
+      title={t("register.verifyContact")}
       back
       body={
         <div className={css.column}>
           <div className={css.gap6} />
           <StepChip step={2} total={4} />
           <div className={css.gap14} />
-          <Headline text="Enter the 6-digit code" />
+          <Headline text={t("register.enterCode")} />
           <div className={css.gap8} />
-          <Lead text={`We sent a code to ${session.contact === undefined ? "" : _mask(session.contact)}.`} />
+          <Lead text={t("register.codeSentTo", { contact: session.contact === undefined ? "" : _mask(session.contact) })} />
           <div className={css.gap20} />
           <CodeBoxes code={code} />
           <div className={css.gap12} />
           <div className={css.links}>
             {countdown < 1 ? (
-              <TextLink label="Resend code" onTap={() => void _resend()} />
+              <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
             ) : (
               <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
-                {`Resend code in 00:${two(countdown)}`}
+                {t("register.resendIn", { seconds: two(countdown) })}
               </p>
             )}
-            <TextLink label="Change contact number" onTap={() => nav.pop()} />
+            <TextLink label={t("register.changeContact")} onTap={() => nav.pop()} />
           </div>
           <ErrorText message={call.error} />
           <div className={css.flex} />
@@ -99,7 +101,7 @@ export function CodeScreen() {
       }
       bottom={
         <PrimaryButton
-          label="Verify contact"
+          label={t("register.verifyContactButton")}
           busy={call.busy}
           onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined}
         />

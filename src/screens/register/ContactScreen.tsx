@@ -19,6 +19,7 @@ import {
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 const loadCode = () => import("./CodeScreen");
 const CodeScreen = lazyScreen(loadCode, "CodeScreen");
@@ -26,6 +27,7 @@ const SignInScreen = lazyScreen(() => import("../signin/SignInScreen"), "SignInS
 
 /** The first onboarding step: the contact number (and an optional e-mail) to send the code to. */
 export function ContactScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [contact, setContact] = useState("");
@@ -44,37 +46,37 @@ export function ContactScreen() {
 
   return (
     <RvPage
-      title="Create your wallet"
+      title={t("register.createWallet")}
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
           <StepChip step={1} total={4} />
           <div className={css.gap14} />
-          <Headline text="How can we reach you?" />
+          <Headline text={t("register.reachYou")} />
           <div className={css.gap8} />
-          <Lead text="Use a contact number you can access for verification and account recovery." />
+          <Lead text={t("register.reachYouLead")} />
           <div className={css.gap24} />
-          <FieldLabel text="Contact phone number" htmlFor="contact-phone" />
+          <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
           <RvField
             id="contact-phone"
-            label="Contact phone number"
+            label={t("register.contactPhone")}
             icon={PhoneIcon}
             hint="+254 7•• ••• •••"
             keyboard="phone"
             controller={{ text: contact, setText: setContact }}
           />
           <div className={css.gap16} />
-          <FieldLabel text="Email (optional)" htmlFor="contact-email" />
+          <FieldLabel text={t("register.email")} htmlFor="contact-email" />
           <RvField
             id="contact-email"
-            label="Email (optional)"
+            label={t("register.email")}
             hint="wanjiku@example.com"
             keyboard="email"
             controller={{ text: email, setText: setEmail }}
           />
           <div className={css.gap18} />
-          <NoteCard text="Your contact number is separate from your Ravuna wallet number." tone={RvColors.mint} />
+          <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />
           <div className={css.gap14} />
           <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
             By continuing, you agree to the Terms of service and Privacy policy.
@@ -82,11 +84,11 @@ export function ContactScreen() {
           <ErrorText message={call.error} />
           <div className={css.gap12} />
           <div className={css.links}>
-            <TextLink label="I already have a wallet · Sign in" onTap={() => void nav.push(<SignInScreen />)} />
+            <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />
           </div>
         </div>
       }
-      bottom={<PrimaryButton label="Send verification code" busy={call.busy} onPressed={() => void _send()} />}
+      bottom={<PrimaryButton label={t("register.sendCode")} busy={call.busy} onPressed={() => void _send()} />}
     />
   );
 }

@@ -1,7 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { _weakPin, CreatePinScreen, WEAK_PIN } from "./CreatePinScreen";
+import { _weakPin, CreatePinScreen } from "./CreatePinScreen";
+
+const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
 import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/register-harness";
 import { _firstName, WalletReadyScreen } from "./WalletReadyScreen";
 

@@ -16,12 +16,14 @@ import {
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 /** The ID number needs more characters than this before it can be checked. */
 const ID_MIN_EXCLUSIVE = 5;
 
 /** The national ID sub-step: the number and photos of both sides. Pops with true once the service accepts them. */
 export function IdCaptureScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [idNumber, setIdNumber] = useState("");
@@ -49,7 +51,7 @@ export function IdCaptureScreen() {
       const answer = await session.submitId(idNumber, f, b);
       if (!call.shown()) return undefined;
       if (answer.state === "REJECTED") {
-        call.setError("We cannot open a wallet with this ID.");
+        call.setError(t("register.idRefused"));
         // Final for this screen: the holder goes back and opens the ID step afresh.
         return "hold";
       }
@@ -61,20 +63,20 @@ export function IdCaptureScreen() {
 
   return (
     <RvPage
-      title="National ID"
+      title={t("register.nationalId")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap10} />
-          <Headline text="Your national ID" />
+          <Headline text={t("register.yourNationalId")} />
           <div className={css.gap8} />
-          <Lead text="We check it against the national register (IPRS). The ID number is never your payment address." />
+          <Lead text={t("register.idLead")} />
           <div className={css.gap24} />
-          <FieldLabel text="ID number" htmlFor="id-number" />
+          <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
           <RvField
             id="id-number"
-            label="ID number"
+            label={t("register.idNumber")}
             hint="12345678"
             keyboard="number"
             controller={{ text: idNumber, setText: setIdNumber }}
@@ -83,12 +85,12 @@ export function IdCaptureScreen() {
           <div className={css.buttons}>
             <SecondaryButton
               icon={CameraIcon}
-              label={front === undefined ? "Photo of the front" : "Front ✓"}
+              label={front === undefined ? t("register.photoFront") : t("register.frontTaken")}
               onPressed={() => void _shoot(setFront)}
             />
             <SecondaryButton
               icon={CameraIcon}
-              label={back === undefined ? "Photo of the back" : "Back ✓"}
+              label={back === undefined ? t("register.photoBack") : t("register.backTaken")}
               onPressed={() => void _shoot(setBack)}
             />
           </div>
@@ -97,7 +99,7 @@ export function IdCaptureScreen() {
       }
       bottom={
         <PrimaryButton
-          label="Check my ID"
+          label={t("register.checkId")}
           busy={call.busy}
           onPressed={ready ? () => void _submit(front, back) : undefined}
         />

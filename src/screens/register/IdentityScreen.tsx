@@ -25,6 +25,8 @@ import { IdCaptureScreen } from "./IdCaptureScreen";
 import { _mask } from "./mask";
 import { SelfieScreen } from "./SelfieScreen";
 import css from "./register.module.css";
+// The step card is drawn by its screen, which follows the language.
+import { t as tr, useT } from "../../i18n";
 
 export interface IdentityScreenProps {
   idDone: boolean;
@@ -33,6 +35,7 @@ export interface IdentityScreenProps {
 
 /** The third onboarding step: the national ID, then a selfie, then on to the PIN. */
 export function IdentityScreen(props: IdentityScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const shown = useMounted();
@@ -47,7 +50,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
 
   const _selfie = async () => {
     if (!idDone) {
-      setError("Add your national ID first.");
+      setError(t("register.addIdFirst"));
       return;
     }
     const state = await nav.push<string>(<SelfieScreen />);
@@ -56,7 +59,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
 
   return (
     <RvPage
-      title="Verify your identity"
+      title={t("register.verifyIdentity")}
       back
       scroll
       body={
@@ -64,14 +67,14 @@ export function IdentityScreen(props: IdentityScreenProps) {
           <div className={css.gap6} />
           <StepChip step={3} total={4} />
           <div className={css.gap14} />
-          <Headline text="Make your wallet yours" />
+          <Headline text={t("register.makeYours")} />
           <div className={css.gap8} />
-          <Lead text="A few details help us keep your account secure." />
+          <Lead text={t("register.makeYoursLead")} />
           <div className={css.gap18} />
           <div className={css.verified}>
             <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
             <div className={css.stepText}>
-              <p style={rvText(14, { weight: 700 })}>Contact number verified</p>
+              <p style={rvText(14, { weight: 700 })}>{t("register.contactVerified")}</p>
               <p style={rvText(12, { color: RvColors.muted })}>
                 {session.contact === undefined ? "" : _mask(session.contact)}
               </p>
@@ -84,21 +87,21 @@ export function IdentityScreen(props: IdentityScreenProps) {
           <div className={css.gap10} />
           <_StepCard
             icon={IdCardIcon}
-            title="National ID"
-            line="Take clear photos of both sides"
+            title={t("register.nationalId")}
+            line={t("register.nationalIdLine")}
             done={idDone}
             onTap={() => void _id()}
           />
           <div className={css.gap10} />
           <_StepCard
             icon={CameraIcon}
-            title="A quick selfie"
-            line="Check that the photo is you"
+            title={t("register.quickSelfie")}
+            line={t("register.selfieLine")}
             done={selfieDone}
             onTap={() => void _selfie()}
           />
           <div className={css.gap16} />
-          <NoteCard text="Your ID verifies your identity. We will issue a separate Ravuna wallet number." tone={RvColors.mint} />
+          <NoteCard text={t("register.identityNote")} tone={RvColors.mint} />
           <ErrorText message={error} />
           <div className={css.gap18} />
           <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
@@ -108,7 +111,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
       }
       bottom={
         <PrimaryButton
-          label="Continue"
+          label={t("register.continue")}
           onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined}
         />
       }
@@ -139,7 +142,7 @@ function _StepCard({ icon, title, line, done, onTap }: StepCardProps) {
             <span style={rvText(12, { color: RvColors.muted })}>{line}</span>
           </div>
           {done ? (
-            <CheckCircleIcon size={22} color={RvColors.white} fill={RvColors.brandGreen} aria-label="Done" />
+            <CheckCircleIcon size={22} color={RvColors.white} fill={RvColors.brandGreen} aria-label={tr("register.done")} />
           ) : (
             <ChevronRightIcon size={20} color={RvColors.muted} aria-hidden />
           )}

@@ -18,14 +18,15 @@ import {
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
+import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
 export const PIN_LENGTH = 6;
-export const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
 
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
 export function SignInScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   // Read once, when the screen is first built.
@@ -37,7 +38,7 @@ export function SignInScreen() {
     const digits = number.replace(/[^0-9]/g, "");
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
-      call.setError(INVALID_NUMBER);
+      call.setError(t("wallet.invalidNumber"));
       return;
     }
     return call.run(
@@ -66,19 +67,19 @@ export function SignInScreen() {
 
   return (
     <RvPage
-      title="Sign in"
+      title={t("signin.title")}
       back
       body={
         <div className={css.column}>
           <div className={css.gap10} />
-          <Headline text="Welcome back" />
+          <Headline text={t("signin.welcome")} />
           <div className={css.gap8} />
-          <Lead text="Your Ravuna number and PIN." />
+          <Lead text={t("signin.lead")} />
           <div className={css.gap20} />
-          <FieldLabel text="Ravuna number" htmlFor="signin-number" />
+          <FieldLabel text={t("signin.number")} htmlFor="signin-number" />
           <RvField
             id="signin-number"
-            label="Ravuna number"
+            label={t("signin.number")}
             icon={PersonIcon}
             hint="88 248 6159 9"
             keyboard="number"
@@ -99,7 +100,7 @@ export function SignInScreen() {
       }
       bottom={
         <PrimaryButton
-          label="Sign in"
+          label={t("signin.title")}
           busy={call.busy}
           onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined}
         />
