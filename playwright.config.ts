@@ -3,7 +3,7 @@ import { findChromium } from "./e2e/chromium";
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   workers: 4,
   // The machine is shared: one retry keeps a slow moment from failing the run; flaky tests are still reported.

@@ -1,6 +1,11 @@
-import { defineConfig, type Plugin } from "vite";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin, type PluginOption } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { checkApiBase } from "./scripts/api-base.ts";
+import { precompress } from "./scripts/precompress.ts";
+
+const here = import.meta.dirname;
 
 /**
  * Strict CSP for the built app. Only the build gets it: the dev server injects
@@ -33,15 +38,67 @@ function csp(apiOrigin: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest and a service worker that precaches the hashed build,
+ * so a later start loads nothing but the service's answers. The worker takes over only once
+ * every page of the app is closed (no skipWaiting, no clientsClaim): a new version never
+ * replaces the code under a customer's running flow. API answers never go into its cache.
+ * Only the app's own build gets it, not the bench's baseline pages built with this file.
+ */
+function installable(): PluginOption {
+  const plugins = VitePWA({
+    registerType: "prompt",
+    // Registered by the app itself once the first screen is up (src/app/install.ts): no inline script.
+    injectRegister: false,
+    includeAssets: ["favicon.svg"],
+    manifest: {
+      name: "Ravuna",
+      short_name: "Ravuna",
+      description: "Your Ravuna wallet: send, pay and save.",
+      lang: "en-US",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#006B3C",
+      background_color: "#F6F7F1",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      ],
+    },
+    workbox: {
+      // The barcode reader's wasm is large and only the scanner needs it: the HTTP cache keeps it.
+      globPatterns: ["**/*.{js,css,html,woff2,svg,webmanifest}", "icons/icon-192.png"],
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/console(\/|$)/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      runtimeCaching: [],
+    },
+    devOptions: { enabled: false },
+  });
+  const appRoot = resolve(here);
+  return plugins.map((p) => ({
+    ...p,
+    apply: (config, env) => env.command === "build" && resolve(config.root ?? process.cwd()) === appRoot,
+  }));
+}
+
 export default defineConfig(() => {
   const raw = process.env.VITE_API_BASE ?? "";
   const release = process.env.RAVUNA_RELEASE === "1";
   // Empty means "the origin that served the app" (the sandbox serves both). The Android
   // shell serves the app itself, so a release build must name the service.
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
-  const apiOrigin = raw === "" ? "" : checkApiBase(raw);
+  const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), csp(apiOrigin)],
+    plugins: [react(), csp(apiOrigin), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

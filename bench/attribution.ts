@@ -101,7 +101,7 @@ function cssShares(css: string): Share[] {
 }
 
 function fontShare(file: string, raw: number): Share[] {
-  const family = /(?:^|\/)([a-z-]+?)-(?:latin|cyrillic|greek|vietnamese)/.exec(file)?.[1] ?? "font";
+  const family = /(?:^|\/)([a-z-]+?)-(?:latin|cyrillic|greek|vietnamese|\d{3}-(?:core|rest))/.exec(file)?.[1] ?? "font";
   return [{ group: "fonts", detail: family, raw }];
 }
 

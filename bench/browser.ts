@@ -21,9 +21,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile of a phone: empty cache, empty storage. */
-export function phone(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh browser profile of a phone: empty cache, empty storage. Without the app's service
+ * worker unless asked for, so that the cache rows measure what HTTP caching alone does.
+ */
+export function phone(browser: Browser, opts: { serviceWorker?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: opts.serviceWorker ? "allow" : "block",
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

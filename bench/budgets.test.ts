@@ -2,14 +2,17 @@ import { earlyAreas, judge, type Figures } from "./budgets";
 
 const KIB = 1024;
 const good: Figures = {
-  "firstStart.jsCss.gzip": 100 * KIB,
-  "laterStart.jsCss.gzip": 120 * KIB,
-  "firstStart.fonts.raw": 60 * KIB,
+  "firstStart.jsCss.gzip": 70 * KIB,
+  "laterStart.jsCss.gzip": 80 * KIB,
+  "firstStart.fonts.raw": 50 * KIB,
   "laterStart.fonts.raw": 60 * KIB,
-  "startup.ratio.cold.react": 1.5,
-  "startup.ratio.laterCold.react": 1.2,
-  "startup.longestTask.ms": 150,
-  "startup.later.longestTask.ms": 200,
+  "startup.ratio.cold.react": 1.15,
+  "startup.ratio.laterCold.react": 1.1,
+  "startup.ratio.longestTask.react": 0.9,
+  "startup.ratio.later.longestTask.react": 1,
+  "flow.signIn.later.cold.bytes": 160 * KIB,
+  "repeat.appFiles.bytes": 0,
+  "flow.signIn.wait.ms": 900,
   "flow.send.warm.bytes": 12 * KIB,
 };
 const lazy = { areas: ["register", "signin", "send"], early: [] };
@@ -18,16 +21,19 @@ const verdict = (f: Figures, budget: string, l = lazy) => judge(f, l).find((r) =
 
 describe("judge", () => {
   it("passes figures at or under every limit", () => {
-    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(10).fill("PASS"));
+    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(13).fill("PASS"));
   });
 
   it.each([
-    ["firstStart.jsCss.gzip", 120 * KIB + 1, "JS+CSS before the first screen, first start"],
-    ["laterStart.fonts.raw", 81 * KIB, "Fonts for the first screen, later start"],
-    ["startup.ratio.cold.react", 1.51, "Cold-cache time to the first screen vs. minimal React page, first"],
-    ["startup.ratio.laterCold.react", 2, "Cold-cache time to the first screen vs. minimal React page, later"],
-    ["startup.longestTask.ms", 201, "Longest main-thread task during start-up, first"],
-    ["startup.later.longestTask.ms", 250, "Longest main-thread task during start-up, later"],
+    ["firstStart.jsCss.gzip", 80 * KIB + 1, "JS+CSS before the first screen, first start"],
+    ["laterStart.fonts.raw", 61 * KIB, "Fonts for the first screen, later start"],
+    ["startup.ratio.cold.react", 1.16, "Cold-cache time to the first screen vs. minimal React page, both served compressed, first"],
+    ["startup.ratio.laterCold.react", 2, "Cold-cache time to the first screen vs. minimal React page, both served compressed, later"],
+    ["startup.ratio.longestTask.react", 1.01, "Longest main-thread task during start-up vs. minimal React page's, first"],
+    ["startup.ratio.later.longestTask.react", 1.3, "Longest main-thread task during start-up vs. minimal React page's, later"],
+    ["flow.signIn.later.cold.bytes", 161 * KIB, "Cold start → sign-in → home"],
+    ["repeat.appFiles.bytes", 1, "Repeat start with the service worker"],
+    ["flow.signIn.wait.ms", 901, '"Sign in" pressed'],
     ["flow.send.warm.bytes", 31 * KIB, "Send-money flow"],
   ])("fails %s = %d", (key, value, budget) => {
     expect(verdict({ ...good, [key]: value }, budget)).toBe("FAIL");

@@ -35,17 +35,23 @@ export interface LazyCheck {
 
 export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
   const rows: BudgetRow[] = [
-    atMost("JS+CSS before the first screen, first start (ContactScreen)", 120 * KIB, f["firstStart.jsCss.gzip"], kib, "120 KiB gzip"),
-    atMost("JS+CSS before the first screen, later start (SignInScreen)", 120 * KIB, f["laterStart.jsCss.gzip"], kib, "120 KiB gzip"),
-    atMost("Fonts for the first screen, first start", 80 * KIB, f["firstStart.fonts.raw"], kib),
-    atMost("Fonts for the first screen, later start", 80 * KIB, f["laterStart.fonts.raw"], kib),
+    atMost("JS+CSS before the first screen, first start (ContactScreen)", 80 * KIB, f["firstStart.jsCss.gzip"], kib, "80 KiB gzip"),
+    atMost("JS+CSS before the first screen, later start (SignInScreen)", 80 * KIB, f["laterStart.jsCss.gzip"], kib, "80 KiB gzip"),
+    atMost("Fonts for the first screen, first start", 60 * KIB, f["firstStart.fonts.raw"], kib),
+    atMost("Fonts for the first screen, later start", 60 * KIB, f["laterStart.fonts.raw"], kib),
+    atMost("Cold-cache time to the first screen vs. minimal React page, both served compressed, first start", 1.15, f["startup.ratio.cold.react"], x, "1.15 ×"),
+    atMost("Cold-cache time to the first screen vs. minimal React page, both served compressed, later start", 1.15, f["startup.ratio.laterCold.react"], x, "1.15 ×"),
     withNote(
-      atMost("Cold-cache time to the first screen vs. minimal React page, first start", 1.5, f["startup.ratio.cold.react"], x, "1.50 ×"),
-      known(f["startup.ratio.cold.react.gzip"]) ? `(both served gzip: ${x(f["startup.ratio.cold.react.gzip"])})` : undefined,
+      atMost("Longest main-thread task during start-up vs. minimal React page's, first start (medians)", 1, f["startup.ratio.longestTask.react"], x, "1.00 ×"),
+      known(f["startup.longestTask.ms"]) && known(f["startup.react.longestTask.ms"]) ? `(${ms(f["startup.longestTask.ms"])} / ${ms(f["startup.react.longestTask.ms"])})` : undefined,
     ),
-    atMost("Cold-cache time to the first screen vs. minimal React page, later start", 1.5, f["startup.ratio.laterCold.react"], x, "1.50 ×"),
-    atMost("Longest main-thread task during start-up, first start (median of runs)", 200, f["startup.longestTask.ms"], ms),
-    atMost("Longest main-thread task during start-up, later start (median of runs)", 200, f["startup.later.longestTask.ms"], ms),
+    withNote(
+      atMost("Longest main-thread task during start-up vs. minimal React page's, later start (medians)", 1, f["startup.ratio.later.longestTask.react"], x, "1.00 ×"),
+      known(f["startup.later.longestTask.ms"]) ? `(${ms(f["startup.later.longestTask.ms"])})` : undefined,
+    ),
+    atMost("Cold start → sign-in → home, cold cache, on the wire", 160 * KIB, f["flow.signIn.later.cold.bytes"], kib),
+    atMost("Repeat start with the service worker, app files on the wire", 0, f["repeat.appFiles.bytes"], (n) => `${n.toFixed(0)} bytes`),
+    atMost('"Sign in" pressed → balance shown, throttled (later starts, warm cache, median)', 900, f["flow.signIn.wait.ms"], ms),
   ];
   if (!lazy || lazy.areas.length === 0) {
     rows.push({ budget: "Each area's screens load on demand", limit: "no other area with the first screen", measured: "n/a", verdict: "n/a" });

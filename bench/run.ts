@@ -14,12 +14,13 @@ import { earlyAreas, judge, type Figures, type LazyCheck } from "./budgets";
 import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } from "./crypto";
 import { flows, type FlowResults, type LaterStart } from "./flows";
 import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
-import { compressingProxy } from "./compress";
+import { isAppFile, ServedRecorder, type Served } from "./served";
+import { sandboxUnderLoad, type LoadFigures } from "./load-hook";
 import { buildSite, type BenchSite } from "./site";
 import { allOutput, sum, type FileSize } from "./sizes";
 import { breakdown, firstScreen, groupTotals, wireBytes } from "./summaries";
 import { median, ratio, summarise, type Summary } from "./stats";
-import { loadedFiles, probes, startups, type SubjectRuns } from "./startup";
+import { loadedFiles, probes, repeatStarts, startups, type RepeatStart, type SubjectRuns } from "./startup";
 import type { ProbeResult } from "./baseline/probe/main";
 import type { WireTotals } from "./wire";
 
@@ -111,6 +112,8 @@ let browser: Browser | undefined;
 let starts: SubjectRuns[] | undefined;
 let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
 let flowResults: FlowResults | undefined;
+let repeats: RepeatStart[] | undefined;
+let underLoad: LoadFigures | undefined;
 let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
 
@@ -141,10 +144,7 @@ try {
       const base = baseBox;
       const pages = site?.pages;
       if (app && base && pages) {
-        // The sandbox sends files as they are; the same pages once more as a compressing server would send them.
-        const appGzip = await part("compressing proxy", () => compressingProxy(app.url), errors);
-        const baseGzip = await part("compressing proxy", () => compressingProxy(base.url), errors);
-        for (const p of [appGzip, baseGzip]) if (p) stops.push(p.close);
+        // Both sandboxes send the build's precompressed files, as a production host would.
         starts = await part(
           "start-up",
           () =>
@@ -154,12 +154,6 @@ try {
                 { name: "app", url: app.url },
                 { name: "static", url: new URL(pages.static, base.url).href },
                 { name: "react", url: new URL(pages.react, base.url).href },
-                ...(appGzip && baseGzip
-                  ? [
-                      { name: "app gzip", url: appGzip.url },
-                      { name: "react gzip", url: new URL(pages.react, baseGzip.url).href },
-                    ]
-                  : []),
               ],
               runs,
               progress,
@@ -168,10 +162,15 @@ try {
         );
         probe = await part("start-up work", () => probes(b, new URL(pages.probe, base.url).href, runs), errors);
       }
-      if (app) flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs }, progress), errors);
+      if (app) {
+        const recorder = new ServedRecorder(app.app.server);
+        repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
+        flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs }, progress), errors);
+      }
     }
   }
   crypto = await part("crypto", runCryptoBench, errors);
+  underLoad = await part("sandbox under load", sandboxUnderLoad, errors);
 } finally {
   await cleanUp(stops);
 }
@@ -265,14 +264,12 @@ const staticRuns = bySubject("static");
 
 out.push("## Start-up under mobile throttling", "");
 out.push(
-  `Headless Chromium at 390×844, CPU ${THROTTLE.cpuSlowdown}× slower, ${THROTTLE.latencyMs} ms latency, ${((THROTTLE.downloadBps * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${((THROTTLE.uploadBps * 8) / 1024).toFixed(0)} kbit/s up. Navigation to the "ravuna:first-screen" mark; median of ${runs} runs (IQR: spread of the middle half). Cold: a fresh profile; warm: a second start in the same profile. The servers send files uncompressed, as the sandbox does, for the app and the baselines alike.`,
+  `Headless Chromium at 390×844, CPU ${THROTTLE.cpuSlowdown}× slower, ${THROTTLE.latencyMs} ms latency, ${((THROTTLE.downloadBps * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${((THROTTLE.uploadBps * 8) / 1024).toFixed(0)} kbit/s up. Navigation to the "ravuna:first-screen" mark; median of ${runs} runs (IQR: spread of the middle half). Cold: a fresh profile; warm: a second start in the same profile. Both sandboxes send the build's precompressed files (brotli here, by Accept-Encoding), hashed files cached for a year, for the app and the baselines alike. The cold and warm rows run without the app's service worker (HTTP caching alone); the repeat-start row with it, installed by a first start in the same profile.`,
   "",
 );
 if (starts || laterCold.length) {
   const react = reactRuns ? [median(reactRuns.cold.map((v) => v.markMs)), median(reactRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
   const stat = staticRuns ? [median(staticRuns.cold.map((v) => v.markMs)), median(staticRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
-  const gzipReact = bySubject("react gzip");
-  const reactGz = gzipReact ? [median(gzipReact.cold.map((v) => v.markMs)), median(gzipReact.warm.map((v) => v.markMs))] : [NaN, NaN];
   const row = (label: string, cold: number[], warm: number[], fcp: number[], tasks: number[], reference = react) => {
     const c = summary(cold);
     const w = summary(warm);
@@ -297,14 +294,11 @@ if (starts || laterCold.length) {
   if (laterCold.length || laterWarm.length) {
     rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
   }
-  for (const [label, s] of [
-    ["app, first start, served gzip", bySubject("app gzip")],
-    ["minimal React page, served gzip", gzipReact],
-  ] as const) {
-    if (s) rows.push(row(label, s.cold.map((v) => v.markMs), s.warm.map((v) => v.markMs), s.cold.map((v) => v.fcpMs), s.cold.map((v) => v.longestTaskMs), reactGz));
+  if (repeats?.length) {
+    const r = repeats.map((x) => x.visit);
+    rows.push(row("app, repeat start with its service worker", r.map((v) => v.markMs), [], r.map((v) => v.fcpMs), r.map((v) => v.longestTaskMs)));
   }
   out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
-  out.push("The gzip rows are compared with the React page served gzip too.", "");
   const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
   if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
 
@@ -321,17 +315,16 @@ if (starts || laterCold.length) {
   figures["startup.ratio.cold.react"] = ratio(figures["startup.app.cold.ms"], react[0]);
   figures["startup.ratio.warm.react"] = ratio(figures["startup.app.warm.ms"], react[1]);
   figures["startup.ratio.cold.static"] = ratio(figures["startup.app.cold.ms"], stat[0]);
-  const appGz = bySubject("app gzip");
-  if (appGz && gzipReact) {
-    figures["startup.appGzip.cold.ms"] = median(appGz.cold.map((v) => v.markMs));
-    figures["startup.reactGzip.cold.ms"] = reactGz[0];
-    figures["startup.ratio.cold.react.gzip"] = ratio(figures["startup.appGzip.cold.ms"], reactGz[0]);
-  }
+  const reactTask = reactRuns ? median(reactRuns.cold.map((v) => v.longestTaskMs)) : NaN;
+  figures["startup.react.longestTask.ms"] = reactTask;
+  figures["startup.ratio.longestTask.react"] = ratio(figures["startup.longestTask.ms"], reactTask);
   if (laterCold.length) {
     figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
     figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], react[0]);
     figures["startup.later.longestTask.ms"] = median(laterCold.map((l) => l.longestTaskMs));
+    figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], reactTask);
   }
+  if (repeats?.length) figures["startup.repeat.ms"] = median(repeats.map((x) => x.visit.markMs));
   if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
 }
 
@@ -420,6 +413,52 @@ if (appRuns?.cold.length) {
     `Main-thread tasks over 50 ms during a typical cold first start (long-task observer; first screen at ${ms(typical.markMs)}): ${tasks}. Longest: median ${ms(figures["startup.longestTask.ms"])}, worst ${ms(figures["startup.longestTask.max"])} of ${appRuns.cold.length} runs.`,
     "",
   );
+}
+
+// ---- installed ----
+
+out.push("## Installed in the browser (service worker)", "");
+if (repeats?.length) {
+  const app = (list: Served[]) => list.filter((x) => isAppFile(x.path));
+  const api = (list: Served[]) => list.filter((x) => !isAppFile(x.path));
+  const bytes = (list: Served[]) => list.reduce((n, x) => n + x.bytes, 0);
+  const med = (f: (r: RepeatStart) => number) => median(repeats.map(f));
+  out.push(
+    `What the sandbox sent, recorded on its side (so the service worker's own fetches count too), median of ${repeats.length}: a first start followed by the worker's install (its precache), then a repeat start in a new page of the same profile. App files are everything but /v1 and /console; bytes are bodies as sent (compressed), a 304 counts 0.`,
+    "",
+  );
+  out.push(
+    ...table(
+      ["start", ">app files (requests)", ">app files (bytes)", ">API calls", ">API bytes", "note"],
+      [
+        ["first start, with the worker's install", med((r) => app(r.install).length), kib(med((r) => bytes(app(r.install)))), med((r) => api(r.install).length), kib(med((r) => bytes(api(r.install)))), ""],
+        [
+          "repeat start",
+          med((r) => app(r.repeat).length),
+          kib(med((r) => bytes(app(r.repeat)))),
+          med((r) => api(r.repeat).length),
+          kib(med((r) => bytes(api(r.repeat)))),
+          `${repeats.filter((r) => r.controlled).length} of ${repeats.length} under the worker's control; asked for: ${[...new Set(repeats.flatMap((r) => app(r.repeat).map((x) => `${x.path} ${x.status}`)))].join(", ") || "nothing"}`,
+        ],
+      ],
+    ),
+    "",
+  );
+  figures["install.appFiles.bytes"] = med((r) => bytes(app(r.install)));
+  figures["repeat.appFiles.bytes"] = med((r) => bytes(app(r.repeat)));
+  figures["repeat.appFiles.requests"] = med((r) => app(r.repeat).length);
+} else {
+  out.push(NA, "");
+}
+
+// ---- sandbox under load ----
+
+out.push("## Sandbox under load", "");
+if (underLoad) {
+  out.push(...table(["figure", ">measured"], Object.entries(underLoad).map(([k, v]) => [k, String(Math.round(v * 10) / 10)])), "");
+  for (const [k, v] of Object.entries(underLoad)) figures[`load.${k}`] = v;
+} else {
+  out.push(NA, "");
 }
 
 // ---- flows ----

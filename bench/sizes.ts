@@ -26,7 +26,8 @@ function walk(dir: string): string[] {
 /** Every file of the build, largest (gzip) first. */
 export function allOutput(dir = dist): FileSize[] {
   return walk(dir)
-    .filter((p) => !p.endsWith(".build-stamp"))
+    // The .br and .gz copies are the same files compressed, which the gzip and brotli columns tell.
+    .filter((p) => !p.endsWith(".build-stamp") && !/\.(br|gz)$/.test(p))
     .map((p) => measure(p, dir))
     .sort((a, b) => b.gzip - a.gzip);
 }

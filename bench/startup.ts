@@ -4,6 +4,7 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { longTasks, paintTime, phone, resources, throttledPage, waitForMark, type LongTask, type ResourceEntry } from "./browser";
 import { kindOf, type Kind } from "./attribution";
 import { measure } from "./sizes";
+import type { Served, ServedRecorder } from "./served";
 import { WireRecorder, type WireSummary } from "./wire";
 import type { ProbeResult } from "./baseline/probe/main";
 
@@ -18,6 +19,8 @@ export interface Visit {
   screen: string;
   resources: ResourceEntry[];
   wire: WireSummary;
+  /** Whether a service worker controlled the page. */
+  controlled: boolean;
 }
 
 /** The first screen, told apart by its own headings. */
@@ -54,6 +57,7 @@ export async function visit(context: BrowserContext, url: string, opts: VisitOpt
       screen,
       resources: await resources(page),
       wire: await wire.end(phase),
+      controlled: await page.evaluate(() => "serviceWorker" in navigator && navigator.serviceWorker.controller !== null),
     };
   } finally {
     await page.close();
@@ -152,4 +156,46 @@ export async function probes(browser: Browser, url: string, runs: number): Promi
     }
   }
   return { first, later };
+}
+
+export interface RepeatStart {
+  /** The first start with its install: what the server sent, the service worker's precache included. */
+  install: Served[];
+  /** The repeat start, once the service worker keeps the app: what the server sent. */
+  repeat: Served[];
+  visit: Visit;
+  /** Whether the repeat start's page was under the service worker's control. */
+  controlled: boolean;
+}
+
+/**
+ * The app installed in the browser: a first start, the service worker's install to its end,
+ * then a repeat start in a new page of the same profile, recorded on the server's side.
+ */
+export async function repeatStarts(browser: Browser, url: string, recorder: ServedRecorder, runs: number): Promise<RepeatStart[]> {
+  const out: RepeatStart[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await phone(browser, { serviceWorker: true });
+    try {
+      recorder.start();
+      const { page } = await throttledPage(context);
+      await page.goto(url, { waitUntil: "commit" });
+      await waitForMark(page);
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        const sw = reg.active;
+        if (sw && sw.state !== "activated") await new Promise<void>((resolve) => sw.addEventListener("statechange", () => sw.state === "activated" && resolve()));
+      });
+      await page.close();
+      const install = recorder.stop();
+      recorder.start();
+      const visitOnce = await visit(context, url);
+      const repeat = recorder.stop();
+      out.push({ install, repeat, visit: visitOnce, controlled: visitOnce.controlled });
+    } finally {
+      recorder.stop();
+      await context.close();
+    }
+  }
+  return out;
 }

@@ -1,20 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { AMINA, tab } from "./steps";
 
-const AMINA = { wallet: "8824861599", pin: "147258" };
-
-async function signIn(page: Page, who = AMINA) {
-  await page.getByRole("button", { name: "I already have a wallet · Sign in" }).click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
-  const keypad = page.getByRole("group", { name: "Keypad" });
-  for (const d of who.pin) await keypad.getByRole("button", { name: d, exact: true }).click();
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
-}
+test.use({ signedInAs: AMINA });
 
 async function openActivityTab(page: Page) {
-  await signIn(page);
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+  await tab(page, "Activity").click();
   await expect(page.getByRole("heading", { name: "Activity" })).toBeVisible();
 }
 

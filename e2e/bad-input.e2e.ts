@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
-import { findChromium } from "./chromium";
 import { expect, test, type Sandbox } from "./fixtures";
+import { AMINA, button, CYNTHIA, fakeCamera, keypad, latestCode, openSignIn, signIn as signInFromStart, tab, watch } from "./steps";
 
 // The ID step takes photos; Chromium's fake camera gives it frames.
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-  },
-});
+test.use(fakeCamera());
 
-const AMINA = { wallet: "8824861599", pin: "147258" };
-const CYNTHIA = "8842193754";
 const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
 
 // What a customer may paste or type into a field.
@@ -25,22 +17,6 @@ const JUNK: [string, string][] = [
   ["markup", '<img src=x onerror="alert(1)">'],
 ];
 
-/** Fails the test on page errors, console errors (refusals of /v1 aside) and requests off loopback. */
-function watch(page: Page): () => string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  page.on("dialog", (d) => problems.push(`dialog: ${d.message()}`));
-  page.on("console", (m) => {
-    const refusal = /^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes("/v1/");
-    if (m.type() === "error" && !refusal) problems.push(`console: ${m.text()}`);
-  });
-  page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (!["127.0.0.1", "localhost"].includes(url.hostname) && !["blob:", "data:"].includes(url.protocol)) problems.push(`off loopback: ${r.url()}`);
-  });
-  return () => problems;
-}
-
 /** Requests to /v1 as the page sends them: method, path and body. */
 function record(page: Page): { line: string; body: unknown }[] {
   const sent: { line: string; body: unknown }[] = [];
@@ -49,13 +25,6 @@ function record(page: Page): { line: string; body: unknown }[] {
     if (url.pathname.startsWith("/v1/")) sent.push({ line: `${r.method()} ${url.pathname}`, body: r.postDataJSON() as unknown });
   });
   return sent;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys) await pad.getByRole("button", { name: k, exact: true }).click();
 }
 
 /** Types into a field the way a paste does: the whole text at once, at the cursor. */
@@ -68,15 +37,12 @@ async function paste(page: Page, name: string, text: string) {
 
 async function toSignIn(page: Page, sandbox: Sandbox) {
   await page.goto(sandbox.url);
-  await button(page, "I already have a wallet · Sign in").click();
+  await openSignIn(page);
 }
 
 async function signIn(page: Page, sandbox: Sandbox) {
-  await toSignIn(page, sandbox);
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
+  await page.goto(sandbox.url);
+  await signInFromStart(page);
 }
 
 test.describe("the sign-in number", () => {
@@ -125,7 +91,7 @@ test.describe("the recipient number", () => {
     await paste(page, "Recipient Ravuna number", "☎ 88-421-9375-4 🙏");
     await button(page, "Find recipient").click();
     await expect(page.getByText("Cynthia Achieng")).toBeVisible();
-    expect(sent.filter((r) => r.line.startsWith("GET /v1/directory/")).map((r) => r.line)).toEqual([`GET /v1/directory/wallets/${CYNTHIA}`]);
+    expect(sent.filter((r) => r.line.startsWith("GET /v1/directory/")).map((r) => r.line)).toEqual([`GET /v1/directory/wallets/${CYNTHIA.wallet}`]);
     expect(problems()).toEqual([]);
   });
 });
@@ -160,8 +126,7 @@ test.describe("the ID number", () => {
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 556");
     await button(page, "Send verification code").click();
     await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
-    const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000556");
-    await keypad(page, items[0]?.code ?? "");
+    await keypad(page, await latestCode(sandbox, "254712000556"));
     await button(page, "Verify contact").click();
     await button(page, "National ID").click();
     for (const side of ["front", "back"]) {
@@ -185,7 +150,7 @@ test.describe("the activity search", () => {
   test("junk of any length never breaks the tab, and a normal search still works", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
-    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+    await tab(page, "Activity").click();
     const dayHeadings = page.getByRole("heading", { name: / · |^\d+ \w+ \d{4}$/ });
     await expect(dayHeadings.first()).toBeVisible();
     // Texts too long for the service are refused by it; the tab keeps the list it shows.

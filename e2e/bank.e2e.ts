@@ -1,29 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { AMINA, button, cardBalance, cents, keypad, shownRow } from "./steps";
 
-// A seed customer whose first phone is trusted at once, and a seeded bank (sandbox/src/seed/data.ts).
-const AMINA = { wallet: "8824861599", pin: "147258" };
+// A seeded bank account (sandbox/src/seed/data.ts).
 const ACCOUNT = "0123456789";
 
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
-}
-
-const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
-const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
-const shownRow = (page: Page, label: string) =>
-  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
-
-async function signIn(page: Page) {
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
-}
+test.use({ signedInAs: AMINA });
 
 /** From the home tab to an approved transfer of KSh 1,500 to a typed account; yields its id. */
 async function sendToBank(page: Page): Promise<string> {
@@ -51,7 +33,6 @@ async function sendToBank(page: Page): Promise<string> {
 }
 
 test("Amina sends KSh 1,500 to a typed account; the bank credits it and the account is saved for next time", async ({ app, sandbox }) => {
-  await signIn(app);
   const before = cents(await cardBalance(app).innerText());
   await sendToBank(app);
   await app.screenshot({ path: test.info().outputPath("pending.png") });
@@ -75,7 +56,6 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
 });
 
 test("a transfer the bank refuses shows as not paid and the money is back", async ({ app, sandbox }) => {
-  await signIn(app);
   const before = cents(await cardBalance(app).innerText());
   await sendToBank(app);
   const list = await sandbox.console<{ items: { id: string; state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`);
@@ -89,7 +69,6 @@ test("a transfer the bank refuses shows as not paid and the money is back", asyn
 });
 
 test("an account the bank does not know shows the bank's message and cannot be reviewed", async ({ app }) => {
-  await signIn(app);
   await button(app, "To bank").click();
   await app.getByRole("textbox", { name: "Account number" }).fill("1234560000");
   await expect(app.getByText(/does not know this account number/)).toBeVisible();

@@ -1,29 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type Sandbox } from "./fixtures";
+import { AMINA, button, cardBalance, cents, keypad, shownRow, signIn, tab } from "./steps";
 
-// A seed customer whose first phone is trusted at once, and a seeded agent (sandbox/src/seed/data.ts).
-const AMINA = { wallet: "8824861599", pin: "147258" };
+// A seeded agent (sandbox/src/seed/data.ts).
 const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, Nairobi" };
-
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
-}
-
-const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
-const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
-const shownRow = (page: Page, label: string) =>
-  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
-
-async function signIn(page: Page) {
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
-}
 
 /** From the home tab to an approved withdrawal of KSh 1,500 at the seeded agent. */
 async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
@@ -110,7 +90,7 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await button(app, "View activity").click();
 
   const { reference } = await sandbox.console<{ reference: string }>("/deposits", { body: { wallet: AMINA.wallet, amount: 250_000, agentNo: AGENT.number } });
-  await app.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+  await tab(app, "Activity").click();
   await app.getByRole("textbox", { name: "Search name or reference" }).fill(reference);
   await app.getByRole("button", { name: new RegExp(AGENT.name) }).first().click();
   await expect(app.getByText("Cash added")).toBeVisible();

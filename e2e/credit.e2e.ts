@@ -1,27 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-// A seed customer whose first phone is trusted at once (sandbox/src/seed/data.ts).
-const AMINA = { wallet: "8824861599", pin: "147258" };
-
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
-const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
-const shownRow = (page: Page, label: string) =>
-  page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
-}
-
-async function signIn(page: Page) {
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
-}
+import { AMINA, button, cardBalance, cents, keypad, shownRow, signIn } from "./steps";
 
 const balance = async (page: Page) => {
   await expect(cardBalance(page)).toHaveText(/^KSh \d/);

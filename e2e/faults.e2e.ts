@@ -1,21 +1,10 @@
 import type { Page } from "@playwright/test";
-import { findChromium } from "./chromium";
 import { expect, test, type Sandbox } from "./fixtures";
+import { AMINA, BRIAN, button, CYNTHIA, fakeCamera, keypad, latestCode, openSignIn, signIn as signInFromStart, tab, watch as watchPage } from "./steps";
 
 // Large transfers ask for a selfie; Chromium's fake camera gives it frames.
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-  },
-});
+test.use(fakeCamera());
 
-// Seed customers (sandbox/src/seed/data.ts); the first phone that signs in to either is trusted at once.
-const AMINA = { wallet: "8824861599", pin: "147258" };
-const CYNTHIA = { wallet: "8842193754", shown: "88 421 9375 4", name: "Cynthia Achieng" };
-// Brian already uses another phone, so any browser here is a new phone to him.
-const BRIAN = { wallet: "8831590467", pin: "258369", contact: "254722334455" };
 const GENERIC = "Something went wrong. Check your connection and try again.";
 
 type Kind = "drop" | "drop-after" | "bad-gateway" | "empty-500" | "not-json" | "bad-utf8" | "delay";
@@ -26,23 +15,8 @@ interface Journal {
   journal: { reference: string; type: string; amount: number }[];
 }
 
-/**
- * Fails the test on page errors and off-loopback requests. Failed loads of /v1 are what these tests cause,
- * and Chromium logs each one, so only those are let through.
- */
-function watch(page: Page): () => string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  page.on("console", (m) => {
-    const failedLoad = m.text().startsWith("Failed to load resource") && m.location().url.includes("/v1/");
-    if (m.type() === "error" && !failedLoad) problems.push(`console: ${m.text()}`);
-  });
-  page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (!["127.0.0.1", "localhost"].includes(url.hostname) && !["blob:", "data:"].includes(url.protocol)) problems.push(`off loopback: ${r.url()}`);
-  });
-  return () => problems;
-}
+// Failed loads of /v1 are what these tests cause, and Chromium logs each one.
+const watch = (page: Page) => watchPage(page, { failedLoads: "any" });
 
 /** Requests the page sends, as "METHOD /path". */
 function record(page: Page): string[] {
@@ -54,13 +28,7 @@ function record(page: Page): string[] {
   return sent;
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
 const busyButton = (page: Page, label: string) => page.getByRole("button", { name: `${label}: in progress` });
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys) await pad.getByRole("button", { name: k === "." ? "Decimal point" : k, exact: true }).click();
-}
 
 const fault = (sandbox: Sandbox, path: string, kind: Kind, more: { method?: string; delayMs?: number } = {}) =>
   sandbox.console("/faults", { body: { path, kind, ...more } });
@@ -69,15 +37,13 @@ const journal = (sandbox: Sandbox, wallet: string) => sandbox.console<Journal>(`
 
 async function toSignIn(page: Page, sandbox: Sandbox) {
   await page.goto(sandbox.url);
-  await button(page, "I already have a wallet · Sign in").click();
+  await openSignIn(page);
   await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
 }
 
 async function signIn(page: Page, sandbox: Sandbox) {
-  await toSignIn(page, sandbox);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
+  await page.goto(sandbox.url);
+  await signInFromStart(page);
 }
 
 /** From the home tab to the review of a transfer of `amount` to Cynthia. */
@@ -407,7 +373,7 @@ test.describe("other screens' main calls", () => {
   test("signing out without an answer still leads to sign-in with the number kept", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
-    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "You" }).click();
+    await tab(page, "You").click();
     await fault(sandbox, "/v1/auth/sessions/current", "drop");
     await button(page, "Sign out").click();
     await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
@@ -433,8 +399,7 @@ test.describe("other screens' main calls", () => {
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 779");
     await button(page, "Send verification code").click();
     await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
-    const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000779");
-    const code = items[0]?.code ?? "";
+    const code = await latestCode(sandbox, "254712000779");
     await keypad(page, code);
     await fault(sandbox, "/v1/onboarding/*/otp", "drop-after");
     await button(page, "Verify contact").click();
@@ -448,13 +413,12 @@ test.describe("other screens' main calls", () => {
   test("signing in on a new phone: a lost answer to the code check, then the same code again, goes on to the selfie", async ({ page, sandbox }) => {
     const problems = watch(page);
     await page.goto(sandbox.url);
-    await button(page, "I already have a wallet · Sign in").click();
+    await openSignIn(page);
     await page.getByRole("textbox", { name: "Ravuna number" }).fill(BRIAN.wallet);
     await keypad(page, BRIAN.pin);
     await button(page, "Sign in").click();
     await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
-    const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${BRIAN.contact}`);
-    const code = items[0]?.code ?? "";
+    const code = await latestCode(sandbox, BRIAN.contact);
     await keypad(page, code);
     await fault(sandbox, "/v1/auth/step-ups/*/otp", "drop-after");
     await button(page, "Verify").click();
@@ -474,13 +438,12 @@ test.describe("other screens' main calls", () => {
   }) => {
     const problems = watch(page);
     await page.goto(sandbox.url);
-    await button(page, "I already have a wallet · Sign in").click();
+    await openSignIn(page);
     await page.getByRole("textbox", { name: "Ravuna number" }).fill(BRIAN.wallet);
     await keypad(page, BRIAN.pin);
     await button(page, "Sign in").click();
     await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
-    const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${BRIAN.contact}`);
-    await keypad(page, items[0]?.code ?? "");
+    await keypad(page, await latestCode(sandbox, BRIAN.contact));
     await button(page, "Verify").click();
     const shutter = page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" });
     await fault(sandbox, "/v1/auth/step-ups/*/selfie", "drop-after");
@@ -504,8 +467,7 @@ test.describe("other screens' main calls", () => {
     await page.getByRole("textbox", { name: "Contact phone number" }).fill("0712 000 778");
     await button(page, "Send verification code").click();
     await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
-    const { items } = await sandbox.console<{ items: { code: string | null }[] }>("/outbox?to=254712000778");
-    await keypad(page, items[0]?.code ?? "");
+    await keypad(page, await latestCode(sandbox, "254712000778"));
     await button(page, "Verify contact").click();
     await button(page, "National ID").click();
     await page.getByRole("textbox", { name: "ID number" }).fill("27007781");
@@ -558,7 +520,7 @@ test.describe("other screens' main calls", () => {
   test("the activity search: a slow answer for an older text is dropped when it arrives last", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
-    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+    await tab(page, "Activity").click();
     await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
     const search = page.getByRole("textbox", { name: "Search name or reference" });
     await fault(sandbox, "/v1/activity", "delay", { delayMs: 1500 });

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startSandbox } from "../sandbox/src/server";
+import { signIn, watch, type Customer } from "./steps";
 
 export interface Sandbox {
   url: string;
@@ -10,8 +11,10 @@ export interface Sandbox {
 
 interface Fixtures {
   sandbox: Sandbox;
-  /** A page at the sandbox's address, failing the test on console errors or requests off loopback. */
+  /** A page at the sandbox's address, failing the test on what `watch` collects; signed in when `signedInAs` says so. */
   app: Page;
+  /** `test.use({ signedInAs: AMINA })`: the `app` page starts on the home tab of that customer. */
+  signedInAs: Customer | undefined;
 }
 
 export const test = base.extend<Fixtures>({
@@ -35,23 +38,13 @@ export const test = base.extend<Fixtures>({
       await s.close();
     }
   },
-  app: async ({ page, sandbox }, use) => {
-    const problems: string[] = [];
-    page.on("console", (m) => {
-      // A refusal by the service (a wrong PIN, say) is a 4xx the app handles; Chromium still logs it.
-      const refusal = /Failed to load resource: the server responded with a status of 4\d\d/.test(m.text()) && m.location().url.includes("/v1/");
-      if (m.type() === "error" && !refusal) problems.push(`console: ${m.text()}`);
-    });
-    page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-    page.on("request", (r) => {
-      const host = new URL(r.url()).hostname;
-      if (!["127.0.0.1", "localhost"].includes(host) && !r.url().startsWith("blob:") && !r.url().startsWith("data:")) {
-        problems.push(`request off loopback: ${r.url()}`);
-      }
-    });
+  signedInAs: [undefined, { option: true }],
+  app: async ({ page, sandbox, signedInAs }, use) => {
+    const problems = watch(page);
     await page.goto(sandbox.url);
+    if (signedInAs) await signIn(page, signedInAs);
     await use(page);
-    expect(problems, "console errors or off-loopback requests").toEqual([]);
+    expect(problems(), "console errors or off-loopback requests").toEqual([]);
   },
 });
 

@@ -1,20 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const AMINA = { wallet: "8824861599", pin: "147258" };
-
-async function signIn(page: Page, who = AMINA) {
-  await page.getByRole("button", { name: "I already have a wallet · Sign in" }).click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
-  const keypad = page.getByRole("group", { name: "Keypad" });
-  for (const d of who.pin) await keypad.getByRole("button", { name: d, exact: true }).click();
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
-}
+import { AMINA, signIn, tab } from "./steps";
 
 const card = (page: Page) => page.getByRole("region", { name: "Wallet balance" });
 const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
-const tab = (page: Page, label: string) => page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
 
 /** "KSh 59,287.00" for 5928700 cents. */
 const kes = (cents: number) => `KSh ${Math.trunc(cents / 100).toLocaleString("en-US")}.${String(cents % 100).padStart(2, "0")}`;

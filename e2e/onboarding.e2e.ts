@@ -1,15 +1,9 @@
 import type { Page } from "@playwright/test";
-import { findChromium } from "./chromium";
 import { expect, test, type Sandbox } from "./fixtures";
+import { button, fakeCamera, keypad, latestCode } from "./steps";
 
 // Chromium's fake camera answers getUserMedia with a moving test picture, so photos are real JPEGs.
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-  },
-});
+test.use(fakeCamera());
 
 const CONTACT = "0799 123 456";
 const CONTACT_254 = "254799123456";
@@ -20,19 +14,6 @@ interface OutboxItem {
   code: string | null;
 }
 
-/** The newest code the sandbox "sent by SMS" to the contact. */
-async function latestCode(sandbox: Sandbox, to: string): Promise<string> {
-  const { items } = await sandbox.console<{ items: OutboxItem[] }>(`/outbox?to=${to}`);
-  const code = items[0]?.code;
-  if (!code) throw new Error(`No code sent to ${to}`);
-  return code;
-}
-
-async function keypad(page: Page, digits: string): Promise<void> {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const d of digits) await pad.getByRole("button", { name: d, exact: true }).click();
-}
-
 /** Takes a photo on the camera page that the tap opened. */
 async function shoot(page: Page, open: () => Promise<void>): Promise<void> {
   await open();
@@ -41,8 +22,6 @@ async function shoot(page: Page, open: () => Promise<void>): Promise<void> {
   await shutter.click();
   await expect(page.getByRole("dialog", { name: "Camera" })).toBeHidden();
 }
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** Contact and code steps, up to the identity screen. */
 async function toIdentity(page: Page, sandbox: Sandbox, contact = CONTACT, to = CONTACT_254): Promise<void> {

@@ -1,14 +1,12 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
 import { crc16 } from "../sandbox/src/core/qr";
-import { findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
+import { AMINA, button, cardBalance, cents, fakeCamera, keypad } from "./steps";
 
-// A seeded customer whose first phone is trusted at once, and a seeded till.
-const AMINA = { wallet: "8824861599", pin: "147258" };
+// A seeded till.
 const TILL = "522533";
 const W = 640;
 const H = 480;
@@ -45,33 +43,9 @@ function qrVideo(text: string): Buffer {
 const clip = join(mkdtempSync(join(tmpdir(), "ravuna-till-")), "till.y4m");
 writeFileSync(clip, qrVideo(CODE));
 
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
-  },
-});
-
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
-const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys.split("")) await pad.getByRole("button", { name: k, exact: true }).click();
-}
-
-async function signIn(page: Page) {
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(AMINA.wallet);
-  await keypad(page, AMINA.pin);
-  await button(page, "Sign in").click();
-  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
-}
+test.use({ ...fakeCamera(`--use-file-for-fake-video-capture=${clip}`), signedInAs: AMINA });
 
 test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the receipt and her new balance", async ({ app, sandbox }) => {
-  await signIn(app);
   const before = cents(await cardBalance(app).innerText());
   await button(app, /Pay\s+merchants/).click();
   await expect(app.getByRole("heading", { name: "Pay merchant" })).toBeVisible();
@@ -109,7 +83,6 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
 });
 
 test("a typed till is looked up; an unknown one says so, and Edit payment cancels the waiting record", async ({ app, sandbox }) => {
-  await signIn(app);
   const before = await cardBalance(app).innerText();
   await button(app, /Pay\s+merchants/).click();
   const till = app.getByRole("textbox", { name: "Merchant number" });

@@ -4,34 +4,16 @@ import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
 import { expect, test, type Sandbox } from "./fixtures";
+import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
-// Seed customers (sandbox/README.md): the first phone that signs in to Amina's or Cynthia's wallet is bound at once.
-const CYNTHIA = { wallet: "8842193754", shown: "88 421 9375 4", pin: "314159", name: "Cynthia Achieng", contact: "254711998877" };
-const AMINA = { wallet: "8824861599", pin: "147258" };
 
 // The decoder's own wasm from node_modules, never from a CDN.
 const wasm = readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
 prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const tab = (page: Page, label: string) => page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
 const row = (page: Page, title: string) => page.getByRole("button", { name: new RegExp(`^${title.replace(/[&]/g, "\\$&")}`) });
 const status = (page: Page) => page.getByRole("status");
-
-async function keypad(page: Page, digits: string): Promise<void> {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const d of digits) await pad.getByRole("button", { name: d, exact: true }).click();
-}
-
-async function signIn(page: Page, who: { wallet: string; pin: string }): Promise<void> {
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
-  await keypad(page, who.pin);
-  await button(page, "Sign in").click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
-}
 
 interface Ticket {
   wallet: string;

@@ -1,47 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
-import { findChromium } from "./chromium";
 import { expect, test, type Sandbox } from "./fixtures";
-
-// Seed customers (sandbox/src/seed/data.ts) whose first phone is trusted at once.
-const AMINA = { wallet: "8824861599", pin: "147258" };
-const CYNTHIA = { wallet: "8842193754", shown: "88 421 9375 4", pin: "314159", name: "Cynthia Achieng" };
+import { AMINA, button, cardBalance, cents, CYNTHIA, fakeCamera, keypad, openPhone, signIn, type Customer } from "./steps";
 
 // The step-up path takes a selfie; Chromium's own fake camera gives it frames.
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-  },
-});
-
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, permissions: ["camera"] };
-
-/**
- * Watches the page as the app fixture does, except that the service's refusals (a wrong PIN)
- * come as 4xx answers, which Chromium logs as failed loads.
- */
-function watch(page: Page): () => string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text())) {
-      problems.push(`console: ${m.text()}`);
-    }
-  });
-  page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (!["127.0.0.1", "localhost"].includes(url.hostname) && !["blob:", "data:"].includes(url.protocol)) problems.push(`off loopback: ${r.url()}`);
-  });
-  return () => problems;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const k of keys.split("")) await pad.getByRole("button", { name: k === "." ? "Decimal point" : k, exact: true }).click();
-}
+test.use(fakeCamera());
 
 /** Requests to `path` by method, as the page sends them. */
 function count(page: Page, method: string, path: RegExp): () => number {
@@ -52,22 +14,11 @@ function count(page: Page, method: string, path: RegExp): () => number {
   return () => n;
 }
 
-const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
-
-/** The figure on the home tab's wallet card. */
-const cardBalance = (page: Page) => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
-
-async function open(browser: Browser, sandbox: Sandbox, who: { wallet: string; pin: string }) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const problems = watch(page);
-  await page.goto(sandbox.url);
-  await button(page, "I already have a wallet · Sign in").click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
-  await keypad(page, who.pin);
-  await button(page, "Sign in").click();
-  await expect(cardBalance(page)).toHaveText(/^KSh \d/);
-  return { page, problems, close: () => context.close() };
+/** A phone of its own, signed in as `who`. */
+async function open(browser: Browser, sandbox: Sandbox, who: Customer) {
+  const phone = await openPhone(browser, sandbox, { permissions: ["camera"] });
+  await signIn(phone.page, who);
+  return phone;
 }
 
 /** From the home tab to the review page, sending `amount` (as typed on the keypad) to Cynthia. */

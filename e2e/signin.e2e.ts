@@ -1,26 +1,9 @@
 import type { Page } from "@playwright/test";
-import { findChromium } from "./chromium";
-import { expect, test, type Sandbox } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { AMINA, BRIAN, button, fakeCamera, keypad, latestCode, openPhone, openSignIn, watch } from "./steps";
 
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-  },
-});
+test.use(fakeCamera());
 
-// Seed customers (sandbox/src/seed/data.ts): Amina's first phone is trusted at once;
-// Brian already uses another phone, so any browser here is a new phone to him.
-const AMINA = { wallet: "8824861599", shown: "88 248 6159 9", pin: "147258" };
-const BRIAN = { wallet: "8831590467", pin: "258369", contact: "254722334455" };
-
-async function keypad(page: Page, digits: string): Promise<void> {
-  const pad = page.getByRole("group", { name: "Keypad" });
-  for (const d of digits) await pad.getByRole("button", { name: d, exact: true }).click();
-}
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const numberField = (page: Page) => page.getByRole("textbox", { name: "Ravuna number" });
 
 /** Counts the sign-in requests the page sends. */
@@ -32,37 +15,12 @@ function countSignIns(page: Page): () => number {
   return () => n;
 }
 
-/**
- * Watches the page as the app fixture does, except that the service's refusals (a wrong PIN,
- * a wrong code) come as 4xx answers, which Chromium logs as failed loads.
- */
-function watch(page: Page): () => string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/^Failed to load resource: the server responded with a status of 4\d\d/.test(m.text())) {
-      problems.push(`console: ${m.text()}`);
-    }
-  });
-  page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (!["127.0.0.1", "localhost"].includes(url.hostname) && !["blob:", "data:"].includes(url.protocol)) problems.push(`off loopback: ${r.url()}`);
-  });
-  return () => problems;
-}
-
-async function latestCode(sandbox: Sandbox, to: string): Promise<string> {
-  const { items } = await sandbox.console<{ items: { code: string | null }[] }>(`/outbox?to=${to}`);
-  const code = items[0]?.code;
-  if (!code) throw new Error(`No code sent to ${to}`);
-  return code;
-}
 
 test("a holder signs in on a known phone; after a reload the number is filled in", async ({ page: app, sandbox }) => {
   const problems = watch(app);
   const signIns = countSignIns(app);
   await app.goto(sandbox.url);
-  await button(app, "I already have a wallet · Sign in").click();
+  await openSignIn(app);
   await numberField(app).fill(AMINA.shown);
   await keypad(app, AMINA.pin);
   await button(app, "Sign in").click();
@@ -92,7 +50,7 @@ test("a holder signs in on a known phone; after a reload the number is filled in
 
 test("a number that fails the check digit never reaches the service", async ({ app }) => {
   const signIns = countSignIns(app);
-  await button(app, "I already have a wallet · Sign in").click();
+  await openSignIn(app);
   await numberField(app).fill("88 248 6159 8");
   await keypad(app, AMINA.pin);
   await button(app, "Sign in").click();
@@ -104,18 +62,9 @@ test("a number that fails the check digit never reaches the service", async ({ a
 
 test("a holder signs in on a new phone with a code and a selfie", async ({ browser, sandbox }) => {
   // A fresh browser profile: a new device key that the service has never seen.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    permissions: ["camera"],
-  });
-  const page = await context.newPage();
-  const problems = watch(page);
+  const { context, page, problems } = await openPhone(browser, sandbox, { permissions: ["camera"] });
   try {
-    await page.goto(sandbox.url);
-    await button(page, "I already have a wallet · Sign in").click();
+    await openSignIn(page);
     await numberField(page).fill(BRIAN.wallet);
     await keypad(page, BRIAN.pin);
     await button(page, "Sign in").click();

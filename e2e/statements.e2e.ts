@@ -1,23 +1,13 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { AMINA, tab } from "./steps";
 
-const AMINA = { wallet: "8824861599", pin: "147258", contact: "254712345678" };
-
-async function signIn(page: Page, who = AMINA) {
-  await page.getByRole("button", { name: "I already have a wallet · Sign in" }).click();
-  await page.getByRole("textbox", { name: "Ravuna number" }).fill(who.wallet);
-  const keypad = page.getByRole("group", { name: "Keypad" });
-  for (const d of who.pin) await keypad.getByRole("button", { name: d, exact: true }).click();
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
-}
+test.use({ signedInAs: AMINA });
 
 interface Outbox {
   items: { to: string; text: string; code: string | null }[];
 }
 
 test("a statement is built, opened from its link, and protected with the code sent by SMS", async ({ app, sandbox }) => {
-  await signIn(app);
   await app.getByRole("button", { name: "Statement", exact: true }).click();
   await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
   await app.getByRole("button", { name: "7 days" }).click();
@@ -55,8 +45,7 @@ test("a statement is built, opened from its link, and protected with the code se
 });
 
 test("a hand-picked date selects no quick range", async ({ app }) => {
-  await signIn(app);
-  await app.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Activity" }).click();
+  await tab(app, "Activity").click();
   await app.getByRole("button", { name: "Download statement" }).click();
   const from = app.getByLabel("From", { exact: true });
   await expect(from).toHaveAttribute("min", "2026-01-01");

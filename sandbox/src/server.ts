@@ -1,12 +1,12 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
-import fastifyStatic from "@fastify/static";
 import { Core } from "./core/core";
 import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
 import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
+import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
 import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
@@ -22,6 +22,7 @@ import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
 import { seed, seedFeatures } from "./seed/seed";
+import { serveApp } from "./static";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -111,6 +112,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   // First, so that its hooks run before the others and it sees every route added below.
   const faults = installFaults(app);
   faultsByApp.set(app, faults);
+  allowShellOrigin(app);
   app.addHook("onClose", (_app, done) => {
     core.store.close();
     done();
@@ -185,29 +187,6 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
 
   await serveApp(app, opts.distDir ?? join(repoRoot, "dist"));
   return app;
-}
-
-async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, "index.html"))) {
-    app.get("/", (_req, reply) =>
-      reply
-        .type("text/plain; charset=utf-8")
-        .send("The Ravuna app is not built yet. Run `npm run build` (or `npm start`), then reload this page.\n"),
-    );
-    return;
-  }
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: "/",
-    wildcard: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      // Vite names assets by content hash, so they never change; index.html must always be fresh.
-      if (/[\\/]assets[\\/]/.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
-      else reply.header("cache-control", "no-cache");
-      reply.header("x-content-type-options", "nosniff");
-    },
-  });
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {

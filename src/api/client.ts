@@ -2,7 +2,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { toBase64 } from "./base64";
 import { randomBytes, type DeviceKeys } from "./device-keys";
-import { FormatError, isJson, obj, objList, optText, text, type Json } from "./json";
+import { FormatError, isJson, obj, objList, optObjList, optText, text, type Json } from "./json";
 import { checkPin, PinBlock, PinFormatError } from "./pin-block";
 
 /** A fetch-shaped HTTP client: the platform's fetch, or a test's fake. */
@@ -352,9 +352,7 @@ export class RavunaApi {
   }
 
   async features(): Promise<Json> {
-    const answer = await this.signedIn("GET", "/v1/config/features");
-    objList(answer, "items");
-    return answer;
+    return itemsOrNone(await this.signedIn("GET", "/v1/config/features"));
   }
 
   async activity(direction?: "in" | "out", search = ""): Promise<Json> {
@@ -362,9 +360,7 @@ export class RavunaApi {
     if (direction !== undefined) query.push(`direction=${encodeURIComponent(direction)}`);
     if (search !== "") query.push(new URLSearchParams({ q: search }).toString());
     query.push("page=0");
-    const answer = await this.signedIn("GET", `/v1/activity?${query.join("&")}`);
-    objList(answer, "items");
-    return answer;
+    return itemsOrNone(await this.signedIn("GET", `/v1/activity?${query.join("&")}`));
   }
 
   /** Dates as YYYY-MM-DD. */
@@ -615,9 +611,7 @@ export class RavunaApi {
 
   /** The loans under "items", and the overdraft under "overdraft". */
   async loans(): Promise<Json> {
-    const answer = await this.signedIn("GET", "/v1/credit/loans");
-    objList(answer, "items");
-    return answer;
+    return itemsOrNone(await this.signedIn("GET", "/v1/credit/loans"));
   }
 
   async loan(id: string): Promise<Json> {
@@ -638,6 +632,11 @@ export class RavunaApi {
   async setOverdraft(enabled: boolean, pin: string, wallet: string | undefined): Promise<Json> {
     return this.signedIn("PUT", "/v1/credit/overdraft", { body: { enabled, pinBlock: await this.pinBlock(pin, wallet) } });
   }
+}
+
+/** For the answers whose "items" may be left out: absent reads as an empty list, anything else but a list of objects fails. */
+function itemsOrNone(answer: Json): Json {
+  return { ...answer, items: optObjList(answer, "items") ?? [] };
 }
 
 function decodeAnswer(textOfAnswer: string, status: number): Json {

@@ -506,15 +506,27 @@ describe("list answers", () => {
     }
   });
 
-  const itemAnswers: typeof lists = [
-    ...lists,
+  // Where "items" may be left out, an answer without it reads as an empty list.
+  const mayOmitItems: typeof lists = [
     ["features", (a) => a.features(), "GET /v1/config/features"],
     ["activity", (a) => a.activity(), "GET /v1/activity?page=0"],
     ["loans", (a) => a.loans(), "GET /v1/credit/loans"],
   ];
 
-  it.each(itemAnswers)("%s fails with a format error when items is not a list of objects", async (_, run, request) => {
-    for (const answer of [{}, { items: {} }, { items: "x" }, { items: [1] }]) {
+  it.each(lists)("%s fails with a format error when items is absent", async (_, run, request) => {
+    const { api } = service({ [request]: () => jsonResponse({}) });
+    await expect(run(api)).rejects.toThrow(FormatError);
+  });
+
+  it.each(mayOmitItems)("%s reads an answer without items as an empty list", async (_, run, request) => {
+    for (const answer of [{}, { items: null }]) {
+      const { api } = service({ [request]: () => jsonResponse(answer) });
+      expect(await run(api)).toMatchObject({ items: [] });
+    }
+  });
+
+  it.each([...lists, ...mayOmitItems])("%s fails with a format error when items is not a list of objects", async (_, run, request) => {
+    for (const answer of [{ items: {} }, { items: "x" }, { items: [1] }]) {
       const { api } = service({ [request]: () => jsonResponse(answer) });
       await expect(run(api)).rejects.toThrow(FormatError);
     }

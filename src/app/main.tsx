@@ -4,6 +4,7 @@ import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
+import { keepForNextStart } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, type SessionDeps } from "./session";
 import { StartupFailure } from "./startup-failure";
@@ -106,3 +107,4 @@ const first = withTimeout(Promise.all([Session.load(deps()), startTexts()]).then
 // Handled by App; this keeps an early failure from counting as unhandled meanwhile.
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);
+keepForNextStart();

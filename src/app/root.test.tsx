@@ -47,4 +47,15 @@ describe("RavunaCustomer", () => {
     expect(mark.mock.calls.filter(([name]) => name === "ravuna:first-screen")).toHaveLength(1);
     mark.mockRestore();
   });
+
+  it("draws the page in the app's theme: Paper, Ink in the text face, theme changes over 200 ms", async () => {
+    document.body.removeAttribute("style");
+    const { session } = await loadSession(new FakeService());
+    render(<RavunaCustomer session={session} />);
+    await screen.findByText("How can we reach you?");
+    const page = document.body.style;
+    expect([page.backgroundColor, page.color, page.accentColor]).toEqual(["rgb(246, 247, 241)", "rgb(24, 56, 45)", "rgb(0, 107, 60)"]);
+    expect(page.fontFamily).toMatch(/^"?DMSans/);
+    expect(page.transition).toBe("background-color 200ms, color 200ms");
+  });
 });

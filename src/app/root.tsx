@@ -1,5 +1,7 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
+import { applyTheme } from "../ui/applyTheme";
+import { rvTheme } from "../ui/theme";
 import { useLanguage } from "../i18n";
 import { ContactScreen } from "../screens/register/ContactScreen";
 import { SignInScreen } from "../screens/signin/SignInScreen";
@@ -25,6 +27,9 @@ let marked = false;
 export function RavunaCustomer({ session }: { session: Session }) {
   const [first] = useState(() => firstScreen(session));
   const language = useLanguage();
+
+  // Before the first paint, so the first screen is drawn in the theme.
+  useLayoutEffect(() => applyTheme(rvTheme(), document.body), []);
 
   useEffect(() => {
     document.title = "Ravuna";

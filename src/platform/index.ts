@@ -65,7 +65,7 @@ function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
  * script of the page runs; a browser has none (or the web one of @capacitor/core, answering
  * false), so the check needs no Capacitor code on the web.
  */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor;
   return typeof cap?.isNativePlatform === "function" && (cap.isNativePlatform as () => unknown)() === true;
 }

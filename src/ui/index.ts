@@ -49,3 +49,4 @@ export { ActivityRow } from "./ActivityRow";
 export type { ActivityRowProps } from "./ActivityRow";
 
 export * from "./icons";
+export { applyTheme } from "./applyTheme";

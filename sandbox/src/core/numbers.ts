@@ -44,11 +44,6 @@ export function isKenyanMobile(normalised: string): boolean {
   return /^254[17]\d{8}$/.test(normalised);
 }
 
-/** "+254 7•• ••• 678": the form in which a contact number may be shown back. */
-export function maskContact(normalised: string): string {
-  return `+${normalised.slice(0, 3)} ${normalised.slice(3, 4)}•• ••• ${normalised.slice(-3)}`;
-}
-
 export function showWallet(n: string): string {
   return n.length === 10 ? `${n.slice(0, 2)} ${n.slice(2, 5)} ${n.slice(5, 9)} ${n.slice(9)}` : n;
 }

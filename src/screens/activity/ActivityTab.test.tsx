@@ -146,10 +146,27 @@ describe("ActivityTab", () => {
     expect(screen.queryByText("No activity yet")).not.toBeInTheDocument();
   });
 
-  it("shows the empty note before and without items, and opens the statement page", async () => {
-    await showFirst(<ActivityTab />, () => jsonResponse(answer()));
+  it("shows the empty note only for a loaded empty list, and opens the statement page", async () => {
+    const service = held();
+    await showFirst(<ActivityTab />, service.respond);
+    expect(screen.queryByText("No activity yet")).not.toBeInTheDocument();
+    await service.answer("/v1/activity?page=0", answer());
     expect(screen.getByText("No activity yet")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Download statement" }));
     expect(await screen.findByRole("heading", { name: "Download statement" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["no connection", () => Promise.reject(new TypeError("offline")), "Something went wrong. Check your connection and try again."],
+    ["an expired session", () => jsonResponse({ code: "SESSION_EXPIRED", message: "Sign in again." }, 401), "Sign in again."],
+  ])("shows a first load that fails for %s with a way to try again, not an empty list", async (_n, failure, message) => {
+    let calls = 0;
+    const shown = await showFirst(<ActivityTab />, () => (++calls === 1 ? failure() : jsonResponse(answer(item("Row back")))));
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
+    expect(screen.queryByText("No activity yet")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Row back")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(shown.requests.map((r) => r.url.slice(BASE.length))).toEqual(["/v1/activity?page=0", "/v1/activity?page=0"]);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { objList, type Json } from "../../api";
+import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
@@ -8,6 +9,7 @@ import {
   ActivityRow,
   DownloadIcon,
   EmptyNote,
+  ErrorText,
   MagnifierIcon,
   RvCard,
   RvChip,
@@ -35,6 +37,8 @@ const CHIPS: readonly [label: string, direction: Direction][] = [
 interface _ActivityTabState {
   data: Json | undefined;
   direction: Direction;
+  /** Why the latest load failed; shown only while no list has loaded. */
+  failure: string | undefined;
 }
 
 /** Every movement of the wallet, by day, with a filter and a search. */
@@ -43,8 +47,9 @@ export function ActivityTab() {
   const nav = useNavigator();
   const mounted = useMounted();
   const search = useTextController();
-  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined });
-  const setData = useCallback((data: Json) => setState((s) => ({ ...s, data })), []);
+  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
+  const setData = useCallback((data: Json) => setState((s) => ({ ...s, data, failure: undefined })), []);
+  const setFailure = useCallback((failure: string) => setState((s) => ({ ...s, failure })), []);
   // Loads overlap and answer in any order. An answer is shown only when it is newer than the one
   // shown and was asked for what the chip and the search say now, so the list ends up matching them.
   const asked = useRef(0);
@@ -63,10 +68,15 @@ export function ActivityTab() {
         shown.current = mine;
         setData(data);
       };
-      // Any failure leaves the list as it is: the activity tab shows no errors.
-      return session.api.activity(direction, q).then(apply).catch(() => undefined);
+      // A failure leaves a loaded list as it is; with none loaded it is shown with a way to try again.
+      return session.api
+        .activity(direction, q)
+        .then(apply)
+        .catch((e: unknown) => {
+          if (mounted() && mine === asked.current) setFailure(errorText(e));
+        });
     },
-    [session, mounted, setData],
+    [session, mounted, setData, setFailure],
   );
 
   useEffect(() => {
@@ -95,7 +105,14 @@ export function ActivityTab() {
           <RvChip key={label} label={label} selected={state.direction === direction} onTap={() => choose(direction)} />
         ))}
       </div>
-      {items.length === 0 ? (
+      {state.data === undefined ? (
+        state.failure !== undefined && (
+          <div className={css.gap}>
+            <ErrorText message={state.failure} />
+            <SecondaryButton label="Try again" onPressed={() => void _load(state.direction, search.text)} />
+          </div>
+        )
+      ) : items.length === 0 ? (
         <div className={css.gap}>
           <RvCard insets={16} child={<EmptyNote text="No activity yet" />} />
         </div>

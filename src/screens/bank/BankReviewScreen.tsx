@@ -1,7 +1,6 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
 import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_TRANSFER, type PinApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer } from "./transfer";
@@ -54,7 +53,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
               ["Amount", kes(q.amount)],
               ["Fee", kes(q.fee)],
               null,
-              ...overdraftRows(quote),
+              ...q.overdraft,
               ["Balance after", q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
             ]}
           />

@@ -127,6 +127,22 @@ describe("SendToBankScreen", () => {
     expect(bodyJson(f.sent("POST /v1/bank-transfers/name-check")[1]!)).toEqual({ bankCode: "03", account: "0123456789" });
   });
 
+  it("drops a name check answered after a saved account of the same bank was picked", async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const late = new Promise<Response>((resolve) => (answer = resolve));
+    const sameBank = { ...SAVED, bankCode: "01", bankName: "Rift Valley Bank" };
+    const f = await open({ "GET /v1/beneficiaries": { json: { items: [sameBank] } }, "POST /v1/bank-transfers/name-check": () => late });
+    await user().type(accountField(f), "0123456789");
+    await waitFor(() => expect(f.sent("POST /v1/bank-transfers/name-check")).toHaveLength(1));
+    await user().click(f.top().getByText("Joseph Mwangi"));
+    await act(async () => {
+      answer(jsonResponse({ name: "Amina Wanjiru" }));
+      await late;
+    });
+    expect(f.top().queryByText("Amina Wanjiru")).toBeNull();
+    expect(f.top().getAllByText("Joseph Mwangi").length).toBeGreaterThan(1);
+  });
+
   it("looks the fee up once, 350 ms after the last change, and never for an amount of nothing", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const f = await open();
@@ -196,6 +212,19 @@ describe("SendToBankScreen", () => {
     await user().type(amountField(f), "1500");
     await press(f, "Review transfer");
     await waitFor(() => expect(f.top().getByText("Your balance is too low for this transfer.")).toBeInTheDocument());
+    expect(f.top().getByRole("button", { name: "Review transfer" })).toBeEnabled();
+  });
+
+  it.each([
+    ["an overdraft without its fee", { overdraft: 20000 }],
+    ["no fee", { fee: undefined }],
+  ])("reports a quote with %s on the send page instead of opening the review", async (_n, extra) => {
+    const f = await open({ "POST /v1/bank-transfers": { json: quote(extra) } });
+    await verified(f);
+    await user().type(amountField(f), "1500");
+    await press(f, "Review transfer");
+    await waitFor(() => expect(f.top().getByText("Something went wrong. Check your connection and try again.")).toBeInTheDocument());
+    expect(f.depth()).toBe(2);
     expect(f.top().getByRole("button", { name: "Review transfer" })).toBeEnabled();
   });
 

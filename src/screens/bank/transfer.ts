@@ -1,4 +1,6 @@
 import { int, list, optInt, optText, text, type Json } from "../../api";
+import type { InfoRow } from "../../ui";
+import { overdraftRows } from "../shared/overdraftRows";
 
 /** The keys of a bank transfer record that the pages read; throws on a malformed record. */
 export interface TransferView {
@@ -15,6 +17,8 @@ export interface TransferView {
   reference: string | undefined;
   reserved: number | undefined;
   available: number | undefined;
+  /** The overdraft lines of a review; empty when no overdraft is used. */
+  overdraft: InfoRow[];
 }
 
 export function readTransfer(t: Json): TransferView {
@@ -36,7 +40,54 @@ export function readTransfer(t: Json): TransferView {
     reference: optText(t, "reference"),
     reserved: optInt(t, "reserved"),
     available: optInt(t, "available"),
+    overdraft: overdraftRows(t),
   };
+}
+
+/** A bank the customer can send to, with the number of digits its account numbers have. */
+export interface Bank {
+  code: string;
+  name: string;
+  accountMin: number;
+  accountMax: number;
+}
+
+export function readBank(b: Json): Bank {
+  return {
+    code: text(b, "code"),
+    name: text(b, "name"),
+    accountMin: optInt(b, "accountMin") ?? 6,
+    accountMax: optInt(b, "accountMax") ?? 16,
+  };
+}
+
+/** A saved bank account. */
+export interface Beneficiary {
+  id: string;
+  name: string;
+  bankCode: string;
+  bankName: string;
+  account: string;
+}
+
+export function readBeneficiary(b: Json): Beneficiary {
+  return {
+    id: text(b, "id"),
+    name: optText(b, "name") ?? "",
+    bankCode: text(b, "bankCode"),
+    bankName: text(b, "bankName"),
+    account: text(b, "account"),
+  };
+}
+
+/** What a transfer of an amount would cost: the fee and what leaves the wallet. */
+export interface FeeView {
+  fee: number;
+  total: number;
+}
+
+export function readFee(f: Json): FeeView {
+  return { fee: int(f, "fee"), total: int(f, "total") };
 }
 
 export const digits = (s: string) => s.replace(/[^0-9]/g, "");

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { kes, optText, text, type Json } from "../../api";
+import { kes, optObjList, optText, text, type Json } from "../../api";
 import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
@@ -27,8 +27,7 @@ import css from "./chama.module.css";
 
 /** Whether the features answer names "chama" as live. */
 export function chamaLive(features: Json): boolean {
-  const items = Array.isArray(features.items) ? (features.items as unknown[]) : [];
-  return items.some((i) => typeof i === "object" && i !== null && (i as Json).key === "chama" && (i as Json).state === "LIVE");
+  return (optObjList(features, "items") ?? []).some((i) => i.key === "chama" && i.state === "LIVE");
 }
 
 /** The customer's chamas and invitations, and the way to create one. */

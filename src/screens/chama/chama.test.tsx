@@ -99,6 +99,7 @@ describe("chama tab", () => {
   it.each([
     ["no live chama item", { items: [{ key: "chama", state: "COMING_NEXT" }] }, true],
     ["a live chama item", { items: [{ key: "chama", state: "LIVE" }] }, false],
+    ["no items at all", {}, true],
   ])("with %s shows the coming-next panel: %s", async (_what, features, coming) => {
     const f = await renderFlow(<ChamaTab />, { "GET /v1/config/features": { json: features }, "GET /v1/chamas": { json: { items: [] } } });
     flow = f;

@@ -98,8 +98,11 @@ describe("my credit and loan details", () => {
     expect(f.top().getByRole("button", { name: "Back" })).toBeInTheDocument();
   });
 
-  it("without an overdraft record reads zero owed and offers no settings", async () => {
-    const f = await open(<MyCreditScreen />, { "GET /v1/credit/loans": { json: { items: [] } } });
+  it.each([
+    ["an empty list", { items: [] }],
+    ["no items at all", {}],
+  ])("with %s and no overdraft record reads no loans, zero owed and offers no settings", async (_n, answer) => {
+    const f = await open(<MyCreditScreen />, { "GET /v1/credit/loans": { json: answer } });
     await waitFor(() => expect(f.top().getByText("No loans yet")).toBeInTheDocument());
     expect(rowValue(f, "Overdraft owed")).toBe("KSh 0.00");
     expect(f.top().queryByRole("button", { name: "Overdraft settings" })).toBeNull();

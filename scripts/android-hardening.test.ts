@@ -1,0 +1,101 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { RvColors } from "../src/ui/theme";
+import { androidProblems, secureStoreFile } from "./android-hardening";
+import { androidPlugins, root } from "./android-tools";
+
+const plugins = androidPlugins();
+const colours = Object.values(RvColors);
+
+/** A copy of the committed project (capacitor.config.json and android/, without build output or synced web assets). */
+function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), "ravuna-android-"));
+  cpSync(join(root, "capacitor.config.json"), join(dir, "capacitor.config.json"));
+  const skip = ["android/app/build", "android/app/src/main/assets", "android/capacitor-cordova-android-plugins", "android/.gradle"];
+  cpSync(join(root, "android"), join(dir, "android"), {
+    recursive: true,
+    filter: (src) => !skip.some((s) => src.startsWith(join(root, s))),
+  });
+  return dir;
+}
+
+const MANIFEST = "android/app/src/main/AndroidManifest.xml";
+const ACTIVITY = "android/app/src/main/java/ke/ravuna/customer/MainActivity.java";
+const NETWORK = "android/app/src/main/res/xml/network_security_config.xml";
+const DEBUG_NETWORK = "android/app/src/debug/res/xml/network_security_config.xml";
+const EXTRACTION = "android/app/src/main/res/xml/data_extraction_rules.xml";
+const BACKUP = "android/app/src/main/res/xml/backup_rules.xml";
+const CONFIG = "capacitor.config.json";
+
+type Breakage = [what: string, file: string, edit: (text: string) => string, problem: RegExp];
+
+const json = (edit: (c: Record<string, Record<string, unknown>>) => void) => (text: string) => {
+  const c = JSON.parse(text) as Record<string, Record<string, unknown>>;
+  edit(c);
+  return JSON.stringify(c);
+};
+
+const breakages: Breakage[] = [
+  ["FLAG_SECURE removed", ACTIVITY, (t) => t.replace(/getWindow\(\)\.setFlags\([^;]*;/, ""), /FLAG_SECURE/],
+  ["FLAG_SECURE only in a comment", ACTIVITY, (t) => t.replace(/getWindow\(\)\.setFlags/, "// getWindow().setFlags"), /FLAG_SECURE/],
+  ["mixed content allowed in every build", ACTIVITY, (t) => t.replace(/getResources\(\)\.getBoolean\(R\.bool\.sandbox_over_http\) && /, ""), /mixed content/],
+  ["backup allowed", MANIFEST, (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup/],
+  ["allowBackup=false left only in a comment", MANIFEST, (t) => t.replace('android:allowBackup="false"', "").replace("<!--", '<!-- android:allowBackup="false"'), /allowBackup/],
+  ["no extraction rules", MANIFEST, (t) => t.replace(/\s*android:dataExtractionRules="[^"]*"/, ""), /dataExtractionRules/],
+  ["cleartext in the manifest", MANIFEST, (t) => t.replace("<application", '<application android:usesCleartextTraffic="true"'), /usesCleartextTraffic/],
+  ["an extra permission", MANIFEST, (t) => t.replace("</manifest>", '<uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>'), /READ_CONTACTS/],
+  ["camera required", MANIFEST, (t) => t.replace(/(android\.hardware\.camera" android:required=")false/, "$1true"), /required="false"/],
+  ["release allows cleartext", NETWORK, (t) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'), /forbid cleartext/],
+  ["release allows cleartext for one host", NETWORK, (t) => t.replace("</network-security-config>", '<domain-config cleartextTrafficPermitted="true"><domain>api.example.com</domain></domain-config></network-security-config>'), /domain-config/],
+  ["release trusts user CAs", NETWORK, (t) => t.replace('<certificates src="system" />', '<certificates src="system" /><certificates src="user" />'), /user-added/],
+  ["no debug override", DEBUG_NETWORK, (t) => t.replace('cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"'), /debug-only cleartext/],
+  ["device transfer keeps the store", EXTRACTION, (t) => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, "<device-transfer />"), /device-transfer/],
+  ["cloud backup keeps the store", EXTRACTION, (t) => t.replace(/<cloud-backup>[\s\S]*<\/cloud-backup>/, "<cloud-backup />"), /cloud-backup/],
+  ["old backups keep the store", BACKUP, (t) => t.replace(/<exclude[^>]*>/, ""), /backup_rules/],
+  ["http scheme", CONFIG, json((c) => (c.server = { ...c.server, androidScheme: "http" })), /androidScheme/],
+  ["cleartext in the config", CONFIG, json((c) => (c.server = { ...c.server, cleartext: true })), /cleartext/],
+  ["app loaded from a server", CONFIG, json((c) => (c.server = { ...c.server, url: "http://192.168.1.5:5173" })), /server\.url/],
+  ["another app name", CONFIG, json((c) => ((c as Record<string, unknown>).appName = "Wallet")), /appName/],
+  ["appId changed without the project", CONFIG, json((c) => ((c as Record<string, unknown>).appId = "ke.ravuna.other")), /applicationId/],
+  ["a foreign colour in the icon", "android/app/src/main/res/values/colors.xml", (t) => t.replace("#B8EB63", "#FF00FF"), /#FF00FF/],
+];
+
+describe("the Android project's hardening", () => {
+  it("holds in the committed project", () => {
+    expect(androidProblems(root, plugins, colours)).toEqual([]);
+  });
+
+  it.each(breakages)("is reported broken when: %s", (_what, file, edit, problem) => {
+    const dir = copyProject();
+    try {
+      const path = join(dir, file);
+      const before = readFileSync(path, "utf8");
+      const after = edit(before);
+      expect(after).not.toBe(before);
+      writeFileSync(path, after);
+      const problems = androidProblems(dir, plugins, colours);
+      expect(problems.some((p) => problem.test(p)), problems.join("\n")).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("is reported broken when a bitmap or a plugin the project does not include turns up", () => {
+    const dir = copyProject();
+    try {
+      writeFileSync(join(dir, "android/app/src/main/res/drawable/splash.png"), "");
+      const more = new Map([...plugins, ["@capacitor/geolocation", join(dir, "nowhere")]]);
+      const problems = androidProblems(dir, more, colours);
+      expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(/bitmap.*splash\.png/), expect.stringMatching(/capacitor-geolocation is not included/)]));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("finds the secure store's preferences file in the plugin, so the exclusions name the real file", () => {
+    const dir = plugins.get("@aparajita/capacitor-secure-storage");
+    expect(dir).toBeDefined();
+    expect(secureStoreFile(dir ?? "")).toMatch(/^\w+\.xml$/);
+  });
+});

@@ -1,0 +1,80 @@
+import { useRef } from "react";
+import { BankIcon, FieldLabel, RvCard, RvColors, rvText } from "../../ui";
+import type { Beneficiary } from "./transfer";
+import css from "./bank.module.css";
+
+const LONG_PRESS_MS = 550;
+
+function SavedRow({ saved, onTap, onLongPress }: { saved: Beneficiary; onTap: () => void; onLongPress: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const long = useRef(false);
+  const stop = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      className={css.row}
+      onPointerDown={() => {
+        long.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          long.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        stop();
+        if (!long.current) {
+          long.current = true;
+          onLongPress();
+        }
+      }}
+      onClick={() => {
+        if (long.current) {
+          long.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <BankIcon size={20} color={RvColors.brandGreen} aria-hidden />
+      <span className={css.rowText}>
+        <p style={rvText(14.5, { weight: 600 })}>{saved.name}</p>
+        <p style={rvText(12.5, { color: RvColors.slate })}>{`${saved.bankName} ${saved.account}`}</p>
+      </span>
+    </button>
+  );
+}
+
+export interface SavedAccountsProps {
+  saved: readonly Beneficiary[];
+  onPick: (saved: Beneficiary) => void;
+  /** A long press (or the context menu) asks to remove it. */
+  onRemove: (saved: Beneficiary) => void;
+}
+
+/** The saved bank accounts: a tap picks one, a long press offers to remove it. Nothing while there are none. */
+export function SavedAccounts({ saved, onPick, onRemove }: SavedAccountsProps) {
+  if (saved.length === 0) return null;
+  return (
+    <>
+      <FieldLabel text="Saved accounts" />
+      <RvCard
+        insets={{ x: 14, y: 4 }}
+        child={
+          <div className={css.rows}>
+            {saved.map((s) => (
+              <SavedRow key={s.id} saved={s} onTap={() => onPick(s)} onLongPress={() => onRemove(s)} />
+            ))}
+          </div>
+        }
+      />
+      <div className={css.gap14} />
+    </>
+  );
+}
