@@ -1,7 +1,7 @@
 import enHome from "./en/home";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
-import { phoneLanguage } from "./language";
+import { language, locale, phoneLanguage, setLanguage, startLanguage, t } from "./language";
 import swHome from "./sw/home";
 import swStart from "./sw/start";
 
@@ -81,4 +81,23 @@ it.each([
   [[], "en"],
 ] as const)("a phone set to %j opens in %s", (tags, language) => {
   expect(phoneLanguage(tags)).toBe(language);
+});
+
+describe("the language at start", () => {
+  afterEach(async () => {
+    await setLanguage("en");
+  });
+
+  it.each([
+    [undefined, ["sw-KE", "en-KE"], "sw", "Ingia"],
+    [undefined, ["en-US"], "en", "Sign in"],
+    ["en", ["sw-KE"], "en", "Sign in"],
+    ["sw", ["en-GB"], "sw", "Ingia"],
+    ["fr", ["sw"], "sw", "Ingia"],
+  ] as const)("kept %s, phone %j: %s", async (kept, phone, chosen, title) => {
+    const store = new Map<string, string>(kept === undefined ? [] : [["language", kept]]);
+    const prefs = { get: (k: string) => store.get(k), set: (k: string, v: string) => void store.set(k, v) };
+    expect(await startLanguage(prefs, phone)).toBe(chosen);
+    expect([language(), locale(), t("signin.title")]).toEqual([chosen, `${chosen}-KE`, title]);
+  });
 });

@@ -1,6 +1,7 @@
 export {
   installCatalogue,
   language,
+  LANGUAGE_NAMES,
   LANGUAGES,
   locale,
   needPart,
@@ -8,12 +9,14 @@ export {
   setLanguage,
   startLanguage,
   t,
-  useInstalled,
+  showInstalled,
   useLanguage,
+  usePart,
   useT,
   type Language,
   type LanguageStore,
   type MessageKey,
+  type PlainKey,
   type Part,
   type T,
 } from "./language";

@@ -1,10 +1,12 @@
-import { useSyncExternalStore } from "react";
+import { use, useSyncExternalStore } from "react";
 import type enHome from "./en/home";
 import type enStart from "./en/start";
 import { format, type Catalogue, type Message, type MessageHoles, type Value } from "./format";
 
 export type Language = "en" | "sw";
 export const LANGUAGES: readonly Language[] = ["en", "sw"];
+/** Each language by its own name, the same whichever language is shown. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English", sw: "Kiswahili" };
 
 /**
  * The catalogue comes in two parts: what the screens before sign-in need, loaded with the first
@@ -15,6 +17,10 @@ export type Part = "start" | "home";
 
 type Messages = typeof enStart & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
+/** A key whose text has no placeholders, for tables of labels. */
+export type PlainKey = {
+  [K in MessageKey]: [MessageHoles<Messages[K]>] extends [never] ? K : never;
+}[MessageKey];
 type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never]
   ? []
   : [values: Readonly<Record<MessageHoles<Messages[K]>, Value>>];
@@ -85,6 +91,27 @@ export async function needPart(part: Part): Promise<void> {
   if (language === current) apply(current);
 }
 
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Suspends the calling screen until a part of the catalogue has arrived (its Suspense shows
+ * meanwhile; a failed load reaches its error boundary, whose retry loads again).
+ */
+export function usePart(part: Part): void {
+  wanted.add(part);
+  if (loaded[current][part] !== undefined) return;
+  const key = `${current}:${part}`;
+  let p = pending.get(key);
+  if (p === undefined) {
+    p = needPart(part).catch((e: unknown) => {
+      pending.delete(key);
+      throw e;
+    });
+    pending.set(key, p);
+  }
+  use(p);
+}
+
 /** Switches every shown text at once, once the new language's parts have arrived; kept for the next start. */
 export async function setLanguage(language: Language): Promise<void> {
   await loadParts(language, wanted);
@@ -100,7 +127,7 @@ export function installCatalogue(language: Language, part: Part, catalogue: Cata
 }
 
 /** For tests: switches at once between installed catalogues. */
-export function useInstalled(language: Language): void {
+export function showInstalled(language: Language): void {
   apply(language);
 }
 

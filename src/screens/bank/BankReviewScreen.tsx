@@ -1,14 +1,15 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
-import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_TRANSFER, type PinApproval } from "../shared/pinApproval";
+import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer } from "./transfer";
 import css from "./bank.module.css";
+import { useT } from "../../i18n";
 
 const approval = (id: string): PinApproval => ({
   approve: (api, pin, wallet, stepUpId) => api.bankTransferApprove(id, pin, wallet, stepUpId),
-  selfieText: SELFIE_FOR_TRANSFER,
+  selfieText: "pin.selfieForTransfer",
   resultPage: (answer) => {
     // Checked before leaving, so a malformed answer is reported on the PIN page.
     readTransfer(answer);
@@ -23,6 +24,7 @@ export interface BankReviewScreenProps {
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
 export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const q = readTransfer(quote);
 
@@ -33,7 +35,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
         headline="Approve transfer"
         lead={`${kes(q.amount)} · ${q.accountName}`}
         buttonLabel="Approve transfer"
-        note={OWN_PHONE_NOTE}
+        note={t("pin.ownPhone")}
         approval={approval(q.id)}
       />,
     );

@@ -17,10 +17,11 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_PAYMENT, type PinApproval } from "../shared/pinApproval";
+import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import css from "./pay.module.css";
+import { t } from "../../i18n";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
 export function checkMerchantResult(result: Json): void {
@@ -37,7 +38,7 @@ export function checkMerchantResult(result: Json): void {
 
 const approval = (id: string): PinApproval => ({
   approve: (api, pin, wallet, stepUpId) => api.approveMerchantPayment(id, pin, wallet, stepUpId),
-  selfieText: SELFIE_FOR_PAYMENT,
+  selfieText: "pin.selfieForPayment",
   resultPage: (result) => {
     checkMerchantResult(result);
     return <MerchantReceiptScreen result={result} />;
@@ -45,6 +46,7 @@ const approval = (id: string): PinApproval => ({
 });
 
 /** The PIN page that approves a merchant payment. */
+// Only the You tab switches the language, and no pushed page is shown then: plain texts suffice.
 function _MerchantPinPage({ payment }: { payment: MerchantPaymentView }) {
   return (
     <ApprovalPinPad
@@ -52,7 +54,7 @@ function _MerchantPinPage({ payment }: { payment: MerchantPaymentView }) {
       headline="Approve payment"
       lead={`${kes(payment.amount)} · ${payment.name}`}
       buttonLabel="Confirm payment"
-      note={OWN_PHONE_NOTE}
+      note={t("pin.ownPhone")}
       approval={approval(payment.id)}
     />
   );

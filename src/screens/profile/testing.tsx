@@ -4,6 +4,7 @@ import { render, within, type BoundFunctions, type queries } from "@testing-libr
 import { useEffect, type ReactNode } from "react";
 import { fakeClient, jsonResponse, openPinBlock, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
+import { SheetsProvider } from "../../app/sheets";
 import { NavigatorProvider, useNavigator } from "../../app/navigator";
 import { Session, SessionScope } from "../../app/session";
 import { installFakes, type Fakes, type InstalledFakes } from "../../platform/testing";
@@ -81,7 +82,9 @@ export async function showProfile(page: ReactNode, table: Record<string, Reply |
   render(
     <SessionScope session={session}>
       <MessagesProvider>
-        <NavigatorProvider first={o.first ? page : <Opener page={page} />} />
+        <SheetsProvider>
+          <NavigatorProvider first={o.first ? page : <Opener page={page} />} />
+        </SheetsProvider>
       </MessagesProvider>
     </SessionScope>,
   );

@@ -1,11 +1,12 @@
 import { eatDateTime, int, kes, text, type Json } from "../../api";
-import { ApprovalPinPad, PIN_NOTE, SELFIE_FOR_PAYMENT, type PinApproval } from "../shared/pinApproval";
+import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
 import { ReceiptScreen } from "./ReceiptScreen";
 import { readTransfer } from "./ReviewScreen";
+import { useT } from "../../i18n";
 
 const approval = (record: Json, id: string): PinApproval => ({
   approve: (api, pin, wallet, stepUpId) => api.approveTransfer(id, pin, wallet, stepUpId),
-  selfieText: SELFIE_FOR_PAYMENT,
+  selfieText: "pin.selfieForPayment",
   resultPage: (result) => {
     // Checked before leaving, so a malformed answer is reported here instead of breaking the receipt.
     text(result, "reference");
@@ -22,15 +23,16 @@ export interface ApprovePinScreenProps {
 
 /** The PIN page that approves a wallet transfer. */
 export function ApprovePinScreen({ record }: ApprovePinScreenProps) {
-  const t = readTransfer(record);
+  const t = useT();
+  const tr = readTransfer(record);
   return (
     <ApprovalPinPad
-      title="Confirm with PIN"
-      headline="Enter your PIN"
-      lead={`Approve ${kes(t.total)} to ${t.name}.`}
-      buttonLabel="Approve"
-      note={PIN_NOTE}
-      approval={approval(record, t.id)}
+      title={t("pin.confirmWithPin")}
+      headline={t("pin.enter")}
+      lead={t("send.approveLead", { amount: kes(tr.total), name: tr.name })}
+      buttonLabel={t("pin.approve")}
+      note={t("pin.note")}
+      approval={approval(record, tr.id)}
     />
   );
 }

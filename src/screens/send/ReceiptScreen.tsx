@@ -1,4 +1,5 @@
-import { eatDateTime, int, kes, text, type Json } from "../../api";
+import { int, kes, text, type Json } from "../../api";
+import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
@@ -16,6 +17,7 @@ import {
 } from "../../ui";
 import { readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
+import { useT } from "../../i18n";
 
 export interface ReceiptScreenProps {
   /** The transfer record. */
@@ -26,12 +28,13 @@ export interface ReceiptScreenProps {
 
 /** The completed transfer. Its back control and "Done" return to the home shell. */
 export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
+  const t = useT();
   const nav = useNavigator();
-  const t = readTransfer(record);
+  const tr = readTransfer(record);
   const home = () => nav.popToFirst();
   return (
     <RvPage
-      title="Receipt"
+      title={t("send.receipt")}
       back
       onBack={home}
       scroll
@@ -41,23 +44,23 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
           <RvBadge icon={CheckIcon} size={56} celebrate />
           <div className={css.gap14} />
           <div className={css.center}>
-            <Headline text="Money sent" center size={22} />
+            <Headline text={t("send.moneySent")} center size={22} />
           </div>
           <div className={css.gap6} />
           <div className={css.figure}>
-            <RvMoney text={kes(t.amount)} size={34} color={RvColors.brandGreen} />
+            <RvMoney text={kes(tr.amount)} size={34} color={RvColors.brandGreen} />
           </div>
           <div className={css.gap6} />
           <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {`${t.name} · ${t.number}`}
+            {`${tr.name} · ${tr.number}`}
           </p>
           <div className={css.gap18} />
           <InfoRows
             rows={[
-              ["Status", "Completed", RvColors.brandGreen],
-              ["Reference", text(result, "reference")],
-              ["Date", eatDateTime(text(result, "completedAt"))],
-              ["Fee", kes(t.fee)],
+              [t("info.status"), t("info.completed"), RvColors.brandGreen],
+              [t("info.reference"), text(result, "reference")],
+              [t("info.date"), dateTime(text(result, "completedAt"))],
+              [t("info.fee"), kes(tr.fee)],
             ]}
           />
           <div className={css.gap14} />
@@ -66,8 +69,8 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label="Share receipt" icon={ShareIcon} />
-          <PrimaryButton label="Done" onPressed={home} />
+          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <PrimaryButton label={t("send.done")} onPressed={home} />
         </div>
       }
     />

@@ -3,6 +3,7 @@ import { render, within, type BoundFunctions, type queries } from "@testing-libr
 import type { ReactNode } from "react";
 import { fakeClient, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
+import { SheetsProvider } from "../../app/sheets";
 import { NavigatorProvider } from "../../app/navigator";
 import { Session, SessionScope } from "../../app/session";
 import { installFakes, type Fakes, type InstalledFakes } from "../../platform/testing";
@@ -35,7 +36,9 @@ export async function showFirst(
   render(
     <SessionScope session={session}>
       <MessagesProvider>
-        <NavigatorProvider first={page} />
+        <SheetsProvider>
+          <NavigatorProvider first={page} />
+        </SheetsProvider>
       </MessagesProvider>
     </SessionScope>,
   );

@@ -4,19 +4,16 @@ import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
+import { t, type PlainKey } from "../../i18n";
 import { PinPad, type PinPadProps } from "../../ui";
 import { withStepUp } from "./withStepUp";
-
-export const SELFIE_FOR_PAYMENT = "A selfie is needed to approve this payment.";
-export const SELFIE_FOR_TRANSFER = "A selfie is needed to approve this transfer.";
-export const SELFIE_FOR_WITHDRAWAL = "A selfie is needed to approve this withdrawal.";
 
 /** What one PIN page approves and where it goes afterwards. */
 export interface PinApproval {
   /** One approve request: the typed PIN, the signed-in wallet number and, on the retry, the step-up id. */
   approve: (api: RavunaApi, pin: string, wallet: string | undefined, stepUpId: string | undefined) => Promise<Json>;
-  /** Shown when the customer takes no selfie for a step-up. */
-  selfieText: string;
+  /** Shown when the customer takes no selfie for a step-up ("pin.selfieForPayment"…). */
+  selfieText: PlainKey;
   /** The result page for the approval's answer; may fetch more first. Throwing shows the error on the PIN page. */
   resultPage: (answer: Json, api: RavunaApi) => ReactNode | Promise<ReactNode>;
 }
@@ -26,8 +23,8 @@ export function approvalErrorText(e: unknown): string {
   if (e instanceof ApiError && e.code === "PIN_INVALID") {
     const left = e.body.triesLeft;
     if (left !== undefined && left !== null) {
-      const shown = typeof left === "string" ? left : JSON.stringify(left);
-      return `Wrong PIN. ${shown} tries left.`;
+      const count = typeof left === "number" || typeof left === "string" ? left : JSON.stringify(left);
+      return t("pin.wrong", { count });
     }
   }
   return errorText(e);
@@ -47,7 +44,7 @@ export function usePinApproval({ approve, selfieText, resultPage }: PinApproval)
     const wallet = session.wallet;
     try {
       const answer = await withStepUp(session, (stepUpId) => approve(api, pin, wallet, stepUpId), mounted);
-      if (answer === undefined) return selfieText;
+      if (answer === undefined) return t(selfieText);
       const page = await resultPage(answer, api);
       // A page left meanwhile lets the approval finish without navigating.
       if (mounted()) void nav.replaceAboveFirst(page);
@@ -65,6 +62,3 @@ export function ApprovalPinPad({ approval, ...texts }: ApprovalPinPadProps) {
   const onSubmit = usePinApproval(approval);
   return <PinPad {...texts} onSubmit={onSubmit} />;
 }
-
-export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
-export const OWN_PHONE_NOTE = "Enter your PIN on your own phone.";

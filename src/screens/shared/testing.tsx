@@ -4,6 +4,7 @@ import { render, screen, within, type BoundFunctions, type queries } from "@test
 import { useEffect, type ReactNode } from "react";
 import { fakeClient, jsonResponse, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
+import { SheetsProvider } from "../../app/sheets";
 import { NavigatorProvider, useNavigator } from "../../app/navigator";
 import { Session, SessionScope } from "../../app/session";
 import { installFakes, type Fakes, type InstalledFakes } from "../../platform/testing";
@@ -85,7 +86,9 @@ export async function renderFlow(
   render(
     <SessionScope session={session}>
       <MessagesProvider>
-        <NavigatorProvider first={<Home page={page} onReturn={() => (returned += 1)} />} />
+        <SheetsProvider>
+          <NavigatorProvider first={<Home page={page} onReturn={() => (returned += 1)} />} />
+        </SheetsProvider>
       </MessagesProvider>
     </SessionScope>,
   );

@@ -15,14 +15,15 @@ import {
   SecondaryButton,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
-import { ApprovalPinPad, OWN_PHONE_NOTE, SELFIE_FOR_WITHDRAWAL, type PinApproval } from "../shared/pinApproval";
+import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
 import css from "./withdraw.module.css";
+import { useT } from "../../i18n";
 
 const approval = (id: string): PinApproval => ({
   approve: (api, pin, wallet, stepUpId) => api.approveWithdrawal(id, pin, wallet, stepUpId),
-  selfieText: SELFIE_FOR_WITHDRAWAL,
+  selfieText: "pin.selfieForWithdrawal",
   resultPage: async (_answer, api) => {
     const record = await api.withdrawal(id);
     // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
@@ -38,6 +39,7 @@ export interface ApproveWithdrawalScreenProps {
 
 /** The created withdrawal with its fee, waiting for the PIN. */
 export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
@@ -52,7 +54,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
         headline="Approve withdrawal"
         lead={`${kes(w.amount)} · ${w.agent.name}`}
         buttonLabel="Approve withdrawal"
-        note={OWN_PHONE_NOTE}
+        note={t("pin.ownPhone")}
         approval={approval(w.id)}
       />,
     );
