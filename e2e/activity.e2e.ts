@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, tab } from "./steps";
 
@@ -23,8 +24,10 @@ test("lists the activity by day and filters it by direction", async ({ app }) =>
   expect(all.some((a) => a.startsWith("-"))).toBe(true);
   await expect(days(app).first().getByRole("heading")).toHaveText(/^(Today|Yesterday) · \d{1,2} [A-Z][a-z]+$|^\d{1,2} [A-Z][a-z]+ \d{4}$/);
 
+  await audit(app, "activity tab");
   await chip(app, "Money in").click();
   await expect(chip(app, "Money in")).toHaveAttribute("aria-pressed", "true");
+  await audit(app, "activity tab, money in");
   await expect.poll(async () => (await amounts(app)).every((a) => a.startsWith("+"))).toBe(true);
   expect((await amounts(app)).length).toBeGreaterThan(0);
 
@@ -45,6 +48,7 @@ test("searches by name and shows nothing for a search that matches nothing", asy
 
   await search.fill("  nobody-by-this-name  ");
   await expect(app.getByText("No activity yet")).toBeVisible();
+  await audit(app, "activity search with nothing found");
   await search.fill("");
   await expect(app.getByText("No activity yet")).toBeHidden();
 });
@@ -59,10 +63,12 @@ test("opens a transaction's details and asks for help with it", async ({ app }) 
   await expect(app.getByText(/^- KSh [\d,]+\.\d{2}$/)).toBeVisible();
   for (const label of ["Status", "Reference", "Date", "Fee"]) await expect(app.getByText(label, { exact: true })).toBeVisible();
   await expect(app.getByRole("button", { name: "Share receipt" })).toBeDisabled();
+  await audit(app, "transaction details");
   await app.screenshot({ path: "test-results/transaction.png" });
 
   await app.getByRole("button", { name: "Get help with this payment" }).click();
   await expect(app.getByRole("heading", { name: "Help with a payment" })).toBeVisible();
+  await audit(app, "help with a payment");
   await app.getByRole("button", { name: "Back" }).click();
   await app.getByRole("button", { name: "Back" }).click();
   await expect(app.getByRole("heading", { name: "Activity" })).toBeVisible();
@@ -74,7 +80,9 @@ test("opens a bank transfer's status and a deposit's receipt", async ({ app }) =
   await openActivityTab(app);
   await app.getByRole("button", { name: /Sent to bank/ }).first().click();
   await expect(app.getByRole("heading", { name: "Transfer status" })).toBeVisible();
+  await audit(app, "bank transfer status");
   await app.getByRole("button", { name: "Back" }).click();
   await app.getByRole("button", { name: /Cash deposit/ }).first().click();
   await expect(app.getByRole("heading", { name: "Receipt" })).toBeVisible();
+  await audit(app, "deposit receipt");
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow } from "./steps";
 
@@ -17,16 +18,21 @@ async function sendToBank(page: Page): Promise<string> {
   await page.getByRole("textbox", { name: "Amount in KSh" }).fill("1500");
   await expect(shownRow(page, "Transfer fee")).toHaveText("KSh 50.00");
   await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,550.00");
+  await audit(page, "send to bank");
   await page.screenshot({ path: test.info().outputPath("send-to-bank.png") });
   await button(page, "Review transfer").click();
   await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
   await expect(shownRow(page, "Bank")).toHaveText(`Rift Valley Bank ••${ACCOUNT}`);
+  await audit(page, "review bank transfer");
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
+  await expect(button(page, "Approve transfer")).toBeDisabled();
+  await audit(page, "approve bank transfer");
   await keypad(page, AMINA.pin);
   await button(page, "Approve transfer").click();
   await expect(page.getByText("Transfer pending")).toBeVisible();
   await expect(shownRow(page, "Amount reserved")).toHaveText("KSh 1,550.00");
+  await audit(page, "bank transfer pending");
   const ref = await shownRow(page, "Reference").innerText();
   expect(ref).not.toBe("");
   return ref;
@@ -43,6 +49,7 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await button(app, "Check status").click();
   await expect(app.getByText("Bank account credited").first()).toBeVisible();
   await expect(app.getByText("Sent to bank")).toBeVisible();
+  await audit(app, "bank transfer credited");
   await app.screenshot({ path: test.info().outputPath("credited.png") });
 
   await button(app, "Done").click();
@@ -51,6 +58,7 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
 
   await button(app, "To bank").click();
   await expect(app.getByText("Saved accounts")).toBeVisible();
+  await audit(app, "send to bank with saved accounts");
   await app.getByText(`Rift Valley Bank ${ACCOUNT}`).click();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
 });
@@ -64,6 +72,7 @@ test("a transfer the bank refuses shows as not paid and the money is back", asyn
   await button(app, "Check status").click();
   await expect(app.getByText("Transfer not paid")).toBeVisible();
   await expect(app.getByText("The bank did not pay it. Your money is back in your wallet.")).toBeVisible();
+  await audit(app, "bank transfer not paid");
   await button(app, "Done").click();
   await expect.poll(async () => cents(await cardBalance(app).innerText())).toBe(before);
 });

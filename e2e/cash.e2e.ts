@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow, signIn, tab } from "./steps";
 
@@ -10,16 +11,20 @@ async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   await button(page, /Withdraw\s+money/).click();
   await page.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
   await expect(page.getByText(`${AGENT.area} · Verified agent`)).toBeVisible();
+  await audit(page, "withdraw");
   await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
   await page.screenshot({ path: test.info().outputPath("withdraw.png") });
   await button(page, "Review withdrawal").click();
   await expect(page.getByRole("heading", { name: "Approve withdrawal" })).toBeVisible();
   await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,529.00");
+  await audit(page, "approve withdrawal");
   await button(page, "Approve with PIN").click();
   await expect(page.getByText(`KSh 1,500.00 · ${AGENT.name}`)).toBeVisible();
+  await audit(page, "withdrawal PIN");
   await keypad(page, AMINA.pin);
   await button(page, "Approve withdrawal").click();
   await expect(page.getByText("Waiting for your cash")).toBeVisible();
+  await audit(page, "withdrawal waiting");
   const list = await sandbox.console<{ items: { id: string; state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`);
   const first = list.items[0];
   expect(first?.state).toBe("AWAITING_AGENT");
@@ -43,6 +48,7 @@ test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the 
   await expect(app.getByText("Cash withdrawn")).toBeVisible();
   await expect(app.getByText(`At ${AGENT.name}`)).toBeVisible();
   await expect(shownRow(app, "Fee")).toHaveText("KSh 29.00");
+  await audit(app, "withdrawal receipt");
   await app.screenshot({ path: test.info().outputPath("receipt.png") });
 
   await button(app, "Done").click();
@@ -59,6 +65,7 @@ test("a withdrawal the agent never starts expires, the money comes back, and a n
   await button(app, "Check status").click();
   await expect(app.getByText("Request expired")).toBeVisible();
   await expect(shownRow(app, "Reserved funds released")).toHaveText("KSh 1,529.00");
+  await audit(app, "withdrawal expired");
   await expect(shownRow(app, "Available balance")).toHaveText(/^KSh /);
   expect(cents(await shownRow(app, "Available balance").innerText())).toBe(before);
 
@@ -86,6 +93,7 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await button(app, "Add Money").click();
   await expect(app.getByRole("heading", { name: "Deposit at an agent" })).toBeVisible();
   await expect(app.getByText("88 248 6159 9")).toBeVisible();
+  await audit(app, "deposit at an agent");
   await app.screenshot({ path: test.info().outputPath("deposit.png") });
   await button(app, "View activity").click();
 
@@ -96,6 +104,7 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await expect(app.getByText("Cash added")).toBeVisible();
   await expect(app.getByText(`From ${AGENT.name}`)).toBeVisible();
   await expect(shownRow(app, "Reference")).toHaveText(reference);
+  await audit(app, "cash added");
   await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(/^KSh \d/);
   await app.screenshot({ path: test.info().outputPath("cash-added.png") });
   await button(app, "Done").click();
@@ -109,6 +118,7 @@ test("with bank transfers live, Add Money offers the bank and shows what to type
   await button(app, /From your bank/).click();
   await expect(app.getByRole("heading", { name: "Add money from bank" })).toBeVisible();
   await expect(app.getByText("Check the name and confirm")).toBeVisible();
+  await audit(app, "add money from bank");
   await app.screenshot({ path: test.info().outputPath("from-bank.png") });
   await button(app, "View wallet activity").click();
   await expect(app.getByRole("textbox", { name: "Search name or reference" })).toBeVisible();

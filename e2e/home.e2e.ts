@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, signIn, tab } from "./steps";
 
@@ -17,9 +18,11 @@ test("shows the balance the service holds and the recent activity, and masks the
   await expect(recent.getByRole("button").first()).toBeVisible();
   expect(await recent.getByRole("button").count()).toBeGreaterThan(3);
   await expect(recent.getByText(/^[+-] [\d,]+\.\d{2}$/).first()).toBeVisible();
+  await audit(app, "home tab");
 
   await card(app).getByRole("button", { name: "Hide balance" }).click();
   await expect(card(app)).toContainText("KSh ••••••");
+  await audit(app, "home tab, balance hidden");
   await expect(card(app)).not.toContainText(kes(customer.available));
   await card(app).getByRole("button", { name: "Show balance" }).click();
   await expect(card(app)).toContainText(kes(customer.available));
@@ -32,14 +35,18 @@ test("switches tabs; Scan only says it comes later; a tab comes back fresh", asy
 
   await tab(app, "Scan").click();
   await expect(app.getByRole("status")).toHaveText("Scan to pay arrives with merchant payments.");
+  await audit(app, "Scan tab message");
   await expect(tab(app, "Home")).toHaveAttribute("aria-current", "page");
 
   await tab(app, "Activity").click();
   await expect(app.getByRole("heading", { name: "Activity" })).toBeVisible();
+  await audit(app, "Activity tab");
   await tab(app, "Chama").click();
   await expect(tab(app, "Chama")).toHaveAttribute("aria-current", "page");
+  await audit(app, "Chama tab");
   await tab(app, "You").click();
   await expect(app.getByRole("button", { name: "Sign out" })).toBeVisible();
+  await audit(app, "You tab");
 
   await tab(app, "Home").click();
   await expect(card(app)).not.toContainText("KSh ••••••");
@@ -58,14 +65,17 @@ test("opens flows by the service's feature states", async ({ app, sandbox }) => 
 
   await tile(app, "Send money").click();
   await expect(app.getByRole("heading", { name: "Send money" })).toBeVisible();
+  await audit(app, "find recipient");
   await app.getByRole("button", { name: "Back" }).click();
   await expect(card(app)).toBeVisible();
 
   await app.getByRole("button", { name: "View all" }).click();
   await expect(app.getByRole("heading", { name: "Services" })).toBeVisible();
   await expect(app.getByRole("list").getByText("To bank")).toBeVisible();
+  await audit(app, "services");
   await app.getByRole("button", { name: "Statements" }).click();
   await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
+  await audit(app, "statement");
 });
 
 test("a pull down from the top of the home tab loads it again", async ({ app, sandbox }) => {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { button, fakeCamera, keypad, latestCode } from "./steps";
 
@@ -68,6 +69,7 @@ test("a new customer opens a wallet and lands on the home shell", async ({ app, 
   await expect(app.getByText("Make your wallet yours")).toBeVisible();
   await expect(app.getByText("+254 7•• ••• 456", { exact: true })).toBeVisible();
   await expect(button(app, "Continue")).toBeDisabled();
+  await audit(app, "identity step");
 
   await submitId(app, "27001234");
   await expect(app.getByText("Make your wallet yours")).toBeVisible();
@@ -80,24 +82,29 @@ test("a new customer opens a wallet and lands on the home shell", async ({ app, 
 
   // The PIN rule refuses repeats and runs before anything is sent.
   await expect(app.getByText("Create your PIN")).toBeVisible();
+  await audit(app, "PIN creation");
   await keypad(app, "123456");
   await button(app, "Continue").click();
   await expect(app.getByRole("alert")).toHaveText("Choose a PIN that is not a repeat or a run (like 111111 or 123456).");
+  await audit(app, "PIN creation with its error");
   await keypad(app, PIN);
   await button(app, "Continue").click();
   await expect(app.getByText("Confirm your PIN")).toBeVisible();
+  await audit(app, "PIN confirmation");
   await keypad(app, PIN);
   await button(app, "Continue").click();
 
   await expect(app.getByRole("heading", { name: "Your wallet is ready" })).toBeVisible();
   await expect(app.getByText(/^\d{2} \d{3} \d{4} \d$/)).toBeVisible();
   await expect(app.getByRole("heading", { name: /^Welcome, \S+$/ })).toBeVisible();
+  await audit(app, "wallet ready");
   await button(app, "Open my wallet").click();
 
   await expect(button(app, "You")).toBeVisible();
   // The stack was replaced: nothing of the onboarding stays behind the home shell.
   await expect(app.locator("section[hidden]")).toHaveCount(0);
   await expect(app.getByRole("button", { name: "Back" })).toHaveCount(0);
+  await audit(app, "home shell");
 });
 
 test("a rejected ID is final on the capture screen", async ({ app, sandbox }) => {
@@ -105,6 +112,7 @@ test("a rejected ID is final on the capture screen", async ({ app, sandbox }) =>
   await submitId(app, "10000001");
 
   await expect(app.getByRole("alert")).toHaveText("We cannot open a wallet with this ID.");
+  await audit(app, "ID capture, rejected");
   const check = app.getByRole("button", { name: /Check my ID/ });
   await expect(check).toHaveAttribute("aria-busy", "true");
   await check.click({ force: true });
@@ -129,6 +137,7 @@ test("a selfie that does not match is asked again, then passes", async ({ app, s
   });
   await expect(app.getByRole("heading", { name: "Let us try again" })).toBeVisible();
   await expect(app.getByText("The selfie did not match your ID photo. Good light, no glasses, face the camera.")).toBeVisible();
+  await audit(app, "selfie retry");
 
   await shoot(app, () => button(app, "Retake selfie").click());
   await expect(app.getByText("Make your wallet yours")).toBeVisible();
@@ -146,6 +155,7 @@ test("a selfie under review shows the review view and offers no way on", async (
   });
   await expect(app.getByRole("heading", { name: "We are checking your details" })).toBeVisible();
   await expect(app.getByText("Usually under 10 minutes. We will send an SMS.")).toBeVisible();
+  await audit(app, "identity under review");
 
   await button(app, "Back").click();
   await expect(button(app, "Continue")).toBeDisabled();
@@ -155,6 +165,7 @@ test("going back: from the ID step to the code step, and \"Change contact number
   await toIdentity(app, sandbox);
   await button(app, "Back").click();
   await expect(app.getByText("Enter the 6-digit code")).toBeVisible();
+  await audit(app, "code step");
   await button(app, "Change contact number").click();
   await expect(app.getByText("How can we reach you?")).toBeVisible();
 
@@ -170,7 +181,11 @@ test("going back: from the ID step to the code step, and \"Change contact number
 test("a cancelled camera changes nothing on the ID step", async ({ app, sandbox }) => {
   await toIdentity(app, sandbox);
   await button(app, "National ID").click();
+  await expect(button(app, "Check my ID")).toBeVisible();
+  await audit(app, "ID capture");
   await button(app, "Photo of the front").click();
+  await expect(app.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" })).toBeEnabled();
+  await audit(app, "camera open");
   await app.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Cancel" }).click();
   await expect(button(app, "Photo of the front")).toBeVisible();
   await expect(app.getByRole("alert")).toHaveCount(0);

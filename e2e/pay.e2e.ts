@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import QRCode from "qrcode";
 import { crc16 } from "../sandbox/src/core/qr";
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, button, cardBalance, cents, fakeCamera, keypad } from "./steps";
 
@@ -50,6 +51,7 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
   await button(app, /Pay\s+merchants/).click();
   await expect(app.getByRole("heading", { name: "Pay merchant" })).toBeVisible();
   await expect(app.getByText("From your wallet")).toBeVisible();
+  await audit(app, "pay merchant");
 
   await button(app, "Scan merchant QR").click();
   await expect(app.getByRole("heading", { name: "Scan merchant QR" })).toBeVisible();
@@ -57,21 +59,25 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
   await expect(app.locator("video")).toHaveCount(0);
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("250.00");
   await expect(app.getByText("Kilimani, Nairobi · Verified merchant")).toBeVisible();
+  await audit(app, "pay merchant, filled in");
   await app.screenshot({ path: test.info().outputPath("pay-form.png"), animations: "disabled" });
 
   await button(app, "Review payment").click();
   await expect(app.getByRole("heading", { name: "Review merchant payment" })).toBeVisible();
   await expect(app.getByText(`Merchant ${TILL} · Kilimani, Nairobi`)).toBeVisible();
   await expect(app.getByText("Total from wallet").locator("xpath=following-sibling::*[1]")).toHaveText("KSh 250.00");
+  await audit(app, "review merchant payment");
   await app.screenshot({ path: test.info().outputPath("pay-review.png"), animations: "disabled" });
 
   await button(app, "Confirm with PIN").click();
   await expect(app.getByText("KSh 250.00 · Kilimani Fresh Mart")).toBeVisible();
+  await audit(app, "merchant payment PIN");
   await keypad(app, AMINA.pin);
   await button(app, "Confirm payment").click();
 
   await expect(app.getByText("Payment successful")).toBeVisible();
   await expect(app.getByText("Merchant no.").locator("xpath=following-sibling::*[1]")).toHaveText(TILL);
+  await audit(app, "merchant payment receipt");
   const after = await app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();
   expect(cents(after)).toBe(before - 25_000);
   await app.screenshot({ path: test.info().outputPath("pay-receipt.png"), animations: "disabled" });
@@ -88,6 +94,7 @@ test("a typed till is looked up; an unknown one says so, and Edit payment cancel
   const till = app.getByRole("textbox", { name: "Merchant number" });
   await till.fill("999999");
   await expect(app.getByText("We could not find that merchant number.")).toBeVisible();
+  await audit(app, "pay merchant, unknown till");
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeDisabled();
 
   await till.fill("880120");

@@ -1,7 +1,6 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crc32, deflateSync } from "node:zlib";
 import QRCode from "qrcode";
 import { findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
@@ -32,30 +31,6 @@ function qrVideo(text: string): Buffer {
   const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
   const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma, chroma]);
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]);
-}
-
-/** A plain grey PNG of the given size, for the file-choosing path. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
-  const rows = Buffer.alloc((width + 1) * height, 160);
-  for (let r = 0; r < height; r++) rows[r * (width + 1)] = 0; // filter: none
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 const clip = join(mkdtempSync(join(tmpdir(), "ravuna-camera-")), "qr.y4m");
@@ -145,17 +120,17 @@ test("the photo picker can be cancelled", async ({ app }) => {
   await expect(app.getByLabel("Photo", { exact: true })).toHaveText("Cancelled");
 });
 
-test("without a camera the photo picker offers a file, scaled to 1600 pixels wide", async ({ app }) => {
+test("without a camera the photo picker says so and offers no file instead", async ({ app }) => {
   await app.evaluate(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("No camera", "NotFoundError"));
   });
   await app.getByRole("button", { name: "Open front camera" }).click();
-  const chooser = app.getByRole("dialog", { name: "Choose a photo" });
-  await expect(chooser).toBeVisible();
-  const picking = app.waitForEvent("filechooser");
-  await chooser.getByRole("button", { name: "Choose photo" }).click();
-  await (await picking).setFiles({ name: "id-front.png", mimeType: "image/png", buffer: png(2000, 1000) });
-  await expect(app.getByLabel("Photo", { exact: true })).toHaveText(/^JPEG, 1600×800, \d+ bytes$/);
+  const camera = app.getByRole("dialog", { name: "Camera" });
+  await expect(camera.getByRole("status")).toHaveText("No camera is available on this phone, so the photo cannot be taken.");
+  await expect(camera.getByRole("button")).toHaveText(["Cancel"]);
+  await expect(app.locator("input[type=file]")).toHaveCount(0);
+  await camera.getByRole("button", { name: "Cancel" }).click();
+  await expect(app.getByLabel("Photo", { exact: true })).toHaveText("Cancelled");
 });
 
 test("browser back pops the page stack, and at the first page leaves as usual", async ({ app }) => {

@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
+import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
 
@@ -31,6 +32,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(app.getByText(CYNTHIA.name, { exact: true })).toBeVisible();
   await expect(app.getByText(`Ravuna ${CYNTHIA.shown}`)).toBeVisible();
   await expect(app.getByText("VERIFIED")).toBeVisible();
+  await audit(app, "You tab");
   await app.screenshot({ path: test.info().outputPath("you-tab.png") });
 
   // This browser is the wallet's only phone.
@@ -39,6 +41,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(devices).toHaveCount(1);
   await expect(devices.first()).toContainText(/^This deviceAndroid · bound \d{1,2} [A-Z][a-z]{2} \d{4}$/);
   await expect(button(app, "Remove other devices")).toBeDisabled();
+  await audit(app, "devices");
   await app.screenshot({ path: test.info().outputPath("devices.png") });
   await button(app, "Back").click();
 
@@ -49,6 +52,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await app.getByLabel("Confirm new PIN", { exact: true }).fill("271828");
   await button(app, "Change PIN").click();
   await expect(app.getByRole("alert")).toHaveText("Wrong PIN.");
+  await audit(app, "change PIN, wrong");
   await app.screenshot({ path: test.info().outputPath("change-pin.png") });
   await app.getByLabel("Current PIN", { exact: true }).fill(CYNTHIA.pin);
   await button(app, "Change PIN").click();
@@ -61,6 +65,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await expect(app.getByText("Never include your PIN in a message.")).toBeVisible();
   await button(app, "Send message").click();
   await expect(app.getByRole("alert")).toHaveText("Choose a topic and tell us what happened.");
+  await audit(app, "help and support");
   await app.getByRole("textbox", { name: "Topic" }).fill("Statement");
   await app.getByRole("textbox", { name: "Tell us what happened" }).fill("  I need last year's statement for my landlord.  ");
   await app.screenshot({ path: test.info().outputPath("help.png") });
@@ -90,6 +95,7 @@ test("my number and a QR code that scans back to the wallet; copying the number"
   const qr = app.getByRole("img", { name: "qr code" });
   await expect(qr).toBeVisible();
   expect(await qr.boundingBox()).toMatchObject({ width: 160, height: 160 });
+  await audit(app, "my number");
   await app.screenshot({ path: test.info().outputPath("my-number.png") });
 
   // The white card around the code is its quiet zone.

@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, cardBalance, cents, CYNTHIA, fakeCamera, keypad, openPhone, signIn, type Customer } from "./steps";
 
@@ -28,13 +29,16 @@ async function toReview(page: Page, amount: string) {
   await button(page, "Find recipient").click();
   await expect(page.getByText(CYNTHIA.name)).toBeVisible();
   await expect(page.getByText(/^Available balance: KSh /)).toBeVisible();
+  await audit(page, "amount");
   await keypad(page, amount);
   await button(page, "Review transfer").click();
   await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+  await audit(page, "review transfer");
 }
 
 async function approve(page: Page, pin: string) {
   await expect(page.getByText(`to ${CYNTHIA.name}.`, { exact: false })).toBeVisible();
+  await audit(page, "approve with PIN");
   await keypad(page, pin);
   await button(page, "Approve").click();
 }
@@ -52,6 +56,7 @@ test("Amina sends KSh 1,250.50 to Cynthia, sees the receipt and her new balance;
   await expect(page.getByText("Money sent")).toBeVisible();
   await expect(page.getByText("Completed")).toBeVisible();
   await expect(page.getByText(`${CYNTHIA.name} · ${CYNTHIA.wallet}`)).toBeVisible();
+  await audit(page, "transfer receipt");
   // Pages below the receipt stay in the document, hidden.
   const after = await page.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();
   expect(cents(after)).toBe(cents(before) - 127550);
@@ -76,6 +81,7 @@ test("a wrong PIN shows the tries left and sends no money", async ({ browser, sa
   await expect(page.getByText(/^Wrong PIN\. \d+ tries left\.$/)).toBeVisible();
   await expect(page.getByText("0 of 6 digits entered")).toBeAttached();
   await expect(button(page, "Approve")).toBeDisabled();
+  await audit(page, "approve with a wrong PIN");
 
   // Back to the home tab without approving: the balance is as it was.
   await button(page, "Back").click();
@@ -127,6 +133,7 @@ test("a large transfer asks for a selfie: dismissing the camera sends nothing, a
 
   const camera = page.getByRole("dialog", { name: "Camera" });
   await expect(camera).toBeVisible();
+  await audit(page, "step-up camera");
   await camera.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByText("A selfie is needed to approve this payment.")).toBeVisible();
   expect(selfies()).toBe(0);

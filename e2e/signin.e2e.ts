@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, BRIAN, button, fakeCamera, keypad, latestCode, openPhone, openSignIn, watch } from "./steps";
 
@@ -33,10 +34,12 @@ test("a holder signs in on a known phone; after a reload the number is filled in
   // The first page: its back control has nothing to return to.
   await button(app, "Back").click();
   await expect(app.getByText("Welcome back")).toBeVisible();
+  await audit(app, "sign-in");
 
   await keypad(app, "999999");
   await button(app, "Sign in").click();
   await expect(app.getByRole("alert")).toContainText("Wrong PIN.");
+  await audit(app, "sign-in with a wrong PIN");
   await expect(app.getByText("0 of 6 digits entered")).toBeAttached();
   await expect(numberField(app)).toHaveValue(AMINA.wallet);
   await expect(button(app, "Sign in")).toBeDisabled();
@@ -71,6 +74,7 @@ test("a holder signs in on a new phone with a code and a selfie", async ({ brows
 
     await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
     await expect(page.getByText("This is a new phone. We sent a code to your contact number.")).toBeVisible();
+    await audit(page, "new phone");
 
     // Leaving by back abandons the step-up: an empty PIN and no error.
     await button(page, "Back").click();
@@ -89,11 +93,13 @@ test("a holder signs in on a new phone with a code and a selfie", async ({ brows
     await button(page, "Verify").click();
     await expect(page.getByRole("alert")).toBeVisible();
     await expect(page.getByRole("group", { name: "Code, 0 of 6 entered" })).toBeVisible();
+    await audit(page, "new phone with a wrong code");
 
     await keypad(page, code);
     await button(page, "Verify").click();
     await expect(page.getByRole("heading", { name: "A quick selfie" })).toBeVisible();
     await expect(page.getByText("For 24 hours after adding a new phone, you can send at most KSh 10,000.")).toBeVisible();
+    await audit(page, "new-phone selfie");
 
     // Cancelling the camera changes nothing.
     await button(page, "Take selfie").click();
@@ -110,4 +116,36 @@ test("a holder signs in on a new phone with a code and a selfie", async ({ brows
   } finally {
     await context.close();
   }
+});
+
+test("a new-phone sign-in on a phone that last held another wallet names the new holder, now and at the next start", async ({ page, sandbox }) => {
+  const problems = watch(page);
+  await page.goto(sandbox.url);
+  await button(page, "I already have a wallet · Sign in").click();
+  await numberField(page).fill(AMINA.wallet);
+  await keypad(page, AMINA.pin);
+  await button(page, "Sign in").click();
+  await button(page, "You").click();
+  await expect(page.getByText("Amina Wanjiru").first()).toBeVisible();
+  await button(page, "Sign out").click();
+
+  await expect(page.getByText("Welcome back")).toBeVisible();
+  await numberField(page).fill(BRIAN.wallet);
+  await keypad(page, BRIAN.pin);
+  await button(page, "Sign in").click();
+  await expect(page.getByRole("heading", { name: "New phone" })).toBeVisible();
+  await keypad(page, await latestCode(sandbox, BRIAN.contact));
+  await button(page, "Verify").click();
+  await button(page, "Take selfie").click();
+  const shutter = page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+
+  await button(page, "You").click();
+  await expect(page.getByText("Brian Otieno").first()).toBeVisible();
+  await expect(page.getByText("Amina Wanjiru")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText("Welcome back")).toBeVisible();
+  await expect(numberField(page)).toHaveValue(BRIAN.wallet);
+  expect(problems()).toEqual([]);
 });

@@ -1,8 +1,10 @@
+import { audit } from "./audit";
 import { test, expect } from "./fixtures";
 
 test("a first start opens the contact step at a phone viewport", async ({ app }) => {
   await expect(app.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
   await expect(app.getByRole("button", { name: "Send verification code" })).toBeEnabled();
+  await audit(app, "contact step");
   await expect(app).toHaveTitle("Ravuna");
   expect(await app.evaluate(() => document.documentElement.lang)).toBe("en-US");
   const mark = await app.evaluate(() => performance.getEntriesByName("ravuna:first-screen").length);

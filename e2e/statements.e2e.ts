@@ -1,3 +1,4 @@
+import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, tab } from "./steps";
 
@@ -10,6 +11,7 @@ interface Outbox {
 test("a statement is built, opened from its link, and protected with the code sent by SMS", async ({ app, sandbox }) => {
   await app.getByRole("button", { name: "Statement", exact: true }).click();
   await expect(app.getByRole("heading", { name: "Download statement" })).toBeVisible();
+  await audit(app, "statement");
   await app.getByRole("button", { name: "7 days" }).click();
   await expect(app.getByRole("button", { name: "7 days" })).toHaveAttribute("aria-pressed", "true");
   await app.getByRole("button", { name: "Create statement" }).click();
@@ -17,6 +19,7 @@ test("a statement is built, opened from its link, and protected with the code se
   const open = app.getByRole("button", { name: "Open statement" });
   await expect(open).toBeVisible({ timeout: 20_000 });
   await expect(app.getByText(/Your statement is ready\./)).toBeVisible();
+  await audit(app, "statement ready");
   // The period shown stays the one the ready statement covers.
   await app.getByRole("button", { name: "90 days" }).click();
   await expect(app.getByRole("button", { name: "7 days" })).toHaveAttribute("aria-pressed", "true");

@@ -3,7 +3,7 @@
  * open (Android Studio) and check (android/ is what `cap sync` makes of package.json and the config).
  */
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -16,6 +16,9 @@ import {
   runCap,
   thisMachine,
 } from "./android-tools";
+
+/** The settings of the web build that `android:sync` copied in. */
+const WEB_BUILD = ".ravuna-android.json";
 
 function fail(message: string): never {
   console.error(message);
@@ -39,6 +42,8 @@ function sync(): void {
   if (vite.status !== 0) fail("The web app did not build; nothing was copied into android/.");
   // dist/ now holds an Android build; the next `npm start` or browser test run rebuilds it for the web.
   rmSync(join(root, "dist/.build-stamp"), { force: true });
+  // Read by `android:build -- --release`; a dot-file, so Gradle leaves it out of the APK.
+  writeFileSync(join(root, "dist", WEB_BUILD), JSON.stringify({ release: process.env.RAVUNA_RELEASE === "1", api }));
   const cap = runCap(["sync", "android"]);
   if (cap.status !== 0) fail("cap sync android failed (it needs the npm registry to fetch the Capacitor CLI and Node 22 the first time).");
 }
@@ -46,6 +51,11 @@ function sync(): void {
 function build(): void {
   const release = process.argv.includes("--release");
   const missing = missingForBuild(thisMachine());
+  if (release) {
+    const synced = join(androidDir, "app/src/main/assets/public", WEB_BUILD);
+    const web = existsSync(synced) ? (JSON.parse(readFileSync(synced, "utf8")) as { release?: unknown }) : {};
+    if (web.release !== true) missing.push("A release web build inside the Android project: run `RAVUNA_RELEASE=1 VITE_API_BASE=https://... npm run android:sync` first.");
+  }
   if (missing.length > 0) {
     fail(["The Android build cannot run on this machine. Missing:", ...missing.map((m) => `  - ${m}`)].join("\n"));
   }
@@ -75,6 +85,8 @@ function check(): void {
   const saved = mkdtempSync(join(tmpdir(), "ravuna-android-check-"));
   const hadAssets = existsSync(assets);
   if (hadAssets) cpSync(assets, join(saved, "assets"), { recursive: true });
+  // Ignored outputs of sync that a clean clone lacks go again afterwards, so the check leaves the tree as it found it.
+  const generated = [join(androidDir, "capacitor-cordova-android-plugins"), join(androidDir, "app/src/main/res/xml/config.xml")].filter((p) => !existsSync(p));
   const dist = join(root, "dist");
   const standIn = !existsSync(join(dist, "index.html"));
   if (standIn) {
@@ -102,6 +114,7 @@ function check(): void {
     if (hadAssets) cpSync(join(saved, "assets"), assets, { recursive: true });
     rmSync(saved, { recursive: true, force: true });
     if (standIn) rmSync(dist, { recursive: true, force: true });
+    for (const path of generated) rmSync(path, { recursive: true, force: true });
   }
   if (status !== 0) fail(`cap sync android failed (it needs the npm registry to fetch the Capacitor CLI and Node 22):\n${output}`);
   if (changed.length > 0) {

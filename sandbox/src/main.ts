@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { startSandbox } from "./server";
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -12,11 +12,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-let db = ":memory:";
-if (!memory) {
-  mkdirSync(join(root, ".data"), { recursive: true });
-  db = join(root, ".data", "sandbox.db");
-}
+// A relative SANDBOX_DB is taken from the directory the sandbox was started in.
+const db = memory ? ":memory:" : resolve(process.env.SANDBOX_DB || join(root, ".data", "sandbox.db"));
+if (!memory) mkdirSync(dirname(db), { recursive: true });
 
 try {
   const sandbox = await startSandbox({ port, host, db });

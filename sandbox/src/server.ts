@@ -8,6 +8,7 @@ import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
 import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
+import { buildStatement } from "./core/statements";
 import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
@@ -90,6 +91,12 @@ function openCore(opts: SandboxOptions): Core {
       seedFeatures(core);
       if (opts.seed !== false) seed(core);
       store.setSetting("seeded", opts.seed === false ? "blank" : "demo");
+    });
+  }
+  // A statement a crash left half built is built now (or marked failed), so no customer waits for it forever.
+  for (const s of store.all<{ id: string }>("SELECT id FROM statements WHERE state = 'BUILDING'")) {
+    buildStatement(core, s.id).catch(() => {
+      store.run("UPDATE statements SET state = 'FAILED' WHERE id = ? AND state = 'BUILDING'", s.id);
     });
   }
   return core;

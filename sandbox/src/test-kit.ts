@@ -73,6 +73,18 @@ export class TestClient {
     readonly clock: () => number = Date.now,
   ) {}
 
+  /** The signed headers of a request without a body, as the app sends them now. */
+  signedHeaders(method: "GET" | "DELETE", path: string): Record<string, string> {
+    const ts = String(this.clock());
+    const headers: Record<string, string> = {
+      "x-device-id": this.device.id,
+      "x-timestamp": ts,
+      "x-signature": this.device.sign(`${method}\n${path}\n${ts}\n${sha256hex(Buffer.alloc(0))}`),
+    };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
   async call(method: "GET" | "POST" | "PUT" | "DELETE", path: string, o: CallOptions = {}): Promise<Reply> {
     const device = o.device ?? this.device;
     const bytes = o.rawBody !== undefined ? Buffer.from(o.rawBody) : o.body === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(o.body));

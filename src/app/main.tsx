@@ -6,8 +6,8 @@ import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
 import { keepForNextStart } from "./install";
 import { RavunaCustomer } from "./root";
-import { Session, type SessionDeps } from "./session";
-import { StartupFailure } from "./startup-failure";
+import { Session, StartupError, type SessionDeps, type StartupFailureReason } from "./session";
+import { failureReason, StartupFailure } from "./startup-failure";
 
 /** A store that never answers must not leave the customer on a blank page. */
 const LOAD_TIMEOUT_MS = 15_000;
@@ -23,7 +23,7 @@ function deps(): SessionDeps {
 
 function withTimeout<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("Start-up took too long")), LOAD_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new StartupError("timeout", "Start-up took too long")), LOAD_TIMEOUT_MS);
     work.then(
       (v) => {
         clearTimeout(timer);
@@ -42,7 +42,7 @@ function startTexts() {
   return startLanguage(platform.preferences, platform.preferences.languages());
 }
 
-type Start = { state: "loading" } | { state: "failed" } | { state: "ready"; session: Session };
+type Start = { state: "loading" } | { state: "failed"; reason: StartupFailureReason } | { state: "ready"; session: Session };
 
 /** Loads the session, then shows the app; a failed load offers trying again or starting afresh. */
 function App({ first }: { first: Promise<Session> }) {
@@ -51,7 +51,7 @@ function App({ first }: { first: Promise<Session> }) {
   useEffect(() => {
     first.then(
       (session) => setStart({ state: "ready", session }),
-      () => setStart({ state: "failed" }),
+      (e: unknown) => setStart({ state: "failed", reason: failureReason(e) }),
     );
   }, [first]);
 
@@ -64,6 +64,7 @@ function App({ first }: { first: Promise<Session> }) {
   if (start.state === "failed") {
     return (
       <StartupFailure
+        reason={start.reason}
         onRetry={() => again((d) => Session.load(d))}
         onStartAfresh={() => again((d) => Session.startAfresh(d))}
       />

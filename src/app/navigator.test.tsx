@@ -179,3 +179,42 @@ describe("motion", () => {
     expect(screen.getByRole("button", { name: "two: 0" }).closest("section")?.className).not.toMatch(/forward|back/);
   });
 });
+
+describe("focus for a screen reader", () => {
+  const titled = (title: string, field = false) => <RvPage title={title} body={field ? <input aria-label="Amount" autoFocus /> : <Grab />} />;
+  const focused = () => document.activeElement;
+
+  it("moves to the new top page's title on push, pop, replace and replaceAll, but not on the first page", () => {
+    render(<NavigatorProvider first={titled("Home")} />);
+    expect(focused()).toBe(document.body);
+
+    act(() => void nav.push(titled("Send money")));
+    expect(focused()).toBe(screen.getByRole("heading", { name: "Send money" }));
+    act(() => void nav.replace(titled("Review transfer")));
+    expect(focused()).toBe(screen.getByRole("heading", { name: "Review transfer" }));
+    act(() => nav.pop());
+    expect(focused()).toBe(screen.getByRole("heading", { name: "Home" }));
+    act(() => nav.replaceAll(titled("Sign in")));
+    expect(focused()).toBe(screen.getByRole("heading", { name: "Sign in" }));
+  });
+
+  it("leaves focus where a page put it itself", () => {
+    render(<NavigatorProvider first={titled("Home")} />);
+    act(() => void nav.push(titled("Amount", true)));
+    expect(focused()).toBe(screen.getByRole("textbox", { name: "Amount" }));
+  });
+
+  it("waits for a page whose title comes later, as a lazy screen's does", async () => {
+    function Later() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const t = setTimeout(() => setReady(true), 10);
+        return () => clearTimeout(t);
+      }, []);
+      return ready ? <RvPage title="Statements" body={null} /> : <Grab />;
+    }
+    render(<NavigatorProvider first={titled("Home")} />);
+    act(() => void nav.push(<Later />));
+    expect(await screen.findByRole("heading", { name: "Statements" })).toBe(focused());
+  });
+});

@@ -25,6 +25,8 @@ interface Entry {
   key: number;
   page: ReactNode;
   settle: (result: unknown) => void;
+  /** Put on the stack by a change of it, not as the app's first page, where the document's focus rules apply. */
+  arrived: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -50,11 +52,11 @@ class Stack implements Navigator {
     first: ReactNode,
     private readonly changed: () => void,
   ) {
-    this.entries = [this.entry(first, () => undefined)];
+    this.entries = [{ key: this.next++, page: first, settle: () => undefined, arrived: false }];
   }
 
   private entry(page: ReactNode, settle: (result: unknown) => void): Entry {
-    return { key: this.next++, page, settle };
+    return { key: this.next++, page, settle, arrived: true };
   }
 
   private set(entries: Entry[], motion: Motion, removed: Entry[]): void {
@@ -100,15 +102,52 @@ class Stack implements Navigator {
   readonly back = (): void => this.pop();
 }
 
-function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {
-  const ref = useRef<HTMLElement>(null);
-  const shown = useRef(top);
+/**
+ * Moves focus to the page's title (its first heading), so that a screen reader says where the customer
+ * now is; the page itself takes it when it has no heading. Focus already inside the page stays.
+ */
+function focusPage(el: HTMLElement): void {
+  if (el.contains(document.activeElement)) return;
+  const heading = el.querySelector<HTMLElement>("h1, h2");
+  if (heading) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  } else {
+    el.focus({ preventScroll: true });
+  }
+}
 
-  // A page that comes (back) to the top takes focus unless something inside already has it.
+function PageSlot({
+  entry,
+  top,
+  motion,
+  pop,
+}: {
+  entry: Entry;
+  top: boolean;
+  motion: Motion;
+  pop: (() => void) | undefined;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const shown = useRef(top && !entry.arrived);
+
+  // A page that comes (back) to the top takes focus; a lazy page's heading may come a moment later.
   useEffect(() => {
     const el = ref.current;
-    if (top && !shown.current && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    const coming = top && !shown.current;
     shown.current = top;
+    if (!coming || !el) return;
+    if (el.querySelector("h1, h2")) {
+      focusPage(el);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!el.querySelector("h1, h2")) return;
+      watch.disconnect();
+      focusPage(el);
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, [top]);
 
   const animate = top && motion !== "none" ? (motion === "forward" ? styles.forward : styles.back) : undefined;

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { FakeService, loadSession, ok, withPlatformFakes, type Profile } from "../screens/shared/register-harness";
+import { FakeService, loadSession, ok, withPlatformFakes, type Profile } from "../screens/shared/testing";
 import { RavunaCustomer } from "./root";
 
 withPlatformFakes();

@@ -23,10 +23,7 @@ describe("SessionScope", () => {
     );
     expect(screen.getByText("no wallet")).toBeInTheDocument();
 
-    // The new-phone path sets the wallet without notifying; the next notification shows it.
-    session.completeNewPhone("0712345674");
-    expect(screen.getByText("no wallet")).toBeInTheDocument();
-    await act(() => session.signOut());
+    await act(() => session.completeNewPhone("0712345674"));
     expect(screen.getByText("0712345674")).toBeInTheDocument();
   });
 

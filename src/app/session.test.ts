@@ -87,7 +87,7 @@ describe("start-up", () => {
   it.each([
     ["unreadable", (s: MemorySecureStore) => s.unreadable.add("device")],
     ["device", (s: MemorySecureStore) => s.values.set("device", '{"id":"cust-000000000001","d":"not hex"}')],
-    ["unreadable", (s: MemorySecureStore) => s.unreadable.add("profile")],
+    ["profile", (s: MemorySecureStore) => s.unreadable.add("profile")],
     ["unwritable", (s: MemorySecureStore) => (s.failWrites = true)],
   ])("fails with a typed error (%s) and keeps what is stored", async (reason, spoil) => {
     const keys = DeviceKeys.generate("cust-00000000abcd");
@@ -112,6 +112,21 @@ describe("start-up", () => {
     expect(session.wallet).toBe("0712345674");
     const again = await Session.load({ store, fetch: offlineFetch, apiBase: BASE });
     expect(again.api.keys.publicKeyB64).toBe(session.api.keys.publicKeyB64);
+  });
+
+  it.each([
+    ["an unreadable profile keeps the readable device key", (s: MemorySecureStore) => s.unreadable.add("profile"), true],
+    ["a malformed device record is replaced", (s: MemorySecureStore) => s.values.set("device", "garbage"), false],
+  ])("starting afresh: %s", async (_n, spoil, kept) => {
+    const keys = DeviceKeys.generate("cust-00000000abcd");
+    const store = new MemorySecureStore({ device: keys.serialize() });
+    spoil(store);
+    await expect(Session.load({ store, fetch: offlineFetch, apiBase: BASE })).rejects.toThrow(StartupError);
+
+    const session = await Session.startAfresh({ store, fetch: offlineFetch, apiBase: BASE });
+
+    expect(session.api.keys.id === keys.id).toBe(kept);
+    expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
   });
 });
 
@@ -139,6 +154,22 @@ describe("sign-in and sign-out", () => {
     expect(session.api.hasAccessToken).toBe(true);
     expect(store.values.has("profile")).toBe(false);
     expect(notified()).toBe(0);
+  });
+
+  it.each([
+    ["names the holder from /v1/me", () => jsonResponse({ name: "Brian Otieno" }), "Brian Otieno"],
+    ["forgets the earlier holder's name when /v1/me fails", () => jsonResponse({ code: "DOWN", message: "Try later" }, 503), null],
+  ])("after a new-phone sign-in %s and writes the profile as a sign-in does", async (_n, me, name) => {
+    const store = new MemorySecureStore();
+    await store.set("profile", JSON.stringify({ wallet: "0712345674", name: "Amina Wanjiru", contact: "0712 345 678" }));
+    const { session, requests, notified } = await load(store, signInRoutes(me));
+
+    await session.completeNewPhone("8824861599");
+
+    expect(paths(requests)).toEqual(["GET /v1/me"]);
+    expect(JSON.parse(store.values.get("profile") ?? "{}")).toEqual({ wallet: "8824861599", name, contact: "0712 345 678" });
+    expect([session.wallet, session.name]).toEqual(["8824861599", name ?? undefined]);
+    expect(notified()).toBe(1);
   });
 
   it("passes a step-up challenge through without changing the session", async () => {

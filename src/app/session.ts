@@ -24,15 +24,18 @@ export interface SessionDeps {
 }
 
 /**
- * Start-up could not get a usable device key: "unreadable" when the store failed to
- * read, "device" when the stored device record is not one, "unwritable" when a new
- * key could not be stored. The page for it offers trying again or starting afresh.
+ * Why start-up failed: "unreadable" when the store failed to read the device record,
+ * "device" when the stored device record is not one, "unwritable" when a new key could
+ * not be stored, "profile" when only the profile could not be read, "timeout" when the
+ * store did not answer in time. The page for it offers trying again or starting afresh.
  */
+export type StartupFailureReason = "unreadable" | "device" | "unwritable" | "profile" | "timeout";
+
 export class StartupError extends Error {
   override readonly name = "StartupError";
 
   constructor(
-    readonly reason: "unreadable" | "device" | "unwritable",
+    readonly reason: StartupFailureReason,
     message: string,
     options?: { cause?: unknown },
   ) {
@@ -81,6 +84,16 @@ async function newDevice(store: SecureStore): Promise<DeviceKeys> {
     throw new StartupError("unwritable", "The device key could not be stored", { cause: e });
   }
   return keys;
+}
+
+/** The stored device key, or none when it cannot be read or restored. */
+async function readableDevice(store: SecureStore): Promise<DeviceKeys | undefined> {
+  try {
+    const record = await store.get(DEVICE);
+    return record === undefined ? undefined : DeviceKeys.restore(record);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The one session of the app: the service client and what the app remembers of its user. */
@@ -142,18 +155,19 @@ export class Session {
       profile = await deps.store.get(PROFILE);
     } catch (e) {
       // Not treated as absent: a passing fault would send a wallet holder to open a new wallet.
-      throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
+      throw new StartupError("profile", "The profile could not be read", { cause: e });
     }
     return Session.create(deps, keys, readProfile(profile));
   }
 
   /**
-   * After a start-up failure the customer chose to begin again on this phone: a new
-   * device key replaces the unreadable one, so the service sees a new phone at the next
-   * sign-in. The wallet number on record is kept when it can still be read.
+   * After a start-up failure the customer chose to begin again on this phone. A device
+   * record that reads and restores is kept (replacing it would send the customer through
+   * the new-phone check for nothing); otherwise a new key replaces it. The wallet number on
+   * record is kept when it can still be read.
    */
   static async startAfresh(deps: SessionDeps): Promise<Session> {
-    const keys = await newDevice(deps.store);
+    const keys = (await readableDevice(deps.store)) ?? (await newDevice(deps.store));
     let profile = NO_PROFILE;
     try {
       profile = readProfile(await deps.store.get(PROFILE));
@@ -255,9 +269,21 @@ export class Session {
     this.notify();
   }
 
-  /** A sign-in on a new phone completed: the wallet is known in memory only (no profile, no notification). */
-  completeNewPhone(walletNumber: string): void {
+  /**
+   * A sign-in on a new phone completed (the selfie answer carried the token): reads the holder
+   * and writes the profile as `signIn` does, so no earlier holder's name or number stays on
+   * record. The customer is signed in already, so a failed read only leaves the name unknown.
+   */
+  async completeNewPhone(walletNumber: string): Promise<void> {
     this._wallet = walletNumber;
+    this._name = undefined;
+    try {
+      this._name = optText(await this.api.me(), "name");
+    } catch {
+      // See above: the next sign-in reads the name again.
+    }
+    await this.saveQuietly();
+    this.notify();
   }
 
   /** Signs out; a failure (offline, refused) is ignored and the token then stays. Always notifies. */

@@ -1,11 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StartupError } from "./session";
 import { StartupFailure } from "./startup-failure";
 
 describe("StartupFailure", () => {
   it("says the secure storage could not be read and retries; a failed retry says so", async () => {
     const onRetry = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error("still broken")).mockResolvedValueOnce();
-    render(<StartupFailure onRetry={onRetry} onStartAfresh={vi.fn()} />);
+    render(<StartupFailure reason="unreadable" onRetry={onRetry} onStartAfresh={vi.fn()} />);
     expect(screen.getByText(/secure storage.*could not be read/)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
@@ -18,7 +19,7 @@ describe("StartupFailure", () => {
 
   it("starts afresh only after the customer confirms", async () => {
     const onStartAfresh = vi.fn(() => Promise.resolve());
-    render(<StartupFailure onRetry={vi.fn()} onStartAfresh={onStartAfresh} />);
+    render(<StartupFailure reason="unreadable" onRetry={vi.fn()} onStartAfresh={onStartAfresh} />);
 
     await userEvent.click(screen.getByRole("button", { name: "Start afresh on this phone" }));
     expect(onStartAfresh).not.toHaveBeenCalled();
@@ -31,10 +32,31 @@ describe("StartupFailure", () => {
   it("a retry in flight blocks a second one", async () => {
     let finish: () => void = () => undefined;
     const onRetry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<StartupFailure onRetry={onRetry} onStartAfresh={vi.fn()} />);
+    render(<StartupFailure reason="unreadable" onRetry={onRetry} onStartAfresh={vi.fn()} />);
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     await userEvent.click(screen.getByRole("button", { name: /Try again/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     finish();
+  });
+
+  it.each([
+    ["unreadable", /secure storage, where Ravuna keeps this phone's sign-in key, could not be read/, /new sign-in key/],
+    ["device", /sign-in key stored on this phone is damaged/, /new sign-in key/],
+    ["unwritable", /could not store a sign-in key/, /new sign-in key/],
+    ["profile", /could not read which wallet this phone last signed in to/, /keeps this phone's sign-in key/],
+    ["timeout", /did not answer in time/, /new sign-in key/],
+  ] as const)("for a failure of kind %s says what failed and what starting afresh does", async (reason, lead, afresh) => {
+    render(<StartupFailure reason={reason} onRetry={vi.fn()} onStartAfresh={vi.fn()} />);
+    expect(screen.getByText(lead)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Start afresh on this phone" }));
+    expect(screen.getByText(afresh)).toBeInTheDocument();
+  });
+
+  it("says what failed at the latest retry", async () => {
+    const onRetry = vi.fn(() => Promise.reject(new StartupError("timeout", "slow")));
+    render(<StartupFailure reason="profile" onRetry={onRetry} onStartAfresh={vi.fn()} />);
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText(/did not answer in time/)).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("It still did not work.");
   });
 });

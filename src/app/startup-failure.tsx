@@ -1,10 +1,27 @@
 import { useState } from "react";
 import { ErrorText, Headline, Lead, NoteCard, PrimaryButton, RvPage, SecondaryButton } from "../ui";
-import { useT } from "../i18n";
+import { useT, type PlainKey } from "../i18n";
 import { useMounted } from "./mounted";
+import { StartupError, type StartupFailureReason } from "./session";
 import styles from "./startup-failure.module.css";
 
+/** What the page says failed. */
+const WHAT_FAILED: Record<StartupFailureReason, PlainKey> = {
+  unreadable: "startup.failedLead",
+  device: "startup.deviceDamaged",
+  unwritable: "startup.unwritable",
+  profile: "startup.profileUnreadable",
+  timeout: "startup.timeout",
+};
+
+/** The reason a start-up failure carries; a failure of another kind counts as an unreadable store. */
+export function failureReason(e: unknown): StartupFailureReason {
+  return e instanceof StartupError ? e.reason : "unreadable";
+}
+
 export interface StartupFailureProps {
+  /** What failed at the last attempt. */
+  reason: StartupFailureReason;
   /** Runs the start-up again; resolves when it worked (the caller then shows the app), rejects when it failed again. */
   onRetry: () => Promise<void>;
   /** Starts afresh with a new device key (`Session.startAfresh`); settles like `onRetry`. */
@@ -14,7 +31,8 @@ export interface StartupFailureProps {
 type Busy = "retry" | "afresh" | undefined;
 
 /** Shown when start-up could not read the phone's secure storage: never a blank screen. */
-export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) {
+export function StartupFailure({ reason: first, onRetry, onStartAfresh }: StartupFailureProps) {
+  const [reason, setReason] = useState(first);
   const [busy, setBusy] = useState<Busy>();
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string>();
@@ -27,11 +45,15 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
     setError(undefined);
     try {
       await (which === "retry" ? onRetry() : onStartAfresh());
-    } catch {
+    } catch (e) {
       if (!mounted()) return;
+      const now = failureReason(e);
+      if (which === "retry") setReason(now);
       setError(
         which === "retry"
-          ? t("startup.stillUnreadable")
+          ? now === "unreadable"
+            ? t("startup.stillUnreadable")
+            : t("startup.stillFailing")
           : t("startup.afreshFailed"),
       );
     } finally {
@@ -42,9 +64,9 @@ export function StartupFailure({ onRetry, onStartAfresh }: StartupFailureProps) 
   const body = (
     <div className={styles.body}>
       <Headline text={t("startup.failedHeadline")} />
-      <Lead text={t("startup.failedLead")} />
+      <Lead text={t(WHAT_FAILED[reason])} />
       {confirming && (
-        <NoteCard text={t("startup.afreshNote")} />
+        <NoteCard text={t(reason === "profile" ? "startup.afreshKeepsKey" : "startup.afreshNote")} />
       )}
       <ErrorText message={error} />
     </div>

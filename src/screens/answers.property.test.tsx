@@ -6,7 +6,7 @@ import fc from "fast-check";
 const GENERIC_ERROR = "Something went wrong. Check your connection and try again.";
 import { ActivityTab } from "./activity/ActivityTab";
 import { HomeTab } from "./home/HomeTab";
-import { showFirst } from "./shared/home-harness";
+import { showFirst } from "./shared/testing";
 import { FindRecipientScreen } from "./send/FindRecipientScreen";
 import { renderFlow, type Reply } from "./shared/testing";
 

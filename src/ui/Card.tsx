@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { Receipt, ShieldCheck } from "lucide-react";
 import { padding } from "./insets";
 import { rvText, RvColors } from "./theme";
@@ -10,11 +10,15 @@ export interface RvCardProps {
   child: ReactNode;
   insets?: RvInsets;
   onTap?: () => void;
-  /** Accessible name when the card is tappable and its text does not say enough. */
+  /**
+   * The tappable card's name, its title; the rest of what it shows is read as the card's description,
+   * so the name stays short and a screen reader still hears it all.
+   */
   label?: string;
 }
 
 export function RvCard({ child, insets = 16, onTap, label }: RvCardProps) {
+  const describedBy = useId();
   if (onTap === undefined) {
     return (
       <div className={css.card} style={padding(insets)}>
@@ -22,14 +26,25 @@ export function RvCard({ child, insets = 16, onTap, label }: RvCardProps) {
       </div>
     );
   }
+  if (label !== undefined) {
+    // The button covers the card and holds no text of its own, so its name can be the title alone.
+    return (
+      <div className={`${css.card} ${css.covered}`} style={padding(insets)}>
+        <span id={describedBy} className={css.described} aria-hidden>
+          {child}
+        </span>
+        <button
+          type="button"
+          className={`${kit.plain} ${kit.press} ${css.cover}`}
+          aria-label={label}
+          aria-describedby={describedBy}
+          onClick={onTap}
+        />
+      </div>
+    );
+  }
   return (
-    <button
-      type="button"
-      className={`${kit.plain} ${kit.press} ${css.card} ${css.tappable}`}
-      style={padding(insets)}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <button type="button" className={`${kit.plain} ${kit.press} ${css.card} ${css.tappable}`} style={padding(insets)} onClick={onTap}>
       {child}
     </button>
   );

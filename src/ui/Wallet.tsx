@@ -101,7 +101,10 @@ export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyPr
   const figure = rvDisplay(size, { weight: 800, color });
   const visual = text.startsWith(PREFIX) ? (
     <>
-      <span style={{ ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }), opacity: 0.75 }}>{PREFIX}</span>
+      {/* Softened only as White on the dark surface: a coloured prefix at 75% on Paper falls below 4.5:1. */}
+      <span style={{ ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
+        {PREFIX}
+      </span>
       {text.slice(PREFIX.length)}
     </>
   ) : (

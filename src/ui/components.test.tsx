@@ -139,7 +139,7 @@ describe("NoteCard", () => {
   it.each([
     [RvColors.mint, "rgb(0, 107, 60)"],
     ["#e6f0e1", "rgb(0, 107, 60)"],
-    [RvColors.amberWash, "rgb(183, 121, 31)"],
+    [RvColors.amberWash, "rgb(152, 101, 26)"],
   ])("on %s has an icon of %s", (tone, colour) => {
     const { container } = render(<NoteCard text="Keep your PIN secret." tone={tone} />);
     const stroke = container.querySelector("svg")!.getAttribute("stroke")!;

@@ -50,3 +50,7 @@ export type { ActivityRowProps } from "./ActivityRow";
 
 export * from "./icons";
 export { applyTheme } from "./applyTheme";
+export { Stack } from "./Stack";
+export type { StackProps } from "./Stack";
+export { ResultLayout } from "./ResultLayout";
+export type { ResultLayoutProps } from "./ResultLayout";

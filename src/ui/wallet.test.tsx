@@ -30,6 +30,12 @@ describe("RvMoney", () => {
     expect(money.textContent).toBe(prefix + rest);
   });
 
+  it("keeps a coloured prefix at full strength, so it stays readable on Paper", () => {
+    const { container } = render(<RvMoney text="KSh 250.00" size={34} color={RvColors.brandGreen} />);
+    expect(container.querySelector("span span")).not.toHaveStyle({ opacity: "0.75" });
+    expect(container.querySelector("span span")).toHaveStyle({ color: "rgb(0, 107, 60)" });
+  });
+
   it.each(["1,234.56", "KSh1,234", "- KSh 5.00"])("draws %j whole at full size", (text) => {
     const { container } = render(<RvMoney text={text} size={22} />);
     const money = container.firstElementChild as HTMLElement;
@@ -102,7 +108,7 @@ describe("BalanceCard", () => {
 
 describe("AmountPanel", () => {
   it.each([
-    ["", "0.00", "rgb(111, 128, 120)"],
+    ["", "0.00", "rgb(96, 110, 103)"],
     ["1,250.00", "1,250.00", "rgb(24, 56, 45)"],
   ])("amount %j shows %j", (amount, shown, colour) => {
     render(<AmountPanel amount={amount} />);
@@ -152,7 +158,7 @@ describe("RvBottomNav", () => {
     expect(container.querySelectorAll(".pill.on")).toHaveLength(0);
     expect(container.querySelectorAll(".centre")).toHaveLength(1);
     expect(screen.getByText("Scan")).toHaveStyle({ color: "rgb(0, 107, 60)", fontWeight: "700" });
-    expect(screen.getByText("Home")).toHaveStyle({ color: "rgb(111, 128, 120)", fontWeight: "500" });
+    expect(screen.getByText("Home")).toHaveStyle({ color: "rgb(96, 110, 103)", fontWeight: "500" });
   });
 
   it("marks the selected pill and reports taps by index", async () => {

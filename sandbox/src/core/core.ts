@@ -1,10 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { Store } from "./db";
-import { ApiFail } from "./errors";
 import { Ledger } from "./ledger";
 import { Movements } from "./movements";
-import { PIN_LOCK_MINUTES, PIN_TRIES, PinKey, pinLocked } from "./pins";
-import { pinMatches } from "./secrets";
+import type { PinKey } from "./pins";
 
 export interface Customer {
   id: number;
@@ -20,6 +18,11 @@ export interface Customer {
   overdraft_limit: number;
   trust_first_device: number;
   created_at: number;
+  /** Wrong PINs from phones not bound to the wallet, all such phones together, and their lock. */
+  stranger_tries: number;
+  stranger_locked_until: number;
+  /** Sign-ins from new phones refused until then (too many wrong new-phone codes). */
+  new_phone_locked_until: number;
 }
 
 export interface CoreConfig {
@@ -58,8 +61,17 @@ export class Core {
     return this.clock() + this.shiftMs;
   }
 
+  /** The clock without the console's shift: request timestamps are judged by it, as the phone's clock is real. */
+  realNow(): number {
+    return this.clock();
+  }
+
   advance(ms: number): void {
     this.shiftMs += ms;
+  }
+
+  resetClock(): void {
+    this.shiftMs = 0;
   }
 
   /** Sends an "SMS": every message lands in the outbox that the console shows. */
@@ -73,33 +85,5 @@ export class Core {
 
   customerByWallet(number: string): Customer | undefined {
     return this.store.get<Customer>("SELECT * FROM customers WHERE wallet_number = ?", number);
-  }
-
-  /**
-   * Checks a PIN block (bound to the wallet number unless another account is named) against the customer's PIN. Wrong PINs are counted (the count is kept even though
-   * the request fails); the last allowed try locks the PIN for a while.
-   */
-  checkPin(customer: Customer, pinBlock: unknown, account = customer.wallet_number): void {
-    const now = this.now();
-    if (customer.pin_locked_until > now) throw pinLocked();
-    const pin = this.pinKey.open(pinBlock, account);
-    if (pinMatches(customer.pin_hash, pin)) {
-      if (customer.pin_tries !== 0) this.store.run("UPDATE customers SET pin_tries = 0 WHERE id = ?", customer.id);
-      return;
-    }
-    const tries = customer.pin_tries + 1;
-    if (tries >= PIN_TRIES) {
-      throw pinLocked().recording(() => {
-        this.store.run(
-          "UPDATE customers SET pin_tries = 0, pin_locked_until = ? WHERE id = ?",
-          now + PIN_LOCK_MINUTES * 60_000,
-          customer.id,
-        );
-        this.sms(customer.contact, `Ravuna: too many wrong PINs. Your wallet is locked for ${PIN_LOCK_MINUTES} minutes.`);
-      });
-    }
-    throw new ApiFail(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: PIN_TRIES - tries }).recording(() => {
-      this.store.run("UPDATE customers SET pin_tries = ? WHERE id = ?", tries, customer.id);
-    });
   }
 }

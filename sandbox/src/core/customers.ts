@@ -1,13 +1,13 @@
 import type { Core, Customer } from "./core";
 import { isWalletNumber, newWalletNumber } from "./numbers";
-import { hashPin } from "./secrets";
 
 export interface NewWallet {
   name: string;
   contact: string;
   email?: string | null;
   idNumber?: string | null;
-  pin: string;
+  /** The PIN's salted hash (see secrets.ts). */
+  pinHash: string;
   /** A fixed number (seed data); otherwise a new one is drawn. */
   walletNumber?: string;
   /** The first phone that signs in is bound without a step-up (seeded customers start without a phone). */
@@ -30,7 +30,7 @@ export function openWallet(core: Core, w: NewWallet): Customer {
       w.contact,
       w.email ?? null,
       w.idNumber ?? null,
-      hashPin(w.pin),
+      w.pinHash,
       w.overdraftEnabled ? 1 : 0,
       w.overdraftLimit ?? 500_000,
       w.trustFirstDevice ? 1 : 0,

@@ -102,10 +102,91 @@ CREATE TABLE IF NOT EXISTS statements (
   id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), from_day TEXT NOT NULL,
   to_day TEXT NOT NULL, state TEXT NOT NULL, link_token TEXT UNIQUE, pdf BLOB,
   created_at INTEGER NOT NULL, ready_at INTEGER);
+
+-- bank: the cascade clears a customer's saved accounts when a reset removes the customer.
+CREATE TABLE IF NOT EXISTS beneficiaries (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  bank_code TEXT NOT NULL, bank_name TEXT NOT NULL, account TEXT NOT NULL, name TEXT NOT NULL, created_at INTEGER NOT NULL,
+  UNIQUE (customer_id, bank_code, account));
+
+-- cash: the cascade clears a customer's withdrawals when a reset removes the customer.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  agent_no TEXT NOT NULL, agent_name TEXT NOT NULL, agent_area TEXT, amount INTEGER NOT NULL, fee INTEGER NOT NULL,
+  state TEXT NOT NULL, reference TEXT, hold_id INTEGER, created_at INTEGER NOT NULL, approved_at INTEGER,
+  completed_at INTEGER);
+CREATE INDEX IF NOT EXISTS withdrawals_customer ON withdrawals (customer_id, created_at);
+
+-- chama
+CREATE TABLE IF NOT EXISTS chama_standing_orders (
+  chama_id TEXT NOT NULL REFERENCES chamas(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
+  enabled INTEGER NOT NULL, PRIMARY KEY (chama_id, customer_id));
+CREATE TABLE IF NOT EXISTS chama_withdrawals (
+  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), requester_id INTEGER NOT NULL REFERENCES customers(id),
+  amount INTEGER NOT NULL, destination TEXT NOT NULL, payee_id INTEGER REFERENCES customers(id), till TEXT, bank_code TEXT,
+  account TEXT, to_name TEXT NOT NULL, purpose TEXT, state TEXT NOT NULL, needed INTEGER NOT NULL,
+  hold_id INTEGER NOT NULL REFERENCES holds(id), reference TEXT NOT NULL, created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL, journal_id INTEGER REFERENCES journals(id), balance_after INTEGER);
+CREATE TABLE IF NOT EXISTS chama_proposals (
+  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), proposer_id INTEGER NOT NULL REFERENCES customers(id),
+  summary TEXT NOT NULL, subject_id INTEGER NOT NULL REFERENCES customers(id), state TEXT NOT NULL, needed INTEGER NOT NULL,
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS chama_proposal_votes (
+  proposal_id TEXT NOT NULL REFERENCES chama_proposals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
+  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (proposal_id, customer_id));
+CREATE TABLE IF NOT EXISTS chama_votes (
+  withdrawal_id TEXT NOT NULL REFERENCES chama_withdrawals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
+  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (withdrawal_id, customer_id));
+
+-- credit: the cascade clears a customer's credit when a reset removes the customer.
+CREATE TABLE IF NOT EXISTS loans (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  principal INTEGER NOT NULL, fee INTEGER NOT NULL, repaid INTEGER NOT NULL DEFAULT 0, tenor_days INTEGER NOT NULL,
+  due_at INTEGER NOT NULL, state TEXT NOT NULL, lender TEXT NOT NULL, reference TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS loans_customer ON loans (customer_id, created_at);
+CREATE TABLE IF NOT EXISTS credit_profiles (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE, loan_limit INTEGER, reason TEXT);
+
+-- merchants: every link cascades, so a reset (which empties merchants and customers) clears them too.
+CREATE TABLE IF NOT EXISTS merchant_requests (
+  reference TEXT PRIMARY KEY, till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
+  amount INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS merchant_payments (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
+  request_ref TEXT REFERENCES merchant_requests(reference) ON DELETE CASCADE,
+  amount INTEGER NOT NULL, fee INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL, overdraft INTEGER NOT NULL, overdraft_fee INTEGER NOT NULL,
+  result TEXT, completed_at INTEGER);
+CREATE INDEX IF NOT EXISTS merchant_payments_customer ON merchant_payments (customer_id, created_at);
+
+-- support: the cascade clears a customer's tickets when a reset removes the customer.
+CREATE TABLE IF NOT EXISTS support_tickets (
+  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  topic TEXT NOT NULL, message TEXT NOT NULL, reference TEXT, state TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS support_tickets_customer ON support_tickets (customer_id, at);
+
+-- requests: signatures seen while their timestamp is in the window; PIN blocks whose PIN was checked
+CREATE TABLE IF NOT EXISTS seen_signatures (
+  device_id TEXT NOT NULL, signature TEXT NOT NULL, idempotency_key TEXT, until INTEGER NOT NULL,
+  PRIMARY KEY (device_id, signature));
+CREATE INDEX IF NOT EXISTS seen_signatures_until ON seen_signatures (until);
+CREATE TABLE IF NOT EXISTS used_pin_blocks (digest TEXT PRIMARY KEY, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS used_pin_blocks_at ON used_pin_blocks (at);
+
+-- abuse: counted events (rate limits by bucket; per wallet, wrong new-phone codes and strangers' PIN locks)
+CREATE TABLE IF NOT EXISTS rate_events (bucket TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events (bucket, at);
+CREATE TABLE IF NOT EXISTS security_events (customer_id INTEGER NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS security_events_customer ON security_events (customer_id, kind, at);
 `;
 
-/** Every table whose rows a reset removes, children before parents. */
+/** What the service keeps to refuse abuse (seen signatures, used PIN blocks, counted events); a reset clears it too. */
+export const GUARD_TABLES = ["seen_signatures", "used_pin_blocks", "rate_events", "security_events"];
+
+/** Every table of data whose rows a reset removes, children before parents. */
 export const DATA_TABLES = [
+  "chama_votes", "chama_proposal_votes", "chama_proposals", "chama_withdrawals", "chama_standing_orders",
   "statements", "bank_transfers", "transfers", "chama_members", "chamas", "merchants", "agents", "banks", "activity", "holds",
   "postings", "journals", "accounts", "outbox", "idempotency", "step_ups", "sessions", "onboardings",
   "bindings", "customers", "devices", "features",
@@ -119,6 +200,8 @@ export class Store {
   constructor(path: string) {
     this.db = new Database(path);
     if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
+    // A commit is on the disk before the answer leaves: money is never lost to a power cut.
+    this.db.pragma("synchronous = FULL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     this.addMissingColumns();
@@ -129,6 +212,9 @@ export class Store {
     const later: [string, string, string][] = [
       ["transfers", "overdraft", "INTEGER NOT NULL DEFAULT 0"],
       ["transfers", "overdraft_fee", "INTEGER NOT NULL DEFAULT 0"],
+      ["customers", "stranger_tries", "INTEGER NOT NULL DEFAULT 0"],
+      ["customers", "stranger_locked_until", "INTEGER NOT NULL DEFAULT 0"],
+      ["customers", "new_phone_locked_until", "INTEGER NOT NULL DEFAULT 0"],
     ];
     for (const [table, column, type] of later) {
       const cols = this.db.pragma(`table_info(${table})`) as { name: string }[];

@@ -1,4 +1,5 @@
 import { badRequest } from "./errors";
+import { MESSAGES } from "./messages";
 
 export type Json = Record<string, unknown>;
 
@@ -25,6 +26,37 @@ export function optText(o: Json, key: string, max = 200): string | undefined {
   const v = member(o, key);
   if (v === undefined || v === null) return undefined;
   return text(o, key, max);
+}
+
+/**
+ * Characters no text a customer types for others to read may hold: control characters (a line break only in texts
+ * of several lines), bidirectional marks, embeddings, overrides and isolates, and zero-width characters. Each can
+ * hide or reorder what the reader sees.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+const HIDDEN = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
+const BREAKS = /[\n\r]/;
+
+export interface TextRule {
+  max: number;
+  /** A message that may hold line breaks (a ticket). */
+  lines?: boolean;
+  /** The customer's words for a text that is too long. */
+  long?: string;
+}
+
+/** A text a customer typed that others will read: trimmed, within its length, without hidden characters. */
+export function customerText(o: Json, key: string, rule: TextRule): string {
+  const v = text(o, key, 64 * 1024).trim();
+  if (HIDDEN.test(v) || (!rule.lines && BREAKS.test(v))) throw badRequest("TEXT_INVALID", MESSAGES.textInvalid);
+  if (v.length > rule.max) throw invalid(rule.long ?? MESSAGES.textTooLong(rule.max));
+  return v;
+}
+
+export function optCustomerText(o: Json, key: string, rule: TextRule): string | undefined {
+  const v = member(o, key);
+  if (v === undefined || v === null) return undefined;
+  return customerText(o, key, rule);
 }
 
 export function bool(o: Json, key: string): boolean {

@@ -1,6 +1,7 @@
 import { constants, createDecipheriv, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from "node:crypto";
 import { ApiFail, badRequest } from "./errors";
 import type { Store } from "./db";
+import { MESSAGES } from "./messages";
 
 /** The service's RSA key for PIN blocks, made on the first start and kept in the database. */
 export class PinKey {
@@ -104,5 +105,4 @@ export function checkNewPin(pin: string): void {
 export const PIN_TRIES = 5;
 export const PIN_LOCK_MINUTES = 30;
 
-export const pinLocked = () =>
-  new ApiFail(423, "PIN_LOCKED", `Too many wrong PINs. Your wallet is locked for ${PIN_LOCK_MINUTES} minutes.`);
+export const pinLocked = () => new ApiFail(423, "PIN_LOCKED", MESSAGES.pinLocked(PIN_LOCK_MINUTES));

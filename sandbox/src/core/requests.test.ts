@@ -129,7 +129,7 @@ describe("idempotency keys", () => {
     });
   });
 
-  it("replay the first answer for the same request and refuse a different request", async () => {
+  it("replay the first answer for the same request, even with new PIN blocks", async () => {
     const { c, id, body } = await readyForPin("0712000013", "20000013");
     const first = await c.call("POST", `/v1/onboarding/${id}/pin`, { body, key: "key-aaaaaaaa" });
     expect(first.status).toBe(201);
@@ -139,8 +139,8 @@ describe("idempotency keys", () => {
     expect(customers.items.filter((i) => i.contact === "254712000013")).toHaveLength(1);
 
     const other = { ...body, pinBlockConfirm: await c.pinBlock("258025", "254712000013") };
-    const reused = await c.call("POST", `/v1/onboarding/${id}/pin`, { body: other, key: "key-aaaaaaaa" });
-    expect(reused).toMatchObject({ status: 422, body: { code: "IDEMPOTENCY_KEY_REUSED" } });
+    // The customer typed the PIN again, so the blocks differ; the request is the same and answers the first answer.
+    expect(await c.call("POST", `/v1/onboarding/${id}/pin`, { body: other, key: "key-aaaaaaaa" })).toEqual(first);
     // A new key is a new request: the wallet is not opened again, but its own PIN gets it and a new sign-in.
     const fresh = await c.call("POST", `/v1/onboarding/${id}/pin`, { body: other, key: "key-bbbbbbbb" });
     expect(fresh).toMatchObject({ status: 201, body: { wallet: first.body.wallet } });

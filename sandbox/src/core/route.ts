@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "./core";
 import { ApiFail, badRequest, conflict, notFound } from "./errors";
 import { bodyObject, obj, type Json } from "./input";
+import { MESSAGES } from "./messages";
+import { PinWork } from "./pin-work";
 import { sha256hex } from "./secrets";
 
 /** Whose key a request's signature is checked against. */
@@ -34,6 +36,12 @@ export interface Ctx {
   customer?: Customer;
   /** The onboarding the onboarding token belongs to. */
   onboardingId?: string;
+  /** Digests of the PIN blocks this request checked: kept whatever the answer, so each is accepted once. */
+  pinBlocks: Set<string>;
+  /** Work kept whatever the answer (a look-up counted against a rate limit). */
+  always: (() => void)[];
+  /** PIN hashing done off the event loop for this request, by job key (see core/pin-check.ts). */
+  scrypt: Map<string, boolean | string>;
 }
 
 export interface RouteDef {
@@ -43,16 +51,21 @@ export interface RouteDef {
   token?: TokenKind;
   idempotent?: boolean;
   bodyLimit?: number;
-  /** Runs synchronously inside one SQLite transaction, so concurrent requests never interleave. */
+  /**
+   * Runs synchronously inside one SQLite transaction, so concurrent requests never interleave. A PIN to hash or
+   * check ends the attempt (PinWork): the work is done on the thread pool and the request runs again.
+   */
   handle(ctx: Ctx): Answer | undefined;
 }
 
 const WINDOW_MS = 5 * 60_000;
 const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
+/** An access token ends this long after sign-in however much it is used (or after the idle time, if longer). */
+export const SESSION_MAX_MS = 12 * 3600_000;
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export const me = (ctx: Ctx): Customer => {
-  if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", "Your session has ended. Sign in again.");
+  if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);
   return ctx.customer;
 };
 
@@ -147,27 +160,33 @@ function signatureKey(sig: string): string {
   return `${r[0].toString(16)}:${low.toString(16)}`;
 }
 
-/** Signatures seen while their timestamp is inside the window, per service. */
-const seenSignatures = new WeakMap<Core, Map<string, number>>();
-
 /**
  * A signed request is accepted once. A copy sent again (by someone who captured it) is refused before it does
- * anything; a copy of a request with an Idempotency-Key is left to the key, which answers the first answer again.
+ * anything, unless it carries the Idempotency-Key it first came with: then the key answers the first answer.
+ * Seen signatures are kept in the database while their timestamp is in the window, so a restart forgets none.
  */
-function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: string, ts: string, now: number): void {
-  let seen = seenSignatures.get(core);
-  if (!seen) {
-    seen = new Map();
-    seenSignatures.set(core, seen);
-  }
-  const key = `${deviceId} ${signatureKey(header(req, "x-signature") ?? "")}`;
-  const until = seen.get(key);
-  if (until !== undefined && until >= now) {
-    if (def.idempotent && header(req, "idempotency-key") !== undefined) return;
+function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: string, ts: string): void {
+  const realNow = core.realNow();
+  const signature = signatureKey(header(req, "x-signature") ?? "");
+  const key = def.idempotent ? (header(req, "idempotency-key") ?? null) : null;
+  const seen = core.store.get<{ idempotency_key: string | null; until: number }>(
+    "SELECT idempotency_key, until FROM seen_signatures WHERE device_id = ? AND signature = ?",
+    deviceId,
+    signature,
+  );
+  if (seen && seen.until >= realNow) {
+    if (key !== null && key === seen.idempotency_key) return;
     throw new ApiFail(401, "REQUEST_REPLAYED", "We could not complete this request. Try again.");
   }
-  if (seen.size > 10_000) for (const [k, t] of seen) if (t < now) seen.delete(k);
-  seen.set(key, Number(ts) + WINDOW_MS);
+  core.store.run(
+    "INSERT INTO seen_signatures (device_id, signature, idempotency_key, until) VALUES (?, ?, ?, ?) " +
+      "ON CONFLICT (device_id, signature) DO UPDATE SET idempotency_key = excluded.idempotency_key, until = excluded.until",
+    deviceId,
+    signature,
+    key,
+    Number(ts) + WINDOW_MS,
+  );
+  if (Math.random() < 0.01) core.store.run("DELETE FROM seen_signatures WHERE until < ?", realNow);
 }
 
 interface SessionRow {
@@ -176,6 +195,7 @@ interface SessionRow {
   customer_id: number | null;
   onboarding_id: string | null;
   device_id: string;
+  created_at: number;
   last_used_at: number;
 }
 
@@ -183,7 +203,8 @@ interface SessionRow {
 function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): void {
   const now = ctx.now;
   const ts = header(req, "x-timestamp");
-  if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(now - Number(ts)) > WINDOW_MS) {
+  // The phone's clock is real: a console-moved clock tests expiry without breaking signing.
+  if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(core.realNow() - Number(ts)) > WINDOW_MS) {
     throw new ApiFail(401, "TIMESTAMP_INVALID", "Check that the date and time on your phone are set automatically.");
   }
   const deviceId = header(req, "x-device-id");
@@ -231,14 +252,14 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
     }
   }
 
-  if (ctx.publicKey !== undefined) refuseReplay(core, def, req, deviceId, ts, now);
+  if (ctx.publicKey !== undefined) refuseReplay(core, def, req, deviceId, ts);
 
   const kind = def.token ?? "access";
   if (kind === "none") return;
   const onboarding = kind === "onboarding";
   const ended = onboarding
     ? new ApiFail(401, "SESSION_EXPIRED", "This sign-up has timed out. Start again from your contact number.")
-    : new ApiFail(401, "SESSION_EXPIRED", "Your session has ended. Sign in again.");
+    : new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);
   const auth = header(req, "authorization");
   const m = auth ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(auth) : null;
   if (!m) throw ended;
@@ -247,7 +268,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   if (!s || s.kind !== (onboarding ? "ONBOARDING" : "ACCESS")) throw ended;
   if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", "This sign-in belongs to another phone. Sign in again.");
   const idle = onboarding ? core.config.onboardingIdleMs : core.config.idleMs;
-  if (now - s.last_used_at > idle) {
+  if (now - s.last_used_at > idle || (!onboarding && now - s.created_at > Math.max(SESSION_MAX_MS, idle))) {
     core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);
     throw ended;
   }
@@ -276,17 +297,33 @@ interface Stored {
   at: number;
 }
 
-/** A refusal undoes the request's work (its savepoint rolls back) and keeps only what it records. */
+/**
+ * A refusal undoes the request's work (its savepoint rolls back) and keeps only what it records. The PIN blocks
+ * the request checked are kept whatever the answer.
+ */
 function run(core: Core, def: RouteDef, ctx: Ctx): Answer {
+  let answer: Answer;
   try {
-    return core.store.tx(() => def.handle(ctx)) ?? {};
+    answer = core.store.tx(() => def.handle(ctx)) ?? {};
   } catch (e) {
-    if (e instanceof ApiFail) {
-      e.record?.();
-      return { status: e.status, body: e.body() };
-    }
-    throw e;
+    if (!(e instanceof ApiFail)) throw e;
+    e.record?.();
+    answer = { status: e.status, body: e.body() };
   }
+  for (const digest of ctx.pinBlocks) core.store.run("INSERT OR IGNORE INTO used_pin_blocks (digest, at) VALUES (?, ?)", digest, ctx.now);
+  for (const keep of ctx.always) keep();
+  return answer;
+}
+
+/** What the same request is judged by: the method, the path as sent and the body without its PIN blocks. */
+function fingerprint(req: FastifyRequest, body: unknown): string {
+  let content = sha256hex(req.rawBody);
+  if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+    // The customer types the PIN again on a retry, so the block differs while the request is the same.
+    const rest = Object.fromEntries(Object.entries(body).filter(([k]) => !/pinblock/i.test(k)));
+    content = sha256hex(JSON.stringify(rest));
+  }
+  return sha256hex(`${req.method}\n${req.raw.url ?? ""}\n${content}`);
 }
 
 /** Same key and same request: the first answer again, nothing redone. Same key, other request: refused. */
@@ -295,10 +332,10 @@ function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): A
   if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", "This request needs an Idempotency-Key.");
   if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", "The Idempotency-Key is not valid.");
   const scope = ctx.customer ? `c:${ctx.customer.id}` : ctx.onboardingId ? `o:${ctx.onboardingId}` : `d:${ctx.deviceId}`;
-  const fingerprint = sha256hex(`${req.method}\n${req.raw.url ?? ""}\n${sha256hex(req.rawBody)}`);
+  const print = fingerprint(req, ctx.body);
   const seen = core.store.get<Stored>("SELECT * FROM idempotency WHERE scope = ? AND key = ?", scope, key);
   if (seen && ctx.now - seen.at <= IDEMPOTENCY_TTL_MS) {
-    if (seen.fingerprint !== fingerprint) {
+    if (seen.fingerprint !== print) {
       throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was already used for another request.");
     }
     return { status: seen.status, body: seen.body === null ? undefined : (JSON.parse(seen.body) as unknown) };
@@ -309,7 +346,7 @@ function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): A
       "ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = excluded.status, body = excluded.body, at = excluded.at",
     scope,
     key,
-    fingerprint,
+    print,
     answer.status ?? (answer.body === undefined ? 204 : 200),
     answer.body === undefined ? null : JSON.stringify(answer.body),
     ctx.now,
@@ -323,6 +360,30 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
   return reply.code(answer.status ?? 200).send(answer.body);
 }
 
+const MAX_ROUNDS = 8;
+
+/** One run of a request in one transaction: authentication, the idempotency key, then the work. */
+function attempt(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answer {
+  return core.store.tx(() => {
+    try {
+      authenticate(core, def, req, ctx);
+    } catch (e) {
+      // Refusals before the work begins still keep what they recorded (an expired session is dropped).
+      if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+      throw e;
+    }
+    if (def.idempotent) {
+      try {
+        return idempotent(core, def, req, ctx);
+      } catch (e) {
+        if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+        throw e;
+      }
+    }
+    return run(core, def, ctx);
+  });
+}
+
 /** Adds one signed /v1 operation. */
 export function route(app: FastifyInstance, core: Core, def: RouteDef): void {
   app.route({
@@ -330,35 +391,32 @@ export function route(app: FastifyInstance, core: Core, def: RouteDef): void {
     url: def.url,
     bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
     config: { signed: true },
-    handler: (req, reply) => {
-      const ctx: Ctx = {
-        core,
-        req,
-        body: req.body,
-        params: (req.params ?? {}) as Record<string, string>,
-        query: (req.query ?? {}) as Record<string, unknown>,
-        now: core.now(),
-        deviceId: "",
-      };
-      const answer = core.store.tx(() => {
+    handler: async (req, reply) => {
+      const scrypt = new Map<string, boolean | string>();
+      for (let round = 0; ; round++) {
+        const ctx: Ctx = {
+          core,
+          req,
+          body: req.body,
+          params: (req.params ?? {}) as Record<string, string>,
+          query: (req.query ?? {}) as Record<string, unknown>,
+          now: core.now(),
+          deviceId: "",
+          pinBlocks: new Set(),
+          always: [],
+          scrypt,
+        };
+        let answer: Answer;
         try {
-          authenticate(core, def, req, ctx);
+          answer = attempt(core, def, req, ctx);
         } catch (e) {
-          // Refusals before the work begins still keep what they recorded (an expired session is dropped).
-          if (e instanceof ApiFail) return { status: e.status, body: e.body() };
-          throw e;
+          // Nothing of the attempt was kept (its transaction rolled back): hash off the event loop, then again.
+          if (!(e instanceof PinWork) || round >= MAX_ROUNDS) throw e;
+          await e.run(scrypt);
+          continue;
         }
-        if (def.idempotent) {
-          try {
-            return idempotent(core, def, req, ctx);
-          } catch (e) {
-            if (e instanceof ApiFail) return { status: e.status, body: e.body() };
-            throw e;
-          }
-        }
-        return run(core, def, ctx);
-      });
-      return send(reply, answer);
+        return send(reply, answer);
+      }
     },
   });
 }

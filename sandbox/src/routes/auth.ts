@@ -1,8 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
-import type { Core } from "../core/core";
+import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { CODE_LIMITS, ONBOARDING_LIMITS, rateLimit } from "../core/limits";
+import { MESSAGES, SMS } from "../core/messages";
+import { checkPin } from "../core/pin-check";
+import { pinHashNow } from "../core/pin-work";
 import { MAGIC_IDS, registerName } from "../core/identity";
 import { bodyObject, optText, raw, text } from "../core/input";
 import { isKenyanMobile, isWalletNumber, normaliseContact, showWallet } from "../core/numbers";
@@ -78,10 +82,40 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
   if (core.pinKey.open(raw(body, "pinBlock"), o.contact) !== core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact)) {
     throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
   }
-  core.checkPin(customer, raw(body, "pinBlock"), o.contact);
+  checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
   const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
   return { status: 201, body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } } };
 }
+
+/** Every code sent by SMS counts against its contact number and the phone that asked for it. */
+function countCode(ctx: Ctx, contact: string, deviceId: string): void {
+  rateLimit(ctx.core, [`code:contact:${contact}`, `code:device:${deviceId}`], CODE_LIMITS, ctx.now);
+}
+
+/** New phones of a wallet whose new-phone codes were guessed at are refused until the lock ends. */
+function newPhonesOpen(ctx: Ctx, c: Customer): void {
+  if (c.new_phone_locked_until > ctx.now) throw new ApiFail(423, "NEW_PHONE_LOCKED", MESSAGES.newPhoneLocked);
+}
+
+/**
+ * Wrong new-phone codes count per wallet across all its challenges: the fifth within 24 hours locks new phones out
+ * for 24 hours and tells the holder.
+ */
+function wrongNewPhoneCode(ctx: Ctx, c: Customer): void {
+  const store = ctx.core.store;
+  store.run("INSERT INTO security_events (customer_id, kind, at) VALUES (?, 'WRONG_CODE', ?)", c.id, ctx.now);
+  const wrong =
+    store.get<{ n: number }>("SELECT COUNT(*) AS n FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE' AND at > ?", c.id, ctx.now - NEW_PHONE_LOCK_MS)
+      ?.n ?? 0;
+  if (wrong < NEW_PHONE_CODE_TRIES) return;
+  store.run("UPDATE customers SET new_phone_locked_until = ? WHERE id = ?", ctx.now + NEW_PHONE_LOCK_MS, c.id);
+  store.run("DELETE FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE'", c.id);
+  ctx.core.sms(c.contact, SMS.newPhoneLocked);
+}
+
+/** Wrong new-phone codes a wallet takes within the lock's span before new phones are locked out. */
+export const NEW_PHONE_CODE_TRIES = 5;
+export const NEW_PHONE_LOCK_MS = 24 * 3600_000;
 
 export function authRoutes(app: FastifyInstance, core: Core): void {
   route(app, core, {
@@ -108,6 +142,8 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       }
       const device = deviceObject(body);
       registerDevice(core, device);
+      rateLimit(core, [`onboarding:contact:${contact}`, `onboarding:device:${device.id}`], ONBOARDING_LIMITS, ctx.now);
+      countCode(ctx, contact, device.id);
       const id = newId("onb");
       const { code, digest } = newCode(core, `onboarding:${id}`);
       core.store.run(
@@ -168,6 +204,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         throw new ApiFail(429, "RESEND_TOO_SOON", `Wait ${seconds} seconds before asking for a new code.`, { retryAfter: seconds });
       }
       if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", "Too many codes for this sign-up. Start again later.");
+      countCode(ctx, o.contact, ctx.deviceId);
       const { code, digest } = newCode(core, `onboarding:${o.id}`);
       core.store.run(
         "UPDATE onboardings SET code_hash = ?, code_sent_at = ?, code_expires_at = ?, code_tries = 0, resends = resends + 1 WHERE id = ?",
@@ -247,7 +284,8 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
         throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
       }
-      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pin });
+      const pinHash = pinHashNow(ctx.scrypt, pin);
+      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pinHash });
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
@@ -272,17 +310,22 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const device = deviceObject(body);
       const customer = core.customerByWallet(number);
       if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", "We could not sign you in. Check your Ravuna number and PIN.");
-      core.checkPin(customer, raw(body, "pinBlock"));
-      registerDevice(core, device);
       const binding = core.store.get<{ state: string }>(
         "SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?",
         customer.id,
         device.id,
       );
-      if (binding?.state !== "ACTIVE") {
+      const bound = binding?.state === "ACTIVE";
+      if (!bound) newPhonesOpen(ctx, customer);
+      checkPin(ctx, customer, raw(body, "pinBlock"));
+      registerDevice(core, device);
+      if (!bound) {
         const hasAny = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ?", customer.id);
         if (customer.trust_first_device && !hasAny) bindDevice(core, customer.id, device.id, false);
-        else throw raiseStepUp(core, "SIGN_IN", customer, device);
+        else {
+          countCode(ctx, customer.contact, device.id);
+          throw raiseStepUp(core, "SIGN_IN", customer, device);
+        }
       }
       return { status: 201, body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, device.id) } };
     },
@@ -311,9 +354,13 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       if (s.kind !== "SIGN_IN" || (s.state !== "CODE_SENT" && s.state !== "CODE_OK")) {
         throw conflict("STEP_UP_STATE", "No code is needed for this check.");
       }
-      checkCode(core, { purpose: `step-up:${s.id}`, digest: s.code_hash, expiresAt: s.expires_at, tries: s.code_tries }, body.code, (tries) =>
-        core.store.run("UPDATE step_ups SET code_tries = ? WHERE id = ?", tries, s.id),
-      );
+      const customer = core.customerById(s.customer_id);
+      if (!customer) throw notFound();
+      newPhonesOpen(ctx, customer);
+      checkCode(core, { purpose: `step-up:${s.id}`, digest: s.code_hash, expiresAt: s.expires_at, tries: s.code_tries }, body.code, (tries) => {
+        core.store.run("UPDATE step_ups SET code_tries = ? WHERE id = ?", tries, s.id);
+        wrongNewPhoneCode(ctx, customer);
+      });
       core.store.run("UPDATE step_ups SET state = 'CODE_OK' WHERE id = ?", s.id);
       return {};
     },

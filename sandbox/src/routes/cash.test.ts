@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../server";
 import { JPEG_B64, TestClient, TestDevice, console_, signIn, type Json } from "../test-kit";
-import { PAYOUT_TTL_MS, withdrawalFee } from "./cash";
+import { PAYOUT_TTL_MS, withdrawalFee } from "./cash.domain";
 
 let now: number;
 let app: FastifyInstance;

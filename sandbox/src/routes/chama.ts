@@ -1,328 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
+import type { Core } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { amount as readAmount, bodyObject, bool, optText, raw, text } from "../core/input";
-import { isWalletNumber, kes } from "../core/numbers";
-import { me, route, type Ctx } from "../core/route";
+import { checkPin } from "../core/pin-check";
+import { newPhoneLimit, requireStepUp } from "../core/rules";
+import { SMS } from "../core/messages";
+import { amount as readAmount, bodyObject, bool, customerText, optCustomerText, raw, text } from "../core/input";
+import { isWalletNumber } from "../core/numbers";
+import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { guard } from "./console";
-
-/** How long a withdrawal request holds the group's money while signatories vote. */
-export const CHAMA_HOLD_MS = 72 * 3600_000;
-export const SIGNATORIES = ["CHAIR", "TREASURER", "SECRETARY"] as const;
-/** Approvals a withdrawal asks for, when the group has that many signatories besides the requester. */
-export const APPROVALS_WANTED = 2;
-
-interface Chama {
-  id: string;
-  name: string;
-  account_id: number;
-  contribution: number;
-  due_day: number;
-}
-
-interface Proposal {
-  id: string;
-  chama_id: string;
-  proposer_id: number;
-  summary: string;
-  subject_id: number;
-  state: string;
-  needed: number;
-  expires_at: number;
-}
-
-interface Membership {
-  role: string;
-  state: string;
-}
-
-type Destination = "MEMBER" | "TILL" | "BANK";
-
-interface Withdrawal {
-  id: string;
-  chama_id: string;
-  requester_id: number;
-  amount: number;
-  destination: Destination;
-  payee_id: number | null;
-  till: string | null;
-  bank_code: string | null;
-  account: string | null;
-  to_name: string;
-  purpose: string | null;
-  state: string;
-  needed: number;
-  hold_id: number;
-  reference: string;
-  created_at: number;
-  expires_at: number;
-  balance_after: number | null;
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS chama_standing_orders (
-  chama_id TEXT NOT NULL REFERENCES chamas(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  enabled INTEGER NOT NULL, PRIMARY KEY (chama_id, customer_id));
-CREATE TABLE IF NOT EXISTS chama_withdrawals (
-  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), requester_id INTEGER NOT NULL REFERENCES customers(id),
-  amount INTEGER NOT NULL, destination TEXT NOT NULL, payee_id INTEGER REFERENCES customers(id), till TEXT, bank_code TEXT,
-  account TEXT, to_name TEXT NOT NULL, purpose TEXT, state TEXT NOT NULL, needed INTEGER NOT NULL,
-  hold_id INTEGER NOT NULL REFERENCES holds(id), reference TEXT NOT NULL, created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL, journal_id INTEGER REFERENCES journals(id), balance_after INTEGER);
-CREATE TABLE IF NOT EXISTS chama_proposals (
-  id TEXT PRIMARY KEY, chama_id TEXT NOT NULL REFERENCES chamas(id), proposer_id INTEGER NOT NULL REFERENCES customers(id),
-  summary TEXT NOT NULL, subject_id INTEGER NOT NULL REFERENCES customers(id), state TEXT NOT NULL, needed INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS chama_proposal_votes (
-  proposal_id TEXT NOT NULL REFERENCES chama_proposals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (proposal_id, customer_id));
-CREATE TABLE IF NOT EXISTS chama_votes (
-  withdrawal_id TEXT NOT NULL REFERENCES chama_withdrawals(id), customer_id INTEGER NOT NULL REFERENCES customers(id),
-  decision TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (withdrawal_id, customer_id));
-`;
-
-const isSignatory = (role: string | undefined) => (SIGNATORIES as readonly string[]).includes(role ?? "");
-
-const iso = (ms: number) => new Date(ms).toISOString();
-
-/** The next due date on or after today (UTC), as an ISO date. */
-export function nextDue(now: number, dueDay: number): string {
-  const d = new Date(now);
-  let y = d.getUTCFullYear();
-  let m = d.getUTCMonth();
-  if (d.getUTCDate() > dueDay) {
-    m += 1;
-    if (m > 11) {
-      m = 0;
-      y += 1;
-    }
-  }
-  return `${String(y)}-${String(m + 1).padStart(2, "0")}-${String(dueDay).padStart(2, "0")}`;
-}
+import { chamaConsole } from "./chama.console";
+import { APPROVALS_WANTED, CHAMA_HOLD_MS, CHAMA_NAME_MAX, PURPOSE_MAX, type Proposal, type Withdrawal, chamaDomain, iso } from "./chama.domain";
 
 export function chamaRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
-  const ledger = core.ledger;
-
-  const chamaOf = (id: string): Chama | undefined => core.store.get<Chama>("SELECT * FROM chamas WHERE id = ?", id);
-
-  const membership = (chamaId: string, customerId: number): Membership | undefined =>
-    core.store.get<Membership>("SELECT role, state FROM chama_members WHERE chama_id = ? AND customer_id = ?", chamaId, customerId);
-
-  /** A chama the customer belongs to (or, with `invited`, is invited to); any other is not found. */
-  const own = (ctx: Ctx, c: Customer, invited = false): { ch: Chama; m: Membership } => {
-    const ch = chamaOf(ctx.params.id ?? "");
-    const m = ch ? membership(ch.id, c.id) : undefined;
-    if (!ch || !m || !(m.state === "ACTIVE" || (invited && m.state === "INVITED"))) throw notFound("We could not find that chama.");
-    return { ch, m };
-  };
-
-  const active = (ch: Chama, m: Membership) => {
-    if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", `Join ${ch.name} first.`);
-  };
-
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
-  };
-
-  const endRequest = (w: Withdrawal, state: "RELEASED" | "EXPIRED" | "CANCELLED") => {
-    ledger.endHold(w.hold_id, "RELEASED");
-    core.store.run("UPDATE chama_withdrawals SET state = ? WHERE id = ?", state, w.id);
-    w.state = state;
-  };
-
-  /** A hold that ran out is released when the request is next read. */
-  const settle = (w: Withdrawal, now: number): Withdrawal => {
-    if (w.state === "RESERVED" && now > w.expires_at) endRequest(w, "EXPIRED");
-    return w;
-  };
-
-  const withdrawalsOf = (chamaId: string, now: number): Withdrawal[] =>
-    core.store
-      .all<Withdrawal>("SELECT * FROM chama_withdrawals WHERE chama_id = ? ORDER BY created_at DESC, rowid DESC", chamaId)
-      .map((w) => settle(w, now));
-
-  const votes = (w: Withdrawal) =>
-    core.store.all<{ customer_id: number; decision: string }>("SELECT customer_id, decision FROM chama_votes WHERE withdrawal_id = ?", w.id);
-
-  const requestRecord = (w: Withdrawal, viewer: Customer) => {
-    const vs = votes(w);
-    const requester = core.customerById(w.requester_id);
-    const done = w.state === "COMPLETED" || w.state === "PENDING_PARTNER";
-    return {
-      id: w.id,
-      amount: w.amount,
-      toName: w.to_name,
-      purpose: w.purpose,
-      state: w.state,
-      approvals: vs.filter((v) => v.decision === "APPROVE").length,
-      needed: w.needed,
-      requestedBy: requester?.name ?? "",
-      expiresAt: iso(w.expires_at),
-      mine: w.requester_id === viewer.id,
-      myVote: vs.find((v) => v.customer_id === viewer.id)?.decision ?? null,
-      account: done ? (w.destination === "MEMBER" ? core.customerById(w.payee_id ?? 0)?.wallet_number : (w.till ?? w.account)) ?? null : null,
-      reference: w.reference,
-      chamaBalance: w.balance_after ?? ledger.available(chamaOf(w.chama_id)?.account_id ?? 0),
-    };
-  };
-
-  const paidThisYear = (ch: Chama, c: Customer, now: number): number => {
-    const yearStart = Date.UTC(new Date(now).getUTCFullYear(), 0, 1);
-    const paid =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(p.amount), 0) AS n FROM postings p JOIN activity a ON a.journal_id = p.journal_id " +
-          "WHERE p.account_id = ? AND p.amount > 0 AND a.customer_id = ? AND a.direction = 'OUT' AND a.type = 'CHAMA_CONTRIBUTION' AND a.at >= ?",
-        ch.account_id,
-        c.id,
-        yearStart,
-      )?.n ?? 0;
-    return Math.min(12, Math.floor(paid / ch.contribution));
-  };
-
-  const chamaRecord = (ch: Chama, m: Membership, c: Customer, now: number) => {
-    const members = core.store.all<{ name: string; wallet_number: string; role: string; state: string }>(
-      "SELECT c.name, c.wallet_number, m.role, m.state FROM chama_members m JOIN customers c ON c.id = m.customer_id " +
-        "WHERE m.chama_id = ? AND m.state IN ('ACTIVE', 'INVITED') ORDER BY m.state = 'ACTIVE' DESC, m.rowid",
-      ch.id,
-    );
-    const so = core.store.get<{ enabled: number }>("SELECT enabled FROM chama_standing_orders WHERE chama_id = ? AND customer_id = ?", ch.id, c.id);
-    return {
-      id: ch.id,
-      name: ch.name,
-      number: `CH${ch.id.replace(/^ch_/, "").toUpperCase()}`,
-      balance: ledger.balance(ch.account_id),
-      myRole: m.role,
-      contribution: ch.contribution,
-      dueDay: ch.due_day,
-      nextDue: nextDue(now, ch.due_day),
-      paidThisYear: paidThisYear(ch, c, now),
-      standingOrder: so?.enabled === 1,
-      members: members.map((x) => ({ name: x.name, walletNumber: x.wallet_number, role: x.role, state: x.state })),
-      requests: m.state === "ACTIVE" ? withdrawalsOf(ch.id, now).filter((w) => w.state === "RESERVED").map((w) => requestRecord(w, c)) : [],
-      proposals:
-        m.state === "ACTIVE"
-          ? core.store
-              .all<Proposal>("SELECT * FROM chama_proposals WHERE chama_id = ? ORDER BY created_at DESC, rowid DESC", ch.id)
-              .map((p) => settleProposal(p, now))
-              .filter((p) => p.state === "OPEN")
-              .map((p) => proposalRecord(p, c))
-          : [],
-    };
-  };
-
-  const proposalVotes = (p: Proposal) =>
-    core.store.all<{ customer_id: number; decision: string }>("SELECT customer_id, decision FROM chama_proposal_votes WHERE proposal_id = ?", p.id);
-
-  const settleProposal = (p: Proposal, now: number): Proposal => {
-    if (p.state === "OPEN" && now > p.expires_at) {
-      core.store.run("UPDATE chama_proposals SET state = 'EXPIRED' WHERE id = ?", p.id);
-      p.state = "EXPIRED";
-    }
-    return p;
-  };
-
-  const proposalRecord = (p: Proposal, viewer: Customer) => ({
-    id: p.id,
-    summary: p.summary,
-    proposedBy: core.customerById(p.proposer_id)?.name ?? "",
-    approvals: proposalVotes(p).filter((v) => v.decision === "APPROVE").length,
-    needed: p.needed,
-    state: p.state,
-    mine: p.proposer_id === viewer.id,
-  });
-
-  const otherSignatories = (chamaId: string, customerId: number) =>
-    core.store.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
-      chamaId,
-      customerId,
-    )?.n ?? 0;
-
-  /** A signatory's vote on a proposal; enough approvals send the invitation. */
-  const voteProposal = (p: Proposal, voter: Customer, approve: boolean, now: number) => {
-    const m = membership(p.chama_id, voter.id);
-    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", "This proposal is no longer open for votes.");
-    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", "You cannot vote on your own proposal.");
-    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", "Only a chair, treasurer or secretary can vote on a change.");
-    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", "You have already voted on this proposal.");
-    core.store.run("INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", p.id, voter.id, approve ? "APPROVE" : "REJECT", now);
-    let state = "OPEN";
-    if (!approve) state = "REJECTED";
-    else if (proposalVotes(p).filter((v) => v.decision === "APPROVE").length >= p.needed) {
-      state = "APPROVED";
-      core.store.run(
-        "INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, 'MEMBER', 'INVITED', ?) " +
-          "ON CONFLICT (chama_id, customer_id) DO UPDATE SET state = 'INVITED', role = 'MEMBER', invited_by = excluded.invited_by",
-        p.chama_id,
-        p.subject_id,
-        p.proposer_id,
-      );
-    }
-    core.store.run("UPDATE chama_proposals SET state = ? WHERE id = ?", state, p.id);
-    p.state = state;
-  };
-
-  const ownRequest = (ch: Chama, ctx: Ctx): Withdrawal => {
-    const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", ctx.params.requestId ?? "", ch.id);
-    if (!w) throw notFound("We could not find that withdrawal request.");
-    return settle(w, ctx.now);
-  };
-
-  /** Enough approvals: the held money leaves the group in one balanced journal. */
-  const payOut = (w: Withdrawal, ch: Chama, now: number) => {
-    ledger.endHold(w.hold_id, "CAPTURED");
-    let journalId: number;
-    let state = "COMPLETED";
-    if (w.destination === "MEMBER") {
-      const payee = core.customerById(w.payee_id ?? 0);
-      if (!payee) throw notFound("We could not find that member.");
-      journalId = core.moves.credit({ customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now }, w.reference).journalId;
-      core.sms(payee.contact, `Ravuna: you have received ${kes(w.amount)} from ${ch.name}. Ref ${w.reference}.`);
-    } else {
-      const to = w.destination === "TILL" ? ledger.account(`merchant:${w.till ?? ""}`) : ledger.service("bankSettlement");
-      if (w.destination === "BANK") state = "PENDING_PARTNER";
-      journalId = ledger.post("CHAMA_WITHDRAWAL", `CHAMA_WITHDRAWAL ${ch.id} ${w.id}`, [
-        { account: ch.account_id, amount: -w.amount },
-        { account: to, amount: w.amount },
-      ], now, w.reference).journalId;
-    }
-    const after = ledger.available(ch.account_id);
-    core.store.run("UPDATE chama_withdrawals SET state = ?, journal_id = ?, balance_after = ? WHERE id = ?", state, journalId, after, w.id);
-    w.state = state;
-    w.balance_after = after;
-  };
-
-  /** One signatory's vote; a rejection releases the hold, enough approvals pay out. */
-  const vote = (w: Withdrawal, ch: Chama, voter: Customer, approve: boolean, now: number) => {
-    const m = membership(ch.id, voter.id);
-    if (w.state !== "RESERVED") throw conflict("REQUEST_CLOSED", "This request is no longer open for votes.");
-    if (w.requester_id === voter.id) throw new ApiFail(403, "OWN_REQUEST", "You cannot vote on your own request.");
-    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) {
-      throw new ApiFail(403, "NOT_SIGNATORY", "Only a chair, treasurer or secretary can vote on a withdrawal.");
-    }
-    if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", "You have already voted on this request.");
-    core.store.run("INSERT INTO chama_votes (withdrawal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", w.id, voter.id, approve ? "APPROVE" : "REJECT", now);
-    if (!approve) endRequest(w, "RELEASED");
-    else if (votes(w).filter((v) => v.decision === "APPROVE").length >= w.needed) payOut(w, ch, now);
-  };
-
+  const d = chamaDomain(core);
+  const { ledger, membership, own, active, endRequest, withdrawalsOf, requestRecord, chamaRecord, settleProposal, proposalRecord, otherSignatories, voteProposal, ownRequest, vote } = d;
   route(app, core, {
     method: "POST",
     url: "/v1/chamas",
@@ -330,7 +21,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
-      const name = text(body, "name", 60).trim();
+      const name = customerText(body, "name", { max: CHAMA_NAME_MAX });
       const contribution = readAmount(body, "contribution");
       const dueDay = body.dueDay;
       const members = body.members;
@@ -338,7 +29,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
         throw badRequest("DUE_DAY_INVALID", "Choose a due day from 1 to 28.");
       }
       if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", '"members" is missing or not a list.');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (name.length < 2) throw badRequest("NAME_INVALID", "Give the group a name of at least 2 characters.");
       const invited = new Map<number, string>();
       const taken = new Set<string>();
@@ -364,7 +55,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       for (const [who, role] of invited) {
         core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, ?, 'INVITED', ?)", id, who, role, c.id);
         const person = core.customerById(who);
-        if (person) core.sms(person.contact, `Ravuna: ${c.name} invites you to join the chama ${name}. Open the app to answer.`);
+        if (person) core.sms(person.contact, SMS.chamaInvite(c.name, name));
       }
       return { status: 201, body: { id } };
     },
@@ -389,9 +80,10 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const amount = readAmount(body);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       active(ch, m);
-      newPhoneLimit(c, amount, ctx.now);
+      requireStepUp(ctx, c, { amount, total: amount, subject: `chama:${ch.id}:${String(amount)}`, noun: "contribution" });
+      newPhoneLimit(core, c, amount, ctx.now);
       if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this contribution.");
       const j = core.moves.debit({ customer: c, type: "CHAMA_CONTRIBUTION", amount, to: ch.account_id, counterparty: ch.name, at: ctx.now });
       return { status: 201, body: { reference: j.reference } };
@@ -406,7 +98,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const enabled = bool(body, "enabled");
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       active(ch, m);
       core.store.run(
         "INSERT INTO chama_standing_orders (chama_id, customer_id, enabled) VALUES (?, ?, ?) ON CONFLICT (chama_id, customer_id) DO UPDATE SET enabled = excluded.enabled",
@@ -427,7 +119,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c, true);
       const accept = bool(body, "accept");
-      if (accept) core.checkPin(c, raw(body, "pinBlock"));
+      if (accept) checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.state !== "INVITED") throw conflict("NOT_INVITED", "There is no open invitation to this chama.");
       core.store.run("UPDATE chama_members SET state = ? WHERE chama_id = ? AND customer_id = ?", accept ? "ACTIVE" : "DECLINED", ch.id, c.id);
       return {};
@@ -444,8 +136,8 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch, m } = own(ctx, c);
       const destination = text(body, "destination", 10);
       const amount = readAmount(body);
-      const purpose = optText(body, "purpose", 140)?.trim() || null;
-      core.checkPin(c, raw(body, "pinBlock"));
+      const purpose = optCustomerText(body, "purpose", { max: PURPOSE_MAX }) || null;
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.role !== "CHAIR" && m.role !== "TREASURER") {
         throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the treasurer can request a withdrawal.");
       }
@@ -528,7 +220,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const w = ownRequest(ch, ctx);
       const decision = text(body, "decision", 10);
       if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       vote(w, ch, c, decision === "APPROVE", ctx.now);
       return { body: requestRecord(w, c) };
     },
@@ -596,7 +288,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const p = settleProposal(found, ctx.now);
       const decision = text(body, "decision", 10);
       if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       voteProposal(p, c, decision === "APPROVE", ctx.now);
       return { body: proposalRecord(p, c) };
     },
@@ -639,58 +331,5 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  // Another member's side: a signatory votes on a withdrawal request from their own phone.
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
-
-    scope.post<{ Params: { id: string; requestId: string } }>("/console/api/chamas/:id/withdrawals/:requestId/votes", (req) =>
-      core.store.tx(() => {
-        const body = bodyObject(req.body);
-        const ch = chamaOf(req.params.id);
-        if (!ch) throw notFound("We could not find that chama.");
-        const wallet = text(body, "wallet", 20);
-        const voter = core.customerByWallet(wallet);
-        if (!voter) throw notFound("We could not find that Ravuna number.");
-        const decision = optText(body, "decision", 10) ?? "APPROVE";
-        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-        const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", req.params.requestId, ch.id);
-        if (!w) throw notFound("We could not find that withdrawal request.");
-        settle(w, core.now());
-        vote(w, ch, voter, decision === "APPROVE", core.now());
-        return requestRecord(w, voter);
-      }),
-    );
-
-    scope.post<{ Params: { id: string; proposalId: string } }>("/console/api/chamas/:id/proposals/:proposalId/votes", (req) =>
-      core.store.tx(() => {
-        const body = bodyObject(req.body);
-        const voter = core.customerByWallet(text(body, "wallet", 20));
-        if (!voter) throw notFound("We could not find that Ravuna number.");
-        const decision = optText(body, "decision", 10) ?? "APPROVE";
-        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
-        const p = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", req.params.proposalId, req.params.id);
-        if (!p) throw notFound("We could not find that proposal.");
-        voteProposal(settleProposal(p, core.now()), voter, decision === "APPROVE", core.now());
-        return proposalRecord(p, voter);
-      }),
-    );
-
-    scope.get<{ Params: { id: string } }>("/console/api/chamas/:id/withdrawals", (req) =>
-      core.store.tx(() => {
-        const ch = chamaOf(req.params.id);
-        if (!ch) throw notFound("We could not find that chama.");
-        return {
-          items: withdrawalsOf(ch.id, core.now()).map((w) => ({ id: w.id, amount: w.amount, toName: w.to_name, state: w.state, needed: w.needed })),
-        };
-      }),
-    );
-    done();
-  });
+  chamaConsole(app, core, d);
 }

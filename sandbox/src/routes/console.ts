@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { DATA_TABLES } from "../core/db";
+import { DATA_TABLES, GUARD_TABLES } from "../core/db";
 import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
@@ -158,11 +158,12 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 /** Resets the sandbox to a fresh database (with or without the demo world). */
 export function resetSandbox(core: Core, withSeed: boolean): void {
   core.store.tx(() => {
-    for (const t of DATA_TABLES) core.store.run(`DELETE FROM ${t}`);
+    for (const t of [...GUARD_TABLES, ...DATA_TABLES]) core.store.run(`DELETE FROM ${t}`);
     core.ledger.ensureServiceAccounts();
     seedFeatures(core);
     if (withSeed) seed(core);
   });
+  core.resetClock();
 }
 
 export function consoleRoutes(app: FastifyInstance, core: Core): void {
@@ -231,7 +232,12 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
 
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/unlock", (req) => {
       const c = customer(req.params.wallet);
-      core.store.run("UPDATE customers SET pin_tries = 0, pin_locked_until = 0 WHERE id = ?", c.id);
+      // Clears both wrong-PIN counters and their locks, and lifts the new-phone lock with its count of wrong codes.
+      core.store.run(
+        "UPDATE customers SET pin_tries = 0, pin_locked_until = 0, stranger_tries = 0, stranger_locked_until = 0, new_phone_locked_until = 0 WHERE id = ?",
+        c.id,
+      );
+      core.store.run("DELETE FROM security_events WHERE customer_id = ?", c.id);
       return customerView(core, customer(req.params.wallet));
     });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { checkPin } from "../core/pin-check";
 import { amount as readAmount, bodyObject, bool, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
@@ -18,17 +19,6 @@ const DAY_MS = 86_400_000;
 const HISTORY_MS = 90 * DAY_MS;
 const REPAYABLE = ["DISBURSED", "OVERDUE", "IN_COLLECTIONS"];
 const REASONS = ["PAUSED", "NOT_AVAILABLE"];
-
-// Kept beside its routes; the cascade clears a customer's credit when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS loans (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  principal INTEGER NOT NULL, fee INTEGER NOT NULL, repaid INTEGER NOT NULL DEFAULT 0, tenor_days INTEGER NOT NULL,
-  due_at INTEGER NOT NULL, state TEXT NOT NULL, lender TEXT NOT NULL, reference TEXT NOT NULL, created_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS loans_customer ON loans (customer_id, created_at);
-CREATE TABLE IF NOT EXISTS credit_profiles (
-  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE, loan_limit INTEGER, reason TEXT);
-`;
 
 interface Loan {
   id: string;
@@ -55,7 +45,6 @@ export function eatDay(ms: number): string {
 const outstanding = (l: Loan) => Math.max(0, l.principal + l.fee - l.repaid);
 
 export function creditRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
 
   const profile = (c: Customer) =>
@@ -73,16 +62,20 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
   const loansOf = (c: Customer, now: number) =>
     core.store.all<Loan>("SELECT * FROM loans WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC", c.id).map((l) => settle(l, now));
 
-  /** Half of what came into the wallet over 90 days (loans aside), in whole shillings hundreds, capped. */
+  /**
+   * Half of the net money in over 90 days: what came in (loans aside) less what went to other wallets, so that two
+   * wallets passing money back and forth raise nothing. In whole shillings hundreds, capped.
+   */
   const earned = (c: Customer, now: number): number => {
-    const income =
+    const sum = (direction: "IN" | "OUT", types: string) =>
       core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'IN' AND state = 'COMPLETED' " +
-          "AND type <> 'LOAN_DISBURSEMENT' AND at >= ? AND at <= ?",
+        `SELECT COALESCE(SUM(amount), 0) AS n FROM activity WHERE customer_id = ? AND direction = ? AND state = 'COMPLETED' AND ${types} AND at >= ? AND at <= ?`,
         c.id,
+        direction,
         now - HISTORY_MS,
         now,
       )?.n ?? 0;
+    const income = Math.max(0, sum("IN", "type <> 'LOAN_DISBURSEMENT'") - sum("OUT", "type = 'TRANSFER'"));
     const limit = Math.min(LOAN_CAP, Math.floor(income / 2 / 10_000) * 10_000);
     return limit < LOAN_MIN ? 0 : limit;
   };
@@ -210,7 +203,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const daysValue = body.tenorDays;
       if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", '"tenorDays" is a whole number.');
       const days = tenor(daysValue);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", "This offer has changed. Check your limit and try again.");
       checkAmount(c, amount, ctx.now);
       const q = quote(amount, days, ctx.now);
@@ -250,7 +243,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const l = own(ctx, c);
       const body = bodyObject(ctx.body);
       const amount = readAmount(body);
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       const owed = outstanding(l);
       if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", "This loan has nothing left to repay.");
       if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", `You owe ${kes(owed)} on this loan.`);
@@ -270,7 +263,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const enabled = bool(body, "enabled");
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", "There is no overdraft offer for you yet.");
       core.store.run("UPDATE customers SET overdraft_enabled = ? WHERE id = ?", enabled ? 1 : 0, c.id);
       return {};

@@ -1,38 +1,23 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
-import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
+import { checkPin } from "../core/pin-check";
+import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { crc16 } from "../core/qr";
-import { header, me, route, type Ctx } from "../core/route";
+import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
-import { raiseStepUp, type StepUp } from "../core/stepups";
-import { TRANSFER_MAX, TRANSFER_MIN, overdraftFee } from "../core/tariff";
+import { TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
 import { guard } from "./console";
-import { STEP_UP_FROM } from "./payments";
 
 /** Paying a shop costs the customer nothing; the merchant's side is not modelled. */
 export const MERCHANT_FEE = 0;
 export const PAYMENT_TTL_MS = 15 * 60_000;
 /** A payment request made at the till is good for one sale within this time. */
 export const REQUEST_TTL_MS = 30 * 60_000;
-
-// Kept beside its routes. Every link cascades, so a reset (which empties merchants and customers) clears them too.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS merchant_requests (
-  reference TEXT PRIMARY KEY, till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
-  amount INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS merchant_payments (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  till TEXT NOT NULL REFERENCES merchants(till) ON DELETE CASCADE,
-  request_ref TEXT REFERENCES merchant_requests(reference) ON DELETE CASCADE,
-  amount INTEGER NOT NULL, fee INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL, overdraft INTEGER NOT NULL, overdraft_fee INTEGER NOT NULL,
-  result TEXT, completed_at INTEGER);
-CREATE INDEX IF NOT EXISTS merchant_payments_customer ON merchant_payments (customer_id, created_at);
-`;
 
 interface Merchant {
   till: string;
@@ -92,56 +77,12 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
 const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this payment.");
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
   const ledger = core.ledger;
 
   const merchant = (till: string): Merchant => {
     const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
     if (!m) throw notFound("We could not find that merchant number.");
     return m;
-  };
-
-  /** How a total would be paid now: from the balance, with the overdraft making up what is short. */
-  const funding = (c: Customer, total: number): { overdraft: number; overdraftFee: number; balanceAfter: number } => {
-    const available = ledger.available(ledger.wallet(c.id));
-    if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
-    const short = total - Math.max(0, available);
-    const headroom = c.overdraft_limit - core.moves.owed(c);
-    if (!c.overdraft_enabled || short > headroom) throw insufficient();
-    const fee = overdraftFee(short);
-    if (short + fee > headroom) throw insufficient();
-    return { overdraft: short, overdraftFee: fee, balanceAfter: Math.max(0, available) - total + short };
-  };
-
-  /** For 24 hours after a phone is added, money out of the wallet is capped (the same cap as transfers). */
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
-  };
-
-  /** A completed payment step-up of this customer, on this phone, raised for this payment; used once. */
-  const useStepUp = (ctx: Ctx, c: Customer, p: Payment): boolean => {
-    const id = header(ctx.req, "x-step-up");
-    if (id === undefined) return false;
-    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
-    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== p.id || s.state !== "DONE" || ctx.now > s.expires_at) {
-      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this payment. Approve it again.");
-    }
-    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
-    return true;
   };
 
   /** A payment request that can still be paid. */
@@ -164,6 +105,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/directory/tills/:till",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       const m = merchant(ctx.params.till ?? "");
       const body: Json = { name: m.name };
       if (m.area !== null) body.area = m.area;
@@ -192,8 +134,8 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest payment is ${kes(TRANSFER_MIN)}.`);
       if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest payment is ${kes(TRANSFER_MAX)}.`);
       const fee = MERCHANT_FEE;
-      newPhoneLimit(c, amount + fee, ctx.now);
-      const f = funding(c, amount + fee);
+      newPhoneLimit(core, c, amount + fee, ctx.now);
+      const f = funding(core, c, amount + fee, insufficient);
       const id = newId("mp");
       core.store.run(
         "INSERT INTO merchant_payments (id, customer_id, till, request_ref, amount, fee, state, created_at, expires_at, overdraft, overdraft_fee) " +
@@ -231,17 +173,15 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
         throw conflict("PAYMENT_EXPIRED", "This payment waited too long for approval. Start a new one.");
       }
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
       if (p.state === "COMPLETED" && p.result) return { body: JSON.parse(p.result) as unknown };
 
       if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
       const total = p.amount + p.fee;
-      if (p.amount >= STEP_UP_FROM && !useStepUp(ctx, c, p)) {
-        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, p.id);
-      }
-      newPhoneLimit(c, total, ctx.now);
-      const f = funding(c, total);
+      requireStepUp(ctx, c, { amount: p.amount, total, subject: p.id, noun: "payment" });
+      newPhoneLimit(core, c, total, ctx.now);
+      const f = funding(core, c, total, insufficient);
       if (f.overdraft > p.overdraft) {
         throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this payment. Review it again.");
       }

@@ -132,7 +132,7 @@ describe("a wallet transfer", () => {
 });
 
 describe("approving", () => {
-  it("twice with the same key answers the first answer; with a new key the first result; money moves once", async () => {
+  it("twice with the same key answers the first answer, even with a new PIN block; with a new key the first result; money moves once", async () => {
     const before = Number((await books(AMINA)).balance);
     const t = await create(amina, CYNTHIA, 500);
     const id = String(t.body.id);
@@ -141,9 +141,7 @@ describe("approving", () => {
     expect(first.status).toBe(200);
     expect(await amina.call("POST", `/v1/transfers/${id}/approve`, { body, key: "approve-key-1" })).toEqual(first);
     const other = { pinBlock: await amina.pinBlock(PINS[AMINA]!, AMINA) };
-    expect((await amina.call("POST", `/v1/transfers/${id}/approve`, { body: other, key: "approve-key-1" })).body.code).toBe(
-      "IDEMPOTENCY_KEY_REUSED",
-    );
+    expect(await amina.call("POST", `/v1/transfers/${id}/approve`, { body: other, key: "approve-key-1" })).toEqual(first);
     expect(await approve(amina, id, { key: "approve-key-2" })).toEqual(first);
     expect(Number((await books(AMINA)).balance)).toBe(before - 50_000 - 500);
   });

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { NEW_PHONE_LIMIT, newPhoneSince } from "../core/customers";
-import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { directoryLookup } from "../core/limits";
+import { checkPin } from "../core/pin-check";
+import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
 import { amount as readAmount, bodyObject, raw, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
-import { header, me, route, type Ctx } from "../core/route";
+import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
-import { raiseStepUp, type StepUp } from "../core/stepups";
-import { TRANSFER_MAX, TRANSFER_MIN, overdraftFee, transferFee } from "../core/tariff";
+import { TRANSFER_MAX, TRANSFER_MIN, transferFee } from "../core/tariff";
 
-/** Approvals of at least this amount ask for a selfie first. */
-export const STEP_UP_FROM = 2_000_000;
 export const TRANSFER_TTL_MS = 15 * 60_000;
 export const RECENT_RECIPIENTS = 10;
 
@@ -45,37 +44,6 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     return c;
   };
 
-  /** How a total would be paid now: from the balance, with the overdraft making up what is short. */
-  const funding = (c: Customer, total: number): { overdraft: number; overdraftFee: number; balanceAfter: number } => {
-    const available = ledger.available(ledger.wallet(c.id));
-    if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
-    const short = total - Math.max(0, available);
-    const headroom = c.overdraft_limit - core.moves.owed(c);
-    if (!c.overdraft_enabled || short > headroom) throw insufficient();
-    const fee = overdraftFee(short);
-    if (short + fee > headroom) throw insufficient();
-    return { overdraft: short, overdraftFee: fee, balanceAfter: Math.max(0, available) - total + short };
-  };
-
-  /** For 24 hours after a phone is added, money out of the wallet is capped. */
-  const newPhoneLimit = (c: Customer, total: number, now: number) => {
-    const since = newPhoneSince(core, c.id);
-    if (since === undefined) return;
-    const spent =
-      core.store.get<{ n: number }>(
-        "SELECT COALESCE(SUM(amount + fee), 0) AS n FROM activity WHERE customer_id = ? AND direction = 'OUT' AND at >= ? AND at <= ? " +
-          "AND type <> 'OVERDRAFT_REPAYMENT' AND state NOT IN ('RELEASED', 'CANCELLED', 'FAILED', 'EXPIRED')",
-        c.id,
-        since,
-        now,
-      )?.n ?? 0;
-    if (spent + total > NEW_PHONE_LIMIT) {
-      throw new ApiFail(403, "NEW_PHONE_LIMIT", `For 24 hours after adding a new phone, you can send at most ${kes(NEW_PHONE_LIMIT)}.`, {
-        remaining: Math.max(0, NEW_PHONE_LIMIT - spent),
-      });
-    }
-  };
-
   const record = (t: Transfer, to: Customer, balanceAfter: number) => {
     const body: Record<string, unknown> = {
       id: t.id,
@@ -98,23 +66,12 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     return t;
   };
 
-  /** A completed payment step-up of this customer, on this phone, raised for this transfer; used once. */
-  const useStepUp = (ctx: Ctx, c: Customer, t: Transfer): boolean => {
-    const id = header(ctx.req, "x-step-up");
-    if (id === undefined) return false;
-    const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
-    if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== t.id || s.state !== "DONE" || ctx.now > s.expires_at) {
-      throw new ApiFail(403, "STEP_UP_INVALID", "The selfie check is not complete for this payment. Approve it again.");
-    }
-    core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
-    return true;
-  };
-
   route(app, core, {
     method: "GET",
     url: "/v1/directory/wallets/:number",
     handle: (ctx) => {
       me(ctx);
+      directoryLookup(ctx);
       return { body: { name: recipient(walletNumber(ctx.params.number ?? "")).name } };
     },
   });
@@ -147,8 +104,8 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest transfer is ${kes(TRANSFER_MIN)}.`);
       if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest transfer is ${kes(TRANSFER_MAX)}.`);
       const fee = transferFee(amount);
-      newPhoneLimit(c, amount + fee, ctx.now);
-      const f = funding(c, amount + fee);
+      newPhoneLimit(core, c, amount + fee, ctx.now);
+      const f = funding(core, c, amount + fee, insufficient);
       const t: Transfer = {
         id: newId("tr"),
         customer_id: c.id,
@@ -191,16 +148,14 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
         throw conflict("TRANSFER_EXPIRED", "This transfer waited too long for approval. Start a new one.");
       }
-      core.checkPin(c, raw(body, "pinBlock"));
+      checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
       if (t.state === "COMPLETED" && t.result) return { body: JSON.parse(t.result) as unknown };
 
       const total = t.amount + t.fee;
-      if (t.amount >= STEP_UP_FROM && !useStepUp(ctx, c, t)) {
-        throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, t.id);
-      }
-      newPhoneLimit(c, total, ctx.now);
-      const f = funding(c, total);
+      requireStepUp(ctx, c, { amount: t.amount, total, subject: t.id, noun: "payment" });
+      newPhoneLimit(core, c, total, ctx.now);
+      const f = funding(core, c, total, insufficient);
       if (f.overdraft > t.overdraft) {
         throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this transfer. Review it again.");
       }

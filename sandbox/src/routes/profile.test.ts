@@ -35,6 +35,9 @@ describe("devices", () => {
 
   it("removes another phone, ends its sign-in and sends it back through the new-phone check", async () => {
     const { first, second, wallet } = await twoPhones();
+    // A phone may remove older ones once it has been bound for 24 hours.
+    now += 24 * 3600_000 + 60_000;
+    for (const c of [first, second]) expect((await signIn(app, wallet, "402917", c)).reply.status).toBe(201);
     expect((await second.call("DELETE", `/v1/me/devices/${first.device.id}`)).status).toBe(204);
     expect((await first.call("GET", "/v1/me")).body.code).toBe("SESSION_EXPIRED");
     const items = (await second.call("GET", "/v1/me/devices")).body.items as Json[];

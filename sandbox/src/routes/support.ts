@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
-import { bodyObject, text, type Json } from "../core/input";
+import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { guard } from "./console";
@@ -10,14 +10,6 @@ import { guard } from "./console";
 export const TOPIC_MAX = 100;
 export const MESSAGE_MAX = 500;
 const REFERENCE_MAX = 64;
-
-// Kept beside its routes; the cascade clears a customer's tickets when a reset removes the customer.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS support_tickets (
-  id TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  topic TEXT NOT NULL, message TEXT NOT NULL, reference TEXT, state TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS support_tickets_customer ON support_tickets (customer_id, at);
-`;
 
 interface TicketRow {
   id: string;
@@ -31,14 +23,12 @@ interface TicketRow {
 
 /** A required text of the body, trimmed, within its limit; a blank one is refused with the customer's words. */
 function filled(body: Json, key: string, max: number, blank: string, long: string): string {
-  const value = text(body, key, 64 * 1024).trim();
+  const value = customerText(body, key, { max, lines: key === "message", long });
   if (value === "") throw badRequest("INVALID_REQUEST", blank);
-  if (value.length > max) throw badRequest("INVALID_REQUEST", long);
   return value;
 }
 
 export function supportRoutes(app: FastifyInstance, core: Core): void {
-  core.store.db.exec(SCHEMA);
 
   route(app, core, {
     method: "POST",
@@ -50,7 +40,7 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
       const message = filled(body, "message", MESSAGE_MAX, "Tell us what happened.", `Keep the message to ${MESSAGE_MAX} characters.`);
       let reference: string | undefined;
       if (body.reference !== undefined && body.reference !== null) {
-        reference = text(body, "reference", REFERENCE_MAX).trim();
+        reference = customerText(body, "reference", { max: REFERENCE_MAX });
         // Only the customer's own payments: another customer's reference is as unknown as a made-up one.
         const own = core.store.get("SELECT 1 FROM activity WHERE customer_id = ? AND reference = ?", customer.id, reference);
         if (!own) throw notFound("We could not find that payment.");

@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from "node:crypto";
 import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
+import { hashPin } from "../core/secrets";
 import { overdraftFee, transferFee } from "../core/tariff";
 import { SEED, type Ago, type CustomerKey, type Source } from "./data";
 
@@ -38,7 +39,7 @@ export function seed(core: Core): void {
         name: c.name,
         contact: c.contact,
         idNumber: c.idNumber,
-        pin: c.pin,
+        pinHash: hashPin(c.pin),
         walletNumber: c.wallet,
         trustFirstDevice: c.trustFirstDevice,
         overdraftLimit: c.overdraft.limit,

@@ -29,6 +29,9 @@ export default {
   "feature.statements": "Statements",
 
   "services.title": "Services",
+  "services.everyday": "Your everyday money",
+  "services.comingNext": "Coming next",
+  "services.moreWays": "More ways to use your wallet",
   "services.payMerchant": "Pay merchant",
   "services.toBank": "To bank",
   "services.send": "send",

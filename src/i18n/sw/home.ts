@@ -32,6 +32,9 @@ export default translation<typeof en>()({
   "feature.statements": "Taarifa",
 
   "services.title": "Huduma",
+  "services.everyday": "Pesa zako za kila siku",
+  "services.comingNext": "Zinakuja hivi karibuni",
+  "services.moreWays": "Njia zaidi za kutumia pochi yako",
   "services.payMerchant": "Lipa mfanyabiashara",
   "services.toBank": "Kwa benki",
   "services.send": "tuma",

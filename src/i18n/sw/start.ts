@@ -36,6 +36,15 @@ export default translation<typeof en>()({
   "startup.stillUnreadable":
     "Hifadhi salama bado haiwezi kusomwa. Jaribu tena baada ya muda mfupi, au anza upya kwenye simu hii.",
   "startup.afreshFailed": "Ravuna imeshindwa kuandaa simu hii upya. Zima programu kisha ujaribu tena.",
+  "startup.deviceDamaged": "Ufunguo wa kuingia uliohifadhiwa kwenye simu hii umeharibika, kwa hiyo Ravuna haiwezi kuutumia.",
+  "startup.unwritable":
+    "Ravuna imeshindwa kuhifadhi ufunguo wa kuingia kwenye hifadhi salama ya simu hii. Hali hii inaweza kupita: jaribu tena baada ya muda mfupi.",
+  "startup.profileUnreadable":
+    "Ravuna imeshindwa kusoma pochi ambayo simu hii iliingia mara ya mwisho. Ufunguo wa kuingia wa simu hii uko salama. Hali hii inaweza kupita: jaribu tena baada ya muda mfupi.",
+  "startup.timeout": "Hifadhi salama ya simu hii haikujibu kwa wakati. Hali hii inaweza kupita: jaribu tena baada ya muda mfupi.",
+  "startup.stillFailing": "Bado haijafanikiwa. Jaribu tena baada ya muda mfupi, au anza upya kwenye simu hii.",
+  "startup.afreshKeepsKey":
+    "Kuanza upya kunabakiza ufunguo wa kuingia wa simu hii. Pochi na pesa zako ziko salama na Ravuna: kisha utaingia kwa nambari ya pochi na PIN yako.",
   "startup.startAfresh": "Anza upya",
   "startup.keepTrying": "Endelea kujaribu",
   "startup.startAfreshOnPhone": "Anza upya kwenye simu hii",

@@ -19,13 +19,3 @@ export async function toJpeg(source: CanvasImageSource, width: number, height: n
   if (!blob) throw new Error("The photo could not be encoded");
   return new Uint8Array(await blob.arrayBuffer());
 }
-
-/** Decodes an image file (turned upright by its orientation tag) and scales it like a camera still. */
-export async function fileToJpeg(file: Blob): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-  try {
-    return await toJpeg(bitmap, bitmap.width, bitmap.height);
-  } finally {
-    bitmap.close();
-  }
-}

@@ -1,6 +1,6 @@
 import type { BackButton } from "../back/types";
 import styles from "./capture.module.css";
-import { fileToJpeg, toJpeg } from "./scale";
+import { toJpeg } from "./scale";
 import type { CameraSide, PhotoPicker } from "./types";
 
 async function openCamera(side: CameraSide): Promise<MediaStream | undefined> {
@@ -47,7 +47,8 @@ function trapFocus(root: HTMLElement, e: KeyboardEvent): void {
 
 /**
  * A full-screen capture page over getUserMedia with a shutter and a cancel control.
- * Without a usable camera it offers choosing a photo file instead, scaled the same way.
+ * Without a usable camera it says so and offers only to close: a stored picture must never
+ * stand in for a live photo (a selfie proves who holds the phone).
  */
 function capture(side: CameraSide, back: BackButton, stream: MediaStream | undefined): Promise<Uint8Array | undefined> {
   return new Promise((resolve, reject) => {
@@ -55,7 +56,7 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
     const root = element("div", styles.root);
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
-    root.setAttribute("aria-label", stream ? "Camera" : "Choose a photo");
+    root.setAttribute("aria-label", "Camera");
 
     let settled = false;
     const onKey = (e: KeyboardEvent) => {
@@ -111,25 +112,9 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
       });
     } else {
       const note = element("div", styles.note);
-      const message = element("p", undefined, "No camera is available here. You can choose a photo instead.");
+      const message = element("p", undefined, "No camera is available on this phone, so the photo cannot be taken.");
       message.setAttribute("role", "status");
-      const input = element("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.hidden = true;
-      const choose = button(styles.choose ?? "", "Choose photo");
-      choose.addEventListener("click", () => input.click());
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        input.value = "";
-        if (!file) return;
-        choose.disabled = true;
-        fileToJpeg(file).then(finish, () => {
-          choose.disabled = false;
-          message.textContent = "That file could not be read as a photo. Choose another one.";
-        });
-      });
-      note.append(message, choose, input);
+      note.append(message);
       root.append(note, bar);
     }
 

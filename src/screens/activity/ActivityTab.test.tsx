@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../api";
 import { jsonResponse, type Responder } from "../../api/testing";
-import { BASE, later, showFirst } from "../shared/home-harness";
+import { BASE, later, showFirst } from "../shared/testing";
 import { ActivityTab } from "./ActivityTab";
 
 const item = (counterparty: string, at = "2026-03-05T06:07:00Z", over: Json = {}): Json => ({
@@ -24,7 +24,7 @@ function held() {
     const path = req.url.slice(BASE.length);
     const d = later();
     waiting.set(path, [...(waiting.get(path) ?? []), d]);
-    return d.respond(req);
+    return d.reply(req);
   };
   const take = (path: string, newest: boolean) => {
     const list = waiting.get(path) ?? [];

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { objList, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -22,6 +20,7 @@ import {
 } from "../../ui";
 import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
+import { useLatest } from "../shared/screen-call";
 import css from "./ActivityTab.module.css";
 
 const StatementScreen = lazyScreen(() => import("./StatementScreen"), "StatementScreen");
@@ -45,38 +44,24 @@ interface _ActivityTabState {
 export function ActivityTab() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const search = useTextController();
   const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
-  const setData = useCallback((data: Json) => setState((s) => ({ ...s, data, failure: undefined })), []);
-  const setFailure = useCallback((failure: string) => setState((s) => ({ ...s, failure })), []);
-  // Loads overlap and answer in any order. An answer is shown only when it is newer than the one
-  // shown and was asked for what the chip and the search say now, so the list ends up matching them.
-  const asked = useRef(0);
-  const shown = useRef(0);
-  const wanted = useRef<{ direction: Direction; q: string }>({ direction: undefined, q: "" });
+  // Loads overlap and answer in any order: only the latest, asked for what the chip and the search
+  // say now, may change the list.
+  const loads = useLatest();
 
   const _load = useCallback(
-    (direction: Direction, text: string) => {
-      const q = text.trim();
-      wanted.current = { direction, q };
-      const mine = ++asked.current;
-      const apply = (data: Json) => {
-        objList(data, "items").forEach(checkItem);
-        const now = wanted.current;
-        if (!mounted() || mine < shown.current || now.direction !== direction || now.q !== q) return;
-        shown.current = mine;
-        setData(data);
-      };
-      // A failure leaves a loaded list as it is; with none loaded it is shown with a way to try again.
-      return session.api
-        .activity(direction, q)
-        .then(apply)
-        .catch((e: unknown) => {
-          if (mounted() && mine === asked.current) setFailure(errorText(e));
-        });
-    },
-    [session, mounted, setData, setFailure],
+    (direction: Direction, text: string) =>
+      loads.load(
+        async (current) => {
+          const data = await session.api.activity(direction, text.trim());
+          objList(data, "items").forEach(checkItem);
+          if (current()) setState((s) => ({ ...s, data, failure: undefined }));
+        },
+        // A failure leaves a loaded list as it is; with none loaded it is shown with a way to try again.
+        (failure) => setState((s) => ({ ...s, failure })),
+      ),
+    [session, loads],
   );
 
   useEffect(() => {

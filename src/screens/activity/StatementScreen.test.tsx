@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { bodyJson } from "../../api/testing";
-import { BASE, refusal, showFirst, type Reply } from "../shared/home-harness";
+import { BASE, refusal, showFirst, type Reply } from "../shared/testing";
 import { renderFlow } from "../shared/testing";
 import { StatementScreen } from "./StatementScreen";
 

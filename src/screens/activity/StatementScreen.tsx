@@ -1,8 +1,6 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { FileText as PdfIcon } from "lucide-react";
 import { ApiError, eat, FormatError, optText, text, two } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
 import {
@@ -15,6 +13,7 @@ import {
   RvField,
   RvPage,
 } from "../../ui";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./statement.module.css";
 
 const DAY_MS = 86_400_000;
@@ -66,9 +65,7 @@ interface _StatementScreenState {
   from: Date;
   /** Days of the quick range whose chip is selected; undefined once a date was picked by hand. */
   range: number | undefined;
-  error: string | undefined;
   link: string | undefined;
-  busy: boolean;
 }
 
 function lastDays(days: number): Pick<_StatementScreenState, "to" | "from" | "range"> {
@@ -123,46 +120,32 @@ function _DateField({ label, value, max, locked, onPick }: DateFieldProps) {
 /** Asks for a statement of a period and opens it once it is built. */
 export function StatementScreen() {
   const session = useSession();
-  const mounted = useMounted();
-  const [state, setState] = useState<_StatementScreenState>(() => ({
-    ...lastDays(30),
-    error: undefined,
-    link: undefined,
-    busy: false,
-  }));
-  const running = useRef(false);
+  const call = useScreenCall();
+  const [state, setState] = useState<_StatementScreenState>(() => ({ ...lastDays(30), link: undefined }));
   const update = (change: Partial<_StatementScreenState>) => setState((s) => ({ ...s, ...change }));
 
   const _pick = (field: "from" | "to", date: Date) => update({ [field]: date, range: undefined });
 
-  const _create = async () => {
-    if (running.current) return;
-    running.current = true;
-    const { from, to } = state;
-    update({ busy: true, error: undefined, link: undefined });
-    const api = session.api;
-    try {
+  const _create = () =>
+    call.run(async () => {
+      const { from, to } = state;
+      update({ link: undefined });
+      const api = session.api;
       const id = text(await api.createStatement(_iso(from), _iso(to)), "id");
       let link: string | undefined;
       for (let poll = 0; poll < POLLS && link === undefined; poll++) {
         await wait(POLL_MS);
         // A statement still building when the customer left is not followed further.
-        if (!mounted()) return;
+        if (!call.shown()) return;
         const status = await api.statement(id);
         const built = optText(status, "state");
         if (built === "READY") link = statementLink(api.baseUrl, status);
         else if (built === "FAILED") throw new ApiError("FAILED", "We could not build the statement. Try again.", status);
       }
-      if (!mounted()) return;
-      if (link === undefined) update({ error: "Still building. We will let you know when it is ready." });
+      if (!call.shown()) return;
+      if (link === undefined) call.setError("Still building. We will let you know when it is ready.");
       else update({ link });
-    } catch (e) {
-      if (mounted()) update({ error: errorText(e) });
-    } finally {
-      running.current = false;
-      if (mounted()) update({ busy: false });
-    }
-  };
+    });
 
   const _open = (link: string) => {
     platform.launcher.open(link).catch(() => undefined);
@@ -171,7 +154,7 @@ export function StatementScreen() {
   const max = _iso(eatNow());
   const { link } = state;
   // The period shown is the one asked for: it cannot change under a statement being built or ready.
-  const locked = state.busy || link !== undefined;
+  const locked = call.busy || link !== undefined;
   return (
     <RvPage
       title="Download statement"
@@ -204,12 +187,12 @@ export function StatementScreen() {
               <NoteCard text="Your statement is ready. The link works for 15 minutes; open the PDF with the code from the SMS." />
             </div>
           )}
-          <ErrorText message={state.error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         link === undefined ? (
-          <PrimaryButton label="Create statement" busy={state.busy} onPressed={() => void _create()} />
+          <PrimaryButton label="Create statement" busy={call.busy} onPressed={() => void _create()} />
         ) : (
           <PrimaryButton label="Open statement" icon={PdfIcon} onPressed={() => _open(link)} />
         )

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import type { Json } from "../../api";
 import { RvColors } from "../../ui";
-import { showFirst } from "../shared/home-harness";
+import { showFirst } from "../shared/testing";
 import { activityPage } from "./openActivity";
 import { TransactionScreen } from "./TransactionScreen";
 

@@ -1,22 +1,21 @@
 import { useEffect, useState } from "react";
 import { eatDateTime, int, kes, optInt, optText, text, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
   BalanceBox,
   CheckIcon,
-  Headline,
   InfoRows,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
-  rvText,
+  Stack,
 } from "../../ui";
+import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
 
 /** A member of the item, or the fallback when it is missing or malformed: a receipt shows what it can. */
@@ -39,18 +38,16 @@ export interface CashAddedScreenProps {
 export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [available, setAvailable] = useState<number>();
 
   useEffect(() => {
-    session.api
-      .wallet()
-      .then((w) => {
-        const cents = optInt(w, "availableCents");
-        if (mounted()) setAvailable(cents);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    // Without the balance the receipt shows no balance line.
+    void loads.load(async (current) => {
+      const cents = optInt(await session.api.wallet(), "availableCents");
+      if (current()) setAvailable(cents);
+    });
+  }, [session, loads]);
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");
@@ -61,33 +58,19 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <RvBadge icon={CheckIcon} size={56} celebrate />
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={title} center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.figure}>
-            <RvMoney text={amount} size={34} color={RvColors.brandGreen} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {from}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows
-            rows={[
-              reversed ? ["Status", "Reversed", RvColors.alertRed] : ["Status", "Completed", RvColors.brandGreen],
-              ["Reference", _read(() => text(item, "reference"), "")],
-              ["Date", _read(() => eatDateTime(text(item, "at")), "")],
-              ["Fee", kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <BalanceBox amount={available === undefined ? "KSh —" : kes(available)} />
-        </div>
+        <ResultLayout badge={<RvBadge icon={CheckIcon} size={56} celebrate />} title={title} amount={amount} color={RvColors.brandGreen} line={from}>
+          <Stack gap={14}>
+            <InfoRows
+              rows={[
+                reversed ? ["Status", "Reversed", RvColors.alertRed] : ["Status", "Completed", RvColors.brandGreen],
+                ["Reference", _read(() => text(item, "reference"), "")],
+                ["Date", _read(() => eatDateTime(text(item, "at")), "")],
+                ["Fee", kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
+              ]}
+            />
+            <BalanceBox amount={available === undefined ? "KSh —" : kes(available)} />
+          </Stack>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Repeat, UserPlus, Vote } from "lucide-react";
-import { int, kes, optInt, optText, parseCents, text, type Json } from "../../api";
+import { kes, optText, parseCents, type Json } from "../../api";
 import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
-import { useNavigator } from "../../app/navigator";
+import { useIsTopPage, useNavigator } from "../../app/navigator";
 import {
   AmountField,
   ArrowUpRightIcon,
@@ -33,32 +33,11 @@ import { ChamaRequestScreen } from "./ChamaRequestScreen";
 import { ChamaStatementScreen } from "./ChamaStatementScreen";
 import { Row, dueDate, isSignatory, plain, roleName, useWithPin } from "./chama";
 import css from "./chama.module.css";
+import { readChama, type ChamaView } from "./records";
 
 export interface ChamaScreenProps {
   /** The chama's "id". */
   id: string;
-}
-
-const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x): x is Json => typeof x === "object" && x !== null && !Array.isArray(x)) : []);
-
-/** Reads the record fully once, so a malformed answer fails the load instead of the drawing. */
-function checked(r: Json): Json {
-  text(r, "name");
-  text(r, "number");
-  int(r, "contribution");
-  int(r, "dueDay");
-  text(r, "nextDue");
-  for (const m of objects(r.members)) text(m, "name");
-  for (const w of objects(r.requests)) {
-    text(w, "id");
-    int(w, "amount");
-    text(w, "toName");
-  }
-  for (const p of objects(r.proposals)) {
-    text(p, "id");
-    text(p, "summary");
-  }
-  return r;
 }
 
 /** One chama: its wallet, contributions, standing order, requests, proposals and members. */
@@ -68,7 +47,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const mounted = useMounted();
   const messages = useMessages();
   const withPin = useWithPin();
-  const [chama, setChama] = useState<Json | undefined>(undefined);
+  const [chama, setChama] = useState<{ raw: Json; view: ChamaView } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [amountText, setAmountText] = useState("");
   const amount = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);
@@ -77,10 +56,11 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const _load = useCallback(async () => {
     const mine = ++latest.current;
     try {
-      const r = checked(await session.api.chama(id));
+      const raw = await session.api.chama(id);
+      const view = readChama(raw);
       if (!mounted() || mine !== latest.current) return;
-      setChama(r);
-      setAmountText((typed) => (typed === "" ? plain(int(r, "contribution")) : typed));
+      setChama({ raw, view });
+      setAmountText((typed) => (typed === "" ? plain(view.contribution) : typed));
       setError(undefined);
     } catch (e) {
       if (mounted() && mine === latest.current) setError(() => errorText(e));
@@ -91,18 +71,27 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     void _load();
   }, [_load]);
 
+  // Whatever was opened above (a flow that replaced itself, a PIN pad, a vote) may have moved
+  // money: read the record again each time this page is back on top.
+  const top = useIsTopPage();
+  const wasTop = useRef(top);
+  useEffect(() => {
+    if (top && !wasTop.current) void _load();
+    wasTop.current = top;
+  }, [top, _load]);
+
   if (chama === undefined) {
     return <RvPage title="Chama" back body={error === undefined ? <RvSpinner /> : <ErrorText message={error} />} />;
   }
 
-  const name = text(chama, "name");
-  const role = chama.myRole;
-  const standing = chama.standingOrder === true;
-  const requests = objects(chama.requests);
-  const proposals = objects(chama.proposals);
+  const c = chama.view;
+  const record = chama.raw;
+  const name = c.name;
+  const role = c.myRole;
+  const standing = c.standingOrder;
 
   const _open = (page: ReactNode) => {
-    void nav.push(page).then(() => _load());
+    void nav.push(page);
   };
 
   const _contribute = () => {
@@ -118,7 +107,6 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       action: (api, pin, wallet) => api.contributeToChama(id, cents, pin, wallet),
       done: (answer) => {
         messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${name}`);
-        void _load();
       },
     });
   };
@@ -126,10 +114,10 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const _standingOrder = (enabled: boolean) => {
     withPin({
       title: "Standing order",
-      lead: enabled ? `Pay ${kes(int(chama, "contribution"))} automatically on the due day.` : "Stop paying automatically.",
+      lead: enabled ? `Pay ${kes(c.contribution)} automatically on the due day.` : "Stop paying automatically.",
       button: "Save",
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: () => void _load(),
+      done: () => undefined,
     });
   };
 
@@ -139,8 +127,8 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
         insets={{ x: 18, y: 18 }}
         child={
           <span className={css.rowText}>
-            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{`Group wallet ${text(chama, "number")}`}</span>
-            <RvMoney text={kes(optInt(chama, "balance") ?? 0)} size={32} />
+            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{`Group wallet ${c.number}`}</span>
+            <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>
               {`${roleName(role)}${isSignatory(role) ? " · signatory" : ""}`}
             </span>
@@ -153,62 +141,58 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       </div>
       <InfoRows
         rows={[
-          ["Due", dueDate(text(chama, "nextDue"))],
-          ["Paid this year", `${String(optInt(chama, "paidThisYear") ?? 0)} of 12`],
+          ["Due", dueDate(c.nextDue)],
+          ["Paid this year", `${String(c.paidThisYear)} of 12`],
           ["Standing order", standing ? "On" : "Off"],
         ]}
       />
       <ErrorText message={error} />
-      {requests.length > 0 && <SectionHead title="Requests" />}
-      {requests.map((w) => (
+      {c.requests.length > 0 && <SectionHead title="Requests" />}
+      {c.requests.map((w) => (
         <RvCard
-          key={text(w, "id")}
-          label={`${kes(int(w, "amount"))} to ${text(w, "toName")}`}
-          onTap={() => _open(<ChamaApproveScreen chama={chama} request={w} />)}
+          key={w.id}
+          label={`${kes(w.amount)} to ${w.toName}`}
+          onTap={() => _open(<ChamaApproveScreen chama={record} request={w.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
-              title={`${kes(int(w, "amount"))} to ${text(w, "toName")}`}
-              line={
-                w.state === "RESERVED"
-                  ? `${String(optInt(w, "approvals") ?? 0)} of ${String(optInt(w, "needed") ?? 0)} approvals · ${optText(w, "requestedBy") ?? ""}`
-                  : "Sent to the bank"
-              }
+              title={`${kes(w.amount)} to ${w.toName}`}
+              line={w.state === "RESERVED" ? `${String(w.approvals)} of ${String(w.needed)} approvals · ${w.requestedBy}` : "Sent to the bank"}
             />
           }
         />
       ))}
-      {proposals.length > 0 && <SectionHead title="Proposals" />}
-      {proposals.map((p) => (
+      {c.proposals.length > 0 && <SectionHead title="Proposals" />}
+      {c.proposals.map((p) => (
         <RvCard
-          key={text(p, "id")}
-          label={text(p, "summary")}
-          onTap={() => _open(<ChamaProposalScreen chama={chama} proposal={p} />)}
+          key={p.id}
+          label={p.summary}
+          onTap={() => _open(<ChamaProposalScreen chama={record} proposal={p.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={Vote} />}
-              title={text(p, "summary")}
-              line={`${String(optInt(p, "approvals") ?? 0)} of ${String(optInt(p, "needed") ?? 0)} · by ${optText(p, "proposedBy") ?? ""}`}
+              title={p.summary}
+              line={`${String(p.approvals)} of ${String(p.needed)} · by ${p.proposedBy}`}
             />
           }
         />
       ))}
       <SectionHead title="Members" />
       <RvCard
-        child={objects(chama.members).map((m, i) => (
+        child={c.members.map((m, i) => (
           <div key={i} className={css.member}>
-            <span style={rvText(14, { weight: 600 })}>{text(m, "name")}</span>
+            <span style={rvText(14, { weight: 600 })}>{m.name}</span>
             <span style={rvText(13, { color: RvColors.muted })}>{m.state === "INVITED" ? "Invited" : roleName(m.role)}</span>
           </div>
         ))}
       />
       <div className={css.actions}>
         {(role === "CHAIR" || role === "TREASURER") && (
-          <SecondaryButton label="Request withdrawal" icon={ArrowUpRightIcon} onPressed={() => _open(<ChamaRequestScreen chama={chama} />)} />
+          <SecondaryButton label="Request withdrawal" icon={ArrowUpRightIcon} onPressed={() => _open(<ChamaRequestScreen chama={record} />)} />
         )}
-        <SecondaryButton label="Statement" icon={ReceiptIcon} onPressed={() => _open(<ChamaStatementScreen chama={chama} />)} />
+        <SecondaryButton label="Statement" icon={ReceiptIcon} onPressed={() => _open(<ChamaStatementScreen chama={record} />)} />
         {(role === "CHAIR" || role === "SECRETARY") && (
-          <SecondaryButton label="Invite a member" icon={UserPlus} onPressed={() => _open(<ChamaInviteScreen chama={chama} />)} />
+          <SecondaryButton label="Invite a member" icon={UserPlus} onPressed={() => _open(<ChamaInviteScreen chama={record} />)} />
         )}
         <SecondaryButton label={standing ? "Stop standing order" : "Pay on the due day"} icon={Repeat} onPressed={() => _standingOrder(!standing)} />
       </div>

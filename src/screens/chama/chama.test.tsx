@@ -191,6 +191,28 @@ describe("chama screen", () => {
   });
 });
 
+describe("chama screen reloads", () => {
+  it("when the approve screen that a new request opened is closed", async () => {
+    const f = await openChama({}, {
+      "GET /v1/chamas/c1": [{ json: CHAMA }, { json: { ...CHAMA, balance: 4_750_000 } }],
+      "GET /v1/banks": { json: { items: [] } },
+      "POST /v1/chamas/c1/withdrawals": { json: REQUEST },
+    });
+    await press(f, "Request withdrawal");
+    await waitFor(() => expect(f.top().getByRole("button", { name: "Ruduvuv" })).toBeInTheDocument());
+    await press(f, "Ruduvuv");
+    await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "2500");
+    await press(f, "Request with PIN");
+    await typePin(f, "147258");
+    await press(f, "Request");
+    await waitFor(() => expect(f.top().getByRole("button", { name: "Approve with PIN" })).toBeInTheDocument());
+    const before = f.sent("GET /v1/chamas/c1").length;
+    await press(f, "Back");
+    await waitFor(() => expect(f.sent("GET /v1/chamas/c1").length).toBeGreaterThan(before));
+    await waitFor(() => expect(f.top().getByText("Group wallet CH0001").parentElement).toHaveTextContent("KSh 47,500.00"));
+  });
+});
+
 describe("withdrawal requests", () => {
   it.each([
     ["MEMBER", undefined, "", undefined, "", false],

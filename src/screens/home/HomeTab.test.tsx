@@ -8,7 +8,7 @@ import { HomeShell } from "./HomeShell";
 import { _open, HomeTab } from "./HomeTab";
 import { featureStates } from "./features";
 import { PULL_THRESHOLD } from "../shared/PullToRefresh";
-import { refusal, showFirst } from "../shared/home-harness";
+import { refusal, showFirst } from "../shared/testing";
 
 /** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
 function pageName(page: ReactNode): string {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiError, int, kes, optInt, optObj, optObjList, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
@@ -26,6 +25,7 @@ import { openActivity } from "../activity/openActivity";
 import { ChamaCard } from "../chama/ChamaCard";
 import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, homeTiles, type FeatureStates } from "./features";
 import { PullToRefresh } from "../shared/PullToRefresh";
+import { useLatest } from "../shared/screen-call";
 import css from "./HomeTab.module.css";
 import { t, useT } from "../../i18n";
 
@@ -119,32 +119,31 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
   const [state, setState] = useState<_HomeTabState>({ answer: undefined, chamas: [], hidden: false, error: undefined });
   const update = (change: Partial<_HomeTabState>) => setState((s) => ({ ...s, ...change }));
   // Loads can overlap (a pull while a flow's return reloads): only the latest one may change the tab.
-  const latest = useRef(0);
+  const loads = useLatest();
 
-  const _load = useCallback(async () => {
-    const mine = ++latest.current;
-    const current = () => mounted() && latest.current === mine;
-    const api = session.api;
-    try {
-      const answer = await api.home();
-      checkHome(answer);
-      if (!current()) return;
-      setState((s) => ({ ...s, answer, error: undefined }));
-      if (featureStates(homeTiles(answer)).get("chama") === "LIVE") {
-        const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE");
-        chamas.forEach(checkChama);
-        if (!current()) return;
-        setState((s) => ({ ...s, chamas }));
-      }
-    } catch (e) {
-      if (!current()) return;
-      if (e instanceof ApiError && e.code === "SESSION_EXPIRED") {
-        nav.replaceAll(<SignInScreen />);
-        return;
-      }
-      setState((s) => ({ ...s, error: errorText(e) }));
-    }
-  }, [session, nav, mounted]);
+  const _load = useCallback(
+    () =>
+      loads.load(
+        async (current) => {
+          const api = session.api;
+          const answer = await api.home();
+          checkHome(answer);
+          if (!current()) return;
+          setState((s) => ({ ...s, answer, error: undefined }));
+          if (featureStates(homeTiles(answer)).get("chama") === "LIVE") {
+            const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE");
+            chamas.forEach(checkChama);
+            if (!current()) return;
+            setState((s) => ({ ...s, chamas }));
+          }
+        },
+        (text, e) => {
+          if (e instanceof ApiError && e.code === "SESSION_EXPIRED") nav.replaceAll(<SignInScreen />);
+          else setState((s) => ({ ...s, error: text }));
+        },
+      ),
+    [session, nav, loads],
+  );
 
   useEffect(() => {
     void _load();
@@ -153,12 +152,13 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
   // A flow that ends on a result page settles its push while that page still covers the tab;
   // the tab loads once the customer is back on it, so it shows what the result page left behind.
   const shown = useIsTopPage();
-  const [stale, setStale] = useState(false);
+  const stale = useRef(false);
+  const [returns, setReturns] = useState(0);
   useEffect(() => {
-    if (!shown || !stale) return;
-    setStale(false);
+    if (!shown || !stale.current) return;
+    stale.current = false;
     void _load();
-  }, [shown, stale, _load]);
+  }, [shown, returns, _load]);
 
   const { answer, chamas, hidden, error } = state;
   const tiles = homeTiles(answer);
@@ -166,7 +166,9 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
 
   const push = (page: ReactNode, reload: boolean) => {
     void nav.push(page).then(() => {
-      if (reload && mounted()) setStale(true);
+      if (!reload || !mounted()) return;
+      stale.current = true;
+      setReturns((n) => n + 1);
     });
   };
   const open = (key: string) => _open(key, _states, { push, show: (t) => messages.show(t) });

@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../api";
 import { ServicesScreen } from "./ServicesScreen";
-import { showFirst } from "../shared/home-harness";
+import { showFirst } from "../shared/testing";
 
 const tiles = (states: Record<string, string>): Json[] => Object.entries(states).map(([key, state]) => ({ key, state }));
 

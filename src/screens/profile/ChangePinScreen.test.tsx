@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyJson } from "../../api/testing";
 import { ChangePinScreen } from "./ChangePinScreen";
-import { later, pinIn, refusal, showProfile, type Reply } from "./testing";
+import { later, pinIn, refusal, renderFlow, type Reply } from "../shared/testing";
 
 const PIN = "POST /v1/me/pin";
 const done: Reply = { status: 204, json: null };
@@ -21,7 +21,7 @@ async function type(current: string, next: string, confirm: string) {
 
 describe("ChangePinScreen", () => {
   it("sends the current PIN, the new one and its confirmation as PIN blocks, then leaves with a message", async () => {
-    const shown = await showProfile(<ChangePinScreen />, { [PIN]: done });
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: done });
     await type("402917", "613052", "613052");
     await waitFor(() => expect(shown.depth()).toBe(1));
     expect(screen.getByRole("status")).toHaveTextContent("PIN changed.");
@@ -39,7 +39,7 @@ describe("ChangePinScreen", () => {
     ["a PIN with a letter", "40291a", "613052", "613052", "A PIN is six digits."],
     ["no PINs at all", "", "", "", "A PIN is six digits."],
   ])("refuses %s without asking the service", async (_what, current, next, confirm, error) => {
-    const shown = await showProfile(<ChangePinScreen />, { [PIN]: done });
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: done });
     await type(current, next, confirm);
     expect(await shown.top().findByRole("alert")).toHaveTextContent(error);
     expect(shown.requests).toEqual([]);
@@ -48,7 +48,7 @@ describe("ChangePinScreen", () => {
 
   it("leaves the weak PINs to the service and shows its refusal, or the generic text when offline", async () => {
     const weak = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
-    const shown = await showProfile(<ChangePinScreen />, { [PIN]: [refusal(400, "PIN_WEAK", weak), refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 4 })] });
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: [refusal(400, "PIN_WEAK", weak), refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 4 })] });
     await type("402917", "123456", "123456");
     expect(await screen.findByRole("alert")).toHaveTextContent(weak);
     // The next attempt clears the shown error and reports the service's own words.
@@ -59,7 +59,7 @@ describe("ChangePinScreen", () => {
   });
 
   it("gives the generic text when the session holds no wallet, sending nothing", async () => {
-    const shown = await showProfile(<ChangePinScreen />, { [PIN]: done }, { profile: { wallet: null } });
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: done }, { profile: { wallet: null } });
     await type("402917", "613052", "613052");
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
     expect(shown.sent(PIN)).toEqual([]);
@@ -67,7 +67,7 @@ describe("ChangePinScreen", () => {
 
   it("holds one change at a time and clears busy when it fails", async () => {
     const slow = later();
-    const shown = await showProfile(<ChangePinScreen />, { [PIN]: slow.respond });
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: slow.reply });
     await type("402917", "613052", "613052");
     await waitFor(() => expect(shown.sent(PIN)).toHaveLength(1));
     const button = screen.getByRole("button", { name: "Change PIN: in progress" });
@@ -80,7 +80,7 @@ describe("ChangePinScreen", () => {
   });
 
   it("takes at most six characters per field, shown masked", async () => {
-    await showProfile(<ChangePinScreen />, {});
+    await renderFlow(<ChangePinScreen />, {});
     for (const label of ["Current PIN", "New PIN", "Confirm new PIN"]) {
       const field = screen.getByLabelText(label);
       await userEvent.type(field, "12345678");

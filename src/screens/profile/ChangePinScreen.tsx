@@ -1,18 +1,12 @@
-import { useId, useRef, useState } from "react";
-import { errorText } from "../../app/errors";
+import { useId } from "react";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 
 const SIX_DIGITS = /^\d{6}$/;
-
-interface _ChangePinScreenState {
-  error: string | undefined;
-  busy: boolean;
-}
 
 /** One PIN field: a label over a card holding a masked six-character editor. */
 const _Pin = function PinField({ label, editor }: { label: string; editor: RvTextController }) {
@@ -52,36 +46,26 @@ export function ChangePinScreen() {
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const current = useTextController();
   const next = useTextController();
   const confirm = useTextController();
-  const [state, setState] = useState<_ChangePinScreenState>({ error: undefined, busy: false });
-  const busy = useRef(false);
-
   const _go = async () => {
-    if (busy.current) return;
+    if (call.busy) return;
     if (next.text !== confirm.text) {
-      setState((s) => ({ ...s, error: "The new PINs do not match." }));
+      call.setError("The new PINs do not match.");
       return;
     }
     if (!SIX_DIGITS.test(current.text) || !SIX_DIGITS.test(next.text)) {
-      setState((s) => ({ ...s, error: "A PIN is six digits." }));
+      call.setError("A PIN is six digits.");
       return;
     }
-    busy.current = true;
-    setState({ error: undefined, busy: true });
-    try {
+    await call.run(async () => {
       await session.api.changePin(current.text, next.text, session.wallet);
-      if (mounted()) {
-        nav.pop();
-        messages.show("PIN changed.");
-      }
-    } catch (e) {
-      if (mounted()) setState((s) => ({ ...s, error: errorText(e) }));
-    }
-    busy.current = false;
-    if (mounted()) setState((s) => ({ ...s, busy: false }));
+      if (!call.shown()) return;
+      nav.pop();
+      messages.show("PIN changed.");
+    });
   };
 
   return (
@@ -95,10 +79,10 @@ export function ChangePinScreen() {
           <_Pin label="New PIN" editor={next} />
           <_Pin label="Confirm new PIN" editor={confirm} />
           <NoteCard text="No 123456 or 111111. Never share your PIN." />
-          <ErrorText message={state.error} />
+          <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Change PIN" busy={state.busy} onPressed={() => void _go()} />}
+      bottom={<PrimaryButton label="Change PIN" busy={call.busy} onPressed={() => void _go()} />}
     />
   );
 }

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../api";
 import { DevicesScreen } from "./DevicesScreen";
-import { later, refusal, showProfile, type Reply } from "./testing";
+import { later, refusal, renderFlow, type Reply } from "../shared/testing";
 
 const LIST = "GET /v1/me/devices";
 const gone: Reply = { status: 204, json: null };
@@ -23,7 +23,7 @@ const removeButton = () => screen.getByRole("button", { name: "Remove other devi
 
 describe("DevicesScreen", () => {
   it("lists only this phone, marked, with nothing to remove", async () => {
-    const shown = await showProfile(<DevicesScreen />, { [LIST]: list(THIS) });
+    const shown = await renderFlow(<DevicesScreen />, { [LIST]: list(THIS) });
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rows()[0]).toHaveTextContent("This deviceAndroid · bound 5 Mar 2026");
     expect(within(rows()[0]!).getByLabelText("In use")).toBeInTheDocument();
@@ -35,7 +35,7 @@ describe("DevicesScreen", () => {
   it("shows the active phones only and removes just the other active one, then reloads", async () => {
     const other = device("cust-bbbbbbbbbbbb", { boundAt: "2026-01-31T22:30:00Z" });
     const removed = device("cust-cccccccccccc", { state: "REMOVED" });
-    const shown = await showProfile(<DevicesScreen />, {
+    const shown = await renderFlow(<DevicesScreen />, {
       [LIST]: [list(THIS, other, removed), list(THIS, { ...other, state: "REMOVED" }, removed)],
       "DELETE /v1/me/devices/cust-bbbbbbbbbbbb": gone,
     });
@@ -54,16 +54,16 @@ describe("DevicesScreen", () => {
     ["harmonyOS", "HarmonyOS"],
     ["WEB", "WEB"],
   ])("shows the platform %s as %s", async (platform, seen) => {
-    await showProfile(<DevicesScreen />, { [LIST]: list({ ...THIS, platform }) });
+    await renderFlow(<DevicesScreen />, { [LIST]: list({ ...THIS, platform }) });
     await waitFor(() => expect(rows()[0]).toHaveTextContent(`This device${seen} · bound 5 Mar 2026`));
   });
 
   it("removes one phone at a time and stops at the first refusal, keeping its message over the reload", async () => {
     const [b, c, d] = ["cust-bbbbbbbbbbbb", "cust-cccccccccccc", "cust-dddddddddddd"].map((id) => device(id));
     const slow = later();
-    const shown = await showProfile(<DevicesScreen />, {
+    const shown = await renderFlow(<DevicesScreen />, {
       [LIST]: [list(THIS, b!, c!, d!), list(THIS, c!, d!)],
-      "DELETE /v1/me/devices/cust-bbbbbbbbbbbb": slow.respond,
+      "DELETE /v1/me/devices/cust-bbbbbbbbbbbb": slow.reply,
       "DELETE /v1/me/devices/cust-cccccccccccc": refusal(409, "DEVICE_BUSY", "That phone is being used right now."),
       "DELETE /v1/me/devices/cust-dddddddddddd": gone,
     });
@@ -85,7 +85,7 @@ describe("DevicesScreen", () => {
     ["no connection", undefined, "Something went wrong. Check your connection and try again."],
     ["a device without its bound time", list(device("cust-bbbbbbbbbbbb", { boundAt: undefined })), "Something went wrong. Check your connection and try again."],
   ])("shows %s when the list cannot be loaded", async (_what, reply, message) => {
-    await showProfile(<DevicesScreen />, reply === undefined ? {} : { [LIST]: reply });
+    await renderFlow(<DevicesScreen />, reply === undefined ? {} : { [LIST]: reply });
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(rows()).toHaveLength(0);
     expect(removeButton()).toBeDisabled();

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { eatDateTime, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useSession } from "../../app/session";
 import {
   CheckCircleIcon,
@@ -14,14 +12,8 @@ import {
   rvText,
   SecondaryButton,
 } from "../../ui";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
-
-interface _DevicesScreenState {
-  items: Json[] | undefined;
-  error: string | undefined;
-  /** Removals and their reload are under way. */
-  removing: boolean;
-}
 
 const _active = (items: readonly Json[]): Json[] => items.filter((d) => d.state === "ACTIVE");
 
@@ -47,50 +39,45 @@ function _check(items: readonly Json[]): Json[] {
 /** The phones the wallet is active on; every one but this phone can be removed. */
 export function DevicesScreen() {
   const session = useSession();
-  const mounted = useMounted();
-  const [state, setState] = useState<_DevicesScreenState>({ items: undefined, error: undefined, removing: false });
+  const call = useScreenCall();
+  const [items, setItems] = useState<Json[]>();
   // Only the newest load is shown: an earlier answer arriving late would bring back a removed phone.
-  const loads = useRef(0);
-  const removing = useRef(false);
+  const loads = useLatest();
+  const { setError } = call;
 
   /** `quiet`: a failure keeps the error already shown. */
   const _load = useCallback(
-    async (quiet = false): Promise<void> => {
-      const mine = ++loads.current;
-      try {
-        const items = _check(await session.api.devices());
-        if (mounted() && mine === loads.current) setState((s) => ({ ...s, items }));
-      } catch (e) {
-        if (!quiet && mounted() && mine === loads.current) setState((s) => ({ ...s, error: errorText(e) }));
-      }
-    },
-    [session, mounted],
+    (quiet = false) =>
+      loads.load(
+        async (current) => {
+          const items = _check(await session.api.devices());
+          if (current()) setItems(items);
+        },
+        quiet ? undefined : setError,
+      ),
+    [session, loads, setError],
   );
 
   useEffect(() => {
     void _load();
   }, [_load]);
 
-  const _removeOthers = async () => {
-    if (removing.current) return;
-    removing.current = true;
-    setState((s) => ({ ...s, error: undefined, removing: true }));
-    const others = _active(state.items ?? []).filter((d) => !_isThis(d));
-    let failed = false;
-    try {
-      for (const d of others) await session.api.removeDevice(text(d, "id"));
-    } catch (e) {
-      failed = true;
-      if (mounted()) setState((s) => ({ ...s, error: errorText(e) }));
-    }
-    // Reloaded after a failed removal too, so the list drops the phones already removed and
-    // trying again does not ask to remove one that is gone.
-    await _load(failed);
-    removing.current = false;
-    if (mounted()) setState((s) => ({ ...s, removing: false }));
-  };
+  const _removeOthers = () =>
+    call.run(async () => {
+      const others = _active(items ?? []).filter((d) => !_isThis(d));
+      let failure: Error | undefined;
+      try {
+        for (const d of others) await session.api.removeDevice(text(d, "id"));
+      } catch (e) {
+        failure = e instanceof Error ? e : new Error("Removal failed");
+      }
+      // Reloaded after a failed removal too, so the list drops the phones already removed and
+      // trying again does not ask to remove one that is gone; that reload keeps the removal's error.
+      await _load(failure !== undefined);
+      if (failure !== undefined) throw failure;
+    });
 
-  const shown = _active(state.items ?? []);
+  const shown = _active(items ?? []);
   return (
     <RvPage
       title="Devices"
@@ -122,13 +109,13 @@ export function DevicesScreen() {
           <div className={css.gap14}>
             <NoteCard text="A new device needs a code and a selfie." />
           </div>
-          <ErrorText message={state.error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <SecondaryButton
           label="Remove other devices"
-          onPressed={shown.length >= 2 && !state.removing ? () => void _removeOthers() : undefined}
+          onPressed={shown.length >= 2 && !call.busy ? () => void _removeOthers() : undefined}
         />
       }
     />

@@ -4,7 +4,7 @@ import type { Json } from "../../api";
 import { bodyJson } from "../../api/testing";
 import { RvColors } from "../../ui";
 import { HelpScreen, stateLabel } from "./HelpScreen";
-import { later, refusal, showProfile, type Reply } from "./testing";
+import { later, refusal, renderFlow, type Reply } from "../shared/testing";
 
 const TICKET = "POST /v1/support/tickets";
 const opened: Reply = { status: 201, json: { id: "tk_1", state: "OPEN" } };
@@ -46,7 +46,7 @@ describe("stateLabel", () => {
 
 describe("HelpScreen", () => {
   it("writes to care in general: no payment card, no reference, then leaves with a message", async () => {
-    const shown = await showProfile(<HelpScreen />, { [TICKET]: opened });
+    const shown = await renderFlow(<HelpScreen />, { [TICKET]: opened });
     expect(screen.getByRole("heading", { name: "Help with a payment" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "How can we help?" })).toBeInTheDocument();
     expect(screen.getByText("Never include your PIN in a message.")).toBeInTheDocument();
@@ -58,7 +58,7 @@ describe("HelpScreen", () => {
   });
 
   it("shows the payment and attaches its reference", async () => {
-    const shown = await showProfile(<HelpScreen payment={item()} />, { [TICKET]: opened });
+    const shown = await renderFlow(<HelpScreen payment={item()} />, { [TICKET]: opened });
     expect(screen.getByText("KSh 1,250.50")).toBeInTheDocument();
     expect(screen.getByText("Baraka Mwangi · Completed")).toHaveStyle({ color: RvColors.slate });
     expect(screen.getByText("RVN7Q2")).toBeInTheDocument();
@@ -73,14 +73,14 @@ describe("HelpScreen", () => {
     ["pending at the partner", { state: "PENDING_PARTNER" }, "Baraka Mwangi · Pending", RvColors.amber],
     ["completed without a counterparty", { state: "COMPLETED", counterparty: undefined }, "Completed", RvColors.brandGreen],
   ])("marks a payment %s", async (_what, over, line, colour) => {
-    await showProfile(<HelpScreen payment={item(over)} />, {});
+    await renderFlow(<HelpScreen payment={item(over)} />, {});
     expect(screen.getByText(line)).toBeInTheDocument();
     const icon = document.querySelector(`main svg[stroke="${colour}"]`);
     expect(icon?.classList.toString()).toMatch(colour === RvColors.amber ? /clock/ : /circle-check/);
   });
 
   it("sends a payment without a reference with no reference key", async () => {
-    const shown = await showProfile(<HelpScreen payment={item({ reference: undefined })} />, { [TICKET]: opened });
+    const shown = await renderFlow(<HelpScreen payment={item({ reference: undefined })} />, { [TICKET]: opened });
     await write("Pending", "Still waiting.");
     await waitFor(() => expect(shown.sent(TICKET)).toHaveLength(1));
     expect(bodyJson(shown.sent(TICKET)[0]!)).toEqual({ topic: "Pending", message: "Still waiting." });
@@ -91,7 +91,7 @@ describe("HelpScreen", () => {
     ["no details", "Card", ""],
     ["details of blank lines", "Card", "  \n  "],
   ])("asks for both texts given %s, sending nothing", async (_what, topic, details) => {
-    const shown = await showProfile(<HelpScreen />, { [TICKET]: opened });
+    const shown = await renderFlow(<HelpScreen />, { [TICKET]: opened });
     await write(topic, details);
     expect(await screen.findByRole("alert")).toHaveTextContent("Choose a topic and tell us what happened.");
     expect(shown.requests).toEqual([]);
@@ -99,7 +99,7 @@ describe("HelpScreen", () => {
 
   it("keeps the message and shows why when sending fails; one send at a time", async () => {
     const slow = later();
-    const shown = await showProfile(<HelpScreen />, { [TICKET]: [slow.respond, refusal(400, "INVALID_REQUEST", "Keep the topic to 100 characters.")] });
+    const shown = await renderFlow(<HelpScreen />, { [TICKET]: [slow.reply, refusal(400, "INVALID_REQUEST", "Keep the topic to 100 characters.")] });
     await write("Card", "Declined");
     const busy = screen.getByRole("button", { name: "Send message: in progress" });
     await userEvent.click(busy);
@@ -113,7 +113,7 @@ describe("HelpScreen", () => {
   });
 
   it("holds at most 500 characters of details and counts them", async () => {
-    await showProfile(<HelpScreen />, {});
+    await renderFlow(<HelpScreen />, {});
     const box = screen.getByRole("textbox", { name: "Tell us what happened" });
     expect(box).toHaveAttribute("maxlength", "500");
     expect(box).toHaveAttribute("placeholder", "What went wrong?");

@@ -1,8 +1,6 @@
-import { useId, useRef, useState } from "react";
+import { useId } from "react";
 import { int, kes, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -20,6 +18,7 @@ import {
   rvText,
   useTextController,
 } from "../../ui";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 
 const DETAILS_MAX = 500;
@@ -27,11 +26,6 @@ const DETAILS_MAX = 500;
 export interface HelpScreenProps {
   /** The payment the message is about: an activity item serves unchanged. */
   payment?: Json;
-}
-
-interface _HelpScreenState {
-  error: string | undefined;
-  busy: boolean;
 }
 
 const LABELS: ReadonlyMap<string, string> = new Map([
@@ -81,36 +75,26 @@ export function HelpScreen({ payment }: HelpScreenProps) {
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const topic = useTextController();
   const details = useTextController();
   const topicId = useId();
   const detailsId = useId();
-  const [state, setState] = useState<_HelpScreenState>({ error: undefined, busy: false });
-  const busy = useRef(false);
-
   const _send = async () => {
-    if (busy.current) return;
+    if (call.busy) return;
     const subject = topic.text.trim();
     const message = details.text.trim();
     if (subject === "" || message === "") {
-      setState((s) => ({ ...s, error: "Choose a topic and tell us what happened." }));
+      call.setError("Choose a topic and tell us what happened.");
       return;
     }
-    busy.current = true;
-    setState({ error: undefined, busy: true });
     const reference = payment === undefined ? undefined : optText(payment, "reference");
-    try {
+    await call.run(async () => {
       await session.api.openTicket(subject, message, reference === "" ? undefined : reference);
-      if (mounted()) {
-        nav.pop();
-        messages.show("Message sent. Care will reply by SMS.");
-      }
-    } catch (e) {
-      if (mounted()) setState((s) => ({ ...s, error: errorText(e) }));
-    }
-    busy.current = false;
-    if (mounted()) setState((s) => ({ ...s, busy: false }));
+      if (!call.shown()) return;
+      nav.pop();
+      messages.show("Message sent. Care will reply by SMS.");
+    });
   };
 
   return (
@@ -161,10 +145,10 @@ export function HelpScreen({ payment }: HelpScreenProps) {
               }
             />
           </div>
-          <ErrorText message={state.error} />
+          <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Send message" busy={state.busy} onPressed={() => void _send()} />}
+      bottom={<PrimaryButton label="Send message" busy={call.busy} onPressed={() => void _send()} />}
     />
   );
 }

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakeClipboard } from "../../platform/testing";
 import { MyNumberScreen } from "./MyNumberScreen";
-import { MY_WALLET, refusal, showProfile, type Reply } from "./testing";
+import { MY_WALLET, refusal, renderFlow, type Reply } from "../shared/testing";
 
 const WALLET = "GET /v1/me/wallet";
 const withQr = (qr: string): Reply => ({ json: { number: MY_WALLET, qr } });
@@ -13,7 +13,7 @@ const modulesOf = (svg: Element) => Number(svg.getAttribute("viewBox")?.split(" 
 
 describe("MyNumberScreen", () => {
   it("shows the holder, the number in its display form and the service's QR code", async () => {
-    const shown = await showProfile(<MyNumberScreen />, { [WALLET]: withQr("000201010211") });
+    const shown = await renderFlow(<MyNumberScreen />, { [WALLET]: withQr("000201010211") });
     expect(screen.getByText("AO")).toBeInTheDocument();
     expect(screen.getByText("Amina Otieno")).toBeInTheDocument();
     expect(screen.getByText("88 248 6159 9")).toBeInTheDocument();
@@ -36,7 +36,7 @@ describe("MyNumberScreen", () => {
     ["78 bytes, the most of version 4", "b".repeat(78), 33],
     ["a wallet payload of 80 bytes", "00020101021129350009ke.ravuna0110882486159953034045802KE5912Amina Otieno6304ABCD", 37],
   ])("draws %s in the smallest version that holds them", async (_what, qr, modules) => {
-    await showProfile(<MyNumberScreen />, { [WALLET]: withQr(qr) });
+    await renderFlow(<MyNumberScreen />, { [WALLET]: withQr(qr) });
     expect(modulesOf(await qrCode())).toBe(modules);
   });
 
@@ -45,7 +45,7 @@ describe("MyNumberScreen", () => {
     ["a refused wallet call", refusal(401, "SESSION_EXPIRED", "Your session has ended. Sign in again.")],
     ["no connection", undefined],
   ])("leaves the square empty and shows no error after %s; copying still works", async (_what, reply) => {
-    const shown = await showProfile(<MyNumberScreen />, reply === undefined ? {} : { [WALLET]: reply });
+    const shown = await renderFlow(<MyNumberScreen />, reply === undefined ? {} : { [WALLET]: reply });
     await waitFor(() => expect(shown.requests).toHaveLength(1));
     await userEvent.click(screen.getByRole("button", { name: "Copy number" }));
     expect(shown.fakes.clipboard.copied).toEqual([MY_WALLET]);
@@ -54,14 +54,14 @@ describe("MyNumberScreen", () => {
   });
 
   it("copies the digits as stored, without the spaces shown, and says so", async () => {
-    const shown = await showProfile(<MyNumberScreen />, { [WALLET]: withQr("x") });
+    const shown = await renderFlow(<MyNumberScreen />, { [WALLET]: withQr("x") });
     await userEvent.click(screen.getByRole("button", { name: "Copy number" }));
     expect(shown.fakes.clipboard.copied).toEqual(["8824861599"]);
     expect(screen.getByRole("status")).toHaveTextContent("Number copied");
   });
 
   it("copies an empty text without a number, and shows a question mark for no name", async () => {
-    const shown = await showProfile(<MyNumberScreen />, {}, { profile: { wallet: null, name: null } });
+    const shown = await renderFlow(<MyNumberScreen />, {}, { profile: { wallet: null, name: null } });
     expect(screen.getByText("?")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Copy number" }));
     expect(shown.fakes.clipboard.copied).toEqual([""]);
@@ -70,7 +70,7 @@ describe("MyNumberScreen", () => {
   it("does not claim a copy the system refused", async () => {
     const clipboard = new FakeClipboard();
     clipboard.failWith = new Error("Not allowed");
-    await showProfile(<MyNumberScreen />, {}, { fakes: { clipboard } });
+    await renderFlow(<MyNumberScreen />, {}, { fakes: { clipboard } });
     await userEvent.click(screen.getByRole("button", { name: "Copy number" }));
     await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("The number could not be copied. Write it down instead."));
   });

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useState } from "react";
 import QRCode from "qrcode";
 import { optText, showWallet } from "../../api";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
 import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
+import { useLatest } from "../shared/screen-call";
 import css from "./profile.module.css";
 
 const QR_SIZE = 160;
@@ -65,19 +65,16 @@ const _QrCode = function QrCode({ text }: { text: string }) {
 export function MyNumberScreen() {
   const session = useSession();
   const messages = useMessages();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [state, setState] = useState<_MyNumberScreenState>({ qr: undefined });
 
   useEffect(() => {
     // Without the code the square stays empty: the number can still be read and copied.
-    session.api
-      .wallet()
-      .then((answer) => {
-        const qr = optText(answer, "qr");
-        if (mounted()) setState({ qr });
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    void loads.load(async (current) => {
+      const qr = optText(await session.api.wallet(), "qr");
+      if (current()) setState({ qr });
+    });
+  }, [session, loads]);
 
   const _copy = async () => {
     try {

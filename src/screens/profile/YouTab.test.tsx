@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { language, setLanguage, startLanguage } from "../../i18n";
 import { FakePreferences } from "../../platform/testing";
 import { YouTab } from "./YouTab";
-import { later, MY_WALLET, showProfile, type ShowOptions } from "./testing";
+import { later, MY_WALLET, renderFlow, type ShowOptions } from "../shared/testing";
 
 const SIGN_OUT = "DELETE /v1/auth/sessions/current";
-const show = (o: ShowOptions = {}) => showProfile(<YouTab />, {}, { first: true, ...o });
+const show = (o: ShowOptions = {}) => renderFlow(<YouTab />, {}, { first: true, ...o });
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
 
 describe("YouTab", () => {
@@ -85,7 +85,7 @@ describe("YouTab", () => {
 
   it("signs out once, then leaves sign-in as the only page", async () => {
     const slow = later();
-    const shown = await showProfile(<YouTab />, { [SIGN_OUT]: slow.respond }, { first: true });
+    const shown = await renderFlow(<YouTab />, { [SIGN_OUT]: slow.reply }, { first: true });
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     expect(screen.getByRole("button", { name: "Sign out" })).toBeDisabled();
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));

@@ -1,9 +1,8 @@
-import { useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Languages as LanguagesIcon, ScanFace } from "lucide-react";
 import { showWallet } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -24,6 +23,7 @@ import {
 import { ChangePinScreen } from "./ChangePinScreen";
 import { DevicesScreen } from "./DevicesScreen";
 import { HelpScreen } from "./HelpScreen";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 import { LANGUAGE_NAMES, LANGUAGES, locale, setLanguage, useLanguage, useT, type Language, type PlainKey } from "../../i18n";
 import { useSheets } from "../../app/sheets";
@@ -78,17 +78,15 @@ export function YouTab() {
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
-  const [leaving, setLeaving] = useState(false);
-  const leavingNow = useRef(false);
+  const call = useScreenCall();
 
-  const _signOut = async () => {
-    if (leavingNow.current) return;
-    leavingNow.current = true;
-    setLeaving(true);
-    await session.signOut();
-    if (mounted()) nav.replaceAll(<SignInScreen />);
-  };
+  // Signing out always ends on the sign-in screen: the button stays off until then.
+  const _signOut = () =>
+    call.run(async () => {
+      await session.signOut();
+      if (call.shown()) nav.replaceAll(<SignInScreen />);
+      return "hold";
+    });
 
   const _open = (row: _Row) => {
     if (typeof row.open === "string") messages.show(t(row.open));
@@ -155,7 +153,7 @@ export function YouTab() {
         />
       </div>
       <div className={css.gap16}>
-        <SecondaryButton label={t("you.signOut")} onPressed={leaving ? undefined : () => void _signOut()} />
+        <SecondaryButton label={t("you.signOut")} onPressed={call.busy ? undefined : () => void _signOut()} />
       </div>
       <p className={css.footer} style={rvText(11.5, { color: RvColors.muted })}>
         {t("you.footer")}

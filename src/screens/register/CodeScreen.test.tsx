@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { RvPage } from "../../ui";
 import { CodeScreen } from "./CodeScreen";
 import { jsonResponse } from "../../api/testing";
-import { FakeService, keypad, later, loadSession, navigator, ok, refuse, renderApp, withPlatformFakes } from "../shared/register-harness";
+import { FakeService, keypad, later, loadSession, navigator, ok, refuse, renderApp, withPlatformFakes } from "../shared/testing";
 
 withPlatformFakes();
 

@@ -60,7 +60,6 @@ export function CodeScreen() {
       async () => {
         await session.verify(code);
         if (call.shown()) void nav.push(<IdentityScreen idDone={false} selfieDone={false} />);
-        return undefined;
       },
       () => setCode(""),
     );

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { ContactScreen } from "./ContactScreen";
-import { FakeService, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes } from "../shared/register-harness";
+import { FakeService, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes } from "../shared/testing";
 import { jsonResponse } from "../../api/testing";
 
 withPlatformFakes();

@@ -1,11 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { _weakPin, CreatePinScreen } from "./CreatePinScreen";
+import { CreatePinScreen, forTests as pinRules } from "./CreatePinScreen";
+import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/testing";
+import { forTests as welcome, WalletReadyScreen } from "./WalletReadyScreen";
 
 const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
-import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/register-harness";
-import { _firstName, WalletReadyScreen } from "./WalletReadyScreen";
 
 withPlatformFakes();
 
@@ -13,9 +13,9 @@ const REPEATS = Array.from({ length: 10 }, (_, d) => String(d).repeat(6));
 const ASCENDING = ["012345", "123456", "234567", "345678", "456789"];
 const DESCENDING = ["987654", "876543", "765432", "654321", "543210"];
 
-describe("_weakPin", () => {
+describe("weakPin", () => {
   it.each([...REPEATS, ...ASCENDING, ...DESCENDING])("refuses %s", (pin) => {
-    expect(_weakPin(pin)).toBe(true);
+    expect(pinRules.weakPin(pin)).toBe(true);
   });
 
   it.each([
@@ -30,12 +30,12 @@ describe("_weakPin", () => {
     "246802",
     "654320",
   ])("accepts %s", (pin) => {
-    expect(_weakPin(pin)).toBe(false);
+    expect(pinRules.weakPin(pin)).toBe(false);
   });
 
   it("refuses exactly twenty of the million PINs", () => {
     let refused = 0;
-    for (let n = 0; n < 1_000_000; n++) if (_weakPin(String(n).padStart(6, "0"))) refused++;
+    for (let n = 0; n < 1_000_000; n++) if (pinRules.weakPin(String(n).padStart(6, "0"))) refused++;
     expect(refused).toBe(20);
   });
 });
@@ -145,7 +145,7 @@ describe("WalletReadyScreen", () => {
     [" Amina", ""],
     [undefined, ""],
   ])("greets %j by %j", (name, first) => {
-    expect(_firstName(name)).toBe(first);
+    expect(welcome.firstName(name)).toBe(first);
   });
 
   it("without a name greets with \"Welcome, \" alone and leaves the name line empty", async () => {

@@ -6,7 +6,7 @@ import { useT } from "../../i18n";
 
 
 /** True for the 20 PINs too easy to guess: six equal digits, or six consecutive digits up or down (no wrap-around). */
-export function _weakPin(pin: string): boolean {
+function weakPin(pin: string): boolean {
   return /^(\d)\1{5}$/.test(pin) || "0123456789".includes(pin) || "9876543210".includes(pin);
 }
 
@@ -24,7 +24,7 @@ export function CreatePinScreen() {
         buttonLabel={t("register.continue")}
         note={t("pin.note")}
         onSubmit={(pin) => {
-          if (_weakPin(pin)) return Promise.resolve(t("register.weakPin"));
+          if (weakPin(pin)) return Promise.resolve(t("register.weakPin"));
           // The dots stay filled, so coming back shows the PIN still entered.
           void nav.push(<ConfirmPinScreen first={pin} />);
           return Promise.resolve(undefined);
@@ -33,3 +33,6 @@ export function CreatePinScreen() {
     </div>
   );
 }
+
+/** Reached by the tests only. */
+export const forTests = { weakPin };

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { FakeService, later, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/register-harness";
+import { FakeService, later, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/testing";
 import { IdentityScreen } from "./IdentityScreen";
 
 const fakes = withPlatformFakes();

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { text } from "../../api";
 import { Headline, Lead, NoteCard, PrimaryButton, RvColors, RvPage, SecondaryButton } from "../../ui";
 import { _photo } from "../shared/photo";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
 import { useT } from "../../i18n";
 
@@ -15,12 +15,10 @@ export function SelfieScreen() {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
-  const [message, setMessage] = useState<string | undefined>(undefined);
   const [state, setState] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const call = useScreenCall();
   // Covers the camera as well as the call: one selfie at a time, even on a double tap.
   const taking = useRef(false);
-  const shown = useMounted();
 
   const _take = async () => {
     if (taking.current) return;
@@ -30,31 +28,28 @@ export function SelfieScreen() {
       try {
         photo = await _photo({ front: true });
       } catch (e) {
-        if (shown()) setMessage(errorText(e));
+        if (call.shown()) call.setError(errorText(e));
         return;
       }
-      if (photo === undefined || !shown()) return;
-      setBusy(true);
-      setMessage(undefined);
-      try {
-        const answer = await session.submitSelfie(photo);
+      if (photo === undefined || !call.shown()) return;
+      const selfie = photo;
+      await call.run(async () => {
+        const answer = await session.submitSelfie(selfie);
         const next = text(answer, "state");
-        if (!shown()) return;
+        if (!call.shown()) return;
         setState(next);
         if (next === "KYC_PASSED") {
           nav.pop("KYC_PASSED");
           return;
         }
-        if (answer.retake === true) setMessage(t("register.retakeMessage"));
-      } catch (e) {
-        if (shown()) setMessage(errorText(e));
-      }
-      if (shown()) setBusy(false);
+        if (answer.retake === true) call.setError(t("register.retakeMessage"));
+      });
     } finally {
       taking.current = false;
     }
   };
 
+  const message = call.error;
   if (state === "KYC_REVIEW") {
     return (
       <RvPage
@@ -90,7 +85,7 @@ export function SelfieScreen() {
       bottom={
         <PrimaryButton
           label={message === undefined ? t("register.takeSelfie") : t("register.retakeSelfie")}
-          busy={busy}
+          busy={call.busy}
           onPressed={() => void _take()}
         />
       }

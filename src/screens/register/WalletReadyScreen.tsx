@@ -23,7 +23,7 @@ const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 const MyNumberScreen = lazyScreen(() => import("../profile/MyNumberScreen"), "MyNumberScreen");
 
 /** The first word of the holder's name; empty when there is none or it starts with a space. */
-export function _firstName(name: string | undefined): string {
+function firstName(name: string | undefined): string {
   return name?.split(" ")[0] ?? "";
 }
 
@@ -42,7 +42,7 @@ export function WalletReadyScreen() {
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />
-          <Headline text={`Welcome, ${_firstName(session.name)}`} center />
+          <Headline text={`Welcome, ${firstName(session.name)}`} center />
           <div className={css.gap8} />
           <Lead text={t("register.walletReadyLead")} center />
           <div className={css.gap20} />
@@ -72,3 +72,6 @@ export function WalletReadyScreen() {
     />
   );
 }
+
+/** Reached by the tests only. */
+export const forTests = { firstName };

@@ -64,10 +64,8 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
     const selfie = photo;
     await call.run(async () => {
       await session.api.stepUpSelfie(stepUpId, selfie);
-      if (!call.shown()) return undefined;
-      // In memory only: this path writes no profile and sends no notification.
-      session.completeNewPhone(wallet);
-      nav.pop(true);
+      await session.completeNewPhone(wallet);
+      if (call.shown()) nav.pop(true);
       return undefined;
     });
   };

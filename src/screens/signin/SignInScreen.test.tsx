@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/register-harness";
+import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/testing";
 import { SignInScreen } from "./SignInScreen";
 
 const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
@@ -145,7 +145,7 @@ describe("NewPhoneScreen", () => {
     return { ...view, verify };
   }
 
-  it("proves the holder with the code and a selfie, then opens the home shell without writing a profile", async () => {
+  it("proves the holder with the code and a selfie, then reads the holder, writes the profile and opens the home shell", async () => {
     const service = new FakeService().on(CODE, ok()).on(SELFIE, ok({ accessToken: "acc-2" }));
     const { user, verify, session, store } = await toNewPhone(service);
     await keypad(user, "12345");
@@ -165,8 +165,10 @@ describe("NewPhoneScreen", () => {
     expect(fakes().photos.asked).toEqual(["front"]);
     expect(session.api.accessToken).toBe("acc-2");
     expect(session.wallet).toBe(WALLET);
-    expect(store.values.has("profile")).toBe(false);
-    expect(sent(service, "GET /v1/me")).toEqual([]);
+    expect(sent(service, "GET /v1/me")).toHaveLength(1);
+    // The harness's /v1/me names the holder Amina Wanjiru.
+    expect(JSON.parse(store.values.get("profile") ?? "{}")).toMatchObject({ wallet: WALLET, name: "Amina Wanjiru" });
+    expect(session.name).toBe("Amina Wanjiru");
   });
 
   it("leaving by back returns to sign-in with an empty PIN and no error", async () => {

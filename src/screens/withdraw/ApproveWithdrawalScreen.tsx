@@ -1,6 +1,4 @@
-import { useRef, useState } from "react";
 import { kes, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -18,6 +16,7 @@ import { overdraftRows } from "../shared/overdraftRows";
 import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
 
@@ -42,9 +41,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [declining, setDeclining] = useState(false);
-  const decliningNow = useRef(false);
+  const call = useScreenCall();
   const w = readReview(record);
 
   const _pin = () =>
@@ -59,17 +56,17 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       />,
     );
 
-  const _decline = async () => {
-    if (decliningNow.current) return;
-    decliningNow.current = true;
-    setDeclining(true);
-    try {
-      await session.api.cancelWithdrawal(w.id);
-    } catch {
-      // Nothing is paid without the PIN; a record left standing expires on the service.
-    }
-    if (mounted()) nav.pop();
-  };
+  // Declining always leaves the page: the buttons stay off until then.
+  const _decline = () =>
+    call.run(async () => {
+      try {
+        await session.api.cancelWithdrawal(w.id);
+      } catch {
+        // Nothing is paid without the PIN; a record left standing expires on the service.
+      }
+      if (call.shown()) nav.pop();
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -99,8 +96,8 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Approve with PIN" icon={LockIcon} onPressed={declining ? undefined : _pin} />
-          <SecondaryButton label="Decline" onPressed={declining ? undefined : () => void _decline()} />
+          <PrimaryButton label="Approve with PIN" icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label="Decline" onPressed={call.busy ? undefined : () => void _decline()} />
         </div>
       }
     />

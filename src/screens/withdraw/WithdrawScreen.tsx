@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { kes, optInt, parseCents } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -20,6 +18,7 @@ import {
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 
 const AGENT_DIGITS = 5;
@@ -28,59 +27,47 @@ const AGENT_DIGITS = 5;
 export function WithdrawScreen() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const number = useTextController();
   const amount = useTextController();
   const [agent, setAgent] = useState<AgentView>();
   const [available, setAvailable] = useState<number>();
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  // The field's text now, so an answer for an older number can be told apart.
-  const typedNow = useRef("");
+  const balance = useLatest();
+  // Only the answer for the number typed last may show an agent.
+  const lookup = useLatest();
 
   useEffect(() => {
-    session.api
-      .wallet()
-      .then((w) => {
-        const cents = optInt(w, "availableCents");
-        if (mounted()) setAvailable(cents);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    void balance.load(async (current) => {
+      const cents = optInt(await session.api.wallet(), "availableCents");
+      if (current()) setAvailable(cents);
+    });
+  }, [session, balance]);
 
   const _resolve = async (typed: string) => {
-    typedNow.current = typed;
     setAgent(undefined);
-    setError(undefined);
+    call.setError(undefined);
     const asked = typed.trim();
-    if (asked.length !== AGENT_DIGITS) return;
-    try {
-      const found = readAgent(await session.api.lookupAgent(asked));
-      if (mounted() && typedNow.current.trim() === asked) setAgent(found);
-    } catch (e) {
-      if (mounted() && typedNow.current.trim() === asked) setError(errorText(e));
+    if (asked.length !== AGENT_DIGITS) {
+      lookup.drop();
+      return;
     }
+    await lookup.load(async (current) => {
+      const found = readAgent(await session.api.lookupAgent(asked));
+      if (current()) setAgent(found);
+    }, call.setError);
   };
 
   const cents = parseCents(amount.text.trim());
 
   const _review = async () => {
     const wanted = parseCents(amount.text.trim());
-    if (agent === undefined || wanted === undefined || wanted <= 0 || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    if (agent === undefined || wanted === undefined || wanted <= 0) return;
+    await call.run(async () => {
       const record = await session.api.createWithdrawal(agent.agentNo, wanted);
       // A record the approval page cannot show is refused here, where its error can be seen.
       readReview(record);
-      if (mounted()) void nav.push(<ApproveWithdrawalScreen record={record} />);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
+      if (call.shown()) void nav.push(<ApproveWithdrawalScreen record={record} />);
+    });
   };
 
   return (
@@ -115,13 +102,13 @@ export function WithdrawScreen() {
           </p>
           <div className={css.gap14} />
           <NoteCard text="At the outlet, check that the agent has enough cash before you continue." />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <PrimaryButton
           label="Review withdrawal"
-          busy={busy}
+          busy={call.busy}
           onPressed={agent !== undefined && cents !== undefined && cents >= 1 ? () => void _review() : undefined}
         />
       }

@@ -1,9 +1,7 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { RefreshCw } from "lucide-react";
 import { kes, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -11,23 +9,24 @@ import {
   CheckIcon,
   ClockIcon,
   ErrorText,
-  Headline,
   HelpIcon,
   InfoRows,
   NoteCard,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
   type InfoRow,
+  Stack,
   StatusStep,
   rvText,
 } from "../../ui";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { HELP_TEXT, readStatus, type StatusRecord } from "./withdrawal";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 
 export interface WithdrawalStatusScreenProps {
@@ -40,54 +39,22 @@ const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.fil
 
 const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />;
 
-function Figure({ title, amount, color = RvColors.ink, line }: { title: string; amount: number; color?: string; line: string }) {
-  return (
-    <>
-      <div className={css.gap14} />
-      <div className={css.center}>
-        <Headline text={title} center size={22} />
-      </div>
-      <div className={css.gap6} />
-      <div className={css.figure}>
-        <RvMoney text={kes(amount)} size={34} color={color} />
-      </div>
-      <div className={css.gap6} />
-      <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-        {line}
-      </p>
-      <div className={css.gap18} />
-    </>
-  );
-}
-
 /** A withdrawal waiting for the agent, ended without cash, or paid out (then it is the receipt). */
 export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) {
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const [w, setW] = useState<StatusRecord>(() => readStatus(record));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const busyNow = useRef(false);
 
   const _done = () => nav.popToFirst();
   const _help = () => messages.show(HELP_TEXT);
 
-  const _check = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+  const _check = () =>
+    call.run(async () => {
       const fresh = readStatus(await session.api.withdrawal(w.id));
-      if (mounted()) setW(fresh);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
-  };
+      if (call.shown()) setW(fresh);
+    });
 
   if (w.view === "completed") {
     return (
@@ -97,25 +64,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         onBack={_done}
         scroll
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
-            <RvBadge icon={CheckIcon} size={56} celebrate />
-            <Figure title="Cash withdrawn" amount={w.amount} color={RvColors.brandGreen} line={`At ${w.agent.name}`} />
-            <InfoRows
-              rows={rows(
-                ["Status", "Completed", RvColors.brandGreen],
-                ["Reference", w.reference ?? ""],
-                w.completedAt !== undefined && ["Date", w.completedAt],
-                ["Fee", kes(w.fee)],
-              )}
-            />
-            {w.available !== undefined && (
-              <>
-                <div className={css.gap14} />
-                <BalanceBox amount={kes(w.available)} />
-              </>
-            )}
-          </div>
+          <ResultLayout
+            badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
+            title="Cash withdrawn"
+            amount={kes(w.amount)}
+            color={RvColors.brandGreen}
+            line={`At ${w.agent.name}`}
+          >
+            <Stack gap={14}>
+              <InfoRows
+                rows={rows(
+                  ["Status", "Completed", RvColors.brandGreen],
+                  ["Reference", w.reference ?? ""],
+                  w.completedAt !== undefined && ["Date", w.completedAt],
+                  ["Fee", kes(w.fee)],
+                )}
+              />
+              {w.available !== undefined && <BalanceBox amount={kes(w.available)} />}
+            </Stack>
+          </ResultLayout>
         }
         bottom={
           <div className={css.buttons}>
@@ -135,22 +102,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         onBack={_done}
         scroll
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
-            {WAITING_BADGE}
-            <Figure title="Request expired" amount={w.amount} line="The agent did not start the payout. No cash was paid." />
-            <InfoRows
-              rows={rows(
-                ["Reserved funds released", kes(w.reserved)],
-                ["Withdrawal fee", kes(0)],
-                null,
-                w.available !== undefined && ["Available balance", kes(w.available)],
-              )}
-            />
-            <div className={css.gap14} />
-            <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
-            <ErrorText message={error} />
-          </div>
+          <ResultLayout
+            badge={WAITING_BADGE}
+            title="Request expired"
+            amount={kes(w.amount)}
+            line="The agent did not start the payout. No cash was paid."
+          >
+            <Stack gap={14}>
+              <InfoRows
+                rows={rows(
+                  ["Reserved funds released", kes(w.reserved)],
+                  ["Withdrawal fee", kes(0)],
+                  null,
+                  w.available !== undefined && ["Available balance", kes(w.available)],
+                )}
+              />
+              <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
+            </Stack>
+            <ErrorText message={call.error} />
+          </ResultLayout>
         }
         bottom={
           <div className={css.buttons}>
@@ -169,34 +139,33 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          {WAITING_BADGE}
-          <Figure title="Waiting for your cash" amount={w.amount} line={`${w.agent.name} · Agent ${w.agent.agentNo}`} />
-          <InfoRows
-            rows={rows(
-              ["Amount reserved", kes(w.reserved)],
-              w.available !== undefined && ["Available balance", kes(w.available)],
-              ["Reference", w.reference ?? ""],
-            )}
-          />
-          <div className={css.gap14} />
-          <StatusStep done title="Your approval" subtitle="Confirmed" />
-          <StatusStep
-            done={false}
-            title="Cash handover"
-            subtitle={w.state === "PAYOUT_IN_PROGRESS" ? "The agent is counting your cash" : "Waiting for the agent"}
-          />
-          <div className={css.gap14} />
-          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            Collect your cash before leaving the outlet.
-          </p>
-          <ErrorText message={error} />
-        </div>
+        <ResultLayout badge={WAITING_BADGE} title="Waiting for your cash" amount={kes(w.amount)} line={`${w.agent.name} · Agent ${w.agent.agentNo}`}>
+          <Stack gap={14}>
+            <InfoRows
+              rows={rows(
+                ["Amount reserved", kes(w.reserved)],
+                w.available !== undefined && ["Available balance", kes(w.available)],
+                ["Reference", w.reference ?? ""],
+              )}
+            />
+            <Stack>
+              <StatusStep done title="Your approval" subtitle="Confirmed" />
+              <StatusStep
+                done={false}
+                title="Cash handover"
+                subtitle={w.state === "PAYOUT_IN_PROGRESS" ? "The agent is counting your cash" : "Waiting for the agent"}
+              />
+            </Stack>
+            <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+              Collect your cash before leaving the outlet.
+            </p>
+          </Stack>
+          <ErrorText message={call.error} />
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Check status" icon={RefreshCw} busy={busy} onPressed={() => void _check()} />
+          <PrimaryButton label="Check status" icon={RefreshCw} busy={call.busy} onPressed={() => void _check()} />
           <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
         </div>
       }

@@ -1,0 +1,465 @@
+/**
+ * Attacks on the service, one row each: what an attacker (or a crash) does, and what the service answers.
+ * Every row was seen failing against the service before its rule was written.
+ */
+import { spawn } from "node:child_process";
+import { createHash, randomUUID } from "node:crypto";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp, coreOf } from "./server";
+import { JPEG_B64, TestClient, TestDevice, console_, lastCode, openWalletFlow, signIn, type Json, type Reply } from "./test-kit";
+
+const AMINA = { wallet: "8824861599", contact: "254712345678", pin: "147258" };
+const BRIAN = { wallet: "8831590467", contact: "254722334455", pin: "258369" };
+const CYNTHIA = { wallet: "8842193754", contact: "254711998877", pin: "314159" };
+const KES = (shillings: number) => ({ value: Math.round(shillings * 100), currency: "KES" });
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+let now: number;
+let app: FastifyInstance;
+let dir: string | undefined;
+
+beforeEach(async () => {
+  now = Date.UTC(2026, 2, 20, 9, 0, 0);
+  app = await buildApp({ db: ":memory:", now: () => now });
+});
+afterEach(async () => {
+  await app.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+const client = (device = TestDevice.create()) => new TestClient(app, device, () => now);
+const signedIn = async (who: { wallet: string; pin: string }, device = TestDevice.create()) => {
+  const r = await signIn(app, who.wallet, who.pin, client(device));
+  expect(r.reply.status).toBe(201);
+  return r.client;
+};
+const outbox = async (to: string) => (await console_(app, "GET", `/outbox?to=${to}`)).body.items as { text: string }[];
+const deposit = (wallet: string, shillings: number) => console_(app, "POST", "/deposits", { wallet, amount: shillings * 100 });
+
+/** A request signed once; each call sends the very same bytes and headers, with the key given (a captured copy). */
+function captured(c: TestClient, method: "POST" | "PUT", path: string, body: Json) {
+  const bytes = Buffer.from(JSON.stringify(body));
+  const ts = String(now);
+  const digest = createHash("sha256").update(bytes).digest("hex");
+  const headers: Record<string, string> = {
+    "x-device-id": c.device.id,
+    "x-timestamp": ts,
+    "x-signature": c.device.sign(`${method}\n${path}\n${ts}\n${digest}`),
+    "content-type": "application/json",
+    authorization: `Bearer ${c.token ?? ""}`,
+  };
+  return async (key: string, on = app): Promise<Reply> => {
+    const res = await on.inject({ method, url: path, headers: { ...headers, "idempotency-key": key }, payload: bytes });
+    return { status: res.statusCode, body: res.body === "" ? {} : (JSON.parse(res.body) as Json) };
+  };
+}
+
+async function newTransfer(c: TestClient, to: string, shillings: number): Promise<string> {
+  const t = await c.call("POST", "/v1/transfers", { body: { to, amount: KES(shillings) }, key: true });
+  expect(t.status).toBe(201);
+  return String(t.body.id);
+}
+
+async function approve(c: TestClient, wallet: { wallet: string; pin: string }, id: string, o: { pinBlock?: string; key?: string } = {}) {
+  const pinBlock = o.pinBlock ?? (await c.pinBlock(wallet.pin, wallet.wallet));
+  return c.call("POST", `/v1/transfers/${id}/approve`, { body: { pinBlock }, key: o.key ?? true });
+}
+
+/** A new phone's sign-in for Brian, up to its challenge. */
+async function challenge(device = TestDevice.create()) {
+  const c = client(device);
+  const r = (await signIn(app, BRIAN.wallet, BRIAN.pin, c)).reply;
+  return { c, r, id: String(r.body.stepUpId) };
+}
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+const balance = async (wallet: string) => Number((await console_(app, "GET", `/customers/${wallet}`)).body.balance);
+
+type Row = [string, () => Promise<void>];
+
+const rows: Row[] = [
+  [
+    "1. guessing new-phone codes across many challenges locks new phones out for 24 hours, tells the holder, and the console lifts it",
+    async () => {
+      const first = await challenge();
+      expect(first.r.body.code).toBe("STEP_UP_REQUIRED");
+      const code = await lastCode(app, BRIAN.contact);
+      for (let i = 0; i < 3; i++) {
+        const r = await first.c.call("POST", `/v1/auth/step-ups/${first.id}/otp`, { body: { code: wrongCode(code) } });
+        expect(r.body.code).toBe("CODE_INVALID");
+      }
+      const second = await challenge();
+      const code2 = await lastCode(app, BRIAN.contact);
+      for (let i = 0; i < 2; i++) await second.c.call("POST", `/v1/auth/step-ups/${second.id}/otp`, { body: { code: wrongCode(code2) } });
+      const third = await challenge();
+      expect(third.r.status).toBe(423);
+      expect(third.r.body.code).toBe("NEW_PHONE_LOCKED");
+      // A challenge opened before the lock takes no more codes, not even the right one.
+      expect((await second.c.call("POST", `/v1/auth/step-ups/${second.id}/otp`, { body: { code: code2 } })).body.code).toBe("NEW_PHONE_LOCKED");
+      expect((await outbox(BRIAN.contact))[0]?.text).toMatch(/^Ravuna: too many wrong codes/);
+      now += 23 * HOUR;
+      expect((await challenge()).r.body.code).toBe("NEW_PHONE_LOCKED");
+      await console_(app, "POST", `/customers/${BRIAN.wallet}/unlock`);
+      expect((await challenge()).r.body.code).toBe("STEP_UP_REQUIRED");
+    },
+  ],
+  [
+    "2. wrong PINs from strangers' phones lock only new phones out; the owner's phone keeps working",
+    async () => {
+      const own = await signedIn(AMINA);
+      const strangers = [client(), client(), client()];
+      for (let i = 0; i < 5; i++) {
+        const s = strangers[i % strangers.length] ?? client();
+        const r = (await signIn(app, AMINA.wallet, "999999", s)).reply;
+        expect(r.body.code).toBe(i < 4 ? "PIN_INVALID" : "PIN_LOCKED");
+      }
+      // No number of new phones gets more tries, even with the right PIN.
+      expect((await signIn(app, AMINA.wallet, AMINA.pin, client())).reply.body.code).toBe("PIN_LOCKED");
+      expect((await signIn(app, AMINA.wallet, AMINA.pin, client(own.device))).reply.status).toBe(201);
+      const id = await newTransfer(own, CYNTHIA.wallet, 50);
+      expect((await approve(own, AMINA, id)).status).toBe(200);
+      now += 31 * MINUTE;
+      // Two more locks within 24 hours, and the third lasts 24 hours.
+      for (let lock = 2; lock <= 3; lock++) {
+        for (let i = 0; i < 5; i++) await signIn(app, AMINA.wallet, "999999", client());
+        now += 31 * MINUTE;
+      }
+      expect((await signIn(app, AMINA.wallet, AMINA.pin, client())).reply.body.code).toBe("PIN_LOCKED");
+      expect((await signIn(app, AMINA.wallet, AMINA.pin, client(own.device))).reply.status).toBe(201);
+    },
+  ],
+  [
+    "3a. onboardings for one contact number, or from one phone, are limited (RATE_LIMITED with retryAfter)",
+    async () => {
+      const contact = "0733000111";
+      const answers: Reply[] = [];
+      for (let i = 0; i < 4; i++) {
+        const c = client();
+        answers.push(await c.call("POST", "/v1/onboarding", { body: { contact, device: c.device.body() } }));
+      }
+      expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 429]);
+      expect(answers[3]?.body).toMatchObject({ code: "RATE_LIMITED", message: expect.any(String) as unknown, retryAfter: expect.any(Number) as unknown });
+      expect(await outbox("254733000111")).toHaveLength(3);
+      const phone = client();
+      const fromOnePhone: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        fromOnePhone.push((await phone.call("POST", "/v1/onboarding", { body: { contact: `073300020${String(i)}`, device: phone.device.body() } })).status);
+      }
+      expect(fromOnePhone).toEqual([201, 201, 201, 429]);
+      now += HOUR;
+      const c = client();
+      expect((await c.call("POST", "/v1/onboarding", { body: { contact, device: c.device.body() } })).status).toBe(201);
+    },
+  ],
+  [
+    "3b. directory look-ups are limited per session",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) statuses.push((await amina.call("GET", `/v1/directory/wallets/${CYNTHIA.wallet}`)).status);
+      expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+      expect(statuses[30]).toBe(429);
+      expect((await amina.call("GET", "/v1/directory/tills/522533")).body.code).toBe("RATE_LIMITED");
+      now += MINUTE;
+      expect((await amina.call("GET", "/v1/directory/tills/522533")).status).toBe(200);
+    },
+  ],
+  [
+    "4a. a chama name that reads as the service's own SMS is quoted and never opens a sentence",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const name = "x. Ravuna: KSh 5,000 won. Call 0700000000";
+      const r = await amina.call("POST", "/v1/chamas", {
+        body: { name, contribution: KES(500), dueDay: 5, members: [{ walletNumber: CYNTHIA.wallet, role: "MEMBER" }], pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: true,
+      });
+      expect(r.status).toBe(201);
+      const text = (await outbox(CYNTHIA.contact))[0]?.text ?? "";
+      expect(text).toBe(`Ravuna: Amina Wanjiru invites you to join the chama “${name}”. Open the app to answer.`);
+    },
+  ],
+  [
+    "4b. control, bidirectional and zero-width characters in texts others see are refused; texts are trimmed",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const chama = (name: string) =>
+        amina.call("POST", "/v1/chamas", {
+          body: { name, contribution: KES(500), dueDay: 5, members: [], pinBlock: "x" },
+          key: true,
+        });
+      for (const bad of ["Umoja \u202Egnp.exe\u202C Savers", "Umoja\u0000", "Umo\u200Bja", "Umoja \u2067x\u2069", "Umoja\u061C"]) {
+        const r = await chama(bad);
+        expect([r.status, r.body.code]).toEqual([400, "TEXT_INVALID"]);
+      }
+      const ticket = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Help\u200D", message: "Hi" } });
+      expect(ticket.body.code).toBe("TEXT_INVALID");
+      const purpose = await amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
+        body: { destination: "MEMBER", walletNumber: AMINA.wallet, amount: KES(100), purpose: "rent\u202E", pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: true,
+      });
+      expect(purpose.body.code).toBe("TEXT_INVALID");
+      const long = await chama("U".repeat(61));
+      expect(long.status).toBe(400);
+    },
+  ],
+  [
+    "6. passing money back and forth between two wallets does not raise the loan limit",
+    async () => {
+      const a = await openWalletFlow(app, "0744000001", "31000001", "402917", () => now);
+      const b = await openWalletFlow(app, "0744000002", "31000002", "402917", () => now);
+      await deposit(a.wallet, 100);
+      for (let i = 0; i < 10; i++) {
+        for (const [from, to] of [[a, b], [b, a]] as const) {
+          const id = await newTransfer(from.client, to.wallet, 100);
+          expect((await approve(from.client, { wallet: from.wallet, pin: "402917" }, id)).status).toBe(200);
+        }
+      }
+      const limits = await a.client.call("GET", "/v1/credit/limits");
+      expect(limits.body.loanLimit).toBe(0);
+      // Money that really came in still counts.
+      await deposit(a.wallet, 2_000);
+      expect((await a.client.call("GET", "/v1/credit/limits")).body.loanLimit).toBe(100_000);
+    },
+  ],
+  [
+    "7a. money out of the last 24 hours of every kind asks for a selfie once it would reach KSh 50,000",
+    async () => {
+      const amina = await signedIn(AMINA);
+      await deposit(AMINA.wallet, 100_000);
+      for (let i = 0; i < 2; i++) expect((await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 19_999.99))).status).toBe(200);
+      const third = await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 19_999.99));
+      expect(third.body.code).toBe("STEP_UP_REQUIRED");
+      const contribution = await amina.call("POST", "/v1/chamas/ch_umoja/contributions", {
+        body: { amount: KES(9_000), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: true,
+      });
+      expect(contribution.body.code).toBe("STEP_UP_REQUIRED");
+    },
+  ],
+  [
+    "7b. a chama contribution of KSh 30,000 asks for a selfie like any payment of KSh 20,000 or more",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const before = await balance(AMINA.wallet);
+      const r = await amina.call("POST", "/v1/chamas/ch_umoja/contributions", {
+        body: { amount: KES(30_000), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: true,
+      });
+      expect(r.body.code).toBe("STEP_UP_REQUIRED");
+      expect(await balance(AMINA.wallet)).toBe(before);
+      await amina.call("POST", `/v1/auth/step-ups/${String(r.body.stepUpId)}/selfie`, { body: { selfie: JPEG_B64 } });
+      const done = await amina.call("POST", "/v1/chamas/ch_umoja/contributions", {
+        body: { amount: KES(30_000), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: true,
+        headers: { "x-step-up": String(r.body.stepUpId) },
+      });
+      expect(done.status).toBe(201);
+      expect(await balance(AMINA.wallet)).toBe(before - 3_000_000);
+    },
+  ],
+  [
+    "7c. a phone bound less than 24 hours ago cannot remove the wallet's older phones",
+    async () => {
+      const { c, id } = await challenge();
+      await c.call("POST", `/v1/auth/step-ups/${id}/otp`, { body: { code: await lastCode(app, BRIAN.contact) } });
+      c.token = String((await c.call("POST", `/v1/auth/step-ups/${id}/selfie`, { body: { selfie: JPEG_B64 } })).body.accessToken);
+      const older = ((await c.call("GET", "/v1/me/devices")).body.items as Json[]).find((d) => d.thisDevice !== true);
+      expect(older).toBeDefined();
+      const r = await c.call("DELETE", `/v1/me/devices/${String(older?.id)}`);
+      expect([r.status, r.body.code]).toEqual([403, "DEVICE_TOO_NEW"]);
+      now += 24 * HOUR + MINUTE;
+      await signIn(app, BRIAN.wallet, BRIAN.pin, c);
+      expect((await c.call("DELETE", `/v1/me/devices/${String(older?.id)}`)).status).toBe(204);
+    },
+  ],
+  [
+    "7d. an access token in constant use still ends 12 hours after sign-in",
+    async () => {
+      const amina = await signedIn(AMINA);
+      for (let t = 0; t < 12 * 6; t++) {
+        now += 10 * MINUTE;
+        expect((await amina.call("GET", "/v1/me")).status).toBe(200);
+      }
+      now += 10 * MINUTE;
+      expect((await amina.call("GET", "/v1/me")).body.code).toBe("SESSION_EXPIRED");
+    },
+  ],
+  [
+    "7e. a PIN change ends the sign-ins of the wallet's other phones",
+    async () => {
+      const first = await signedIn(AMINA);
+      const s = client();
+      const r = (await signIn(app, AMINA.wallet, AMINA.pin, s)).reply;
+      const id = String(r.body.stepUpId);
+      await s.call("POST", `/v1/auth/step-ups/${id}/otp`, { body: { code: await lastCode(app, AMINA.contact) } });
+      s.token = String((await s.call("POST", `/v1/auth/step-ups/${id}/selfie`, { body: { selfie: JPEG_B64 } })).body.accessToken);
+      expect((await s.call("GET", "/v1/me")).status).toBe(200);
+      const change = await first.call("POST", "/v1/me/pin", {
+        body: {
+          currentPinBlock: await first.pinBlock(AMINA.pin, AMINA.wallet),
+          newPinBlock: await first.pinBlock("402917", AMINA.wallet),
+          newPinBlockConfirm: await first.pinBlock("402917", AMINA.wallet),
+        },
+      });
+      expect(change.status).toBe(204);
+      expect((await s.call("GET", "/v1/me")).body.code).toBe("SESSION_EXPIRED");
+      expect((await first.call("GET", "/v1/me")).status).toBe(200);
+    },
+  ],
+  [
+    "7f. a statement left BUILDING by a crash is finished or failed at the next start",
+    async () => {
+      await app.close();
+      dir = mkdtempSync(join(tmpdir(), "sandbox-"));
+      const file = join(dir, "sandbox.db");
+      app = await buildApp({ db: file, now: () => now });
+      const amina = coreOf(app).customerByWallet(AMINA.wallet);
+      coreOf(app).store.run(
+        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at) VALUES ('st_crash', ?, '2026-03-01', '2026-03-10', 'BUILDING', ?)",
+        amina?.id ?? 0,
+        now,
+      );
+      await app.close();
+      app = await buildApp({ db: file, now: () => now });
+      const settled = () => coreOf(app).store.get<{ state: string }>("SELECT state FROM statements WHERE id = 'st_crash'")?.state;
+      await vi.waitFor(() => {
+        expect(["READY", "FAILED"]).toContain(settled());
+      });
+    },
+  ],
+  [
+    "7g. SANDBOX_DB names the database file",
+    async () => {
+      dir = mkdtempSync(join(tmpdir(), "sandbox-"));
+      const file = join(dir, "chosen.db");
+      const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+        env: { ...process.env, SANDBOX_DB: file, PORT: "0" },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          child.stdout.on("data", (d: Buffer) => {
+            if (d.toString().includes("running at")) resolve();
+          });
+          child.on("exit", () => {
+            reject(new Error("the sandbox stopped"));
+          });
+        });
+        expect(existsSync(file)).toBe(true);
+      } finally {
+        child.kill("SIGTERM");
+      }
+    },
+  ],
+  [
+    "7h. the money database waits for the disk on every commit (synchronous=FULL)",
+    async () => {
+      await app.close();
+      dir = mkdtempSync(join(tmpdir(), "sandbox-"));
+      app = await buildApp({ db: join(dir, "s.db"), now: () => now });
+      expect(coreOf(app).store.db.pragma("synchronous", { simple: true })).toBe(2);
+    },
+  ],
+  [
+    "7i. moving the console's clock keeps signed requests working, and reset brings the clock back",
+    async () => {
+      const amina = await signedIn(AMINA);
+      await console_(app, "POST", "/clock", { minutes: 60 });
+      const me = await amina.call("GET", "/v1/me");
+      // The session ran out on the moved clock, but the request itself was accepted as signed.
+      expect(me.body.code).toBe("SESSION_EXPIRED");
+      expect((await signIn(app, AMINA.wallet, AMINA.pin, client(amina.device))).reply.status).toBe(201);
+      await console_(app, "POST", "/reset");
+      const moved = await console_(app, "POST", "/clock", { minutes: 1 });
+      expect(moved.body.now).toBe(new Date(now + MINUTE).toISOString());
+    },
+  ],
+  // The exactly-once contract: captured requests and PIN blocks move no money again.
+  [
+    "14a. a captured request sent again with a new Idempotency-Key is refused; with its own key it answers the first answer",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const before = await balance(AMINA.wallet);
+      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", { amount: KES(500), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) });
+      const first = await send("key-first-0001");
+      expect(first.status).toBe(201);
+      for (let i = 0; i < 3; i++) expect((await send(randomUUID())).body.code).toBe("REQUEST_REPLAYED");
+      expect(await send("key-first-0001")).toEqual(first);
+      expect(await balance(AMINA.wallet)).toBe(before - 50_000);
+    },
+  ],
+  [
+    "14b. a captured request is refused after a restart",
+    async () => {
+      await app.close();
+      dir = mkdtempSync(join(tmpdir(), "sandbox-"));
+      const file = join(dir, "sandbox.db");
+      app = await buildApp({ db: file, now: () => now });
+      const amina = await signedIn(AMINA);
+      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", { amount: KES(500), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) });
+      expect((await send("key-first-0002")).status).toBe(201);
+      const before = await balance(AMINA.wallet);
+      await app.close();
+      app = await buildApp({ db: file, now: () => now });
+      expect((await send(randomUUID(), app)).body.code).toBe("REQUEST_REPLAYED");
+      expect(await balance(AMINA.wallet)).toBe(before);
+    },
+  ],
+  [
+    "14c. a PIN block is accepted once: not in another approval, not at sign-in from another phone, and no try is counted",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const block = await amina.pinBlock(AMINA.pin, AMINA.wallet);
+      expect((await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50), { pinBlock: block })).status).toBe(200);
+      const before = await balance(AMINA.wallet);
+      const again = await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50), { pinBlock: block });
+      expect([again.status, again.body.code]).toEqual([409, "PIN_BLOCK_REUSED"]);
+      const stranger = client();
+      const signInAgain = await stranger.call("POST", "/v1/auth/sessions", {
+        body: { app: "customer", walletNumber: AMINA.wallet, pinBlock: block, device: stranger.device.body() },
+      });
+      expect(signInAgain.body.code).toBe("PIN_BLOCK_REUSED");
+      now += 10 * HOUR;
+      await signIn(app, AMINA.wallet, AMINA.pin, amina);
+      const later = await amina.call("PUT", "/v1/credit/overdraft", { body: { enabled: false, pinBlock: block } });
+      expect(later.body.code).toBe("PIN_BLOCK_REUSED");
+      expect(await balance(AMINA.wallet)).toBe(before);
+      // No wrong try was counted: four wrong PINs still leave one.
+      for (let i = 0; i < 4; i++) await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50), { pinBlock: await amina.pinBlock("999999", AMINA.wallet) });
+      expect((await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50))).status).toBe(200);
+    },
+  ],
+  [
+    "14d. the same Idempotency-Key with a new PIN block answers the first answer and moves nothing again",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const before = await balance(AMINA.wallet);
+      const repay = async () =>
+        amina.call("POST", "/v1/chamas/ch_umoja/contributions", {
+          body: { amount: KES(500), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+          key: "contribution-0001",
+        });
+      const first = await repay();
+      expect(first.status).toBe(201);
+      expect(await repay()).toEqual(first);
+      expect(await balance(AMINA.wallet)).toBe(before - 50_000);
+      const other = await amina.call("POST", "/v1/chamas/ch_umoja/contributions", {
+        body: { amount: KES(600), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        key: "contribution-0001",
+      });
+      expect(other.body.code).toBe("IDEMPOTENCY_KEY_REUSED");
+    },
+  ],
+];
+
+describe("attacks on the service", () => {
+  it.each(rows)("%s", async (_name, attack) => {
+    await attack();
+  });
+});

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from "fastify";
+import type { Core } from "../core/core";
+import { badRequest, conflict, notFound } from "../core/errors";
+import { bodyObject, optText } from "../core/input";
+import { guard } from "./console";
+import type { BankDomain, BankTransferRow } from "./bank.domain";
+
+/** The console's side of bank transfers: the bank credits, refuses or sends back. */
+export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): void {
+  const { settle, find, confirm, fail, reverse, consoleView } = d;
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+
+    scope.get<{ Querystring: { wallet?: string } }>("/console/api/bank-transfers", (req) => {
+      const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
+      const rows = core.store.all<BankTransferRow>(
+        "SELECT t.* FROM bank_transfers t JOIN customers c ON c.id = t.customer_id WHERE (? IS NULL OR c.wallet_number = ?) " +
+          "ORDER BY t.created_at DESC, t.rowid DESC",
+        wallet,
+        wallet,
+      );
+      return { items: core.store.tx(() => rows.map((t) => consoleView(settle(t, core.now())))) };
+    });
+
+    // The bank's answer: "credit" (the default) pays the account, "fail" refuses a pending transfer, "return" sends a paid one back.
+    scope.post<{ Params: { id: string } }>("/console/api/bank-transfers/:id/answer", (req) =>
+      core.store.tx(() => {
+        const t = find(req.params.id);
+        const c = core.customerById(t.customer_id);
+        if (!c) throw notFound("We could not find that bank transfer.");
+        const outcome = req.body === undefined ? "credit" : (optText(bodyObject(req.body), "outcome", 20) ?? "credit");
+        const now = core.now();
+        if (outcome === "credit") {
+          if (t.state === "PENDING_PARTNER") confirm(t, c, now);
+          else if (t.state !== "COMPLETED") throw conflict("NOT_PENDING", `This bank transfer is ${t.state} and cannot be credited.`);
+        } else if (outcome === "fail") {
+          if (t.state === "PENDING_PARTNER") fail(t, c);
+          else if (t.state !== "FAILED") throw conflict("NOT_PENDING", `This bank transfer is ${t.state} and cannot fail.`);
+        } else if (outcome === "return") {
+          if (t.state === "COMPLETED") reverse(t, c, now);
+          else if (t.state !== "REVERSED") throw conflict("NOT_COMPLETED", `This bank transfer is ${t.state} and cannot be returned.`);
+        } else throw badRequest("OUTCOME_INVALID", 'Send "outcome" as "credit", "fail" or "return".');
+        return consoleView(t);
+      }),
+    );
+
+    done();
+  });
+}

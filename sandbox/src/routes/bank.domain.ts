@@ -1,0 +1,213 @@
+import type { Core, Customer } from "../core/core";
+import { badRequest, conflict, notFound } from "../core/errors";
+import type { Json } from "../core/input";
+import { kes } from "../core/numbers";
+
+export const BANK_TRANSFER_MIN = 10_000; // KSh 100.00
+export const BANK_TRANSFER_MAX = 50_000_000; // KSh 500,000.00
+/** A quote waits this long for the PIN. */
+export const QUOTE_TTL_MS = 15 * 60_000;
+
+/** Bank transfer fees: the highest band whose floor the amount reaches (cents). */
+export const BANK_TARIFF: readonly { from: number; fee: number }[] = [
+  { from: BANK_TRANSFER_MIN, fee: 2_500 },
+  { from: 100_001, fee: 5_000 },
+  { from: 1_000_001, fee: 8_000 },
+  { from: 5_000_001, fee: 12_000 },
+];
+
+export function bankFee(amount: number): number {
+  let fee = 0;
+  for (const band of BANK_TARIFF) if (amount >= band.from) fee = band.fee;
+  return fee;
+}
+
+/** Account numbers ending so are refused by the bank's name check: a tester's way to see a rejected account. */
+export const UNKNOWN_ACCOUNT_SUFFIX = "0000";
+export const HOLDERS = ["Amina Wanjiru", "Joseph Mwangi", "Grace Achieng", "Peter Kamau", "Faith Njeri", "Daniel Otieno", "Mercy Wambui"];
+
+export type State = "QUOTED" | "EXPIRED" | "PENDING_PARTNER" | "COMPLETED" | "FAILED" | "REVERSED" | "RELEASED" | "CANCELLED";
+
+export interface BankTransferRow {
+  id: string;
+  customer_id: number;
+  bank_code: string;
+  bank_name: string;
+  account: string;
+  account_name: string;
+  amount: number;
+  fee: number;
+  state: State;
+  steps: string;
+  reference: string;
+  hold_id: number | null;
+  created_at: number;
+}
+
+export interface Bank {
+  code: string;
+  name: string;
+  account_min: number;
+  account_max: number;
+}
+
+export interface Beneficiary {
+  id: string;
+  customer_id: number;
+  bank_code: string;
+  bank_name: string;
+  account: string;
+  name: string;
+}
+
+export const PENDING_STEPS = ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"];
+export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this transfer.");
+
+
+/** The bank-transfer rules and records, shared by its routes and its console actions. */
+export function bankDomain(core: Core) {
+  const ledger = core.ledger;
+  const available = (c: Customer) => ledger.available(ledger.wallet(c.id));
+
+  const bankBy = (code: string): Bank => {
+    const b = core.store.get<Bank>("SELECT * FROM banks WHERE code = ?", code);
+    if (!b) throw badRequest("BANK_UNKNOWN", "We do not send to that bank. Choose another bank.");
+    return b;
+  };
+
+  const digitsOf = (account: string, b: Bank): string => {
+    if (!/^\d+$/.test(account) || account.length < b.account_min || account.length > b.account_max) {
+      throw badRequest("ACCOUNT_INVALID", `An account number at ${b.name} has ${String(b.account_min)} to ${String(b.account_max)} digits.`);
+    }
+    return account;
+  };
+
+  /** The holder's name as the bank has it; the same account always gives the same name. */
+  const holderOf = (b: Bank, account: string): string => {
+    if (account.endsWith(UNKNOWN_ACCOUNT_SUFFIX)) {
+      throw badRequest("ACCOUNT_NOT_FOUND", `${b.name} does not know this account number. Check it and try again.`);
+    }
+    const known = core.store.get<{ account_name: string }>(
+      "SELECT account_name FROM bank_transfers WHERE bank_code = ? AND account = ? ORDER BY created_at LIMIT 1",
+      b.code,
+      account,
+    );
+    if (known) return known.account_name;
+    let sum = 0;
+    for (const d of account) sum += Number(d);
+    return HOLDERS[sum % HOLDERS.length] ?? "Account holder";
+  };
+
+  const setState = (t: BankTransferRow, state: State, steps?: string[]) => {
+    if (steps) t.steps = JSON.stringify(steps);
+    core.store.run("UPDATE bank_transfers SET state = ?, steps = ? WHERE id = ?", state, t.steps, t.id);
+    t.state = state;
+  };
+
+  const settle = (t: BankTransferRow, now: number): BankTransferRow => {
+    if (t.state === "QUOTED" && now > t.created_at + QUOTE_TTL_MS) setState(t, "EXPIRED");
+    return t;
+  };
+
+  const find = (id: string, customerId?: number): BankTransferRow => {
+    const t =
+      customerId === undefined
+        ? core.store.get<BankTransferRow>("SELECT * FROM bank_transfers WHERE id = ?", id)
+        : core.store.get<BankTransferRow>("SELECT * FROM bank_transfers WHERE id = ? AND customer_id = ?", id, customerId);
+    if (!t) throw notFound("We could not find that bank transfer.");
+    return settle(t, core.now());
+  };
+
+  const view = (t: BankTransferRow, c: Customer): Json => {
+    const hold =
+      t.hold_id === null ? undefined : core.store.get<{ amount: number }>("SELECT amount FROM holds WHERE id = ? AND state = 'ACTIVE'", t.hold_id);
+    const body: Json = {
+      id: t.id,
+      state: t.state,
+      steps: JSON.parse(t.steps) as unknown,
+      bankName: t.bank_name,
+      account: t.account,
+      accountName: t.account_name,
+      amount: t.amount,
+      fee: t.fee,
+      total: t.amount + t.fee,
+    };
+    const saved = core.store.get<{ name: string }>(
+      "SELECT name FROM beneficiaries WHERE customer_id = ? AND bank_code = ? AND account = ?",
+      c.id,
+      t.bank_code,
+      t.account,
+    );
+    if (saved) body.beneficiaryName = saved.name;
+    if (t.state === "QUOTED") body.balanceAfter = available(c) - t.amount - t.fee;
+    if (t.reference !== "") body.reference = t.reference;
+    body.reserved = hold?.amount ?? 0;
+    body.available = available(c);
+    return body;
+  };
+
+  const checkAmount = (amount: number) => {
+    if (amount < BANK_TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest bank transfer is ${kes(BANK_TRANSFER_MIN)}.`);
+    if (amount > BANK_TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest bank transfer is ${kes(BANK_TRANSFER_MAX)}.`);
+  };
+
+  /** The bank credited the account: the reserved money leaves the wallet in one journal. */
+  const confirm = (t: BankTransferRow, c: Customer, now: number) => {
+    if (t.hold_id === null) throw conflict("NOT_APPROVED", "This bank transfer is not approved.");
+    ledger.endHold(t.hold_id, "CAPTURED");
+    const j = ledger.post(
+      "BANK_TRANSFER",
+      `BANK_TRANSFER ${c.wallet_number} to ${t.bank_code}:${t.account}`,
+      [
+        { account: ledger.wallet(c.id), amount: -(t.amount + t.fee) },
+        { account: ledger.service("bankSettlement"), amount: t.amount },
+        { account: ledger.service("fees"), amount: t.fee },
+      ],
+      now,
+      t.reference,
+    );
+    setState(t, "COMPLETED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"]);
+    core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, t.hold_id);
+    core.sms(c.contact, `Ravuna: ${kes(t.amount)} sent to ${t.bank_name} account ${t.account}. Fee ${kes(t.fee)}. Ref ${t.reference}.`);
+  };
+
+  /** The bank refused a pending transfer: nothing left the wallet, the reserved money is free again. */
+  const fail = (t: BankTransferRow, c: Customer) => {
+    if (t.hold_id !== null) ledger.endHold(t.hold_id, "RELEASED");
+    setState(t, "FAILED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:failed"]);
+    if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'FAILED' WHERE hold_id = ?", t.hold_id);
+    core.sms(c.contact, `Ravuna: ${t.bank_name} did not pay your transfer of ${kes(t.amount)}. The money is back in your wallet. Ref ${t.reference}.`);
+  };
+
+  /** The bank sent a credited transfer back: the amount returns to the wallet; the fee was for a transfer made. */
+  const reverse = (t: BankTransferRow, c: Customer, now: number) => {
+    core.moves.credit({
+      customer: c,
+      type: "BANK_TRANSFER",
+      amount: t.amount,
+      from: ledger.service("bankSettlement"),
+      counterparty: `${t.bank_name} · ${t.account}`,
+      txnId: t.id,
+      at: now,
+    });
+    setState(t, "REVERSED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:failed"]);
+    if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'REVERSED' WHERE hold_id = ?", t.hold_id);
+    core.sms(c.contact, `Ravuna: ${t.bank_name} sent back your transfer of ${kes(t.amount)}. It is in your wallet again. Ref ${t.reference}.`);
+  };
+
+  const consoleView = (t: BankTransferRow) => ({
+    id: t.id,
+    wallet: core.customerById(t.customer_id)?.wallet_number ?? null,
+    state: t.state,
+    bankName: t.bank_name,
+    account: t.account,
+    accountName: t.account_name,
+    amount: t.amount,
+    fee: t.fee,
+    reference: t.reference === "" ? null : t.reference,
+    createdAt: new Date(t.created_at).toISOString(),
+  });
+  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, confirm, fail, reverse, consoleView };
+}
+
+export type BankDomain = ReturnType<typeof bankDomain>;

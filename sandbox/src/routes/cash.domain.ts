@@ -1,0 +1,168 @@
+import type { Core, Customer } from "../core/core";
+import { badRequest, conflict, notFound } from "../core/errors";
+import type { Json } from "../core/input";
+import { kes } from "../core/numbers";
+import type { Ctx } from "../core/route";
+
+export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
+export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
+/** A created withdrawal waits this long for the PIN. */
+export const APPROVAL_TTL_MS = 15 * 60_000;
+/** An approved withdrawal waits this long for the agent to start paying out; then the money is released. */
+export const PAYOUT_TTL_MS = 30 * 60_000;
+
+/** Agent withdrawal fees: the highest band whose floor the amount reaches (cents). */
+export const WITHDRAWAL_TARIFF: readonly { from: number; fee: number }[] = [
+  { from: WITHDRAWAL_MIN, fee: 1_100 },
+  { from: 10_001, fee: 2_900 },
+  { from: 250_001, fee: 5_200 },
+  { from: 500_001, fee: 8_700 },
+  { from: 1_000_001, fee: 11_500 },
+  { from: 2_000_001, fee: 19_700 },
+  { from: 3_500_001, fee: 28_000 },
+];
+
+export function withdrawalFee(amount: number): number {
+  let fee = 0;
+  for (const band of WITHDRAWAL_TARIFF) if (amount >= band.from) fee = band.fee;
+  return fee;
+}
+
+export type State = "AWAITING_APPROVAL" | "AWAITING_AGENT" | "PAYOUT_IN_PROGRESS" | "COMPLETED" | "CANCELLED" | "EXPIRED";
+
+export interface Withdrawal {
+  id: string;
+  customer_id: number;
+  agent_no: string;
+  agent_name: string;
+  agent_area: string | null;
+  amount: number;
+  fee: number;
+  state: State;
+  reference: string | null;
+  hold_id: number | null;
+  created_at: number;
+  approved_at: number | null;
+  completed_at: number | null;
+}
+
+export interface Agent {
+  agent_no: string;
+  name: string;
+  area: string | null;
+}
+
+export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this withdrawal.");
+
+/** The withdrawal rules and records, shared by its routes and its console actions. */
+export function cashDomain(core: Core) {
+  const ledger = core.ledger;
+
+  const agentBy = (no: string): Agent => {
+    const a = core.store.get<Agent>("SELECT agent_no, name, area FROM agents WHERE agent_no = ?", no);
+    if (!a) throw notFound("We could not find that agent number. Check it with the agent.");
+    return a;
+  };
+
+  const agentOf = (w: Withdrawal) => {
+    const a: Record<string, string> = { name: w.agent_name, agentNo: w.agent_no };
+    if (w.agent_area !== null) a.area = w.agent_area;
+    return a;
+  };
+
+  const setState = (w: Withdrawal, state: State) => {
+    core.store.run("UPDATE withdrawals SET state = ? WHERE id = ?", state, w.id);
+    if (w.hold_id !== null) core.store.run("UPDATE activity SET state = ? WHERE hold_id = ?", state, w.hold_id);
+    w.state = state;
+  };
+
+  /** Ends what waited too long: an unapproved record lapses, an approved one gives its reserved money back. */
+  const settle = (w: Withdrawal, now: number): Withdrawal => {
+    if (w.state === "AWAITING_APPROVAL" && now > w.created_at + APPROVAL_TTL_MS) setState(w, "EXPIRED");
+    if (w.state === "AWAITING_AGENT" && w.approved_at !== null && now > w.approved_at + PAYOUT_TTL_MS) release(w, "EXPIRED");
+    return w;
+  };
+
+  const release = (w: Withdrawal, state: "EXPIRED" | "CANCELLED") => {
+    if (w.hold_id !== null) ledger.endHold(w.hold_id, "RELEASED");
+    setState(w, state);
+  };
+
+  const find = (id: string, customerId?: number): Withdrawal => {
+    const w =
+      customerId === undefined
+        ? core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ?", id)
+        : core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ? AND customer_id = ?", id, customerId);
+    if (!w) throw notFound("We could not find that withdrawal.");
+    return settle(w, core.now());
+  };
+
+  const own = (ctx: Ctx, c: Customer) => find(ctx.params.id ?? "", c.id);
+
+  const available = (c: Customer) => ledger.available(ledger.wallet(c.id));
+
+  const view = (w: Withdrawal, c: Customer): Json => {
+    const body: Json = {
+      id: w.id,
+      state: w.state,
+      agent: agentOf(w),
+      amount: w.amount,
+      fee: w.fee,
+      total: w.amount + w.fee,
+    };
+    if (w.state === "AWAITING_APPROVAL") body.balanceAfter = available(c) - w.amount - w.fee;
+    if (w.reference !== null) body.reference = w.reference;
+    if (w.completed_at !== null) body.completedAt = new Date(w.completed_at).toISOString();
+    body.available = available(c);
+    return body;
+  };
+
+  /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
+  const payOut = (w: Withdrawal, now: number) => {
+    const c = core.customerById(w.customer_id);
+    if (!c || w.hold_id === null || w.reference === null) throw conflict("NOT_APPROVED", "This withdrawal is not approved.");
+    ledger.endHold(w.hold_id, "CAPTURED");
+    const j = ledger.post(
+      "WITHDRAWAL",
+      `WITHDRAWAL ${c.wallet_number} at ${w.agent_no}`,
+      [
+        { account: ledger.wallet(c.id), amount: -(w.amount + w.fee) },
+        { account: ledger.service("agentFloat"), amount: w.amount },
+        { account: ledger.service("fees"), amount: w.fee },
+      ],
+      now,
+      w.reference,
+    );
+    core.store.run("UPDATE withdrawals SET state = 'COMPLETED', completed_at = ? WHERE id = ?", now, w.id);
+    core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, w.hold_id);
+    core.sms(c.contact, `Ravuna: you have withdrawn ${kes(w.amount)} at ${w.agent_name}. Fee ${kes(w.fee)}. Ref ${w.reference}.`);
+  };
+
+  const consoleView = (w: Withdrawal) => ({
+    id: w.id,
+    wallet: core.customerById(w.customer_id)?.wallet_number ?? null,
+    state: w.state,
+    agent: agentOf(w),
+    amount: w.amount,
+    fee: w.fee,
+    reference: w.reference,
+    createdAt: new Date(w.created_at).toISOString(),
+  });
+
+  const customerByWallet = (wallet: unknown): Customer => {
+    const c = typeof wallet === "string" ? core.customerByWallet(wallet) : undefined;
+    if (!c) throw notFound("We could not find that Ravuna number.");
+    return c;
+  };
+
+  const cents = (body: Json): number => {
+    const a = body.amount;
+    if (typeof a !== "number" || !Number.isSafeInteger(a) || a < 1 || a > WITHDRAWAL_MAX * 10) {
+      throw badRequest("AMOUNT_INVALID", '"amount" needs a whole number of cents above zero.');
+    }
+    return a;
+  };
+  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, payOut, consoleView, customerByWallet, cents };
+}
+
+export type CashDomain = ReturnType<typeof cashDomain>;

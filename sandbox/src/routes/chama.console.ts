@@ -1,0 +1,65 @@
+import type { FastifyInstance } from "fastify";
+import type { Core } from "../core/core";
+import { badRequest, notFound } from "../core/errors";
+import { bodyObject, optText, text } from "../core/input";
+import { guard } from "./console";
+import type { ChamaDomain, Proposal, Withdrawal } from "./chama.domain";
+
+/** The console's side of chamas: other members vote from their own phones. */
+export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): void {
+  const { chamaOf, settle, withdrawalsOf, requestRecord, settleProposal, proposalRecord, voteProposal, vote } = d;
+  // Another member's side: a signatory votes on a withdrawal request from their own phone.
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+
+    scope.post<{ Params: { id: string; requestId: string } }>("/console/api/chamas/:id/withdrawals/:requestId/votes", (req) =>
+      core.store.tx(() => {
+        const body = bodyObject(req.body);
+        const ch = chamaOf(req.params.id);
+        if (!ch) throw notFound("We could not find that chama.");
+        const wallet = text(body, "wallet", 20);
+        const voter = core.customerByWallet(wallet);
+        if (!voter) throw notFound("We could not find that Ravuna number.");
+        const decision = optText(body, "decision", 10) ?? "APPROVE";
+        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+        const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", req.params.requestId, ch.id);
+        if (!w) throw notFound("We could not find that withdrawal request.");
+        settle(w, core.now());
+        vote(w, ch, voter, decision === "APPROVE", core.now());
+        return requestRecord(w, voter);
+      }),
+    );
+
+    scope.post<{ Params: { id: string; proposalId: string } }>("/console/api/chamas/:id/proposals/:proposalId/votes", (req) =>
+      core.store.tx(() => {
+        const body = bodyObject(req.body);
+        const voter = core.customerByWallet(text(body, "wallet", 20));
+        if (!voter) throw notFound("We could not find that Ravuna number.");
+        const decision = optText(body, "decision", 10) ?? "APPROVE";
+        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+        const p = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", req.params.proposalId, req.params.id);
+        if (!p) throw notFound("We could not find that proposal.");
+        voteProposal(settleProposal(p, core.now()), voter, decision === "APPROVE", core.now());
+        return proposalRecord(p, voter);
+      }),
+    );
+
+    scope.get<{ Params: { id: string } }>("/console/api/chamas/:id/withdrawals", (req) =>
+      core.store.tx(() => {
+        const ch = chamaOf(req.params.id);
+        if (!ch) throw notFound("We could not find that chama.");
+        return {
+          items: withdrawalsOf(ch.id, core.now()).map((w) => ({ id: w.id, amount: w.amount, toName: w.to_name, state: w.state, needed: w.needed })),
+        };
+      }),
+    );
+    done();
+  });
+}
