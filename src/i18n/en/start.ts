@@ -25,6 +25,11 @@ export default {
   "kit.stepDone": ", done",
   "kit.stepNotDone": ", not done yet",
 
+  "camera.title": "Camera",
+  "camera.cancel": "Cancel",
+  "camera.takePhoto": "Take photo",
+  "camera.none": "No camera is available on this phone, so the photo cannot be taken.",
+
   "startup.failedHeadline": "Ravuna could not start",
   "startup.failedLead":
     "This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment.",
@@ -96,6 +101,8 @@ export default {
   "register.confirmPinLead": "Type the same six digits again.",
   "register.pinsDiffer": "The two PINs do not match.",
   "pin.note": "Never share your PIN, even with an agent or support team.",
+  "register.legal": "Terms of service  ·  Privacy policy",
+  "register.welcome": "Welcome, {name}",
   "register.walletReady": "Your wallet is ready",
   "register.walletReadyLead": "Your wallet has its own Ravuna number.",
   "register.yourNumber": "YOUR RAVUNA NUMBER",

@@ -28,6 +28,11 @@ export default translation<typeof en>()({
   "kit.stepDone": ", imekamilika",
   "kit.stepNotDone": ", bado haijakamilika",
 
+  "camera.title": "Kamera",
+  "camera.cancel": "Ghairi",
+  "camera.takePhoto": "Piga picha",
+  "camera.none": "Simu hii haina kamera inayopatikana, kwa hiyo picha haiwezi kupigwa.",
+
   "startup.failedHeadline": "Ravuna imeshindwa kufunguka",
   "startup.failedLead":
     "Hifadhi salama ya simu hii, ambamo Ravuna huweka ufunguo wa kuingia wa simu hii, haikuweza kusomwa. Hali hii inaweza kupita: jaribu tena baada ya muda mfupi.",
@@ -104,6 +109,8 @@ export default translation<typeof en>()({
   "register.confirmPinLead": "Andika tarakimu sita zile zile tena.",
   "register.pinsDiffer": "PIN hizo mbili hazilingani.",
   "pin.note": "Usimwambie mtu yeyote PIN yako, hata wakala au timu ya huduma kwa wateja.",
+  "register.legal": "Masharti ya huduma  ·  Sera ya faragha",
+  "register.welcome": "Karibu, {name}",
   "register.walletReady": "Pochi yako iko tayari",
   "register.walletReadyLead": "Pochi yako ina nambari yake ya Ravuna.",
   "register.yourNumber": "NAMBARI YAKO YA RAVUNA",

@@ -105,7 +105,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
           <ErrorText message={error} />
           <div className={css.gap18} />
           <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
-            Terms of service  ·  Privacy policy
+            {t("register.legal")}
           </p>
         </div>
       }

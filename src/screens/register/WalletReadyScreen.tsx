@@ -42,7 +42,7 @@ export function WalletReadyScreen() {
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />
-          <Headline text={`Welcome, ${firstName(session.name)}`} center />
+          <Headline text={t("register.welcome", { name: firstName(session.name) })} center />
           <div className={css.gap8} />
           <Lead text={t("register.walletReadyLead")} center />
           <div className={css.gap20} />
