@@ -5,6 +5,7 @@ export default {
   "app.genericError": "Something went wrong. Check your connection and try again.",
 
   "kit.back": "Back",
+  "kit.mainNav": "Main",
   "kit.keypad": "Keypad",
   "kit.decimalPoint": "Decimal point",
   "kit.delete": "Delete",

@@ -8,6 +8,7 @@ export default translation<typeof en>()({
   "app.genericError": "Hitilafu imetokea. Angalia muunganisho wako kisha ujaribu tena.",
 
   "kit.back": "Rudi",
+  "kit.mainNav": "Menyu kuu",
   "kit.keypad": "Vitufe",
   "kit.decimalPoint": "Nukta",
   "kit.delete": "Futa",
