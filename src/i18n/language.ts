@@ -1,5 +1,6 @@
 import { use, useSyncExternalStore } from "react";
 import type enHome from "./en/home";
+import type enRegister from "./en/register";
 import type enStart from "./en/start";
 import { format, type Catalogue, type Message, type MessageHoles, type Value } from "./format";
 
@@ -9,13 +10,14 @@ export const LANGUAGES: readonly Language[] = ["en", "sw"];
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English", sw: "Kiswahili" };
 
 /**
- * The catalogue comes in two parts: what the screens before sign-in need, loaded with the first
- * screen, and the rest, loaded with the home shell. Each part of each language is a chunk of its
+ * The catalogue comes in parts: what the first screens need (the kit, start-up, the contact step,
+ * sign-in), loaded with the first screen; the rest of opening a wallet, loaded with the code
+ * step; and everything after sign-in, loaded with the home shell. Each part of each language is a chunk of its
  * own, so a phone fetches only its language and only what it shows.
  */
-export type Part = "start" | "home";
+export type Part = "start" | "register" | "home";
 
-type Messages = typeof enStart & typeof enHome;
+type Messages = typeof enStart & typeof enRegister & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
 /** A key whose text has no placeholders, for tables of labels. */
 export type PlainKey = {
@@ -29,6 +31,7 @@ export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
 
 const loaders: Record<Part, Record<Language, () => Promise<{ default: Catalogue }>>> = {
   start: { en: () => import("./en/start"), sw: () => import("./sw/start") },
+  register: { en: () => import("./en/register"), sw: () => import("./sw/register") },
   home: { en: () => import("./en/home"), sw: () => import("./sw/home") },
 };
 

@@ -20,13 +20,15 @@ import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
-import { useT } from "../../i18n";
+import { usePart, useT } from "../../i18n";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
+  // The rest of opening a wallet starts here: its texts arrive with this step.
+  usePart("register");
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -73,7 +75,7 @@ export function CodeScreen() {
           <div className={css.gap6} />
           <StepChip step={2} total={4} />
           <div className={css.gap14} />
-          <Headline text={t("register.enterCode")} />
+          <Headline text={t("code.enter")} />
           <div className={css.gap8} />
           <Lead text={t("register.codeSentTo", { contact: session.contact === undefined ? "" : _mask(session.contact) })} />
           <div className={css.gap20} />

@@ -95,7 +95,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
           <div className={css.gap10} />
           <_StepCard
             icon={CameraIcon}
-            title={t("register.quickSelfie")}
+            title={t("selfie.quick")}
             line={t("register.selfieLine")}
             done={selfieDone}
             onTap={() => void _selfie()}

@@ -77,14 +77,14 @@ export function SelfieScreen() {
       body={
         <div className={css.column}>
           <div className={css.gap10} />
-          <Headline text={message === undefined ? t("register.quickSelfie") : t("register.tryAgainHeadline")} />
+          <Headline text={message === undefined ? t("selfie.quick") : t("register.tryAgainHeadline")} />
           <div className={css.gap8} />
           <Lead text={message ?? t("register.selfieLead")} />
         </div>
       }
       bottom={
         <PrimaryButton
-          label={message === undefined ? t("register.takeSelfie") : t("register.retakeSelfie")}
+          label={message === undefined ? t("selfie.take") : t("register.retakeSelfie")}
           busy={call.busy}
           onPressed={() => void _take()}
         />

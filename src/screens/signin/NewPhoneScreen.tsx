@@ -73,7 +73,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
   const body = selfieStep ? (
     <div className={css.column}>
       <div className={css.gap10} />
-      <Headline text={t("register.quickSelfie")} />
+      <Headline text={t("selfie.quick")} />
       <div className={css.gap8} />
       <Lead text={t("signin.selfieLead")} />
       <ErrorText message={call.error} />
@@ -83,7 +83,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
   ) : (
     <div className={css.column}>
       <div className={css.gap10} />
-      <Headline text={t("register.enterCode")} />
+      <Headline text={t("code.enter")} />
       <div className={css.gap8} />
       <Lead text={t("signin.newPhoneCodeLead")} />
       <div className={css.gap20} />
@@ -105,7 +105,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
       body={body}
       bottom={
         selfieStep ? (
-          <PrimaryButton label={t("register.takeSelfie")} busy={call.busy} onPressed={() => void _selfie()} />
+          <PrimaryButton label={t("selfie.take")} busy={call.busy} onPressed={() => void _selfie()} />
         ) : (
           <PrimaryButton
             label={t("signin.verify")}
