@@ -6,6 +6,8 @@ import { checkApiBase } from "./scripts/api-base.ts";
 import { precompress } from "./scripts/precompress.ts";
 
 const here = import.meta.dirname;
+/** Whether a build is the app's own, not one of the bench's pages built with this file. */
+const isTheApp = (root: string | undefined) => resolve(root ?? process.cwd()) === resolve(here);
 
 /**
  * Strict CSP for the built app. Only the build gets it: the dev server injects
@@ -83,11 +85,29 @@ function installable(): PluginOption {
     },
     devOptions: { enabled: false },
   });
-  const appRoot = resolve(here);
-  return plugins.map((p) => ({
-    ...p,
-    apply: (config, env) => env.command === "build" && resolve(config.root ?? process.cwd()) === appRoot,
-  }));
+  return plugins.map((p) => ({ ...p, apply: (config, env) => env.command === "build" && isTheApp(config.root) }));
+}
+
+/**
+ * The built app runs on preact/compat behind React's own imports: the same components in a
+ * fraction of the code to fetch and evaluate before the first screen. Unit tests and the dev
+ * server keep React; the browser tests run the build. RAVUNA_REACT=1 builds on React (the
+ * bench's comparison), and the bench's baseline pages keep React in any case.
+ */
+const PREACT = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
+function preactForTheApp(): Plugin {
+  return {
+    name: "ravuna-preact",
+    apply: (config, env) => env.command === "build" && process.env.RAVUNA_REACT !== "1" && isTheApp(config.root),
+    config: () => ({ resolve: { alias: PREACT } }),
+  };
 }
 
 export default defineConfig(() => {
@@ -98,7 +118,7 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), csp(apiOrigin), installable(), precompress()],
+    plugins: [react(), preactForTheApp(), csp(apiOrigin), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

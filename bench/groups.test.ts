@@ -9,6 +9,7 @@ describe("ownerOf", () => {
     ["node_modules/@capacitor/core/dist/index.js", "Capacitor", "@capacitor/core"],
     ["node_modules/zxing-wasm/dist/reader/index.js", "barcode reader", "zxing-wasm"],
     ["node_modules/.pnpm/qrcode@1.5.4/node_modules/qrcode/lib/browser.js", "QR encoder", "qrcode"],
+    ["node_modules/preact/compat/dist/compat.mjs", "preact/compat (React's imports)", "preact"],
     ["node_modules/tslib/tslib.es6.mjs", "other packages", "tslib"],
     ["src/screens/send/AmountScreen.tsx", "our code", "src/screens/send"],
     ["src/api/client.ts", "our code", "src/api"],

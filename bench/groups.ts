@@ -9,6 +9,7 @@ export interface Owner {
 
 const PACKAGES: [RegExp, string][] = [
   [/^(react|react-dom|scheduler)$/, "React"],
+  [/^preact$/, "preact/compat (React's imports)"],
   [/^@noble\//, "crypto (@noble)"],
   [/^lucide-react$/, "icons (lucide)"],
   [/^@fontsource\//, "fonts"],

@@ -26,10 +26,11 @@ async function sendToBank(page: Page): Promise<string> {
   await audit(page, "review bank transfer");
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
-  await expect(button(page, "Approve transfer")).toBeDisabled();
+  // The customer approves the total that leaves the wallet, fee included.
+  await expect(page.getByText("Approve KSh 1,550.00 to Amina Wanjiru.")).toBeVisible();
   await audit(page, "approve bank transfer");
   await keypad(page, AMINA.pin);
-  await button(page, "Approve transfer").click();
+  await button(page, "Approve").click();
   await expect(page.getByText("Transfer pending")).toBeVisible();
   await expect(shownRow(page, "Amount reserved")).toHaveText("KSh 1,550.00");
   await audit(page, "bank transfer pending");

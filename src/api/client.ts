@@ -37,6 +37,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly body: Json,
+    /** The answer's HTTP status, when known: a 5xx leaves open whether the work was done. */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -59,7 +61,7 @@ export class DecodeError extends Error {
   }
 }
 
-/** A fresh random UUID version 4: one per call that sends an Idempotency-Key, never reused. */
+/** A fresh random UUID version 4 for an Idempotency-Key; `IntentKey` decides when a request re-uses one. */
 export function newKey(): string {
   const b = randomBytes(16);
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
@@ -221,7 +223,7 @@ export class RavunaApi {
     if (message !== undefined && typeof message !== "string") {
       throw new FormatError('The error answer\'s "message" is not a text');
     }
-    throw new ApiError(code ?? `HTTP_${res.status}`, message ?? res.statusText, answer);
+    throw new ApiError(code ?? `HTTP_${res.status}`, message ?? res.statusText, answer, res.status);
   }
 
   /** Keeps the access token of a sign-in answer; the refresh token is checked and dropped. */
@@ -253,11 +255,11 @@ export class RavunaApi {
     return objList(await this.signedIn("GET", path), "items");
   }
 
-  private async approve(path: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
+  private async approve(path: string, pin: string, wallet: string | undefined, stepUpId: string | undefined, key: string): Promise<Json> {
     const pinBlock = await this.pinBlock(pin, wallet);
     return this.signedIn("POST", path, {
       body: { pinBlock },
-      key: newKey(),
+      key,
       extra: stepUpId === undefined ? {} : { "X-Step-Up": stepUpId },
     });
   }
@@ -375,12 +377,12 @@ export class RavunaApi {
 
   // Payments
 
-  async createTransfer(walletNumber: string, cents: number): Promise<Json> {
-    return this.signedIn("POST", "/v1/transfers", { body: { to: walletNumber, amount: amount(cents) }, key: newKey() });
+  async createTransfer(walletNumber: string, cents: number, key = newKey()): Promise<Json> {
+    return this.signedIn("POST", "/v1/transfers", { body: { to: walletNumber, amount: amount(cents) }, key });
   }
 
-  async approveTransfer(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
-    return this.approve(`/v1/transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
+  async approveTransfer(id: string, pin: string, wallet: string | undefined, stepUpId?: string, key = newKey()): Promise<Json> {
+    return this.approve(`/v1/transfers/${segment(id)}/approve`, pin, wallet, stepUpId, key);
   }
 
   async cancelTransfer(id: string): Promise<Json> {
@@ -411,13 +413,14 @@ export class RavunaApi {
   async bankTransferQuote(
     cents: number,
     { beneficiaryId, bankCode, account }: { beneficiaryId?: string; bankCode?: string; account?: string },
+    key = newKey(),
   ): Promise<Json> {
     let body: Json;
     if (beneficiaryId !== undefined) body = { beneficiaryId, amount: amount(cents) };
     else if (bankCode !== undefined && account !== undefined) {
       body = { bankCode, account: account.replace(/[^0-9]/g, ""), amount: amount(cents) };
     } else throw new TypeError("A bank transfer needs a beneficiary, or a bank code and an account");
-    return this.signedIn("POST", "/v1/bank-transfers", { body, key: newKey() });
+    return this.signedIn("POST", "/v1/bank-transfers", { body, key });
   }
 
   async bankTransferFee(cents: number): Promise<Json> {
@@ -432,20 +435,20 @@ export class RavunaApi {
     return this.signedIn("GET", `/v1/bank-transfers/${segment(id)}`);
   }
 
-  async bankTransferApprove(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
-    return this.approve(`/v1/bank-transfers/${segment(id)}/approve`, pin, wallet, stepUpId);
+  async bankTransferApprove(id: string, pin: string, wallet: string | undefined, stepUpId?: string, key = newKey()): Promise<Json> {
+    return this.approve(`/v1/bank-transfers/${segment(id)}/approve`, pin, wallet, stepUpId, key);
   }
 
-  async payMerchant(till: string, cents: number): Promise<Json> {
-    return this.signedIn("POST", "/v1/merchant-payments", { body: { till, amount: amount(cents) }, key: newKey() });
+  async payMerchant(till: string, cents: number, key = newKey()): Promise<Json> {
+    return this.signedIn("POST", "/v1/merchant-payments", { body: { till, amount: amount(cents) }, key });
   }
 
-  async payRequest(requestRef: string): Promise<Json> {
-    return this.signedIn("POST", "/v1/merchant-payments", { body: { requestRef }, key: newKey() });
+  async payRequest(requestRef: string, key = newKey()): Promise<Json> {
+    return this.signedIn("POST", "/v1/merchant-payments", { body: { requestRef }, key });
   }
 
-  async approveMerchantPayment(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
-    return this.approve(`/v1/merchant-payments/${segment(id)}/approve`, pin, wallet, stepUpId);
+  async approveMerchantPayment(id: string, pin: string, wallet: string | undefined, stepUpId?: string, key = newKey()): Promise<Json> {
+    return this.approve(`/v1/merchant-payments/${segment(id)}/approve`, pin, wallet, stepUpId, key);
   }
 
   async cancelMerchantPayment(id: string): Promise<Json> {
@@ -456,16 +459,16 @@ export class RavunaApi {
     return this.signedIn("GET", `/v1/directory/tills/${segment(till)}`);
   }
 
-  async createWithdrawal(agentNumber: string, cents: number): Promise<Json> {
-    return this.signedIn("POST", "/v1/withdrawals", { body: { agentNumber, amount: amount(cents) }, key: newKey() });
+  async createWithdrawal(agentNumber: string, cents: number, key = newKey()): Promise<Json> {
+    return this.signedIn("POST", "/v1/withdrawals", { body: { agentNumber, amount: amount(cents) }, key });
   }
 
   async withdrawal(id: string): Promise<Json> {
     return this.signedIn("GET", `/v1/withdrawals/${segment(id)}`);
   }
 
-  async approveWithdrawal(id: string, pin: string, wallet: string | undefined, stepUpId?: string): Promise<Json> {
-    return this.approve(`/v1/withdrawals/${segment(id)}/approve`, pin, wallet, stepUpId);
+  async approveWithdrawal(id: string, pin: string, wallet: string | undefined, stepUpId?: string, key = newKey()): Promise<Json> {
+    return this.approve(`/v1/withdrawals/${segment(id)}/approve`, pin, wallet, stepUpId, key);
   }
 
   async cancelWithdrawal(id: string): Promise<Json> {
@@ -493,10 +496,10 @@ export class RavunaApi {
     return this.signedIn("POST", "/v1/me/pin", { body: { currentPinBlock, newPinBlock, newPinBlockConfirm } });
   }
 
-  async openTicket(topic: string, message: string, reference?: string): Promise<Json> {
+  async openTicket(topic: string, message: string, reference?: string, key = newKey()): Promise<Json> {
     const body: Json = { topic, message };
     if (reference !== undefined) body.reference = reference;
-    return this.signedIn("POST", "/v1/support/tickets", { body });
+    return this.signedIn("POST", "/v1/support/tickets", { body, key });
   }
 
   // Chama
@@ -517,20 +520,21 @@ export class RavunaApi {
     members: readonly ChamaMember[],
     pin: string,
     wallet: string | undefined,
+    key = newKey(),
   ): Promise<Json> {
     if (!Number.isSafeInteger(dueDay)) throw new RangeError(`Not a day of the month: ${dueDay}`);
     const list = members.map(({ walletNumber, role }) => ({ walletNumber, role }));
     const pinBlock = await this.pinBlock(pin, wallet);
     return this.signedIn("POST", "/v1/chamas", {
       body: { name, contribution: amount(contribution), dueDay, members: list, pinBlock },
-      key: newKey(),
+      key,
     });
   }
 
-  async contributeToChama(id: string, cents: number, pin: string, wallet: string | undefined): Promise<Json> {
+  async contributeToChama(id: string, cents: number, pin: string, wallet: string | undefined, key = newKey()): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/contributions`;
     const body = { amount: amount(cents), pinBlock: await this.pinBlock(pin, wallet) };
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
   async chamaStandingOrder(id: string, enabled: boolean, pin: string, wallet: string | undefined): Promise<Json> {
@@ -539,15 +543,19 @@ export class RavunaApi {
   }
 
   /** Accepting passes `pin` and `wallet`; declining passes neither. */
-  async answerChamaInvite(id: string, accept: boolean, { pin, wallet }: { pin?: string; wallet?: string } = {}): Promise<Json> {
+  async answerChamaInvite(
+    id: string,
+    accept: boolean,
+    { pin, wallet, key = newKey() }: { pin?: string; wallet?: string; key?: string } = {},
+  ): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/invites/accept`;
     const body: Json = { accept };
     if (pin !== undefined) body.pinBlock = await this.pinBlock(pin, wallet);
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
-  async inviteToChama(id: string, walletNumber: string): Promise<Json> {
-    return this.signedIn("POST", `/v1/chamas/${segment(id)}/members`, { body: { walletNumber }, key: newKey() });
+  async inviteToChama(id: string, walletNumber: string, key = newKey()): Promise<Json> {
+    return this.signedIn("POST", `/v1/chamas/${segment(id)}/members`, { body: { walletNumber }, key });
   }
 
   /** `destination` holds "destination" ("MEMBER", "TILL" or "BANK") and that destination's keys. */
@@ -558,13 +566,14 @@ export class RavunaApi {
     purpose: string,
     pin: string,
     wallet: string | undefined,
+    key = newKey(),
   ): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/withdrawals`;
     const body: Json = { ...destination, amount: amount(cents) };
     const trimmed = purpose.trim();
     if (trimmed !== "") body.purpose = trimmed;
     body.pinBlock = await this.pinBlock(pin, wallet);
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
   async voteChamaWithdrawal(
@@ -573,10 +582,11 @@ export class RavunaApi {
     approve: boolean,
     pin: string,
     wallet: string | undefined,
+    key = newKey(),
   ): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/approvals`;
     const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
   async cancelChamaWithdrawal(id: string, requestId: string): Promise<Json> {
@@ -589,10 +599,11 @@ export class RavunaApi {
     approve: boolean,
     pin: string,
     wallet: string | undefined,
+    key = newKey(),
   ): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/proposals/${segment(proposalId)}/approvals`;
     const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
   async chamaStatement(id: string): Promise<Json[]> {
@@ -618,15 +629,22 @@ export class RavunaApi {
     return this.signedIn("GET", `/v1/credit/loans/${segment(id)}`);
   }
 
-  async acceptLoan(offerId: string, cents: number, tenorDays: number, pin: string, wallet: string | undefined): Promise<Json> {
+  async acceptLoan(
+    offerId: string,
+    cents: number,
+    tenorDays: number,
+    pin: string,
+    wallet: string | undefined,
+    key = newKey(),
+  ): Promise<Json> {
     const body = { offerId, amount: amount(cents), tenorDays: days(tenorDays), pinBlock: await this.pinBlock(pin, wallet) };
-    return this.signedIn("POST", "/v1/credit/loans", { body, key: newKey() });
+    return this.signedIn("POST", "/v1/credit/loans", { body, key });
   }
 
-  async repayLoan(id: string, cents: number, pin: string, wallet: string | undefined): Promise<Json> {
+  async repayLoan(id: string, cents: number, pin: string, wallet: string | undefined, key = newKey()): Promise<Json> {
     const path = `/v1/credit/loans/${segment(id)}/repayments`;
     const body = { amount: amount(cents), pinBlock: await this.pinBlock(pin, wallet) };
-    return this.signedIn("POST", path, { body, key: newKey() });
+    return this.signedIn("POST", path, { body, key });
   }
 
   async setOverdraft(enabled: boolean, pin: string, wallet: string | undefined): Promise<Json> {

@@ -115,6 +115,11 @@ export class DeviceKeys {
     return curve();
   }
 
+  /** Builds the curve and its tables now, so the first signature (a customer waiting on it) does not. */
+  static prepare(): void {
+    curve();
+  }
+
   private readonly secret: Uint8Array<ArrayBuffer>;
   // Worked out on first use: the scalar multiplication (and the curve's one-off tables)
   // would otherwise hold up the first screen, and nothing needs the public key before a request.

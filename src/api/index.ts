@@ -1,4 +1,5 @@
 export { ApiError, DecodeError, newKey, normaliseContact, RavunaApi } from "./client";
+export { IntentKey, outcomeUnknown } from "./intent";
 export type { CallOptions, ChamaMember, HttpClient, Method, RavunaApiOptions } from "./client";
 export { DeviceKeys, DeviceRecordError, randomBytes, _random } from "./device-keys";
 export type { RandomGenerator } from "./device-keys";

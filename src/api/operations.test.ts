@@ -317,14 +317,14 @@ const rows: Record<string, Row> = {
     request: "POST /v1/support/tickets",
     body: { topic: "Reversal", message: "Sent to the wrong number", reference: "RVN123" },
     token: "AT",
-    key: false,
+    key: true,
   },
   "openTicket in general": {
     run: (a) => a.openTicket("Other", "Hello"),
     request: "POST /v1/support/tickets",
     body: { topic: "Other", message: "Hello" },
     token: "AT",
-    key: false,
+    key: true,
   },
 
   chamas: { run: (a) => a.chamas(), request: "GET /v1/chamas", token: "AT", key: false },

@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
-import { keepForNextStart } from "./install";
+import { keepForNextStart, prepareNextSteps } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, StartupError, type SessionDeps, type StartupFailureReason } from "./session";
 import { failureReason, StartupFailure } from "./startup-failure";
@@ -109,3 +109,4 @@ const first = withTimeout(Promise.all([Session.load(deps()), startTexts()]).then
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);
 keepForNextStart();
+prepareNextSteps();

@@ -25,6 +25,7 @@ export type { RvChipProps } from "./Chip";
 export { Keypad, PinDots, CodeBoxes } from "./Keypad";
 export type { KeypadProps, PinDotsProps, CodeBoxesProps } from "./Keypad";
 export { PinPad } from "./PinPad";
+export { PIN_LENGTH } from "./pinInput";
 export type { PinPadProps } from "./PinPad";
 export { AmountField } from "./AmountField";
 export type { AmountFieldProps } from "./AmountField";

@@ -203,8 +203,10 @@ interface SessionRow {
 function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): void {
   const now = ctx.now;
   const ts = header(req, "x-timestamp");
-  // The phone's clock is real: a console-moved clock tests expiry without breaking signing.
-  if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(core.realNow() - Number(ts)) > WINDOW_MS) {
+  // A phone's clock is either real or moved along with the console's (a test moving both): a console-moved
+  // clock tests expiry without breaking signing either way.
+  const near = (at: number) => Math.abs(at - Number(ts)) <= WINDOW_MS;
+  if (!ts || !/^\d{1,16}$/.test(ts) || !(near(core.realNow()) || near(now))) {
     throw new ApiFail(401, "TIMESTAMP_INVALID", "Check that the date and time on your phone are set automatically.");
   }
   const deviceId = header(req, "x-device-id");

@@ -1,15 +1,17 @@
 import { kes, type Json } from "../../api";
-import { useNavigator } from "../../app/navigator";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
-import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { t } from "../../i18n";
 import { TransferStatusScreen } from "./TransferStatusScreen";
-import { digits, readTransfer } from "./transfer";
+import { digits, readTransfer, type TransferView } from "./transfer";
 import css from "./bank.module.css";
-import { useT } from "../../i18n";
 
-const approval = (id: string): PinApproval => ({
-  approve: (api, pin, wallet, stepUpId) => api.bankTransferApprove(id, pin, wallet, stepUpId),
-  selfieText: "pin.selfieForTransfer",
+/** The PIN page of a quoted bank transfer: the total includes the fee. */
+const approval = (q: TransferView): PaymentApproval => ({
+  texts: PAYMENT_PIN_TEXTS.transfer(q.total, q.accountName),
+  id: q.id,
+  approve: (api, { pin, wallet, stepUpId, key }) => api.bankTransferApprove(q.id, pin, wallet, stepUpId, key),
+  selfieText: t("pin.selfieForTransfer"),
   resultPage: (answer) => {
     // Checked before leaving, so a malformed answer is reported on the PIN page.
     readTransfer(answer);
@@ -24,21 +26,10 @@ export interface BankReviewScreenProps {
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
 export function BankReviewScreen({ quote }: BankReviewScreenProps) {
-  const t = useT();
-  const nav = useNavigator();
+  const approve = usePaymentApproval();
   const q = readTransfer(quote);
 
-  const _pin = () =>
-    void nav.push(
-      <ApprovalPinPad
-        title="Enter your PIN"
-        headline="Approve transfer"
-        lead={`${kes(q.amount)} · ${q.accountName}`}
-        buttonLabel="Approve transfer"
-        note={t("pin.ownPhone")}
-        approval={approval(q.id)}
-      />,
-    );
+  const _pin = () => approve(approval(q));
 
   return (
     <RvPage

@@ -21,6 +21,7 @@ import {
   rvText,
   useTextController,
 } from "../../ui";
+import { useIntentKey } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
 import { BankReviewScreen } from "./BankReviewScreen";
 import { SavedAccounts } from "./SavedAccounts";
@@ -34,6 +35,7 @@ export { FEE_DELAY_MS } from "./useFeePreview";
 /** Money from the wallet to a saved or typed bank account, with its holder's name checked first. */
 export function SendToBankScreen() {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const sheets = useSheets();
   const dialogs = useDialogs();
@@ -133,10 +135,8 @@ export function SendToBankScreen() {
     call.run(async () => {
       const c = centsOf(amount.text);
       if (c <= 0 || holder.name === undefined) return;
-      const q =
-        chosenSaved !== undefined
-          ? await session.api.bankTransferQuote(c, { beneficiaryId: chosenSaved.id })
-          : await session.api.bankTransferQuote(c, { bankCode: bank?.code ?? "", account: digits(account.text) });
+      const to = chosenSaved !== undefined ? { beneficiaryId: chosenSaved.id } : { bankCode: bank?.code ?? "", account: digits(account.text) };
+      const q = await keys.send([to, c], (key) => session.api.bankTransferQuote(c, to, key));
       // Read here, so a malformed quote is reported on this page instead of breaking the review.
       const read = readTransfer(q);
       if (!shown()) return;

@@ -234,8 +234,12 @@ describe("SendToBankScreen", () => {
     await user().type(amountField(f), "1500");
     await press(f, "Review transfer");
     await press(f, "Confirm with PIN");
+    // The PIN page of a transfer: the total with its fee is what the customer approves.
+    for (const shown of ["Confirm with PIN", "Enter your PIN", "Approve KSh 1,550.00 to Amina Wanjiru.", "Never share your PIN, even with an agent or support team."]) {
+      expect(f.top().getByText(shown, { exact: true })).toBeInTheDocument();
+    }
     for (const d of "135790") await press(f, d);
-    await press(f, "Approve transfer");
+    await press(f, "Approve");
     await waitFor(() => expect(f.top().getByText("Transfer pending")).toBeInTheDocument());
     expect(f.depth()).toBe(2);
     expect(bodyJson(f.sent("POST /v1/bank-transfers")[0]!)).toEqual({ bankCode: "01", account: "0123456789", amount: { value: 150000, currency: "KES" } });

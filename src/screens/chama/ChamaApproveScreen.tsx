@@ -6,7 +6,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
 import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
-import { useWithPin } from "./chama";
+import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 
 const STATE_LABELS: Record<string, string> = { RELEASED: "Rejected", EXPIRED: "Expired", CANCELLED: "Cancelled", SUPPORT_REVIEW: "Under review" };
@@ -30,7 +30,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
-  const withPin = useWithPin();
+  const withPin = usePinStep();
   const [w, setW] = useState<Json>(request);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -49,7 +49,8 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       title: approve ? "Approve withdrawal" : "Reject withdrawal",
       lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${toName}.`,
       button: approve ? "Approve" : "Reject",
-      action: (api, pin, wallet) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet),
+      intent: ["vote", text(w, "id"), approve],
+      action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
       done: (answer) => setW(answer),
     });
   };

@@ -7,6 +7,7 @@ import { useSession } from "../../app/session";
 import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController } from "../../ui";
 import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import css from "./chama.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 export interface ChamaInviteScreenProps {
   chama: Json;
@@ -15,6 +16,7 @@ export interface ChamaInviteScreenProps {
 /** Proposes inviting a person; signatories approve it before the person can accept. */
 export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const mounted = useMounted();
   const number = useTextController("");
@@ -26,7 +28,8 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
     setBusy(true);
     setError(undefined);
     try {
-      const proposal = await session.api.inviteToChama(text(chama, "id"), number.text.replace(/\D/g, ""));
+      const wanted = number.text.replace(/\D/g, "");
+      const proposal = await keys.send(["invite", wanted], (key) => session.api.inviteToChama(text(chama, "id"), wanted, key));
       text(proposal, "summary");
       if (mounted()) void nav.replace(<ChamaProposalScreen chama={chama} proposal={proposal} />);
     } catch (e) {

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { int, optText, text, type Json } from "../../api";
 import { Headline, InfoRows, PrimaryButton, RvPage, SecondaryButton, type InfoRow } from "../../ui";
-import { isSignatory, useWithPin } from "./chama";
+import { isSignatory } from "./chama";
+import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 
 const STATE_LABELS: Record<string, string> = { APPROVED: "Approved", REJECTED: "Rejected", EXPIRED: "Expired" };
@@ -13,7 +14,7 @@ export interface ChamaProposalScreenProps {
 
 /** A proposed change to the group: follow it, or vote on it as a signatory. */
 export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProps) {
-  const withPin = useWithPin();
+  const withPin = usePinStep();
   const [p, setP] = useState<Json>(proposal);
   const open = p.state === "OPEN";
   const state = typeof p.state === "string" ? p.state : "";
@@ -24,7 +25,8 @@ export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProp
       title: approve ? "Approve change" : "Reject change",
       lead: `${approve ? "Approve" : "Reject"}: ${summary}.`,
       button: approve ? "Approve" : "Reject",
-      action: (api, pin, wallet) => api.voteChamaProposal(text(chama, "id"), text(p, "id"), approve, pin, wallet),
+      intent: ["vote", text(p, "id"), approve],
+      action: (api, pin, wallet, { key }) => api.voteChamaProposal(text(chama, "id"), text(p, "id"), approve, pin, wallet, key),
       done: (answer) => setP(answer),
     });
   };

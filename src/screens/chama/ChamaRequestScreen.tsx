@@ -5,7 +5,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController } from "../../ui";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
-import { useWithPin } from "./chama";
+import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 
 type Kind = "MEMBER" | "TILL" | "BANK";
@@ -43,7 +43,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
   const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
-  const withPin = useWithPin();
+  const withPin = usePinStep();
   const [kind, setKind] = useState<Kind>("MEMBER");
   const [member, setMember] = useState<string | undefined>(undefined);
   const [bankCode, setBankCode] = useState<string | undefined>(undefined);
@@ -83,7 +83,8 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
       title: "Request withdrawal",
       lead: `Hold ${kes(cents)} from ${name} until 2 signatories approve.`,
       button: "Request",
-      action: (api, pin, wallet) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet),
+      intent: ["request", text(chama, "id"), map, cents, purpose.text.trim()],
+      action: (api, pin, wallet, { key }) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet, key),
       done: (answer) => void nav.replace(<ChamaApproveScreen chama={chama} request={answer} />),
     });
   };

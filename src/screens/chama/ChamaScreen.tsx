@@ -31,7 +31,8 @@ import { ChamaInviteScreen } from "./ChamaInviteScreen";
 import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import { ChamaRequestScreen } from "./ChamaRequestScreen";
 import { ChamaStatementScreen } from "./ChamaStatementScreen";
-import { Row, dueDate, isSignatory, plain, roleName, useWithPin } from "./chama";
+import { Row, dueDate, isSignatory, plain, roleName } from "./chama";
+import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 import { readChama, type ChamaView } from "./records";
 
@@ -46,7 +47,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const messages = useMessages();
-  const withPin = useWithPin();
+  const withPin = usePinStep();
   const [chama, setChama] = useState<{ raw: Json; view: ChamaView } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [amountText, setAmountText] = useState("");
@@ -104,7 +105,8 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       title: "Contribute",
       lead: `Pay ${kes(cents)} to ${name}.`,
       button: "Contribute",
-      action: (api, pin, wallet) => api.contributeToChama(id, cents, pin, wallet),
+      intent: ["contribute", id, cents],
+      action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
       done: (answer) => {
         messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${name}`);
       },
@@ -116,6 +118,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       title: "Standing order",
       lead: enabled ? `Pay ${kes(c.contribution)} automatically on the due day.` : "Stop paying automatically.",
       button: "Save",
+      intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
       done: () => undefined,
     });

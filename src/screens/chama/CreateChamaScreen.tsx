@@ -20,7 +20,8 @@ import {
   useTextController,
 } from "../../ui";
 import { ChamaScreen } from "./ChamaScreen";
-import { roleName, useWithPin } from "./chama";
+import { roleName } from "./chama";
+import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 
 export type NewRole = "TREASURER" | "SECRETARY" | "MEMBER";
@@ -47,7 +48,7 @@ const wholeNumber = (typed: string): number | undefined => (/^\d+$/.test(typed.t
 export function CreateChamaScreen() {
   const session = useSession();
   const nav = useNavigator();
-  const withPin = useWithPin();
+  const withPin = usePinStep();
   const name = useTextController("");
   const contribution = useTextController("");
   const dueDay = useTextController("");
@@ -82,7 +83,8 @@ export function CreateChamaScreen() {
       title: "Create chama",
       lead: `Create ${groupName} and invite ${String(members.length)} members.`,
       button: "Create chama",
-      action: (api, pin, wallet) => api.createChama(groupName, cents, day, list, pin, wallet),
+      intent: ["create", groupName, cents, day, list],
+      action: (api, pin, wallet, { key }) => api.createChama(groupName, cents, day, list, pin, wallet, key),
       done: (answer) => void nav.replace(<ChamaScreen id={text(answer, "id")} />),
     });
   };

@@ -6,7 +6,8 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, SecondaryButton } from "../../ui";
 import { ChamaScreen } from "./ChamaScreen";
-import { _dueLine, roleName, useWithPin } from "./chama";
+import { _dueLine, roleName } from "./chama";
+import { useIntentKey, usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 
 export interface JoinChamaScreenProps {
@@ -19,7 +20,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
   const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
-  const withPin = useWithPin();
+  const withPin = usePinStep();
+  const keys = useIntentKey();
   const [chama, setChama] = useState<Json | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -49,7 +51,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       title: `Join ${name}`,
       lead: `Join ${name} as ${role}.`,
       button: "Join",
-      action: (api, pin, wallet) => api.answerChamaInvite(id, true, { pin, wallet }),
+      intent: ["join", id],
+      action: (api, pin, wallet, { key }) => api.answerChamaInvite(id, true, { pin, wallet, key }),
       done: () => void nav.replace(<ChamaScreen id={id} />),
     });
   };
@@ -58,7 +61,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
     if (busy) return;
     setBusy(true);
     try {
-      await session.api.answerChamaInvite(id, false);
+      await keys.send(["decline", id], (key) => session.api.answerChamaInvite(id, false, { key }));
       if (mounted()) nav.pop();
     } catch (e) {
       if (mounted()) {

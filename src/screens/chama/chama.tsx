@@ -1,16 +1,10 @@
-import { useMounted } from "../../app/mounted";
-import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
-import { kes, type Json, type RavunaApi } from "../../api";
+import { kes, type Json } from "../../api";
 import type { ReactNode } from "react";
-import { ChevronRightIcon, PinPad, RvColors, rvText } from "../../ui";
+import { ChevronRightIcon, RvColors, rvText } from "../../ui";
 import css from "./chama.module.css";
-import { approvalErrorText } from "../shared/pinApproval";
 
 const ROLES: Record<string, string> = { CHAIR: "Chair", TREASURER: "Treasurer", SECRETARY: "Secretary", MEMBER: "Member" };
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
-
-export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
 
 /** A role's label; a missing or unknown role reads "Member". */
 export function roleName(role: unknown): string {
@@ -46,36 +40,6 @@ export function dueDate(iso: string): string {
 
 /** The whole amount without the currency symbol, e.g. 1,000.00. */
 export const plain = (cents: number) => kes(cents, { symbol: false });
-
-export interface PinStep {
-  title: string;
-  lead: string;
-  button: string;
-  action: (api: RavunaApi, pin: string, wallet: string | undefined) => Promise<Json>;
-  done: (answer: Json) => void;
-}
-
-/** The PIN prompt of every chama action: the pad shows the errors; on success it closes and `done` runs. */
-export function useWithPin(): (step: PinStep) => void {
-  const session = useSession();
-  const nav = useNavigator();
-  const mounted = useMounted();
-  return (step) => {
-    const submit = async (pin: string): Promise<string | undefined> => {
-      try {
-        const answer = await step.action(session.api, pin, session.wallet);
-        if (mounted()) {
-          nav.pop();
-          step.done(answer);
-        }
-        return undefined;
-      } catch (e) {
-        return approvalErrorText(e);
-      }
-    };
-    void nav.push(<PinPad title={step.title} headline="Enter your PIN" lead={step.lead} buttonLabel={step.button} note={PIN_NOTE} onSubmit={submit} />);
-  };
-}
 
 /** A row card's content: icon chip, bold title, a line below and a chevron. */
 export function Row({ icon, title, line, end }: { icon: ReactNode; title: string; line: string; end?: ReactNode }) {

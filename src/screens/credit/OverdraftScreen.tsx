@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { kes, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
-import { InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvCard, RvPage, rvText } from "../../ui";
-import { _pinError, PIN_NOTE, readOverdraft } from "./credit";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvCard, RvPage, rvText } from "../../ui";
+import { usePinStep } from "../shared/pinApproval";
+import { readOverdraft } from "./credit";
 import css from "./credit.module.css";
 
 export interface OverdraftScreenProps {
@@ -14,28 +13,20 @@ export interface OverdraftScreenProps {
 
 /** The overdraft's limit and use, switched on or off with the PIN. */
 export function OverdraftScreen({ record }: OverdraftScreenProps) {
-  const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const withPin = usePinStep();
   const o = readOverdraft(record);
   const [on, setOn] = useState(o.enabled);
 
   const _save = () =>
-    void nav.push(
-      <PinPad
-        title="Overdraft"
-        headline="Enter your PIN"
-        lead={on ? "Turn on the overdraft. Money in will repay it first." : "Turn off the overdraft."}
-        buttonLabel="Save"
-        note={PIN_NOTE}
-        onSubmit={(pin) =>
-          _pinError(async () => {
-            await session.api.setOverdraft(on, pin, session.wallet);
-            if (mounted()) nav.popToFirst();
-          })
-        }
-      />,
-    );
+    withPin({
+      title: "Overdraft",
+      lead: on ? "Turn on the overdraft. Money in will repay it first." : "Turn off the overdraft.",
+      button: "Save",
+      intent: ["overdraft", on],
+      action: (api, pin, wallet) => api.setOverdraft(on, pin, wallet),
+      done: () => nav.popToFirst(),
+    });
 
   return (
     <RvPage

@@ -1,10 +1,9 @@
 import { useMemo, useState } from "react";
 import { kes, parseCents, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
-import { AmountField, InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvChip, RvPage } from "../../ui";
-import { _pinError, PIN_NOTE, readLoan } from "./credit";
+import { AmountField, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { usePinStep } from "../shared/pinApproval";
+import { readLoan } from "./credit";
 import css from "./credit.module.css";
 
 export interface RepayScreenProps {
@@ -14,9 +13,8 @@ export interface RepayScreenProps {
 
 /** Repays a loan in full or in part with the PIN. */
 export function RepayScreen({ loan }: RepayScreenProps) {
-  const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const withPin = usePinStep();
   const l = readLoan(loan);
   const [full, setFull] = useState(false);
   const [amountText, setAmountText] = useState("");
@@ -24,21 +22,14 @@ export function RepayScreen({ loan }: RepayScreenProps) {
   const amount = full ? l.outstanding : parseCents(amountText);
 
   const _repay = (cents: number) =>
-    void nav.push(
-      <PinPad
-        title="Repay"
-        headline="Enter your PIN"
-        lead={`Repay ${kes(cents)} to ${l.lender}.`}
-        buttonLabel="Repay"
-        note={PIN_NOTE}
-        onSubmit={(pin) =>
-          _pinError(async () => {
-            await session.api.repayLoan(l.id, cents, pin, session.wallet);
-            if (mounted()) nav.popToFirst();
-          })
-        }
-      />,
-    );
+    withPin({
+      title: "Repay",
+      lead: `Repay ${kes(cents)} to ${l.lender}.`,
+      button: "Repay",
+      intent: ["repay", l.id, cents],
+      action: (api, pin, wallet, { key }) => api.repayLoan(l.id, cents, pin, wallet, key),
+      done: () => nav.popToFirst(),
+    });
 
   return (
     <RvPage

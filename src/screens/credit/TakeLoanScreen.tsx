@@ -4,8 +4,9 @@ import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PinPad, PrimaryButton, RvChip, RvPage } from "../../ui";
-import { _pinError, PIN_NOTE, readLimits, readLoan } from "./credit";
+import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { usePinStep } from "../shared/pinApproval";
+import { readLimits, readLoan } from "./credit";
 import css from "./credit.module.css";
 import { LoanReceivedScreen } from "./LoanReceivedScreen";
 
@@ -37,8 +38,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
   const chosen = useRef(tenor);
   const [q, setQ] = useState<Quote | undefined>();
   const [error, setError] = useState("");
-  // A loan paid out whose follow-up reads failed: a second PIN goes on with it instead of borrowing again.
-  const accepted = useRef<string | undefined>(undefined);
+  const withPin = usePinStep();
 
   const controller = useMemo(
     () => ({
@@ -78,30 +78,21 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
 
   const _accept = (quote: Quote) => {
     const days = chosen.current;
-    void nav.push(
-      <PinPad
-        title="Accept the loan"
-        headline="Enter your PIN"
-        lead={`Borrow ${kes(quote.amount)}; repay ${kes(quote.total)} by ${quote.dueOn}.`}
-        buttonLabel="Accept"
-        note={PIN_NOTE}
-        onSubmit={(pin) =>
-          _pinError(async () => {
-            const api = session.api;
-            if (accepted.current === undefined) {
-              const answer = await api.acceptLoan(l.offerId, quote.amount, days, pin, session.wallet);
-              accepted.current = text(answer, "id");
-            }
-            const loan = await api.loan(accepted.current);
-            // Checked before leaving, so a malformed record is reported here instead of breaking the next page.
-            readLoan(loan);
-            const wallet = await api.wallet();
-            const available = int(wallet, "availableCents");
-            if (mounted()) void nav.replaceAboveFirst(<LoanReceivedScreen loan={loan} available={available} />);
-          })
-        }
-      />,
-    );
+    withPin({
+      title: "Accept the loan",
+      lead: `Borrow ${kes(quote.amount)}; repay ${kes(quote.total)} by ${quote.dueOn}.`,
+      button: "Accept",
+      // The loan that this offer, amount and term make: a loan paid out whose reads failed is read again, not taken again.
+      intent: ["loan", l.offerId, quote.amount, days],
+      action: (api, pin, wallet, { key }) => api.acceptLoan(l.offerId, quote.amount, days, pin, wallet, key),
+      then: async (answer, api) => {
+        const loan = await api.loan(text(answer, "id"));
+        // Checked before leaving, so a malformed record is reported here instead of breaking the next page.
+        readLoan(loan);
+        return { loan, available: int(await api.wallet(), "availableCents") };
+      },
+      done: ({ loan, available }) => void nav.replaceAboveFirst(<LoanReceivedScreen loan={loan} available={available} />),
+    });
   };
 
   return (

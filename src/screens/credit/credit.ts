@@ -1,7 +1,4 @@
 import { optBool, optInt, optObj, optObjList, optText, text, int, type Json } from "../../api";
-import { approvalErrorText } from "../shared/pinApproval";
-
-export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
 
 /** The limits record as the credit screens read it; a malformed member fails loudly. */
 export function readLimits(l: Json) {
@@ -47,12 +44,3 @@ export function repayable(loan: { state: string; outstanding: number }): boolean
   return REPAYABLE.includes(loan.state) && loan.outstanding >= 1;
 }
 
-/** Runs a PIN step; gives the text for the PIN pad, or nothing when the step succeeded. */
-export async function _pinError(step: () => Promise<void>): Promise<string | undefined> {
-  try {
-    await step();
-    return undefined;
-  } catch (e) {
-    return approvalErrorText(e);
-  }
-}

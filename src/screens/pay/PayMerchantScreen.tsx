@@ -23,6 +23,7 @@ import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
 import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
 import css from "./pay.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const TILL_LENGTH = 6;
 
@@ -40,6 +41,7 @@ export function _shillings(cents: number): string {
 /** Paying a shop: the till typed or scanned, then the amount. */
 export function PayMerchantScreen() {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const mounted = useMounted();
   const till = useTextController();
@@ -102,7 +104,7 @@ export function PayMerchantScreen() {
     if (code === undefined || !mounted()) return;
     const reference = code.reference;
     if (reference !== undefined) {
-      await _create(() => session.api.payRequest(reference));
+      await _create(() => keys.send(["request", reference], (key) => session.api.payRequest(reference, key)));
       return;
     }
     till.setText(code.till);
@@ -114,7 +116,7 @@ export function PayMerchantScreen() {
     const cents = parseCents(amount.text);
     if (merchant === undefined || cents === undefined || cents <= 0) return;
     const wanted = till.text.trim();
-    await _create(() => session.api.payMerchant(wanted, cents));
+    await _create(() => keys.send(["till", wanted, cents], (key) => session.api.payMerchant(wanted, cents, key)));
   };
 
   const cents = parseCents(amount.text);

@@ -17,11 +17,11 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { t } from "../../i18n";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import css from "./pay.module.css";
-import { t } from "../../i18n";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
 export function checkMerchantResult(result: Json): void {
@@ -36,29 +36,16 @@ export function checkMerchantResult(result: Json): void {
   optInt(result, "available");
 }
 
-const approval = (id: string): PinApproval => ({
-  approve: (api, pin, wallet, stepUpId) => api.approveMerchantPayment(id, pin, wallet, stepUpId),
-  selfieText: "pin.selfieForPayment",
+const approval = (payment: MerchantPaymentView): PaymentApproval => ({
+  texts: PAYMENT_PIN_TEXTS.merchant(payment.amount, payment.name),
+  id: payment.id,
+  approve: (api, { pin, wallet, stepUpId, key }) => api.approveMerchantPayment(payment.id, pin, wallet, stepUpId, key),
+  selfieText: t("pin.selfieForPayment"),
   resultPage: (result) => {
     checkMerchantResult(result);
     return <MerchantReceiptScreen result={result} />;
   },
 });
-
-/** The PIN page that approves a merchant payment. */
-// Only the You tab switches the language, and no pushed page is shown then: plain texts suffice.
-function _MerchantPinPage({ payment }: { payment: MerchantPaymentView }) {
-  return (
-    <ApprovalPinPad
-      title="Enter your PIN"
-      headline="Approve payment"
-      lead={`${kes(payment.amount)} · ${payment.name}`}
-      buttonLabel="Confirm payment"
-      note={t("pin.ownPhone")}
-      approval={approval(payment.id)}
-    />
-  );
-}
 
 export interface ReviewMerchantPaymentScreenProps {
   /** The answer of `payMerchant` or `payRequest`. */
@@ -75,7 +62,8 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
   const editingNow = useRef(false);
   const p = readMerchantPayment(record);
 
-  const _pin = () => void nav.push(<_MerchantPinPage payment={p} />);
+  const approve = usePaymentApproval();
+  const _pin = () => approve(approval(p));
 
   const _edit = async () => {
     if (editingNow.current) return;

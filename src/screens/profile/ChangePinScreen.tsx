@@ -2,11 +2,11 @@ import { useId } from "react";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
+import { ErrorText, FieldLabel, NoteCard, PIN_LENGTH, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 
-const SIX_DIGITS = /^\d{6}$/;
+const SIX_DIGITS = new RegExp(`^\\d{${PIN_LENGTH}}$`);
 
 /** One PIN field: a label over a card holding a masked six-character editor. */
 const _Pin = function PinField({ label, editor }: { label: string; editor: RvTextController }) {
@@ -25,7 +25,7 @@ const _Pin = function PinField({ label, editor }: { label: string; editor: RvTex
               type="password"
               inputMode="numeric"
               placeholder="● ● ● ● ● ●"
-              maxLength={6}
+              maxLength={PIN_LENGTH}
               // Kept out of password managers and autofill: a PIN is never stored.
               autoComplete="off"
               autoCorrect="off"

@@ -20,6 +20,7 @@ import {
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const DETAILS_MAX = 500;
 
@@ -73,6 +74,7 @@ function _Payment({ payment }: { payment: Json }) {
 /** A message to customer care, in general or about one payment; care replies by SMS. */
 export function HelpScreen({ payment }: HelpScreenProps) {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const messages = useMessages();
   const call = useScreenCall();
@@ -90,7 +92,8 @@ export function HelpScreen({ payment }: HelpScreenProps) {
     }
     const reference = payment === undefined ? undefined : optText(payment, "reference");
     await call.run(async () => {
-      await session.api.openTicket(subject, message, reference === "" ? undefined : reference);
+      const about = reference === "" ? undefined : reference;
+      await keys.send([subject, message, about], (key) => session.api.openTicket(subject, message, about, key));
       if (!call.shown()) return;
       nav.pop();
       messages.show("Message sent. Care will reply by SMS.");

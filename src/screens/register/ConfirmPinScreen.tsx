@@ -6,7 +6,6 @@ import { PinPad } from "../../ui";
 import { WalletReadyScreen } from "./WalletReadyScreen";
 import { useT } from "../../i18n";
 
-
 export interface ConfirmPinScreenProps {
   /** The PIN chosen on the screen before; it lives only here until the service has it. */
   first: string;

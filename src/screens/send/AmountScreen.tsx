@@ -17,6 +17,7 @@ import {
 } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
 
 const MAX_DIGITS = 9;
@@ -54,6 +55,7 @@ export interface AmountScreenProps {
 export function AmountScreen({ number, name }: AmountScreenProps) {
   const t = useT();
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const mounted = useMounted();
   const [typed, setTyped] = useState("");
@@ -81,7 +83,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
     setBusy(true);
     setError(undefined);
     try {
-      const record = await session.api.createTransfer(number, amount);
+      const record = await keys.send([number, amount], (key) => session.api.createTransfer(number, amount, key));
       // A record the review cannot show is refused here, where its error can be seen.
       readTransfer(record);
       if (mounted()) void nav.push(<ReviewScreen record={record} />);

@@ -19,7 +19,8 @@ import {
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { useSession } from "../../app/session";
-import { ApprovePinScreen } from "./ApprovePinScreen";
+import { transferApproval } from "./ApprovePinScreen";
+import { usePaymentApproval } from "../shared/pinApproval";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
@@ -60,6 +61,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
+  const approve = usePaymentApproval();
   const mounted = useMounted();
   const [editing, setEditing] = useState(false);
   const [error, setError] = useState<string>();
@@ -121,7 +123,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
           <PrimaryButton
             label={t("pin.confirmWithPin")}
             icon={LockIcon}
-            onPressed={editing ? undefined : () => void nav.push(<ApprovePinScreen record={record} />)}
+            onPressed={editing ? undefined : () => approve(transferApproval(record))}
           />
           <SecondaryButton label={t("send.editTransfer")} onPressed={editing ? undefined : () => void _edit()} />
         </div>

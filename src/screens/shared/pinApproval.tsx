@@ -1,22 +1,47 @@
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { ApiError, type Json, type RavunaApi } from "../../api";
+import { ApiError, IntentKey, kes, type Json, type RavunaApi } from "../../api";
 import { errorText } from "../../app/errors";
 import { useMounted } from "../../app/mounted";
-import { useNavigator } from "../../app/navigator";
+import { useIsTopPage, useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { t, type PlainKey } from "../../i18n";
-import { PinPad, type PinPadProps } from "../../ui";
+import { t } from "../../i18n";
+import { PinPad } from "../../ui";
 import { withStepUp } from "./withStepUp";
 
-/** What one PIN page approves and where it goes afterwards. */
-export interface PinApproval {
-  /** One approve request: the typed PIN, the signed-in wallet number and, on the retry, the step-up id. */
-  approve: (api: RavunaApi, pin: string, wallet: string | undefined, stepUpId: string | undefined) => Promise<Json>;
-  /** Shown when the customer takes no selfie for a step-up ("pin.selfieForPayment"…). */
-  selfieText: PlainKey;
-  /** The result page for the approval's answer; may fetch more first. Throwing shows the error on the PIN page. */
-  resultPage: (answer: Json, api: RavunaApi) => ReactNode | Promise<ReactNode>;
+/** The texts of a PIN page. */
+export interface PinTexts {
+  title: string;
+  headline: string;
+  lead: string;
+  button: string;
+  note: string;
 }
+
+/** The PIN pages that approve a payment record, in the language chosen when the page opens. */
+export const PAYMENT_PIN_TEXTS = {
+  transfer: (total: number, name: string): PinTexts => ({
+    title: t("pin.confirmWithPin"),
+    headline: t("pin.enter"),
+    lead: t("send.approveLead", { amount: kes(total), name }),
+    button: t("pin.approve"),
+    note: t("pin.note"),
+  }),
+  merchant: (amount: number, name: string): PinTexts => ({
+    title: t("pin.enter"),
+    headline: t("pin.approvePayment"),
+    lead: t("pin.amountTo", { amount: kes(amount), name }),
+    button: t("pin.confirmPayment"),
+    note: t("pin.ownPhone"),
+  }),
+  withdrawal: (amount: number, name: string): PinTexts => ({
+    title: t("pin.enter"),
+    headline: t("pin.approveWithdrawal"),
+    lead: t("pin.amountTo", { amount: kes(amount), name }),
+    button: t("pin.approveWithdrawal"),
+    note: t("pin.ownPhone"),
+  }),
+};
 
 /** The PIN page's text for a failed approval. */
 export function approvalErrorText(e: unknown): string {
@@ -30,35 +55,151 @@ export function approvalErrorText(e: unknown): string {
   return errorText(e);
 }
 
-/**
- * The submit operation of a PIN page: approves (meeting a step-up when asked),
- * then leaves the home shell and the result page as the whole stack. Yields the
- * error text, or nothing on success.
- */
-export function usePinApproval({ approve, selfieText, resultPage }: PinApproval): (pin: string) => Promise<string | undefined> {
+/** What one request of a PIN action is sent with. */
+export interface PinSend {
+  /** The Idempotency-Key of the customer's intent (ignored by actions that take none). */
+  key: string;
+  /** The step-up met before this retry. */
+  stepUpId: string | undefined;
+}
+
+/** One PIN-bearing action: its page texts, its request, and what follows its answer. */
+export interface PinStep<R = Json> {
+  title: string;
+  /** "Enter your PIN" unless given. */
+  headline?: string;
+  lead: string;
+  button: string;
+  /** The never-share note unless given. */
+  note?: string;
+  /** What the action is for (amounts, payee, record id...): a change takes a new Idempotency-Key. */
+  intent: unknown;
+  action: (api: RavunaApi, pin: string, wallet: string | undefined, sent: PinSend) => Promise<Json>;
+  /** The text when the customer takes no selfie; an action without one shows a step-up challenge as its message. */
+  selfieText?: string;
+  /**
+   * Reads what the outcome needs after the answer (the new loan, say). A failure shows on the pad, and the next
+   * PIN only reads again: the answer is kept for this intent, so the work is not asked for twice.
+   */
+  then?: (answer: Json, api: RavunaApi) => R | Promise<R>;
+  /** Runs after the pad has closed, while the calling page is the one shown. */
+  done: (result: R) => void;
+  /**
+   * "stay": a customer who left the pad during the call sees no navigation (its answer waits for the next PIN);
+   * "finish" (the default): the outcome is still shown on the calling page.
+   */
+  whenLeft?: "stay" | "finish";
+}
+
+/** Whether the calling component is still mounted, and whether it is the page on top. */
+function useShown(): { mounted: () => boolean; shown: () => boolean } {
+  const mounted = useMounted();
+  const top = useIsTopPage();
+  const topNow = useRef(top);
+  useLayoutEffect(() => {
+    topNow.current = top;
+  });
+  const shown = useCallback(() => mounted() && topNow.current, [mounted]);
+  return { mounted, shown };
+}
+
+interface PadProps {
+  step: PinStep<unknown>;
+  keys: IntentKey;
+  callerShown: (padWasOnTop: boolean) => boolean;
+}
+
+function ApprovalPad({ step, keys, callerShown }: PadProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
-  return async (pin) => {
+  const { shown: padShown } = useShown();
+
+  const onSubmit = async (pin: string): Promise<string | undefined> => {
     const api = session.api;
     const wallet = session.wallet;
     try {
-      const answer = await withStepUp(session, (stepUpId) => approve(api, pin, wallet, stepUpId), mounted);
-      if (answer === undefined) return t(selfieText);
-      const page = await resultPage(answer, api);
-      // A page left meanwhile lets the approval finish without navigating.
-      if (mounted()) void nav.replaceAboveFirst(page);
+      let answer = keys.answered(step.intent);
+      if (answer === undefined) {
+        const attempt = (stepUpId: string | undefined) =>
+          keys.send(step.intent, (key) => step.action(api, pin, wallet, { key, stepUpId }));
+        if (step.selfieText === undefined) answer = await attempt(undefined);
+        else {
+          answer = await withStepUp(session, attempt, padShown);
+          if (answer === undefined) return step.selfieText;
+        }
+      }
+      const result = step.then ? await step.then(answer, api) : answer;
+      // Only the pad itself is closed: a customer who already went back has left it, and the page below stays.
+      const onTop = padShown();
+      if (onTop) nav.pop();
+      else if (step.whenLeft === "stay") return undefined;
+      if (callerShown(onTop)) {
+        keys.finish();
+        step.done(result);
+      }
       return undefined;
     } catch (e) {
       return approvalErrorText(e);
     }
   };
+
+  return (
+    <PinPad
+      title={step.title}
+      headline={step.headline ?? t("pin.enter")}
+      lead={step.lead}
+      buttonLabel={step.button}
+      note={step.note ?? t("pin.note")}
+      onSubmit={onSubmit}
+    />
+  );
 }
 
-export type ApprovalPinPadProps = Omit<PinPadProps, "onSubmit" | "step"> & { approval: PinApproval };
+/**
+ * The one PIN-approval path: opens a PIN pad for a step. The Idempotency-Key lives with the calling page, so going
+ * back to it and approving the same thing again after an unknown outcome re-uses the key.
+ */
+export function usePinStep(): <R = Json>(step: PinStep<R>) => void {
+  const nav = useNavigator();
+  const { mounted, shown } = useShown();
+  const keys = useIntentKey();
+  // The pad sits right above its caller: closing the pad on top shows the caller again (its top flag is a render late).
+  const callerShown = (padWasOnTop: boolean) => (padWasOnTop ? mounted() : shown());
+  return (step) => void nav.push(<ApprovalPad step={step as PinStep<unknown>} keys={keys} callerShown={callerShown} />);
+}
 
-/** A PIN page that approves a payment record. */
-export function ApprovalPinPad({ approval, ...texts }: ApprovalPinPadProps) {
-  const onSubmit = usePinApproval(approval);
-  return <PinPad {...texts} onSubmit={onSubmit} />;
+/** What a payment PIN page needs: its texts, the record's approve request, the selfie text and the result page. */
+export interface PaymentApproval {
+  texts: PinTexts;
+  /** The approved record's id: the intent. */
+  id: string;
+  approve: (api: RavunaApi, sent: PinSend & { pin: string; wallet: string | undefined }) => Promise<Json>;
+  selfieText: string;
+  /** The result page for the approval's answer; may fetch more first. Throwing shows the error on the PIN page. */
+  resultPage: (answer: Json, api: RavunaApi) => ReactNode | Promise<ReactNode>;
+}
+
+/**
+ * Opens the PIN page of a payment record: on success the home shell and the result page are the whole stack; a
+ * customer who left the pad meanwhile sees no navigation.
+ */
+export function usePaymentApproval(): (approval: PaymentApproval) => void {
+  const nav = useNavigator();
+  const open = usePinStep();
+  return ({ texts, id, approve, selfieText, resultPage }) =>
+    open<ReactNode>({
+      ...texts,
+      intent: ["approve", id],
+      action: (api, pin, wallet, sent) => approve(api, { ...sent, pin, wallet }),
+      selfieText,
+      then: resultPage,
+      done: (page) => void nav.replaceAboveFirst(page),
+      whenLeft: "stay",
+    });
+}
+
+/** The key holder of one page, for keyed requests outside the PIN path too (creating a record, a support message). */
+export function useIntentKey(): IntentKey {
+  const [keys] = useState(() => new IntentKey());
+  return keys;
 }

@@ -14,6 +14,7 @@ import {
   PrimaryButton,
   RvField,
   RvPage,
+  PIN_LENGTH,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
@@ -22,7 +23,6 @@ import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
-export const PIN_LENGTH = 6;
 
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
 export function SignInScreen() {

@@ -13,18 +13,20 @@ import {
   SecondaryButton,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
-import { ApprovalPinPad, type PinApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { t } from "../../i18n";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
-import { useT } from "../../i18n";
 
-const approval = (id: string): PinApproval => ({
-  approve: (api, pin, wallet, stepUpId) => api.approveWithdrawal(id, pin, wallet, stepUpId),
-  selfieText: "pin.selfieForWithdrawal",
+const approval = (w: ReturnType<typeof readReview>): PaymentApproval => ({
+  texts: PAYMENT_PIN_TEXTS.withdrawal(w.amount, w.agent.name),
+  id: w.id,
+  approve: (api, { pin, wallet, stepUpId, key }) => api.approveWithdrawal(w.id, pin, wallet, stepUpId, key),
+  selfieText: t("pin.selfieForWithdrawal"),
   resultPage: async (_answer, api) => {
-    const record = await api.withdrawal(id);
+    const record = await api.withdrawal(w.id);
     // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
     readStatus(record);
     return <WithdrawalStatusScreen record={record} />;
@@ -38,23 +40,13 @@ export interface ApproveWithdrawalScreenProps {
 
 /** The created withdrawal with its fee, waiting for the PIN. */
 export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
-  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
   const w = readReview(record);
 
-  const _pin = () =>
-    void nav.push(
-      <ApprovalPinPad
-        title="Enter your PIN"
-        headline="Approve withdrawal"
-        lead={`${kes(w.amount)} · ${w.agent.name}`}
-        buttonLabel="Approve withdrawal"
-        note={t("pin.ownPhone")}
-        approval={approval(w.id)}
-      />,
-    );
+  const approve = usePaymentApproval();
+  const _pin = () => approve(approval(w));
 
   // Declining always leaves the page: the buttons stay off until then.
   const _decline = () =>

@@ -20,12 +20,14 @@ import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
+import { useIntentKey } from "../shared/pinApproval";
 
 const AGENT_DIGITS = 5;
 
 /** The agent number and the cash wanted; "Review withdrawal" creates the withdrawal. */
 export function WithdrawScreen() {
   const session = useSession();
+  const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
   const number = useTextController();
@@ -63,7 +65,8 @@ export function WithdrawScreen() {
     const wanted = parseCents(amount.text.trim());
     if (agent === undefined || wanted === undefined || wanted <= 0) return;
     await call.run(async () => {
-      const record = await session.api.createWithdrawal(agent.agentNo, wanted);
+      const agentNo = agent.agentNo;
+      const record = await keys.send([agentNo, wanted], (key) => session.api.createWithdrawal(agentNo, wanted, key));
       // A record the approval page cannot show is refused here, where its error can be seen.
       readReview(record);
       if (call.shown()) void nav.push(<ApproveWithdrawalScreen record={record} />);
