@@ -28,6 +28,15 @@ export function monthName(month: number): string {
   return language() === "en" ? (LONG_MONTHS[month] ?? "") : intlMonth(month, "long");
 }
 
+const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+/** A date held in a Date's UTC fields (as `eat` gives them), as "5 Mar 2026" or "5 Mac 2026". */
+export function shortDate(date: Date): string {
+  const m = date.getUTCMonth();
+  const month = language() === "en" ? (SHORT_MONTHS[m] ?? "") : intlMonth(m, "short");
+  return `${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`;
+}
+
 /**
  * A service time shown in East Africa Time as "5 Mar 2025, 09:07". English keeps its fixed
  * month names (Intl's en-KE writes "Sept"); Kiswahili takes sw-KE's ("5 Mac 2025, 09:07").
@@ -35,5 +44,5 @@ export function monthName(month: number): string {
 export function dateTime(iso: string): string {
   if (language() === "en") return eatDateTime(iso);
   const e = eat(iso);
-  return `${e.getUTCDate()} ${intlMonth(e.getUTCMonth(), "short")} ${e.getUTCFullYear()}, ${two(e.getUTCHours())}:${two(e.getUTCMinutes())}`;
+  return `${shortDate(e)}, ${two(e.getUTCHours())}:${two(e.getUTCMinutes())}`;
 }
