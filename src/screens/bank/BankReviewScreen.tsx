@@ -1,7 +1,7 @@
 import { kes, type Json } from "../../api";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
-import { t } from "../../i18n";
+import { t, useT } from "../../i18n";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
 import css from "./bank.module.css";
@@ -26,6 +26,7 @@ export interface BankReviewScreenProps {
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
 export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+  const t = useT();
   const approve = usePaymentApproval();
   const q = readTransfer(quote);
 
@@ -33,7 +34,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
 
   return (
     <RvPage
-      title="Review transfer"
+      title={t("send.reviewTransfer")}
       back
       scroll
       body={
@@ -41,20 +42,20 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
           <div className={css.gap6} />
           <InfoRows
             rows={[
-              ["To", q.accountName],
-              ["Bank", `${q.bankName} ••${digits(q.account)}`],
-              ["Amount", kes(q.amount)],
-              ["Fee", kes(q.fee)],
+              [t("bank.to"), q.accountName],
+              [t("bank.bank"), `${q.bankName} ••${digits(q.account)}`],
+              [t("send.amount"), kes(q.amount)],
+              [t("info.fee"), kes(q.fee)],
               null,
               ...q.overdraft,
-              ["Balance after", q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
+              [t("send.balanceAfter"), q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Check the name and amount before you approve." />
+          <NoteCard text={t("send.checkBeforeApprove")} />
         </div>
       }
-      bottom={<PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={_pin} />}
+      bottom={<PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={_pin} />}
     />
   );
 }

@@ -17,26 +17,28 @@ import {
 } from "../../ui";
 import { NumberedSteps } from "./steps";
 import css from "./cashin.module.css";
+import { useT } from "../../i18n";
 
-const STEPS = [["Hand the cash to the agent."], ["Check your balance and receipt."], ["Never share your wallet PIN."]] as const;
+const STEPS = [["cashin.handCash"], ["cashin.checkBalance"], ["cashin.neverShare"]] as const;
 
 /** What to tell an agent to deposit cash; the app itself sends nothing. */
 export function DepositAtAgentScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   // For the customer's own use at the counter: nothing reads it.
   const amount = useTextController();
   return (
     <RvPage
-      title="Deposit at an agent"
+      title={t("cashin.depositAtAgent")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <Headline text="Add cash to your wallet" />
+          <Headline text={t("cashin.addCash")} />
           <div className={css.gap6} />
-          <Lead text="Visit a Ravuna agent and share your wallet number." />
+          <Lead text={t("cashin.visitAgent")} />
           <div className={css.gap18} />
           <RvCard
             child={
@@ -45,19 +47,19 @@ export function DepositAtAgentScreen() {
                 <div className={css.gap6} />
                 <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
                 <div className={css.divider} />
-                <span style={rvText(12, { color: RvColors.muted })}>Account name</span>
+                <span style={rvText(12, { color: RvColors.muted })}>{t("cashin.accountName")}</span>
                 <span style={rvText(15, { weight: 700 })}>{session.name ?? ""}</span>
               </div>
             }
           />
           <div className={css.gap18} />
-          <FieldLabel text="Cash to deposit" />
-          <AmountField controller={amount} label="Cash to deposit" />
+          <FieldLabel text={t("cashin.cashToDeposit")} />
+          <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
           <div className={css.gap18} />
           <NumberedSteps steps={STEPS} />
         </div>
       }
-      bottom={<SecondaryButton label="View activity" icon={ClockIcon} onPressed={() => nav.pop()} />}
+      bottom={<SecondaryButton label={t("cashin.viewActivity")} icon={ClockIcon} onPressed={() => nav.pop()} />}
     />
   );
 }

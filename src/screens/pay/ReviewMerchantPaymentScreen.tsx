@@ -18,7 +18,7 @@ import {
   SecondaryButton,
 } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
-import { t } from "../../i18n";
+import { t, useT } from "../../i18n";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import css from "./pay.module.css";
@@ -54,6 +54,7 @@ export interface ReviewMerchantPaymentScreenProps {
 
 /** The merchant payment waiting for the PIN, with its fee and the balance after. */
 export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
@@ -90,7 +91,7 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
 
   return (
     <RvPage
-      title="Review merchant payment"
+      title={t("pay.reviewTitle")}
       back
       scroll
       body={
@@ -98,27 +99,27 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
           <div className={css.gap6} />
           <AgentCard name={p.name} subtitle={`Merchant ${p.till} · ${p.area}`} />
           <div className={css.gap18} />
-          <FieldLabel text="You are paying" />
+          <FieldLabel text={t("pay.youArePaying")} />
           <AmountPanel amount={kes(p.amount, { symbol: false })} />
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Payment fee", kes(p.fee)],
-              ["Total from wallet", kes(p.total)],
+              [t("pay.fee"), kes(p.fee)],
+              [t("common.totalFromWallet"), kes(p.total)],
               ...p.overdraft,
               null,
-              ["Balance after", kes(p.balanceAfter)],
+              [t("send.balanceAfter"), kes(p.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Confirm the merchant and total before entering your PIN." tone={RvColors.mint} />
+          <NoteCard text={t("pay.confirmTotal")} tone={RvColors.mint} />
           <ErrorText message={error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={editing ? undefined : _pin} />
-          <SecondaryButton label="Edit payment" onPressed={editing ? undefined : () => void _edit()} />
+          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={editing ? undefined : _pin} />
+          <SecondaryButton label={t("pay.edit")} onPressed={editing ? undefined : () => void _edit()} />
         </div>
       }
     />

@@ -14,7 +14,7 @@ import {
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
-import { t } from "../../i18n";
+import { t, useT } from "../../i18n";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
@@ -40,6 +40,7 @@ export interface ApproveWithdrawalScreenProps {
 
 /** The created withdrawal with its fee, waiting for the PIN. */
 export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
@@ -62,7 +63,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
 
   return (
     <RvPage
-      title="Approve withdrawal"
+      title={t("pin.approveWithdrawal")}
       back
       scroll
       body={
@@ -70,26 +71,26 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
           <div className={css.gap6} />
           <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${w.agent.area}`} />
           <div className={css.gap18} />
-          <FieldLabel text="Cash you will receive" />
+          <FieldLabel text={t("withdraw.cashYouReceive")} />
           <AmountPanel amount={kes(w.amount, { symbol: false })} />
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Withdrawal fee", kes(w.fee)],
-              ["Total from wallet", kes(w.total)],
+              [t("withdraw.fee"), kes(w.fee)],
+              [t("common.totalFromWallet"), kes(w.total)],
               ...overdraftRows(record),
               null,
-              ["Balance after", kes(w.balanceAfter)],
+              [t("send.balanceAfter"), kes(w.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Only approve if you are at this agent. Collect your cash before leaving." />
+          <NoteCard text={t("withdraw.onlyApprove")} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Approve with PIN" icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
-          <SecondaryButton label="Decline" onPressed={call.busy ? undefined : () => void _decline()} />
+          <PrimaryButton label={t("withdraw.approveWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label={t("common.decline")} onPressed={call.busy ? undefined : () => void _decline()} />
         </div>
       }
     />

@@ -21,11 +21,13 @@ import { readAgent, readReview, type AgentView } from "./withdrawal";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { useT } from "../../i18n";
 
 const AGENT_DIGITS = 5;
 
 /** The agent number and the cash wanted; "Review withdrawal" creates the withdrawal. */
 export function WithdrawScreen() {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -75,42 +77,42 @@ export function WithdrawScreen() {
 
   return (
     <RvPage
-      title="Withdraw money"
+      title={t("withdraw.title")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <FieldLabel text="Ravuna agent number" />
+          <FieldLabel text={t("withdraw.agentNumber")} />
           <RvField
             controller={number}
             icon={StorefrontIcon}
             hint="10482"
             keyboard="number"
-            label="Ravuna agent number"
+            label={t("withdraw.agentNumber")}
             onChanged={(t) => void _resolve(t)}
           />
           {agent !== undefined && (
             <>
               <div className={css.gap14} />
-              <AgentCard name={agent.name} subtitle={`${agent.area} · Verified agent`} />
+              <AgentCard name={agent.name} subtitle={t("common.verifiedAgent", { area: agent.area })} />
             </>
           )}
           <div className={css.gap18} />
-          <FieldLabel text="Cash to withdraw" />
-          <AmountField controller={amount} enabled={agent !== undefined} label="Cash to withdraw" />
+          <FieldLabel text={t("withdraw.cashToWithdraw")} />
+          <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
           <div className={css.gap10} />
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            {available === undefined ? "\u00a0" : `Available balance: ${kes(available)}`}
+            {available === undefined ? "\u00a0" : t("send.available", { amount: kes(available) })}
           </p>
           <div className={css.gap14} />
-          <NoteCard text="At the outlet, check that the agent has enough cash before you continue." />
+          <NoteCard text={t("withdraw.checkCash")} />
           <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <PrimaryButton
-          label="Review withdrawal"
+          label={t("withdraw.review")}
           busy={call.busy}
           onPressed={agent !== undefined && cents !== undefined && cents >= 1 ? () => void _review() : undefined}
         />
