@@ -133,6 +133,7 @@ export default {
   "send.pointCamera": "Point the camera at a Ravuna wallet QR",
   "send.recentRecipients": "Recent recipients",
   "send.useNumber": "Use a Ravuna number. Check the account name before sending.",
+  "send.noRecipients": "People you send to appear here",
   "send.findRecipient": "Find recipient",
   "send.ravunaWallet": "Ravuna · {number}",
   "send.amount": "Amount",

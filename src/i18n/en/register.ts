@@ -8,6 +8,7 @@ export default {
   "register.verifyContactButton": "Verify contact",
   "register.verifyIdentity": "Verify your identity",
   "register.makeYours": "Make your wallet yours",
+  "register.twoSteps": "Complete these two steps",
   "register.makeYoursLead": "A few details help us keep your account secure.",
   "register.contactVerified": "Contact number verified",
   "register.nationalId": "National ID",

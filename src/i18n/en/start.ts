@@ -57,6 +57,7 @@ export default {
   "register.email": "Email (optional)",
   "register.contactNote": "Your contact number is separate from your Ravuna wallet number.",
   "register.haveWallet": "I already have a wallet · Sign in",
+  "register.agree": "By continuing, you agree to the Terms of service and Privacy policy.",
   "register.sendCode": "Send verification code",
   "code.enter": "Enter the 6-digit code",
   "selfie.quick": "A quick selfie",

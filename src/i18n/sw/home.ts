@@ -136,6 +136,7 @@ export default translation<typeof en>()({
   "send.pointCamera": "Elekeza kamera kwenye QR ya pochi ya Ravuna",
   "send.recentRecipients": "Wapokeaji wa hivi karibuni",
   "send.useNumber": "Tumia nambari ya Ravuna. Hakikisha jina la akaunti kabla ya kutuma.",
+  "send.noRecipients": "Watu unaowatumia pesa wataonekana hapa",
   "send.findRecipient": "Tafuta mpokeaji",
   "send.ravunaWallet": "Ravuna · {number}",
   "send.amount": "Kiasi",

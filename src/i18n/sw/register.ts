@@ -11,6 +11,7 @@ export default translation<typeof en>()({
   "register.verifyContactButton": "Thibitisha nambari",
   "register.verifyIdentity": "Thibitisha utambulisho wako",
   "register.makeYours": "Ifanye pochi iwe yako",
+  "register.twoSteps": "Kamilisha hatua hizi mbili",
   "register.makeYoursLead": "Maelezo machache yanatusaidia kulinda akaunti yako.",
   "register.contactVerified": "Nambari ya mawasiliano imethibitishwa",
   "register.nationalId": "Kitambulisho cha taifa",

@@ -62,6 +62,7 @@ export default translation<typeof en>()({
   "register.email": "Barua pepe (si lazima)",
   "register.contactNote": "Nambari yako ya mawasiliano ni tofauti na nambari ya pochi yako ya Ravuna.",
   "register.haveWallet": "Tayari nina pochi · Ingia",
+  "register.agree": "Kwa kuendelea, unakubali Masharti ya huduma na Sera ya faragha.",
   "register.sendCode": "Tuma nambari ya uthibitisho",
   "code.enter": "Weka nambari ya tarakimu 6",
   "selfie.quick": "Selfie ya haraka",

@@ -79,7 +79,7 @@ export function ContactScreen() {
           <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />
           <div className={css.gap14} />
           <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
-            By continuing, you agree to the Terms of service and Privacy policy.
+            {t("register.agree")}
           </p>
           <ErrorText message={call.error} />
           <div className={css.gap12} />

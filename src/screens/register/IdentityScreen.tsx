@@ -82,7 +82,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
           </div>
           <div className={css.gap20} />
           <p className={css.small} style={rvText(14, { weight: 700 })}>
-            Complete these two steps
+            {t("register.twoSteps")}
           </p>
           <div className={css.gap10} />
           <_StepCard

@@ -99,7 +99,7 @@ export function FindRecipientScreen() {
             child={
               recent.length === 0 ? (
                 <p className={css.empty} style={rvText(13, { color: RvColors.muted })}>
-                  People you send to appear here
+                  {t("send.noRecipients")}
                 </p>
               ) : (
                 <div className={css.rows}>
