@@ -102,6 +102,32 @@ const PREACT = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
 ];
 
+/**
+ * The first screen waits for its texts, which the app imports on demand by language: without a
+ * hint the browser would ask for them only once the entry has run. English, the language of
+ * most phones, is fetched beside the entry instead; another language still loads on demand.
+ */
+function preloadStartTexts(): Plugin {
+  let base = "/";
+  return {
+    name: "ravuna-preload-start-texts",
+    apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.facadeModuleId !== null && /[\\/]src[\\/]i18n[\\/]en[\\/]start\.ts$/.test(c.facadeModuleId),
+        );
+        if (!chunk) return html;
+        return html.replace("</head>", `  <link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">\n  </head>`);
+      },
+    },
+  };
+}
+
 function preactForTheApp(): Plugin {
   return {
     name: "ravuna-preact",
@@ -118,7 +144,7 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), preactForTheApp(), csp(apiOrigin), installable(), precompress()],
+    plugins: [react(), preactForTheApp(), csp(apiOrigin), preloadStartTexts(), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

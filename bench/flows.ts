@@ -3,6 +3,7 @@ import { join, relative, resolve } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { SEED } from "../sandbox/src/seed/data";
 import { heapAfterGc, heapByKind, longTasks, phone, resources, throttledPage, waitForMark, type HeapKind, type ResourceEntry } from "./browser";
+import { visit, type Visit } from "./startup";
 import { WireRecorder, type WireSummary } from "./wire";
 
 const customer = (key: "amina" | "brian") => SEED.customers.find((c) => c.key === key)!;
@@ -32,6 +33,8 @@ export interface LaterStart extends FlowRun {
   longestTaskMs: number;
   /** Whether the HTTP cache was emptied first. */
   coldCache: boolean;
+  /** The minimal React page's cold start right after this one, in a fresh profile: its side-by-side reference. */
+  reference?: Visit;
 }
 
 export interface SendRun {
@@ -231,6 +234,16 @@ async function laterStart(context: BrowserContext, url: string, coldCache: boole
   }
 }
 
+/** A cold start of `url` in a fresh profile. */
+async function coldStart(browser: Browser, url: string): Promise<Visit> {
+  const context = await phone(browser);
+  try {
+    return await visit(context, url);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Runs one flow; a failure is kept as its reason, with a picture of the screen it stopped on. */
 async function attempt<T>(errors: Record<string, string>, name: string, page: Page | undefined, work: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -255,7 +268,7 @@ async function attempt<T>(errors: Record<string, string>, name: string, page: Pa
 export async function flows(
   browser: Browser,
   url: string,
-  opts: { sends: number; laterStarts: number },
+  opts: { sends: number; laterStarts: number; reference?: string },
   onProgress: (text: string) => void,
 ): Promise<FlowResults> {
   const out: FlowResults = { laterStarts: [], sends: [], errors: {} };
@@ -296,6 +309,7 @@ export async function flows(
       for (let i = 0; i < opts.laterStarts * 2; i++) {
         const run = await attempt(out.errors, "later start", undefined, () => laterStart(context, url, i % 2 === 0));
         if (!run) break;
+        if (opts.reference && run.coldCache) run.reference = await coldStart(browser, opts.reference).catch(() => undefined);
         out.laterStarts.push(run);
         onProgress(`flows: later start ${i + 1}/${opts.laterStarts * 2}`);
       }

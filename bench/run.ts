@@ -97,6 +97,23 @@ function lastBuild(): Build | undefined {
   return { dir, attribution: undefined, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** The same app built on React instead of preact/compat, for the start-up comparison. */
+async function reactBuild(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), "ravuna-bench-react-"));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  process.env.RAVUNA_REACT = "1";
+  try {
+    const { build } = await import("vite");
+    await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
+    return { dir, remove };
+  } catch (e) {
+    remove();
+    throw e;
+  } finally {
+    delete process.env.RAVUNA_REACT;
+  }
+}
+
 // ---- the run ----
 
 const errors: Record<string, string> = {};
@@ -108,6 +125,8 @@ let files: FileSize[] = [];
 let site: BenchSite | undefined;
 let appBox: RunningSandbox | undefined;
 let baseBox: RunningSandbox | undefined;
+let reactBox: RunningSandbox | undefined;
+let reactDir: string | undefined;
 let browser: Browser | undefined;
 let starts: SubjectRuns[] | undefined;
 let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
@@ -135,6 +154,13 @@ try {
       baseBox = await part("baseline server", () => startSandbox({ port: 0, db: ":memory:", distDir: siteDir, seed: false }), errors);
       if (baseBox) stops.push(baseBox.close);
     }
+    const onReact = process.env.RAVUNA_REACT === "1" ? undefined : await part("React build", reactBuild, errors);
+    if (onReact) {
+      removals.push(onReact.remove);
+      reactDir = onReact.dir;
+      reactBox = await part("React build's sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: onReact.dir }), errors);
+      if (reactBox) stops.push(reactBox.close);
+    }
     browser = await part("browser", launch, errors);
     if (browser) {
       const b = browser;
@@ -154,6 +180,7 @@ try {
                 { name: "app", url: app.url },
                 { name: "static", url: new URL(pages.static, base.url).href },
                 { name: "react", url: new URL(pages.react, base.url).href },
+                ...(reactBox ? [{ name: "app on React", url: reactBox.url }] : []),
               ],
               runs,
               progress,
@@ -165,7 +192,8 @@ try {
       if (app) {
         const recorder = new ServedRecorder(app.app.server);
         repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
-        flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs }, progress), errors);
+        const reference = baseBox && site ? new URL(site.pages.react, baseBox.url).href : undefined;
+        flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs, reference }, progress), errors);
       }
     }
   }
@@ -288,17 +316,21 @@ if (starts || laterCold.length) {
     ["app, first start (ContactScreen)", appRuns],
     ["minimal React page", reactRuns],
     ["static HTML page", staticRuns],
+    ["app on React instead of preact/compat, first start (comparison)", bySubject("app on React")],
   ] as const) {
     if (s) rows.push(row(label, s.cold.map((v) => v.markMs), s.warm.map((v) => v.markMs), s.cold.map((v) => v.fcpMs), s.cold.map((v) => v.longestTaskMs)));
   }
   if (laterCold.length || laterWarm.length) {
     rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
+    const beside = laterCold.flatMap((l) => (l.reference ? [l.reference] : []));
+    if (beside.length) rows.push(row("minimal React page, beside the later starts", beside.map((v) => v.markMs), [], beside.map((v) => v.fcpMs), beside.map((v) => v.longestTaskMs)));
   }
   if (repeats?.length) {
     const r = repeats.map((x) => x.visit);
     rows.push(row("app, repeat start with its service worker", r.map((v) => v.markMs), [], r.map((v) => v.fcpMs), r.map((v) => v.longestTaskMs)));
   }
   out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
+  out.push("The later starts run minutes after the other rows, when the machine may be busier: their budgets compare them with the React page's cold starts run beside them, one after each.", "");
   const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
   if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
 
@@ -307,6 +339,12 @@ if (starts || laterCold.length) {
     figures["startup.app.warm.ms"] = median(appRuns.warm.map((v) => v.markMs));
     figures["startup.longestTask.ms"] = median(appRuns.cold.map((v) => v.longestTaskMs));
     figures["startup.longestTask.max"] = Math.max(...appRuns.cold.map((v) => v.longestTaskMs));
+  }
+  const onReact = bySubject("app on React");
+  if (onReact) {
+    figures["startup.appOnReact.cold.ms"] = median(onReact.cold.map((v) => v.markMs));
+    figures["startup.appOnReact.longestTask.ms"] = median(onReact.cold.map((v) => v.longestTaskMs));
+    figures["startup.ratio.appOnReact.react"] = ratio(figures["startup.appOnReact.cold.ms"], react[0]);
   }
   figures["startup.react.cold.ms"] = react[0];
   figures["startup.react.warm.ms"] = react[1];
@@ -319,10 +357,16 @@ if (starts || laterCold.length) {
   figures["startup.react.longestTask.ms"] = reactTask;
   figures["startup.ratio.longestTask.react"] = ratio(figures["startup.longestTask.ms"], reactTask);
   if (laterCold.length) {
+    // Against the React page's cold starts run beside the later starts (the flows come minutes after the start-up rows).
+    const beside = laterCold.flatMap((l) => (l.reference ? [l.reference] : []));
+    const refMark = beside.length ? median(beside.map((v) => v.markMs)) : react[0];
+    const refTask = beside.length ? median(beside.map((v) => v.longestTaskMs)) : reactTask;
     figures["startup.later.cold.ms"] = median(laterCold.map((l) => l.markMs));
-    figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], react[0]);
+    figures["startup.later.react.cold.ms"] = refMark;
+    figures["startup.ratio.laterCold.react"] = ratio(figures["startup.later.cold.ms"], refMark);
     figures["startup.later.longestTask.ms"] = median(laterCold.map((l) => l.longestTaskMs));
-    figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], reactTask);
+    figures["startup.later.react.longestTask.ms"] = refTask;
+    figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], refTask);
   }
   if (repeats?.length) figures["startup.repeat.ms"] = median(repeats.map((x) => x.visit.markMs));
   if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
@@ -336,6 +380,8 @@ const firstVisit = appRuns?.cold[0];
 const laterVisit = laterCold[0];
 const firstStart = firstVisit && served ? firstScreen(loadedFiles(firstVisit, origin, served.dir), chunkByFile) : undefined;
 const laterStart = laterVisit && served ? firstScreen(loadedFiles(laterVisit, origin, served.dir), chunkByFile) : undefined;
+const onReactVisit = bySubject("app on React")?.cold[0];
+const onReactStart = onReactVisit && reactBox && reactDir ? firstScreen(loadedFiles(onReactVisit, new URL(reactBox.url).origin, reactDir), new Map()) : undefined;
 out.push("## What the first screen loads (in the browser, cold cache)", "");
 if (firstStart || laterStart) {
   out.push("JS and CSS requested before the mark, fonts requested until the network went quiet after it; compressed sizes of the same files.", "");
@@ -343,6 +389,7 @@ if (firstStart || laterStart) {
   for (const [label, s] of [
     ["first start (ContactScreen)", firstStart],
     ["later start (SignInScreen)", laterStart],
+    ["first start on React (comparison)", onReactStart],
   ] as const) {
     if (!s) continue;
     rows.push([label, "JS+CSS", s.files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css")).length, kib(s.jsCss.raw), kib(s.jsCss.gzip), kib(s.jsCss.brotli)]);
@@ -356,6 +403,7 @@ if (firstStart || laterStart) {
     figures["firstStart.jsCss.brotli"] = firstStart.jsCss.brotli;
     figures["firstStart.fonts.raw"] = firstStart.fonts.raw;
   }
+  if (onReactStart) figures["onReact.jsCss.gzip"] = onReactStart.jsCss.gzip;
   if (laterStart) {
     figures["laterStart.jsCss.gzip"] = laterStart.jsCss.gzip;
     figures["laterStart.jsCss.brotli"] = laterStart.jsCss.brotli;

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import type { FastifyInstance } from "fastify";
 import { startSandbox } from "../sandbox/src/server";
 import { signIn, watch, type Customer } from "./steps";
 
@@ -7,6 +8,8 @@ export interface Sandbox {
   port: number;
   /** Calls the sandbox's console JSON API. */
   console<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  /** The service itself, for other customers played through its API (sandbox/src/test-kit.ts). */
+  service: FastifyInstance;
 }
 
 interface Fixtures {
@@ -24,6 +27,7 @@ export const test = base.extend<Fixtures>({
       await use({
         url: s.url,
         port: s.port,
+        service: s.app,
         console: async <T,>(path: string, init?: { method?: string; body?: unknown }) => {
           const res = await fetch(new URL(`/console/api${path}`, s.url), {
             method: init?.method ?? (init?.body === undefined ? "GET" : "POST"),

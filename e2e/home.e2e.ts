@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
-import { AMINA, signIn, tab } from "./steps";
+import { AMINA, CYNTHIA, keypad, PHONE, signIn, tab, watch } from "./steps";
 
 const card = (page: Page) => page.getByRole("region", { name: "Wallet balance" });
 const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -96,18 +96,76 @@ test("a pull down from the top of the home tab loads it again", async ({ app, sa
 
 // The plain page: the refused request is expected, and the browser reports it on the console.
 test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
-  await page.clock.install();
   await page.goto(sandbox.url);
   await signIn(page);
-  // Both clocks move on, so requests stay within the service's time window while the token goes stale.
+  // Only the service's clock moves: the token goes stale while the phone's timestamps stay right.
   await sandbox.console("/clock", { body: { minutes: 16 } });
-  await page.clock.fastForward("16:00");
   // Coming back to the home tab loads it again.
   await tab(page, "Activity").click();
   await tab(page, "Home").click();
   await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Ravuna number" })).not.toHaveValue("");
   await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+});
+
+test("with less motion asked for, pages and the balance change without moving", async ({ app }) => {
+  await app.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(app);
+  const moving = () =>
+    app.evaluate(() => {
+      const timed = [...document.querySelectorAll("*")].filter((e) => parseFloat(getComputedStyle(e).transitionDuration) > 0).length;
+      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length;
+      return { timed, running };
+    });
+  await card(app).getByRole("button", { name: "Hide balance" }).click();
+  expect(await moving()).toEqual({ timed: 0, running: 0 });
+  await tile(app, "Send money").click();
+  await expect(app.getByRole("heading", { name: "Send money" })).toBeFocused();
+  expect(await moving()).toEqual({ timed: 0, running: 0 });
+});
+
+test("at 200 % zoom the screens reflow: no sideways scroll, no button cut or spilling; the screenshots are kept", async ({ browser, sandbox }) => {
+  // 200 % browser zoom on this phone is a viewport half as wide, at twice the pixel density.
+  const context = await browser.newContext({ ...PHONE, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+  const page = await context.newPage();
+  const problems = watch(page);
+  await page.goto(sandbox.url);
+  const cut = () =>
+    page.evaluate(() => {
+      const shown = (e: Element) => !e.closest("[hidden]");
+      // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
+      const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
+      const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.scrollHeight > b.clientHeight + 1);
+      const ellipsed = [...document.querySelectorAll("button span")].filter(
+        (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
+      );
+      return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
+    });
+  const shoot = async (name: string) => {
+    await page.screenshot({ path: test.info().outputPath(`zoom-200-${name}.png`), fullPage: true });
+    expect(await cut(), name).toEqual({ wide: false, cut: [] });
+  };
+  await shoot("contact");
+  await signIn(page);
+  await shoot("home");
+  await tab(page, "You").click();
+  await shoot("you");
+  await tab(page, "Home").click();
+  await tile(page, "Send money").click();
+  await shoot("find-recipient");
+  await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+  await page.getByRole("button", { name: "Find recipient" }).click();
+  await expect(page.getByText(CYNTHIA.name)).toBeVisible();
+  await keypad(page, "150");
+  await shoot("amount");
+  await page.getByRole("button", { name: "Review transfer" }).click();
+  await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+  await shoot("review");
+  await page.getByRole("button", { name: "Confirm with PIN" }).click();
+  await keypad(page, "14");
+  await shoot("pin-pad");
+  expect(problems()).toEqual([]);
+  await context.close();
 });
 
 test("signs out from the You tab", async ({ app }) => {

@@ -40,6 +40,10 @@ async function approve(page: Page, pin: string) {
   await expect(page.getByText(`to ${CYNTHIA.name}.`, { exact: false })).toBeVisible();
   await audit(page, "approve with PIN");
   await keypad(page, pin);
+  // A screen reader hears the count, never the digits: the PIN is nowhere in the tree or the page.
+  await expect(page.getByText("6 of 6 digits entered")).toBeAttached();
+  expect(await page.locator("body").ariaSnapshot()).not.toContain(pin);
+  expect(await page.content()).not.toContain(pin);
   await button(page, "Approve").click();
 }
 

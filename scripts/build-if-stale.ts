@@ -20,7 +20,7 @@ function newest(path: string): number {
 }
 
 function settings(): string {
-  return JSON.stringify({ api: process.env.VITE_API_BASE ?? "", release: process.env.RAVUNA_RELEASE ?? "" });
+  return JSON.stringify({ api: process.env.VITE_API_BASE ?? "", release: process.env.RAVUNA_RELEASE ?? "", react: process.env.RAVUNA_REACT ?? "" });
 }
 
 export function isStale(): boolean {

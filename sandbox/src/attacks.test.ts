@@ -105,7 +105,8 @@ const rows: Row[] = [
       expect((await outbox(BRIAN.contact))[0]?.text).toMatch(/^Ravuna: too many wrong codes/);
       now += 23 * HOUR;
       expect((await challenge()).r.body.code).toBe("NEW_PHONE_LOCKED");
-      await console_(app, "POST", `/customers/${BRIAN.wallet}/unlock`);
+      expect((await console_(app, "GET", `/customers/${BRIAN.wallet}`)).body.newPhonesLocked).toBe(true);
+      expect((await console_(app, "POST", `/customers/${BRIAN.wallet}/unlock`)).body.newPhonesLocked).toBe(false);
       expect((await challenge()).r.body.code).toBe("STEP_UP_REQUIRED");
     },
   ],
@@ -461,5 +462,29 @@ const rows: Row[] = [
 describe("attacks on the service", () => {
   it.each(rows)("%s", async (_name, attack) => {
     await attack();
+  });
+});
+
+describe("a customer's own use", () => {
+  it("meets no limit: an onboarding with new codes, many sign-ins, payments with their look-ups", async () => {
+    const c = client();
+    const contact = "0755000123";
+    const start = await c.call("POST", "/v1/onboarding", { body: { contact, device: c.device.body() } });
+    const id = String(start.body.id);
+    for (let i = 0; i < 2; i++) {
+      now += MINUTE;
+      expect((await c.call("POST", `/v1/onboarding/${id}/otp/resend`)).status).toBe(204);
+    }
+    const opened = await openWalletFlow(app, contact, "31000055", "402917", () => now);
+    await deposit(opened.wallet, 5_000);
+    for (let i = 0; i < 20; i++) {
+      now += MINUTE;
+      const r = await signIn(app, opened.wallet, "402917", opened.client);
+      expect(r.reply.status).toBe(201);
+      expect((await opened.client.call("GET", `/v1/directory/wallets/${CYNTHIA.wallet}`)).status).toBe(200);
+      expect((await opened.client.call("GET", "/v1/directory/tills/522533")).status).toBe(200);
+      const t = await newTransfer(opened.client, CYNTHIA.wallet, 10);
+      expect((await approve(opened.client, { wallet: opened.wallet, pin: "402917" }, t)).status).toBe(200);
+    }
   });
 });

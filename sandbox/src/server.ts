@@ -24,6 +24,7 @@ import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
 import { seed, seedFeatures } from "./seed/seed";
 import { serveApp } from "./static";
+import { TEXTS } from "./core/messages";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -51,8 +52,8 @@ export interface RunningSandbox {
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const BODY_LIMIT = 10 * 1024 * 1024;
 const EMPTY = Buffer.alloc(0);
-const UNREADABLE = { code: "BAD_REQUEST", message: "The request could not be read." };
-const NO_OPERATION = { code: "NOT_FOUND", message: "There is no such operation." };
+const UNREADABLE = { code: "BAD_REQUEST", message: TEXTS.theRequestCouldNotBeRead };
+const NO_OPERATION = { code: "NOT_FOUND", message: TEXTS.thereIsNoSuchOperation };
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -146,7 +147,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
       const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
       value = JSON.parse(text) as unknown;
     } catch {
-      done(new ApiFail(400, "BAD_JSON", "The request body is not valid JSON."), undefined);
+      done(new ApiFail(400, "BAD_JSON", TEXTS.theRequestBodyIsNotValid), undefined);
       return;
     }
     try {
@@ -158,17 +159,17 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done(null, value);
   });
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
-    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", "Send the request body as application/json."), undefined);
+    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.sendTheRequestBodyAsApplication), undefined);
   });
 
   app.setErrorHandler((err: FastifyError | ApiFail, _req, reply) => {
     if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.code(413).send({ code: "BODY_TOO_LARGE", message: "The request is too large." });
+      return reply.code(413).send({ code: "BODY_TOO_LARGE", message: TEXTS.theRequestIsTooLarge });
     }
     if (status >= 400 && status < 500) return reply.code(status).send(UNREADABLE);
-    return reply.code(500).send({ code: "INTERNAL", message: "Something went wrong on our side. Try again." });
+    return reply.code(500).send({ code: "INTERNAL", message: TEXTS.somethingWentWrongOnOurSide });
   });
 
   app.setNotFoundHandler((req, reply) => {

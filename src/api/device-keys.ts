@@ -115,9 +115,10 @@ export class DeviceKeys {
     return curve();
   }
 
-  /** Builds the curve and its tables now, so the first signature (a customer waiting on it) does not. */
+  /** Builds the curve and the generator's table now, so the first signature (a customer waiting on it) does not. */
   static prepare(): void {
-    curve();
+    // Any multiple of the generator builds the table that signing uses.
+    curve().Point.BASE.multiply(3n);
   }
 
   private readonly secret: Uint8Array<ArrayBuffer>;

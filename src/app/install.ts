@@ -4,8 +4,8 @@ import { isNativePlatform } from "../platform";
 /** Set by the root once the first screen is drawn and takes input. */
 const FIRST_SCREEN = "ravuna:first-screen";
 
-function idle(work: () => void): void {
-  if ("requestIdleCallback" in window) window.requestIdleCallback(work, { timeout: 2_000 });
+function idle(work: () => void, timeout = 2_000): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(work, { timeout });
   else setTimeout(work, 0);
 }
 
@@ -49,7 +49,8 @@ export function prepareNextSteps(): void {
   const firstInput = () => {
     window.removeEventListener("pointerdown", firstInput, true);
     window.removeEventListener("keydown", firstInput, true);
-    idle(() => DeviceKeys.prepare());
+    // Soon: a fast typist presses "Sign in" within a second or two.
+    idle(() => DeviceKeys.prepare(), 300);
   };
   window.addEventListener("pointerdown", firstInput, true);
   window.addEventListener("keydown", firstInput, true);

@@ -21,23 +21,23 @@ export interface RvPageProps {
   scroll?: boolean;
 }
 
-export function RvPage({ title, body, bottom, back = false, onBack, scroll = false }: RvPageProps) {
-  const pop = useContext(RvPageBack);
+/** The page's back control: `onBack`, or else the navigator's pop. */
+export function RvBackButton({ onBack, className = "" }: { onBack?: () => void; className?: string }) {
   const t = useT();
+  const pop = useContext(RvPageBack);
   const goBack = onBack ?? pop;
+  return (
+    <button type="button" className={`${kit.plain} ${kit.press} ${css.back} ${className}`} aria-label={t("kit.back")} onClick={() => goBack?.()}>
+      <ChevronLeft size={18} color={RvColors.ink} aria-hidden />
+    </button>
+  );
+}
+
+export function RvPage({ title, body, bottom, back = false, onBack, scroll = false }: RvPageProps) {
   return (
     <div className={css.page}>
       <header className={css.bar}>
-        {back && (
-          <button
-            type="button"
-            className={`${kit.plain} ${kit.press} ${css.back}`}
-            aria-label={t("kit.back")}
-            onClick={() => goBack?.()}
-          >
-            <ChevronLeft size={18} color={RvColors.ink} aria-hidden />
-          </button>
-        )}
+        {back && <RvBackButton {...(onBack === undefined ? {} : { onBack })} />}
         <h1 className={css.title} style={rvDisplay(17)}>
           {title}
         </h1>

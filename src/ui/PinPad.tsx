@@ -73,7 +73,6 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
           {step !== undefined && <StepChip step={step} total={4} />}
           <div className={css.gap18} />
           <RvBadge icon={Lock} size={44} />
-          <div className={css.gap14} />
           <Headline text={headline} center size={22} />
           <div className={css.gap8} />
           <Lead text={lead} center />

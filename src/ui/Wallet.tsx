@@ -1,6 +1,7 @@
 import { useT } from "../i18n";
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Plus, Receipt, Wallet } from "lucide-react";
+import { Announce } from "./Announce";
 import { EyeToggle } from "./Buttons";
 import { padding } from "./insets";
 import { rvCalm, rvDisplay, rvText, RvColors, rvAlpha } from "./theme";
@@ -90,19 +91,28 @@ export interface RvMoneyProps {
   label?: string;
 }
 
-/** Money on one line, the "KSh " prefix set small; fades at the end when too long. */
+/** How far money shrinks to fit its line (large text, a narrow screen) before it fades at its end instead. */
+const MONEY_FIT_MIN = 0.6;
+
+/** Money on one line, the "KSh " prefix set small; shrinks to fit, down to MONEY_FIT_MIN, then fades at the end. */
 export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyProps) {
   const [ref, box] = useSize<HTMLSpanElement>();
   const [over, setOver] = useState(false);
+  const [fit, setFit] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) setOver(el.scrollWidth > el.clientWidth + 0.5);
-  }, [ref, box.w, text, size]);
-  const figure = rvDisplay(size, { weight: 800, color });
+    if (!el || el.clientWidth === 0) return;
+    // The width the text would take at full size, from the width it takes at the current fit.
+    const natural = el.scrollWidth / fit;
+    const next = Math.max(MONEY_FIT_MIN, Math.min(1, (el.clientWidth - 1) / natural));
+    if (Math.abs(next - fit) > 0.01) setFit(next);
+    else setOver(el.scrollWidth > el.clientWidth + 0.5);
+  }, [ref, box.w, text, size, fit]);
+  const figure = rvDisplay(size * fit, { weight: 800, color });
   const visual = text.startsWith(PREFIX) ? (
     <>
       {/* Softened only as White on the dark surface: a coloured prefix at 75% on Paper falls below 4.5:1. */}
-      <span style={{ ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
+      <span style={{ ...rvDisplay((size * fit) / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
         {PREFIX}
       </span>
       {text.slice(PREFIX.length)}
@@ -202,8 +212,13 @@ export interface BalanceCardProps {
   onStatement?: () => void;
 }
 
+/** Said once a customer hides or shows the balance, never when the card first appears. */
+
 export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement }: BalanceCardProps) {
   const t = useT();
+  const [first] = useState(hidden);
+  const [toggled, setToggled] = useState(false);
+  if (!toggled && hidden !== first) setToggled(true);
   return (
     <WalletSurface
       insets={{ left: 20, top: 14, right: 12, bottom: 18 }}
@@ -217,6 +232,7 @@ export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement
               {t("kit.walletBalanceTitle")}
             </span>
             <EyeToggle hidden={hidden} onToggle={onToggle} />
+            <Announce text={toggled ? (hidden ? t("kit.balanceNowHidden") : t("kit.balanceNowShown")) : ""} />
           </div>
           <div style={{ marginTop: 4 }}>
             <WalletFigure balance={balance} hidden={hidden} />

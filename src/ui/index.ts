@@ -5,7 +5,7 @@ export type { RvColorRole, RvTextOptions, RvDisplayOptions, RvThemeSettings } fr
 export type { RvIcon, RvInsets, RvTextController } from "./types";
 export { useTextController } from "./controller";
 
-export { RvPage, RvPageBack } from "./Page";
+export { RvBackButton, RvPage, RvPageBack } from "./Page";
 export type { RvPageProps } from "./Page";
 export { RvCard, InfoRows, NoteCard, EmptyNote } from "./Card";
 export type { RvCardProps, InfoRow, InfoRowsProps, NoteCardProps, EmptyNoteProps } from "./Card";
@@ -17,6 +17,8 @@ export { FieldLabel, Headline, Lead, ErrorText, SectionHead, StepChip } from "./
 export type { FieldLabelProps, HeadlineProps, LeadProps, ErrorTextProps, SectionHeadProps, StepChipProps } from "./Text";
 export { RvBadge, RvIconChip, RvLogo } from "./Badge";
 export type { RvBadgeProps, RvIconChipProps, RvLogoProps } from "./Badge";
+export { Announce } from "./Announce";
+export type { AnnounceProps } from "./Announce";
 export { RvSpinner } from "./Spinner";
 export type { RvSpinnerProps } from "./Spinner";
 export { RvChip } from "./Chip";

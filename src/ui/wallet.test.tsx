@@ -104,6 +104,20 @@ describe("BalanceCard", () => {
     }
     expect(calls).toEqual(["toggle", "add", "statement"]);
   });
+
+  it("says the balance is hidden or shown once the customer switches it, and nothing at first", () => {
+    const card = (hidden: boolean) => <BalanceCard balance="KSh 1,500.50" hidden={hidden} />;
+    const said = () => Array.from(document.querySelectorAll("[aria-live]"), (e) => e.textContent);
+    const { rerender } = render(card(true));
+    expect(said()).toEqual([""]);
+    rerender(card(false));
+    expect(said()).toEqual(["Balance is now shown"]);
+    rerender(card(true));
+    expect(said()).toEqual(["Balance is now hidden"]);
+    // A new balance while hidden says nothing new.
+    rerender(<BalanceCard balance="KSh 9.00" hidden />);
+    expect(said()).toEqual(["Balance is now hidden"]);
+  });
 });
 
 describe("AmountPanel", () => {

@@ -1,6 +1,7 @@
 import type { Core } from "./core";
 import { ApiFail, badRequest } from "./errors";
 import { codeDigest, sameDigest, sixDigits } from "./secrets";
+import { TEXTS } from "./messages";
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_TRIES = 5;
@@ -25,14 +26,14 @@ export interface CodeState {
  * `recordTry` stores the new count.
  */
 export function checkCode(core: Core, state: CodeState, typed: unknown, recordTry: (tries: number) => void): void {
-  if (typeof typed !== "string" || !/^\d{6}$/.test(typed)) throw badRequest("CODE_FORMAT", "The code is six digits.");
+  if (typeof typed !== "string" || !/^\d{6}$/.test(typed)) throw badRequest("CODE_FORMAT", TEXTS.theCodeIsSixDigits);
   if (!state.digest || state.tries >= CODE_TRIES) {
-    throw new ApiFail(429, "CODE_LOCKED", "Too many wrong codes. Ask for a new code.");
+    throw new ApiFail(429, "CODE_LOCKED", TEXTS.tooManyWrongCodesAskFor);
   }
-  if (core.now() > state.expiresAt) throw badRequest("CODE_EXPIRED", "This code has expired. Ask for a new code.");
+  if (core.now() > state.expiresAt) throw badRequest("CODE_EXPIRED", TEXTS.thisCodeHasExpiredAskFor);
   if (sameDigest(state.digest, codeDigest(core.codeSecret, state.purpose, typed))) return;
   const tries = state.tries + 1;
   const left = CODE_TRIES - tries;
-  const message = left > 0 ? "That code is not right. Check the SMS and try again." : "That code is not right. Ask for a new code.";
+  const message = left > 0 ? TEXTS.thatCodeIsNotRightCheck : TEXTS.thatCodeIsNotRightAsk;
   throw badRequest("CODE_INVALID", message, { triesLeft: left }).recording(() => recordTry(tries));
 }

@@ -3,27 +3,9 @@ import type { Store } from "./db";
 import { Ledger } from "./ledger";
 import { Movements } from "./movements";
 import type { PinKey } from "./pins";
+import type { Customer } from "./customer";
 
-export interface Customer {
-  id: number;
-  wallet_number: string;
-  name: string;
-  contact: string;
-  email: string | null;
-  id_number: string | null;
-  pin_hash: string;
-  pin_tries: number;
-  pin_locked_until: number;
-  overdraft_enabled: number;
-  overdraft_limit: number;
-  trust_first_device: number;
-  created_at: number;
-  /** Wrong PINs from phones not bound to the wallet, all such phones together, and their lock. */
-  stranger_tries: number;
-  stranger_locked_until: number;
-  /** Sign-ins from new phones refused until then (too many wrong new-phone codes). */
-  new_phone_locked_until: number;
-}
+export type { Customer } from "./customer";
 
 export interface CoreConfig {
   /** An access token unused for this long expires. */
@@ -54,7 +36,7 @@ export class Core {
     this.codeSecret = secret;
     this.ledger = new Ledger(store);
     this.ledger.ensureServiceAccounts();
-    this.moves = new Movements(this);
+    this.moves = new Movements(store, this.ledger);
   }
 
   now(): number {

@@ -1,3 +1,5 @@
+import { TEXTS } from "./messages";
+
 /** A refusal answered with the service's error shape: {"code", "message", ...extra}. */
 export class ApiFail extends Error {
   /**
@@ -26,5 +28,5 @@ export class ApiFail extends Error {
 }
 
 export const badRequest = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(400, code, message, extra);
-export const notFound = (message = "We could not find that.") => new ApiFail(404, "NOT_FOUND", message);
+export const notFound = (message: string = TEXTS.weCouldNotFindThat) => new ApiFail(404, "NOT_FOUND", message);
 export const conflict = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(409, code, message, extra);

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { badRequest } from "./errors";
 import { bodyObject } from "./input";
+import { TEXTS } from "./messages";
 
 export const FAULT_KINDS = [
   /** Answers normally after `delayMs`. */
@@ -88,22 +89,22 @@ export class Faults {
     const body = bodyObject(input);
     const { path, method, kind, times, delayMs } = body;
     if (typeof path !== "string" || !path.startsWith("/") || path.length > 300) {
-      throw badRequest("INVALID_REQUEST", '"path" is a path starting with "/", with "*" for any one segment.');
+      throw badRequest("INVALID_REQUEST", TEXTS.pathIsAPathStartingWith);
     }
-    if (path === "/console" || path.startsWith("/console/")) throw badRequest("INVALID_REQUEST", "The console itself cannot be faulted.");
+    if (path === "/console" || path.startsWith("/console/")) throw badRequest("INVALID_REQUEST", TEXTS.theConsoleItselfCannotBeFaulted);
     if (method !== undefined && !METHODS.includes(method as (typeof METHODS)[number])) {
-      throw badRequest("INVALID_REQUEST", `"method" is one of ${METHODS.join(", ")}.`);
+      throw badRequest("INVALID_REQUEST", TEXTS.methodIsOneOf(METHODS.join(", ")));
     }
     if (typeof kind !== "string" || !FAULT_KINDS.includes(kind as FaultKind)) {
-      throw badRequest("INVALID_REQUEST", `"kind" is one of ${FAULT_KINDS.join(", ")}.`);
+      throw badRequest("INVALID_REQUEST", TEXTS.kindIsOneOf(FAULT_KINDS.join(", ")));
     }
     if (times !== undefined && (typeof times !== "number" || !Number.isInteger(times) || times < 1 || times > MAX_TIMES)) {
-      throw badRequest("INVALID_REQUEST", `"times" is a whole number from 1 to ${MAX_TIMES}.`);
+      throw badRequest("INVALID_REQUEST", TEXTS.timesIsAWholeNumberFrom(String(MAX_TIMES)));
     }
     if (delayMs !== undefined && (typeof delayMs !== "number" || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
-      throw badRequest("INVALID_REQUEST", `"delayMs" is a whole number of milliseconds from 0 to ${MAX_DELAY_MS}.`);
+      throw badRequest("INVALID_REQUEST", TEXTS.delaymsIsAWholeNumberOf(String(MAX_DELAY_MS)));
     }
-    if (kind === "delay" && !delayMs) throw badRequest("INVALID_REQUEST", 'A "delay" needs "delayMs".');
+    if (kind === "delay" && !delayMs) throw badRequest("INVALID_REQUEST", TEXTS.aDelayNeedsDelayMs);
     const rule: FaultRule = {
       path,
       ...(method === undefined ? {} : { method: method as FaultRule["method"] }),

@@ -1,5 +1,5 @@
 import { badRequest } from "./errors";
-import { MESSAGES } from "./messages";
+import { MESSAGES, TEXTS } from "./messages";
 
 export type Json = Record<string, unknown>;
 
@@ -7,7 +7,7 @@ const invalid = (message: string) => badRequest("INVALID_REQUEST", message);
 
 /** The request body as a JSON object, or a refusal. */
 export function bodyObject(body: unknown): Json {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid("Send a JSON object.");
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid(TEXTS.sendAJSONObject);
   return body as Json;
 }
 
@@ -17,8 +17,8 @@ function member(o: Json, key: string): unknown {
 
 export function text(o: Json, key: string, max = 200): string {
   const v = member(o, key);
-  if (typeof v !== "string") throw invalid(`"${key}" is missing or not a text.`);
-  if (v.length > max) throw invalid(`"${key}" is too long.`);
+  if (typeof v !== "string") throw invalid(TEXTS.isMissingOrNotAText(key));
+  if (v.length > max) throw invalid(TEXTS.isTooLong(key));
   return v;
 }
 
@@ -61,13 +61,13 @@ export function optCustomerText(o: Json, key: string, rule: TextRule): string | 
 
 export function bool(o: Json, key: string): boolean {
   const v = member(o, key);
-  if (typeof v !== "boolean") throw invalid(`"${key}" is missing or not true or false.`);
+  if (typeof v !== "boolean") throw invalid(TEXTS.isMissingOrNotTrueOr(key));
   return v;
 }
 
 export function obj(o: Json, key: string): Json {
   const v = member(o, key);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw invalid(`"${key}" is missing or not an object.`);
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw invalid(TEXTS.isMissingOrNotAnObject(key));
   return v as Json;
 }
 
@@ -80,9 +80,9 @@ export function raw(o: Json, key: string): unknown {
 export function amount(o: Json, key = "amount"): number {
   const a = obj(o, key);
   const value = member(a, "value");
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid(`"${key}" needs a whole number of cents.`);
-  if (member(a, "currency") !== "KES") throw badRequest("CURRENCY_UNSUPPORTED", "Only Kenyan shillings (KES) are supported.");
-  if (value < 1) throw badRequest("AMOUNT_INVALID", "Enter an amount above zero.");
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid(TEXTS.needsAWholeNumberOfCents(key));
+  if (member(a, "currency") !== "KES") throw badRequest("CURRENCY_UNSUPPORTED", TEXTS.onlyKenyanShillingsKESAreSupported);
+  if (value < 1) throw badRequest("AMOUNT_INVALID", TEXTS.enterAnAmountAboveZero);
   return value;
 }
 
@@ -96,9 +96,9 @@ export function checkJsonShape(value: unknown): void {
   let count = 0;
   while (stack.length > 0) {
     const [v, depth] = stack.pop() ?? [undefined, 0];
-    if (++count > JSON_MAX_VALUES) throw badRequest("JSON_TOO_LARGE", "The request holds too many values.");
+    if (++count > JSON_MAX_VALUES) throw badRequest("JSON_TOO_LARGE", TEXTS.theRequestHoldsTooManyValues);
     if (typeof v !== "object" || v === null) continue;
-    if (depth > JSON_MAX_DEPTH) throw badRequest("JSON_TOO_DEEP", "The request is nested too deeply.");
+    if (depth > JSON_MAX_DEPTH) throw badRequest("JSON_TOO_DEEP", TEXTS.theRequestIsNestedTooDeeply);
     for (const child of Array.isArray(v) ? (v as unknown[]) : Object.values(v)) stack.push([child, depth + 1]);
   }
 }

@@ -1,5 +1,6 @@
-import type { Core, Customer } from "./core";
-import type { Line } from "./ledger";
+import type { Customer } from "./customer";
+import type { Store } from "./db";
+import type { Ledger, Line } from "./ledger";
 
 export type Direction = "IN" | "OUT";
 
@@ -19,9 +20,9 @@ export interface ActivityRecord {
   at: number;
 }
 
-export function addActivity(core: Core, a: ActivityRecord): number {
+export function addActivity(store: Store, a: ActivityRecord): number {
   return Number(
-    core.store.run(
+    store.run(
       "INSERT INTO activity (customer_id, type, direction, amount, fee, state, counterparty, reference, txn_id, agent, journal_id, hold_id, at) " +
         "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       a.customerId,
@@ -73,11 +74,10 @@ export interface Incoming {
 
 /** Money movements of customer wallets: one balanced journal and the activity rows, in one transaction. */
 export class Movements {
-  constructor(private readonly core: Core) {}
-
-  private get ledger() {
-    return this.core.ledger;
-  }
+  constructor(
+    private readonly store: Store,
+    private readonly ledger: Ledger,
+  ) {}
 
   private outgoingLines(m: Outgoing): Line[] {
     const fee = m.fee ?? 0;
@@ -95,9 +95,9 @@ export class Movements {
 
   /** Money out of a wallet to another account, with its fee. */
   debit(m: Outgoing, reference?: string): { reference: string; journalId: number } {
-    return this.core.store.tx(() => {
+    return this.store.tx(() => {
       const j = this.ledger.post(m.type, `${m.type} ${m.customer.wallet_number}`, this.outgoingLines(m), m.at, reference);
-      addActivity(this.core, {
+      addActivity(this.store, {
         customerId: m.customer.id,
         type: m.type,
         direction: "OUT",
@@ -117,7 +117,7 @@ export class Movements {
 
   /** Money into a wallet from another account; an overdraft in use is repaid from it first. */
   credit(m: Incoming, reference?: string): { reference: string; journalId: number } {
-    return this.core.store.tx(() => {
+    return this.store.tx(() => {
       const j = this.ledger.post(
         m.type,
         `${m.type} ${m.customer.wallet_number}`,
@@ -128,7 +128,7 @@ export class Movements {
         m.at,
         reference,
       );
-      addActivity(this.core, {
+      addActivity(this.store, {
         customerId: m.customer.id,
         type: m.type,
         direction: "IN",
@@ -148,7 +148,7 @@ export class Movements {
 
   /** Wallet to wallet: the sender pays amount and fee, the recipient receives the amount. */
   walletTransfer(from: Customer, to: Customer, amount: number, fee: number, at: number, overdraft = 0, overdraftFee = 0) {
-    return this.core.store.tx(() => {
+    return this.store.tx(() => {
       const j = this.ledger.post(
         "TRANSFER",
         `TRANSFER ${from.wallet_number} to ${to.wallet_number}`,
@@ -156,8 +156,8 @@ export class Movements {
         at,
       );
       const common = { type: "TRANSFER", amount, state: "COMPLETED", reference: j.reference, journalId: j.journalId, at };
-      addActivity(this.core, { ...common, customerId: from.id, direction: "OUT", fee, counterparty: to.name });
-      addActivity(this.core, { ...common, customerId: to.id, direction: "IN", counterparty: from.name });
+      addActivity(this.store, { ...common, customerId: from.id, direction: "OUT", fee, counterparty: to.name });
+      addActivity(this.store, { ...common, customerId: to.id, direction: "IN", counterparty: from.name });
       this.repayOverdraft(to, amount, at);
       return j;
     });
@@ -165,9 +165,9 @@ export class Movements {
 
   /** Money set aside for a payment that is not final yet: a hold and a pending activity row, no journal. */
   reserve(m: Omit<Outgoing, "to" | "overdraft" | "overdraftFee"> & { state: string }, reference: string): number {
-    return this.core.store.tx(() => {
+    return this.store.tx(() => {
       const holdId = this.ledger.hold(this.ledger.wallet(m.customer.id), m.amount + (m.fee ?? 0), `${m.type} ${reference}`, m.at);
-      addActivity(this.core, {
+      addActivity(this.store, {
         customerId: m.customer.id,
         type: m.type,
         direction: "OUT",
@@ -203,7 +203,7 @@ export class Movements {
       ],
       at,
     );
-    addActivity(this.core, {
+    addActivity(this.store, {
       customerId: customer.id,
       type: "OVERDRAFT_REPAYMENT",
       direction: "OUT",

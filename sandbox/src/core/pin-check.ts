@@ -1,7 +1,7 @@
 /** Checking a customer's PIN: two wrong-PIN counters, one lock each, and every PIN block accepted once. */
 import type { Customer } from "./core";
 import { ApiFail, conflict } from "./errors";
-import { MESSAGES, SMS } from "./messages";
+import { MESSAGES, SMS, TEXTS } from "./messages";
 import { PIN_LOCK_MINUTES, PIN_TRIES, pinLocked } from "./pins";
 import { pinMatchesNow } from "./pin-work";
 import type { Ctx } from "./route";
@@ -24,6 +24,16 @@ const strangerLocked = (seconds: number) => new ApiFail(423, "PIN_LOCKED", MESSA
 
 const blockDigest = (block: string) => sha256hex(Buffer.from(block, "base64"));
 
+/** Opens a PIN block once per request: a request that waited for its PIN hash runs again without the RSA work. */
+export function openPinBlock(ctx: Ctx, pinBlock: unknown, account: string): string {
+  const key = `open\n${account}\n${String(pinBlock)}`;
+  const known = ctx.scrypt.get(key);
+  if (typeof known === "string") return known;
+  const pin = ctx.core.pinKey.open(pinBlock, account);
+  ctx.scrypt.set(key, pin);
+  return pin;
+}
+
 /**
  * Checks a PIN block (bound to the wallet number unless another account is named) against the customer's PIN.
  * A block whose PIN was checked once is refused ever after (PIN_BLOCK_REUSED, no try counted). Wrong PINs are
@@ -36,7 +46,7 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
   if (customer.pin_locked_until > now) throw pinLocked();
   const stranger = isStranger(ctx, customer);
   if (stranger && customer.stranger_locked_until > now) throw strangerLocked(Math.ceil((customer.stranger_locked_until - now) / 1000));
-  const pin = core.pinKey.open(pinBlock, account);
+  const pin = openPinBlock(ctx, pinBlock, account);
   const digest = blockDigest(String(pinBlock));
   if (ctx.pinBlocks.has(digest) || core.store.get("SELECT 1 FROM used_pin_blocks WHERE digest = ?", digest)) {
     throw conflict("PIN_BLOCK_REUSED", MESSAGES.pinBlockReused);
@@ -56,7 +66,7 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
       core.sms(customer.contact, SMS.pinLocked(PIN_LOCK_MINUTES));
     });
   }
-  throw new ApiFail(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: PIN_TRIES - tries }).recording(() => {
+  throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
     core.store.run("UPDATE customers SET pin_tries = ? WHERE id = ?", tries, customer.id);
   });
 }
@@ -66,7 +76,7 @@ function wrongFromStranger(ctx: Ctx, customer: Customer): never {
   const now = ctx.now;
   const tries = customer.stranger_tries + 1;
   if (tries < PIN_TRIES) {
-    throw new ApiFail(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: PIN_TRIES - tries }).recording(() => {
+    throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
       core.store.run("UPDATE customers SET stranger_tries = ? WHERE id = ?", tries, customer.id);
     });
   }

@@ -1,7 +1,7 @@
 import { constants, createDecipheriv, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from "node:crypto";
 import { ApiFail, badRequest } from "./errors";
 import type { Store } from "./db";
-import { MESSAGES } from "./messages";
+import { MESSAGES, TEXTS } from "./messages";
 
 /** The service's RSA key for PIN blocks, made on the first start and kept in the database. */
 export class PinKey {
@@ -29,7 +29,7 @@ export class PinKey {
    */
   open(text: unknown, account: string): string {
     const pin = typeof text === "string" ? this.tryOpen(text, account) : undefined;
-    if (pin === undefined) throw badRequest("PIN_BLOCK_INVALID", "We could not read your PIN. Try again.");
+    if (pin === undefined) throw badRequest("PIN_BLOCK_INVALID", TEXTS.weCouldNotReadYourPIN);
     return pin;
   }
 
@@ -94,11 +94,11 @@ export function isWeakPin(pin: string): boolean {
   return /^(\d)\1{5}$/.test(pin) || "0123456789".includes(pin) || "9876543210".includes(pin);
 }
 
-export const WEAK_PIN_MESSAGE = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
+export const WEAK_PIN_MESSAGE = TEXTS.chooseAPINThatIsNot;
 
 /** A PIN as a new PIN must be: six digits, neither a repeat nor a run. */
 export function checkNewPin(pin: string): void {
-  if (!/^\d{6}$/.test(pin)) throw badRequest("PIN_FORMAT", "A PIN is six digits.");
+  if (!/^\d{6}$/.test(pin)) throw badRequest("PIN_FORMAT", TEXTS.aPINIsSixDigits);
   if (isWeakPin(pin)) throw badRequest("PIN_WEAK", WEAK_PIN_MESSAGE);
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "./core";
 import { ApiFail, badRequest, conflict, notFound } from "./errors";
 import { bodyObject, obj, type Json } from "./input";
-import { MESSAGES } from "./messages";
+import { MESSAGES, TEXTS } from "./messages";
 import { PinWork } from "./pin-work";
 import { sha256hex } from "./secrets";
 
@@ -40,7 +40,7 @@ export interface Ctx {
   pinBlocks: Set<string>;
   /** Work kept whatever the answer (a look-up counted against a rate limit). */
   always: (() => void)[];
-  /** PIN hashing done off the event loop for this request, by job key (see core/pin-check.ts). */
+  /** The PIN work of this request (opened blocks, scrypt results) kept across its attempts, in memory only. */
   scrypt: Map<string, boolean | string>;
 }
 
@@ -91,7 +91,7 @@ export function p256Key(b64: string): KeyObject | undefined {
   }
 }
 
-const unsigned = () => new ApiFail(401, "SIGNATURE_INVALID", "This request's signature is not valid.");
+const unsigned = () => new ApiFail(401, "SIGNATURE_INVALID", TEXTS.thisRequestsSignatureIsNotValid);
 
 export function canonical(req: FastifyRequest, timestamp: string): string {
   return `${req.method}\n${req.raw.url ?? ""}\n${timestamp}\n${sha256hex(req.rawBody)}`;
@@ -120,9 +120,9 @@ export interface DeviceObject {
 export function deviceObject(body: Json): DeviceObject {
   const d = obj(body, "device");
   const { id, publicKey, platform } = d;
-  if (typeof id !== "string" || !/^cust-[0-9a-f]{12}$/.test(id)) throw badRequest("DEVICE_INVALID", "The device id is not valid.");
-  if (typeof publicKey !== "string" || !p256Key(publicKey)) throw badRequest("DEVICE_INVALID", "The device key is not a P-256 public key.");
-  if (typeof platform !== "string" || !/^[a-z]{1,20}$/.test(platform)) throw badRequest("DEVICE_INVALID", "The device platform is not valid.");
+  if (typeof id !== "string" || !/^cust-[0-9a-f]{12}$/.test(id)) throw badRequest("DEVICE_INVALID", TEXTS.theDeviceIdIsNotValid);
+  if (typeof publicKey !== "string" || !p256Key(publicKey)) throw badRequest("DEVICE_INVALID", TEXTS.theDeviceKeyIsNotA);
+  if (typeof platform !== "string" || !/^[a-z]{1,20}$/.test(platform)) throw badRequest("DEVICE_INVALID", TEXTS.theDevicePlatformIsNotValid);
   return { id, publicKey, platform };
 }
 
@@ -139,7 +139,7 @@ export function registerDevice(core: Core, d: DeviceObject): void {
   }
 }
 
-const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", "This phone's key does not match the one registered for it.");
+const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", TEXTS.thisPhonesKeyDoesNotMatch);
 
 /** The order of P-256's base point. */
 const P256_N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
@@ -176,7 +176,7 @@ function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: 
   );
   if (seen && seen.until >= realNow) {
     if (key !== null && key === seen.idempotency_key) return;
-    throw new ApiFail(401, "REQUEST_REPLAYED", "We could not complete this request. Try again.");
+    throw new ApiFail(401, "REQUEST_REPLAYED", TEXTS.weCouldNotCompleteThisRequest);
   }
   core.store.run(
     "INSERT INTO seen_signatures (device_id, signature, idempotency_key, until) VALUES (?, ?, ?, ?) " +
@@ -207,11 +207,11 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   // clock tests expiry without breaking signing either way.
   const near = (at: number) => Math.abs(at - Number(ts)) <= WINDOW_MS;
   if (!ts || !/^\d{1,16}$/.test(ts) || !(near(core.realNow()) || near(now))) {
-    throw new ApiFail(401, "TIMESTAMP_INVALID", "Check that the date and time on your phone are set automatically.");
+    throw new ApiFail(401, "TIMESTAMP_INVALID", TEXTS.checkThatTheDateAndTime);
   }
   const deviceId = header(req, "x-device-id");
   if (!deviceId || !/^[A-Za-z0-9._-]{1,64}$/.test(deviceId)) {
-    throw new ApiFail(401, "DEVICE_UNKNOWN", "This phone is not registered with Ravuna.");
+    throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.thisPhoneIsNotRegisteredWith);
   }
   ctx.deviceId = deviceId;
 
@@ -230,7 +230,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
         "SELECT device_id, public_key FROM step_ups WHERE id = ?",
         ctx.params.id ?? "",
       );
-      if (!row || row.device_id !== deviceId) throw notFound("We could not find that check. Start again.");
+      if (!row || row.device_id !== deviceId) throw notFound(TEXTS.weCouldNotFindThatCheck);
       checkSignature(req, ts, row.public_key);
       ctx.publicKey = row.public_key;
       break;
@@ -247,7 +247,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
     }
     case "device": {
       const known = registeredKey(core, deviceId);
-      if (known === undefined) throw new ApiFail(401, "DEVICE_UNKNOWN", "This phone is not registered with Ravuna. Sign in again.");
+      if (known === undefined) throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.thisPhoneIsNotRegisteredWith2);
       checkSignature(req, ts, known);
       ctx.publicKey = known;
       break;
@@ -260,7 +260,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   if (kind === "none") return;
   const onboarding = kind === "onboarding";
   const ended = onboarding
-    ? new ApiFail(401, "SESSION_EXPIRED", "This sign-up has timed out. Start again from your contact number.")
+    ? new ApiFail(401, "SESSION_EXPIRED", TEXTS.thisSignUpHasTimedOut)
     : new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);
   const auth = header(req, "authorization");
   const m = auth ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(auth) : null;
@@ -268,7 +268,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   const hash = sha256hex(m[1] ?? "");
   const s = core.store.get<SessionRow>("SELECT * FROM sessions WHERE token_hash = ?", hash);
   if (!s || s.kind !== (onboarding ? "ONBOARDING" : "ACCESS")) throw ended;
-  if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", "This sign-in belongs to another phone. Sign in again.");
+  if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", TEXTS.thisSignInBelongsToAnother);
   const idle = onboarding ? core.config.onboardingIdleMs : core.config.idleMs;
   if (now - s.last_used_at > idle || (!onboarding && now - s.created_at > Math.max(SESSION_MAX_MS, idle))) {
     core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);
@@ -331,14 +331,14 @@ function fingerprint(req: FastifyRequest, body: unknown): string {
 /** Same key and same request: the first answer again, nothing redone. Same key, other request: refused. */
 function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answer {
   const key = header(req, "idempotency-key");
-  if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", "This request needs an Idempotency-Key.");
-  if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", "The Idempotency-Key is not valid.");
+  if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", TEXTS.thisRequestNeedsAnIdempotencyKey);
+  if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", TEXTS.theIdempotencyKeyIsNotValid);
   const scope = ctx.customer ? `c:${ctx.customer.id}` : ctx.onboardingId ? `o:${ctx.onboardingId}` : `d:${ctx.deviceId}`;
   const print = fingerprint(req, ctx.body);
   const seen = core.store.get<Stored>("SELECT * FROM idempotency WHERE scope = ? AND key = ?", scope, key);
   if (seen && ctx.now - seen.at <= IDEMPOTENCY_TTL_MS) {
     if (seen.fingerprint !== print) {
-      throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was already used for another request.");
+      throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", TEXTS.thisIdempotencyKeyWasAlreadyUsed);
     }
     return { status: seen.status, body: seen.body === null ? undefined : (JSON.parse(seen.body) as unknown) };
   }

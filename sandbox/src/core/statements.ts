@@ -4,6 +4,7 @@ import type { Core, Customer } from "./core";
 import { badRequest } from "./errors";
 import { kes, showWallet } from "./numbers";
 import { newToken, sixDigits } from "./secrets";
+import { SMS, TEXTS } from "./messages";
 
 export const LINK_MINUTES = 15;
 export const MAX_DAYS = 366;
@@ -40,10 +41,10 @@ const showTime = (ms: number) => {
 export function period(from: string, to: string, now: number): { start: number; end: number } {
   const start = eatMidnight(from);
   const last = eatMidnight(to);
-  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", "Choose the dates of the statement again.");
-  if (start > last) throw badRequest("PERIOD_INVALID", "The start date must be on or before the end date.");
-  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", "The end date cannot be in the future.");
-  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", "A statement covers at most one year.");
+  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", TEXTS.chooseTheDatesOfTheStatement);
+  if (start > last) throw badRequest("PERIOD_INVALID", TEXTS.theStartDateMustBeOn);
+  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", TEXTS.theEndDateCannotBeIn);
+  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", TEXTS.aStatementCoversAtMostOne);
   return { start, end: last + DAY_MS };
 }
 
@@ -69,10 +70,7 @@ export async function buildStatement(core: Core, id: string): Promise<void> {
     const pdf = await render(core, customer, s.from_day, s.to_day, code);
     const link = newToken();
     core.store.run("UPDATE statements SET state = 'READY', pdf = ?, link_token = ?, ready_at = ? WHERE id = ?", pdf, link, core.now(), id);
-    core.sms(
-      customer.contact,
-      `Ravuna: your statement for ${showDay(s.from_day)} to ${showDay(s.to_day)} is ready. Open the PDF with the code ${code}. The link works for ${LINK_MINUTES} minutes.`,
-    );
+    core.sms(customer.contact, SMS.statementReady(showDay(s.from_day), showDay(s.to_day), code, LINK_MINUTES));
   } catch {
     core.store.run("UPDATE statements SET state = 'FAILED' WHERE id = ?", id);
   }

@@ -2,6 +2,7 @@ import type { Core, Customer } from "./core";
 import { ApiFail } from "./errors";
 import { newCode } from "./codes";
 import { newId } from "./secrets";
+import { SMS, TEXTS } from "./messages";
 
 export const STEP_UP_TTL_MS = 10 * 60_000;
 
@@ -34,7 +35,7 @@ export function raiseStepUp(
   const now = core.now();
   const code = kind === "SIGN_IN" ? newCode(core, `step-up:${id}`) : undefined;
   const message =
-    kind === "SIGN_IN" ? "This is a new phone. Enter the code we sent to your contact number." : "A selfie is needed to approve this payment.";
+    kind === "SIGN_IN" ? TEXTS.thisIsANewPhoneEnter : TEXTS.aSelfieIsNeededToApprove;
   // The refusal rolls the request back; the challenge is what it keeps.
   return new ApiFail(403, "STEP_UP_REQUIRED", message, { stepUpId: id }).recording(() => {
     core.store.run(
@@ -51,7 +52,7 @@ export function raiseStepUp(
       now + STEP_UP_TTL_MS,
     );
     if (code) {
-      core.sms(customer.contact, `Ravuna: ${code.code} is your code to add a new phone to your wallet. It expires in 10 minutes. Never share it.`);
+      core.sms(customer.contact, SMS.newPhoneCode(code.code));
     }
   });
 }

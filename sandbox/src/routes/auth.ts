@@ -4,8 +4,8 @@ import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { CODE_LIMITS, ONBOARDING_LIMITS, rateLimit } from "../core/limits";
-import { MESSAGES, SMS } from "../core/messages";
-import { checkPin } from "../core/pin-check";
+import { MESSAGES, SMS, TEXTS } from "../core/messages";
+import { checkPin, openPinBlock } from "../core/pin-check";
 import { pinHashNow } from "../core/pin-work";
 import { MAGIC_IDS, registerName } from "../core/identity";
 import { bodyObject, optText, raw, text } from "../core/input";
@@ -39,18 +39,17 @@ interface Onboarding {
 /** For typed texts that are judged by their content, so that any length gets the field's own message. */
 const ANY_LENGTH = Number.MAX_SAFE_INTEGER;
 
-const codeText = (code: string) => `Ravuna: ${code} is your verification code. It expires in 10 minutes. Never share it.`;
 
 /** The onboarding named in the path, as the signing device (and, with a token, the token) may see it. */
 function onboarding(ctx: Ctx): Onboarding {
   const id = ctx.params.id ?? "";
   const o = ctx.core.store.get<Onboarding>("SELECT * FROM onboardings WHERE id = ?", id);
-  if (!o || o.device_id !== ctx.deviceId) throw notFound("We could not find that sign-up. Start again.");
-  if (ctx.onboardingId !== undefined && ctx.onboardingId !== o.id) throw notFound("We could not find that sign-up. Start again.");
+  if (!o || o.device_id !== ctx.deviceId) throw notFound(TEXTS.weCouldNotFindThatSign);
+  if (ctx.onboardingId !== undefined && ctx.onboardingId !== o.id) throw notFound(TEXTS.weCouldNotFindThatSign);
   return o;
 }
 
-const alreadyOpen = () => conflict("WALLET_ALREADY_OPEN", "This wallet is already open. Sign in with your Ravuna number.");
+const alreadyOpen = () => conflict("WALLET_ALREADY_OPEN", TEXTS.thisWalletIsAlreadyOpenSign);
 
 function stillOpen(o: Onboarding): void {
   if (o.state === "OPENED") throw alreadyOpen();
@@ -58,13 +57,13 @@ function stillOpen(o: Onboarding): void {
 
 function stepUp(ctx: Ctx): StepUp {
   const s = ctx.core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", ctx.params.id ?? "");
-  if (!s || s.device_id !== ctx.deviceId) throw notFound("We could not find that check. Start again.");
-  if (s.state === "USED") throw conflict("STEP_UP_DONE", "This check is already complete.");
+  if (!s || s.device_id !== ctx.deviceId) throw notFound(TEXTS.weCouldNotFindThatCheck);
+  if (s.state === "USED") throw conflict("STEP_UP_DONE", TEXTS.thisCheckIsAlreadyComplete);
   // Reached again when the answer that completed it was lost on the way: the phone is added, and signs in as any other.
   if (s.state === "DONE" && s.kind === "SIGN_IN") {
-    throw conflict("STEP_UP_DONE", "This phone is already added to your wallet. Go back and sign in again.");
+    throw conflict("STEP_UP_DONE", TEXTS.thisPhoneIsAlreadyAddedTo);
   }
-  if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", "This check has expired. Start again.");
+  if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", TEXTS.thisCheckHasExpiredStartAgain);
   return s;
 }
 
@@ -79,8 +78,8 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
   const bound =
     customer && core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, ctx.deviceId);
   if (!customer || !bound) throw alreadyOpen();
-  if (core.pinKey.open(raw(body, "pinBlock"), o.contact) !== core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact)) {
-    throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
+  if (openPinBlock(ctx, raw(body, "pinBlock"), o.contact) !== openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact)) {
+    throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
   }
   checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
   const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
@@ -135,10 +134,10 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       // Whatever was typed (the body limit bounds its length) gets the customer's message, not a technical one.
       const contact = normaliseContact(text(body, "contact", ANY_LENGTH));
-      if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", "Enter a Kenyan mobile number, like 0712 345 678.");
+      if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", TEXTS.enterAKenyanMobileNumberLike);
       const email = optText(body, "email", ANY_LENGTH);
       if (email !== undefined && (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
-        throw badRequest("EMAIL_INVALID", "Check the e-mail address, or leave it empty.");
+        throw badRequest("EMAIL_INVALID", TEXTS.checkTheEMailAddressOr);
       }
       const device = deviceObject(body);
       registerDevice(core, device);
@@ -157,7 +156,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         ctx.now,
       );
-      core.sms(contact, codeText(code));
+      core.sms(contact, SMS.verificationCode(code));
       return { status: 201, body: { id } };
     },
   });
@@ -178,7 +177,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         try {
           checkCode(core, code, body.code, countTry);
         } catch (e) {
-          const verified = conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
+          const verified = conflict("ALREADY_VERIFIED", TEXTS.yourNumberIsAlreadyVerifiedGo);
           throw e instanceof ApiFail && e.record ? verified.recording(e.record) : verified;
         }
       } else {
@@ -197,13 +196,13 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const o = onboarding(ctx);
       stillOpen(o);
-      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", "Your number is already verified. Go on to the next step.");
+      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", TEXTS.yourNumberIsAlreadyVerifiedGo);
       const wait = o.code_sent_at + RESEND_AFTER_MS - ctx.now;
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
-        throw new ApiFail(429, "RESEND_TOO_SOON", `Wait ${seconds} seconds before asking for a new code.`, { retryAfter: seconds });
+        throw new ApiFail(429, "RESEND_TOO_SOON", TEXTS.waitSecondsBeforeAskingForA(String(seconds)), { retryAfter: seconds });
       }
-      if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", "Too many codes for this sign-up. Start again later.");
+      if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", TEXTS.tooManyCodesForThisSign);
       countCode(ctx, o.contact, ctx.deviceId);
       const { code, digest } = newCode(core, `onboarding:${o.id}`);
       core.store.run(
@@ -213,7 +212,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         o.id,
       );
-      core.sms(o.contact, codeText(code));
+      core.sms(o.contact, SMS.verificationCode(code));
       return {};
     },
   });
@@ -228,11 +227,11 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const o = onboarding(ctx);
       stillOpen(o);
       const idNumber = text(body, "idNumber", ANY_LENGTH).trim();
-      if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", "An ID number has 6 to 9 digits.");
+      if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", TEXTS.anIDNumberHas6To);
       photo(body, "front");
       photo(body, "back");
       if (core.store.get("SELECT 1 FROM customers WHERE id_number = ?", idNumber)) {
-        throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
+        throw conflict("ID_ALREADY_REGISTERED", TEXTS.thisIDAlreadyHasARavuna);
       }
       const rejected = idNumber === MAGIC_IDS.rejected;
       core.store.run(
@@ -256,7 +255,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const o = onboarding(ctx);
       stillOpen(o);
       photo(body, "selfie");
-      if (o.id_state !== "PASSED") throw conflict("ID_REQUIRED", "Add your national ID first.");
+      if (o.id_state !== "PASSED") throw conflict("ID_REQUIRED", TEXTS.addYourNationalIDFirst);
       if (o.kyc_state === "PASSED") return { body: { state: "KYC_PASSED" } };
       if (o.kyc_state === "REVIEW") return { body: { state: "KYC_REVIEW" } };
       const retake = o.id_number === MAGIC_IDS.retake && o.selfies === 0;
@@ -276,20 +275,20 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const o = onboarding(ctx);
       if (o.state === "OPENED") return openedAgain(ctx, o, body);
-      if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", "Finish verifying your identity first.");
-      const pin = core.pinKey.open(raw(body, "pinBlock"), o.contact);
-      const confirm = core.pinKey.open(raw(body, "pinBlockConfirm"), o.contact);
-      if (pin !== confirm) throw badRequest("PIN_MISMATCH", "The two PINs do not match.");
+      if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", TEXTS.finishVerifyingYourIdentityFirst);
+      const pin = openPinBlock(ctx, raw(body, "pinBlock"), o.contact);
+      const confirm = openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact);
+      if (pin !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
       checkNewPin(pin);
       if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
-        throw conflict("ID_ALREADY_REGISTERED", "This ID already has a Ravuna wallet. Sign in instead.");
+        throw conflict("ID_ALREADY_REGISTERED", TEXTS.thisIDAlreadyHasARavuna);
       }
       const pinHash = pinHashNow(ctx.scrypt, pin);
       const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pinHash });
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
-      core.sms(o.contact, `Welcome to Ravuna, ${customer.name}. Your wallet number is ${showWallet(customer.wallet_number)}.`);
+      core.sms(o.contact, SMS.welcome(customer.name, showWallet(customer.wallet_number)));
       return {
         status: 201,
         body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } },
@@ -304,12 +303,12 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     token: "none",
     handle: (ctx) => {
       const body = bodyObject(ctx.body);
-      if (text(body, "app", 20) !== "customer") throw badRequest("APP_UNSUPPORTED", "This app cannot sign in here.");
+      if (text(body, "app", 20) !== "customer") throw badRequest("APP_UNSUPPORTED", TEXTS.thisAppCannotSignInHere);
       const number = text(body, "walletNumber", 20).replace(/\s/g, "");
-      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
       const device = deviceObject(body);
       const customer = core.customerByWallet(number);
-      if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", "We could not sign you in. Check your Ravuna number and PIN.");
+      if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", TEXTS.weCouldNotSignYouIn);
       const binding = core.store.get<{ state: string }>(
         "SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?",
         customer.id,
@@ -352,7 +351,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const s = stepUp(ctx);
       // An accepted code may come again (its answer lost on the way) and is accepted again; it changes nothing more.
       if (s.kind !== "SIGN_IN" || (s.state !== "CODE_SENT" && s.state !== "CODE_OK")) {
-        throw conflict("STEP_UP_STATE", "No code is needed for this check.");
+        throw conflict("STEP_UP_STATE", TEXTS.noCodeIsNeededForThis);
       }
       const customer = core.customerById(s.customer_id);
       if (!customer) throw notFound();
@@ -377,20 +376,17 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const s = stepUp(ctx);
       photo(body, "selfie");
       if (s.kind === "PAYMENT") {
-        if (s.state !== "PENDING") throw conflict("STEP_UP_DONE", "This check is already complete.");
+        if (s.state !== "PENDING") throw conflict("STEP_UP_DONE", TEXTS.thisCheckIsAlreadyComplete);
         core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
         return {};
       }
-      if (s.state !== "CODE_OK") throw conflict("CODE_REQUIRED", "Enter the code we sent to your contact number first.");
+      if (s.state !== "CODE_OK") throw conflict("CODE_REQUIRED", TEXTS.enterTheCodeWeSentTo);
       const customer = core.customerById(s.customer_id);
       if (!customer) throw notFound();
       registerDevice(core, { id: s.device_id, publicKey: s.public_key, platform: "android" });
       bindDevice(core, customer.id, s.device_id, true);
       core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
-      core.sms(
-        customer.contact,
-        "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. Not you? Call us on 0800 000 000.",
-      );
+      core.sms(customer.contact, SMS.phoneAdded);
       return { body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, s.device_id) } };
     },
   });

@@ -2,21 +2,14 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { BankDomain, BankTransferRow } from "./bank.domain";
+import { TEXTS } from "../core/messages";
 
 /** The console's side of bank transfers: the bank credits, refuses or sends back. */
 export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): void {
   const { settle, find, confirm, fail, reverse, consoleView } = d;
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/bank-transfers", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
@@ -34,23 +27,22 @@ export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): vo
       core.store.tx(() => {
         const t = find(req.params.id);
         const c = core.customerById(t.customer_id);
-        if (!c) throw notFound("We could not find that bank transfer.");
+        if (!c) throw notFound(TEXTS.weCouldNotFindThatBank);
         const outcome = req.body === undefined ? "credit" : (optText(bodyObject(req.body), "outcome", 20) ?? "credit");
         const now = core.now();
         if (outcome === "credit") {
           if (t.state === "PENDING_PARTNER") confirm(t, c, now);
-          else if (t.state !== "COMPLETED") throw conflict("NOT_PENDING", `This bank transfer is ${t.state} and cannot be credited.`);
+          else if (t.state !== "COMPLETED") throw conflict("NOT_PENDING", TEXTS.thisBankTransferIsAndCannot(t.state));
         } else if (outcome === "fail") {
           if (t.state === "PENDING_PARTNER") fail(t, c);
-          else if (t.state !== "FAILED") throw conflict("NOT_PENDING", `This bank transfer is ${t.state} and cannot fail.`);
+          else if (t.state !== "FAILED") throw conflict("NOT_PENDING", TEXTS.thisBankTransferIsAndCannot2(t.state));
         } else if (outcome === "return") {
           if (t.state === "COMPLETED") reverse(t, c, now);
-          else if (t.state !== "REVERSED") throw conflict("NOT_COMPLETED", `This bank transfer is ${t.state} and cannot be returned.`);
-        } else throw badRequest("OUTCOME_INVALID", 'Send "outcome" as "credit", "fail" or "return".');
+          else if (t.state !== "REVERSED") throw conflict("NOT_COMPLETED", TEXTS.thisBankTransferIsAndCannot3(t.state));
+        } else throw badRequest("OUTCOME_INVALID", TEXTS.sendOutcomeAsCreditFailOr);
         return consoleView(t);
       }),
     );
 
-    done();
   });
 }

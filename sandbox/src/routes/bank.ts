@@ -9,6 +9,7 @@ import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { bankConsole } from "./bank.console";
 import { type Bank, type BankTransferRow, type Beneficiary, PENDING_STEPS, bankDomain, bankFee, insufficient } from "./bank.domain";
+import { TEXTS } from "../core/messages";
 
 /** Bank transfers: banks, saved accounts, the name check, fee, quote, approval with reserved money, and the bank's answer. */
 export function bankRoutes(app: FastifyInstance, core: Core): void {
@@ -44,7 +45,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const r = core.store.run("DELETE FROM beneficiaries WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (r.changes === 0) throw notFound("We could not find that saved account.");
+      if (r.changes === 0) throw notFound(TEXTS.weCouldNotFindThatSaved);
       return {};
     },
   });
@@ -69,7 +70,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       me(ctx);
       const q = ctx.query.amount;
       const amount = typeof q === "string" && /^\d{1,15}$/.test(q) ? Number(q) : NaN;
-      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", '"amount" needs a whole number of cents above zero.');
+      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.amountNeedsAWholeNumberOf);
       const fee = bankFee(amount);
       return { body: { fee, total: amount + fee } };
     },
@@ -88,7 +89,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       let holder: string;
       if (beneficiaryId !== undefined) {
         const saved = core.store.get<Beneficiary>("SELECT * FROM beneficiaries WHERE id = ? AND customer_id = ?", beneficiaryId, c.id);
-        if (!saved) throw notFound("We could not find that saved account.");
+        if (!saved) throw notFound(TEXTS.weCouldNotFindThatSaved);
         b = core.store.get<Bank>("SELECT * FROM banks WHERE code = ?", saved.bank_code) ?? {
           code: saved.bank_code,
           name: saved.bank_name,
@@ -159,7 +160,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = find(ctx.params.id ?? "", c.id);
-      if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", "This transfer waited too long for approval. Start a new one.");
+      if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
       if (t.state !== "QUOTED") return { body: view(t, c) };

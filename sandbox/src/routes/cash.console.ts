@@ -3,21 +3,14 @@ import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
 import { kes } from "../core/numbers";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { CashDomain, Withdrawal } from "./cash.domain";
+import { SMS, TEXTS } from "../core/messages";
 
 /** The console's side of cash: agents pay out and take deposits, banks push money in. */
 export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): void {
   const { ledger, agentBy, setState, settle, release, find, available, payOut, consoleView, customerByWallet, cents } = d;
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/withdrawals", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
@@ -35,12 +28,12 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
       core.store.tx(() => {
         const w = find(req.params.id);
         const step = req.body === undefined ? "complete" : (optText(bodyObject(req.body), "step", 20) ?? "complete");
-        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", 'Send "step" as "start" or "complete".');
+        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", TEXTS.sendStepAsStartOrComplete);
         if (w.state === "COMPLETED" && step === "complete") return consoleView(w);
         if (w.state === "AWAITING_AGENT" && step === "start") setState(w, "PAYOUT_IN_PROGRESS");
         else if ((w.state === "AWAITING_AGENT" || w.state === "PAYOUT_IN_PROGRESS") && step === "complete") payOut(w, core.now());
         else if (!(w.state === "PAYOUT_IN_PROGRESS" && step === "start")) {
-          throw conflict("NOT_PAYABLE", `This withdrawal is ${w.state} and cannot be paid out.`);
+          throw conflict("NOT_PAYABLE", TEXTS.thisWithdrawalIsAndCannotBe(w.state));
         }
         return consoleView(find(w.id));
       }),
@@ -52,7 +45,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
         const w = find(req.params.id);
         if (w.state === "AWAITING_APPROVAL") setState(w, "EXPIRED");
         else if (w.state === "AWAITING_AGENT") release(w, "EXPIRED");
-        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", `This withdrawal is ${w.state} and cannot expire.`);
+        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", TEXTS.thisWithdrawalIsAndCannotExpire(w.state));
         return consoleView(w);
       }),
     );
@@ -75,7 +68,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           agent: agentJson,
           at: core.now(),
         });
-        core.sms(c.contact, `Ravuna: ${kes(amount)} deposited at ${agent.name}. Ref ${j.reference}.`);
+        core.sms(c.contact, SMS.deposited(kes(amount), agent.name, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );
@@ -95,11 +88,10 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           counterparty: `${bank} · Pesalink`,
           at: core.now(),
         });
-        core.sms(c.contact, `Ravuna: ${kes(amount)} received from ${bank}. Ref ${j.reference}.`);
+        core.sms(c.contact, SMS.bankCredit(kes(amount), bank, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );
 
-    done();
   });
 }

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from "../core/errors";
 import type { Json } from "../core/input";
 import { kes } from "../core/numbers";
 import type { Ctx } from "../core/route";
+import { SMS, TEXTS } from "../core/messages";
 
 export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
 export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
@@ -52,7 +53,7 @@ export interface Agent {
   area: string | null;
 }
 
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this withdrawal.");
+export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor4);
 
 /** The withdrawal rules and records, shared by its routes and its console actions. */
 export function cashDomain(core: Core) {
@@ -60,7 +61,7 @@ export function cashDomain(core: Core) {
 
   const agentBy = (no: string): Agent => {
     const a = core.store.get<Agent>("SELECT agent_no, name, area FROM agents WHERE agent_no = ?", no);
-    if (!a) throw notFound("We could not find that agent number. Check it with the agent.");
+    if (!a) throw notFound(TEXTS.weCouldNotFindThatAgent);
     return a;
   };
 
@@ -93,7 +94,7 @@ export function cashDomain(core: Core) {
       customerId === undefined
         ? core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ?", id)
         : core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ? AND customer_id = ?", id, customerId);
-    if (!w) throw notFound("We could not find that withdrawal.");
+    if (!w) throw notFound(TEXTS.weCouldNotFindThatWithdrawal2);
     return settle(w, core.now());
   };
 
@@ -120,7 +121,7 @@ export function cashDomain(core: Core) {
   /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
   const payOut = (w: Withdrawal, now: number) => {
     const c = core.customerById(w.customer_id);
-    if (!c || w.hold_id === null || w.reference === null) throw conflict("NOT_APPROVED", "This withdrawal is not approved.");
+    if (!c || w.hold_id === null || w.reference === null) throw conflict("NOT_APPROVED", TEXTS.thisWithdrawalIsNotApproved);
     ledger.endHold(w.hold_id, "CAPTURED");
     const j = ledger.post(
       "WITHDRAWAL",
@@ -135,7 +136,7 @@ export function cashDomain(core: Core) {
     );
     core.store.run("UPDATE withdrawals SET state = 'COMPLETED', completed_at = ? WHERE id = ?", now, w.id);
     core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, w.hold_id);
-    core.sms(c.contact, `Ravuna: you have withdrawn ${kes(w.amount)} at ${w.agent_name}. Fee ${kes(w.fee)}. Ref ${w.reference}.`);
+    core.sms(c.contact, SMS.withdrawn(kes(w.amount), w.agent_name, kes(w.fee), w.reference));
   };
 
   const consoleView = (w: Withdrawal) => ({
@@ -151,14 +152,14 @@ export function cashDomain(core: Core) {
 
   const customerByWallet = (wallet: unknown): Customer => {
     const c = typeof wallet === "string" ? core.customerByWallet(wallet) : undefined;
-    if (!c) throw notFound("We could not find that Ravuna number.");
+    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
     return c;
   };
 
   const cents = (body: Json): number => {
     const a = body.amount;
     if (typeof a !== "number" || !Number.isSafeInteger(a) || a < 1 || a > WITHDRAWAL_MAX * 10) {
-      throw badRequest("AMOUNT_INVALID", '"amount" needs a whole number of cents above zero.');
+      throw badRequest("AMOUNT_INVALID", TEXTS.amountNeedsAWholeNumberOf);
     }
     return a;
   };

@@ -10,6 +10,7 @@ import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { cashConsole } from "./cash.console";
 import { WITHDRAWAL_MAX, WITHDRAWAL_MIN, type Withdrawal, cashDomain, insufficient, withdrawalFee } from "./cash.domain";
+import { TEXTS } from "../core/messages";
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
@@ -36,8 +37,8 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const agent = agentBy(text(body, "agentNumber", 20).trim());
       const amount = readAmount(body);
-      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest withdrawal is ${kes(WITHDRAWAL_MIN)}.`);
-      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest withdrawal is ${kes(WITHDRAWAL_MAX)}.`);
+      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestWithdrawalIs(kes(WITHDRAWAL_MIN)));
+      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestWithdrawalIs(kes(WITHDRAWAL_MAX)));
       const fee = withdrawalFee(amount);
       newPhoneLimit(core, c, amount + fee, ctx.now);
       if (available(c) < amount + fee) throw insufficient();
@@ -89,9 +90,9 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const w = own(ctx, c);
-      if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", "This withdrawal was declined. Start a new one.");
+      if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.thisWithdrawalWasDeclinedStartA);
       if (w.state === "EXPIRED" && w.approved_at === null) {
-        throw conflict("WITHDRAWAL_EXPIRED", "This withdrawal waited too long for approval. Start a new one.");
+        throw conflict("WITHDRAWAL_EXPIRED", TEXTS.thisWithdrawalWaitedTooLongFor);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
@@ -137,9 +138,9 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (w.state === "AWAITING_APPROVAL") setState(w, "CANCELLED");
       else if (w.state === "AWAITING_AGENT") release(w, "CANCELLED");
       else if (w.state === "PAYOUT_IN_PROGRESS") {
-        throw conflict("PAYOUT_STARTED", "The agent has started paying out this withdrawal. It cannot be cancelled.");
+        throw conflict("PAYOUT_STARTED", TEXTS.theAgentHasStartedPayingOut);
       } else if (w.state === "COMPLETED") {
-        throw conflict("WITHDRAWAL_COMPLETED", "This withdrawal is already paid out and cannot be cancelled.");
+        throw conflict("WITHDRAWAL_COMPLETED", TEXTS.thisWithdrawalIsAlreadyPaidOut);
       }
       return {};
     },

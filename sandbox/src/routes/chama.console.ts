@@ -2,35 +2,28 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
 import { bodyObject, optText, text } from "../core/input";
-import { guard } from "./console";
+import { consoleScope } from "./console";
 import type { ChamaDomain, Proposal, Withdrawal } from "./chama.domain";
+import { TEXTS } from "../core/messages";
 
 /** The console's side of chamas: other members vote from their own phones. */
 export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): void {
   const { chamaOf, settle, withdrawalsOf, requestRecord, settleProposal, proposalRecord, voteProposal, vote } = d;
   // Another member's side: a signatory votes on a withdrawal request from their own phone.
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.post<{ Params: { id: string; requestId: string } }>("/console/api/chamas/:id/withdrawals/:requestId/votes", (req) =>
       core.store.tx(() => {
         const body = bodyObject(req.body);
         const ch = chamaOf(req.params.id);
-        if (!ch) throw notFound("We could not find that chama.");
+        if (!ch) throw notFound(TEXTS.weCouldNotFindThatChama);
         const wallet = text(body, "wallet", 20);
         const voter = core.customerByWallet(wallet);
-        if (!voter) throw notFound("We could not find that Ravuna number.");
+        if (!voter) throw notFound(TEXTS.weCouldNotFindThatRavuna);
         const decision = optText(body, "decision", 10) ?? "APPROVE";
-        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
         const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", req.params.requestId, ch.id);
-        if (!w) throw notFound("We could not find that withdrawal request.");
+        if (!w) throw notFound(TEXTS.weCouldNotFindThatWithdrawal);
         settle(w, core.now());
         vote(w, ch, voter, decision === "APPROVE", core.now());
         return requestRecord(w, voter);
@@ -41,11 +34,11 @@ export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): 
       core.store.tx(() => {
         const body = bodyObject(req.body);
         const voter = core.customerByWallet(text(body, "wallet", 20));
-        if (!voter) throw notFound("We could not find that Ravuna number.");
+        if (!voter) throw notFound(TEXTS.weCouldNotFindThatRavuna);
         const decision = optText(body, "decision", 10) ?? "APPROVE";
-        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+        if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
         const p = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", req.params.proposalId, req.params.id);
-        if (!p) throw notFound("We could not find that proposal.");
+        if (!p) throw notFound(TEXTS.weCouldNotFindThatProposal);
         voteProposal(settleProposal(p, core.now()), voter, decision === "APPROVE", core.now());
         return proposalRecord(p, voter);
       }),
@@ -54,12 +47,11 @@ export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): 
     scope.get<{ Params: { id: string } }>("/console/api/chamas/:id/withdrawals", (req) =>
       core.store.tx(() => {
         const ch = chamaOf(req.params.id);
-        if (!ch) throw notFound("We could not find that chama.");
+        if (!ch) throw notFound(TEXTS.weCouldNotFindThatChama);
         return {
           items: withdrawalsOf(ch.id, core.now()).map((w) => ({ id: w.id, amount: w.amount, toName: w.to_name, state: w.state, needed: w.needed })),
         };
       }),
     );
-    done();
   });
 }

@@ -1,6 +1,6 @@
 import type { Core, Customer } from "../core/core";
 import { ApiFail, conflict, notFound } from "../core/errors";
-import { SMS } from "../core/messages";
+import { SMS, TEXTS } from "../core/messages";
 import { kes } from "../core/numbers";
 import type { Ctx } from "../core/route";
 
@@ -91,12 +91,12 @@ export function chamaDomain(core: Core) {
   const own = (ctx: Ctx, c: Customer, invited = false): { ch: Chama; m: Membership } => {
     const ch = chamaOf(ctx.params.id ?? "");
     const m = ch ? membership(ch.id, c.id) : undefined;
-    if (!ch || !m || !(m.state === "ACTIVE" || (invited && m.state === "INVITED"))) throw notFound("We could not find that chama.");
+    if (!ch || !m || !(m.state === "ACTIVE" || (invited && m.state === "INVITED"))) throw notFound(TEXTS.weCouldNotFindThatChama);
     return { ch, m };
   };
 
   const active = (ch: Chama, m: Membership) => {
-    if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", `Join ${ch.name} first.`);
+    if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", TEXTS.joinFirst(ch.name));
   };
 
   const endRequest = (w: Withdrawal, state: "RELEASED" | "EXPIRED" | "CANCELLED") => {
@@ -216,10 +216,10 @@ export function chamaDomain(core: Core) {
   /** A signatory's vote on a proposal; enough approvals send the invitation. */
   const voteProposal = (p: Proposal, voter: Customer, approve: boolean, now: number) => {
     const m = membership(p.chama_id, voter.id);
-    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", "This proposal is no longer open for votes.");
-    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", "You cannot vote on your own proposal.");
-    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", "Only a chair, treasurer or secretary can vote on a change.");
-    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", "You have already voted on this proposal.");
+    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", TEXTS.thisProposalIsNoLongerOpen);
+    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", TEXTS.youCannotVoteOnYourOwn);
+    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary);
+    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis);
     core.store.run("INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", p.id, voter.id, approve ? "APPROVE" : "REJECT", now);
     let state = "OPEN";
     if (!approve) state = "REJECTED";
@@ -239,7 +239,7 @@ export function chamaDomain(core: Core) {
 
   const ownRequest = (ch: Chama, ctx: Ctx): Withdrawal => {
     const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", ctx.params.requestId ?? "", ch.id);
-    if (!w) throw notFound("We could not find that withdrawal request.");
+    if (!w) throw notFound(TEXTS.weCouldNotFindThatWithdrawal);
     return settle(w, ctx.now);
   };
 
@@ -250,7 +250,7 @@ export function chamaDomain(core: Core) {
     let state = "COMPLETED";
     if (w.destination === "MEMBER") {
       const payee = core.customerById(w.payee_id ?? 0);
-      if (!payee) throw notFound("We could not find that member.");
+      if (!payee) throw notFound(TEXTS.weCouldNotFindThatMember);
       journalId = core.moves.credit({ customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now }, w.reference).journalId;
       core.sms(payee.contact, SMS.chamaPayout(kes(w.amount), ch.name, w.reference));
     } else {
@@ -270,12 +270,12 @@ export function chamaDomain(core: Core) {
   /** One signatory's vote; a rejection releases the hold, enough approvals pay out. */
   const vote = (w: Withdrawal, ch: Chama, voter: Customer, approve: boolean, now: number) => {
     const m = membership(ch.id, voter.id);
-    if (w.state !== "RESERVED") throw conflict("REQUEST_CLOSED", "This request is no longer open for votes.");
-    if (w.requester_id === voter.id) throw new ApiFail(403, "OWN_REQUEST", "You cannot vote on your own request.");
+    if (w.state !== "RESERVED") throw conflict("REQUEST_CLOSED", TEXTS.thisRequestIsNoLongerOpen2);
+    if (w.requester_id === voter.id) throw new ApiFail(403, "OWN_REQUEST", TEXTS.youCannotVoteOnYourOwn2);
     if (m?.state !== "ACTIVE" || !isSignatory(m.role)) {
-      throw new ApiFail(403, "NOT_SIGNATORY", "Only a chair, treasurer or secretary can vote on a withdrawal.");
+      throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary2);
     }
-    if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", "You have already voted on this request.");
+    if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis2);
     core.store.run("INSERT INTO chama_votes (withdrawal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", w.id, voter.id, approve ? "APPROVE" : "REJECT", now);
     if (!approve) endRequest(w, "RELEASED");
     else if (votes(w).filter((v) => v.decision === "APPROVE").length >= w.needed) payOut(w, ch, now);

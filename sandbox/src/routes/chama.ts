@@ -3,7 +3,7 @@ import type { Core } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { checkPin } from "../core/pin-check";
 import { newPhoneLimit, requireStepUp } from "../core/rules";
-import { SMS } from "../core/messages";
+import { SMS, TEXTS } from "../core/messages";
 import { amount as readAmount, bodyObject, bool, customerText, optCustomerText, raw, text } from "../core/input";
 import { isWalletNumber } from "../core/numbers";
 import { me, route } from "../core/route";
@@ -26,21 +26,21 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const dueDay = body.dueDay;
       const members = body.members;
       if (typeof dueDay !== "number" || !Number.isInteger(dueDay) || dueDay < 1 || dueDay > 28) {
-        throw badRequest("DUE_DAY_INVALID", "Choose a due day from 1 to 28.");
+        throw badRequest("DUE_DAY_INVALID", TEXTS.chooseADueDayFrom1);
       }
-      if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", '"members" is missing or not a list.');
+      if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", TEXTS.membersIsMissingOrNotA);
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (name.length < 2) throw badRequest("NAME_INVALID", "Give the group a name of at least 2 characters.");
+      if (name.length < 2) throw badRequest("NAME_INVALID", TEXTS.giveTheGroupANameOf);
       const invited = new Map<number, string>();
       const taken = new Set<string>();
       for (const m of members as unknown[]) {
         const o = bodyObject(m);
         const number = text(o, "walletNumber", 20);
         const role = text(o, "role", 20);
-        if (role !== "TREASURER" && role !== "SECRETARY" && role !== "MEMBER") throw badRequest("ROLE_INVALID", "A member is a treasurer, a secretary or a member.");
-        if (role !== "MEMBER" && taken.has(role)) throw badRequest("ROLE_TAKEN", `There can be only one ${role.toLowerCase()}.`);
+        if (role !== "TREASURER" && role !== "SECRETARY" && role !== "MEMBER") throw badRequest("ROLE_INVALID", TEXTS.aMemberIsATreasurerA);
+        if (role !== "MEMBER" && taken.has(role)) throw badRequest("ROLE_TAKEN", TEXTS.thereCanBeOnlyOne(role.toLowerCase()));
         const who = isWalletNumber(number) ? core.customerByWallet(number) : undefined;
-        if (!who) throw notFound(`We could not find the Ravuna number ${number}.`);
+        if (!who) throw notFound(TEXTS.weCouldNotFindTheRavuna(number));
         if (who.id === c.id || invited.has(who.id)) continue;
         taken.add(role);
         invited.set(who.id, role);
@@ -84,7 +84,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       active(ch, m);
       requireStepUp(ctx, c, { amount, total: amount, subject: `chama:${ch.id}:${String(amount)}`, noun: "contribution" });
       newPhoneLimit(core, c, amount, ctx.now);
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this contribution.");
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor3);
       const j = core.moves.debit({ customer: c, type: "CHAMA_CONTRIBUTION", amount, to: ch.account_id, counterparty: ch.name, at: ctx.now });
       return { status: 201, body: { reference: j.reference } };
     },
@@ -120,7 +120,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch, m } = own(ctx, c, true);
       const accept = bool(body, "accept");
       if (accept) checkPin(ctx, c, raw(body, "pinBlock"));
-      if (m.state !== "INVITED") throw conflict("NOT_INVITED", "There is no open invitation to this chama.");
+      if (m.state !== "INVITED") throw conflict("NOT_INVITED", TEXTS.thereIsNoOpenInvitationTo);
       core.store.run("UPDATE chama_members SET state = ? WHERE chama_id = ? AND customer_id = ?", accept ? "ACTIVE" : "DECLINED", ch.id, c.id);
       return {};
     },
@@ -139,7 +139,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const purpose = optCustomerText(body, "purpose", { max: PURPOSE_MAX }) || null;
       checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.role !== "CHAIR" && m.role !== "TREASURER") {
-        throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the treasurer can request a withdrawal.");
+        throw new ApiFail(403, "NOT_ALLOWED", TEXTS.onlyTheChairOrTheTreasurer);
       }
       const w: Omit<Withdrawal, "hold_id"> = {
         id: newId("cw"),
@@ -163,13 +163,13 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       if (destination === "MEMBER") {
         const number = text(body, "walletNumber", 20);
         const payee = isWalletNumber(number) ? core.customerByWallet(number) : undefined;
-        if (!payee || membership(ch.id, payee.id)?.state !== "ACTIVE") throw badRequest("MEMBER_INVALID", "Choose an active member of the group.");
+        if (!payee || membership(ch.id, payee.id)?.state !== "ACTIVE") throw badRequest("MEMBER_INVALID", TEXTS.chooseAnActiveMemberOfThe);
         w.payee_id = payee.id;
         w.to_name = payee.name;
       } else if (destination === "TILL") {
         const till = text(body, "till", 20).trim();
         const merchant = core.store.get<{ name: string }>("SELECT name FROM merchants WHERE till = ?", till);
-        if (!merchant) throw notFound("We could not find that till number.");
+        if (!merchant) throw notFound(TEXTS.weCouldNotFindThatTill);
         w.destination = "TILL";
         w.till = till;
         w.to_name = merchant.name;
@@ -178,25 +178,25 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
           "SELECT * FROM banks WHERE code = ?",
           text(body, "bankCode", 10),
         );
-        if (!bank) throw badRequest("BANK_INVALID", "Choose a bank from the list.");
+        if (!bank) throw badRequest("BANK_INVALID", TEXTS.chooseABankFromTheList);
         const account = text(body, "account", 30).trim();
         if (!/^\d+$/.test(account) || account.length < bank.account_min || account.length > bank.account_max) {
-          throw badRequest("ACCOUNT_INVALID", `Check the account number: ${bank.name} accounts have ${String(bank.account_min)} to ${String(bank.account_max)} digits.`);
+          throw badRequest("ACCOUNT_INVALID", TEXTS.checkTheAccountNumberAccountsHave(bank.name, String(bank.account_min), String(bank.account_max)));
         }
         w.destination = "BANK";
         w.bank_code = bank.code;
         w.account = account;
         w.to_name = `${bank.name} · ${account}`;
       } else {
-        throw badRequest("DESTINATION_INVALID", 'Send "destination" as "MEMBER", "TILL" or "BANK".');
+        throw badRequest("DESTINATION_INVALID", TEXTS.sendDestinationAsMEMBERTILLOr);
       }
-      if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", "The group's balance is too low for this withdrawal.");
+      if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.theGroupsBalanceIsTooLow);
       const others = core.store.get<{ n: number }>(
         "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
         ch.id,
         c.id,
       )?.n ?? 0;
-      if (others < 1) throw conflict("NO_SIGNATORIES", "The group needs another signatory to approve withdrawals.");
+      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.theGroupNeedsAnotherSignatoryTo);
       w.needed = Math.min(APPROVALS_WANTED, others);
       const holdId = ledger.hold(ch.account_id, amount, `CHAMA_WITHDRAWAL ${w.id}`, ctx.now);
       core.store.run(
@@ -219,7 +219,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch } = own(ctx, c);
       const w = ownRequest(ch, ctx);
       const decision = text(body, "decision", 10);
-      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
       checkPin(ctx, c, raw(body, "pinBlock"));
       vote(w, ch, c, decision === "APPROVE", ctx.now);
       return { body: requestRecord(w, c) };
@@ -233,9 +233,9 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const { ch } = own(ctx, c);
       const w = ownRequest(ch, ctx);
-      if (w.requester_id !== c.id) throw new ApiFail(403, "NOT_YOURS", "Only the member who made the request can cancel it.");
+      if (w.requester_id !== c.id) throw new ApiFail(403, "NOT_YOURS", TEXTS.onlyTheMemberWhoMadeThe);
       if (w.state === "RESERVED") endRequest(w, "CANCELLED");
-      else if (w.state !== "CANCELLED") throw conflict("REQUEST_CLOSED", "This request is no longer open and cannot be cancelled.");
+      else if (w.state !== "CANCELLED") throw conflict("REQUEST_CLOSED", TEXTS.thisRequestIsNoLongerOpen);
       return { body: requestRecord(w, c) };
     },
   });
@@ -249,14 +249,14 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c);
       const number = text(body, "walletNumber", 20);
-      if (m.role !== "CHAIR" && m.role !== "SECRETARY") throw new ApiFail(403, "NOT_ALLOWED", "Only the chair or the secretary can invite a member.");
-      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+      if (m.role !== "CHAIR" && m.role !== "SECRETARY") throw new ApiFail(403, "NOT_ALLOWED", TEXTS.onlyTheChairOrTheSecretary);
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
       const who = core.customerByWallet(number);
-      if (!who) throw notFound("We could not find that Ravuna number.");
+      if (!who) throw notFound(TEXTS.weCouldNotFindThatRavuna);
       const state = membership(ch.id, who.id)?.state;
-      if (state === "ACTIVE" || state === "INVITED") throw conflict("ALREADY_MEMBER", `${who.name} is already in ${ch.name} or invited.`);
+      if (state === "ACTIVE" || state === "INVITED") throw conflict("ALREADY_MEMBER", TEXTS.isAlreadyInOrInvited(who.name, ch.name));
       const others = otherSignatories(ch.id, c.id);
-      if (others < 1) throw conflict("NO_SIGNATORIES", "The group needs another signatory to approve changes.");
+      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.theGroupNeedsAnotherSignatoryTo2);
       const p: Proposal = {
         id: newId("cp"),
         chama_id: ch.id,
@@ -284,10 +284,10 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch } = own(ctx, c);
       const found = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", ctx.params.proposalId ?? "", ch.id);
-      if (!found) throw notFound("We could not find that proposal.");
+      if (!found) throw notFound(TEXTS.weCouldNotFindThatProposal);
       const p = settleProposal(found, ctx.now);
       const decision = text(body, "decision", 10);
-      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", 'Send "decision" as "APPROVE" or "REJECT".');
+      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
       checkPin(ctx, c, raw(body, "pinBlock"));
       voteProposal(p, c, decision === "APPROVE", ctx.now);
       return { body: proposalRecord(p, c) };

@@ -6,6 +6,7 @@ import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
 import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
+import { SMS, TEXTS } from "../core/messages";
 
 const STATES = ["LIVE", "COMING_NEXT", "HIDDEN"];
 const CSP =
@@ -19,14 +20,14 @@ const isLoopback = (address: string | undefined) =>
  * (a page of another site cannot drive it), and never to a request naming another host.
  */
 export function guard(req: FastifyRequest): void {
-  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", "The console answers only on this machine.");
+  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.theConsoleAnswersOnlyOnThis);
   const host = (req.headers.host ?? "").replace(/:\d+$/, "");
   if (!["localhost", "[::1]"].includes(host) && !/^127\.\d+\.\d+\.\d+$/.test(host)) {
-    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", "Open the console at 127.0.0.1 or localhost.");
+    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.openTheConsoleAt1270);
   }
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ""}`) {
-    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", "The console accepts requests from its own pages only.");
+    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", TEXTS.theConsoleAcceptsRequestsFromIts);
   }
 }
 
@@ -54,6 +55,8 @@ function customerView(core: Core, c: Customer) {
     owed: core.moves.owed(c),
     overdraft: { enabled: c.overdraft_enabled === 1, limit: c.overdraft_limit },
     pinLocked: c.pin_locked_until > core.now(),
+    // New phones are refused: after strangers' wrong PINs, or after wrong new-phone codes.
+    newPhonesLocked: c.stranger_locked_until > core.now() || c.new_phone_locked_until > core.now(),
   };
 }
 
@@ -155,6 +158,22 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-security-policy", CSP).header("cache-control", "no-store").type("text/html; charset=utf-8").send(html);
 }
 
+/** Adds console routes: answered only on this machine, and only to its own pages. */
+export function consoleScope(app: FastifyInstance, add: (scope: FastifyInstance) => void): void {
+  app.register((scope, _opts, done) => {
+    scope.addHook("onRequest", (req, _reply, next) => {
+      try {
+        guard(req);
+        next();
+      } catch (e) {
+        next(e as Error);
+      }
+    });
+    add(scope);
+    done();
+  });
+}
+
 /** Resets the sandbox to a fresh database (with or without the demo world). */
 export function resetSandbox(core: Core, withSeed: boolean): void {
   core.store.tx(() => {
@@ -169,19 +188,11 @@ export function resetSandbox(core: Core, withSeed: boolean): void {
 export function consoleRoutes(app: FastifyInstance, core: Core): void {
   const customer = (wallet: string) => {
     const c = core.customerByWallet(wallet);
-    if (!c) throw notFound("No customer has that wallet number.");
+    if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
     return c;
   };
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console", (_req, reply) => sendHtml(reply, home(core)));
     scope.get<{ Params: { wallet: string } }>("/console/customers/:wallet", (req, reply) =>
@@ -217,9 +228,9 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       const body: Json = req.body === undefined ? {} : bodyObject(req.body);
       const enabled = body.enabled;
       const limit = body.limit;
-      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", '"enabled" is true or false.');
+      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", TEXTS.enabledIsTrueOrFalse);
       if (limit !== undefined && (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 0)) {
-        throw badRequest("INVALID_REQUEST", '"limit" is a whole number of cents.');
+        throw badRequest("INVALID_REQUEST", TEXTS.limitIsAWholeNumberOf);
       }
       core.store.run(
         "UPDATE customers SET overdraft_enabled = ?, overdraft_limit = ? WHERE id = ?",
@@ -250,17 +261,17 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
         "SELECT id, contact, kyc_state FROM onboardings WHERE id = ? AND state <> 'OPENED'",
         req.params.id,
       );
-      if (!o || o.kyc_state !== "REVIEW") throw notFound("No identity check with that id is waiting for review.");
+      if (!o || o.kyc_state !== "REVIEW") throw notFound(TEXTS.noIdentityCheckWithThatId);
       core.store.run("UPDATE onboardings SET kyc_state = 'PASSED' WHERE id = ?", o.id);
-      core.sms(o.contact, "Ravuna: your details are verified. Open the app and take your selfie again to finish opening your wallet.");
+      core.sms(o.contact, SMS.kycPassed);
       return { state: "KYC_PASSED" };
     });
 
     scope.get("/console/api/features", () => ({ items: features(core) }));
     const setFeature = (req: FastifyRequest<{ Params: { key: string } }>) => {
       const state = bodyObject(req.body).state;
-      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", `"state" is one of ${STATES.join(", ")}.`);
-      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound("There is no such feature.");
+      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", TEXTS.stateIsOneOf(STATES.join(", ")));
+      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound(TEXTS.thereIsNoSuchFeature);
       core.store.run("UPDATE features SET state = ? WHERE key = ?", state, req.params.key);
       return { items: features(core) };
     };
@@ -275,7 +286,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     scope.post("/console/api/clock", (req) => {
       const minutes = req.body === undefined ? undefined : bodyObject(req.body).minutes;
       if (typeof minutes !== "number" || !Number.isInteger(minutes) || minutes < 1 || minutes > 60 * 24 * 30) {
-        throw badRequest("INVALID_REQUEST", '"minutes" is a whole number from 1 to 43200.');
+        throw badRequest("INVALID_REQUEST", TEXTS.minutesIsAWholeNumberFrom);
       }
       core.advance(minutes * 60_000);
       return { now: new Date(core.now()).toISOString() };
@@ -287,6 +298,5 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       return { reset: true, seeded: withSeed };
     });
 
-    done();
   });
 }

@@ -6,7 +6,8 @@ import { amount as readAmount, bodyObject, bool, raw, text, type Json } from "..
 import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId, sha256hex } from "../core/secrets";
-import { guard } from "./console";
+import { consoleScope } from "./console";
+import { SMS, TEXTS } from "../core/messages";
 
 export const LENDER = "Ravuna Credit Ltd";
 export const TENORS = [7, 14, 30] as const;
@@ -112,21 +113,21 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
 
   const own = (ctx: Ctx, c: Customer): Loan => {
     const l = core.store.get<Loan>("SELECT * FROM loans WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!l) throw notFound("We could not find that loan.");
+    if (!l) throw notFound(TEXTS.weCouldNotFindThatLoan);
     return settle(l, ctx.now);
   };
 
   const tenor = (n: number) => {
-    if (!(TENORS as readonly number[]).includes(n)) throw badRequest("TENOR_INVALID", `Choose a term of ${TENORS.join(", ")} days.`);
+    if (!(TENORS as readonly number[]).includes(n)) throw badRequest("TENOR_INVALID", TEXTS.chooseATermOfDays(TENORS.join(", ")));
     return n;
   };
 
   const checkAmount = (c: Customer, amount: number, now: number) => {
     const { loanLimit, reason } = limits(c, now);
     if (loanLimit < 1) {
-      throw conflict("NO_LOAN_OFFER", reason === "PAUSED" ? "Loans are paused for now. Try again later." : "There is no loan offer for you yet.");
+      throw conflict("NO_LOAN_OFFER", reason === "PAUSED" ? TEXTS.loansArePausedForNow : TEXTS.thereIsNoLoanOfferFor);
     }
-    if (amount > loanLimit) throw badRequest("AMOUNT_TOO_LARGE", `Your limit is ${kes(loanLimit)}.`);
+    if (amount > loanLimit) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.yourLimitIs(kes(loanLimit)));
   };
 
   const quote = (amount: number, days: number, now: number): Json => {
@@ -136,7 +137,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
 
   const queryInt = (ctx: Ctx, key: string): number => {
     const v = ctx.query[key];
-    if (typeof v !== "string" || !/^\d{1,15}$/.test(v)) throw badRequest("INVALID_REQUEST", `"${key}" is a whole number.`);
+    if (typeof v !== "string" || !/^\d{1,15}$/.test(v)) throw badRequest("INVALID_REQUEST", TEXTS.isAWholeNumber(key));
     return Number(v);
   };
 
@@ -167,7 +168,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const amount = queryInt(ctx, "amount");
       const days = tenor(queryInt(ctx, "tenorDays"));
-      if (amount < 1) throw badRequest("AMOUNT_INVALID", "Enter an amount above zero.");
+      if (amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.enterAnAmountAboveZero);
       checkAmount(c, amount, ctx.now);
       return { body: quote(amount, days, ctx.now) };
     },
@@ -201,10 +202,10 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const offer = text(body, "offerId", 80);
       const amount = readAmount(body);
       const daysValue = body.tenorDays;
-      if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", '"tenorDays" is a whole number.');
+      if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", TEXTS.tenordaysIsAWholeNumber);
       const days = tenor(daysValue);
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", "This offer has changed. Check your limit and try again.");
+      if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", TEXTS.thisOfferHasChangedCheckYour);
       checkAmount(c, amount, ctx.now);
       const q = quote(amount, days, ctx.now);
       const id = newId("ln");
@@ -229,7 +230,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
         j.reference,
         ctx.now,
       );
-      core.sms(c.contact, `Ravuna: ${kes(amount)} loan received from ${LENDER}. Repay ${kes(Number(q.total))} by ${String(q.dueOn)}. Ref ${j.reference}.`);
+      core.sms(c.contact, SMS.loanReceived(kes(amount), LENDER, kes(Number(q.total)), String(q.dueOn), j.reference));
       return { status: 201, body: { id } };
     },
   });
@@ -245,13 +246,13 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const amount = readAmount(body);
       checkPin(ctx, c, raw(body, "pinBlock"));
       const owed = outstanding(l);
-      if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", "This loan has nothing left to repay.");
-      if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", `You owe ${kes(owed)} on this loan.`);
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this repayment.");
+      if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", TEXTS.thisLoanHasNothingLeftTo);
+      if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.youOweOnThisLoan(kes(owed)));
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor2);
       const j = core.moves.debit({ customer: c, type: "LOAN_REPAYMENT", amount, to: ledger.service("loans"), counterparty: l.lender, txnId: l.id, at: ctx.now });
       const left = owed - amount;
       core.store.run("UPDATE loans SET repaid = repaid + ?, state = ? WHERE id = ?", amount, left < 1 ? "REPAID" : l.state, l.id);
-      core.sms(c.contact, `Ravuna: ${kes(amount)} paid to your ${l.lender} loan. ${left < 1 ? "Loan fully repaid." : `Still owed ${kes(left)}.`} Ref ${j.reference}.`);
+      core.sms(c.contact, SMS.loanRepaid(kes(amount), l.lender, left < 1 ? undefined : kes(left), j.reference));
       return {};
     },
   });
@@ -264,35 +265,27 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const enabled = bool(body, "enabled");
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", "There is no overdraft offer for you yet.");
+      if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", TEXTS.thereIsNoOverdraftOfferFor);
       core.store.run("UPDATE customers SET overdraft_enabled = ? WHERE id = ?", enabled ? 1 : 0, c.id);
       return {};
     },
   });
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     // The lender's side: set a customer's loan limit (null: from the wallet history) or a reason for no offer.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/credit", (req) =>
       core.store.tx(() => {
         const c = core.customerByWallet(req.params.wallet);
-        if (!c) throw notFound("We could not find that Ravuna number.");
+        if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
         const body = bodyObject(req.body);
         const limit = body.loanLimit ?? null;
         const reason = body.reason ?? null;
         if (limit !== null && (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 0)) {
-          throw badRequest("INVALID_REQUEST", '"loanLimit" is a whole number of cents or null.');
+          throw badRequest("INVALID_REQUEST", TEXTS.loanlimitIsAWholeNumberOf);
         }
         if (reason !== null && (typeof reason !== "string" || !REASONS.includes(reason))) {
-          throw badRequest("INVALID_REQUEST", `"reason" is ${REASONS.join(" or ")} or null.`);
+          throw badRequest("INVALID_REQUEST", TEXTS.reasonIsOrNull(REASONS.join(" or ")));
         }
         core.store.run(
           "INSERT INTO credit_profiles (customer_id, loan_limit, reason) VALUES (?, ?, ?) " +
@@ -309,16 +302,15 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
     scope.post<{ Params: { id: string } }>("/console/api/loans/:id/state", (req) =>
       core.store.tx(() => {
         const l = core.store.get<Loan>("SELECT * FROM loans WHERE id = ?", req.params.id);
-        if (!l) throw notFound("We could not find that loan.");
+        if (!l) throw notFound(TEXTS.weCouldNotFindThatLoan);
         const state = text(bodyObject(req.body), "state", 20);
-        if (state !== "OVERDUE" && state !== "IN_COLLECTIONS") throw badRequest("INVALID_REQUEST", '"state" is OVERDUE or IN_COLLECTIONS.');
-        if (outstanding(l) < 1) throw new ApiFail(409, "LOAN_REPAID", "This loan is repaid.");
+        if (state !== "OVERDUE" && state !== "IN_COLLECTIONS") throw badRequest("INVALID_REQUEST", TEXTS.stateIsOVERDUEOrINCOLLECTIONS);
+        if (outstanding(l) < 1) throw new ApiFail(409, "LOAN_REPAID", TEXTS.thisLoanIsRepaid);
         const now = core.now();
         core.store.run("UPDATE loans SET state = ?, due_at = MIN(due_at, ?) WHERE id = ?", state, now - DAY_MS, l.id);
         return { id: l.id, state };
       }),
     );
 
-    done();
   });
 }

@@ -2,19 +2,12 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { notFound } from "../core/errors";
 import type { Faults } from "../core/faults";
-import { guard } from "./console";
+import { consoleScope } from "./console";
+import { TEXTS } from "../core/messages";
 
 /** Console controls for testers: network faults on chosen paths, and ending a customer's sign-ins. */
 export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Faults): void {
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console/api/faults", () => ({ items: faults.list() }));
     scope.post("/console/api/faults", (req, reply) => {
@@ -29,13 +22,12 @@ export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Fau
     // The next request with any of the customer's tokens answers SESSION_EXPIRED, as after the idle time.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/expire-sessions", (req) => {
       const c = core.customerByWallet(req.params.wallet);
-      if (!c) throw notFound("No customer has that wallet number.");
+      if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
       const ended = core.store.run("DELETE FROM sessions WHERE kind = 'ACCESS' AND customer_id = ?", c.id).changes;
       return { ended };
     });
 
     scope.get("/console/api/routes", () => ({ items: faults.routes }));
 
-    done();
   });
 }

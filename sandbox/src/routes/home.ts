@@ -7,6 +7,7 @@ import { walletQr } from "../core/qr";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { LINK_MINUTES, buildStatement, period } from "../core/statements";
+import { TEXTS } from "../core/messages";
 
 export const RECENT_ITEMS = 5;
 export const PAGE_SIZE = 50;
@@ -30,7 +31,7 @@ function tiles(core: Core) {
 const queryText = (q: Record<string, unknown>, key: string): string | undefined => {
   const v = q[key];
   if (v === undefined) return undefined;
-  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", `"${key}" is given more than once.`);
+  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", TEXTS.isGivenMoreThanOnce(key));
   return v;
 };
 
@@ -78,12 +79,12 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const direction = queryText(ctx.query, "direction");
       if (direction !== undefined && direction !== "in" && direction !== "out") {
-        throw badRequest("INVALID_REQUEST", '"direction" is "in" or "out".');
+        throw badRequest("INVALID_REQUEST", TEXTS.directionIsInOrOut);
       }
       const search = (queryText(ctx.query, "q") ?? "").trim();
-      if (search.length > 100) throw badRequest("INVALID_REQUEST", "The search text is too long.");
+      if (search.length > 100) throw badRequest("INVALID_REQUEST", TEXTS.theSearchTextIsTooLong);
       const pageText = queryText(ctx.query, "page") ?? "0";
-      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", '"page" is a page number from 0.');
+      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", TEXTS.pageIsAPageNumberFrom);
       const rows = activityOf(core, c.id, {
         direction: direction === "in" ? "IN" : direction === "out" ? "OUT" : undefined,
         search: search || undefined,
@@ -127,7 +128,7 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const s = core.store.get<StatementRow>("SELECT * FROM statements WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (!s) throw notFound("We could not find that statement.");
+      if (!s) throw notFound(TEXTS.weCouldNotFindThatStatement);
       if (s.state === "READY" && s.ready_at !== null && ctx.now - s.ready_at > LINK_MINUTES * 60_000) return { body: { state: "EXPIRED" } };
       if (s.state === "READY") return { body: { state: "READY", link: `/files/statements/${s.link_token ?? ""}` } };
       return { body: { state: s.state } };
@@ -142,9 +143,9 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       ? core.store.get<StatementRow>("SELECT * FROM statements WHERE link_token = ? AND state = 'READY'", token)
       : undefined;
     reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer");
-    if (!s?.pdf || s.ready_at === null) return reply.code(404).type("text/plain; charset=utf-8").send("This statement link is not valid.");
+    if (!s?.pdf || s.ready_at === null) return reply.code(404).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkIsNotValid);
     if (core.now() - s.ready_at > LINK_MINUTES * 60_000) {
-      return reply.code(410).type("text/plain; charset=utf-8").send("This statement link has expired. Ask for the statement again in the app.");
+      return reply.code(410).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkHasExpired);
     }
     return reply
       .type("application/pdf")

@@ -11,7 +11,8 @@ import { crc16 } from "../core/qr";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
-import { guard } from "./console";
+import { consoleScope } from "./console";
+import { TEXTS } from "../core/messages";
 
 /** Paying a shop costs the customer nothing; the merchant's side is not modelled. */
 export const MERCHANT_FEE = 0;
@@ -74,29 +75,29 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
   return body + crc16(body);
 }
 
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this payment.");
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor5);
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const merchant = (till: string): Merchant => {
     const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
-    if (!m) throw notFound("We could not find that merchant number.");
+    if (!m) throw notFound(TEXTS.weCouldNotFindThatMerchant);
     return m;
   };
 
   /** A payment request that can still be paid. */
   const openRequest = (reference: string, now: number): PaymentRequest => {
     const r = core.store.get<PaymentRequest>("SELECT * FROM merchant_requests WHERE reference = ?", reference);
-    if (!r) throw notFound("We could not find that payment request.");
-    if (r.state === "PAID") throw conflict("REQUEST_PAID", "This payment request was already paid.");
-    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", "This payment request has expired. Ask the merchant for a new one.");
+    if (!r) throw notFound(TEXTS.weCouldNotFindThatPayment2);
+    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.thisPaymentRequestWasAlreadyPaid);
+    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.thisPaymentRequestHasExpiredAsk);
     return r;
   };
 
   const ownPayment = (ctx: Ctx, c: Customer): Payment => {
     const p = core.store.get<Payment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!p) throw notFound("We could not find that payment.");
+    if (!p) throw notFound(TEXTS.weCouldNotFindThatPayment);
     return p;
   };
 
@@ -131,8 +132,8 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
         m = merchant(text(body, "till", 20));
         amount = readAmount(body);
       }
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest payment is ${kes(TRANSFER_MIN)}.`);
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest payment is ${kes(TRANSFER_MAX)}.`);
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestPaymentIs(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestPaymentIs(kes(TRANSFER_MAX)));
       const fee = MERCHANT_FEE;
       newPhoneLimit(core, c, amount + fee, ctx.now);
       const f = funding(core, c, amount + fee, insufficient);
@@ -169,9 +170,9 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const p = ownPayment(ctx, c);
-      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", "This payment was cancelled. Start a new one.");
+      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", TEXTS.thisPaymentWasCancelledStartA);
       if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
-        throw conflict("PAYMENT_EXPIRED", "This payment waited too long for approval. Start a new one.");
+        throw conflict("PAYMENT_EXPIRED", TEXTS.thisPaymentWaitedTooLongFor);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
@@ -183,7 +184,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       newPhoneLimit(core, c, total, ctx.now);
       const f = funding(core, c, total, insufficient);
       if (f.overdraft > p.overdraft) {
-        throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this payment. Review it again.");
+        throw conflict("BALANCE_CHANGED", TEXTS.yourBalanceChangedSinceYouReviewed2);
       }
       const m = merchant(p.till);
       const j = core.moves.debit({
@@ -225,22 +226,14 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const p = ownPayment(ctx, c);
-      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", "This payment is already complete and cannot be cancelled.");
+      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.thisPaymentIsAlreadyCompleteAnd);
       core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
       return {};
     },
   });
 
   // The merchants' side, for testers: their till codes and payment requests made at the till.
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get("/console/api/merchants", () => ({
       items: core.store.all<Merchant>("SELECT * FROM merchants ORDER BY till").map((m) => ({
@@ -255,7 +248,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const m = merchant(req.params.till);
       const cents = (req.body === undefined ? {} : bodyObject(req.body)).amount;
       if (typeof cents !== "number" || !Number.isSafeInteger(cents) || cents < TRANSFER_MIN || cents > TRANSFER_MAX) {
-        throw badRequest("INVALID_REQUEST", `"amount" is a whole number of cents from ${String(TRANSFER_MIN)} to ${String(TRANSFER_MAX)}.`);
+        throw badRequest("INVALID_REQUEST", TEXTS.amountIsAWholeNumberOf(String(TRANSFER_MIN), String(TRANSFER_MAX)));
       }
       const reference = `PR${randomBytes(5).toString("hex").toUpperCase()}`;
       const now = core.now();
@@ -276,6 +269,5 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       });
     });
 
-    done();
   });
 }

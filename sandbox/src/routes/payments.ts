@@ -9,6 +9,7 @@ import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
 import { TRANSFER_MAX, TRANSFER_MIN, transferFee } from "../core/tariff";
+import { SMS, TEXTS } from "../core/messages";
 
 export const TRANSFER_TTL_MS = 15 * 60_000;
 export const RECENT_RECIPIENTS = 10;
@@ -29,18 +30,18 @@ interface Transfer {
 
 const walletNumber = (typed: string): string => {
   const n = typed.replace(/\s/g, "");
-  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", "Check the number: it is not a valid Ravuna number.");
+  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
   return n;
 };
 
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", "Your balance is too low for this transfer.");
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const recipient = (number: string): Customer => {
     const c = core.customerByWallet(number);
-    if (!c) throw notFound("We could not find that Ravuna number.");
+    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
     return c;
   };
 
@@ -62,7 +63,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
 
   const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
     const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound("We could not find that transfer.");
+    if (!t) throw notFound(TEXTS.weCouldNotFindThatTransfer);
     return t;
   };
 
@@ -100,9 +101,9 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const to = recipient(walletNumber(text(body, "to", 20)));
       const amount = readAmount(body);
-      if (to.id === c.id) throw badRequest("SELF_TRANSFER", "You cannot send money to your own wallet.");
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", `The smallest transfer is ${kes(TRANSFER_MIN)}.`);
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", `The largest transfer is ${kes(TRANSFER_MAX)}.`);
+      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.youCannotSendMoneyToYour);
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestTransferIs(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestTransferIs(kes(TRANSFER_MAX)));
       const fee = transferFee(amount);
       newPhoneLimit(core, c, amount + fee, ctx.now);
       const f = funding(core, c, amount + fee, insufficient);
@@ -144,9 +145,9 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = ownTransfer(ctx, c);
-      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", "This transfer was cancelled. Start a new one.");
+      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA);
       if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
-        throw conflict("TRANSFER_EXPIRED", "This transfer waited too long for approval. Start a new one.");
+        throw conflict("TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
@@ -157,10 +158,10 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       newPhoneLimit(core, c, total, ctx.now);
       const f = funding(core, c, total, insufficient);
       if (f.overdraft > t.overdraft) {
-        throw conflict("BALANCE_CHANGED", "Your balance changed since you reviewed this transfer. Review it again.");
+        throw conflict("BALANCE_CHANGED", TEXTS.yourBalanceChangedSinceYouReviewed);
       }
       const to = core.customerById(t.recipient_id);
-      if (!to) throw notFound("We could not find that Ravuna number.");
+      if (!to) throw notFound(TEXTS.weCouldNotFindThatRavuna);
       const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
       const result = {
         reference: j.reference,
@@ -176,7 +177,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
         f.overdraftFee,
         t.id,
       );
-      core.sms(to.contact, `Ravuna: you have received ${kes(t.amount)} from ${c.name}. Ref ${j.reference}.`);
+      core.sms(to.contact, SMS.received(kes(t.amount), c.name, j.reference));
       return { body: result };
     },
   });
@@ -187,7 +188,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const t = ownTransfer(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", "This transfer is already complete and cannot be cancelled.");
+      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.thisTransferIsAlreadyCompleteAnd);
       core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
       return {};
     },

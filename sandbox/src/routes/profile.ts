@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { NEW_PHONE_HOURS } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { MESSAGES } from "../core/messages";
-import { checkPin } from "../core/pin-check";
+import { MESSAGES, SMS, TEXTS } from "../core/messages";
+import { checkPin, openPinBlock } from "../core/pin-check";
 import { bodyObject, raw } from "../core/input";
 import { checkNewPin } from "../core/pins";
 import { me, route } from "../core/route";
@@ -54,8 +54,8 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
       const customer = me(ctx);
       const id = ctx.params.id ?? "";
       const row = core.store.get<{ bound_at: number }>("SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, id);
-      if (!row) throw notFound("We could not find that phone.");
-      if (id === ctx.deviceId) throw conflict("THIS_DEVICE", "You cannot remove the phone you are using.");
+      if (!row) throw notFound(TEXTS.weCouldNotFindThatPhone);
+      if (id === ctx.deviceId) throw conflict("THIS_DEVICE", TEXTS.youCannotRemoveThePhoneYou);
       // Someone who just added a phone (with a stolen PIN and SIM) must not lock the holder's own phones out.
       const mine = core.store.get<{ bound_at: number }>("SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ?", customer.id, ctx.deviceId);
       if (mine && ctx.now - mine.bound_at < NEW_PHONE_HOURS * 3600_000 && row.bound_at < mine.bound_at) {
@@ -63,7 +63,7 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
       }
       core.store.run("UPDATE bindings SET state = 'REMOVED', removed_at = ? WHERE customer_id = ? AND device_id = ?", ctx.now, customer.id, id);
       endDeviceSessions(core, customer.id, id);
-      core.sms(customer.contact, "Ravuna: a phone was removed from your wallet. It needs a code and a selfie to be used again.");
+      core.sms(customer.contact, SMS.phoneRemoved);
       return {};
     },
   });
@@ -75,16 +75,16 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
       const customer = me(ctx);
       const body = bodyObject(ctx.body);
       const current = raw(body, "currentPinBlock");
-      const next = core.pinKey.open(raw(body, "newPinBlock"), customer.wallet_number);
-      const confirm = core.pinKey.open(raw(body, "newPinBlockConfirm"), customer.wallet_number);
+      const next = openPinBlock(ctx, raw(body, "newPinBlock"), customer.wallet_number);
+      const confirm = openPinBlock(ctx, raw(body, "newPinBlockConfirm"), customer.wallet_number);
       checkPin(ctx, customer, current);
-      if (next !== confirm) throw badRequest("PIN_MISMATCH", "The new PINs do not match.");
+      if (next !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.theNewPINsDoNotMatch);
       checkNewPin(next);
-      if (pinMatchesNow(ctx.scrypt, customer.pin_hash, next)) throw badRequest("PIN_SAME", "Choose a new PIN that differs from the current one.");
+      if (pinMatchesNow(ctx.scrypt, customer.pin_hash, next)) throw badRequest("PIN_SAME", TEXTS.chooseANewPINThatDiffers);
       core.store.run("UPDATE customers SET pin_hash = ? WHERE id = ?", pinHashNow(ctx.scrypt, next), customer.id);
       // Whoever else knew the old PIN is signed out of the wallet's other phones.
       core.store.run("DELETE FROM sessions WHERE customer_id = ? AND device_id <> ?", customer.id, ctx.deviceId);
-      core.sms(customer.contact, "Ravuna: your PIN was changed. Not you? Call us on 0800 000 000.");
+      core.sms(customer.contact, SMS.pinChanged);
       return {};
     },
   });

@@ -4,7 +4,8 @@ import { badRequest, notFound } from "../core/errors";
 import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { guard } from "./console";
+import { consoleScope } from "./console";
+import { SMS, TEXTS } from "../core/messages";
 
 /** Longest texts a ticket keeps; the app's message box holds 500 characters. */
 export const TOPIC_MAX = 100;
@@ -36,14 +37,14 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const customer = me(ctx);
       const body = bodyObject(ctx.body);
-      const topic = filled(body, "topic", TOPIC_MAX, "Choose a topic.", `Keep the topic to ${TOPIC_MAX} characters.`);
-      const message = filled(body, "message", MESSAGE_MAX, "Tell us what happened.", `Keep the message to ${MESSAGE_MAX} characters.`);
+      const topic = filled(body, "topic", TOPIC_MAX, TEXTS.chooseATopic, TEXTS.keepTheTopicTo(String(TOPIC_MAX)));
+      const message = filled(body, "message", MESSAGE_MAX, TEXTS.tellUsWhatHappened, TEXTS.keepTheMessageTo(String(MESSAGE_MAX)));
       let reference: string | undefined;
       if (body.reference !== undefined && body.reference !== null) {
         reference = customerText(body, "reference", { max: REFERENCE_MAX });
         // Only the customer's own payments: another customer's reference is as unknown as a made-up one.
         const own = core.store.get("SELECT 1 FROM activity WHERE customer_id = ? AND reference = ?", customer.id, reference);
-        if (!own) throw notFound("We could not find that payment.");
+        if (!own) throw notFound(TEXTS.weCouldNotFindThatPayment);
       }
       const id = newId("tk");
       core.store.run(
@@ -55,22 +56,14 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
         reference ?? null,
         ctx.now,
       );
-      core.sms(customer.contact, "Ravuna: we have your message. Customer care will reply to you by SMS.");
+      core.sms(customer.contact, SMS.ticketReceived);
       const answer: Json = { id, state: "OPEN", createdAt: new Date(ctx.now).toISOString() };
       if (reference !== undefined) answer.reference = reference;
       return { status: 201, body: answer };
     },
   });
 
-  app.register((scope, _opts, done) => {
-    scope.addHook("onRequest", (req, _reply, next) => {
-      try {
-        guard(req);
-        next();
-      } catch (e) {
-        next(e as Error);
-      }
-    });
+  consoleScope(app, (scope) => {
 
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/support-tickets", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : undefined;
@@ -93,6 +86,5 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
       };
     });
 
-    done();
   });
 }

@@ -4,6 +4,7 @@ export default {
   "register.codeSentTo": "We sent a code to {contact}.",
   "register.resendCode": "Resend code",
   "register.resendIn": "Resend code in 00:{seconds}",
+  "register.resendReady": "You can resend the code now.",
   "register.changeContact": "Change contact number",
   "register.verifyContactButton": "Verify contact",
   "register.verifyIdentity": "Verify your identity",

@@ -16,6 +16,8 @@ export default {
   "kit.amountInKsh": "Amount in KSh",
   "kit.showBalance": "Show balance",
   "kit.hideBalance": "Hide balance",
+  "kit.balanceNowHidden": "Balance is now hidden",
+  "kit.balanceNowShown": "Balance is now shown",
   "kit.balanceHidden": "Balance hidden",
   "kit.walletBalance": "Wallet balance",
   "kit.walletBalanceTitle": "Wallet Balance",

@@ -7,6 +7,7 @@ export default translation<typeof en>()({
   "register.codeSentTo": "Tumetuma nambari kwa {contact}.",
   "register.resendCode": "Tuma nambari tena",
   "register.resendIn": "Tuma nambari tena baada ya 00:{seconds}",
+  "register.resendReady": "Sasa unaweza kutuma nambari tena.",
   "register.changeContact": "Badilisha nambari ya mawasiliano",
   "register.verifyContactButton": "Thibitisha nambari",
   "register.verifyIdentity": "Thibitisha utambulisho wako",

@@ -19,6 +19,8 @@ export default translation<typeof en>()({
   "kit.amountInKsh": "Kiasi kwa KSh",
   "kit.showBalance": "Onyesha salio",
   "kit.hideBalance": "Ficha salio",
+  "kit.balanceNowHidden": "Salio sasa limefichwa",
+  "kit.balanceNowShown": "Salio sasa linaonekana",
   "kit.balanceHidden": "Salio limefichwa",
   "kit.walletBalance": "Salio la pochi",
   "kit.walletBalanceTitle": "Salio la Pochi",

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useContext, useEffect, useState } from "react";
 import { objList, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
@@ -14,6 +14,7 @@ import {
   RvColors,
   rvDisplay,
   RvField,
+  RvPageBack,
   rvText,
   SecondaryButton,
   useTextController,
@@ -47,6 +48,8 @@ export function ActivityTab() {
   const session = useSession();
   const nav = useNavigator();
   const search = useTextController();
+  // Inside a page (Add money's "View wallet activity") the page's body already has the side margins.
+  const inPage = useContext(RvPageBack) !== undefined;
   const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
   // Loads overlap and answer in any order: only the latest, asked for what the chip and the search
   // say now, may change the list.
@@ -77,7 +80,7 @@ export function ActivityTab() {
 
   const items = state.data === undefined ? [] : objList(state.data, "items");
   return (
-    <div className={css.tab}>
+    <div className={`${css.tab} ${inPage ? css.inPage : ""}`}>
       <h1 className={css.title} style={rvDisplay(17)}>
         {t("activity.title")}
       </h1>

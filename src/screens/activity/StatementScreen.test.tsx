@@ -95,12 +95,16 @@ describe("StatementScreen", () => {
     const shown = await showFirst(<StatementScreen />, { "POST /v1/statements": CREATED, [STATUS]: building });
     create();
     await waitFor(() => expect(shown.sent("POST /v1/statements")).toHaveLength(1));
+    // The fixed period looks as disabled as it is, not only deaf to taps.
+    for (const days of [7, 30, 90]) expect(chip(days)).toBeDisabled();
+    expect(field("From")).toBeDisabled();
     fireEvent.click(chip(7));
     fireEvent.change(field("From"), { target: { value: "2026-02-10" } });
     expect([shownDate("From"), shownDate("To")]).toEqual(["3 Feb 2026", "5 Mar 2026"]);
     // Once the wait is over the customer may choose another period.
     await poll(shown, 20);
     expect(await screen.findByRole("alert")).toHaveTextContent("Still building.");
+    expect(chip(7)).toBeEnabled();
     fireEvent.click(chip(7));
     expect(shownDate("From")).toBe("26 Feb 2026");
   });

@@ -86,7 +86,7 @@ interface DateFieldProps {
 /** A date shown as text; the platform's own date picker opens over it. */
 function _DateField({ label, value, max, locked, onPick }: DateFieldProps) {
   return (
-    <div className={css.dateField}>
+    <div className={`${css.dateField} ${locked ? css.locked : ""}`}>
       <RvField value={_show(value)} icon={CalendarIcon} />
       <input
         className={css.dateInput}
@@ -177,7 +177,8 @@ export function StatementScreen() {
                 label={t("activity.days", { count: days })}
                 size={12.5}
                 selected={state.range === days}
-                onTap={locked ? undefined : () => update(lastDays(days))}
+                enabled={!locked}
+                onTap={() => update(lastDays(days))}
               />
             ))}
           </div>

@@ -1,8 +1,7 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
 import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { useSheets } from "../../app/sheets";
@@ -22,7 +21,7 @@ import {
   useTextController,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
-import { useScreenCall } from "../shared/screen-call";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import { BankReviewScreen } from "./BankReviewScreen";
 import { SavedAccounts } from "./SavedAccounts";
 import { digits, readBank, readBeneficiary, readTransfer, type Bank, type Beneficiary, type FeeView } from "./transfer";
@@ -42,11 +41,11 @@ export function SendToBankScreen() {
   const sheets = useSheets();
   const dialogs = useDialogs();
   const call = useScreenCall();
-  const shown = useMounted();
-  const setError = (message: string | undefined) => {
-    call.setError(message);
-  };
+  const { shown, setError } = call;
+  const loads = useLatest();
   const account = useTextController();
+  // The typed account as of now, for the banks' answer that arrives after it was typed.
+  const typed = useRef("");
   const amount = useTextController();
   const [banks, setBanks] = useState<Bank[]>([]);
   const [saved, setSaved] = useState<Beneficiary[]>([]);
@@ -57,29 +56,28 @@ export function SendToBankScreen() {
   const holder = useNameCheck(session.api, setError);
   const preview = useFeePreview(session.api);
 
-  useEffect(() => {
-    const _load = async () => {
-      try {
-        const [b, s, w] = await Promise.all([session.api.banks(), session.api.beneficiaries(), session.api.wallet()]);
-        const loaded = { banks: b.map(readBank), saved: s.map(readBeneficiary), available: int(w, "availableCents") };
-        if (!shown()) return;
-        setBanks(loaded.banks);
-        setSaved(loaded.saved);
-        setAvailable(loaded.available);
-        setBank((chosen) => chosen ?? loaded.banks[0]);
-      } catch (e) {
-        if (shown()) setError(errorText(e));
-      }
-    };
-    void _load();
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const _check = (chosen: Bank | undefined, accountText: string) => {
     setQuote(undefined);
     holder.check(chosen, accountText);
   };
+
+  useEffect(() => {
+    // Once, after the first frame.
+    void loads.load(async (current) => {
+      const [b, s, w] = await Promise.all([session.api.banks(), session.api.beneficiaries(), session.api.wallet()]);
+      const loaded = { banks: b.map(readBank), saved: s.map(readBeneficiary), available: int(w, "availableCents") };
+      if (!current()) return;
+      setBanks(loaded.banks);
+      setSaved(loaded.saved);
+      setAvailable(loaded.available);
+      // No bank can be picked before the list is here, so the first one is the choice; an account
+      // typed meanwhile is checked now that its bank is known.
+      const first = loaded.banks[0];
+      setBank(first);
+      if (typed.current !== "") _check(first, typed.current);
+    }, setError);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _pickBank = async () => {
     const chosen = await sheets.showSheet<Bank>(
@@ -151,6 +149,7 @@ export function SendToBankScreen() {
     text: account.text,
     setText: (t: string) => {
       account.setText(t);
+      typed.current = t;
       _check(bank, t);
     },
   };

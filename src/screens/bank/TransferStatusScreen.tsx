@@ -1,31 +1,29 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { RefreshCw, Undo2, X } from "lucide-react";
 import { kes, optText, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { lazyScreen } from "../../app/lazy";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
   CheckIcon,
   ClockIcon,
   ErrorText,
-  Headline,
   HelpIcon,
   InfoRows,
   NoteCard,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   RvSpinner,
   SecondaryButton,
+  Stack,
   StatusStep,
-  rvText,
   type InfoRow,
 } from "../../ui";
 import type { HelpScreenProps } from "../profile/HelpScreen";
+import { useScreenCall } from "../shared/screen-call";
 import { bankLine, readTransfer, statusLabel, stepMap } from "./transfer";
 import css from "./bank.module.css";
 import { t as tr, useT } from "../../i18n";
@@ -57,49 +55,29 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   const tx = useT();
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const [t, setT] = useState<Json | undefined>(transfer);
-  const [busy, setBusy] = useState(transfer === undefined);
-  const [error, setError] = useState<string>();
-  const busyNow = useRef(false);
 
   const _done = () => nav.popToFirst();
 
-  const _check = async (current: Json) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const known = optText(current, "id");
-      const fresh = await session.api.bankTransfer(known ?? id ?? "");
-      // Checked here so a malformed answer shows as an error, not a broken page.
-      readTransfer(fresh);
-      if (mounted()) setT(fresh);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
+  const _fetch = async (known: string) => {
+    const fresh = await session.api.bankTransfer(known);
+    // Checked here so a malformed answer shows as an error, not a broken page.
+    readTransfer(fresh);
+    if (call.shown()) setT(fresh);
   };
 
+  const _check = (current: Json) =>
+    call.run(async () => {
+      await _fetch(optText(current, "id") ?? id ?? "");
+    });
+
   useEffect(() => {
-    if (transfer !== undefined) return;
-    busyNow.current = true;
-    session.api
-      .bankTransfer(id ?? "")
-      .then((fresh) => {
-        readTransfer(fresh);
-        if (mounted()) setT(fresh);
-      })
-      .catch((e: unknown) => {
-        if (mounted()) setError(errorText(e));
-      })
-      .finally(() => {
-        busyNow.current = false;
-        if (mounted()) setBusy(false);
-      });
     // Only once, for a page opened by id.
+    if (transfer === undefined)
+      void call.run(async () => {
+        await _fetch(id ?? "");
+      });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -111,12 +89,12 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
         body={
           <div className={css.column}>
             <div className={css.gap18} />
-            {error === undefined && (
+            {call.error === undefined && (
               <div className={css.center}>
                 <RvSpinner />
               </div>
             )}
-            <ErrorText message={error} />
+            <ErrorText message={call.error} />
           </div>
         }
       />
@@ -149,48 +127,34 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
       onBack={_done}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <div className={css.center}>{node}</div>
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={title} center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.center}>
-            <RvMoney text={kes(r.amount)} size={30} color={RvColors.ink} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {bankLine(t)}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows rows={rows} />
-          <div className={css.gap14} />
-          {failed ? (
-            <NoteCard
-              text={
-                r.state === "REVERSED"
-                  ? tx("bank.sentBack")
-                  : tx("bank.didNotPay")
-              }
-            />
-          ) : (
-            <div className={css.rows}>
-              {step("WALLET_AUTHORISED", tx("bank.authorised"))}
-              {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? tx("bank.sent") : tx("bank.waiting"))}
-              {step("BANK_CREDITED", tx("bank.credited"))}
-            </div>
-          )}
-          <ErrorText message={error} />
-        </div>
+        <ResultLayout badge={<div className={css.center}>{node}</div>} title={title} amount={kes(r.amount)} amountSize={30} line={bankLine(t)}>
+          <Stack gap={14}>
+            <InfoRows rows={rows} />
+            {failed ? (
+              <NoteCard
+                text={
+                  r.state === "REVERSED"
+                    ? tx("bank.sentBack")
+                    : tx("bank.didNotPay")
+                }
+              />
+            ) : (
+              <div className={css.rows}>
+                {step("WALLET_AUTHORISED", tx("bank.authorised"))}
+                {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? tx("bank.sent") : tx("bank.waiting"))}
+                {step("BANK_CREDITED", tx("bank.credited"))}
+              </div>
+            )}
+          </Stack>
+          <ErrorText message={call.error} />
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>
           {ended ? (
             <PrimaryButton label={tx("send.done")} onPressed={_done} />
           ) : (
-            <PrimaryButton label={tx("common.checkStatus")} icon={RefreshCw} busy={busy} onPressed={() => void _check(t)} />
+            <PrimaryButton label={tx("common.checkStatus")} icon={RefreshCw} busy={call.busy} onPressed={() => void _check(t)} />
           )}
           <SecondaryButton label={tx("common.getHelp")} icon={HelpIcon} onPressed={_help} />
         </div>

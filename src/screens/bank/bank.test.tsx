@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { bodyJson, jsonResponse } from "../../api/testing";
 import { DialogsProvider } from "../../app/dialogs";
 import { SheetsProvider } from "../../app/sheets";
-import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
+import { later, refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { SendToBankScreen } from "./SendToBankScreen";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 
@@ -108,6 +108,19 @@ describe("SendToBankScreen", () => {
     await user().type(accountField(f), "0123456789");
     await waitFor(() => expect(f.top().getByText("The bank does not know it.")).toBeInTheDocument());
     expect(amountField(f)).toBeDisabled();
+  });
+
+  it("checks an account typed before the banks arrived once they do", async () => {
+    const banks = later();
+    const f = await renderFlow(withKit(<SendToBankScreen />), { ...base, "GET /v1/banks": banks.reply });
+    flow = f;
+    fireEvent.change(accountField(f), { target: { value: "0123456789" } });
+    await act(async () => {
+      banks.resolve(BANKS);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(f.top().getByText("Amina Wanjiru")).toBeInTheDocument());
+    expect(bodyJson(f.sent("POST /v1/bank-transfers/name-check")[0]!)).toEqual({ bankCode: "01", account: "0123456789" });
   });
 
   it("drops a name check answered after another bank was picked", async () => {

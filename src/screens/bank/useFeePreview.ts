@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { parseCents, type RavunaApi } from "../../api";
-import { useMounted } from "../../app/mounted";
+import { useLatest } from "../shared/screen-call";
 import { readFee, type FeeView } from "./transfer";
 
 export const FEE_DELAY_MS = 350;
@@ -23,34 +23,31 @@ export interface FeePreview {
 
 /** The fee of the amount being typed, looked up once the customer pauses. */
 export function useFeePreview(api: RavunaApi): FeePreview {
-  const mounted = useMounted();
   const [fee, setFee] = useState<FeeView>();
-  const amount = useRef("");
+  // Only the look-up of the amount typed last may show a fee.
+  const previews = useLatest();
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const amountChanged = useCallback(
     (text: string) => {
-      amount.current = text;
       setFee(undefined);
       clearTimeout(timer.current);
       timer.current = undefined;
+      previews.drop();
       const cents = centsOf(text);
       if (cents <= 0) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
         // A failed or malformed look-up leaves the rows at "—".
-        api
-          .bankTransferFee(cents)
-          .then((answer) => {
-            const read = readFee(answer);
-            if (mounted() && centsOf(amount.current) === cents) setFee(read);
-          })
-          .catch(() => undefined);
+        void previews.load(async (current) => {
+          const read = readFee(await api.bankTransferFee(cents));
+          if (current()) setFee(read);
+        });
       }, FEE_DELAY_MS);
     },
-    [api, mounted],
+    [api, previews],
   );
 
   return { fee, amountChanged };

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { text, type RavunaApi } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
+import { useLatest } from "../shared/screen-call";
 import { digits, type Bank } from "./transfer";
 
 export interface NameCheck {
@@ -20,39 +19,35 @@ export interface NameCheck {
  * chosen after it was asked for (another bank, other digits, or a saved account).
  */
 export function useNameCheck(api: RavunaApi, setError: (error: string | undefined) => void): NameCheck {
-  const mounted = useMounted();
   const [name, setName] = useState<string>();
-  // The bank code and digits of the check the screen waits for; none while nothing typed is chosen.
-  const asked = useRef<string | undefined>(undefined);
+  const checks = useLatest();
 
   const check = (bank: Bank | undefined, accountText: string) => {
     const d = digits(accountText);
     setName(undefined);
     setError(undefined);
-    asked.current = undefined;
-    if (bank === undefined || d.length < bank.accountMin || d.length > bank.accountMax) return;
-    const key = `${bank.code}:${d}`;
-    asked.current = key;
-    const still = () => mounted() && asked.current === key;
-    void (async () => {
-      try {
-        const holder = text(await api.bankNameCheck(bank.code, d), "name");
-        if (still()) setName(holder);
-      } catch (e) {
-        if (still()) setError(errorText(e));
-      }
-    })();
+    if (bank === undefined || d.length < bank.accountMin || d.length > bank.accountMax) {
+      checks.drop();
+      return;
+    }
+    void checks.load(async (current) => {
+      const holder = text(await api.bankNameCheck(bank.code, d), "name");
+      if (current()) setName(holder);
+    }, setError);
   };
 
-  const choose = useCallback((saved: string) => {
-    asked.current = undefined;
-    setName(saved);
-  }, []);
+  const choose = useCallback(
+    (saved: string) => {
+      checks.drop();
+      setName(saved);
+    },
+    [checks],
+  );
 
   const clear = useCallback(() => {
-    asked.current = undefined;
+    checks.drop();
     setName(undefined);
-  }, []);
+  }, [checks]);
 
   return { name, check, choose, clear };
 }

@@ -1,13 +1,12 @@
 import { useState } from "react";
 import { int, kes, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
 import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
+import { useScreenCall } from "../shared/screen-call";
 
 const STATE_LABELS: Record<string, string> = { RELEASED: "Rejected", EXPIRED: "Expired", CANCELLED: "Cancelled", SUPPORT_REVIEW: "Under review" };
 const RED = "#C0392B";
@@ -29,11 +28,9 @@ export interface ChamaApproveScreenProps {
 export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const withPin = usePinStep();
+  const call = useScreenCall();
   const [w, setW] = useState<Json>(request);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
 
   if (w.state === "COMPLETED" || w.state === "PENDING_PARTNER") return <ChamaApprovedScreen request={w} onClose={() => nav.pop()} />;
 
@@ -55,21 +52,11 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
     });
   };
 
-  const _cancel = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const _cancel = () =>
+    call.run(async () => {
       const answer = await session.api.cancelChamaWithdrawal(text(chama, "id"), text(w, "id"));
-      if (mounted()) {
-        setW(answer);
-        setError(undefined);
-      }
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+      if (call.shown()) setW(answer);
+    });
 
   const rows: InfoRow[] = [
     ["Requested by", optText(w, "requestedBy") ?? ""],
@@ -100,7 +87,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
           <div style={rvDisplay(34)}>{kes(amount)}</div>
           <div style={rvText(14)}>{`To ${toName}${purpose !== undefined && purpose !== "" ? ` · ${purpose}` : ""}`}</div>
           <InfoRows rows={rows} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={bottom}

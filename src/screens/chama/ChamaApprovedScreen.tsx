@@ -22,13 +22,15 @@ export function ChamaApprovedScreen({ request: w, onClose }: ChamaApprovedScreen
       onBack={close}
       scroll
       body={
-        <div className={css.center}>
-          {pending ? (
-            <RvBadge icon={ClockIcon} size={56} />
-          ) : (
-            <RvBadge icon={CheckIcon} size={56} background={RvColors.brandGreen} foreground={RvColors.white} />
-          )}
-          <Headline text={pending ? "Sent to the bank" : "Approved"} center />
+        <div className={css.stack}>
+          <div className={css.center}>
+            {pending ? (
+              <RvBadge icon={ClockIcon} size={56} />
+            ) : (
+              <RvBadge icon={CheckIcon} size={56} background={RvColors.brandGreen} foreground={RvColors.white} />
+            )}
+            <Headline text={pending ? "Sent to the bank" : "Approved"} center />
+          </div>
           <InfoRows
             rows={[
               ["Approvals", `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`],

@@ -1,13 +1,11 @@
-import { useState } from "react";
 import { text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController } from "../../ui";
 import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import css from "./chama.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { useScreenCall } from "../shared/screen-call";
 
 export interface ChamaInviteScreenProps {
   chama: Json;
@@ -18,27 +16,18 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
   const number = useTextController("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
 
-  const propose = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(undefined);
-    try {
+  // A proposal made replaces the page: the button stays busy until then.
+  const propose = () =>
+    call.run(async () => {
       const wanted = number.text.replace(/\D/g, "");
       const proposal = await keys.send(["invite", wanted], (key) => session.api.inviteToChama(text(chama, "id"), wanted, key));
       text(proposal, "summary");
-      if (mounted()) void nav.replace(<ChamaProposalScreen chama={chama} proposal={proposal} />);
-    } catch (e) {
-      if (mounted()) {
-        setBusy(false);
-        setError(errorText(e));
-      }
-    }
-  };
+      if (call.shown()) void nav.replace(<ChamaProposalScreen chama={chama} proposal={proposal} />);
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -50,10 +39,10 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
           <FieldLabel text="Ravuna number" />
           <RvField controller={number} hint="88 248 6159 9" keyboard="number" />
           <NoteCard text="Two signatories other than you approve the invite; then the person accepts in their own app." />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Propose invite" busy={busy} onPressed={() => void propose()} />}
+      bottom={<PrimaryButton label="Propose invite" busy={call.busy} onPressed={() => void propose()} />}
     />
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { kes, optInt, optText, parseCents, text, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController } from "../../ui";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
+import { useLatest } from "../shared/screen-call";
 
 type Kind = "MEMBER" | "TILL" | "BANK";
 const KINDS: [Kind, string][] = [
@@ -42,7 +42,7 @@ export function destination(kind: Kind, member: string | undefined, till: string
 export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const loads = useLatest();
   const withPin = usePinStep();
   const [kind, setKind] = useState<Kind>("MEMBER");
   const [member, setMember] = useState<string | undefined>(undefined);
@@ -55,16 +55,13 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
   const [error, setError] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const list = (await session.api.banks()).filter((b) => typeof b.code === "string" && typeof b.name === "string");
-        if (!mounted()) return;
-        setBanks(list);
-        setBankCode((chosen) => chosen ?? (list[0]?.code as string | undefined));
-      } catch {
-        // Without the bank list the bank kind offers no banks.
-      }
-    })();
+    // Without the bank list the bank kind offers no banks.
+    void loads.load(async (current) => {
+      const list = (await session.api.banks()).filter((b) => typeof b.code === "string" && typeof b.name === "string");
+      if (!current()) return;
+      setBanks(list);
+      setBankCode((chosen) => chosen ?? (list[0]?.code as string | undefined));
+    });
     // Loads once after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

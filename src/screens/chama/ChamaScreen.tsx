@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Repeat, UserPlus, Vote } from "lucide-react";
 import { kes, optText, parseCents, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
 import {
   AmountField,
@@ -35,6 +33,7 @@ import { Row, dueDate, isSignatory, plain, roleName } from "./chama";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 import { readChama, type ChamaView } from "./records";
+import { useLatest } from "../shared/screen-call";
 
 export interface ChamaScreenProps {
   /** The chama's "id". */
@@ -45,28 +44,29 @@ export interface ChamaScreenProps {
 export function ChamaScreen({ id }: ChamaScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const messages = useMessages();
   const withPin = usePinStep();
   const [chama, setChama] = useState<{ raw: Json; view: ChamaView } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [amountText, setAmountText] = useState("");
   const amount = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);
-  const latest = useRef(0);
+  const loads = useLatest();
 
-  const _load = useCallback(async () => {
-    const mine = ++latest.current;
-    try {
-      const raw = await session.api.chama(id);
-      const view = readChama(raw);
-      if (!mounted() || mine !== latest.current) return;
-      setChama({ raw, view });
-      setAmountText((typed) => (typed === "" ? plain(view.contribution) : typed));
-      setError(undefined);
-    } catch (e) {
-      if (mounted() && mine === latest.current) setError(() => errorText(e));
-    }
-  }, [session, id, mounted]);
+  const _load = useCallback(
+    () =>
+      loads.load(
+        async (current) => {
+          const raw = await session.api.chama(id);
+          const view = readChama(raw);
+          if (!current()) return;
+          setChama({ raw, view });
+          setAmountText((typed) => (typed === "" ? plain(view.contribution) : typed));
+          setError(undefined);
+        },
+        (text) => setError(text),
+      ),
+    [session, id, loads],
+  );
 
   useEffect(() => {
     void _load();

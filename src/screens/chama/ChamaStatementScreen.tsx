@@ -1,10 +1,9 @@
 import { useEffect, useState } from "react";
 import { ArrowDownIcon, ArrowUpRightIcon, ActivityRow, EmptyNote, ErrorText, RvCard, RvPage } from "../../ui";
 import { eatDateTime, int, kes, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useSession } from "../../app/session";
 import css from "./chama.module.css";
+import { useLatest } from "../shared/screen-call";
 
 const PENDING = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
@@ -34,19 +33,15 @@ export interface ChamaStatementScreenProps {
 /** The group's contributions and withdrawals, in the service's order. */
 export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
   const session = useSession();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [rows, setRows] = useState<ReturnType<typeof statementRow>[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const items = (await session.api.chamaStatement(text(chama, "id"))).map(statementRow);
-        if (mounted()) setRows(items);
-      } catch (e) {
-        if (mounted()) setError(errorText(e));
-      }
-    })();
+    void loads.load(async (current) => {
+      const items = (await session.api.chamaStatement(text(chama, "id"))).map(statementRow);
+      if (current()) setRows(items);
+    }, setError);
     // Loads once after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

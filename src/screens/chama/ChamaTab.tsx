@@ -1,7 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useState, type ReactNode } from "react";
 import { kes, optObjList, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -13,7 +11,7 @@ import {
   PlusIcon,
   PrimaryButton,
   RvCard,
-  RvPage,
+  RvBackButton,
   RvPageBack,
   RvIconChip,
   rvText,
@@ -24,6 +22,7 @@ import { CreateChamaScreen } from "./CreateChamaScreen";
 import { JoinChamaScreen } from "./JoinChamaScreen";
 import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
+import { useLatest } from "../shared/screen-call";
 
 /** Whether the features answer names "chama" as live. */
 export function chamaLive(features: Json): boolean {
@@ -34,30 +33,31 @@ export function chamaLive(features: Json): boolean {
 export function ChamaTab() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const [chamas, setChamas] = useState<Json[] | undefined>(undefined);
   const [live, setLive] = useState<boolean | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
+  const loads = useLatest();
   const asPage = useContext(RvPageBack) !== undefined;
 
-  const _load = useCallback(async () => {
-    const mine = ++latest.current;
-    try {
-      const isLive = chamaLive(await session.api.features());
-      const items = isLive ? await session.api.chamas() : [];
-      for (const c of items) {
-        text(c, "id");
-        text(c, "name");
-      }
-      if (!mounted() || mine !== latest.current) return;
-      setLive(isLive);
-      setChamas(items);
-      setError(undefined);
-    } catch (e) {
-      if (mounted() && mine === latest.current) setError(() => errorText(e));
-    }
-  }, [session, mounted]);
+  const _load = useCallback(
+    () =>
+      loads.load(
+        async (current) => {
+          const isLive = chamaLive(await session.api.features());
+          const items = isLive ? await session.api.chamas() : [];
+          for (const c of items) {
+            text(c, "id");
+            text(c, "name");
+          }
+          if (!current()) return;
+          setLive(isLive);
+          setChamas(items);
+          setError(undefined);
+        },
+        (text) => setError(text),
+      ),
+    [session, loads],
+  );
 
   useEffect(() => {
     void _load();
@@ -67,19 +67,35 @@ export function ChamaTab() {
     void nav.push(page).then(() => _load());
   };
 
-  const framed = (content: ReactNode) => (asPage ? <RvPage title="Chama" back body={content} /> : content);
-  if (live === false) return framed(<ComingNext title="Chama" message="Save together as a group: coming in a later release." />);
+  // Opened as a page of its own (from the home tab) it has no title bar: the tab's own title
+  // row gains a back control.
+  const title = (
+    <div className={`${css.titleRow} ${asPage ? css.withBack : ""}`}>
+      {asPage && <RvBackButton className={css.titleBack} />}
+      <h1 className={css.title} style={rvText(18, { weight: 700 })}>
+        Chama
+      </h1>
+    </div>
+  );
+  const coming = <ComingNext title="Chama" message="Save together as a group: coming in a later release." />;
+  if (live === false) {
+    if (!asPage) return coming;
+    return (
+      <div className={css.tab}>
+        <div className={`${css.titleRow} ${css.withBack}`}>
+          <RvBackButton className={css.titleBack} />
+        </div>
+        {coming}
+      </div>
+    );
+  }
 
   const active = (chamas ?? []).filter((c) => c.state === "ACTIVE");
   const invited = (chamas ?? []).filter((c) => c.state === "INVITED");
-  return framed(
+  return (
     <PullToRefresh onRefresh={_load} label="Chama">
       <div className={css.tab}>
-        {!asPage && (
-          <h1 className={css.title} style={rvText(18, { weight: 700 })}>
-            Chama
-          </h1>
-        )}
+        {title}
         <ErrorText message={error} />
         {chamas !== undefined && active.length === 0 && invited.length === 0 && (
           <RvCard child={<EmptyNote text="No chama yet: create one and invite your group" />} />
@@ -114,6 +130,6 @@ export function ChamaTab() {
         ))}
         <PrimaryButton label="Create a chama" icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
       </div>
-    </PullToRefresh>,
+    </PullToRefresh>
   );
 }

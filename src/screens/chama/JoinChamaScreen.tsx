@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from "react";
 import { text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, SecondaryButton } from "../../ui";
 import { ChamaScreen } from "./ChamaScreen";
 import { _dueLine, roleName } from "./chama";
 import { useIntentKey, usePinStep } from "../shared/pinApproval";
+import { usePageShown } from "../shared/shown";
 import css from "./chama.module.css";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 
 export interface JoinChamaScreenProps {
   /** The chama's "id". */
@@ -19,29 +19,30 @@ export interface JoinChamaScreenProps {
 export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
   const withPin = usePinStep();
   const keys = useIntentKey();
+  const { shown } = usePageShown();
+  const call = useScreenCall();
+  const loads = useLatest();
   const [chama, setChama] = useState<Json | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { setError } = call;
 
-  const _load = useCallback(async () => {
-    try {
-      const r = await session.api.chama(id);
-      text(r, "name");
-      text(r, "number");
-      if (mounted()) setChama(r);
-    } catch (e) {
-      if (mounted()) setError(() => errorText(e));
-    }
-  }, [session, id, mounted]);
+  const _load = useCallback(
+    () =>
+      loads.load(async (current) => {
+        const r = await session.api.chama(id);
+        text(r, "name");
+        text(r, "number");
+        if (current()) setChama(r);
+      }, setError),
+    [session, id, loads, setError],
+  );
 
   useEffect(() => {
     void _load();
   }, [_load]);
 
-  if (chama === undefined) return <RvPage title="Chama invite" back scroll body={<ErrorText message={error} />} />;
+  if (chama === undefined) return <RvPage title="Chama invite" back scroll body={<ErrorText message={call.error} />} />;
 
   const name = text(chama, "name");
   const role = roleName(chama.myRole).toLowerCase();
@@ -57,19 +58,14 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
     });
   };
 
-  const _decline = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  // A declined invite leaves the page: the button stays off until then.
+  const _decline = () =>
+    call.run(async () => {
       await keys.send(["decline", id], (key) => session.api.answerChamaInvite(id, false, { key }));
-      if (mounted()) nav.pop();
-    } catch (e) {
-      if (mounted()) {
-        setError(errorText(e));
-        setBusy(false);
-      }
-    }
-  };
+      // Only the join page itself closes: a pad opened meanwhile is not the page to pop.
+      if (shown()) nav.pop();
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -77,21 +73,23 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       back
       scroll
       body={
-        <div className={css.center}>
-          <RvBadge icon={GroupIcon} size={56} />
-          <Lead text={`You are invited as ${role}`} center />
+        <div className={css.stack}>
+          <div className={css.center}>
+            <RvBadge icon={GroupIcon} size={56} />
+            <Lead text={`You are invited as ${role}`} center />
+          </div>
           <InfoRows
             rows={[
               ["Contribution", _dueLine(chama)],
               ["Group wallet", text(chama, "number")],
             ]}
           />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.stack}>
-          <PrimaryButton label="Accept with PIN" onPressed={_accept} />
+          <PrimaryButton label="Accept with PIN" onPressed={call.busy ? undefined : _accept} />
           <SecondaryButton label="Decline" onPressed={() => void _decline()} />
         </div>
       }

@@ -1,4 +1,4 @@
-import { waitFor } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyJson } from "../../api/testing";
 import { refusal, renderFlow, type Flow, type Reply } from "../shared/testing";
@@ -315,6 +315,23 @@ describe("joining", () => {
     await press(f, "Decline");
     await waitFor(() => expect(f.returns()).toBe(1));
     expect(bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!)).toEqual({ accept: false });
+  });
+
+  it("a slow decline closes only the join page, with no PIN pad opened meanwhile", async () => {
+    let answer: () => void = () => undefined;
+    const declined = new Promise<Response>((resolve) => (answer = () => resolve(new Response(null, { status: 204 }))));
+    const f = await renderFlow(<JoinChamaScreen id="c1" />, { "GET /v1/chamas/c1": { json: invite }, "POST /v1/chamas/c1/invites/accept": () => declined });
+    flow = f;
+    await waitFor(() => expect(f.top().getByText("You are invited as member")).toBeInTheDocument());
+    await press(f, "Decline");
+    await user().click(f.top().getByRole("button", { name: "Accept with PIN" }));
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(f.returns()).toBe(1));
+    expect(f.depth()).toBe(1);
+    expect(f.top().getByText("Home page")).toBeInTheDocument();
   });
 
   it("accepts with the PIN and opens the chama in its place", async () => {

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { kes, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { Headline, InfoRows, NoteCard, PrimaryButton, ReceiptIcon, RvPage, RvSpinner, SecondaryButton } from "../../ui";
 import { readLimits } from "./credit";
+import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { MyCreditScreen } from "./MyCreditScreen";
 import { OverdraftScreen } from "./OverdraftScreen";
@@ -20,15 +20,16 @@ const NO_OFFER = "No offer yet. Keep using your wallet: limits come from your wa
 export function LoansScreen() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [l, setL] = useState<{ raw: Json; read: ReturnType<typeof readLimits> } | undefined>();
 
-  const _store = (raw: Json) => {
-    const read = readLimits(raw);
-    if (mounted()) setL({ raw, read });
-  };
   // A failed load is left as it is: the customer goes back and opens the screen again.
-  const _load = () => session.api.creditLimits().then(_store).catch(() => undefined);
+  const _load = () =>
+    loads.load(async (current) => {
+      const raw = await session.api.creditLimits();
+      const read = readLimits(raw);
+      if (current()) setL({ raw, read });
+    });
 
   useEffect(() => {
     void _load();

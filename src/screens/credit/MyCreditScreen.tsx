@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { kes, objList, optObj, type Json } from "../../api";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ChevronRightIcon, EmptyNote, InfoRows, RvCard, RvColors, RvPage, RvSpinner, SecondaryButton, rvText } from "../../ui";
 import { readLoan, readOverdraft, shownState } from "./credit";
+import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanDetailsScreen } from "./LoanDetailsScreen";
 import { OverdraftScreen } from "./OverdraftScreen";
@@ -18,19 +18,20 @@ interface Loaded {
 export function MyCreditScreen() {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const loads = useLatest();
   const [d, setD] = useState<Loaded | undefined>();
 
-  const _store = (answer: Json) => {
-    const loaded: Loaded = {
-      loans: (answer.items === undefined ? [] : objList(answer, "items")).map((raw) => ({ raw, read: readLoan(raw) })),
-      overdraft: optObj(answer, "overdraft"),
-    };
-    readOverdraft(loaded.overdraft);
-    if (mounted()) setD(loaded);
-  };
   // A failed load is left as it is: the customer goes back and opens the screen again.
-  const _load = () => session.api.loans().then(_store).catch(() => undefined);
+  const _load = () =>
+    loads.load(async (current) => {
+      const answer = await session.api.loans();
+      const loaded: Loaded = {
+        loans: (answer.items === undefined ? [] : objList(answer, "items")).map((raw) => ({ raw, read: readLoan(raw) })),
+        overdraft: optObj(answer, "overdraft"),
+      };
+      readOverdraft(loaded.overdraft);
+      if (current()) setD(loaded);
+    });
 
   useEffect(() => {
     void _load();

@@ -1,12 +1,11 @@
 import { useMemo, useRef, useState } from "react";
 import { int, kes, parseCents, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
 import { readLimits, readLoan } from "./credit";
+import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanReceivedScreen } from "./LoanReceivedScreen";
 
@@ -30,7 +29,7 @@ function readQuote(q: Json): Quote {
 export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const quotes = useLatest();
   const l = readLimits(limits);
   const [amountText, setAmountText] = useState("");
   const typed = useRef("");
@@ -56,18 +55,17 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
     const days = chosen.current;
     setQ(undefined);
     setError("");
+    // Only the quote for the amount and term chosen last may show.
+    quotes.drop();
     if (cents === undefined || cents === 0) return;
     if (cents > l.loanLimit) {
       setError(`Your limit is ${kes(l.loanLimit)}.`);
       return;
     }
-    const current = () => mounted() && parseCents(typed.current) === cents && chosen.current === days;
-    try {
+    await quotes.load(async (current) => {
       const answer = readQuote(await session.api.creditQuote(cents, days));
       if (current()) setQ(answer);
-    } catch (e) {
-      if (current()) setError(errorText(e));
-    }
+    }, setError);
   };
 
   const _choose = (days: number) => {

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { kes, optInt, optText, parseCents, text, type MerchantQrCode } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -22,6 +20,7 @@ import {
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
 import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -35,7 +34,7 @@ interface Merchant {
 }
 
 /** Cents as the amount field's text: 15000 as "150.00". */
-export function _shillings(cents: number): string {
+function shillings(cents: number): string {
   return `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
 }
 
@@ -45,72 +44,57 @@ export function PayMerchantScreen() {
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
+  const balance = useLatest();
+  // Only the answer for the till typed last may show a merchant.
+  const lookup = useLatest();
   const till = useTextController();
   const amount = useTextController();
   const [merchant, setMerchant] = useState<Merchant>();
   const [available, setAvailable] = useState<number>();
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  // The field's text as of now, for dropping look-up answers that belong to an older text.
-  const tillNow = useRef("");
 
   useEffect(() => {
-    session.api
-      .wallet()
-      .then((w) => {
-        const cents = optInt(w, "availableCents");
-        if (mounted()) setAvailable(cents);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    void balance.load(async (current) => {
+      const cents = optInt(await session.api.wallet(), "availableCents");
+      if (current()) setAvailable(cents);
+    });
+  }, [session, balance]);
 
   const _resolve = async (typed: string) => {
-    tillNow.current = typed;
     setMerchant(undefined);
-    setError(undefined);
+    call.setError(undefined);
     const wanted = typed.trim();
-    if (wanted.length !== TILL_LENGTH) return;
-    const current = () => mounted() && tillNow.current.trim() === wanted;
-    try {
+    if (wanted.length !== TILL_LENGTH) {
+      lookup.drop();
+      return;
+    }
+    await lookup.load(async (current) => {
       const entry = await session.api.lookupTill(wanted);
       const found = { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
       if (current()) setMerchant(found);
-    } catch (e) {
-      if (current()) setError(errorText(e));
-    }
+    }, call.setError);
   };
 
   /** Runs one payment-creating call, showing its review or its error. */
-  const _create = async (call: () => Promise<Record<string, unknown>>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const record = await call();
+  const _create = (create: () => Promise<Record<string, unknown>>) =>
+    call.run(async () => {
+      const record = await create();
       // A record the review cannot show is refused here, where its error can be seen.
       readMerchantPayment(record);
-      if (mounted()) void nav.push(<ReviewMerchantPaymentScreen record={record} />);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
-  };
+      if (call.shown()) void nav.push(<ReviewMerchantPaymentScreen record={record} />);
+    });
 
   const _scan = async () => {
-    if (busyNow.current) return;
+    if (call.busy) return;
     const code = await nav.push<MerchantQrCode>(<ScanMerchantQrScreen />);
-    if (code === undefined || !mounted()) return;
+    if (code === undefined || !call.shown()) return;
     const reference = code.reference;
     if (reference !== undefined) {
       await _create(() => keys.send(["request", reference], (key) => session.api.payRequest(reference, key)));
       return;
     }
     till.setText(code.till);
-    if (code.amount !== undefined) amount.setText(_shillings(code.amount));
+    if (code.amount !== undefined) amount.setText(shillings(code.amount));
     await _resolve(code.till);
   };
 
@@ -132,7 +116,7 @@ export function PayMerchantScreen() {
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <SecondaryButton label={t("pay.scanQr")} icon={QrScannerIcon} onPressed={busy ? undefined : () => void _scan()} />
+          <SecondaryButton label={t("pay.scanQr")} icon={QrScannerIcon} onPressed={call.busy ? undefined : () => void _scan()} />
           <div className={css.gap18} />
           <FieldLabel text={t("pay.merchantNumber")} htmlFor="merchant-number" />
           <RvField
@@ -170,10 +154,13 @@ export function PayMerchantScreen() {
           )}
           <div className={css.gap14} />
           <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label={t("pay.review")} busy={busy} onPressed={ready ? () => void _review() : undefined} />}
+      bottom={<PrimaryButton label={t("pay.review")} busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}
     />
   );
 }
+
+/** Reached by the tests only. */
+export const forTests = { shillings };

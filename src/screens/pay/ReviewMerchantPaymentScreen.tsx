@@ -1,7 +1,4 @@
-import { useRef, useState } from "react";
 import { ApiError, eatDateTime, int, kes, obj, optInt, optText, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -18,10 +15,11 @@ import {
   SecondaryButton,
 } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
-import { t, useT } from "../../i18n";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
+import { t, useT } from "../../i18n";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
 export function checkMerchantResult(result: Json): void {
@@ -57,37 +55,25 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [editing, setEditing] = useState(false);
-  const [error, setError] = useState<string>();
-  const editingNow = useRef(false);
+  const call = useScreenCall();
   const p = readMerchantPayment(record);
 
   const approve = usePaymentApproval();
   const _pin = () => approve(approval(p));
 
-  const _edit = async () => {
-    if (editingNow.current) return;
-    editingNow.current = true;
-    setEditing(true);
-    setError(undefined);
-    try {
-      await session.api.cancelMerchantPayment(p.id);
-    } catch (e) {
-      // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
-      // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
-      // left to the service.
-      if (e instanceof ApiError) {
-        editingNow.current = false;
-        if (mounted()) {
-          setError(errorText(e));
-          setEditing(false);
-        }
-        return;
+  const _edit = () =>
+    call.run(async () => {
+      try {
+        await session.api.cancelMerchantPayment(p.id);
+      } catch (e) {
+        // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
+        // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
+        // left to the service.
+        if (e instanceof ApiError) throw e;
       }
-    }
-    if (mounted()) nav.pop();
-  };
+      if (call.shown()) nav.pop();
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -113,13 +99,13 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
           />
           <div className={css.gap14} />
           <NoteCard text={t("pay.confirmTotal")} tone={RvColors.mint} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={editing ? undefined : _pin} />
-          <SecondaryButton label={t("pay.edit")} onPressed={editing ? undefined : () => void _edit()} />
+          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label={t("pay.edit")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }
     />

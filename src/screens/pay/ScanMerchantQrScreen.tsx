@@ -9,7 +9,7 @@ import { useT } from "../../i18n";
 
 
 /** The first merchant code of ours among a frame's texts, in order. */
-export function _firstMerchantCode(texts: readonly string[]): MerchantQrCode | undefined {
+function firstMerchantCode(texts: readonly string[]): MerchantQrCode | undefined {
   for (const t of texts) {
     const code = MerchantQrCode.parse(t);
     if (code) return code;
@@ -34,7 +34,7 @@ export function ScanMerchantQrScreen() {
     platform.scanner
       .start(target, (texts) => {
         if (done.current || left) return;
-        const code = _firstMerchantCode(texts);
+        const code = firstMerchantCode(texts);
         if (!code) return;
         done.current = true;
         session?.stop();

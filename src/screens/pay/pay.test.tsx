@@ -4,7 +4,7 @@ import { crc16 } from "../../api";
 import { bodyJson, header } from "../../api/testing";
 import { ScannerError } from "../../platform";
 import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
-import { _shillings } from "./PayMerchantScreen";
+import { forTests as payForm } from "./PayMerchantScreen";
 import { PayMerchantScreen } from "./PayMerchantScreen";
 
 const TILL = "482610";
@@ -97,7 +97,7 @@ it.each([
   [9950, "99.50"],
   [123456789, "1234567.89"],
 ])("%i cents fill the amount field as %s", (cents, shown) => {
-  expect(_shillings(cents)).toBe(shown);
+  expect(payForm.shillings(cents)).toBe(shown);
 });
 
 describe("PayMerchantScreen", () => {

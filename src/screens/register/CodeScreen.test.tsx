@@ -102,6 +102,16 @@ describe("CodeScreen", () => {
       expect(screen.getByRole("button", { name: "Resend code" })).toBeVisible();
     });
 
+    it("says only the countdown's end, never each second", async () => {
+      await setup();
+      const said = () => Array.from(document.querySelectorAll("[aria-live]"), (e) => e.textContent).join("|");
+      expect(said()).not.toMatch(/\d/);
+      tick(30);
+      expect(said()).not.toMatch(/\d/);
+      tick(30);
+      expect(said()).toContain("You can resend the code now.");
+    });
+
     it("starts again at 00:60 after a resend", async () => {
       const service = new FakeService().on("POST /v1/onboarding/onb-7/otp/resend", ok());
       const { user } = await setup({ service });

@@ -4,6 +4,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
 import {
+  Announce,
   CodeBoxes,
   ErrorText,
   Headline,
@@ -24,6 +25,7 @@ import { usePart, useT } from "../../i18n";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
+/** Said once when the resend countdown ends. */
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
@@ -91,6 +93,8 @@ export function CodeScreen() {
             )}
             <TextLink label={t("register.changeContact")} onTap={() => nav.pop()} />
           </div>
+          {/* Said once when the countdown ends, not every second. */}
+          <Announce text={countdown < 1 ? t("register.resendReady") : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { kes, optInt, parseCents, showWallet } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -16,6 +14,7 @@ import {
   rvText,
 } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -57,41 +56,29 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const call = useScreenCall();
+  const loads = useLatest();
   const [typed, setTyped] = useState("");
   const [available, setAvailable] = useState<number>();
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
 
   useEffect(() => {
-    session.api
-      .wallet()
-      .then((w) => {
-        const cents = optInt(w, "availableCents");
-        if (mounted()) setAvailable(cents);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    void loads.load(async (current) => {
+      const cents = optInt(await session.api.wallet(), "availableCents");
+      if (current()) setAvailable(cents);
+    });
+  }, [session, loads]);
 
   const cents = _cents(typed);
 
   const _review = async () => {
     const amount = _cents(typed);
-    if (amount === undefined || amount <= 0 || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    if (amount === undefined || amount <= 0) return;
+    await call.run(async () => {
       const record = await keys.send([number, amount], (key) => session.api.createTransfer(number, amount, key));
       // A record the review cannot show is refused here, where its error can be seen.
       readTransfer(record);
-      if (mounted()) void nav.push(<ReviewScreen record={record} />);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
+      if (call.shown()) void nav.push(<ReviewScreen record={record} />);
+    });
   };
 
   return (
@@ -109,7 +96,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
           </p>
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => setTyped((s) => _key(s, d))}
@@ -122,7 +109,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
       bottom={
         <PrimaryButton
           label={t("send.reviewTransfer")}
-          busy={busy}
+          busy={call.busy}
           onPressed={cents !== undefined && cents >= 1 ? () => void _review() : undefined}
         />
       }

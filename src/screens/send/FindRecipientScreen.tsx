@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { optText, text, validWallet, type Json } from "../../api";
-import { errorText } from "../../app/errors";
 import { useMessages } from "../../app/messages";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -23,6 +21,7 @@ import {
   useTextController,
 } from "../../ui";
 import { AmountScreen } from "./AmountScreen";
+import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
@@ -32,40 +31,29 @@ export function FindRecipientScreen() {
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
-  const mounted = useMounted();
+  const call = useScreenCall();
+  const loads = useLatest();
   const number = useTextController();
   const [recent, setRecent] = useState<Json[]>([]);
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
 
   useEffect(() => {
-    session.api
-      .recentRecipients()
-      .then((items) => {
-        if (mounted()) setRecent(items);
-      })
-      .catch(() => undefined);
-  }, [session, mounted]);
+    void loads.load(async (current) => {
+      const items = await session.api.recentRecipients();
+      if (current()) setRecent(items);
+    });
+  }, [session, loads]);
 
   const _find = async (given?: string, name?: string) => {
-    if (busyNow.current) return;
+    if (call.busy) return;
     const digits = (given ?? number.text).replace(/[^0-9]/g, "");
     if (!validWallet(digits)) {
-      setError(t("wallet.invalidNumber"));
+      call.setError(t("wallet.invalidNumber"));
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    await call.run(async () => {
       const holder = name ?? text(await session.api.lookupWallet(digits), "name");
-      if (mounted()) void nav.push(<AmountScreen number={digits} name={holder} />);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
+      if (call.shown()) void nav.push(<AmountScreen number={digits} name={holder} />);
+    });
   };
 
   return (
@@ -112,10 +100,10 @@ export function FindRecipientScreen() {
           />
           <div className={css.gap14} />
           <NoteCard text={t("send.useNumber")} tone={RvColors.mint} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label={t("send.findRecipient")} busy={busy} onPressed={() => void _find()} />}
+      bottom={<PrimaryButton label={t("send.findRecipient")} busy={call.busy} onPressed={() => void _find()} />}
     />
   );
 }

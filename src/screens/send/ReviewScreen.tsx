@@ -1,7 +1,4 @@
-import { useRef, useState } from "react";
 import { ApiError, int, kes, obj, optInt, text, type Json } from "../../api";
-import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import {
   AmountPanel,
@@ -21,6 +18,7 @@ import { overdraftRows } from "../shared/overdraftRows";
 import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
+import { useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
@@ -62,34 +60,22 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
   const session = useSession();
   const nav = useNavigator();
   const approve = usePaymentApproval();
-  const mounted = useMounted();
-  const [editing, setEditing] = useState(false);
-  const [error, setError] = useState<string>();
-  const editingNow = useRef(false);
+  const call = useScreenCall();
   const tr = readTransfer(record);
 
-  const _edit = async () => {
-    if (editingNow.current) return;
-    editingNow.current = true;
-    setEditing(true);
-    setError(undefined);
-    try {
-      await session.api.cancelTransfer(tr.id);
-    } catch (e) {
-      // The service refusing means the record still stands, for one because an approval whose answer was lost
-      // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
-      // left to the service, which drops it in any case.
-      if (e instanceof ApiError) {
-        editingNow.current = false;
-        if (mounted()) {
-          setError(errorText(e));
-          setEditing(false);
-        }
-        return;
+  const _edit = () =>
+    call.run(async () => {
+      try {
+        await session.api.cancelTransfer(tr.id);
+      } catch (e) {
+        // The service refusing means the record still stands, for one because an approval whose answer was lost
+        // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
+        // left to the service, which drops it in any case.
+        if (e instanceof ApiError) throw e;
       }
-    }
-    if (mounted()) nav.pop();
-  };
+      if (call.shown()) nav.pop();
+      return "hold";
+    });
 
   return (
     <RvPage
@@ -115,7 +101,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
           />
           <div className={css.gap14} />
           <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
-          <ErrorText message={error} />
+          <ErrorText message={call.error} />
         </div>
       }
       bottom={
@@ -123,9 +109,9 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
           <PrimaryButton
             label={t("pin.confirmWithPin")}
             icon={LockIcon}
-            onPressed={editing ? undefined : () => approve(transferApproval(record))}
+            onPressed={call.busy ? undefined : () => approve(transferApproval(record))}
           />
-          <SecondaryButton label={t("send.editTransfer")} onPressed={editing ? undefined : () => void _edit()} />
+          <SecondaryButton label={t("send.editTransfer")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }
     />

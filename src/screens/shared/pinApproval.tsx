@@ -1,12 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { ReactNode } from "react";
 import { ApiError, IntentKey, kes, type Json, type RavunaApi } from "../../api";
 import { errorText } from "../../app/errors";
-import { useMounted } from "../../app/mounted";
-import { useIsTopPage, useNavigator } from "../../app/navigator";
+import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { t } from "../../i18n";
 import { PinPad } from "../../ui";
+import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
 
 /** The texts of a PIN page. */
@@ -91,18 +91,6 @@ export interface PinStep<R = Json> {
   whenLeft?: "stay" | "finish";
 }
 
-/** Whether the calling component is still mounted, and whether it is the page on top. */
-function useShown(): { mounted: () => boolean; shown: () => boolean } {
-  const mounted = useMounted();
-  const top = useIsTopPage();
-  const topNow = useRef(top);
-  useLayoutEffect(() => {
-    topNow.current = top;
-  });
-  const shown = useCallback(() => mounted() && topNow.current, [mounted]);
-  return { mounted, shown };
-}
-
 interface PadProps {
   step: PinStep<unknown>;
   keys: IntentKey;
@@ -112,7 +100,7 @@ interface PadProps {
 function ApprovalPad({ step, keys, callerShown }: PadProps) {
   const session = useSession();
   const nav = useNavigator();
-  const { shown: padShown } = useShown();
+  const { shown: padShown } = usePageShown();
 
   const onSubmit = async (pin: string): Promise<string | undefined> => {
     const api = session.api;
@@ -161,7 +149,7 @@ function ApprovalPad({ step, keys, callerShown }: PadProps) {
  */
 export function usePinStep(): <R = Json>(step: PinStep<R>) => void {
   const nav = useNavigator();
-  const { mounted, shown } = useShown();
+  const { mounted, shown } = usePageShown();
   const keys = useIntentKey();
   // The pad sits right above its caller: closing the pad on top shows the caller again (its top flag is a render late).
   const callerShown = (padWasOnTop: boolean) => (padWasOnTop ? mounted() : shown());
