@@ -23,6 +23,7 @@ import { JoinChamaScreen } from "./JoinChamaScreen";
 import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
 import { useLatest } from "../shared/screen-call";
+import { useT } from "../../i18n";
 
 /** Whether the features answer names "chama" as live. */
 export function chamaLive(features: Json): boolean {
@@ -31,6 +32,7 @@ export function chamaLive(features: Json): boolean {
 
 /** The customer's chamas and invitations, and the way to create one. */
 export function ChamaTab() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [chamas, setChamas] = useState<Json[] | undefined>(undefined);
@@ -77,7 +79,7 @@ export function ChamaTab() {
       </h1>
     </div>
   );
-  const coming = <ComingNext title="Chama" message="Save together as a group: coming in a later release." />;
+  const coming = <ComingNext title="Chama" message={t("chama.later")} />;
   if (live === false) {
     if (!asPage) return coming;
     return (
@@ -93,12 +95,12 @@ export function ChamaTab() {
   const active = (chamas ?? []).filter((c) => c.state === "ACTIVE");
   const invited = (chamas ?? []).filter((c) => c.state === "INVITED");
   return (
-    <PullToRefresh onRefresh={_load} label="Chama">
+    <PullToRefresh onRefresh={_load} label={t("tab.chama")}>
       <div className={css.tab}>
         {title}
         <ErrorText message={error} />
         {chamas !== undefined && active.length === 0 && invited.length === 0 && (
-          <RvCard child={<EmptyNote text="No chama yet: create one and invite your group" />} />
+          <RvCard child={<EmptyNote text={t("chama.noChama")} />} />
         )}
         {active.map((c) => (
           <RvCard
@@ -109,7 +111,7 @@ export function ChamaTab() {
               <Row
                 icon={<RvIconChip icon={GroupIcon} filled />}
                 title={text(c, "name")}
-                line={`${kes(typeof c.balance === "number" ? c.balance : 0)} · ${roleName(c.role)}`}
+                line={t("chama.balanceRole", { balance: kes(typeof c.balance === "number" ? c.balance : 0), role: roleName(c.role) })}
               />
             }
           />
@@ -123,12 +125,12 @@ export function ChamaTab() {
               <Row
                 icon={<RvIconChip icon={MailIcon} />}
                 title={`Invite: ${text(c, "name")}`}
-                line={`from ${optText(c, "invitedBy") ?? "a member"} · Accept`}
+                line={t("chama.invitedBy", { name: optText(c, "invitedBy") ?? t("chama.aMember") })}
               />
             }
           />
         ))}
-        <PrimaryButton label="Create a chama" icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
+        <PrimaryButton label={t("chama.createAChama")} icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
       </div>
     </PullToRefresh>
   );

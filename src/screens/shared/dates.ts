@@ -30,11 +30,14 @@ export function monthName(month: number): string {
 
 const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
+/** A month's short name (0 is January): "Mar" in English, "Mac" in Kiswahili. */
+export function monthShort(month: number): string {
+  return language() === "en" ? (SHORT_MONTHS[month] ?? "") : intlMonth(month, "short");
+}
+
 /** A date held in a Date's UTC fields (as `eat` gives them), as "5 Mar 2026" or "5 Mac 2026". */
 export function shortDate(date: Date): string {
-  const m = date.getUTCMonth();
-  const month = language() === "en" ? (SHORT_MONTHS[m] ?? "") : intlMonth(m, "short");
-  return `${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`;
+  return `${date.getUTCDate()} ${monthShort(date.getUTCMonth())} ${date.getUTCFullYear()}`;
 }
 
 /**
