@@ -79,7 +79,7 @@ export function ChamaTab() {
       </h1>
     </div>
   );
-  const coming = <ComingNext title="Chama" message={t("chama.later")} />;
+  const coming = <ComingNext title={t("tab.chama")} message={t("chama.later")} />;
   if (live === false) {
     if (!asPage) return coming;
     return (
