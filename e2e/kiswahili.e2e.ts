@@ -207,3 +207,42 @@ test("the Language choice on the You tab switches at once, stays signed in and i
   await expect(app.getByRole("heading", { name: "Karibu tena" })).toBeVisible();
   await expect(app.getByRole("textbox", { name: "Nambari ya Ravuna" })).toHaveValue(AMINA.wallet);
 });
+
+test("in Kiswahili, the screens with the longest texts fit the phone's width", async ({ browser, sandbox }) => {
+  await sandbox.console(`/customers/${AMINA.wallet}/credit`, { body: { loanLimit: 1_000_000 } });
+  const { page, problems, close } = await kiswahiliPhone(browser, sandbox);
+  await button(page, "Tayari nina pochi · Ingia").click();
+  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
+  await vitufe(page, AMINA.pin);
+  await button(page, "Ingia").click();
+  await expect(page.getByText("Salio la Pochi")).toBeVisible();
+  const nav = page.getByRole("navigation", { name: "Menyu kuu" });
+  const back = () => page.getByRole("button", { name: "Rudi", exact: true }).filter({ visible: true }).click();
+
+  await button(page, "Tazama zote").click();
+  await expect(page.getByRole("heading", { name: "Pesa zako za kila siku" })).toBeVisible();
+  await shot(page, "20-services");
+  await back();
+
+  await button(page, /Mikopo na\s+overdraft/).click();
+  await expect(page.getByRole("heading", { name: "Unastahili" })).toBeVisible();
+  await shot(page, "21-loans");
+  await back();
+
+  await button(page, /Toa\s+pesa/).click();
+  await expect(page.getByRole("heading", { name: "Toa pesa" })).toBeVisible();
+  await shot(page, "22-withdraw");
+  await back();
+
+  await nav.getByRole("button", { name: "Chama" }).click();
+  await page.getByRole("button", { name: "Umoja Savers" }).click();
+  await expect(page.getByText("Mwenyekiti · mtia sahihi")).toBeVisible();
+  await shot(page, "23-chama");
+  await back();
+
+  await nav.getByRole("button", { name: "Miamala" }).click();
+  await expect(page.getByRole("button", { name: "Pesa zilizoingia" })).toBeVisible();
+  await shot(page, "24-activity");
+  expect(problems()).toEqual([]);
+  await close();
+});

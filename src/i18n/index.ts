@@ -1,4 +1,5 @@
 export {
+  hasText,
   installCatalogue,
   language,
   LANGUAGE_NAMES,

@@ -143,6 +143,11 @@ export function locale(language: Language = current): string {
   return LOCALES[language];
 }
 
+/** Whether the loaded catalogue has a text under `key` (for keys made from a service's codes). */
+export function hasText(key: string): key is PlainKey {
+  return typeof messages[key] === "string";
+}
+
 export const t: T = (key, ...args) => {
   const m = messages[key];
   // A part not yet loaded: the key shows, so a missing load is seen in any test, never a blank.

@@ -47,7 +47,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const _vote = (approve: boolean) => {
     withPin({
       title: approve ? t("chama.approveWithdrawal") : t("chama.rejectWithdrawal"),
-      lead: `${approve ? t("pin.approve") : t("chama.reject")} ${kes(amount)} to ${toName}.`,
+      lead: t(approve ? "chama.approveLead" : "chama.rejectLead", { amount: kes(amount), name: toName }),
       button: approve ? t("pin.approve") : t("chama.reject"),
       intent: ["vote", text(w, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
@@ -88,7 +88,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{`To ${toName}${purpose !== undefined && purpose !== "" ? ` · ${purpose}` : ""}`}</div>
+          <div style={rvText(14)}>{t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${toName} · ${purpose}` : toName })}</div>
           <InfoRows rows={rows} />
           <ErrorText message={call.error} />
         </div>

@@ -35,7 +35,7 @@ export function ChamaApprovedScreen({ request: w, onClose }: ChamaApprovedScreen
           </div>
           <InfoRows
             rows={[
-              [t("chama.approvals"), `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`],
+              [t("chama.approvals"), t("chama.approvalsOf", { approvals: int(w, "approvals"), needed: int(w, "needed") })],
               [t("chama.paidTo"), `${text(w, "toName")}${account !== undefined ? ` · ${account}` : ""}`],
               [t("info.reference"), optText(w, "reference") ?? ""],
               [t("chama.balance"), kes(optInt(w, "chamaBalance") ?? 0)],

@@ -105,7 +105,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     }
     withPin({
       title: t("chama.contribute"),
-      lead: `Pay ${kes(cents)} to ${name}.`,
+      lead: t("chama.payLead", { amount: kes(cents), name }),
       button: t("chama.contribute"),
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
@@ -135,7 +135,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{t("chama.groupWalletNumber", { number: c.number })}</span>
             <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>
-              {`${roleName(role)}${isSignatory(role) ? " · signatory" : ""}`}
+              {isSignatory(role) ? t("chama.roleSignatory", { role: roleName(role) }) : roleName(role)}
             </span>
           </span>
         }
@@ -147,7 +147,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       <InfoRows
         rows={[
           [t("chama.due"), dueDate(c.nextDue)],
-          [t("chama.paidThisYear"), `${String(c.paidThisYear)} of 12`],
+          [t("chama.paidThisYear"), t("chama.paidOf12", { paid: c.paidThisYear })],
           [t("chama.standingOrder"), standing ? t("chama.on") : t("chama.off")],
         ]}
       />
@@ -156,13 +156,13 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       {c.requests.map((w) => (
         <RvCard
           key={w.id}
-          label={`${kes(w.amount)} to ${w.toName}`}
+          label={t("chama.amountTo", { amount: kes(w.amount), name: w.toName })}
           onTap={() => _open(<ChamaApproveScreen chama={record} request={w.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
-              title={`${kes(w.amount)} to ${w.toName}`}
-              line={w.state === "RESERVED" ? `${String(w.approvals)} of ${String(w.needed)} approvals · ${w.requestedBy}` : t("chama.sentToBank")}
+              title={t("chama.amountTo", { amount: kes(w.amount), name: w.toName })}
+              line={w.state === "RESERVED" ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: w.requestedBy }) : t("chama.sentToBank")}
             />
           }
         />
@@ -177,7 +177,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <Row
               icon={<RvIconChip icon={Vote} />}
               title={p.summary}
-              line={`${String(p.approvals)} of ${String(p.needed)} · by ${p.proposedBy}`}
+              line={t("chama.proposalLine", { approvals: p.approvals, needed: p.needed, name: p.proposedBy })}
             />
           }
         />

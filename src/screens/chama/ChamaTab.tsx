@@ -119,12 +119,12 @@ export function ChamaTab() {
         {invited.map((c) => (
           <RvCard
             key={text(c, "id")}
-            label={`Invite: ${text(c, "name")}`}
+            label={t("chama.inviteTo", { name: text(c, "name") })}
             onTap={() => _open(<JoinChamaScreen id={text(c, "id")} />)}
             child={
               <Row
                 icon={<RvIconChip icon={MailIcon} />}
-                title={`Invite: ${text(c, "name")}`}
+                title={t("chama.inviteTo", { name: text(c, "name") })}
                 line={t("chama.invitedBy", { name: optText(c, "invitedBy") ?? t("chama.aMember") })}
               />
             }

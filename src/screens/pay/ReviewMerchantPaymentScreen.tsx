@@ -83,7 +83,7 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <AgentCard name={p.name} subtitle={`Merchant ${p.till} · ${p.area}`} />
+          <AgentCard name={p.name} subtitle={t("pay.merchantLine", { till: p.till, area: p.area })} />
           <div className={css.gap18} />
           <FieldLabel text={t("pay.youArePaying")} />
           <AmountPanel amount={kes(p.amount, { symbol: false })} />

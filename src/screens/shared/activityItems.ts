@@ -1,5 +1,5 @@
 import { eat, int, kes, optInt, optText, text, two, type Json } from "../../api";
-import { t, type PlainKey } from "../../i18n";
+import { hasText, t, type PlainKey } from "../../i18n";
 import { monthName } from "./dates";
 import {
   ArrowDownIcon,
@@ -193,5 +193,7 @@ export function activityRow(
 
 /** "PENDING_PARTNER" as Pending partner. */
 export function stateText(state: string): string {
+  const key = `state.${state}`;
+  if (hasText(key)) return t(key);
   return state.slice(0, 1) + state.slice(1).toLowerCase().replace(/_/g, " ");
 }

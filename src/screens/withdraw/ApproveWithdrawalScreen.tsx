@@ -69,7 +69,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${w.agent.area}`} />
+          <AgentCard name={w.agent.name} subtitle={t("withdraw.agentLine", { agent: w.agent.agentNo, area: w.agent.area })} />
           <div className={css.gap18} />
           <FieldLabel text={t("withdraw.cashYouReceive")} />
           <AmountPanel amount={kes(w.amount, { symbol: false })} />

@@ -141,7 +141,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={`${w.agent.name} · Agent ${w.agent.agentNo}`}>
+        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={t("withdraw.agentNameLine", { name: w.agent.name, agent: w.agent.agentNo })}>
           <Stack gap={14}>
             <InfoRows
               rows={rows(
