@@ -14,6 +14,7 @@ const good: Figures = {
   "repeat.appFiles.bytes": 0,
   "flow.signIn.wait.ms": 900,
   "flow.send.warm.bytes": 12 * KIB,
+  "load.health.max": 99,
 };
 const lazy = { areas: ["register", "signin", "send"], early: [] };
 
@@ -21,7 +22,7 @@ const verdict = (f: Figures, budget: string, l = lazy) => judge(f, l).find((r) =
 
 describe("judge", () => {
   it("passes figures at or under every limit", () => {
-    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(13).fill("PASS"));
+    expect(judge(good, lazy).map((r) => r.verdict)).toEqual(Array(14).fill("PASS"));
   });
 
   it.each([
@@ -35,6 +36,7 @@ describe("judge", () => {
     ["repeat.appFiles.bytes", 1, "Repeat start with the service worker"],
     ["flow.signIn.wait.ms", 901, '"Sign in" pressed'],
     ["flow.send.warm.bytes", 31 * KIB, "Send-money flow"],
+    ["load.health.max", 100, "/v1/health during 100 sign-ins"],
   ])("fails %s = %d", (key, value, budget) => {
     expect(verdict({ ...good, [key]: value }, budget)).toBe("FAIL");
   });

@@ -64,6 +64,8 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     });
   }
   rows.push(atMost("Send-money flow with a warm cache, on the wire", 30 * KIB, f["flow.send.warm.bytes"], kib));
+  // "Under 100 ms": a worst case of exactly 100 fails.
+  rows.push(atMost("/v1/health during 100 sign-ins at once, worst", 99.999, f["load.health.max"], ms, "< 100 ms"));
   return rows;
 }
 

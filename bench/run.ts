@@ -15,7 +15,7 @@ import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } fro
 import { flows, type FlowResults, type LaterStart } from "./flows";
 import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
 import { isAppFile, ServedRecorder, type Served } from "./served";
-import { sandboxUnderLoad, type LoadFigures } from "./load-hook";
+import { sandboxLoad, type SandboxLoad } from "./sandbox-load";
 import { buildSite, type BenchSite } from "./site";
 import { allOutput, sum, type FileSize } from "./sizes";
 import { breakdown, firstScreen, groupTotals, wireBytes } from "./summaries";
@@ -132,7 +132,7 @@ let starts: SubjectRuns[] | undefined;
 let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
 let flowResults: FlowResults | undefined;
 let repeats: RepeatStart[] | undefined;
-let underLoad: LoadFigures | undefined;
+let underLoad: SandboxLoad | undefined;
 let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
 
@@ -198,7 +198,7 @@ try {
     }
   }
   crypto = await part("crypto", runCryptoBench, errors);
-  underLoad = await part("sandbox under load", sandboxUnderLoad, errors);
+  underLoad = await part("sandbox under load", () => sandboxLoad(), errors);
 } finally {
   await cleanUp(stops);
 }
@@ -503,8 +503,25 @@ if (repeats?.length) {
 
 out.push("## Sandbox under load", "");
 if (underLoad) {
-  out.push(...table(["figure", ">measured"], Object.entries(underLoad).map(([k, v]) => [k, String(Math.round(v * 10) / 10)])), "");
-  for (const [k, v] of Object.entries(underLoad)) figures[`load.${k}`] = v;
+  const l = underLoad;
+  out.push(`An in-memory sandbox over real HTTP (\`bench/sandbox-load.ts\`), on this shared machine.`, "");
+  out.push(
+    ...table(
+      ["figure", ">measured"],
+      [
+        [`sign-ins per second, ${l.customers} customers at once`, l.signInsPerSecond.toFixed(1)],
+        [`approvals per second, ${l.customers} customers at once`, l.approvalsPerSecond.toFixed(1)],
+        ["/v1/home p95 meanwhile", ms(l.homeP95Ms)],
+        [`/v1/health during ${l.signIns} sign-ins at once: p95 / max`, `${ms(l.healthP95Ms)} / ${ms(l.healthMaxMs)}`],
+      ],
+    ),
+    "",
+  );
+  figures["load.signInsPerSecond"] = l.signInsPerSecond;
+  figures["load.approvalsPerSecond"] = l.approvalsPerSecond;
+  figures["load.home.p95.ms"] = l.homeP95Ms;
+  figures["load.health.p95.ms"] = l.healthP95Ms;
+  figures["load.health.max"] = l.healthMaxMs;
 } else {
   out.push(NA, "");
 }

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, tab } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 test.use({ signedInAs: AMINA });
 
@@ -59,7 +60,7 @@ test("opens a transaction's details and asks for help with it", async ({ app }) 
   const row = app.getByRole("button", { name: /Savanna Books.*Merchant payment/ }).first();
   await row.click();
   await expect(app.getByRole("heading", { name: "Transaction" })).toBeVisible();
-  await expect(app.getByText("Merchant payment · Savanna Books")).toBeVisible();
+  await expect(app.getByText(`Merchant payment · ${isolate("Savanna Books")}`)).toBeVisible();
   await expect(app.getByText(/^- KSh [\d,]+\.\d{2}$/)).toBeVisible();
   for (const label of ["Status", "Reference", "Date", "Fee"]) await expect(app.getByText(label, { exact: true })).toBeVisible();
   await expect(app.getByRole("button", { name: "Share receipt" })).toBeDisabled();

@@ -19,13 +19,13 @@ const INTERACTIVE = 'button, a[href], input:not([type="hidden"]), select, textar
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ selector, min }) => {
-      const name = (el: Element) =>
-        (el.getAttribute("aria-label") ?? el.textContent).trim().slice(0, 40) || el.tagName.toLowerCase();
+      const name = (el: Element) => (el.getAttribute("aria-label") ?? el.textContent).trim().slice(0, 40) || el.tagName.toLowerCase();
       const out: string[] = [];
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
         if (el.closest("[hidden], [inert]") || (el as HTMLButtonElement).disabled) continue;
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+        // Not drawn, or drawn only while focused (reached by a screen reader or a keyboard, not by a finger).
+        if (box.width <= 1 || box.height <= 1 || getComputedStyle(el).visibility === "hidden") continue;
         // A field's own box is the target of a tap on its label row, so the row counts.
         const target = el.matches("input, textarea, select") ? (el.parentElement?.getBoundingClientRect() ?? box) : box;
         if (Math.round(target.width) < min || Math.round(target.height) < min) {

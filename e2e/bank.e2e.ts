@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // A seeded bank account (sandbox/src/seed/data.ts).
 const ACCOUNT = "0123456789";
@@ -22,7 +23,7 @@ async function sendToBank(page: Page): Promise<string> {
   await page.screenshot({ path: test.info().outputPath("send-to-bank.png") });
   await button(page, "Review transfer").click();
   await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
-  await expect(shownRow(page, "Bank")).toHaveText(`Rift Valley Bank ••${ACCOUNT}`);
+  await expect(shownRow(page, "Bank")).toHaveText(`${isolate("Rift Valley Bank")} ••${ACCOUNT}`);
   await audit(page, "review bank transfer");
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
@@ -60,8 +61,22 @@ test("Amina sends KSh 1,500 to a typed account; the bank credits it and the acco
   await button(app, "To bank").click();
   await expect(app.getByText("Saved accounts")).toBeVisible();
   await audit(app, "send to bank with saved accounts");
-  await app.getByText(`Rift Valley Bank ${ACCOUNT}`).click();
+  await app.getByText(`${isolate("Rift Valley Bank")} ${ACCOUNT}`).click();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeEnabled();
+
+  // A long press (here the context menu) asks before removing; the dialog keeps focus and gives it back.
+  const saved = app.getByRole("button", { name: new RegExp(`${isolate("Rift Valley Bank")} ${ACCOUNT}`) });
+  await saved.click({ button: "right" });
+  const ask = app.getByRole("dialog", { name: "Remove saved account?" });
+  await expect(ask).toBeVisible();
+  await expect(ask.getByRole("button", { name: "Keep" })).toBeFocused();
+  await audit(app, "remove saved account dialog");
+  await app.keyboard.press("Tab");
+  await app.keyboard.press("Tab");
+  await expect(ask.getByRole("button", { name: "Keep" })).toBeFocused();
+  await ask.getByRole("button", { name: "Keep" }).click();
+  await expect(ask).toBeHidden();
+  await expect(saved).toBeFocused();
 });
 
 test("a transfer the bank refuses shows as not paid and the money is back", async ({ app, sandbox }) => {
@@ -80,6 +95,21 @@ test("a transfer the bank refuses shows as not paid and the money is back", asyn
 
 test("an account the bank does not know shows the bank's message and cannot be reviewed", async ({ app }) => {
   await button(app, "To bank").click();
+
+  // The bank sheet takes focus, keeps it while open, and gives it back to its field on Escape.
+  const bankField = app.getByRole("button", { name: /^Bank: / });
+  await bankField.click();
+  const sheet = app.getByRole("dialog", { name: "Choose a bank" });
+  await expect(sheet).toBeVisible();
+  await audit(app, "bank sheet open");
+  for (let i = 0; i < 6; i++) {
+    await app.keyboard.press("Tab");
+    expect(await sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  }
+  await app.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(bankField).toBeFocused();
+
   await app.getByRole("textbox", { name: "Account number" }).fill("1234560000");
   await expect(app.getByText(/does not know this account number/)).toBeVisible();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeDisabled();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, cardBalance, cents, keypad, shownRow, signIn, tab } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // A seeded agent (sandbox/src/seed/data.ts).
 const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, Nairobi" };
@@ -10,7 +11,7 @@ const AGENT = { number: "10482", name: "Wanjiku Cash Point", area: "Moi Avenue, 
 async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   await button(page, /Withdraw\s+money/).click();
   await page.getByRole("textbox", { name: "Ravuna agent number" }).fill(AGENT.number);
-  await expect(page.getByText(`${AGENT.area} · Verified agent`)).toBeVisible();
+  await expect(page.getByText(`${isolate(AGENT.area)} · Verified agent`)).toBeVisible();
   await audit(page, "withdraw");
   await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
   await page.screenshot({ path: test.info().outputPath("withdraw.png") });
@@ -46,7 +47,7 @@ test("Amina withdraws KSh 1,500 at an agent: the agent counts and pays out, the 
   await sandbox.console(`/withdrawals/${id}/payout`, { body: { step: "complete" } });
   await button(app, "Check status").click();
   await expect(app.getByText("Cash withdrawn")).toBeVisible();
-  await expect(app.getByText(`At ${AGENT.name}`)).toBeVisible();
+  await expect(app.getByText(`At ${isolate(AGENT.name)}`)).toBeVisible();
   await expect(shownRow(app, "Fee")).toHaveText("KSh 29.00");
   await audit(app, "withdrawal receipt");
   await app.screenshot({ path: test.info().outputPath("receipt.png") });
@@ -102,7 +103,7 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await app.getByRole("textbox", { name: "Search name or reference" }).fill(reference);
   await app.getByRole("button", { name: new RegExp(AGENT.name) }).first().click();
   await expect(app.getByText("Cash added")).toBeVisible();
-  await expect(app.getByText(`From ${AGENT.name}`)).toBeVisible();
+  await expect(app.getByText(`From ${isolate(AGENT.name)}`)).toBeVisible();
   await expect(shownRow(app, "Reference")).toHaveText(reference);
   await audit(app, "cash added");
   await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(/^KSh \d/);

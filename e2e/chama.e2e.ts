@@ -1,6 +1,7 @@
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, BRIAN, keypad, tab } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 test.use({ signedInAs: AMINA });
 
@@ -13,7 +14,7 @@ test("contributes to the group, requests a withdrawal that another signatory app
   await app.screenshot({ path: "test-results/chama-screen.png" });
 
   await app.getByRole("button", { name: "Contribute with PIN" }).click();
-  await expect(app.getByText("Pay KSh 2,000.00 to Umoja Savers.")).toBeVisible();
+  await expect(app.getByText(`Pay KSh 2,000.00 to ${isolate("Umoja Savers")}.`)).toBeVisible();
   await audit(app, "contribution PIN");
   await keypad(app, "000000");
   await app.getByRole("button", { name: "Contribute", exact: true }).click();
@@ -21,7 +22,7 @@ test("contributes to the group, requests a withdrawal that another signatory app
   await audit(app, "contribution PIN, wrong");
   await keypad(app, AMINA.pin);
   await app.getByRole("button", { name: "Contribute", exact: true }).click();
-  await expect(app.getByText(/^RV\w+ · KSh 2,000\.00 paid to Umoja Savers$/)).toBeVisible();
+  await expect(app.getByText(new RegExp(`^RV\\w+ · KSh 2,000\\.00 paid to ${isolate("Umoja Savers")}$`))).toBeVisible();
 
   await app.getByRole("button", { name: "Request withdrawal" }).click();
   await app.getByRole("button", { name: "Brian Otieno" }).click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { signIn as apiSignIn, TestClient } from "../sandbox/src/test-kit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, BRIAN, button, CYNTHIA, keypad, shownRow, signIn, tab, watch } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // Every PIN action whose answer is lost (the work done, or not) and that the customer approves again: the money
 // moves once and the customer ends on the page of what really happened.
@@ -146,7 +147,7 @@ const ROWS: Row[] = [
     open: async (page) => {
       await button(page, /Pay\s+merchants/).click();
       await page.getByRole("textbox", { name: "Merchant number" }).fill("880120");
-      await expect(page.getByText("Kisumu · Verified merchant")).toBeVisible();
+      await expect(page.getByText(`${isolate("Kisumu")} · Verified merchant`)).toBeVisible();
       await page.getByRole("textbox", { name: "Amount in KSh" }).fill("75.5");
       await button(page, "Review payment").click();
       await button(page, "Confirm with PIN").click();
@@ -161,7 +162,7 @@ const ROWS: Row[] = [
     open: async (page) => {
       await button(page, /Withdraw\s+money/).click();
       await page.getByRole("textbox", { name: "Ravuna agent number" }).fill("10482");
-      await expect(page.getByText("Moi Avenue, Nairobi · Verified agent")).toBeVisible();
+      await expect(page.getByText(`${isolate("Moi Avenue, Nairobi")} · Verified agent`)).toBeVisible();
       await page.getByRole("textbox", { name: "Cash to withdraw" }).fill("1500");
       await button(page, "Review withdrawal").click();
       await button(page, "Approve with PIN").click();
@@ -181,7 +182,7 @@ const ROWS: Row[] = [
     path: "/v1/chamas/*/contributions",
     above: 1,
     button: "Contribute",
-    end: (page) => page.getByText(/^RV\w+ · KSh 2,000\.00 paid to Umoja Savers$/),
+    end: (page) => page.getByText(new RegExp(`^RV\\w+ · KSh 2,000\\.00 paid to ${isolate("Umoja Savers")}$`)),
     effects: moved,
   },
   {
@@ -243,7 +244,7 @@ const ROWS: Row[] = [
       const to = { destination: "MEMBER", walletNumber: AMINA.wallet };
       await cynthia.ok("POST", `/v1/chamas/${id}/withdrawals`, { ...to, amount: kes(5_000), pinBlock: await cynthia.pin() });
       await page.getByRole("button", { name: new RegExp(GROUP) }).click();
-      await button(page, `KSh 50.00 to ${AMINA.name}`).click();
+      await button(page, `KSh 50.00 to ${isolate(AMINA.name)}`).click();
       await button(page, "Approve with PIN").click();
     },
     path: "/v1/chamas/*/withdrawals/*/approvals",

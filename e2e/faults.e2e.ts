@@ -238,7 +238,7 @@ test.describe("sending money under a bad network", () => {
     });
   }
 
-  test("a lost answer to Review transfer: trying again makes a new record, and only the approved one moves money", async ({ page, sandbox }) => {
+  test("a lost answer to Review transfer: trying again leads to the review, and only the approved transfer moves money", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
     const before = await journal(sandbox, AMINA.wallet);

@@ -94,6 +94,17 @@ test("a pull down from the top of the home tab loads it again", async ({ app, sa
   await expect(tile(app, "Betting")).toBeEnabled();
 });
 
+test("the Refresh button loads the home tab again, as the pull does, for those who cannot drag", async ({ app, sandbox }) => {
+  await signIn(app);
+  await expect(tile(app, "Betting")).toBeDisabled();
+  await sandbox.console("/features/betting", { body: { state: "LIVE" } });
+  const refresh = app.getByRole("button", { name: "Refresh", exact: true });
+  await refresh.focus();
+  await expect(refresh).toBeVisible();
+  await app.keyboard.press("Enter");
+  await expect(tile(app, "Betting")).toBeEnabled();
+});
+
 // The plain page: the refused request is expected, and the browser reports it on the console.
 test("an expired sign-in leads back to sign-in with the number kept", async ({ page, sandbox }) => {
   await page.goto(sandbox.url);
@@ -124,49 +135,65 @@ test("with less motion asked for, pages and the balance change without moving", 
   expect(await moving()).toEqual({ timed: 0, running: 0 });
 });
 
-test("at 200 % zoom the screens reflow: no sideways scroll, no button cut or spilling; the screenshots are kept", async ({ browser, sandbox }) => {
-  // 200 % browser zoom on this phone is a viewport half as wide, at twice the pixel density.
-  const context = await browser.newContext({ ...PHONE, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
-  const page = await context.newPage();
-  const problems = watch(page);
-  await page.goto(sandbox.url);
-  const cut = () =>
-    page.evaluate(() => {
-      const shown = (e: Element) => !e.closest("[hidden]");
-      // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
-      const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
-      const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.scrollHeight > b.clientHeight + 1);
-      const ellipsed = [...document.querySelectorAll("button span")].filter(
-        (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
-      );
-      return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
-    });
-  const shoot = async (name: string) => {
-    await page.screenshot({ path: test.info().outputPath(`zoom-200-${name}.png`), fullPage: true });
-    expect(await cut(), name).toEqual({ wide: false, cut: [] });
-  };
-  await shoot("contact");
-  await signIn(page);
-  await shoot("home");
-  await tab(page, "You").click();
-  await shoot("you");
-  await tab(page, "Home").click();
-  await tile(page, "Send money").click();
-  await shoot("find-recipient");
-  await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
-  await page.getByRole("button", { name: "Find recipient" }).click();
-  await expect(page.getByText(CYNTHIA.name)).toBeVisible();
-  await keypad(page, "150");
-  await shoot("amount");
-  await page.getByRole("button", { name: "Review transfer" }).click();
-  await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
-  await shoot("review");
-  await page.getByRole("button", { name: "Confirm with PIN" }).click();
-  await keypad(page, "14");
-  await shoot("pin-pad");
-  expect(problems()).toEqual([]);
-  await context.close();
-});
+for (const way of ["browser zoom", "root font size"] as const) {
+  test(`at 200 % text (${way}) the screens reflow: no sideways scroll, no button cut or spilling; the screenshots are kept`, async ({
+    browser,
+    sandbox,
+  }) => {
+    // 200 % browser zoom on this phone is a viewport half as wide, at twice the pixel density;
+    // the root font size is the browser's text-size setting, at twice its default.
+    const zoomed = way === "browser zoom";
+    const context = await browser.newContext(zoomed ? { ...PHONE, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } : PHONE);
+    const page = await context.newPage();
+    if (!zoomed) await (await context.newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+    const problems = watch(page);
+    await page.goto(sandbox.url);
+    if (!zoomed) {
+      await expect(page.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
+      expect(await page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, document.body.style.zoom])).toEqual(["32px", "2"]);
+    }
+    const cut = () =>
+      page.evaluate(() => {
+        const shown = (e: Element) => !e.closest("[hidden]");
+        // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
+        const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
+        const spilled = [...document.querySelectorAll("button")].filter((b) => shown(b) && b.clientWidth > 1 && b.scrollHeight > b.clientHeight + 1);
+        const ellipsed = [...document.querySelectorAll("button span")].filter(
+          (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
+        );
+        return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
+      });
+    const shoot = async (name: string) => {
+      await page.screenshot({
+        path: test.info().outputPath(`text-200-${way.replace(/ /g, "-")}-${name}.png`),
+        fullPage: true,
+        animations: "disabled",
+      });
+      expect(await cut(), name).toEqual({ wide: false, cut: [] });
+    };
+    await shoot("contact");
+    await signIn(page);
+    await shoot("home");
+    await tab(page, "You").click();
+    await shoot("you");
+    await tab(page, "Home").click();
+    await tile(page, "Send money").click();
+    await shoot("find-recipient");
+    await page.getByRole("textbox", { name: "Recipient Ravuna number" }).fill(CYNTHIA.shown);
+    await page.getByRole("button", { name: "Find recipient" }).click();
+    await expect(page.getByText(CYNTHIA.name)).toBeVisible();
+    await keypad(page, "150");
+    await shoot("amount");
+    await page.getByRole("button", { name: "Review transfer" }).click();
+    await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
+    await shoot("review");
+    await page.getByRole("button", { name: "Confirm with PIN" }).click();
+    await keypad(page, "14");
+    await shoot("pin-pad");
+    expect(problems()).toEqual([]);
+    await context.close();
+  });
+}
 
 test("signs out from the You tab", async ({ app }) => {
   await signIn(app);

@@ -66,13 +66,21 @@ test.describe("as Amina", () => {
     await tab(app, "Activity").click();
     await button(app, "Download statement").click();
     const chip = shown(app).getByRole("button", { name: "30 days" });
-    const from = shown(app).getByLabel("From", { exact: true });
-    const opacity = (l: Locator) => l.evaluate((el) => getComputedStyle(el).opacity);
-    expect([await opacity(chip), await opacity(from.locator(".."))]).toEqual(["1", "1"]);
+    const field = shown(app).getByLabel("From", { exact: true }).locator("..").locator(":scope > :first-child");
+    const look = async () => ({
+      chip: await chip.evaluate((el) => getComputedStyle(el).opacity),
+      field: await field.evaluate((el) => getComputedStyle(el).backgroundColor),
+      icon: await field.locator("svg").evaluate((el) => getComputedStyle(el).stroke),
+    });
+    const open = await look();
     await button(app, "Create statement").click();
     await expect(button(app, "Open statement")).toBeVisible({ timeout: 20_000 });
     await expect(chip).toBeDisabled();
-    expect([await opacity(chip), await opacity(from.locator(".."))]).toEqual(["0.5", "0.5"]);
+    const locked = await look();
+    expect(locked.chip).toBe("0.5");
+    expect(open.chip).toBe("1");
+    expect(locked.field).not.toBe(open.field);
+    expect(locked.icon).not.toBe(open.icon);
   });
 });
 

@@ -6,6 +6,7 @@ import { crc16 } from "../sandbox/src/core/qr";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, button, cardBalance, cents, fakeCamera, keypad } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // A seeded till.
 const TILL = "522533";
@@ -58,7 +59,7 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
   await expect(app.getByRole("textbox", { name: "Merchant number" })).toHaveValue(TILL, { timeout: 20_000 });
   await expect(app.locator("video")).toHaveCount(0);
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("250.00");
-  await expect(app.getByText("Kilimani, Nairobi · Verified merchant")).toBeVisible();
+  await expect(app.getByText(`${isolate("Kilimani, Nairobi")} · Verified merchant`)).toBeVisible();
   await audit(app, "pay merchant, filled in");
   await app.screenshot({ path: test.info().outputPath("pay-form.png"), animations: "disabled" });
 
@@ -98,7 +99,7 @@ test("a typed till is looked up; an unknown one says so, and Edit payment cancel
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toBeDisabled();
 
   await till.fill("880120");
-  await expect(app.getByText("Kisumu · Verified merchant")).toBeVisible();
+  await expect(app.getByText(`${isolate("Kisumu")} · Verified merchant`)).toBeVisible();
   await expect(app.getByText("We could not find that merchant number.")).toHaveCount(0);
   await app.getByRole("textbox", { name: "Amount in KSh" }).fill("75.5");
   await button(app, "Review payment").click();

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
 import { audit } from "./audit";
+import { isolate } from "../src/ui/bidi";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
 
@@ -116,7 +117,7 @@ test("help with one payment attaches its reference", async ({ app, sandbox }) =>
   const reference = (await app.getByText("Reference", { exact: true }).locator("xpath=following-sibling::*[1]").textContent()) ?? "";
   expect(reference).toMatch(/^RV\w{8}$/);
   await button(app, "Get help with this payment").click();
-  await expect(app.getByText("Savanna Books · Under review")).toBeVisible();
+  await expect(app.getByText(`${isolate("Savanna Books")} · Under review`)).toBeVisible();
   await expect(app.getByText(reference, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(app.getByText("Your payment reference is attached. Never include your PIN in a message.")).toBeVisible();
   await app.screenshot({ path: test.info().outputPath("help-payment.png") });

@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, cardBalance, cents, CYNTHIA, fakeCamera, keypad, openPhone, signIn, type Customer } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // The step-up path takes a selfie; Chromium's own fake camera gives it frames.
 test.use(fakeCamera());
@@ -59,7 +60,7 @@ test("Amina sends KSh 1,250.50 to Cynthia, sees the receipt and her new balance;
 
   await expect(page.getByText("Money sent")).toBeVisible();
   await expect(page.getByText("Completed")).toBeVisible();
-  await expect(page.getByText(`${CYNTHIA.name} · ${CYNTHIA.wallet}`)).toBeVisible();
+  await expect(page.getByText(`${isolate(CYNTHIA.name)} · ${CYNTHIA.wallet}`)).toBeVisible();
   await audit(page, "transfer receipt");
   // Pages below the receipt stay in the document, hidden.
   const after = await page.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();

@@ -20,8 +20,9 @@ test("a statement is built, opened from its link, and protected with the code se
   await expect(open).toBeVisible({ timeout: 20_000 });
   await expect(app.getByText(/Your statement is ready\./)).toBeVisible();
   await audit(app, "statement ready");
-  // The period shown stays the one the ready statement covers.
-  await app.getByRole("button", { name: "90 days" }).click();
+  // The period shown stays the one the ready statement covers; its chips are disabled.
+  await expect(app.getByRole("button", { name: "90 days" })).toBeDisabled();
+  await app.getByRole("button", { name: "90 days" }).click({ force: true });
   await expect(app.getByRole("button", { name: "7 days" })).toHaveAttribute("aria-pressed", "true");
   await expect(app.getByLabel("From", { exact: true })).toBeDisabled();
   await app.screenshot({ path: "test-results/statement-ready.png" });

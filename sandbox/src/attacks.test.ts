@@ -159,6 +159,15 @@ const rows: Row[] = [
     },
   ],
   [
+    "3c. sign-ins from new phones send the holder at most 10 codes an hour",
+    async () => {
+      const codes: unknown[] = [];
+      for (let i = 0; i < 11; i++) codes.push((await challenge()).r.body.code);
+      expect(codes).toEqual([...Array<string>(10).fill("STEP_UP_REQUIRED"), "RATE_LIMITED"]);
+      expect((await outbox(BRIAN.contact)).filter((m) => m.text.includes("add a new phone"))).toHaveLength(10);
+    },
+  ],
+  [
     "3b. directory look-ups are limited per session",
     async () => {
       const amina = await signedIn(AMINA);

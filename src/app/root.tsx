@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
 import { applyTheme } from "../ui/applyTheme";
+import { followTextSize } from "../ui/textSize";
 import { rvTheme } from "../ui/theme";
 import { useLanguage } from "../i18n";
 import { ContactScreen } from "../screens/register/ContactScreen";
@@ -29,7 +30,10 @@ export function RavunaCustomer({ session }: { session: Session }) {
   const language = useLanguage();
 
   // Before the first paint, so the first screen is drawn in the theme.
-  useLayoutEffect(() => applyTheme(rvTheme(), document.body), []);
+  useLayoutEffect(() => {
+    applyTheme(rvTheme(), document.body);
+    followTextSize();
+  }, []);
 
   useEffect(() => {
     document.title = "Ravuna";

@@ -1,5 +1,6 @@
 import { useT } from "../i18n";
 import { Eye, EyeOff } from "lucide-react";
+import { Announce } from "./Announce";
 import { RvSpinner } from "./Spinner";
 import { rvText, RvColors, rvCalm } from "./theme";
 import type { RvIcon } from "./types";
@@ -15,33 +16,37 @@ export interface PrimaryButtonProps {
 }
 
 export function PrimaryButton({ label, onPressed, icon: Icon, busy = false }: PrimaryButtonProps) {
+  const t = useT();
   const off = busy || onPressed === undefined;
+  const inProgress = t("kit.inProgress", { label });
   return (
-    <button
-      type="button"
-      className={`${kit.plain} ${kit.press} ${css.primary} ${off ? css.off : ""}`}
-      // Busy keeps focus on the button (aria-disabled) so the announcement is heard where the press was.
-      disabled={!busy && onPressed === undefined}
-      aria-disabled={off}
-      aria-busy={busy}
-      onClick={() => {
-        if (!off) onPressed();
-      }}
-    >
-      {busy ? (
-        <>
+    <>
+      <button
+        type="button"
+        className={`${kit.plain} ${kit.press} ${css.primary} ${off ? css.off : ""}`}
+        // Busy keeps focus on the button (aria-disabled) so the announcement is heard where the press was.
+        disabled={!busy && onPressed === undefined}
+        aria-disabled={off}
+        aria-busy={busy}
+        aria-label={busy ? inProgress : undefined}
+        onClick={() => {
+          if (!off) onPressed();
+        }}
+      >
+        {busy ? (
           <RvSpinner size={20} stroke={2} color={RvColors.white} />
-          <span className={kit.srOnly}>{`${label}: in progress`}</span>
-        </>
-      ) : (
-        <>
-          {Icon && <Icon size={18} color={RvColors.lime} aria-hidden />}
-          <span className={css.label} style={rvText(15, { weight: 700, color: RvColors.white })}>
-            {label}
-          </span>
-        </>
-      )}
-    </button>
+        ) : (
+          <>
+            {Icon && <Icon size={18} color={RvColors.lime} aria-hidden />}
+            <span className={css.label} style={rvText(15, { weight: 700, color: RvColors.white })}>
+              {label}
+            </span>
+          </>
+        )}
+      </button>
+      {/* Said once when the call starts, beside the button, whose own text a screen reader may not re-read. */}
+      <Announce text={busy ? inProgress : ""} />
+    </>
   );
 }
 

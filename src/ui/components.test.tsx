@@ -35,6 +35,16 @@ describe("PrimaryButton", () => {
     expect(onPressed).not.toHaveBeenCalled();
   });
 
+  it("says its progress once through a live region when it turns busy, and nothing before or after", () => {
+    const said = () => Array.from(document.querySelectorAll("[aria-live]"), (e) => e.textContent);
+    const { rerender } = render(<PrimaryButton label="Sign in" onPressed={() => undefined} />);
+    expect(said()).toEqual([""]);
+    rerender(<PrimaryButton label="Sign in" onPressed={() => undefined} busy />);
+    expect(said()).toEqual(["Sign in: in progress"]);
+    rerender(<PrimaryButton label="Sign in" onPressed={() => undefined} />);
+    expect(said()).toEqual([""]);
+  });
+
   it("without an action shows its label on the faded background and is disabled", () => {
     render(<PrimaryButton label="Continue" />);
     const button = screen.getByRole("button", { name: "Continue" });

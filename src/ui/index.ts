@@ -44,6 +44,7 @@ export type {
   ComingNextProps,
 } from "./Panels";
 export { initials } from "./initials";
+export { isolate } from "./bidi";
 export { ServiceTile } from "./ServiceTile";
 export type { ServiceTileProps } from "./ServiceTile";
 export { RvBottomNav } from "./BottomNav";

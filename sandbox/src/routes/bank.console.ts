@@ -10,7 +10,6 @@ import { TEXTS } from "../core/messages";
 export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): void {
   const { settle, find, confirm, fail, reverse, consoleView } = d;
   consoleScope(app, (scope) => {
-
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/bank-transfers", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
       const rows = core.store.all<BankTransferRow>(

@@ -15,6 +15,7 @@ import { TEXTS } from "../core/messages";
 export function bankRoutes(app: FastifyInstance, core: Core): void {
   const d = bankDomain(core);
   const { ledger, available, bankBy, digitsOf, holderOf, find, view, checkAmount } = d;
+
   route(app, core, {
     method: "GET",
     url: "/v1/banks",

@@ -11,7 +11,6 @@ import { SMS, TEXTS } from "../core/messages";
 export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): void {
   const { ledger, agentBy, setState, settle, release, find, available, payOut, consoleView, customerByWallet, cents } = d;
   consoleScope(app, (scope) => {
-
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/withdrawals", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : null;
       const rows = core.store.all<Withdrawal>(

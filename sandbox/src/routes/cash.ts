@@ -15,6 +15,7 @@ import { TEXTS } from "../core/messages";
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
   const { ledger, agentBy, agentOf, setState, release, own, available, view } = d;
+
   route(app, core, {
     method: "GET",
     url: "/v1/directory/agents/:agentNumber",

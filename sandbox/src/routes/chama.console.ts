@@ -11,7 +11,6 @@ export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): 
   const { chamaOf, settle, withdrawalsOf, requestRecord, settleProposal, proposalRecord, voteProposal, vote } = d;
   // Another member's side: a signatory votes on a withdrawal request from their own phone.
   consoleScope(app, (scope) => {
-
     scope.post<{ Params: { id: string; requestId: string } }>("/console/api/chamas/:id/withdrawals/:requestId/votes", (req) =>
       core.store.tx(() => {
         const body = bodyObject(req.body);

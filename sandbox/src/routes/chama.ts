@@ -14,6 +14,7 @@ import { APPROVALS_WANTED, CHAMA_HOLD_MS, CHAMA_NAME_MAX, PURPOSE_MAX, type Prop
 export function chamaRoutes(app: FastifyInstance, core: Core): void {
   const d = chamaDomain(core);
   const { ledger, membership, own, active, endRequest, withdrawalsOf, requestRecord, chamaRecord, settleProposal, proposalRecord, otherSignatories, voteProposal, ownRequest, vote } = d;
+
   route(app, core, {
     method: "POST",
     url: "/v1/chamas",

@@ -193,7 +193,6 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
   };
 
   consoleScope(app, (scope) => {
-
     scope.get("/console", (_req, reply) => sendHtml(reply, home(core)));
     scope.get<{ Params: { wallet: string } }>("/console/customers/:wallet", (req, reply) =>
       sendHtml(reply, customerPage(core, customer(req.params.wallet))),

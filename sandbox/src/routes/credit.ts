@@ -272,7 +272,6 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
   });
 
   consoleScope(app, (scope) => {
-
     // The lender's side: set a customer's loan limit (null: from the wallet history) or a reason for no offer.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/credit", (req) =>
       core.store.tx(() => {

@@ -8,7 +8,6 @@ import { TEXTS } from "../core/messages";
 /** Console controls for testers: network faults on chosen paths, and ending a customer's sign-ins. */
 export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Faults): void {
   consoleScope(app, (scope) => {
-
     scope.get("/console/api/faults", () => ({ items: faults.list() }));
     scope.post("/console/api/faults", (req, reply) => {
       const rule = faults.add(req.body);

@@ -234,7 +234,6 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
 
   // The merchants' side, for testers: their till codes and payment requests made at the till.
   consoleScope(app, (scope) => {
-
     scope.get("/console/api/merchants", () => ({
       items: core.store.all<Merchant>("SELECT * FROM merchants ORDER BY till").map((m) => ({
         till: m.till,

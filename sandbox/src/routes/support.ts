@@ -64,7 +64,6 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
   });
 
   consoleScope(app, (scope) => {
-
     scope.get<{ Querystring: { wallet?: string } }>("/console/api/support-tickets", (req) => {
       const wallet = typeof req.query.wallet === "string" ? req.query.wallet : undefined;
       const rows = core.store.all<TicketRow>(

@@ -456,6 +456,14 @@ export default {
   "state.PAYOUT_IN_PROGRESS": "Payout in progress",
   "state.EXPIRED": "Expired",
 
+  "cashin.fromName": "From {name}",
+  "cashin.agent": "agent",
+  "chama.joinName": "Join {name}",
+  "chama.joinAs": "Join {name} as {role}.",
+  "credit.received": "{amount} received",
+  "credit.loanAmount": "Loan {amount}",
+  "withdraw.atAgent": "At {name}",
+
   "you.title": "You",
   "you.wallet": "Ravuna {number}",
   "you.verified": "VERIFIED",

@@ -12,6 +12,7 @@ export default {
   "kit.digitsEntered": "{count} of 6 digits entered",
   "kit.codeEntered": "Code, {count} of 6 entered",
   "kit.step": "STEP {step} OF {total}",
+  "kit.inProgress": "{label}: in progress",
   "kit.pending": "Pending",
   "kit.amountInKsh": "Amount in KSh",
   "kit.showBalance": "Show balance",

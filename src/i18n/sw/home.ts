@@ -459,6 +459,14 @@ export default translation<typeof en>()({
   "state.PAYOUT_IN_PROGRESS": "Malipo yanaendelea",
   "state.EXPIRED": "Imeisha muda",
 
+  "cashin.fromName": "Kutoka {name}",
+  "cashin.agent": "wakala",
+  "chama.joinName": "Jiunge na {name}",
+  "chama.joinAs": "Jiunge na {name} kama {role}.",
+  "credit.received": "{amount} zimepokelewa",
+  "credit.loanAmount": "Mkopo {amount}",
+  "withdraw.atAgent": "Kwa {name}",
+
   "you.title": "Wewe",
   "you.wallet": "Ravuna {number}",
   "you.verified": "IMETHIBITISHWA",

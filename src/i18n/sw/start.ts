@@ -15,6 +15,7 @@ export default translation<typeof en>()({
   "kit.digitsEntered": "Tarakimu {count} kati ya 6 zimewekwa",
   "kit.codeEntered": "Nambari, herufi {count} kati ya 6 zimewekwa",
   "kit.step": "HATUA {step} KATI YA {total}",
+  "kit.inProgress": "{label}: inaendelea",
   "kit.pending": "Inasubiri",
   "kit.amountInKsh": "Kiasi kwa KSh",
   "kit.showBalance": "Onyesha salio",

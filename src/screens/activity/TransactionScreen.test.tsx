@@ -6,6 +6,7 @@ import { RvColors } from "../../ui";
 import { showFirst } from "../shared/testing";
 import { activityPage } from "./openActivity";
 import { TransactionScreen } from "./TransactionScreen";
+import { isolate } from "../../ui";
 
 const item = (over: Json = {}): Json => ({
   type: "TRANSFER",
@@ -23,7 +24,7 @@ describe("TransactionScreen", () => {
   it("shows money in with its sign, label, counterparty and rows", async () => {
     await showFirst(<TransactionScreen item={item({ counterparty: "Baraka Mwangi", reference: "RVN7Q2", fee: 2500 })} />, {});
     expect(screen.getByText("+ KSh 1,250.00")).toHaveStyle({ color: RvColors.brandGreen });
-    expect(screen.getByText("Money received · Baraka Mwangi")).toBeInTheDocument();
+    expect(screen.getByText(`Money received · ${isolate("Baraka Mwangi")}`)).toBeInTheDocument();
     expect(row("Status")).toHaveTextContent("Completed");
     expect(row("Status")).toHaveStyle({ color: RvColors.brandGreen });
     expect(row("Reference")).toHaveTextContent("RVN7Q2");
@@ -43,7 +44,7 @@ describe("TransactionScreen", () => {
 
   it("names an incoming merchant payment a refund", async () => {
     await showFirst(<TransactionScreen item={item({ type: "MERCHANT_PAYMENT", counterparty: "Java House" })} />, {});
-    expect(screen.getByText("Refund · Java House")).toBeInTheDocument();
+    expect(screen.getByText(`Refund · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
   it("offers help with the payment; sharing is not offered yet", async () => {
@@ -68,15 +69,15 @@ describe("activityPage", () => {
       "a bank credit",
       { type: "BANK_CREDIT", counterparty: "Equity Bank · Pesalink" },
       "Lazy(CashAddedScreen)",
-      { title: "Money added", subtitle: "From Equity Bank via Pesalink" },
+      { title: "Money added", subtitle: `From ${isolate("Equity Bank")} via Pesalink` },
     ],
     [
       "a bank credit naming the network twice",
       { type: "BANK_CREDIT", counterparty: "KCB · Pesalink · Pesalink" },
       "Lazy(CashAddedScreen)",
-      { subtitle: "From KCB via Pesalink" },
+      { subtitle: `From ${isolate("KCB")} via Pesalink` },
     ],
-    ["a bank credit without a counterparty", { type: "BANK_CREDIT" }, "Lazy(CashAddedScreen)", { subtitle: "From your bank via Pesalink" }],
+    ["a bank credit without a counterparty", { type: "BANK_CREDIT" }, "Lazy(CashAddedScreen)", { subtitle: `From ${isolate("your bank")} via Pesalink` }],
     ["a bank transfer", { type: "BANK_TRANSFER", direction: "OUT", txnId: "bt_9" }, "Lazy(TransferStatusScreen)", { id: "bt_9" }],
     ["a bank transfer without its id", { type: "BANK_TRANSFER", direction: "OUT" }, "Lazy(TransactionScreen)", {}],
     ["a transfer", { type: "TRANSFER" }, "Lazy(TransactionScreen)", {}],

@@ -1,7 +1,7 @@
 import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
-import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon } from "../../ui";
+import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon, isolate } from "../../ui";
 import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activityItems";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
@@ -31,13 +31,13 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
             {signedAmount(item, true)}
           </p>
           <p className={css.kind} style={rvText(13.5, { color: RvColors.slate })}>
-            {counterparty === undefined ? typeLabel(item) : t("activity.labelWith", { label: typeLabel(item), name: counterparty })}
+            {counterparty === undefined ? typeLabel(item) : `${typeLabel(item)} · ${isolate(counterparty)}`}
           </p>
           <div className={css.infoGap}>
             <InfoRows
               rows={[
                 [t("info.status"), stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
-                [t("info.reference"), optText(item, "reference") ?? "—"],
+                [t("info.reference"), optText(item, "reference") ?? t("money.none")],
                 [t("info.date"), eatDateTime(text(item, "at"))],
                 [t("info.fee"), kes(optInt(item, "fee") ?? 0)],
               ]}

@@ -1,4 +1,5 @@
 import { optText, text, type Json } from "../../api";
+import { isolate } from "../../ui";
 import { lazyScreen } from "../../app/lazy";
 import type { Navigator } from "../../app/navigator";
 import { t } from "../../i18n";
@@ -10,7 +11,7 @@ const TransactionScreen = lazyScreen(() => import("./TransactionScreen"), "Trans
 /** "From Equity Bank via Pesalink" for a bank credit. */
 function bankCreditSubtitle(item: Json): string {
   const from = (optText(item, "counterparty") ?? t("activity.yourBank")).split(" · Pesalink").join("");
-  return t("activity.fromViaPesalink", { bank: from });
+  return t("activity.fromViaPesalink", { bank: isolate(from) });
 }
 
 /** The page that shows an item: a receipt for money added, the status of a bank transfer, else the details. */

@@ -1,10 +1,10 @@
 import { kes, type Json } from "../../api";
-import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage } from "../../ui";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
-import { t, useT } from "../../i18n";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
 import css from "./bank.module.css";
+import { t, useT } from "../../i18n";
 
 /** The PIN page of a quoted bank transfer: the total includes the fee. */
 const approval = (q: TransferView): PaymentApproval => ({
@@ -42,13 +42,13 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
           <div className={css.gap6} />
           <InfoRows
             rows={[
-              [t("bank.to"), q.accountName],
-              [t("bank.bank"), `${q.bankName} ••${digits(q.account)}`],
+              [t("activity.to"), q.accountName],
+              [t("bank.bank"), `${isolate(q.bankName)} ••${digits(q.account)}`],
               [t("send.amount"), kes(q.amount)],
               [t("info.fee"), kes(q.fee)],
               null,
               ...q.overdraft,
-              [t("send.balanceAfter"), q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
+              [t("send.balanceAfter"), q.balanceAfter === undefined ? t("money.none") : kes(q.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />

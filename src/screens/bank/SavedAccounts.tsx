@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { BankIcon, FieldLabel, RvCard, RvColors, rvText } from "../../ui";
+import { BankIcon, FieldLabel, RvCard, RvColors, rvText, isolate } from "../../ui";
 import type { Beneficiary } from "./transfer";
 import css from "./bank.module.css";
 import { useT } from "../../i18n";
@@ -46,7 +46,7 @@ function SavedRow({ saved, onTap, onLongPress }: { saved: Beneficiary; onTap: ()
       <BankIcon size={20} color={RvColors.brandGreen} aria-hidden />
       <span className={css.rowText}>
         <p style={rvText(14.5, { weight: 600 })}>{saved.name}</p>
-        <p style={rvText(12.5, { color: RvColors.slate })}>{`${saved.bankName} ${saved.account}`}</p>
+        <p style={rvText(12.5, { color: RvColors.slate })}>{`${isolate(saved.bankName)} ${saved.account}`}</p>
       </span>
     </button>
   );

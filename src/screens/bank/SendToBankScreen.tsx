@@ -19,6 +19,7 @@ import {
   RvPage,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -116,7 +117,7 @@ export function SendToBankScreen() {
   const _removeSaved = async (s: Beneficiary) => {
     const yes = await dialogs.showDialog<boolean>({
       title: t("bank.removeSaved"),
-      content: `${s.name} · ${s.bankName} ${s.account}`,
+      content: `${isolate(s.name)} · ${isolate(s.bankName)} ${s.account}`,
       actions: [
         { label: t("bank.keep"), value: false },
         { label: t("bank.remove"), value: true },
@@ -163,7 +164,7 @@ export function SendToBankScreen() {
   };
 
   const shownFee = quote ?? preview.fee;
-  const money = (k: keyof FeeView) => (shownFee === undefined ? "—" : kes(shownFee[k]));
+  const money = (k: keyof FeeView) => (shownFee === undefined ? t("money.none") : kes(shownFee[k]));
   const canReview = holder.name !== undefined && centsOf(amount.text) >= 1;
 
   return (

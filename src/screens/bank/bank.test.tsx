@@ -7,6 +7,7 @@ import { SheetsProvider } from "../../app/sheets";
 import { later, refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { SendToBankScreen } from "./SendToBankScreen";
 import { TransferStatusScreen } from "./TransferStatusScreen";
+import { isolate } from "../../ui";
 
 const BANKS = [
   { code: "01", name: "Rift Valley Bank", accountMin: 10, accountMax: 13 },
@@ -75,7 +76,7 @@ describe("SendToBankScreen", () => {
     const f = await open();
     expect(f.top().getByText("Rift Valley Bank")).toBeInTheDocument();
     expect(f.top().getByText("Joseph Mwangi")).toBeInTheDocument();
-    expect(f.top().getByText("Lakeside Bank 1234567")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Lakeside Bank")} 1234567`)).toBeInTheDocument();
     expect(amountField(f)).toBeDisabled();
     expect(f.top().getByRole("button", { name: "Review transfer" })).toBeDisabled();
   });
@@ -193,7 +194,7 @@ describe("SendToBankScreen", () => {
     await press(f, "Review transfer");
     await waitFor(() => expect(f.top().getByText("Check the name and amount before you approve.")).toBeInTheDocument());
     expect(bodyJson(f.sent("POST /v1/bank-transfers")[0]!)).toEqual({ beneficiaryId: "bn_1", amount: { value: 150000, currency: "KES" } });
-    expect(f.top().getByText("Rift Valley Bank ••0123456789")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Rift Valley Bank")} ••0123456789`)).toBeInTheDocument();
     expect(f.top().getByText("KSh 3,450.00")).toBeInTheDocument();
   });
 
@@ -213,7 +214,7 @@ describe("SendToBankScreen", () => {
     const f = await open({ "DELETE /v1/beneficiaries/bn_1": { json: {} } });
     fireEvent.contextMenu(f.top().getByText("Joseph Mwangi"));
     const dialog = await screen.findByRole("dialog", { name: "Remove saved account?" });
-    expect(dialog).toHaveTextContent("Joseph Mwangi · Lakeside Bank 1234567");
+    expect(dialog).toHaveTextContent(`${isolate("Joseph Mwangi")} · ${isolate("Lakeside Bank")} 1234567`);
     await user().click(screen.getByRole("button", { name: choice }));
     await waitFor(() => expect(f.sent("DELETE /v1/beneficiaries/bn_1")).toHaveLength(removals));
     await waitFor(() => expect(f.top().queryByText("Joseph Mwangi") !== null).toBe(stays));
@@ -269,7 +270,7 @@ describe("TransferStatusScreen", () => {
   it("shows the steps of a pending transfer with their labels", async () => {
     const f = await openStatus({ transfer: pending() });
     expect(f.top().getByText("Transfer pending")).toBeInTheDocument();
-    expect(f.top().getByText("Rift Valley Bank · •••• 0123456789")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Rift Valley Bank")} · •••• 0123456789`)).toBeInTheDocument();
     const step = (title: string) => f.top().getByText(title).parentElement?.textContent;
     expect(step("Wallet authorised")).toContain("Completed");
     expect(step("Waiting for bank")).toContain("In progress");

@@ -1,4 +1,5 @@
 import { int, list, optInt, optText, text, type Json } from "../../api";
+import { isolate } from "../../ui";
 import type { InfoRow } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { t } from "../../i18n";
@@ -95,7 +96,7 @@ export const digits = (s: string) => s.replace(/[^0-9]/g, "");
 
 /** The bank and the account's digits, as a line under the amount. */
 export function bankLine(t: Json): string {
-  return `${text(t, "bankName")} · •••• ${digits(text(t, "account"))}`;
+  return `${isolate(text(t, "bankName"))} · •••• ${digits(text(t, "account"))}`;
 }
 
 /** Step name (before the first ":") to its status (after the last ":"). */

@@ -2,9 +2,8 @@ import { showWallet } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ClockIcon, Headline, Lead, RvCard, RvColors, RvPage, SecondaryButton, rvDisplay, rvText } from "../../ui";
+import { ClockIcon, Headline, Lead, RvCard, RvColors, rvDisplay, RvPage, rvText, SecondaryButton, Stack } from "../../ui";
 import { NumberedSteps, type Step } from "./steps";
-import css from "./cashin.module.css";
 import { useT } from "../../i18n";
 
 const ActivityTab = lazyScreen(() => import("../activity/ActivityTab"), "ActivityTab");
@@ -26,26 +25,22 @@ export function AddMoneyFromBankScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <Headline text={t("cashin.bankToWallet")} />
-          <div className={css.gap6} />
-          <Lead text={t("cashin.fundFromBank")} />
-          <div className={css.gap18} />
+        <Stack before={6} gap={18}>
+          <Stack gap={6}>
+            <Headline text={t("cashin.bankToWallet")} />
+            <Lead text={t("cashin.fundFromBank")} />
+          </Stack>
           <RvCard
             child={
-              <div className={css.column}>
+              <Stack gap={6}>
                 <span style={rvText(12, { color: RvColors.muted })}>{t("signin.number")}</span>
-                <div className={css.gap6} />
                 <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
-                <div className={css.gap6} />
                 <span style={rvText(14, { weight: 500, color: RvColors.slate })}>{session.name ?? ""}</span>
-              </div>
+              </Stack>
             }
           />
-          <div className={css.gap18} />
           <NumberedSteps steps={STEPS} />
-        </div>
+        </Stack>
       }
       bottom={
         <SecondaryButton

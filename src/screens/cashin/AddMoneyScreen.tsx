@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { useNavigator } from "../../app/navigator";
-import { BankIcon, ChevronRightIcon, RvCard, RvColors, RvIconChip, RvPage, StorefrontIcon, rvText, type RvIcon } from "../../ui";
+import { BankIcon, ChevronRightIcon, RvCard, RvColors, RvIconChip, RvPage, rvText, Stack, StorefrontIcon, type RvIcon } from "../../ui";
 import { AddMoneyFromBankScreen } from "./AddMoneyFromBankScreen";
 import { DepositAtAgentScreen } from "./DepositAtAgentScreen";
 import css from "./cashin.module.css";
@@ -21,11 +21,9 @@ export function AddMoneyScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          {CHOICES.map(({ icon, title, line, page: Page }, i) => (
+        <Stack before={6} gap={10}>
+          {CHOICES.map(({ icon, title, line, page: Page }) => (
             <div key={title}>
-              {i > 0 && <div className={css.gap10} />}
               <RvCard
                 onTap={() => void nav.push(<Page />)}
                 label={t("cashin.choiceLabel", { title: t(title), line: t(line) })}
@@ -42,7 +40,7 @@ export function AddMoneyScreen() {
               />
             </div>
           ))}
-        </div>
+        </Stack>
       }
     />
   );

@@ -14,6 +14,7 @@ import {
   SecondaryButton,
   ShareIcon,
   Stack,
+  isolate,
 } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
@@ -53,7 +54,7 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");
-  const from = subtitle ?? `From ${_read(() => optText(item, "counterparty"), undefined) ?? "agent"}`;
+  const from = subtitle ?? t("cashin.fromName", { name: isolate(_read(() => optText(item, "counterparty"), undefined) ?? t("cashin.agent")) });
   return (
     <RvPage
       title={t("send.receipt")}

@@ -9,10 +9,11 @@ import {
   Lead,
   RvCard,
   RvColors,
-  RvPage,
-  SecondaryButton,
   rvDisplay,
+  RvPage,
   rvText,
+  SecondaryButton,
+  Stack,
   useTextController,
 } from "../../ui";
 import { NumberedSteps } from "./steps";
@@ -34,30 +35,30 @@ export function DepositAtAgentScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <Headline text={t("cashin.addCash")} />
-          <div className={css.gap6} />
-          <Lead text={t("cashin.visitAgent")} />
-          <div className={css.gap18} />
+        <Stack before={6} gap={18}>
+          <Stack gap={6}>
+            <Headline text={t("cashin.addCash")} />
+            <Lead text={t("cashin.visitAgent")} />
+          </Stack>
           <RvCard
             child={
-              <div className={css.column}>
-                <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>YOUR RAVUNA NUMBER</span>
-                <div className={css.gap6} />
-                <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
+              <Stack>
+                <Stack gap={6}>
+                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>{t("register.yourNumber")}</span>
+                  <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
+                </Stack>
                 <div className={css.divider} />
                 <span style={rvText(12, { color: RvColors.muted })}>{t("cashin.accountName")}</span>
                 <span style={rvText(15, { weight: 700 })}>{session.name ?? ""}</span>
-              </div>
+              </Stack>
             }
           />
-          <div className={css.gap18} />
-          <FieldLabel text={t("cashin.cashToDeposit")} />
-          <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
-          <div className={css.gap18} />
+          <Stack>
+            <FieldLabel text={t("cashin.cashToDeposit")} />
+            <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
+          </Stack>
           <NumberedSteps steps={STEPS} />
-        </div>
+        </Stack>
       }
       bottom={<SecondaryButton label={t("cashin.viewActivity")} icon={ClockIcon} onPressed={() => nav.pop()} />}
     />

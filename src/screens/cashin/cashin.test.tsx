@@ -5,6 +5,7 @@ import { refusal, renderFlow, type Flow, type Reply } from "../shared/testing";
 import { AddMoneyScreen } from "./AddMoneyScreen";
 import { CashAddedScreen } from "./CashAddedScreen";
 import { DepositAtAgentScreen } from "./DepositAtAgentScreen";
+import { isolate } from "../../ui";
 
 let flow: Flow | undefined;
 afterEach(() => {
@@ -68,10 +69,10 @@ describe("CashAddedScreen", () => {
     Array.from(f.top().getByText("Status", { selector: "span" }).parentElement!.parentElement!.children).map((el) => el.textContent);
 
   it.each<[string, Record<string, unknown>, string | undefined, string, string]>([
-    ["a deposit", deposit, undefined, "From Wanjiku Cash Point", "Completed"],
-    ["a deposit without counterparty", { ...deposit, counterparty: undefined }, undefined, "From agent", "Completed"],
+    ["a deposit", deposit, undefined, `From ${isolate("Wanjiku Cash Point")}`, "Completed"],
+    ["a deposit without counterparty", { ...deposit, counterparty: undefined }, undefined, `From ${isolate("agent")}`, "Completed"],
     ["a bank credit with its subtitle", { ...deposit, type: "BANK_CREDIT", fee: 1000 }, "From Equity Bank via Pesalink", "From Equity Bank via Pesalink", "Completed"],
-    ["a reversed deposit", { ...deposit, state: "REVERSED" }, undefined, "From Wanjiku Cash Point", "Reversed"],
+    ["a reversed deposit", { ...deposit, state: "REVERSED" }, undefined, `From ${isolate("Wanjiku Cash Point")}`, "Reversed"],
   ])("shows %s", async (_, item, subtitle, line, state) => {
     const f = await open(<CashAddedScreen item={item} title="Cash added" subtitle={subtitle} />);
     expect(f.top().getByText(line)).toBeInTheDocument();

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { int, kes, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow } from "../../ui";
+import { ErrorText, InfoRows, NoteCard, PrimaryButton, RvPage, SecondaryButton, rvDisplay, rvText, type InfoRow, isolate } from "../../ui";
 import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -41,13 +41,13 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const amount = int(w, "amount");
   const toName = text(w, "toName");
   const purpose = optText(w, "purpose");
-  const state = typeof w.state === "string" ? w.state : "";
+  const state = optText(w, "state") ?? "";
   const approvals = t("chama.approvalsOf", { approvals: int(w, "approvals"), needed: int(w, "needed") });
 
   const _vote = (approve: boolean) => {
     withPin({
       title: approve ? t("chama.approveWithdrawal") : t("chama.rejectWithdrawal"),
-      lead: t(approve ? "chama.approveLead" : "chama.rejectLead", { amount: kes(amount), name: toName }),
+      lead: t(approve ? "chama.approveLead" : "chama.rejectLead", { amount: kes(amount), name: isolate(toName) }),
       button: approve ? t("pin.approve") : t("chama.reject"),
       intent: ["vote", text(w, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
@@ -88,7 +88,7 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${toName} · ${purpose}` : toName })}</div>
+          <div style={rvText(14)}>{t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${isolate(toName)} · ${isolate(purpose)}` : isolate(toName) })}</div>
           <InfoRows rows={rows} />
           <ErrorText message={call.error} />
         </div>

@@ -1,6 +1,6 @@
 import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { CheckIcon, ClockIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvColors, RvPage } from "../../ui";
+import { CheckIcon, ClockIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvColors, RvPage, isolate } from "../../ui";
 import css from "./chama.module.css";
 import { useT } from "../../i18n";
 
@@ -36,7 +36,7 @@ export function ChamaApprovedScreen({ request: w, onClose }: ChamaApprovedScreen
           <InfoRows
             rows={[
               [t("chama.approvals"), t("chama.approvalsOf", { approvals: int(w, "approvals"), needed: int(w, "needed") })],
-              [t("chama.paidTo"), `${text(w, "toName")}${account !== undefined ? ` · ${account}` : ""}`],
+              [t("chama.paidTo"), `${isolate(text(w, "toName"))}${account !== undefined ? ` · ${account}` : ""}`],
               [t("info.reference"), optText(w, "reference") ?? ""],
               [t("chama.balance"), kes(optInt(w, "chamaBalance") ?? 0)],
             ]}

@@ -1,5 +1,5 @@
 import { kes, optInt, text, type Json } from "../../api";
-import { ChevronRightIcon, GroupIcon, RvColors, RvMoney, rvAlpha, rvText, WalletSurface } from "../../ui";
+import { ChevronRightIcon, GroupIcon, RvColors, RvMoney, rvAlpha, rvText, WalletSurface, isolate } from "../../ui";
 import css from "./ChamaCard.module.css";
 
 export interface ChamaCardProps {
@@ -13,7 +13,7 @@ export function ChamaCard({ chama, onTap }: ChamaCardProps) {
   const name = text(chama, "name");
   const balance = kes(optInt(chama, "balance") ?? 0);
   return (
-    <button type="button" className={css.card} onClick={onTap} aria-label={`${name}, ${balance}`}>
+    <button type="button" className={css.card} onClick={onTap} aria-label={`${isolate(name)}, ${balance}`}>
       <WalletSurface
         insets={{ x: 18, y: 16 }}
         child={

@@ -19,7 +19,7 @@ export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProp
   const withPin = usePinStep();
   const [p, setP] = useState<Json>(proposal);
   const open = p.state === "OPEN";
-  const state = typeof p.state === "string" ? p.state : "";
+  const state = optText(p, "state") ?? "";
   const summary = text(p, "summary");
 
   const _vote = (approve: boolean) => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { kes, optInt, optText, parseCents, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController } from "../../ui";
+import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController, isolate } from "../../ui";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -80,7 +80,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
     setError(undefined);
     withPin({
       title: t("chama.requestWithdrawal"),
-      lead: t("chama.holdLead", { amount: kes(cents), name }),
+      lead: t("chama.holdLead", { amount: kes(cents), name: isolate(name) }),
       button: t("chama.request"),
       intent: ["request", text(chama, "id"), map, cents, purpose.text.trim()],
       action: (api, pin, wallet, { key }) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet, key),

@@ -22,6 +22,7 @@ import {
   WalletSurface,
   rvAlpha,
   rvText,
+  isolate,
 } from "../../ui";
 import { useSession } from "../../app/session";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
@@ -105,12 +106,13 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
     }
     withPin({
       title: t("chama.contribute"),
-      lead: t("chama.payLead", { amount: kes(cents), name }),
+      lead: t("chama.payLead", { amount: kes(cents), name: isolate(name) }),
       button: t("chama.contribute"),
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
-      done: (answer) => {
-        messages.show(t("chama.paidToast", { reference: optText(answer, "reference") ?? "", amount: kes(cents), name }));
+      done: (answer, { left }) => {
+        messages.show(t("chama.paidToast", { reference: optText(answer, "reference") ?? "", amount: kes(cents), name: isolate(name) }));
+        if (left) void _load();
       },
     });
   };
@@ -122,7 +124,10 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       button: t("chama.save"),
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
-      done: () => undefined,
+      // A customer who left the pad during the call saw this page reload before the call ended.
+      done: (_answer, { left }) => {
+        if (left) void _load();
+      },
     });
   };
 
@@ -156,13 +161,13 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       {c.requests.map((w) => (
         <RvCard
           key={w.id}
-          label={t("chama.amountTo", { amount: kes(w.amount), name: w.toName })}
+          label={t("chama.amountTo", { amount: kes(w.amount), name: isolate(w.toName) })}
           onTap={() => _open(<ChamaApproveScreen chama={record} request={w.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
-              title={t("chama.amountTo", { amount: kes(w.amount), name: w.toName })}
-              line={w.state === "RESERVED" ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: w.requestedBy }) : t("chama.sentToBank")}
+              title={t("chama.amountTo", { amount: kes(w.amount), name: isolate(w.toName) })}
+              line={w.state === "RESERVED" ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: isolate(w.requestedBy) }) : t("chama.sentToBank")}
             />
           }
         />
@@ -177,7 +182,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <Row
               icon={<RvIconChip icon={Vote} />}
               title={p.summary}
-              line={t("chama.proposalLine", { approvals: p.approvals, needed: p.needed, name: p.proposedBy })}
+              line={t("chama.proposalLine", { approvals: p.approvals, needed: p.needed, name: isolate(p.proposedBy) })}
             />
           }
         />

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useState, type ReactNode } from "react";
-import { kes, optObjList, optText, text, type Json } from "../../api";
+import { kes, optObjList, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -15,6 +15,7 @@ import {
   RvPageBack,
   RvIconChip,
   rvText,
+  isolate,
 } from "../../ui";
 import { PullToRefresh } from "../shared/PullToRefresh";
 import { ChamaScreen } from "./ChamaScreen";
@@ -22,6 +23,7 @@ import { CreateChamaScreen } from "./CreateChamaScreen";
 import { JoinChamaScreen } from "./JoinChamaScreen";
 import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
+import { readChamaSummary, type ChamaSummary } from "./records";
 import { useLatest } from "../shared/screen-call";
 import { useT } from "../../i18n";
 
@@ -35,7 +37,7 @@ export function ChamaTab() {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
-  const [chamas, setChamas] = useState<Json[] | undefined>(undefined);
+  const [chamas, setChamas] = useState<ChamaSummary[] | undefined>(undefined);
   const [live, setLive] = useState<boolean | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const loads = useLatest();
@@ -46,11 +48,7 @@ export function ChamaTab() {
       loads.load(
         async (current) => {
           const isLive = chamaLive(await session.api.features());
-          const items = isLive ? await session.api.chamas() : [];
-          for (const c of items) {
-            text(c, "id");
-            text(c, "name");
-          }
+          const items = (isLive ? await session.api.chamas() : []).map(readChamaSummary);
           if (!current()) return;
           setLive(isLive);
           setChamas(items);
@@ -75,7 +73,7 @@ export function ChamaTab() {
     <div className={`${css.titleRow} ${asPage ? css.withBack : ""}`}>
       {asPage && <RvBackButton className={css.titleBack} />}
       <h1 className={css.title} style={rvText(18, { weight: 700 })}>
-        Chama
+        {t("tab.chama")}
       </h1>
     </div>
   );
@@ -104,28 +102,28 @@ export function ChamaTab() {
         )}
         {active.map((c) => (
           <RvCard
-            key={text(c, "id")}
-            label={text(c, "name")}
-            onTap={() => _open(<ChamaScreen id={text(c, "id")} />)}
+            key={c.id}
+            label={c.name}
+            onTap={() => _open(<ChamaScreen id={c.id} />)}
             child={
               <Row
                 icon={<RvIconChip icon={GroupIcon} filled />}
-                title={text(c, "name")}
-                line={t("chama.balanceRole", { balance: kes(typeof c.balance === "number" ? c.balance : 0), role: roleName(c.role) })}
+                title={c.name}
+                line={`${kes(c.balance)} · ${roleName(c.role)}`}
               />
             }
           />
         ))}
         {invited.map((c) => (
           <RvCard
-            key={text(c, "id")}
-            label={t("chama.inviteTo", { name: text(c, "name") })}
-            onTap={() => _open(<JoinChamaScreen id={text(c, "id")} />)}
+            key={c.id}
+            label={t("chama.inviteTo", { name: isolate(c.name) })}
+            onTap={() => _open(<JoinChamaScreen id={c.id} />)}
             child={
               <Row
                 icon={<RvIconChip icon={MailIcon} />}
-                title={t("chama.inviteTo", { name: text(c, "name") })}
-                line={t("chama.invitedBy", { name: optText(c, "invitedBy") ?? t("chama.aMember") })}
+                title={t("chama.inviteTo", { name: isolate(c.name) })}
+                line={t("chama.invitedBy", { name: isolate(c.invitedBy ?? t("chama.aMember")) })}
               />
             }
           />

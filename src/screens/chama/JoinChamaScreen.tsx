@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, SecondaryButton } from "../../ui";
+import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, SecondaryButton, isolate } from "../../ui";
 import { ChamaScreen } from "./ChamaScreen";
 import { _dueLine, roleName } from "./chama";
 import { useIntentKey, usePinStep } from "../shared/pinApproval";
@@ -51,8 +51,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
 
   const _accept = () => {
     withPin({
-      title: `Join ${name}`,
-      lead: `Join ${name} as ${role}.`,
+      title: t("chama.joinName", { name: isolate(name) }),
+      lead: t("chama.joinAs", { name: isolate(name), role }),
       button: t("chama.join"),
       intent: ["join", id],
       action: (api, pin, wallet, { key }) => api.answerChamaInvite(id, true, { pin, wallet, key }),
@@ -71,7 +71,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
 
   return (
     <RvPage
-      title={`Join ${name}`}
+      title={t("chama.joinName", { name: isolate(name) })}
       back
       scroll
       body={

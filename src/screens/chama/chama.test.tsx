@@ -12,6 +12,7 @@ import { JoinChamaScreen } from "./JoinChamaScreen";
 import { ChamaInviteScreen } from "./ChamaInviteScreen";
 import { CreateChamaScreen, _add } from "./CreateChamaScreen";
 import { _dueLine, _ordinal, dueDate, roleName } from "./chama";
+import { isolate } from "../../ui";
 
 const CHAMA = {
   id: "c1",
@@ -123,9 +124,9 @@ describe("chama tab", () => {
     });
     flow = f;
     await waitFor(() => expect(f.top().getByText("KSh 1,500.00 · Treasurer")).toBeInTheDocument());
-    expect(f.top().getByText("from a member · Accept")).toBeInTheDocument();
+    expect(f.top().getByText(`from ${isolate("a member")} · Accept`)).toBeInTheDocument();
     const labels = f.top().getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
-    expect(labels.indexOf("Mwangaza Chama")).toBeLessThan(labels.indexOf("Invite: Umoja"));
+    expect(labels.indexOf("Mwangaza Chama")).toBeLessThan(labels.indexOf(`Invite: ${isolate("Umoja")}`));
     expect(f.top().queryByText("Old")).not.toBeInTheDocument();
   });
 
@@ -135,6 +136,33 @@ describe("chama tab", () => {
     await waitFor(() => expect(f.top().getByText("Something went wrong. Check your connection and try again.")).toBeInTheDocument());
     expect(f.top().queryByText("No chama yet: create one and invite your group")).not.toBeInTheDocument();
     expect(f.top().getByRole("button", { name: "Create a chama" })).toBeInTheDocument();
+  });
+});
+
+describe("names from the service", () => {
+  // An override that is never closed would turn every character after it backwards.
+  const HOSTILE = "Umoja \u202Egnp.exe Savers";
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+
+  it("are isolated from the text around them, so they cannot reorder it", async () => {
+    const f = await renderFlow(<ChamaTab />, {
+      "GET /v1/config/features": { json: { items: [{ key: "chama", state: "LIVE" }] } },
+      "GET /v1/chamas": { json: { items: [{ id: "i1", name: HOSTILE, balance: 0, role: "MEMBER", state: "INVITED", invitedBy: "\u202EBrian" }] } },
+    });
+    flow = f;
+    await waitFor(() => expect(f.top().getByRole("button", { name: `Invite: ${FSI}${HOSTILE}${PDI}` })).toBeInTheDocument());
+    expect(f.top().getByText(`Invite: ${FSI}${HOSTILE}${PDI}`)).toBeInTheDocument();
+    expect(f.top().getByText(`from ${FSI}\u202EBrian${PDI} · Accept`)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the PIN prompt", "Contribute with PIN", `Pay KSh 1,000.00 to ${FSI}${HOSTILE}${PDI}.`],
+    ["a request row", undefined, `KSh 2,500.00 to ${FSI}${HOSTILE}${PDI}`],
+  ])("in %s", async (_n, press_, shown) => {
+    const f = await openChama({ name: HOSTILE, requests: [{ ...REQUEST, toName: HOSTILE }] });
+    if (press_ !== undefined) await press(f, press_);
+    await waitFor(() => expect(f.top().getByText(shown)).toBeInTheDocument());
   });
 });
 
@@ -175,7 +203,7 @@ describe("chama screen", () => {
       "POST /v1/chamas/c1/contributions": [refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 2 }), { json: { reference: "RVABC" } }],
     });
     await press(f, "Contribute with PIN");
-    await waitFor(() => expect(f.top().getByText("Pay KSh 1,000.00 to Mwangaza Chama.")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText(`Pay KSh 1,000.00 to ${isolate("Mwangaza Chama")}.`)).toBeInTheDocument());
     await typePin(f, "111111");
     await press(f, "Contribute");
     await waitFor(() => expect(f.top().getByText("Wrong PIN. 2 tries left.")).toBeInTheDocument());
@@ -187,7 +215,7 @@ describe("chama screen", () => {
     const keys = sent.map((r) => r.headers.find(([n]) => n.toLowerCase() === "idempotency-key")?.[1]);
     expect(new Set(keys).size).toBe(2);
     await waitFor(() => expect(f.sent("GET /v1/chamas/c1")).toHaveLength(2));
-    expect(document.body.textContent).toContain("RVABC · KSh 1,000.00 paid to Mwangaza Chama");
+    expect(document.body.textContent).toContain(`RVABC · KSh 1,000.00 paid to ${isolate("Mwangaza Chama")}`);
   });
 });
 
@@ -239,7 +267,7 @@ describe("withdrawal requests", () => {
     await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "2500");
     await user().type(f.top().getByRole("textbox", { name: "School fees" }), "   ");
     await press(f, "Request with PIN");
-    await waitFor(() => expect(f.top().getByText("Hold KSh 2,500.00 from Mwangaza Chama until 2 signatories approve.")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText(`Hold KSh 2,500.00 from ${isolate("Mwangaza Chama")} until 2 signatories approve.`)).toBeInTheDocument());
     await typePin(f, "147258");
     await press(f, "Request");
     await waitFor(() => expect(f.top().getByRole("button", { name: "Approve with PIN" })).toBeInTheDocument());
@@ -273,7 +301,7 @@ describe("withdrawal requests", () => {
     await typePin(f, "147258");
     await press(f, "Approve");
     await waitFor(() => expect(f.top().getByText("Sent to the bank")).toBeInTheDocument());
-    expect(f.top().getByText("Ruduvuv · 0123")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Ruduvuv")} · 0123`)).toBeInTheDocument();
     expect(bodyJson(f.sent("POST /v1/chamas/c1/withdrawals/w1/approvals")[0]!)?.decision).toBe("APPROVE");
   });
 
@@ -342,7 +370,7 @@ describe("joining", () => {
     flow = f;
     await waitFor(() => expect(f.top().getByRole("button", { name: "Accept with PIN" })).toBeInTheDocument());
     await press(f, "Accept with PIN");
-    expect(f.top().getByText("Join Mwangaza Chama as member.")).toBeInTheDocument();
+    expect(f.top().getByText(`Join ${isolate("Mwangaza Chama")} as member.`)).toBeInTheDocument();
     await typePin(f, "147258");
     await press(f, "Join");
     await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());

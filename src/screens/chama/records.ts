@@ -75,3 +75,24 @@ export function readChama(r: Json): ChamaView {
     })),
   };
 }
+
+/** An element of the chama list: the customer's chamas and invitations. */
+export interface ChamaSummary {
+  id: string;
+  name: string;
+  balance: number;
+  role: string | undefined;
+  state: string;
+  invitedBy: string | undefined;
+}
+
+export function readChamaSummary(c: Json): ChamaSummary {
+  return {
+    id: text(c, "id"),
+    name: text(c, "name"),
+    balance: optInt(c, "balance") ?? 0,
+    role: optText(c, "role"),
+    state: text(c, "state"),
+    invitedBy: optText(c, "invitedBy"),
+  };
+}

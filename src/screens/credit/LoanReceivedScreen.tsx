@@ -27,7 +27,7 @@ export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps)
           <RvBadge icon={CheckIcon} size={56} celebrate />
           <div className={css.gap14} />
           <div className={css.center}>
-            <Headline text={`${kes(l.principal)} received`} center />
+            <Headline text={t("credit.received", { amount: kes(l.principal) })} center />
           </div>
           <div className={css.gap18} />
           <InfoRows

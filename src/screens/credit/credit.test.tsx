@@ -219,6 +219,33 @@ describe("taking a loan", () => {
     expect(f.sent("POST /v1/credit/loans")).toHaveLength(1);
   });
 
+  it("after a paid-out loan whose details failed, another amount borrows its own loan and shows it, not the first", async () => {
+    const second = { ...LOAN, id: "ln_2", principal: 1_000_000, outstanding: 1_050_000 };
+    const f = await open(<TakeLoanScreen limits={LIMITS} />, {
+      ...base,
+      "POST /v1/credit/loans": [{ status: 201, json: { id: "ln_1" } }, { status: 201, json: { id: "ln_2" } }],
+      "GET /v1/credit/loans/ln_1": () => Promise.reject(new TypeError("offline")),
+      "GET /v1/credit/loans/ln_2": { json: second },
+    });
+    await user().type(amount(f), "5000");
+    await waitFor(() => expect(enabled(f, "Accept with PIN")).toBe(true));
+    await press(f, "Accept with PIN");
+    await pinButton(f, "Accept");
+    await waitFor(() => expect(f.top().getByText("Something went wrong. Check your connection and try again.")).toBeInTheDocument());
+    await press(f, "Back");
+    await user().clear(amount(f));
+    await user().type(amount(f), "10000");
+    await waitFor(() => expect(rowValue(f, "Total to repay")).toBe("KSh 10,500.00"));
+    await press(f, "Accept with PIN");
+    expect(f.top().getByText("Borrow KSh 10,000.00; repay KSh 10,500.00 by 19 Apr 2026.")).toBeInTheDocument();
+    await pinButton(f, "Accept");
+    await waitFor(() => expect(f.top().getByRole("heading", { name: "KSh 10,000.00 received" })).toBeInTheDocument());
+    expect(f.sent("POST /v1/credit/loans").map((r) => bodyJson(r)?.amount)).toEqual([
+      { value: 500_000, currency: "KES" },
+      { value: 1_000_000, currency: "KES" },
+    ]);
+  });
+
   it("reports a malformed new loan on the PIN pad instead of leaving", async () => {
     const f = await open(<TakeLoanScreen limits={LIMITS} />, { ...base, "GET /v1/credit/loans/ln_1": { json: { id: "ln_1" } } });
     await user().type(amount(f), "5000");

@@ -9,6 +9,7 @@ import { _open, HomeTab } from "./HomeTab";
 import { featureStates } from "./features";
 import { PULL_THRESHOLD } from "../shared/PullToRefresh";
 import { refusal, showFirst } from "../shared/testing";
+import { isolate } from "../../ui";
 
 /** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
 function pageName(page: ReactNode): string {
@@ -111,7 +112,7 @@ describe("HomeTab", () => {
       },
       "GET /v1/chamas/c1": { json: {} },
     });
-    const card = await screen.findByRole("button", { name: "Mwangaza Chama, KSh 2,500.00" });
+    const card = await screen.findByRole("button", { name: `${isolate("Mwangaza Chama")}, KSh 2,500.00` });
     expect(screen.queryByText("Second Chama")).not.toBeInTheDocument();
     expect(screen.queryByText("Invited Group")).not.toBeInTheDocument();
     expect(tileButton("Betting")).toBeDisabled();
@@ -236,7 +237,7 @@ describe("HomeTab", () => {
     await showFirst(<HomeTab />, { "GET /v1/home": home() });
     await userEvent.click(await screen.findByText("Java House"));
     expect(await screen.findByRole("heading", { name: "Transaction" })).toBeInTheDocument();
-    expect(screen.getByText("Merchant payment · Java House")).toBeInTheDocument();
+    expect(screen.getByText(`Merchant payment · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
   it("counts a malformed answer as a failed load", async () => {

@@ -3,16 +3,15 @@ import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
   CheckIcon,
-  Headline,
   InfoRows,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
-  rvText,
+  Stack,
   type InfoRow,
 } from "../../ui";
 import css from "./pay.module.css";
@@ -44,30 +43,18 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
       onBack={home}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <RvBadge icon={CheckIcon} size={56} celebrate />
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={t("pay.successful")} center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.figure}>
-            <RvMoney text={kes(int(result, "amount"))} size={34} color={RvColors.brandGreen} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {text(merchant, "name")}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows rows={rows} />
-          {available !== undefined && (
-            <>
-              <div className={css.gap14} />
-              <BalanceBox amount={kes(available)} />
-            </>
-          )}
-        </div>
+        <ResultLayout
+          badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
+          title={t("pay.successful")}
+          amount={kes(int(result, "amount"))}
+          color={RvColors.brandGreen}
+          line={text(merchant, "name")}
+        >
+          <Stack gap={14}>
+            <InfoRows rows={rows} />
+            {available !== undefined && <BalanceBox amount={kes(available)} />}
+          </Stack>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>

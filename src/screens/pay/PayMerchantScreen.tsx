@@ -16,6 +16,7 @@ import {
   StorefrontIcon,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
@@ -135,7 +136,7 @@ export function PayMerchantScreen() {
                 <StorefrontIcon size={22} color={RvColors.brandGreen} aria-hidden />
                 <div className={css.merchantText}>
                   <span style={rvText(15, { weight: 700 })}>{merchant.name}</span>
-                  <span style={rvText(12, { color: RvColors.slate })}>{t("common.verifiedMerchant", { area: merchant.area })}</span>
+                  <span style={rvText(12, { color: RvColors.slate })}>{t("common.verifiedMerchant", { area: isolate(merchant.area) })}</span>
                 </div>
               </div>
             </>

@@ -6,6 +6,7 @@ import { ScannerError } from "../../platform";
 import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { forTests as payForm } from "./PayMerchantScreen";
 import { PayMerchantScreen } from "./PayMerchantScreen";
+import { isolate } from "../../ui";
 
 const TILL = "482610";
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -64,7 +65,7 @@ const lookups = (f: Flow) => f.requests.filter((r) => r.url.includes("/v1/direct
 
 async function chosen(f: Flow) {
   await user().type(tillField(f), TILL);
-  await waitFor(() => expect(f.top().getByText("Githurai · Verified merchant")).toBeInTheDocument());
+  await waitFor(() => expect(f.top().getByText(`${isolate("Githurai")} · Verified merchant`)).toBeInTheDocument());
 }
 
 async function toReview(table: Record<string, Reply | Reply[]> = {}, photos: (Uint8Array | undefined)[] = []) {
@@ -204,7 +205,7 @@ describe("scanning", () => {
   it("fills the till and amount of a scanned code, looks the till up and enables the review", async () => {
     const f = await open();
     await scan(f, [merchantQr(TILL, { amount: "150" })]);
-    await waitFor(() => expect(f.top().getByText("Githurai · Verified merchant")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText(`${isolate("Githurai")} · Verified merchant`)).toBeInTheDocument());
     expect(f.fakes.scanner.running).toBe(false);
     expect(tillField(f)).toHaveValue(TILL);
     expect(amountField(f)).toHaveValue("150.00");

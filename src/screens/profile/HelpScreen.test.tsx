@@ -1,10 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../api";
-import { bodyJson } from "../../api/testing";
+import { bodyJson, header } from "../../api/testing";
 import { RvColors } from "../../ui";
 import { HelpScreen, stateLabel } from "./HelpScreen";
 import { later, refusal, renderFlow, type Reply } from "../shared/testing";
+import { isolate } from "../../ui";
 
 const TICKET = "POST /v1/support/tickets";
 const opened: Reply = { status: 201, json: { id: "tk_1", state: "OPEN" } };
@@ -60,7 +61,7 @@ describe("HelpScreen", () => {
   it("shows the payment and attaches its reference", async () => {
     const shown = await renderFlow(<HelpScreen payment={item()} />, { [TICKET]: opened });
     expect(screen.getByText("KSh 1,250.50")).toBeInTheDocument();
-    expect(screen.getByText("Baraka Mwangi · Completed")).toHaveStyle({ color: RvColors.slate });
+    expect(screen.getByText(`${isolate("Baraka Mwangi")} · Completed`)).toHaveStyle({ color: RvColors.slate });
     expect(screen.getByText("RVN7Q2")).toBeInTheDocument();
     expect(screen.getByText("Your payment reference is attached. Never include your PIN in a message.")).toBeInTheDocument();
     await write("Not received", "Baraka says nothing came.");
@@ -69,8 +70,8 @@ describe("HelpScreen", () => {
   });
 
   it.each<[string, Json, string, string]>([
-    ["released with a counterparty", { state: "RELEASED" }, "Baraka Mwangi · Not paid · money back", RvColors.amber],
-    ["pending at the partner", { state: "PENDING_PARTNER" }, "Baraka Mwangi · Pending", RvColors.amber],
+    ["released with a counterparty", { state: "RELEASED" }, `${isolate("Baraka Mwangi")} · Not paid · money back`, RvColors.amber],
+    ["pending at the partner", { state: "PENDING_PARTNER" }, `${isolate("Baraka Mwangi")} · Pending`, RvColors.amber],
     ["completed without a counterparty", { state: "COMPLETED", counterparty: undefined }, "Completed", RvColors.brandGreen],
   ])("marks a payment %s", async (_what, over, line, colour) => {
     await renderFlow(<HelpScreen payment={item(over)} />, {});
@@ -110,6 +111,21 @@ describe("HelpScreen", () => {
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Keep the topic to 100 characters."));
     expect(screen.getByRole("textbox", { name: "Tell us what happened" })).toHaveValue("Declined");
     expect(shown.depth()).toBe(2);
+  });
+
+  it("sends a message again with its key while the first outcome is unknown, and a changed message with a new one", async () => {
+    const dropped: Reply = () => Promise.reject(new TypeError("Network down"));
+    const shown = await renderFlow(<HelpScreen />, { [TICKET]: [dropped, dropped, opened] });
+    await write("Card", "Declined");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
+    await userEvent.click(screen.getByRole("button", { name: "Send message" }));
+    await waitFor(() => expect(shown.sent(TICKET)).toHaveLength(2));
+    await write("", " twice");
+    await waitFor(() => expect(shown.depth()).toBe(1));
+    const [first, retry, changed] = shown.sent(TICKET).map((r) => header(r, "Idempotency-Key"));
+    expect(first).toBeDefined();
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
   });
 
   it("holds at most 500 characters of details and counts them", async () => {

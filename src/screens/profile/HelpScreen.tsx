@@ -17,6 +17,7 @@ import {
   RvPage,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
@@ -63,7 +64,7 @@ function _Payment({ payment }: { payment: Json }) {
           )}
           <div className={css.paymentText}>
             <p style={rvText(18, { weight: 700 })}>{kes(int(payment, "amount"))}</p>
-            <p style={rvText(12.5, { color: RvColors.slate })}>{counterparty === undefined ? label : t("activity.labelWith", { label: counterparty, name: label })}</p>
+            <p style={rvText(12.5, { color: RvColors.slate })}>{counterparty === undefined ? label : `${isolate(counterparty)} · ${label}`}</p>
             <p style={rvText(11, { color: RvColors.muted })}>{optText(payment, "reference") ?? ""}</p>
           </div>
         </div>

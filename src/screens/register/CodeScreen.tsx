@@ -13,9 +13,10 @@ import {
   PrimaryButton,
   RvColors,
   RvPage,
+  rvText,
+  Stack,
   StepChip,
   TextLink,
-  rvText,
 } from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
@@ -25,7 +26,6 @@ import { usePart, useT } from "../../i18n";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
-/** Said once when the resend countdown ends. */
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
@@ -73,44 +73,37 @@ export function CodeScreen() {
       title={t("register.verifyContact")}
       back
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={2} total={4} />
-          <div className={css.gap14} />
-          <Headline text={t("code.enter")} />
-          <div className={css.gap8} />
-          <Lead text={t("register.codeSentTo", { contact: session.contact === undefined ? "" : _mask(session.contact) })} />
-          <div className={css.gap20} />
-          <CodeBoxes code={code} />
-          <div className={css.gap12} />
-          <div className={css.links}>
-            {countdown < 1 ? (
-              <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
-            ) : (
-              <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
-                {t("register.resendIn", { seconds: two(countdown) })}
-              </p>
-            )}
-            <TextLink label={t("register.changeContact")} onTap={() => nav.pop()} />
-          </div>
+        <Stack className={css.column} before={6} after={10}>
+          <Stack gap={20}>
+            <Stack gap={14}>
+              <StepChip step={2} total={4} />
+              <Stack gap={8}>
+                <Headline text={t("code.enter")} />
+                <Lead text={t("register.codeSentTo", { contact: session.contact === undefined ? "" : _mask(session.contact) })} />
+              </Stack>
+            </Stack>
+            <Stack gap={12}>
+              <CodeBoxes code={code} />
+              <div className={css.links}>
+                {countdown < 1 ? (
+                  <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
+                ) : (
+                  <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
+                    {t("register.resendIn", { seconds: two(countdown) })}
+                  </p>
+                )}
+                <TextLink label={t("register.changeContact")} onTap={() => nav.pop()} />
+              </div>
+            </Stack>
+          </Stack>
           {/* Said once when the countdown ends, not every second. */}
           <Announce text={countdown < 1 ? t("register.resendReady") : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
-          <Keypad
-            onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
-            onBackspace={() => setCode((c) => c.slice(0, -1))}
-          />
-          <div className={css.gap10} />
-        </div>
+          <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label={t("register.verifyContactButton")}
-          busy={call.busy}
-          onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined}
-        />
-      }
+      bottom={<PrimaryButton label={t("register.verifyContactButton")} busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined} />}
     />
   );
 }

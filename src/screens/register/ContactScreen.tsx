@@ -13,9 +13,10 @@ import {
   RvColors,
   RvField,
   RvPage,
+  rvText,
+  Stack,
   StepChip,
   TextLink,
-  rvText,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -49,44 +50,54 @@ export function ContactScreen() {
       title={t("register.createWallet")}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={1} total={4} />
-          <div className={css.gap14} />
-          <Headline text={t("register.reachYou")} />
-          <div className={css.gap8} />
-          <Lead text={t("register.reachYouLead")} />
-          <div className={css.gap24} />
-          <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
-          <RvField
-            id="contact-phone"
-            label={t("register.contactPhone")}
-            icon={PhoneIcon}
-            hint="+254 7•• ••• •••"
-            keyboard="phone"
-            controller={{ text: contact, setText: setContact }}
-          />
-          <div className={css.gap16} />
-          <FieldLabel text={t("register.email")} htmlFor="contact-email" />
-          <RvField
-            id="contact-email"
-            label={t("register.email")}
-            hint="wanjiku@example.com"
-            keyboard="email"
-            controller={{ text: email, setText: setEmail }}
-          />
-          <div className={css.gap18} />
-          <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />
-          <div className={css.gap14} />
-          <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
-            {t("register.agree")}
-          </p>
+        <Stack className={css.column} before={6}>
+          <Stack gap={24}>
+            <Stack gap={14}>
+              <StepChip step={1} total={4} />
+              <Stack gap={8}>
+                <Headline text={t("register.reachYou")} />
+                <Lead text={t("register.reachYouLead")} />
+              </Stack>
+            </Stack>
+            <Stack gap={18}>
+              <Stack gap={16}>
+                <Stack>
+                  <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
+                  <RvField
+                    id="contact-phone"
+                    label={t("register.contactPhone")}
+                    icon={PhoneIcon}
+                    hint="+254 7•• ••• •••"
+                    keyboard="phone"
+                    controller={{ text: contact, setText: setContact }}
+                  />
+                </Stack>
+                <Stack>
+                  <FieldLabel text={t("register.email")} htmlFor="contact-email" />
+                  <RvField
+                    id="contact-email"
+                    label={t("register.email")}
+                    hint="wanjiku@example.com"
+                    keyboard="email"
+                    controller={{ text: email, setText: setEmail }}
+                  />
+                </Stack>
+              </Stack>
+              <Stack gap={14}>
+                <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />
+                <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
+                  {t("register.agree")}
+                </p>
+              </Stack>
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-          <div className={css.gap12} />
-          <div className={css.links}>
-            <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />
-          </div>
-        </div>
+          <Stack before={12}>
+            <div className={css.links}>
+              <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />
+            </div>
+          </Stack>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("register.sendCode")} busy={call.busy} onPressed={() => void _send()} />}
     />

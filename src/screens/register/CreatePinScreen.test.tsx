@@ -4,6 +4,7 @@ import { RvPage } from "../../ui";
 import { CreatePinScreen, forTests as pinRules } from "./CreatePinScreen";
 import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/testing";
 import { forTests as welcome, WalletReadyScreen } from "./WalletReadyScreen";
+import { isolate } from "../../ui";
 
 const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
 
@@ -103,7 +104,7 @@ describe("PIN creation", () => {
     await keypad(user, "250471");
     await user.click(cont());
 
-    expect(await screen.findByText("Welcome, Amina")).toBeVisible();
+    expect(await screen.findByText(`Welcome, ${isolate("Amina")}`)).toBeVisible();
     expect(screen.getByText("88 248 6159 9")).toBeVisible();
     expect(screen.getByText("Amina Wanjiru Otieno")).toBeVisible();
     // The onboarding pages are gone: nothing to go back to.
@@ -131,7 +132,7 @@ describe("PIN creation", () => {
     service.on(PIN_ROUTE, opened);
     await keypad(user, "250471");
     await user.click(cont());
-    await screen.findByText("Welcome, Amina");
+    await screen.findByText(`Welcome, ${isolate("Amina")}`);
     const blocks = service.sent.filter((s) => s.route === PIN_ROUTE).map((s) => [s.body?.pinBlock, s.body?.pinBlockConfirm]);
     expect(blocks).toHaveLength(2);
     expect(new Set(blocks.flat()).size).toBe(blocks.flat().length);

@@ -2,17 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  CameraIcon,
-  ErrorText,
-  FieldLabel,
-  Headline,
-  Lead,
-  PrimaryButton,
-  RvField,
-  RvPage,
-  SecondaryButton,
-} from "../../ui";
+import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -67,43 +57,35 @@ export function IdCaptureScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap10} />
-          <Headline text={t("register.yourNationalId")} />
-          <div className={css.gap8} />
-          <Lead text={t("register.idLead")} />
-          <div className={css.gap24} />
-          <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
-          <RvField
-            id="id-number"
-            label={t("register.idNumber")}
-            hint="12345678"
-            keyboard="number"
-            controller={{ text: idNumber, setText: setIdNumber }}
-          />
-          <div className={css.gap18} />
-          <div className={css.buttons}>
-            <SecondaryButton
-              icon={CameraIcon}
-              label={front === undefined ? t("register.photoFront") : t("register.frontTaken")}
-              onPressed={() => void _shoot(setFront)}
-            />
-            <SecondaryButton
-              icon={CameraIcon}
-              label={back === undefined ? t("register.photoBack") : t("register.backTaken")}
-              onPressed={() => void _shoot(setBack)}
-            />
-          </div>
+        <Stack className={css.column} before={10}>
+          <Stack gap={24}>
+            <Stack gap={8}>
+              <Headline text={t("register.yourNationalId")} />
+              <Lead text={t("register.idLead")} />
+            </Stack>
+            <Stack gap={18}>
+              <Stack>
+                <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
+                <RvField id="id-number" label={t("register.idNumber")} hint="12345678" keyboard="number" controller={{ text: idNumber, setText: setIdNumber }} />
+              </Stack>
+              <div className={css.buttons}>
+                <SecondaryButton
+                  icon={CameraIcon}
+                  label={front === undefined ? t("register.photoFront") : t("register.frontTaken")}
+                  onPressed={() => void _shoot(setFront)}
+                />
+                <SecondaryButton
+                  icon={CameraIcon}
+                  label={back === undefined ? t("register.photoBack") : t("register.backTaken")}
+                  onPressed={() => void _shoot(setBack)}
+                />
+              </div>
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label={t("register.checkId")}
-          busy={call.busy}
-          onPressed={ready ? () => void _submit(front, back) : undefined}
-        />
-      }
+      bottom={<PrimaryButton label={t("register.checkId")} busy={call.busy} onPressed={ready ? () => void _submit(front, back) : undefined} />}
     />
   );
 }

@@ -16,8 +16,9 @@ import {
   RvColors,
   RvIconChip,
   RvPage,
-  StepChip,
   rvText,
+  Stack,
+  StepChip,
   type RvIcon,
 } from "../../ui";
 import { CreatePinScreen } from "./CreatePinScreen";
@@ -63,58 +64,51 @@ export function IdentityScreen(props: IdentityScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <StepChip step={3} total={4} />
-          <div className={css.gap14} />
-          <Headline text={t("register.makeYours")} />
-          <div className={css.gap8} />
-          <Lead text={t("register.makeYoursLead")} />
-          <div className={css.gap18} />
-          <div className={css.verified}>
-            <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
-            <div className={css.stepText}>
-              <p style={rvText(14, { weight: 700 })}>{t("register.contactVerified")}</p>
-              <p style={rvText(12, { color: RvColors.muted })}>
-                {session.contact === undefined ? "" : _mask(session.contact)}
-              </p>
-            </div>
-          </div>
-          <div className={css.gap20} />
-          <p className={css.small} style={rvText(14, { weight: 700 })}>
-            {t("register.twoSteps")}
-          </p>
-          <div className={css.gap10} />
-          <_StepCard
-            icon={IdCardIcon}
-            title={t("register.nationalId")}
-            line={t("register.nationalIdLine")}
-            done={idDone}
-            onTap={() => void _id()}
-          />
-          <div className={css.gap10} />
-          <_StepCard
-            icon={CameraIcon}
-            title={t("selfie.quick")}
-            line={t("register.selfieLine")}
-            done={selfieDone}
-            onTap={() => void _selfie()}
-          />
-          <div className={css.gap16} />
-          <NoteCard text={t("register.identityNote")} tone={RvColors.mint} />
+        <Stack className={css.column} before={6}>
+          <Stack gap={18}>
+            <Stack gap={14}>
+              <StepChip step={3} total={4} />
+              <Stack gap={8}>
+                <Headline text={t("register.makeYours")} />
+                <Lead text={t("register.makeYoursLead")} />
+              </Stack>
+            </Stack>
+            <Stack gap={20}>
+              <div className={css.verified}>
+                <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
+                <div className={css.stepText}>
+                  <p style={rvText(14, { weight: 700 })}>{t("register.contactVerified")}</p>
+                  <p style={rvText(12, { color: RvColors.muted })}>{session.contact === undefined ? "" : _mask(session.contact)}</p>
+                </div>
+              </div>
+              <Stack gap={16}>
+                <Stack gap={10}>
+                  <p className={css.small} style={rvText(14, { weight: 700 })}>
+                    {t("register.twoSteps")}
+                  </p>
+                  <_StepCard icon={IdCardIcon} title={t("register.nationalId")} line={t("register.nationalIdLine")} done={idDone} onTap={() => void _id()} />
+                  <_StepCard
+                    icon={CameraIcon}
+                    title={t("selfie.quick")}
+                    line={t("register.selfieLine")}
+                    done={selfieDone}
+                    onTap={() => void _selfie()}
+                  />
+                </Stack>
+                <NoteCard text={t("register.identityNote")} tone={RvColors.mint} />
+              </Stack>
+            </Stack>
+          </Stack>
           <ErrorText message={error} />
-          <div className={css.gap18} />
-          <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
-            {t("register.legal")}
-          </p>
-        </div>
+          <Stack before={18}>
+            <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
+              {/* The two spaces either side of the dot are part of the line. */}
+              {t("register.legal")}
+            </p>
+          </Stack>
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label={t("register.continue")}
-          onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined}
-        />
-      }
+      bottom={<PrimaryButton label={t("register.continue")} onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />}
     />
   );
 }

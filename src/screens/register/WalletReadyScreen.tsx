@@ -15,6 +15,7 @@ import {
   SecondaryButton,
   rvDisplay,
   rvText,
+  isolate,
 } from "../../ui";
 import css from "./register.module.css";
 import { useT } from "../../i18n";
@@ -42,7 +43,7 @@ export function WalletReadyScreen() {
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />
-          <Headline text={t("register.welcome", { name: firstName(session.name) })} center />
+          <Headline text={t("register.welcome", { name: isolate(firstName(session.name)) })} center />
           <div className={css.gap8} />
           <Lead text={t("register.walletReadyLead")} center />
           <div className={css.gap20} />

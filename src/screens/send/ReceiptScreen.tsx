@@ -4,16 +4,16 @@ import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
   CheckIcon,
-  Headline,
   InfoRows,
   PrimaryButton,
+  ResultLayout,
   RvBadge,
   RvColors,
-  RvMoney,
   RvPage,
   SecondaryButton,
   ShareIcon,
-  rvText,
+  isolate,
+  Stack,
 } from "../../ui";
 import { readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
@@ -39,33 +39,25 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
       onBack={home}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <RvBadge icon={CheckIcon} size={56} celebrate />
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={t("send.moneySent")} center size={22} />
-          </div>
-          <div className={css.gap6} />
-          <div className={css.figure}>
-            <RvMoney text={kes(tr.amount)} size={34} color={RvColors.brandGreen} />
-          </div>
-          <div className={css.gap6} />
-          <p className={css.center} style={rvText(13, { color: RvColors.slate })}>
-            {`${tr.name} · ${tr.number}`}
-          </p>
-          <div className={css.gap18} />
-          <InfoRows
-            rows={[
-              [t("info.status"), t("info.completed"), RvColors.brandGreen],
-              [t("info.reference"), text(result, "reference")],
-              [t("info.date"), dateTime(text(result, "completedAt"))],
-              [t("info.fee"), kes(tr.fee)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <BalanceBox amount={kes(int(result, "available"))} />
-        </div>
+        <ResultLayout
+          badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
+          title={t("activity.moneySent")}
+          amount={kes(tr.amount)}
+          color={RvColors.brandGreen}
+          line={`${isolate(tr.name)} · ${tr.number}`}
+        >
+          <Stack gap={14}>
+            <InfoRows
+              rows={[
+                [t("info.status"), t("info.completed"), RvColors.brandGreen],
+                [t("info.reference"), text(result, "reference")],
+                [t("info.date"), dateTime(text(result, "completedAt"))],
+                [t("info.fee"), kes(tr.fee)],
+              ]}
+            />
+            <BalanceBox amount={kes(int(result, "available"))} />
+          </Stack>
+        </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>

@@ -4,6 +4,7 @@ import { bodyJson, header } from "../../api/testing";
 import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { _key, _shown } from "./AmountScreen";
 import { FindRecipientScreen } from "./FindRecipientScreen";
+import { isolate } from "../../ui";
 
 const BOB = "7123456785";
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -289,7 +290,7 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.returns()).toBe(1);
     expect(f.top().getByText("RVX7Q2")).toBeInTheDocument();
     expect(f.top().getByText("5 Mar 2025, 09:07")).toBeInTheDocument();
-    expect(f.top().getByText("Brian Kamau · 7123456785")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Brian Kamau")} · 7123456785`)).toBeInTheDocument();
     expect(f.top().getByText("KSh 3,734.50")).toBeInTheDocument();
     expect(f.top().getByRole("button", { name: "Share receipt" })).toBeDisabled();
 

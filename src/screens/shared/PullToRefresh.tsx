@@ -9,6 +9,9 @@ const MAX_PULL = 96;
 /** The list follows the finger at half its travel, as a rubber band does. */
 const DAMPING = 0.5;
 
+/** The button that refreshes without the pull. */
+export const REFRESH_LABEL = "Refresh";
+
 export interface PullToRefreshProps {
   /** Runs on a release past the threshold; the spinner stays until it settles. */
   onRefresh: () => Promise<void>;
@@ -95,6 +98,10 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
           </span>
         )}
       </div>
+      {/* The pull is a gesture: a button does the same for a screen reader, a switch or a keyboard. */}
+      <button type="button" className={css.refresh} disabled={refreshing} onClick={() => void refresh()}>
+        {REFRESH_LABEL}
+      </button>
       {children}
     </div>
   );

@@ -82,8 +82,8 @@ export interface PinStep<R = Json> {
    * PIN only reads again: the answer is kept for this intent, so the work is not asked for twice.
    */
   then?: (answer: Json, api: RavunaApi) => R | Promise<R>;
-  /** Runs after the pad has closed, while the calling page is the one shown. */
-  done: (result: R) => void;
+  /** Runs after the pad has closed, while the calling page is the one shown; `left`: the customer closed the pad during the call. */
+  done: (result: R, how: { left: boolean }) => void;
   /**
    * "stay": a customer who left the pad during the call sees no navigation (its answer waits for the next PIN);
    * "finish" (the default): the outcome is still shown on the calling page.
@@ -123,7 +123,7 @@ function ApprovalPad({ step, keys, callerShown }: PadProps) {
       else if (step.whenLeft === "stay") return undefined;
       if (callerShown(onTop)) {
         keys.finish();
-        step.done(result);
+        step.done(result, { left: !onTop });
       }
       return undefined;
     } catch (e) {

@@ -3,19 +3,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { ApiError, text, validWallet } from "../../api";
-import {
-  ErrorText,
-  FieldLabel,
-  Headline,
-  Keypad,
-  Lead,
-  PersonIcon,
-  PinDots,
-  PrimaryButton,
-  RvField,
-  RvPage,
-  PIN_LENGTH,
-} from "../../ui";
+import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
@@ -70,41 +58,35 @@ export function SignInScreen() {
       title={t("signin.title")}
       back
       body={
-        <div className={css.column}>
-          <div className={css.gap10} />
-          <Headline text={t("signin.welcome")} />
-          <div className={css.gap8} />
-          <Lead text={t("signin.lead")} />
-          <div className={css.gap20} />
-          <FieldLabel text={t("signin.number")} htmlFor="signin-number" />
-          <RvField
-            id="signin-number"
-            label={t("signin.number")}
-            icon={PersonIcon}
-            hint="88 248 6159 9"
-            keyboard="number"
-            controller={{ text: number, setText: setNumber }}
-          />
-          <div className={css.gap24} />
-          <PinDots filled={pin.length} />
+        <Stack className={css.column} before={10} after={10}>
+          <Stack gap={20}>
+            <Stack gap={8}>
+              <Headline text={t("signin.welcome")} />
+              <Lead text={t("signin.lead")} />
+            </Stack>
+            <Stack gap={24}>
+              <Stack>
+                <FieldLabel text={t("signin.number")} htmlFor="signin-number" />
+                <RvField
+                  id="signin-number"
+                  label={t("signin.number")}
+                  icon={PersonIcon}
+                  hint="88 248 6159 9"
+                  keyboard="number"
+                  controller={{ text: number, setText: setNumber }}
+                />
+              </Stack>
+              <PinDots filled={pin.length} />
+            </Stack>
+          </Stack>
           <div className={css.error}>
             <ErrorText message={call.error} />
           </div>
           <div className={css.flex} />
-          <Keypad
-            onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))}
-            onBackspace={() => setPin((p) => p.slice(0, -1))}
-          />
-          <div className={css.gap10} />
-        </div>
+          <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />
+        </Stack>
       }
-      bottom={
-        <PrimaryButton
-          label={t("signin.title")}
-          busy={call.busy}
-          onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined}
-        />
-      }
+      bottom={<PrimaryButton label={t("signin.title")} busy={call.busy} onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined} />}
     />
   );
 }

@@ -11,6 +11,8 @@ import {
   PrimaryButton,
   RvPage,
   SecondaryButton,
+  isolate,
+  Stack,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
@@ -67,25 +69,25 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <AgentCard name={w.agent.name} subtitle={t("withdraw.agentLine", { agent: w.agent.agentNo, area: w.agent.area })} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("withdraw.cashYouReceive")} />
-          <AmountPanel amount={kes(w.amount, { symbol: false })} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              [t("withdraw.fee"), kes(w.fee)],
-              [t("common.totalFromWallet"), kes(w.total)],
-              ...overdraftRows(record),
-              null,
-              [t("send.balanceAfter"), kes(w.balanceAfter)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <NoteCard text={t("withdraw.onlyApprove")} />
-        </div>
+        <Stack before={6} gap={18}>
+          <AgentCard name={w.agent.name} subtitle={t("withdraw.agentLine", { agent: w.agent.agentNo, area: isolate(w.agent.area) })} />
+          <Stack gap={14}>
+            <Stack>
+              <FieldLabel text={t("withdraw.cashYouReceive")} />
+              <AmountPanel amount={kes(w.amount, { symbol: false })} />
+            </Stack>
+            <InfoRows
+              rows={[
+                [t("withdraw.fee"), kes(w.fee)],
+                [t("common.totalFromWallet"), kes(w.total)],
+                ...overdraftRows(record),
+                null,
+                [t("send.balanceAfter"), kes(w.balanceAfter)],
+              ]}
+            />
+            <NoteCard text={t("withdraw.onlyApprove")} />
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>

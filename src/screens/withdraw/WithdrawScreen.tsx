@@ -12,9 +12,11 @@ import {
   RvColors,
   RvField,
   RvPage,
+  Stack,
   StorefrontIcon,
   rvText,
   useTextController,
+  isolate,
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
@@ -81,34 +83,37 @@ export function WithdrawScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <FieldLabel text={t("withdraw.agentNumber")} />
-          <RvField
-            controller={number}
-            icon={StorefrontIcon}
-            hint="10482"
-            keyboard="number"
-            label={t("withdraw.agentNumber")}
-            onChanged={(t) => void _resolve(t)}
-          />
-          {agent !== undefined && (
-            <>
-              <div className={css.gap14} />
-              <AgentCard name={agent.name} subtitle={t("common.verifiedAgent", { area: agent.area })} />
-            </>
-          )}
-          <div className={css.gap18} />
-          <FieldLabel text={t("withdraw.cashToWithdraw")} />
-          <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
-          <div className={css.gap10} />
-          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            {available === undefined ? "\u00a0" : t("send.available", { amount: kes(available) })}
-          </p>
-          <div className={css.gap14} />
-          <NoteCard text={t("withdraw.checkCash")} />
+        <Stack before={6}>
+          <Stack gap={18}>
+            <Stack gap={14}>
+              <Stack>
+                <FieldLabel text={t("withdraw.agentNumber")} />
+                <RvField
+                  controller={number}
+                  icon={StorefrontIcon}
+                  hint="10482"
+                  keyboard="number"
+                  label={t("withdraw.agentNumber")}
+                  onChanged={(t) => void _resolve(t)}
+                />
+              </Stack>
+              {agent !== undefined && <AgentCard name={agent.name} subtitle={t("common.verifiedAgent", { area: isolate(agent.area) })} />}
+            </Stack>
+            <Stack gap={14}>
+              <Stack gap={10}>
+                <Stack>
+                  <FieldLabel text={t("withdraw.cashToWithdraw")} />
+                  <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
+                </Stack>
+                <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+                  {available === undefined ? "\u00a0" : t("send.available", { amount: kes(available) })}
+                </p>
+              </Stack>
+              <NoteCard text={t("withdraw.checkCash")} />
+            </Stack>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </Stack>
       }
       bottom={
         <PrimaryButton

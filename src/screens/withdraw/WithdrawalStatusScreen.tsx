@@ -23,6 +23,7 @@ import {
   Stack,
   StatusStep,
   rvText,
+  isolate,
 } from "../../ui";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { readStatus, type StatusRecord } from "./withdrawal";
@@ -71,7 +72,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
             title={t("withdraw.cashWithdrawn")}
             amount={kes(w.amount)}
             color={RvColors.brandGreen}
-            line={`At ${w.agent.name}`}
+            line={t("withdraw.atAgent", { name: isolate(w.agent.name) })}
           >
             <Stack gap={14}>
               <InfoRows
@@ -141,7 +142,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={t("withdraw.agentNameLine", { name: w.agent.name, agent: w.agent.agentNo })}>
+        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={t("withdraw.agentNameLine", { name: isolate(w.agent.name), agent: w.agent.agentNo })}>
           <Stack gap={14}>
             <InfoRows
               rows={rows(

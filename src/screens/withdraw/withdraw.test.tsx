@@ -4,6 +4,7 @@ import { bodyJson, header, jsonResponse } from "../../api/testing";
 import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
+import { isolate } from "../../ui";
 
 const AGENT = { name: "Wanjiku Cash Point", agentNo: "10482", area: "Moi Avenue, Nairobi" };
 const created = (extra: Record<string, unknown> = {}) => ({
@@ -61,7 +62,7 @@ async function open(table: Record<string, Reply | Reply[]> = {}, photos: (Uint8A
 async function toApprove(table: Record<string, Reply | Reply[]> = {}, photos: (Uint8Array | undefined)[] = []) {
   const f = await open(table, photos);
   await user().type(agentField(f), " 10482 ");
-  await waitFor(() => expect(f.top().getByText("Moi Avenue, Nairobi · Verified agent")).toBeInTheDocument());
+  await waitFor(() => expect(f.top().getByText(`${isolate("Moi Avenue, Nairobi")} · Verified agent`)).toBeInTheDocument());
   await user().type(amountField(f), "1500");
   await press(f, "Review withdrawal");
   await waitFor(() => expect(f.top().getByRole("heading", { name: "Approve withdrawal" })).toBeInTheDocument());
@@ -132,7 +133,7 @@ describe("WithdrawScreen", () => {
     expect(f.sent("POST /v1/withdrawals")).toHaveLength(1);
     expect(bodyJson(sent!)).toEqual({ agentNumber: "10482", amount: { value: 150000, currency: "KES" } });
     expect(header(sent!, "Idempotency-Key")).toBeTruthy();
-    expect(f.top().getByText("Agent 10482 · Moi Avenue, Nairobi")).toBeInTheDocument();
+    expect(f.top().getByText(`Agent 10482 · ${isolate("Moi Avenue, Nairobi")}`)).toBeInTheDocument();
     expect(rows(f, "Withdrawal fee")).toEqual(["Withdrawal feeKSh 29.00", "Total from walletKSh 1,529.00", "", "Balance afterKSh 3,471.00"]);
   });
 
@@ -179,7 +180,7 @@ describe("ApproveWithdrawalScreen", () => {
     expect(f.depth()).toBe(2);
     expect(f.sent("GET /v1/withdrawals/wd_1")).toHaveLength(1);
     expect(f.top().getByText("The agent is counting your cash")).toBeInTheDocument();
-    expect(f.top().getByText("Wanjiku Cash Point · Agent 10482")).toBeInTheDocument();
+    expect(f.top().getByText(`${isolate("Wanjiku Cash Point")} · Agent 10482`)).toBeInTheDocument();
   });
 
   it("asks for a selfie on a step-up and says it is needed when none is taken", async () => {
@@ -216,7 +217,7 @@ describe("WithdrawalStatusScreen", () => {
     expect(f.depth()).toBe(2);
     expect(f.top().getByRole("heading", { name: "Receipt" })).toBeInTheDocument();
     expect(rows(f, "Status")).toEqual(["StatusCompleted", "ReferenceRVW1TH", "Date5 Mar 2025, 09:07", "FeeKSh 29.00"]);
-    expect(f.top().getByText("At Wanjiku Cash Point")).toBeInTheDocument();
+    expect(f.top().getByText(`At ${isolate("Wanjiku Cash Point")}`)).toBeInTheDocument();
     await press(f, "Done");
     await waitFor(() => expect(f.depth()).toBe(1));
   });
