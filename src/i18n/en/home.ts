@@ -271,6 +271,7 @@ export default {
   "bank.accountNumber": "Account number",
   "bank.keep": "Keep",
   "bank.remove": "Remove",
+  "bank.removeNamed": "Remove {name}",
   "bank.status": "Transfer status",
   "bank.credited": "Bank account credited",
   "bank.returned": "Money returned",

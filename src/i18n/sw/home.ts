@@ -274,6 +274,7 @@ export default translation<typeof en>()({
   "bank.accountNumber": "Nambari ya akaunti",
   "bank.keep": "Baki nayo",
   "bank.remove": "Ondoa",
+  "bank.removeNamed": "Ondoa {name}",
   "bank.status": "Hali ya muamala",
   "bank.credited": "Akaunti ya benki imepokea pesa",
   "bank.returned": "Pesa zimerejeshwa",

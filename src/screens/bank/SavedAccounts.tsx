@@ -14,7 +14,8 @@ function SavedRow({ saved, onTap, onLongPress }: { saved: Beneficiary; onTap: ()
     timer.current = undefined;
   };
   // The long press has a visible twin: a remove button per row, for switch, keyboard and one-finger use.
-  const removeName = `Remove ${saved.name || `${saved.bankName} ${saved.account}`}`;
+  const t = useT();
+  const removeName = t("bank.removeNamed", { name: saved.name || `${saved.bankName} ${saved.account}` });
   return (
     <div className={css.savedRow}>
       <button
