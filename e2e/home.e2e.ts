@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
 import { AMINA, CYNTHIA, keypad, PHONE, signIn, tab, watch } from "./steps";
@@ -152,8 +152,9 @@ for (const way of ["browser zoom", "root font size"] as const) {
       await expect(page.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
       expect(await page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, document.body.style.zoom])).toEqual(["32px", "2"]);
     }
-    const cut = () =>
-      page.evaluate(() => {
+    // Words are checked whole within `whole`: names and headers, where a word split mid-way is a fault.
+    const cut = (whole?: Locator) =>
+      (whole ?? page.locator("body")).evaluate((root, checkWords) => {
         const shown = (e: Element) => !e.closest("[hidden]");
         // A sideways scroll, a button whose content spills out of it, or a label cut to an ellipsis.
         const wide = document.documentElement.scrollWidth > document.documentElement.clientWidth;
@@ -161,19 +162,51 @@ for (const way of ["browser zoom", "root font size"] as const) {
         const ellipsed = [...document.querySelectorAll("button span")].filter(
           (e) => shown(e) && getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth + 1,
         );
-        return { wide, cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()) };
-      });
-    const shoot = async (name: string) => {
+        // Something past the screen's side edge, outside any sideways scroller.
+        const scrolls = (e: Element) => {
+          for (let p = e.parentElement; p; p = p.parentElement) {
+            const { overflowX, overflowY } = getComputedStyle(p);
+            if (/auto|scroll/.test(overflowX) && !/auto|scroll/.test(overflowY)) return true;
+          }
+          return false;
+        };
+        const off = [...document.querySelectorAll("body *")].filter((e) => {
+          if (!shown(e) || (e instanceof SVGElement && !(e instanceof SVGSVGElement)) || scrolls(e)) return false;
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > document.documentElement.clientWidth + 1 || r.left < -1);
+        });
+        // A word split over two lines: its letters sit on more than one line.
+        const split: string[] = [];
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = checkWords ? walker.nextNode() : null; n; n = walker.nextNode()) {
+          if (!n.parentElement || !shown(n.parentElement)) continue;
+          for (const m of (n.textContent ?? "").matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+            const tops = boxes.map((r) => r.top);
+            if (boxes.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...boxes.map((r) => r.height)) / 2) split.push(m[0]);
+          }
+        }
+        return {
+          wide,
+          cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()),
+          off: off.map((e) => `${e.tagName.toLowerCase()}.${e.className.toString()} ${e.textContent.trim()}`),
+          split,
+        };
+      }, whole !== undefined);
+    const shoot = async (name: string, whole?: Locator) => {
       await page.screenshot({
         path: test.info().outputPath(`text-200-${way.replace(/ /g, "-")}-${name}.png`),
         fullPage: true,
         animations: "disabled",
       });
-      expect(await cut(), name).toEqual({ wide: false, cut: [] });
+      expect.soft(await cut(whole), name).toEqual({ wide: false, cut: [], off: [], split: [] });
     };
     await shoot("contact");
     await signIn(page);
-    await shoot("home");
+    await shoot("home", page.locator("header"));
     await tab(page, "You").click();
     await shoot("you");
     await tab(page, "Home").click();
@@ -186,7 +219,7 @@ for (const way of ["browser zoom", "root font size"] as const) {
     await shoot("amount");
     await page.getByRole("button", { name: "Review transfer" }).click();
     await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
-    await shoot("review");
+    await shoot("review", page.getByText(CYNTHIA.name).last().locator("xpath=../.."));
     await page.getByRole("button", { name: "Confirm with PIN" }).click();
     await keypad(page, "14");
     await shoot("pin-pad");

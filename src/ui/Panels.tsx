@@ -85,7 +85,7 @@ export function PersonCard({ name, subtitle }: WhoProps) {
             {initials(name)}
           </span>
           <Who name={name} subtitle={subtitle} />
-          <CircleCheck size={22} color={RvColors.brandGreen} role="img" aria-label={t("kit.confirmed")} />
+          <CircleCheck className={css.whoEnd} size={22} color={RvColors.brandGreen} role="img" aria-label={t("kit.confirmed")} />
         </div>
       }
     />
