@@ -192,7 +192,7 @@ for (const way of ["browser zoom", "root font size"] as const) {
         return {
           wide,
           cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()),
-          off: off.map((e) => `${e.tagName.toLowerCase()}.${e.className.toString()} ${e.textContent.trim()}`),
+          off: off.map((e) => `${e.tagName.toLowerCase()}.${e.getAttribute("class") ?? ""} ${e.textContent.trim()}`),
           split,
         };
       }, whole !== undefined);

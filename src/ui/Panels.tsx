@@ -34,10 +34,7 @@ export function AmountPanel({ amount }: AmountPanelProps) {
       child={
         <div className={css.panel}>
           <span style={rvText(15, { weight: 500, color: RvColors.muted })}>KSh</span>
-          <span
-            className={css.panelAmount}
-            style={rvDisplay(32, { weight: 800, color: empty ? RvColors.muted : RvColors.ink })}
-          >
+          <span className={css.panelAmount} style={rvDisplay(32, { weight: 800, color: empty ? RvColors.muted : RvColors.ink })}>
             {empty ? "0.00" : amount}
           </span>
         </div>
@@ -104,11 +101,7 @@ export function StatusStep({ done, title, subtitle }: StatusStepProps) {
   const t = useT();
   return (
     <div className={css.step}>
-      {done ? (
-        <CircleCheck size={20} color={RvColors.brandGreen} aria-hidden />
-      ) : (
-        <Circle size={20} color={RvColors.line} aria-hidden />
-      )}
+      {done ? <CircleCheck size={20} color={RvColors.brandGreen} aria-hidden /> : <Circle size={20} color={RvColors.line} aria-hidden />}
       <div className={css.stepText}>
         <span style={rvText(14, { weight: 700 })}>
           {title}
