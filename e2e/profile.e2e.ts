@@ -3,8 +3,8 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
-import { audit } from "./audit";
 import { isolate } from "../src/ui/bidi";
+import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
 
@@ -95,7 +95,10 @@ test("my number and a QR code that scans back to the wallet; copying the number"
   await expect(app.getByText(CYNTHIA.shown, { exact: true })).toBeVisible();
   const qr = app.getByRole("img", { name: "qr code" });
   await expect(qr).toBeVisible();
-  expect(await qr.boundingBox()).toMatchObject({ width: 160, height: 160 });
+  // Layout may land a hair off a whole pixel (160.00001); the code is drawn at 160 px.
+  const box = await qr.boundingBox();
+  expect(box?.width).toBeCloseTo(160, 2);
+  expect(box?.height).toBeCloseTo(160, 2);
   await audit(app, "my number");
   await app.screenshot({ path: test.info().outputPath("my-number.png") });
 
