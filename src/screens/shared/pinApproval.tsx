@@ -4,7 +4,7 @@ import { ApiError, IntentKey, kes, type Json, type RavunaApi } from "../../api";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { PinPad } from "../../ui";
+import { isolate, PinPad } from "../../ui";
 import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
 
@@ -30,21 +30,21 @@ export const PAYMENT_PIN_TEXTS = {
   transfer: (total: number, name: string): PinTexts => ({
     title: "Confirm with PIN",
     headline: PIN_HEADLINE,
-    lead: `Approve ${kes(total)} to ${name}.`,
+    lead: `Approve ${kes(total)} to ${isolate(name)}.`,
     button: "Approve",
     note: PIN_NOTE,
   }),
   merchant: (amount: number, name: string): PinTexts => ({
     title: "Enter your PIN",
     headline: "Approve payment",
-    lead: `${kes(amount)} · ${name}`,
+    lead: `${kes(amount)} · ${isolate(name)}`,
     button: "Confirm payment",
     note: OWN_PHONE_NOTE,
   }),
   withdrawal: (amount: number, name: string): PinTexts => ({
     title: "Enter your PIN",
     headline: "Approve withdrawal",
-    lead: `${kes(amount)} · ${name}`,
+    lead: `${kes(amount)} · ${isolate(name)}`,
     button: "Approve withdrawal",
     note: OWN_PHONE_NOTE,
   }),
