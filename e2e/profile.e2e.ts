@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { walletQr } from "../sandbox/src/core/qr";
+import { isolate } from "../src/ui/bidi";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";

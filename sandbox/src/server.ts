@@ -9,6 +9,7 @@ import { checkJsonShape } from "./core/input";
 import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
 import { buildStatement } from "./core/statements";
+import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
@@ -125,6 +126,10 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done();
   });
 
+  // Refusals carry their message in the customer's language; every route writes it in English.
+  app.addHook("preSerialization", async (req, reply, payload) =>
+    reply.statusCode >= 400 ? localise(req.headers["accept-language"], payload) : payload,
+  );
   app.decorateRequest("rawBody", null as unknown as Buffer);
   app.addHook("onRequest", (req, _reply, done) => {
     req.rawBody = EMPTY;

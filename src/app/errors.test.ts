@@ -1,5 +1,7 @@
 import { ApiError, FormatError } from "../api";
-import { errorText, GENERIC_ERROR } from "./errors";
+import { errorText } from "./errors";
+
+const GENERIC_ERROR = "Something went wrong. Check your connection and try again.";
 
 describe("errorText", () => {
   it.each([

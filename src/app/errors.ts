@@ -1,9 +1,13 @@
 import { ApiError } from "../api";
+import { t } from "../i18n";
 
-export const GENERIC_ERROR = "Something went wrong. Check your connection and try again.";
+/** The text for any failure that is not the service's refusal, in the customer's language. */
+export function genericError(): string {
+  return t("app.genericError");
+}
 
 /** The text a screen shows for a failed call: the service's own message, else the generic one. */
 export function errorText(e: unknown): string {
   // An error answer without a message carries the reason phrase, which may be empty.
-  return e instanceof ApiError && e.message.trim() !== "" ? e.message : GENERIC_ERROR;
+  return e instanceof ApiError && e.message.trim() !== "" ? e.message : genericError();
 }

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
 import { ErrorText, PrimaryButton, RvPage } from "../ui";
-import { GENERIC_ERROR } from "./errors";
+import { t } from "../i18n";
+import { genericError } from "./errors";
 
 interface BoundaryProps {
   children: ReactNode;
@@ -19,12 +20,12 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <RvPage
-        title="Ravuna"
+        title={t("app.name")}
         back
-        body={<ErrorText message={GENERIC_ERROR} />}
+        body={<ErrorText message={genericError()} />}
         bottom={
           <PrimaryButton
-            label="Try again"
+            label={t("app.tryAgain")}
             onPressed={() => {
               this.setState({ failed: false });
               this.props.onRetry();

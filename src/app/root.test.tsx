@@ -35,6 +35,8 @@ describe("RavunaCustomer", () => {
     // A fresh copy of the module, as at the start of the process.
     vi.resetModules();
     const fresh = await import("./root");
+    // The fresh copy has a catalogue store of its own.
+    (await import("../i18n")).installCatalogue("en", "start", (await import("../i18n/en/start")).default);
     const mark = vi.spyOn(performance, "mark");
     const { session } = await loadSession(new FakeService());
     const first = render(<fresh.RavunaCustomer session={session} />);

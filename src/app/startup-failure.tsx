@@ -1,18 +1,17 @@
 import { useState } from "react";
 import { ErrorText, Headline, Lead, NoteCard, PrimaryButton, RvPage, SecondaryButton } from "../ui";
+import { useT, type PlainKey } from "../i18n";
 import { useMounted } from "./mounted";
 import { StartupError, type StartupFailureReason } from "./session";
 import styles from "./startup-failure.module.css";
 
 /** What the page says failed. */
-const WHAT_FAILED: Record<StartupFailureReason, string> = {
-  unreadable:
-    "This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment.",
-  device: "The sign-in key stored on this phone is damaged, so Ravuna cannot use it.",
-  unwritable: "Ravuna could not store a sign-in key in this phone's secure storage. This can pass: try again in a moment.",
-  profile:
-    "Ravuna could not read which wallet this phone last signed in to. This phone's sign-in key is fine. This can pass: try again in a moment.",
-  timeout: "This phone's secure storage did not answer in time. This can pass: try again in a moment.",
+const WHAT_FAILED: Record<StartupFailureReason, PlainKey> = {
+  unreadable: "startup.failedLead",
+  device: "startup.deviceDamaged",
+  unwritable: "startup.unwritable",
+  profile: "startup.profileUnreadable",
+  timeout: "startup.timeout",
 };
 
 /** The reason a start-up failure carries; a failure of another kind counts as an unreadable store. */
@@ -38,6 +37,7 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string>();
   const mounted = useMounted();
+  const t = useT();
 
   const run = async (which: Exclude<Busy, undefined>) => {
     if (busy) return;
@@ -52,9 +52,9 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
       setError(
         which === "retry"
           ? now === "unreadable"
-            ? "The secure storage still could not be read. Try again in a moment, or start afresh on this phone."
-            : "It still did not work. Try again in a moment, or start afresh on this phone."
-          : "Ravuna could not set up this phone afresh. Restart the app and try again.",
+            ? t("startup.stillUnreadable")
+            : t("startup.stillFailing")
+          : t("startup.afreshFailed"),
       );
     } finally {
       if (mounted()) setBusy(undefined);
@@ -63,16 +63,10 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
 
   const body = (
     <div className={styles.body}>
-      <Headline text="Ravuna could not start" />
-      <Lead text={WHAT_FAILED[reason]} />
+      <Headline text={t("startup.failedHeadline")} />
+      <Lead text={t(WHAT_FAILED[reason])} />
       {confirming && (
-        <NoteCard
-          text={
-            reason === "profile"
-              ? "Starting afresh keeps this phone's sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN."
-              : "Starting afresh gives this phone a new sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN and confirm it is you, as on a new phone."
-          }
-        />
+        <NoteCard text={t(reason === "profile" ? "startup.afreshKeepsKey" : "startup.afreshNote")} />
       )}
       <ErrorText message={error} />
     </div>
@@ -80,15 +74,15 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
 
   const bottom = confirming ? (
     <div className={styles.actions}>
-      <PrimaryButton label="Start afresh" busy={busy === "afresh"} onPressed={busy ? undefined : () => void run("afresh")} />
-      <SecondaryButton label="Keep trying" onPressed={busy ? undefined : () => setConfirming(false)} />
+      <PrimaryButton label={t("startup.startAfresh")} busy={busy === "afresh"} onPressed={busy ? undefined : () => void run("afresh")} />
+      <SecondaryButton label={t("startup.keepTrying")} onPressed={busy ? undefined : () => setConfirming(false)} />
     </div>
   ) : (
     <div className={styles.actions}>
-      <PrimaryButton label="Try again" busy={busy === "retry"} onPressed={busy ? undefined : () => void run("retry")} />
-      <SecondaryButton label="Start afresh on this phone" onPressed={busy ? undefined : () => setConfirming(true)} />
+      <PrimaryButton label={t("app.tryAgain")} busy={busy === "retry"} onPressed={busy ? undefined : () => void run("retry")} />
+      <SecondaryButton label={t("startup.startAfreshOnPhone")} onPressed={busy ? undefined : () => setConfirming(true)} />
     </div>
   );
 
-  return <RvPage title="Ravuna" body={body} bottom={bottom} scroll />;
+  return <RvPage title={t("app.name")} body={body} bottom={bottom} scroll />;
 }

@@ -1,12 +1,15 @@
 import enHome from "./en/home";
+import enRegister from "./en/register";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
-import { phoneLanguage } from "./language";
+import { language, locale, phoneLanguage, setLanguage, startLanguage, t } from "./language";
 import swHome from "./sw/home";
+import swRegister from "./sw/register";
 import swStart from "./sw/start";
 
 const parts: [string, Catalogue, Catalogue][] = [
   ["start", enStart, swStart],
+  ["register", enRegister, swRegister],
   ["home", enHome, swHome],
 ];
 
@@ -31,9 +34,9 @@ describe.each(parts)("the %s catalogues", (_part, en, sw) => {
   });
 });
 
-it("keeps the two parts apart, so no key is defined twice", () => {
-  const start = new Set(Object.keys(enStart));
-  expect(Object.keys(enHome).filter((k) => start.has(k))).toEqual([]);
+it("keeps the parts apart, so no key is defined twice", () => {
+  const keys = [enStart, enRegister, enHome].flatMap((c) => Object.keys(c));
+  expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
 });
 
 describe("the compile-time check of a translation", () => {
@@ -81,4 +84,23 @@ it.each([
   [[], "en"],
 ] as const)("a phone set to %j opens in %s", (tags, language) => {
   expect(phoneLanguage(tags)).toBe(language);
+});
+
+describe("the language at start", () => {
+  afterEach(async () => {
+    await setLanguage("en");
+  });
+
+  it.each([
+    [undefined, ["sw-KE", "en-KE"], "sw", "Ingia"],
+    [undefined, ["en-US"], "en", "Sign in"],
+    ["en", ["sw-KE"], "en", "Sign in"],
+    ["sw", ["en-GB"], "sw", "Ingia"],
+    ["fr", ["sw"], "sw", "Ingia"],
+  ] as const)("kept %s, phone %j: %s", async (kept, phone, chosen, title) => {
+    const store = new Map<string, string>(kept === undefined ? [] : [["language", kept]]);
+    const prefs = { get: (k: string) => store.get(k), set: (k: string, v: string) => void store.set(k, v) };
+    expect(await startLanguage(prefs, phone)).toBe(chosen);
+    expect([language(), locale(), t("signin.title")]).toEqual([chosen, `${chosen}-KE`, title]);
+  });
 });

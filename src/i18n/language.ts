@@ -1,20 +1,28 @@
-import { useSyncExternalStore } from "react";
+import { use, useSyncExternalStore } from "react";
 import type enHome from "./en/home";
+import type enRegister from "./en/register";
 import type enStart from "./en/start";
 import { format, type Catalogue, type Message, type MessageHoles, type Value } from "./format";
 
 export type Language = "en" | "sw";
 export const LANGUAGES: readonly Language[] = ["en", "sw"];
+/** Each language by its own name, the same whichever language is shown. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English", sw: "Kiswahili" };
 
 /**
- * The catalogue comes in two parts: what the screens before sign-in need, loaded with the first
- * screen, and the rest, loaded with the home shell. Each part of each language is a chunk of its
+ * The catalogue comes in parts: what the first screens need (the kit, start-up, the contact step,
+ * sign-in), loaded with the first screen; the rest of opening a wallet, loaded with the code
+ * step; and everything after sign-in, loaded with the home shell. Each part of each language is a chunk of its
  * own, so a phone fetches only its language and only what it shows.
  */
-export type Part = "start" | "home";
+export type Part = "start" | "register" | "home";
 
-type Messages = typeof enStart & typeof enHome;
+type Messages = typeof enStart & typeof enRegister & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
+/** A key whose text has no placeholders, for tables of labels. */
+export type PlainKey = {
+  [K in MessageKey]: [MessageHoles<Messages[K]>] extends [never] ? K : never;
+}[MessageKey];
 type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never]
   ? []
   : [values: Readonly<Record<MessageHoles<Messages[K]>, Value>>];
@@ -23,6 +31,7 @@ export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
 
 const loaders: Record<Part, Record<Language, () => Promise<{ default: Catalogue }>>> = {
   start: { en: () => import("./en/start"), sw: () => import("./sw/start") },
+  register: { en: () => import("./en/register"), sw: () => import("./sw/register") },
   home: { en: () => import("./en/home"), sw: () => import("./sw/home") },
 };
 
@@ -85,6 +94,27 @@ export async function needPart(part: Part): Promise<void> {
   if (language === current) apply(current);
 }
 
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Suspends the calling screen until a part of the catalogue has arrived (its Suspense shows
+ * meanwhile; a failed load reaches its error boundary, whose retry loads again).
+ */
+export function usePart(part: Part): void {
+  wanted.add(part);
+  if (loaded[current][part] !== undefined) return;
+  const key = `${current}:${part}`;
+  let p = pending.get(key);
+  if (p === undefined) {
+    p = needPart(part).catch((e: unknown) => {
+      pending.delete(key);
+      throw e;
+    });
+    pending.set(key, p);
+  }
+  use(p);
+}
+
 /** Switches every shown text at once, once the new language's parts have arrived; kept for the next start. */
 export async function setLanguage(language: Language): Promise<void> {
   await loadParts(language, wanted);
@@ -100,7 +130,7 @@ export function installCatalogue(language: Language, part: Part, catalogue: Cata
 }
 
 /** For tests: switches at once between installed catalogues. */
-export function useInstalled(language: Language): void {
+export function showInstalled(language: Language): void {
   apply(language);
 }
 
@@ -111,6 +141,11 @@ export function language(): Language {
 /** The locale for the Intl APIs and for Accept-Language. */
 export function locale(language: Language = current): string {
   return LOCALES[language];
+}
+
+/** Whether the loaded catalogue has a text under `key` (for keys made from a service's codes). */
+export function hasText(key: string): key is PlainKey {
+  return typeof messages[key] === "string";
 }
 
 export const t: T = (key, ...args) => {

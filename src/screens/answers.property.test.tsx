@@ -3,7 +3,7 @@
 import { act, cleanup, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
-import { GENERIC_ERROR } from "../app/errors";
+const GENERIC_ERROR = "Something went wrong. Check your connection and try again.";
 import { ActivityTab } from "./activity/ActivityTab";
 import { HomeTab } from "./home/HomeTab";
 import { showFirst } from "./shared/testing";

@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvIcon } from "./types";
 import kit from "./kit.module.css";
@@ -16,6 +17,7 @@ export interface ActivityRowProps {
 
 /** One money movement in a list. */
 export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pending, onTap }: ActivityRowProps) {
+  const t = useT();
   const content = (
     <>
       <span
@@ -39,7 +41,7 @@ export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pen
         >
           {amount}
         </span>
-        {pending && <span style={rvText(10.5, { weight: 700, color: RvColors.amber })}>Pending</span>}
+        {pending && <span style={rvText(10.5, { weight: 700, color: RvColors.amber })}>{t("kit.pending")}</span>}
       </span>
     </>
   );

@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { RvCard } from "./Card";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvTextController } from "./types";
@@ -15,7 +16,8 @@ export interface AmountFieldProps {
 }
 
 /** An amount typed with the system keyboard; the screen checks the text itself. */
-export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label = "Amount in KSh", id }: AmountFieldProps) {
+export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id }: AmountFieldProps) {
+  const t = useT();
   return (
     <RvCard
       insets={{ x: 18, y: 10 }}
@@ -33,7 +35,7 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
             autoComplete="off"
             spellCheck={false}
             placeholder="0.00"
-            aria-label={label}
+            aria-label={label ?? t("kit.amountInKsh")}
             disabled={!enabled}
             autoFocus={autofocus}
             value={controller.text}

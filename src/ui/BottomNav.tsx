@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { rvCalm, rvText, RvColors } from "./theme";
 import type { RvIcon } from "./types";
 import kit from "./kit.module.css";
@@ -14,8 +15,9 @@ export interface RvBottomNavProps {
 
 /** The home shell's bar; the item at index 2 is the raised centre button. */
 export function RvBottomNav({ index, onSelect, entries }: RvBottomNavProps) {
+  const t = useT();
   return (
-    <nav className={`${css.bar} ${rvCalm() ? kit.calm : ""}`} aria-label="Main">
+    <nav className={`${css.bar} ${rvCalm() ? kit.calm : ""}`} aria-label={t("kit.mainNav")}>
       {entries.map(([label, Icon], i) => {
         const selected = i === index;
         return (

@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { Eye, EyeOff } from "lucide-react";
 import { Announce } from "./Announce";
 import { RvSpinner } from "./Spinner";
@@ -15,8 +16,9 @@ export interface PrimaryButtonProps {
 }
 
 export function PrimaryButton({ label, onPressed, icon: Icon, busy = false }: PrimaryButtonProps) {
+  const t = useT();
   const off = busy || onPressed === undefined;
-  const inProgress = `${label}: in progress`;
+  const inProgress = t("kit.inProgress", { label });
   return (
     <>
       <button
@@ -96,7 +98,8 @@ export interface EyeToggleProps {
 }
 
 export function EyeToggle({ hidden, onToggle }: EyeToggleProps) {
-  const tip = hidden ? "Show balance" : "Hide balance";
+  const t = useT();
+  const tip = hidden ? t("kit.showBalance") : t("kit.hideBalance");
   return (
     <button
       type="button"

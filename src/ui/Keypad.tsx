@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { ChevronLeft } from "lucide-react";
 import { rvCalm, rvDisplay, RvColors } from "./theme";
 import kit from "./kit.module.css";
@@ -18,6 +19,7 @@ const ROWS = [
 
 /** The on-screen keypad. It keeps nothing: its owner keeps the text and its limits. */
 export function Keypad({ onDigit, onBackspace, onDot }: KeypadProps) {
+  const t = useT();
   const glyph = rvDisplay(25, { weight: 600 });
   const key = `${kit.plain} ${css.key}`;
   const digit = (d: string) => (
@@ -26,17 +28,17 @@ export function Keypad({ onDigit, onBackspace, onDot }: KeypadProps) {
     </button>
   );
   return (
-    <div className={css.keypad} role="group" aria-label="Keypad">
+    <div className={css.keypad} role="group" aria-label={t("kit.keypad")}>
       {ROWS.map((row) => row.map(digit))}
       {onDot === undefined ? (
         <span className={css.blank} aria-hidden />
       ) : (
-        <button type="button" className={key} style={glyph} aria-label="Decimal point" onClick={onDot}>
+        <button type="button" className={key} style={glyph} aria-label={t("kit.decimalPoint")} onClick={onDot}>
           <span aria-hidden>.</span>
         </button>
       )}
       {digit("0")}
-      <button type="button" className={key} aria-label="Delete" onClick={onBackspace}>
+      <button type="button" className={key} aria-label={t("kit.delete")} onClick={onBackspace}>
         <ChevronLeft size={28} color={RvColors.ink} aria-hidden />
       </button>
     </div>
@@ -49,6 +51,7 @@ export interface PinDotsProps {
 
 /** Six dots; tells assistive technology how many digits are typed, never which. */
 export function PinDots({ filled }: PinDotsProps) {
+  const t = useT();
   const count = Math.max(0, Math.min(6, filled));
   return (
     <div className={`${css.dots} ${rvCalm() ? kit.calm : ""}`}>
@@ -57,7 +60,7 @@ export function PinDots({ filled }: PinDotsProps) {
           <span className={`${css.dot} ${i < count ? css.on : ""}`} />
         </span>
       ))}
-      <span className={kit.srOnly} role="status">{`${count} of 6 digits entered`}</span>
+      <span className={kit.srOnly} role="status">{t("kit.digitsEntered", { count })}</span>
     </div>
   );
 }
@@ -68,13 +71,14 @@ export interface CodeBoxesProps {
 
 /** Six boxes for a short code; the box awaiting the next character is marked. */
 export function CodeBoxes({ code }: CodeBoxesProps) {
+  const t = useT();
   const chars = Array.from(code);
   const style = rvDisplay(22, { weight: 700 });
   return (
     <div
       className={`${css.boxes} ${rvCalm() ? kit.calm : ""}`}
       role="group"
-      aria-label={`Code, ${Math.min(chars.length, 6)} of 6 entered`}
+      aria-label={t("kit.codeEntered", { count: Math.min(chars.length, 6) })}
     >
       {Array.from({ length: 6 }, (_, i) => (
         <span

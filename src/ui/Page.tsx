@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { createContext, useContext, type ReactNode } from "react";
 import { ChevronLeft } from "lucide-react";
 import { rvDisplay, RvColors } from "./theme";
@@ -22,10 +23,11 @@ export interface RvPageProps {
 
 /** The page's back control: `onBack`, or else the navigator's pop. */
 export function RvBackButton({ onBack, className = "" }: { onBack?: () => void; className?: string }) {
+  const t = useT();
   const pop = useContext(RvPageBack);
   const goBack = onBack ?? pop;
   return (
-    <button type="button" className={`${kit.plain} ${kit.press} ${css.back} ${className}`} aria-label="Back" onClick={() => goBack?.()}>
+    <button type="button" className={`${kit.plain} ${kit.press} ${css.back} ${className}`} aria-label={t("kit.back")} onClick={() => goBack?.()}>
       <ChevronLeft size={18} color={RvColors.ink} aria-hidden />
     </button>
   );

@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { Circle, CircleCheck, Store } from "lucide-react";
 import { RvIconChip } from "./Badge";
 import { NoteCard, RvCard } from "./Card";
@@ -11,9 +12,10 @@ export interface BalanceBoxProps {
 }
 
 export function BalanceBox({ amount }: BalanceBoxProps) {
+  const t = useT();
   return (
     <div className={css.balanceBox}>
-      <div style={rvText(12, { color: RvColors.slate })}>Available balance</div>
+      <div style={rvText(12, { color: RvColors.slate })}>{t("kit.availableBalance")}</div>
       <div style={{ ...rvDisplay(21, { weight: 800 }), marginTop: 2 }}>{amount}</div>
     </div>
   );
@@ -73,6 +75,7 @@ export function AgentCard({ name, subtitle }: WhoProps) {
 }
 
 export function PersonCard({ name, subtitle }: WhoProps) {
+  const t = useT();
   return (
     <RvCard
       insets={{ x: 14, y: 12 }}
@@ -82,7 +85,7 @@ export function PersonCard({ name, subtitle }: WhoProps) {
             {initials(name)}
           </span>
           <Who name={name} subtitle={subtitle} />
-          <CircleCheck size={22} color={RvColors.brandGreen} role="img" aria-label="Confirmed" />
+          <CircleCheck size={22} color={RvColors.brandGreen} role="img" aria-label={t("kit.confirmed")} />
         </div>
       }
     />
@@ -98,6 +101,7 @@ export interface StatusStepProps {
 }
 
 export function StatusStep({ done, title, subtitle }: StatusStepProps) {
+  const t = useT();
   return (
     <div className={css.step}>
       {done ? (
@@ -108,7 +112,7 @@ export function StatusStep({ done, title, subtitle }: StatusStepProps) {
       <div className={css.stepText}>
         <span style={rvText(14, { weight: 700 })}>
           {title}
-          <span className={kit.srOnly}>{done ? ", done" : ", not done yet"}</span>
+          <span className={kit.srOnly}>{done ? t("kit.stepDone") : t("kit.stepNotDone")}</span>
         </span>
         <span style={rvText(12, { color: RvColors.muted })}>{subtitle}</span>
       </div>

@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { useEffect, useRef, useState } from "react";
 import { Lock } from "lucide-react";
 import { RvBadge } from "./Badge";
@@ -10,7 +11,7 @@ import { RvColors } from "./theme";
 import { PIN_LENGTH, pressBackspace, pressDigit, type PinInput } from "./pinInput";
 import css from "./PinPad.module.css";
 
-const FAILED = "Something went wrong. Check your connection and try again.";
+
 
 export interface PinPadProps {
   /** Page title. */
@@ -27,6 +28,7 @@ export interface PinPadProps {
 
 /** A whole page for typing and submitting a six-digit PIN. The PIN lives only in its state. */
 export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmit }: PinPadProps) {
+  const t = useT();
   const [{ pin, error }, setInput] = useState<PinInput>({ pin: "", error: undefined });
   const [busy, setBusy] = useState(false);
   // Guards against a second press landing before the busy state has rendered.
@@ -53,7 +55,7 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
       result = await onSubmit(pin);
     } catch {
       // A failing submit must not leave the pad stuck busy.
-      result = FAILED;
+      result = t("app.genericError");
     }
     busyNow.current = false;
     if (!shown.current) return;

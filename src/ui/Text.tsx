@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import kit from "./kit.module.css";
 import css from "./Text.module.css";
@@ -96,12 +97,13 @@ export interface StepChipProps {
 }
 
 export function StepChip({ step, total }: StepChipProps) {
+  const t = useT();
   return (
     <div className={css.stepRow}>
       <span
         className={css.step}
         style={rvText(9.5, { weight: 700, color: RvColors.brandGreen, spacing: 0.4 })}
-      >{`STEP ${step} OF ${total}`}</span>
+      >{t("kit.step", { step, total })}</span>
     </div>
   );
 }

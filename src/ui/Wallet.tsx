@@ -1,3 +1,4 @@
+import { useT } from "../i18n";
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Plus, Receipt, Wallet } from "lucide-react";
 import { Announce } from "./Announce";
@@ -149,6 +150,7 @@ interface FigureState {
 
 /** The balance, or its mask; switching between them cross-fades unless motion is reduced. */
 export function WalletFigure({ balance, hidden, size = 34 }: WalletFigureProps) {
+  const t = useT();
   const text = hidden ? MASK : balance;
   const calm = rvCalm();
   const [seen, setSeen] = useState<FigureState>({ hidden, text, turn: 0, leaving: null });
@@ -174,7 +176,7 @@ export function WalletFigure({ balance, hidden, size = 34 }: WalletFigureProps) 
         </div>
       )}
       <div key={`in${turn}`} className={turn > 0 && !calm ? css.enter : undefined}>
-        <RvMoney text={text} size={size} label={hidden ? "Balance hidden" : undefined} />
+        <RvMoney text={text} size={size} label={hidden ? t("kit.balanceHidden") : undefined} />
       </div>
     </div>
   );
@@ -211,9 +213,9 @@ export interface BalanceCardProps {
 }
 
 /** Said once a customer hides or shows the balance, never when the card first appears. */
-export const BALANCE_SAID = { hidden: "Balance is now hidden", shown: "Balance is now shown" } as const;
 
 export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement }: BalanceCardProps) {
+  const t = useT();
   const [first] = useState(hidden);
   const [toggled, setToggled] = useState(false);
   if (!toggled && hidden !== first) setToggled(true);
@@ -221,24 +223,24 @@ export function BalanceCard({ balance, hidden, onToggle, onAddMoney, onStatement
     <WalletSurface
       insets={{ left: 20, top: 14, right: 12, bottom: 18 }}
       child={
-        <section aria-label="Wallet balance">
+        <section aria-label={t("kit.walletBalance")}>
           <div className={css.cardTop}>
             <span className={css.walletTile} aria-hidden>
               <Wallet size={16} color={RvColors.lime} />
             </span>
             <span className={css.grow} style={rvText(14, { weight: 600, color: RvColors.white })}>
-              Wallet Balance
+              {t("kit.walletBalanceTitle")}
             </span>
             <EyeToggle hidden={hidden} onToggle={onToggle} />
-            <Announce text={toggled ? (hidden ? BALANCE_SAID.hidden : BALANCE_SAID.shown) : ""} />
+            <Announce text={toggled ? (hidden ? t("kit.balanceNowHidden") : t("kit.balanceNowShown")) : ""} />
           </div>
           <div style={{ marginTop: 4 }}>
             <WalletFigure balance={balance} hidden={hidden} />
           </div>
-          <div style={{ ...rvText(12, { color: rvAlpha(RvColors.white, 0.7) }), marginTop: 2 }}>Available balance</div>
+          <div style={{ ...rvText(12, { color: rvAlpha(RvColors.white, 0.7) }), marginTop: 2 }}>{t("kit.availableBalance")}</div>
           <div className={css.actions}>
-            <_CardAction label="Add Money" icon={Plus} primary onTap={onAddMoney} />
-            <_CardAction label="Statement" icon={Receipt} onTap={onStatement} />
+            <_CardAction label={t("kit.addMoney")} icon={Plus} primary onTap={onAddMoney} />
+            <_CardAction label={t("kit.statement")} icon={Receipt} onTap={onStatement} />
           </div>
         </section>
       }

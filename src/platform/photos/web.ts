@@ -2,6 +2,7 @@ import type { BackButton } from "../back/types";
 import styles from "./capture.module.css";
 import { toJpeg } from "./scale";
 import type { CameraSide, PhotoPicker } from "./types";
+import { t } from "../../i18n";
 
 async function openCamera(side: CameraSide): Promise<MediaStream | undefined> {
   if (typeof navigator === "undefined" || !("mediaDevices" in navigator) || typeof navigator.mediaDevices.getUserMedia !== "function") return undefined;
@@ -56,7 +57,7 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
     const root = element("div", styles.root);
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
-    root.setAttribute("aria-label", "Camera");
+    root.setAttribute("aria-label", t("camera.title"));
 
     let settled = false;
     const onKey = (e: KeyboardEvent) => {
@@ -82,7 +83,7 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
     }
 
     const bar = element("div", styles.bar);
-    const cancel = button(styles.text ?? "", "Cancel");
+    const cancel = button(styles.text ?? "", t("camera.cancel"));
     cancel.addEventListener("click", () => finish(undefined));
     bar.append(cancel);
 
@@ -93,7 +94,7 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
       video.autoplay = true;
       video.srcObject = stream;
       const shutter = button(styles.shutter ?? "", "");
-      shutter.setAttribute("aria-label", "Take photo");
+      shutter.setAttribute("aria-label", t("camera.takePhoto"));
       shutter.disabled = true;
       video.addEventListener("loadeddata", () => {
         shutter.disabled = false;
@@ -112,7 +113,7 @@ function capture(side: CameraSide, back: BackButton, stream: MediaStream | undef
       });
     } else {
       const note = element("div", styles.note);
-      const message = element("p", undefined, "No camera is available on this phone, so the photo cannot be taken.");
+      const message = element("p", undefined, t("camera.none"));
       message.setAttribute("role", "status");
       note.append(message);
       root.append(note, bar);

@@ -23,15 +23,16 @@ import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
 import { useLatest } from "../shared/screen-call";
 import css from "./ActivityTab.module.css";
+import { useT, type PlainKey } from "../../i18n";
 
 const StatementScreen = lazyScreen(() => import("./StatementScreen"), "StatementScreen");
 
 type Direction = "in" | "out" | undefined;
 
-const CHIPS: readonly [label: string, direction: Direction][] = [
-  ["All", undefined],
-  ["Money in", "in"],
-  ["Money out", "out"],
+const CHIPS: readonly [label: PlainKey, direction: Direction][] = [
+  ["activity.all", undefined],
+  ["activity.moneyIn", "in"],
+  ["activity.moneyOut", "out"],
 ];
 
 interface _ActivityTabState {
@@ -43,6 +44,7 @@ interface _ActivityTabState {
 
 /** Every movement of the wallet, by day, with a filter and a search. */
 export function ActivityTab() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const search = useTextController();
@@ -80,29 +82,29 @@ export function ActivityTab() {
   return (
     <div className={`${css.tab} ${inPage ? css.inPage : ""}`}>
       <h1 className={css.title} style={rvDisplay(17)}>
-        Activity
+        {t("activity.title")}
       </h1>
       <RvField
         controller={search}
         icon={MagnifierIcon}
-        hint="Search name or reference"
+        hint={t("activity.search")}
         onChanged={(t) => void _load(state.direction, t)}
       />
-      <div className={css.chips} role="group" aria-label="Show">
+      <div className={css.chips} role="group" aria-label={t("activity.show")}>
         {CHIPS.map(([label, direction]) => (
-          <RvChip key={label} label={label} selected={state.direction === direction} onTap={() => choose(direction)} />
+          <RvChip key={label} label={t(label)} selected={state.direction === direction} onTap={() => choose(direction)} />
         ))}
       </div>
       {state.data === undefined ? (
         state.failure !== undefined && (
           <div className={css.gap}>
             <ErrorText message={state.failure} />
-            <SecondaryButton label="Try again" onPressed={() => void _load(state.direction, search.text)} />
+            <SecondaryButton label={t("app.tryAgain")} onPressed={() => void _load(state.direction, search.text)} />
           </div>
         )
       ) : items.length === 0 ? (
         <div className={css.gap}>
-          <RvCard insets={16} child={<EmptyNote text="No activity yet" />} />
+          <RvCard insets={16} child={<EmptyNote text={t("home.noActivity")} />} />
         </div>
       ) : (
         groupByDay(items).map(([heading, group]) => (
@@ -120,7 +122,7 @@ export function ActivityTab() {
         ))
       )}
       <div className={css.download}>
-        <SecondaryButton label="Download statement" icon={DownloadIcon} onPressed={() => void nav.push(<StatementScreen />)} />
+        <SecondaryButton label={t("activity.downloadStatement")} icon={DownloadIcon} onPressed={() => void nav.push(<StatementScreen />)} />
       </div>
     </div>
   );

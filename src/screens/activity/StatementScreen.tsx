@@ -13,8 +13,10 @@ import {
   RvField,
   RvPage,
 } from "../../ui";
+import { shortDate } from "../shared/dates";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./statement.module.css";
+import { useT } from "../../i18n";
 
 const DAY_MS = 86_400_000;
 const POLLS = 20;
@@ -22,7 +24,6 @@ const POLL_MS = 750;
 const RANGES = [7, 30, 90] as const;
 /** The first day a statement can cover. */
 const FIRST_DAY = "2026-01-01";
-const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
 // Dates here are East Africa wall-clock times held in a Date's UTC fields (as `eat` gives them).
 
@@ -33,7 +34,7 @@ function eatNow(): Date {
 
 /** 5 Mar 2026. */
 function _show(date: Date): string {
-  return `${date.getUTCDate()} ${SHORT_MONTHS[date.getUTCMonth()] ?? ""} ${date.getUTCFullYear()}`;
+  return shortDate(date);
 }
 
 /** 2026-03-05: the calendar date only. */
@@ -119,6 +120,7 @@ function _DateField({ label, value, max, locked, onPick }: DateFieldProps) {
 
 /** Asks for a statement of a period and opens it once it is built. */
 export function StatementScreen() {
+  const t = useT();
   const session = useSession();
   const call = useScreenCall();
   const [state, setState] = useState<_StatementScreenState>(() => ({ ...lastDays(30), link: undefined }));
@@ -140,10 +142,10 @@ export function StatementScreen() {
         const status = await api.statement(id);
         const built = optText(status, "state");
         if (built === "READY") link = statementLink(api.baseUrl, status);
-        else if (built === "FAILED") throw new ApiError("FAILED", "We could not build the statement. Try again.", status);
+        else if (built === "FAILED") throw new ApiError("FAILED", t("activity.statementFailed"), status);
       }
       if (!call.shown()) return;
-      if (link === undefined) call.setError("Still building. We will let you know when it is ready.");
+      if (link === undefined) call.setError(t("activity.stillBuilding"));
       else update({ link });
     });
 
@@ -157,22 +159,22 @@ export function StatementScreen() {
   const locked = call.busy || link !== undefined;
   return (
     <RvPage
-      title="Download statement"
+      title={t("activity.downloadStatement")}
       back
       scroll
       body={
         <div className={css.body}>
-          <FieldLabel text="From" />
-          <_DateField label="From" value={state.from} max={max} locked={locked} onPick={(d) => _pick("from", d)} />
+          <FieldLabel text={t("activity.from")} />
+          <_DateField label={t("activity.from")} value={state.from} max={max} locked={locked} onPick={(d) => _pick("from", d)} />
           <div className={css.gap12}>
-            <FieldLabel text="To" />
-            <_DateField label="To" value={state.to} max={max} locked={locked} onPick={(d) => _pick("to", d)} />
+            <FieldLabel text={t("activity.to")} />
+            <_DateField label={t("activity.to")} value={state.to} max={max} locked={locked} onPick={(d) => _pick("to", d)} />
           </div>
-          <div className={css.chips} role="group" aria-label="Period">
+          <div className={css.chips} role="group" aria-label={t("activity.period")}>
             {RANGES.map((days) => (
               <RvChip
                 key={days}
-                label={`${days} days`}
+                label={t("activity.days", { count: days })}
                 size={12.5}
                 selected={state.range === days}
                 enabled={!locked}
@@ -181,11 +183,11 @@ export function StatementScreen() {
             ))}
           </div>
           <div className={css.gap16}>
-            <NoteCard text="PDF, protected with a code sent by SMS" />
+            <NoteCard text={t("activity.pdfNote")} />
           </div>
           {link !== undefined && (
             <div className={css.gap14}>
-              <NoteCard text="Your statement is ready. The link works for 15 minutes; open the PDF with the code from the SMS." />
+              <NoteCard text={t("activity.statementReady")} />
             </div>
           )}
           <ErrorText message={call.error} />
@@ -193,9 +195,9 @@ export function StatementScreen() {
       }
       bottom={
         link === undefined ? (
-          <PrimaryButton label="Create statement" busy={call.busy} onPressed={() => void _create()} />
+          <PrimaryButton label={t("activity.createStatement")} busy={call.busy} onPressed={() => void _create()} />
         ) : (
-          <PrimaryButton label="Open statement" icon={PdfIcon} onPressed={() => _open(link)} />
+          <PrimaryButton label={t("activity.openStatement")} icon={PdfIcon} onPressed={() => _open(link)} />
         )
       }
     />

@@ -5,6 +5,7 @@ import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIco
 import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activityItems";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
+import { useT } from "../../i18n";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
@@ -14,13 +15,14 @@ export interface TransactionScreenProps {
 
 /** The details of one money movement. */
 export function TransactionScreen({ item }: TransactionScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const incoming = isIncoming(item);
   const counterparty = optText(item, "counterparty");
   const state = text(item, "state");
   return (
     <RvPage
-      title="Transaction"
+      title={t("activity.transaction")}
       back
       scroll
       body={
@@ -34,10 +36,10 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
           <div className={css.infoGap}>
             <InfoRows
               rows={[
-                ["Status", stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
-                ["Reference", optText(item, "reference") ?? "—"],
-                ["Date", eatDateTime(text(item, "at"))],
-                ["Fee", kes(optInt(item, "fee") ?? 0)],
+                [t("info.status"), stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
+                [t("info.reference"), optText(item, "reference") ?? t("money.none")],
+                [t("info.date"), eatDateTime(text(item, "at"))],
+                [t("info.fee"), kes(optInt(item, "fee") ?? 0)],
               ]}
             />
           </div>
@@ -45,9 +47,9 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label="Share receipt" icon={ShareIcon} />
+          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
           <SecondaryButton
-            label="Get help with this payment"
+            label={t("activity.helpWithPayment")}
             icon={HelpIcon}
             onPressed={() => void nav.push(<HelpScreen payment={item} />)}
           />

@@ -1,16 +1,17 @@
 import { kes, type Json } from "../../api";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
-import { PAYMENT_PIN_TEXTS, SELFIE_FOR_TRANSFER, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
 import css from "./bank.module.css";
+import { t, useT } from "../../i18n";
 
 /** The PIN page of a quoted bank transfer: the total includes the fee. */
 const approval = (q: TransferView): PaymentApproval => ({
   texts: PAYMENT_PIN_TEXTS.transfer(q.total, q.accountName),
   id: q.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.bankTransferApprove(q.id, pin, wallet, stepUpId, key),
-  selfieText: SELFIE_FOR_TRANSFER,
+  selfieText: t("pin.selfieForTransfer"),
   resultPage: (answer) => {
     // Checked before leaving, so a malformed answer is reported on the PIN page.
     readTransfer(answer);
@@ -25,6 +26,7 @@ export interface BankReviewScreenProps {
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
 export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+  const t = useT();
   const approve = usePaymentApproval();
   const q = readTransfer(quote);
 
@@ -32,7 +34,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
 
   return (
     <RvPage
-      title="Review transfer"
+      title={t("send.reviewTransfer")}
       back
       scroll
       body={
@@ -40,20 +42,20 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
           <div className={css.gap6} />
           <InfoRows
             rows={[
-              ["To", q.accountName],
-              ["Bank", `${isolate(q.bankName)} ••${digits(q.account)}`],
-              ["Amount", kes(q.amount)],
-              ["Fee", kes(q.fee)],
+              [t("activity.to"), q.accountName],
+              [t("bank.bank"), `${isolate(q.bankName)} ••${digits(q.account)}`],
+              [t("send.amount"), kes(q.amount)],
+              [t("info.fee"), kes(q.fee)],
               null,
               ...q.overdraft,
-              ["Balance after", q.balanceAfter === undefined ? "—" : kes(q.balanceAfter)],
+              [t("send.balanceAfter"), q.balanceAfter === undefined ? t("money.none") : kes(q.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Check the name and amount before you approve." />
+          <NoteCard text={t("send.checkBeforeApprove")} />
         </div>
       }
-      bottom={<PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={_pin} />}
+      bottom={<PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={_pin} />}
     />
   );
 }

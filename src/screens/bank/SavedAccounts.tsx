@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { BankIcon, FieldLabel, RvCard, RvColors, rvText, isolate } from "../../ui";
 import type { Beneficiary } from "./transfer";
 import css from "./bank.module.css";
+import { useT } from "../../i18n";
 
 const LONG_PRESS_MS = 550;
 
@@ -60,10 +61,11 @@ export interface SavedAccountsProps {
 
 /** The saved bank accounts: a tap picks one, a long press offers to remove it. Nothing while there are none. */
 export function SavedAccounts({ saved, onPick, onRemove }: SavedAccountsProps) {
+  const t = useT();
   if (saved.length === 0) return null;
   return (
     <>
-      <FieldLabel text="Saved accounts" />
+      <FieldLabel text={t("bank.savedAccounts")} />
       <RvCard
         insets={{ x: 14, y: 4 }}
         child={

@@ -29,11 +29,13 @@ import { digits, readBank, readBeneficiary, readTransfer, type Bank, type Benefi
 import { centsOf, useFeePreview } from "./useFeePreview";
 import { useNameCheck } from "./useNameCheck";
 import css from "./bank.module.css";
+import { useT } from "../../i18n";
 
 export { FEE_DELAY_MS } from "./useFeePreview";
 
 /** Money from the wallet to a saved or typed bank account, with its holder's name checked first. */
 export function SendToBankScreen() {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -90,7 +92,7 @@ export function SendToBankScreen() {
           ))}
         </div>
       ),
-      { title: "Choose a bank" },
+      { title: t("bank.chooseBank") },
     );
     if (chosen === undefined || !shown()) return;
     setBank(chosen);
@@ -114,11 +116,11 @@ export function SendToBankScreen() {
 
   const _removeSaved = async (s: Beneficiary) => {
     const yes = await dialogs.showDialog<boolean>({
-      title: "Remove saved account?",
+      title: t("bank.removeSaved"),
       content: `${isolate(s.name)} · ${isolate(s.bankName)} ${s.account}`,
       actions: [
-        { label: "Keep", value: false },
-        { label: "Remove", value: true },
+        { label: t("bank.keep"), value: false },
+        { label: t("bank.remove"), value: true },
       ],
     });
     if (yes !== true || !shown()) return;
@@ -162,25 +164,25 @@ export function SendToBankScreen() {
   };
 
   const shownFee = quote ?? preview.fee;
-  const money = (k: keyof FeeView) => (shownFee === undefined ? "—" : kes(shownFee[k]));
+  const money = (k: keyof FeeView) => (shownFee === undefined ? t("money.none") : kes(shownFee[k]));
   const canReview = holder.name !== undefined && centsOf(amount.text) >= 1;
 
   return (
     <RvPage
-      title="Send to bank"
+      title={t("bank.title")}
       back
       scroll
       body={
         <div className={css.column}>
           <SavedAccounts saved={saved} onPick={_pickSaved} onRemove={(s) => void _removeSaved(s)} />
-          <FieldLabel text="Bank" />
-          <RvField icon={BankIcon} readOnly value={bank?.name ?? "Choose a bank"} label="Bank" onTap={() => void _pickBank()} />
+          <FieldLabel text={t("bank.bank")} />
+          <RvField icon={BankIcon} readOnly value={bank?.name ?? t("bank.chooseBank")} label={t("bank.bank")} onTap={() => void _pickBank()} />
           <div className={css.gap14} />
-          <FieldLabel text="Account" />
+          <FieldLabel text={t("bank.account")} />
           {chosenSaved === undefined ? (
-            <RvField controller={accountEdits} icon={PersonIcon} hint="Account number" keyboard="number" maxLength={24} />
+            <RvField controller={accountEdits} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
           ) : (
-            <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label="Account" onTap={_clearSaved} />
+            <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
           )}
           {holder.name !== undefined && (
             <div className={css.verified} style={{ background: RvColors.mint }}>
@@ -189,21 +191,21 @@ export function SendToBankScreen() {
             </div>
           )}
           <div className={css.gap14} />
-          <FieldLabel text="Amount" />
+          <FieldLabel text={t("send.amount")} />
           <AmountField controller={amountEdits} enabled={holder.name !== undefined} />
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Transfer fee", money("fee")],
-              ["Total from wallet", money("total")],
+              [t("send.fee"), money("fee")],
+              [t("common.totalFromWallet"), money("total")],
             ]}
           />
           <div className={css.gap6} />
-          <p style={rvText(13, { color: RvColors.slate })}>{`Available balance: ${availableCents === undefined ? "—" : kes(availableCents)}`}</p>
+          <p style={rvText(13, { color: RvColors.slate })}>{t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}</p>
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Review transfer" busy={call.busy} onPressed={canReview ? () => void _review() : undefined} />}
+      bottom={<PrimaryButton label={t("send.reviewTransfer")} busy={call.busy} onPressed={canReview ? () => void _review() : undefined} />}
     />
   );
 }

@@ -26,6 +26,7 @@ import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useScreenCall } from "../shared/screen-call";
 import { bankLine, readTransfer, statusLabel, stepMap } from "./transfer";
 import css from "./bank.module.css";
+import { t as tr, useT } from "../../i18n";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
@@ -39,18 +40,19 @@ export interface TransferStatusScreenProps {
 const NOT_PAID = new Set(["FAILED", "RELEASED", "CANCELLED"]);
 
 function badge(state: string) {
-  if (state === "COMPLETED") return { node: <RvBadge icon={CheckIcon} size={56} celebrate />, title: "Bank account credited" };
+  if (state === "COMPLETED") return { node: <RvBadge icon={CheckIcon} size={56} celebrate />, title: tr("bank.credited") };
   if (state === "REVERSED") {
-    return { node: <RvBadge icon={Undo2} size={56} foreground={RvColors.brandGreen} background={RvColors.mint} />, title: "Money returned" };
+    return { node: <RvBadge icon={Undo2} size={56} foreground={RvColors.brandGreen} background={RvColors.mint} />, title: tr("bank.returned") };
   }
   if (NOT_PAID.has(state)) {
-    return { node: <RvBadge icon={X} size={56} foreground={RvColors.alertRed} background={RvColors.redWash} />, title: "Transfer not paid" };
+    return { node: <RvBadge icon={X} size={56} foreground={RvColors.alertRed} background={RvColors.redWash} />, title: tr("bank.notPaidTitle") };
   }
-  return { node: <RvBadge icon={ClockIcon} size={56} foreground={RvColors.amber} background={RvColors.amberWash} />, title: "Transfer pending" };
+  return { node: <RvBadge icon={ClockIcon} size={56} foreground={RvColors.amber} background={RvColors.amberWash} />, title: tr("bank.pending") };
 }
 
 /** A bank transfer followed through the bank until it is credited, not paid or returned. */
 export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps) {
+  const tx = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
@@ -82,7 +84,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   if (t === undefined) {
     return (
       <RvPage
-        title="Transfer status"
+        title={tx("bank.status")}
         back
         body={
           <div className={css.column}>
@@ -107,9 +109,9 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   const step = (name: string, label: string) => (
     <StatusStep key={name} done={steps.get(name) === "done"} title={label} subtitle={statusLabel(steps.get(name))} />
   );
-  const rows: InfoRow[] = [["Reference", r.reference ?? ""]];
-  if (!failed && r.state !== "COMPLETED") rows.push(["Amount reserved", kes(r.reserved ?? 0)]);
-  if (r.available !== undefined) rows.push(["Available balance", kes(r.available)]);
+  const rows: InfoRow[] = [[tx("info.reference"), r.reference ?? ""]];
+  if (!failed && r.state !== "COMPLETED") rows.push([tx("common.amountReserved"), kes(r.reserved ?? 0)]);
+  if (r.available !== undefined) rows.push([tx("kit.availableBalance"), kes(r.available)]);
 
   const _help = () =>
     void nav.push(
@@ -120,7 +122,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
 
   return (
     <RvPage
-      title="Transfer status"
+      title={tx("bank.status")}
       back
       onBack={_done}
       scroll
@@ -132,15 +134,15 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
               <NoteCard
                 text={
                   r.state === "REVERSED"
-                    ? "The bank sent the money back. It is in your wallet again."
-                    : "The bank did not pay it. Your money is back in your wallet."
+                    ? tx("bank.sentBack")
+                    : tx("bank.didNotPay")
                 }
               />
             ) : (
               <div className={css.rows}>
-                {step("WALLET_AUTHORISED", "Wallet authorised")}
-                {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? "Sent to bank" : "Waiting for bank")}
-                {step("BANK_CREDITED", "Bank account credited")}
+                {step("WALLET_AUTHORISED", tx("bank.authorised"))}
+                {step("WAITING_FOR_BANK", r.state === "COMPLETED" ? tx("bank.sent") : tx("bank.waiting"))}
+                {step("BANK_CREDITED", tx("bank.credited"))}
               </div>
             )}
           </Stack>
@@ -150,11 +152,11 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
       bottom={
         <div className={css.buttons}>
           {ended ? (
-            <PrimaryButton label="Done" onPressed={_done} />
+            <PrimaryButton label={tx("send.done")} onPressed={_done} />
           ) : (
-            <PrimaryButton label="Check status" icon={RefreshCw} busy={call.busy} onPressed={() => void _check(t)} />
+            <PrimaryButton label={tx("common.checkStatus")} icon={RefreshCw} busy={call.busy} onPressed={() => void _check(t)} />
           )}
-          <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
+          <SecondaryButton label={tx("common.getHelp")} icon={HelpIcon} onPressed={_help} />
         </div>
       }
     />

@@ -2,6 +2,7 @@ import { int, list, optInt, optText, text, type Json } from "../../api";
 import { isolate } from "../../ui";
 import type { InfoRow } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
+import { t } from "../../i18n";
 
 /** The keys of a bank transfer record that the pages read; throws on a malformed record. */
 export interface TransferView {
@@ -110,8 +111,8 @@ export function stepMap(steps: readonly string[]): Map<string, string> {
 }
 
 export function statusLabel(status: string | undefined): string {
-  if (status === "done") return "Completed";
-  if (status === "in_progress") return "In progress";
-  if (status === "failed") return "Not paid";
-  return "Not yet confirmed";
+  if (status === "done") return t("info.completed");
+  if (status === "in_progress") return t("bank.inProgress");
+  if (status === "failed") return t("bank.notPaid");
+  return t("bank.notConfirmed");
 }

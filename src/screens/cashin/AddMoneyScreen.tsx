@@ -4,18 +4,20 @@ import { BankIcon, ChevronRightIcon, RvCard, RvColors, RvIconChip, RvPage, rvTex
 import { AddMoneyFromBankScreen } from "./AddMoneyFromBankScreen";
 import { DepositAtAgentScreen } from "./DepositAtAgentScreen";
 import css from "./cashin.module.css";
+import { useT, type PlainKey } from "../../i18n";
 
-const CHOICES: readonly { icon: RvIcon; title: string; line: string; page: ComponentType }[] = [
-  { icon: StorefrontIcon, title: "At a Ravuna agent", line: "Cash · instant", page: DepositAtAgentScreen },
-  { icon: BankIcon, title: "From your bank", line: "Pesalink · seconds", page: AddMoneyFromBankScreen },
+const CHOICES: readonly { icon: RvIcon; title: PlainKey; line: PlainKey; page: ComponentType }[] = [
+  { icon: StorefrontIcon, title: "cashin.atAgent", line: "cashin.cashInstant", page: DepositAtAgentScreen },
+  { icon: BankIcon, title: "cashin.fromYourBank", line: "cashin.pesalinkSeconds", page: AddMoneyFromBankScreen },
 ];
 
 /** The ways money comes into the wallet. */
 export function AddMoneyScreen() {
+  const t = useT();
   const nav = useNavigator();
   return (
     <RvPage
-      title="Add money"
+      title={t("cashin.addMoney")}
       back
       scroll
       body={
@@ -24,13 +26,13 @@ export function AddMoneyScreen() {
             <div key={title}>
               <RvCard
                 onTap={() => void nav.push(<Page />)}
-                label={`${title}, ${line}`}
+                label={t("cashin.choiceLabel", { title: t(title), line: t(line) })}
                 child={
                   <div className={css.choice}>
                     <RvIconChip icon={icon} size={42} />
                     <span className={css.choiceText}>
-                      <span style={rvText(15, { weight: 700 })}>{title}</span>
-                      <span style={rvText(12, { color: RvColors.muted })}>{line}</span>
+                      <span style={rvText(15, { weight: 700 })}>{t(title)}</span>
+                      <span style={rvText(12, { color: RvColors.muted })}>{t(line)}</span>
                     </span>
                     <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
                   </div>

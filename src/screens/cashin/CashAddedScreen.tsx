@@ -18,6 +18,7 @@ import {
 } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
+import { useT } from "../../i18n";
 
 /** A member of the item, or the fallback when it is missing or malformed: a receipt shows what it can. */
 function _read<T>(read: () => T, fallback: T): T {
@@ -37,6 +38,7 @@ export interface CashAddedScreenProps {
 
 /** The receipt of money that came into the wallet. */
 export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const loads = useLatest();
@@ -52,10 +54,10 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");
-  const from = subtitle ?? `From ${isolate(_read(() => optText(item, "counterparty"), undefined) ?? "agent")}`;
+  const from = subtitle ?? t("cashin.fromName", { name: isolate(_read(() => optText(item, "counterparty"), undefined) ?? t("cashin.agent")) });
   return (
     <RvPage
-      title="Receipt"
+      title={t("send.receipt")}
       back
       scroll
       body={
@@ -63,20 +65,20 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
           <Stack gap={14}>
             <InfoRows
               rows={[
-                reversed ? ["Status", "Reversed", RvColors.alertRed] : ["Status", "Completed", RvColors.brandGreen],
-                ["Reference", _read(() => text(item, "reference"), "")],
-                ["Date", _read(() => eatDateTime(text(item, "at")), "")],
-                ["Fee", kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
+                reversed ? [t("info.status"), t("cashin.reversed"), RvColors.alertRed] : [t("info.status"), t("info.completed"), RvColors.brandGreen],
+                [t("info.reference"), _read(() => text(item, "reference"), "")],
+                [t("info.date"), _read(() => eatDateTime(text(item, "at")), "")],
+                [t("info.fee"), kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
               ]}
             />
-            <BalanceBox amount={available === undefined ? "KSh —" : kes(available)} />
+            <BalanceBox amount={available === undefined ? t("home.noBalance") : kes(available)} />
           </Stack>
         </ResultLayout>
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label="Share receipt" icon={ShareIcon} />
-          <PrimaryButton label="Done" onPressed={() => nav.pop()} />
+          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <PrimaryButton label={t("send.done")} onPressed={() => nav.pop()} />
         </div>
       }
     />

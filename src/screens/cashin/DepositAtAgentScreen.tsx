@@ -18,47 +18,49 @@ import {
 } from "../../ui";
 import { NumberedSteps } from "./steps";
 import css from "./cashin.module.css";
+import { useT } from "../../i18n";
 
-const STEPS = [["Hand the cash to the agent."], ["Check your balance and receipt."], ["Never share your wallet PIN."]] as const;
+const STEPS = [["cashin.handCash"], ["cashin.checkBalance"], ["cashin.neverShare"]] as const;
 
 /** What to tell an agent to deposit cash; the app itself sends nothing. */
 export function DepositAtAgentScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   // For the customer's own use at the counter: nothing reads it.
   const amount = useTextController();
   return (
     <RvPage
-      title="Deposit at an agent"
+      title={t("cashin.depositAtAgent")}
       back
       scroll
       body={
         <Stack before={6} gap={18}>
           <Stack gap={6}>
-            <Headline text="Add cash to your wallet" />
-            <Lead text="Visit a Ravuna agent and share your wallet number." />
+            <Headline text={t("cashin.addCash")} />
+            <Lead text={t("cashin.visitAgent")} />
           </Stack>
           <RvCard
             child={
               <Stack>
                 <Stack gap={6}>
-                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>YOUR RAVUNA NUMBER</span>
+                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>{t("register.yourNumber")}</span>
                   <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
                 </Stack>
                 <div className={css.divider} />
-                <span style={rvText(12, { color: RvColors.muted })}>Account name</span>
+                <span style={rvText(12, { color: RvColors.muted })}>{t("cashin.accountName")}</span>
                 <span style={rvText(15, { weight: 700 })}>{session.name ?? ""}</span>
               </Stack>
             }
           />
           <Stack>
-            <FieldLabel text="Cash to deposit" />
-            <AmountField controller={amount} label="Cash to deposit" />
+            <FieldLabel text={t("cashin.cashToDeposit")} />
+            <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
           </Stack>
           <NumberedSteps steps={STEPS} />
         </Stack>
       }
-      bottom={<SecondaryButton label="View activity" icon={ClockIcon} onPressed={() => nav.pop()} />}
+      bottom={<SecondaryButton label={t("cashin.viewActivity")} icon={ClockIcon} onPressed={() => nav.pop()} />}
     />
   );
 }

@@ -7,8 +7,10 @@ import { ChamaApprovedScreen } from "./ChamaApprovedScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 import { useScreenCall } from "../shared/screen-call";
+import { useT, type PlainKey } from "../../i18n";
+import { tLabel } from "./chama";
 
-const STATE_LABELS: Record<string, string> = { RELEASED: "Rejected", EXPIRED: "Expired", CANCELLED: "Cancelled", SUPPORT_REVIEW: "Under review" };
+const STATE_LABELS: Record<string, PlainKey> = { RELEASED: "chama.rejected", EXPIRED: "chama.expired", CANCELLED: "chama.cancelled", SUPPORT_REVIEW: "profile.underReview" };
 const RED = "#C0392B";
 const MAX_HOURS = 72;
 
@@ -26,6 +28,7 @@ export interface ChamaApproveScreenProps {
 
 /** A withdrawal request: follow it, vote on it, or cancel one's own. */
 export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const withPin = usePinStep();
@@ -39,13 +42,13 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const toName = text(w, "toName");
   const purpose = optText(w, "purpose");
   const state = optText(w, "state") ?? "";
-  const approvals = `${String(int(w, "approvals"))} of ${String(int(w, "needed"))}`;
+  const approvals = t("chama.approvalsOf", { approvals: int(w, "approvals"), needed: int(w, "needed") });
 
   const _vote = (approve: boolean) => {
     withPin({
-      title: approve ? "Approve withdrawal" : "Reject withdrawal",
-      lead: `${approve ? "Approve" : "Reject"} ${kes(amount)} to ${isolate(toName)}.`,
-      button: approve ? "Approve" : "Reject",
+      title: approve ? t("chama.approveWithdrawal") : t("chama.rejectWithdrawal"),
+      lead: t(approve ? "chama.approveLead" : "chama.rejectLead", { amount: kes(amount), name: isolate(toName) }),
+      button: approve ? t("pin.approve") : t("chama.reject"),
       intent: ["vote", text(w, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaWithdrawal(text(chama, "id"), text(w, "id"), approve, pin, wallet, key),
       done: (answer) => setW(answer),
@@ -59,33 +62,33 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
     });
 
   const rows: InfoRow[] = [
-    ["Requested by", optText(w, "requestedBy") ?? ""],
-    ["Approvals", reserved ? `${approvals} needed` : approvals],
-    reserved ? ["Expires", `in ${String(hoursLeft(text(w, "expiresAt")))} h`] : ["Status", STATE_LABELS[state] ?? state, RED],
+    [t("chama.requestedBy"), optText(w, "requestedBy") ?? ""],
+    [t("chama.approvals"), reserved ? t("chama.approvalsNeeded", { approvals }) : approvals],
+    reserved ? [t("chama.expires"), t("chama.inHours", { hours: hoursLeft(text(w, "expiresAt")) })] : [t("info.status"), tLabel(STATE_LABELS[state], state), RED],
   ];
 
   let bottom = null;
   if (reserved) {
-    if (w.mine === true) bottom = <SecondaryButton label="Cancel request" onPressed={() => void _cancel()} />;
+    if (w.mine === true) bottom = <SecondaryButton label={t("chama.cancelRequest")} onPressed={() => void _cancel()} />;
     else if (w.myVote === null || w.myVote === undefined) {
       bottom = (
         <div className={css.stack}>
-          <PrimaryButton label="Approve with PIN" onPressed={() => _vote(true)} />
-          <SecondaryButton label="Reject" onPressed={() => _vote(false)} />
+          <PrimaryButton label={t("chama.approveWithPin")} onPressed={() => _vote(true)} />
+          <SecondaryButton label={t("chama.reject")} onPressed={() => _vote(false)} />
         </div>
       );
-    } else bottom = <NoteCard text={`You ${w.myVote === "APPROVE" ? "approved" : "rejected"} this request.`} />;
+    } else bottom = <NoteCard text={w.myVote === "APPROVE" ? t("chama.youApproved") : t("chama.youRejected")} />;
   }
 
   return (
     <RvPage
-      title="Approve withdrawal"
+      title={t("chama.approveWithdrawal")}
       back
       scroll
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{`To ${isolate(toName)}${purpose !== undefined && purpose !== "" ? ` · ${isolate(purpose)}` : ""}`}</div>
+          <div style={rvText(14)}>{t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${isolate(toName)} · ${isolate(purpose)}` : isolate(toName) })}</div>
           <InfoRows rows={rows} />
           <ErrorText message={call.error} />
         </div>

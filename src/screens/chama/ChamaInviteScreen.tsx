@@ -6,6 +6,7 @@ import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import css from "./chama.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
+import { useT } from "../../i18n";
 
 export interface ChamaInviteScreenProps {
   chama: Json;
@@ -13,6 +14,7 @@ export interface ChamaInviteScreenProps {
 
 /** Proposes inviting a person; signatories approve it before the person can accept. */
 export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -31,18 +33,18 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
 
   return (
     <RvPage
-      title="Invite a member"
+      title={t("chama.invite")}
       back
       scroll
       body={
         <div className={css.stack}>
-          <FieldLabel text="Ravuna number" />
+          <FieldLabel text={t("signin.number")} />
           <RvField controller={number} hint="88 248 6159 9" keyboard="number" />
-          <NoteCard text="Two signatories other than you approve the invite; then the person accepts in their own app." />
+          <NoteCard text={t("chama.inviteNote")} />
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Propose invite" busy={call.busy} onPressed={() => void propose()} />}
+      bottom={<PrimaryButton label={t("chama.proposeInvite")} busy={call.busy} onPressed={() => void propose()} />}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { int, optText, text, type Json } from "../../api";
 import { Headline, InfoRows, PrimaryButton, RvPage, SecondaryButton, type InfoRow } from "../../ui";
-import { isSignatory } from "./chama";
+import { isSignatory, tLabel } from "./chama";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
+import { useT, type PlainKey } from "../../i18n";
 
-const STATE_LABELS: Record<string, string> = { APPROVED: "Approved", REJECTED: "Rejected", EXPIRED: "Expired" };
+const STATE_LABELS: Record<string, PlainKey> = { APPROVED: "chama.approved", REJECTED: "chama.rejected", EXPIRED: "chama.expired" };
 
 export interface ChamaProposalScreenProps {
   chama: Json;
@@ -14,6 +15,7 @@ export interface ChamaProposalScreenProps {
 
 /** A proposed change to the group: follow it, or vote on it as a signatory. */
 export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProps) {
+  const t = useT();
   const withPin = usePinStep();
   const [p, setP] = useState<Json>(proposal);
   const open = p.state === "OPEN";
@@ -22,9 +24,9 @@ export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProp
 
   const _vote = (approve: boolean) => {
     withPin({
-      title: approve ? "Approve change" : "Reject change",
-      lead: `${approve ? "Approve" : "Reject"}: ${summary}.`,
-      button: approve ? "Approve" : "Reject",
+      title: approve ? t("chama.approveChange") : t("chama.rejectChange"),
+      lead: `${approve ? t("pin.approve") : t("chama.reject")}: ${summary}.`,
+      button: approve ? t("pin.approve") : t("chama.reject"),
       intent: ["vote", text(p, "id"), approve],
       action: (api, pin, wallet, { key }) => api.voteChamaProposal(text(chama, "id"), text(p, "id"), approve, pin, wallet, key),
       done: (answer) => setP(answer),
@@ -32,15 +34,15 @@ export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProp
   };
 
   const rows: InfoRow[] = [
-    ["Proposed by", optText(p, "proposedBy") ?? ""],
-    ["Approvals", `${String(int(p, "approvals"))} of ${String(int(p, "needed"))}`],
+    [t("chama.proposedBy"), optText(p, "proposedBy") ?? ""],
+    [t("chama.approvals"), t("chama.approvalsOf", { approvals: int(p, "approvals"), needed: int(p, "needed") })],
   ];
-  if (!open) rows.push(["Status", STATE_LABELS[state] ?? state]);
+  if (!open) rows.push([t("info.status"), tLabel(STATE_LABELS[state], state)]);
   const canVote = open && isSignatory(chama.myRole) && p.mine !== true;
 
   return (
     <RvPage
-      title="Proposal"
+      title={t("chama.proposal")}
       back
       scroll
       body={
@@ -52,8 +54,8 @@ export function ChamaProposalScreen({ chama, proposal }: ChamaProposalScreenProp
       bottom={
         canVote ? (
           <div className={css.stack}>
-            <PrimaryButton label="Approve with PIN" onPressed={() => _vote(true)} />
-            <SecondaryButton label="Reject" onPressed={() => _vote(false)} />
+            <PrimaryButton label={t("chama.approveWithPin")} onPressed={() => _vote(true)} />
+            <SecondaryButton label={t("chama.reject")} onPressed={() => _vote(false)} />
           </div>
         ) : null
       }

@@ -7,12 +7,13 @@ import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 import { useLatest } from "../shared/screen-call";
+import { useT, type PlainKey } from "../../i18n";
 
 type Kind = "MEMBER" | "TILL" | "BANK";
-const KINDS: [Kind, string][] = [
-  ["MEMBER", "Member"],
-  ["TILL", "Till"],
-  ["BANK", "Bank"],
+const KINDS: [Kind, PlainKey][] = [
+  ["MEMBER", "chama.member"],
+  ["TILL", "chama.till"],
+  ["BANK", "bank.bank"],
 ];
 
 export interface ChamaRequestScreenProps {
@@ -40,6 +41,7 @@ export function destination(kind: Kind, member: string | undefined, till: string
 
 /** A chair or treasurer asks to pay money out of the group, held until signatories approve. */
 export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const loads = useLatest();
@@ -72,14 +74,14 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
     const cents = parseCents(amount.text);
     const map = destination(kind, member, till.text, bankCode, account.text);
     if (cents === undefined || cents <= 0 || map === undefined) {
-      setError("Choose where the money goes and the amount");
+      setError(t("chama.chooseWhere"));
       return;
     }
     setError(undefined);
     withPin({
-      title: "Request withdrawal",
-      lead: `Hold ${kes(cents)} from ${isolate(name)} until 2 signatories approve.`,
-      button: "Request",
+      title: t("chama.requestWithdrawal"),
+      lead: t("chama.holdLead", { amount: kes(cents), name: isolate(name) }),
+      button: t("chama.request"),
       intent: ["request", text(chama, "id"), map, cents, purpose.text.trim()],
       action: (api, pin, wallet, { key }) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet, key),
       done: (answer) => void nav.replace(<ChamaApproveScreen chama={chama} request={answer} />),
@@ -88,17 +90,17 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
 
   return (
     <RvPage
-      title="Request withdrawal"
+      title={t("chama.requestWithdrawal")}
       back
       scroll
       body={
         <div className={css.stack}>
           <div className={css.chips}>
             {KINDS.map(([k, label]) => (
-              <RvChip key={k} label={label} selected={kind === k} onTap={() => setKind(k)} />
+              <RvChip key={k} label={t(label)} selected={kind === k} onTap={() => setKind(k)} />
             ))}
           </div>
-          <FieldLabel text="To" />
+          <FieldLabel text={t("bank.to")} />
           {kind === "MEMBER" && (
             <div className={css.chips}>
               {_members(chama).map((m) => (
@@ -111,30 +113,30 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
               ))}
             </div>
           )}
-          {kind === "TILL" && <RvField controller={till} hint="Till number" keyboard="number" />}
+          {kind === "TILL" && <RvField controller={till} hint={t("chama.tillNumber")} keyboard="number" />}
           {kind === "BANK" && (
             <>
-              <select className={css.select} aria-label="Bank" value={bankCode ?? ""} onChange={(e) => setBankCode(e.target.value)}>
+              <select className={css.select} aria-label={t("bank.bank")} value={bankCode ?? ""} onChange={(e) => setBankCode(e.target.value)}>
                 {banks.map((b) => (
                   <option key={String(b.code)} value={String(b.code)}>
                     {String(b.name)}
                   </option>
                 ))}
               </select>
-              <RvField controller={account} hint="Account number" keyboard="number" />
+              <RvField controller={account} hint={t("bank.accountNumber")} keyboard="number" />
             </>
           )}
-          <FieldLabel text="Amount" htmlFor="chama-request-amount" />
+          <FieldLabel text={t("send.amount")} htmlFor="chama-request-amount" />
           <AmountField controller={amount} id="chama-request-amount" />
-          <FieldLabel text="Purpose" />
-          <RvField controller={purpose} hint="School fees" />
+          <FieldLabel text={t("chama.purpose")} />
+          <RvField controller={purpose} hint={t("chama.schoolFees")} />
           <NoteCard
-            text={`Available in the group: ${kes(optInt(chama, "balance") ?? 0)}. The money is held until 2 signatories approve, for up to 72 h.`}
+            text={t("chama.heldNote", { amount: kes(optInt(chama, "balance") ?? 0) })}
           />
           <ErrorText message={error} />
         </div>
       }
-      bottom={<PrimaryButton label="Request with PIN" onPressed={_request} />}
+      bottom={<PrimaryButton label={t("chama.requestWithPin")} onPressed={_request} />}
     />
   );
 }

@@ -35,6 +35,7 @@ import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
 import { readChama, type ChamaView } from "./records";
 import { useLatest } from "../shared/screen-call";
+import { useT } from "../../i18n";
 
 export interface ChamaScreenProps {
   /** The chama's "id". */
@@ -43,6 +44,7 @@ export interface ChamaScreenProps {
 
 /** One chama: its wallet, contributions, standing order, requests, proposals and members. */
 export function ChamaScreen({ id }: ChamaScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -83,7 +85,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   }, [top, _load]);
 
   if (chama === undefined) {
-    return <RvPage title="Chama" back body={error === undefined ? <RvSpinner /> : <ErrorText message={error} />} />;
+    return <RvPage title={t("tab.chama")} back body={error === undefined ? <RvSpinner /> : <ErrorText message={error} />} />;
   }
 
   const c = chama.view;
@@ -99,17 +101,17 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const _contribute = () => {
     const cents = parseCents(amount.text);
     if (cents === undefined || cents === 0) {
-      setError("Enter the amount");
+      setError(t("chama.enterAmount"));
       return;
     }
     withPin({
-      title: "Contribute",
-      lead: `Pay ${kes(cents)} to ${isolate(name)}.`,
-      button: "Contribute",
+      title: t("chama.contribute"),
+      lead: t("chama.payLead", { amount: kes(cents), name: isolate(name) }),
+      button: t("chama.contribute"),
       intent: ["contribute", id, cents],
       action: (api, pin, wallet, { key }) => api.contributeToChama(id, cents, pin, wallet, key),
       done: (answer, { left }) => {
-        messages.show(`${optText(answer, "reference") ?? ""} · ${kes(cents)} paid to ${isolate(name)}`);
+        messages.show(t("chama.paidToast", { reference: optText(answer, "reference") ?? "", amount: kes(cents), name: isolate(name) }));
         if (left) void _load();
       },
     });
@@ -117,9 +119,9 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
 
   const _standingOrder = (enabled: boolean) => {
     withPin({
-      title: "Standing order",
-      lead: enabled ? `Pay ${kes(c.contribution)} automatically on the due day.` : "Stop paying automatically.",
-      button: "Save",
+      title: t("chama.standingOrder"),
+      lead: enabled ? t("chama.payAutomatically", { amount: kes(c.contribution) }) : t("chama.stopPaying"),
+      button: t("chama.save"),
       intent: ["standing order", id, enabled],
       action: (api, pin, wallet) => api.chamaStandingOrder(id, enabled, pin, wallet),
       // A customer who left the pad during the call saw this page reload before the call ended.
@@ -135,42 +137,42 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
         insets={{ x: 18, y: 18 }}
         child={
           <span className={css.rowText}>
-            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{`Group wallet ${c.number}`}</span>
+            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{t("chama.groupWalletNumber", { number: c.number })}</span>
             <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>
-              {`${roleName(role)}${isSignatory(role) ? " · signatory" : ""}`}
+              {isSignatory(role) ? t("chama.roleSignatory", { role: roleName(role) }) : roleName(role)}
             </span>
           </span>
         }
       />
       <div>
-        <FieldLabel text="Contribution" htmlFor="chama-contribution" />
+        <FieldLabel text={t("chama.contribution")} htmlFor="chama-contribution" />
         <AmountField controller={amount} id="chama-contribution" />
       </div>
       <InfoRows
         rows={[
-          ["Due", dueDate(c.nextDue)],
-          ["Paid this year", `${String(c.paidThisYear)} of 12`],
-          ["Standing order", standing ? "On" : "Off"],
+          [t("chama.due"), dueDate(c.nextDue)],
+          [t("chama.paidThisYear"), t("chama.paidOf12", { paid: c.paidThisYear })],
+          [t("chama.standingOrder"), standing ? t("chama.on") : t("chama.off")],
         ]}
       />
       <ErrorText message={error} />
-      {c.requests.length > 0 && <SectionHead title="Requests" />}
+      {c.requests.length > 0 && <SectionHead title={t("chama.requests")} />}
       {c.requests.map((w) => (
         <RvCard
           key={w.id}
-          label={`${kes(w.amount)} to ${isolate(w.toName)}`}
+          label={t("chama.amountTo", { amount: kes(w.amount), name: isolate(w.toName) })}
           onTap={() => _open(<ChamaApproveScreen chama={record} request={w.raw} />)}
           child={
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
-              title={`${kes(w.amount)} to ${isolate(w.toName)}`}
-              line={w.state === "RESERVED" ? `${String(w.approvals)} of ${String(w.needed)} approvals · ${isolate(w.requestedBy)}` : "Sent to the bank"}
+              title={t("chama.amountTo", { amount: kes(w.amount), name: isolate(w.toName) })}
+              line={w.state === "RESERVED" ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: isolate(w.requestedBy) }) : t("chama.sentToBank")}
             />
           }
         />
       ))}
-      {c.proposals.length > 0 && <SectionHead title="Proposals" />}
+      {c.proposals.length > 0 && <SectionHead title={t("chama.proposals")} />}
       {c.proposals.map((p) => (
         <RvCard
           key={p.id}
@@ -180,32 +182,32 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <Row
               icon={<RvIconChip icon={Vote} />}
               title={p.summary}
-              line={`${String(p.approvals)} of ${String(p.needed)} · by ${isolate(p.proposedBy)}`}
+              line={t("chama.proposalLine", { approvals: p.approvals, needed: p.needed, name: isolate(p.proposedBy) })}
             />
           }
         />
       ))}
-      <SectionHead title="Members" />
+      <SectionHead title={t("chama.members")} />
       <RvCard
         child={c.members.map((m, i) => (
           <div key={i} className={css.member}>
             <span style={rvText(14, { weight: 600 })}>{m.name}</span>
-            <span style={rvText(13, { color: RvColors.muted })}>{m.state === "INVITED" ? "Invited" : roleName(m.role)}</span>
+            <span style={rvText(13, { color: RvColors.muted })}>{m.state === "INVITED" ? t("chama.invited") : roleName(m.role)}</span>
           </div>
         ))}
       />
       <div className={css.actions}>
         {(role === "CHAIR" || role === "TREASURER") && (
-          <SecondaryButton label="Request withdrawal" icon={ArrowUpRightIcon} onPressed={() => _open(<ChamaRequestScreen chama={record} />)} />
+          <SecondaryButton label={t("chama.requestWithdrawal")} icon={ArrowUpRightIcon} onPressed={() => _open(<ChamaRequestScreen chama={record} />)} />
         )}
-        <SecondaryButton label="Statement" icon={ReceiptIcon} onPressed={() => _open(<ChamaStatementScreen chama={record} />)} />
+        <SecondaryButton label={t("kit.statement")} icon={ReceiptIcon} onPressed={() => _open(<ChamaStatementScreen chama={record} />)} />
         {(role === "CHAIR" || role === "SECRETARY") && (
-          <SecondaryButton label="Invite a member" icon={UserPlus} onPressed={() => _open(<ChamaInviteScreen chama={record} />)} />
+          <SecondaryButton label={t("chama.invite")} icon={UserPlus} onPressed={() => _open(<ChamaInviteScreen chama={record} />)} />
         )}
-        <SecondaryButton label={standing ? "Stop standing order" : "Pay on the due day"} icon={Repeat} onPressed={() => _standingOrder(!standing)} />
+        <SecondaryButton label={standing ? t("chama.stopStandingOrder") : t("chama.payOnDueDay")} icon={Repeat} onPressed={() => _standingOrder(!standing)} />
       </div>
     </div>
   );
 
-  return <RvPage title={name} back scroll body={body} bottom={<PrimaryButton label="Contribute with PIN" onPressed={_contribute} />} />;
+  return <RvPage title={name} back scroll body={body} bottom={<PrimaryButton label={t("chama.contributeWithPin")} onPressed={_contribute} />} />;
 }

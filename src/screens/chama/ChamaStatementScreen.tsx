@@ -4,6 +4,7 @@ import { eatDateTime, int, kes, text, type Json } from "../../api";
 import { useSession } from "../../app/session";
 import css from "./chama.module.css";
 import { useLatest } from "../shared/screen-call";
+import { t, useT } from "../../i18n";
 
 const PENDING = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
@@ -14,7 +15,7 @@ const shown = (v: unknown): string =>
 export function statementRow(item: Json) {
   const incoming = item.direction === "IN";
   const purpose = typeof item.purpose === "string" && item.purpose !== "" ? item.purpose : undefined;
-  const kind = incoming ? (item.late === true ? "Contribution · late" : "Contribution") : `Withdrawal${purpose === undefined ? "" : ` · ${purpose}`}`;
+  const kind = incoming ? (item.late === true ? t("chama.contributionLate") : t("chama.contribution")) : purpose === undefined ? t("activity.withdrawal") : t("chama.withdrawalFor", { purpose });
   const amount = int(item, "amount");
   return {
     icon: incoming ? ArrowDownIcon : ArrowUpRightIcon,
@@ -32,6 +33,7 @@ export interface ChamaStatementScreenProps {
 
 /** The group's contributions and withdrawals, in the service's order. */
 export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
+  const t = useT();
   const session = useSession();
   const loads = useLatest();
   const [rows, setRows] = useState<ReturnType<typeof statementRow>[] | undefined>(undefined);
@@ -48,7 +50,7 @@ export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
 
   return (
     <RvPage
-      title="Group statement"
+      title={t("chama.groupStatement")}
       back
       scroll
       body={
@@ -56,7 +58,7 @@ export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
           <ErrorText message={error} />
           <RvCard
             insets={{ x: 14, y: 4 }}
-            child={rows === undefined ? null : rows.length === 0 ? <EmptyNote text="No contributions yet" /> : rows.map((r, i) => <ActivityRow key={i} {...r} />)}
+            child={rows === undefined ? null : rows.length === 0 ? <EmptyNote text={t("chama.noContributions")} /> : rows.map((r, i) => <ActivityRow key={i} {...r} />)}
           />
         </div>
       }

@@ -25,6 +25,7 @@ import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
 import { readChamaSummary, type ChamaSummary } from "./records";
 import { useLatest } from "../shared/screen-call";
+import { useT } from "../../i18n";
 
 /** Whether the features answer names "chama" as live. */
 export function chamaLive(features: Json): boolean {
@@ -33,6 +34,7 @@ export function chamaLive(features: Json): boolean {
 
 /** The customer's chamas and invitations, and the way to create one. */
 export function ChamaTab() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [chamas, setChamas] = useState<ChamaSummary[] | undefined>(undefined);
@@ -71,11 +73,11 @@ export function ChamaTab() {
     <div className={`${css.titleRow} ${asPage ? css.withBack : ""}`}>
       {asPage && <RvBackButton className={css.titleBack} />}
       <h1 className={css.title} style={rvText(18, { weight: 700 })}>
-        Chama
+        {t("tab.chama")}
       </h1>
     </div>
   );
-  const coming = <ComingNext title="Chama" message="Save together as a group: coming in a later release." />;
+  const coming = <ComingNext title={t("tab.chama")} message={t("chama.later")} />;
   if (live === false) {
     if (!asPage) return coming;
     return (
@@ -91,12 +93,12 @@ export function ChamaTab() {
   const active = (chamas ?? []).filter((c) => c.state === "ACTIVE");
   const invited = (chamas ?? []).filter((c) => c.state === "INVITED");
   return (
-    <PullToRefresh onRefresh={_load} label="Chama">
+    <PullToRefresh onRefresh={_load} label={t("tab.chama")}>
       <div className={css.tab}>
         {title}
         <ErrorText message={error} />
         {chamas !== undefined && active.length === 0 && invited.length === 0 && (
-          <RvCard child={<EmptyNote text="No chama yet: create one and invite your group" />} />
+          <RvCard child={<EmptyNote text={t("chama.noChama")} />} />
         )}
         {active.map((c) => (
           <RvCard
@@ -115,18 +117,18 @@ export function ChamaTab() {
         {invited.map((c) => (
           <RvCard
             key={c.id}
-            label={`Invite: ${isolate(c.name)}`}
+            label={t("chama.inviteTo", { name: isolate(c.name) })}
             onTap={() => _open(<JoinChamaScreen id={c.id} />)}
             child={
               <Row
                 icon={<RvIconChip icon={MailIcon} />}
-                title={`Invite: ${isolate(c.name)}`}
-                line={`from ${isolate(c.invitedBy ?? "a member")} · Accept`}
+                title={t("chama.inviteTo", { name: isolate(c.name) })}
+                line={t("chama.invitedBy", { name: isolate(c.invitedBy ?? t("chama.aMember")) })}
               />
             }
           />
         ))}
-        <PrimaryButton label="Create a chama" icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
+        <PrimaryButton label={t("chama.createAChama")} icon={PlusIcon} onPressed={() => _open(<CreateChamaScreen />)} />
       </div>
     </PullToRefresh>
   );

@@ -23,6 +23,7 @@ import { ChamaScreen } from "./ChamaScreen";
 import { roleName } from "./chama";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
+import { t, useT } from "../../i18n";
 
 export type NewRole = "TREASURER" | "SECRETARY" | "MEMBER";
 export interface NewMember {
@@ -36,8 +37,8 @@ const ROLE_CHIPS: NewRole[] = ["TREASURER", "SECRETARY", "MEMBER"];
 /** Adds a typed number with a role, or says why it cannot be added. */
 export function _add(members: readonly NewMember[], typed: string, role: NewRole): NewMember[] | string {
   const digits = typed.replace(/\D/g, "");
-  if (digits.length !== 10) return "Enter a 10-digit Ravuna number";
-  if (role !== "MEMBER" && members.some((m) => m.role === role)) return `There is already a ${roleName(role).toLowerCase()}`;
+  if (digits.length !== 10) return t("chama.enterNumber");
+  if (role !== "MEMBER" && members.some((m) => m.role === role)) return t("chama.roleTaken", { role: roleName(role).toLowerCase() });
   return [...members, { walletNumber: digits, role, name: showWallet(digits) }];
 }
 
@@ -46,6 +47,7 @@ const wholeNumber = (typed: string): number | undefined => (/^\d+$/.test(typed.t
 
 /** Names a new group, its contribution, due day and first members; the creator chairs it. */
 export function CreateChamaScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const withPin = usePinStep();
@@ -74,15 +76,15 @@ export function CreateChamaScreen() {
     const day = wholeNumber(dueDay.text);
     const groupName = name.text.trim();
     if (groupName.length < 2 || cents === undefined || cents <= 0 || day === undefined || day < 1 || day > 28) {
-      setError("Add a name, a contribution and a due day from 1 to 28");
+      setError(t("chama.createRule"));
       return;
     }
     setError(undefined);
     const list = members.map((m) => ({ walletNumber: m.walletNumber, role: m.role }));
     withPin({
-      title: "Create chama",
-      lead: `Create ${groupName} and invite ${String(members.length)} members.`,
-      button: "Create chama",
+      title: t("chama.createChama"),
+      lead: t("chama.createLead", { name: groupName, count: members.length }),
+      button: t("chama.createChama"),
       intent: ["create", groupName, cents, day, list],
       action: (api, pin, wallet, { key }) => api.createChama(groupName, cents, day, list, pin, wallet, key),
       done: (answer) => void nav.replace(<ChamaScreen id={text(answer, "id")} />),
@@ -91,36 +93,36 @@ export function CreateChamaScreen() {
 
   return (
     <RvPage
-      title="Create a chama"
+      title={t("chama.createAChama")}
       back
       scroll
       body={
         <div className={css.stack}>
-          <FieldLabel text="Group name" />
-          <RvField controller={name} hint="Mwangaza Chama" />
-          <FieldLabel text="Contribution" htmlFor="chama-create-contribution" />
+          <FieldLabel text={t("chama.groupName")} />
+          <RvField controller={name} hint={t("chama.nameHint")} />
+          <FieldLabel text={t("chama.contribution")} htmlFor="chama-create-contribution" />
           <AmountField controller={contribution} id="chama-create-contribution" />
-          <FieldLabel text="Due day of the month" />
+          <FieldLabel text={t("chama.dueDay")} />
           <RvField controller={dueDay} hint="5" keyboard="number" />
-          <FieldLabel text="Members" />
+          <FieldLabel text={t("chama.members")} />
           <RvCard
             child={
               <>
                 <div className={css.member}>
-                  <span style={rvText(14, { weight: 600 })}>{session.name ?? "You"}</span>
-                  <span style={rvText(13, { color: RvColors.muted })}>Chair · signatory</span>
+                  <span style={rvText(14, { weight: 600 })}>{session.name ?? t("chama.you")}</span>
+                  <span style={rvText(13, { color: RvColors.muted })}>{t("chama.chairSignatory")}</span>
                 </div>
                 {members.map((m, i) => (
                   <div key={i} className={css.member}>
                     <span className={css.rowText}>
                       <span style={rvText(14, { weight: 600 })}>{m.name || showWallet(m.walletNumber)}</span>
-                      <span style={rvText(13, { color: RvColors.muted })}>{m.role === "MEMBER" ? "Member" : `${roleName(m.role)} · signatory`}</span>
+                      <span style={rvText(13, { color: RvColors.muted })}>{m.role === "MEMBER" ? t("chama.member") : t("chama.roleSignatory", { role: roleName(m.role) })}</span>
                     </span>
                     <button
                       type="button"
                       className={css.remove}
-                      title="Remove"
-                      aria-label="Remove"
+                      title={t("bank.remove")}
+                      aria-label={t("bank.remove")}
                       onClick={() => setMembers((all) => all.filter((_, j) => j !== i))}
                     >
                       <CloseIcon size={18} color={RvColors.muted} aria-hidden />
@@ -130,18 +132,18 @@ export function CreateChamaScreen() {
               </>
             }
           />
-          <RvField controller={number} hint="Member's Ravuna number" keyboard="number" />
+          <RvField controller={number} hint={t("chama.memberNumber")} keyboard="number" />
           <div className={css.chips}>
             {ROLE_CHIPS.map((r) => (
               <RvChip key={r} label={roleName(r)} selected={role === r} onTap={() => setRole(r)} />
             ))}
           </div>
-          <SecondaryButton label="Add member" icon={UserPlus} onPressed={add} />
-          <NoteCard text="Withdrawals need 2 approvals from signatories other than the requester: invite a treasurer and a secretary." />
+          <SecondaryButton label={t("chama.addMember")} icon={UserPlus} onPressed={add} />
+          <NoteCard text={t("chama.approvalsRule")} />
           <ErrorText message={error} />
         </div>
       }
-      bottom={<PrimaryButton label="Create chama" onPressed={_create} />}
+      bottom={<PrimaryButton label={t("chama.createChama")} onPressed={_create} />}
     />
   );
 }

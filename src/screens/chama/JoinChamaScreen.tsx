@@ -9,6 +9,7 @@ import { useIntentKey, usePinStep } from "../shared/pinApproval";
 import { usePageShown } from "../shared/shown";
 import css from "./chama.module.css";
 import { useLatest, useScreenCall } from "../shared/screen-call";
+import { useT } from "../../i18n";
 
 export interface JoinChamaScreenProps {
   /** The chama's "id". */
@@ -17,6 +18,7 @@ export interface JoinChamaScreenProps {
 
 /** An invitation to a chama: accept with the PIN, or decline. */
 export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const withPin = usePinStep();
@@ -42,16 +44,16 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
     void _load();
   }, [_load]);
 
-  if (chama === undefined) return <RvPage title="Chama invite" back scroll body={<ErrorText message={call.error} />} />;
+  if (chama === undefined) return <RvPage title={t("chama.chamaInvite")} back scroll body={<ErrorText message={call.error} />} />;
 
   const name = text(chama, "name");
   const role = roleName(chama.myRole).toLowerCase();
 
   const _accept = () => {
     withPin({
-      title: `Join ${isolate(name)}`,
-      lead: `Join ${isolate(name)} as ${role}.`,
-      button: "Join",
+      title: t("chama.joinName", { name: isolate(name) }),
+      lead: t("chama.joinAs", { name: isolate(name), role }),
+      button: t("chama.join"),
       intent: ["join", id],
       action: (api, pin, wallet, { key }) => api.answerChamaInvite(id, true, { pin, wallet, key }),
       done: () => void nav.replace(<ChamaScreen id={id} />),
@@ -69,19 +71,19 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
 
   return (
     <RvPage
-      title={`Join ${isolate(name)}`}
+      title={t("chama.joinName", { name: isolate(name) })}
       back
       scroll
       body={
         <div className={css.stack}>
           <div className={css.center}>
             <RvBadge icon={GroupIcon} size={56} />
-            <Lead text={`You are invited as ${role}`} center />
+            <Lead text={t("chama.invitedAs", { role })} center />
           </div>
           <InfoRows
             rows={[
-              ["Contribution", _dueLine(chama)],
-              ["Group wallet", text(chama, "number")],
+              [t("chama.contribution"), _dueLine(chama)],
+              [t("chama.groupWallet"), text(chama, "number")],
             ]}
           />
           <ErrorText message={call.error} />
@@ -89,8 +91,8 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
       }
       bottom={
         <div className={css.stack}>
-          <PrimaryButton label="Accept with PIN" onPressed={call.busy ? undefined : _accept} />
-          <SecondaryButton label="Decline" onPressed={() => void _decline()} />
+          <PrimaryButton label={t("chama.acceptWithPin")} onPressed={call.busy ? undefined : _accept} />
+          <SecondaryButton label={t("common.decline")} onPressed={() => void _decline()} />
         </div>
       }
     />

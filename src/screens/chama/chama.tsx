@@ -1,14 +1,20 @@
 import { kes, type Json } from "../../api";
 import type { ReactNode } from "react";
+import { language, t, type PlainKey } from "../../i18n";
 import { ChevronRightIcon, RvColors, rvText } from "../../ui";
+import { monthShort } from "../shared/dates";
 import css from "./chama.module.css";
 
-const ROLES: Record<string, string> = { CHAIR: "Chair", TREASURER: "Treasurer", SECRETARY: "Secretary", MEMBER: "Member" };
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const ROLES: Record<string, PlainKey> = { CHAIR: "chama.chair", TREASURER: "chama.treasurer", SECRETARY: "chama.secretary", MEMBER: "chama.member" };
 
 /** A role's label; a missing or unknown role reads "Member". */
 export function roleName(role: unknown): string {
-  return (typeof role === "string" ? ROLES[role] : undefined) ?? "Member";
+  return t((typeof role === "string" ? ROLES[role] : undefined) ?? "chama.member");
+}
+
+/** A state's label from its key, or the state itself when it has none. */
+export function tLabel(key: PlainKey | undefined, state: string): string {
+  return key === undefined ? state : t(key);
 }
 
 export function isSignatory(role: unknown): boolean {
@@ -23,7 +29,8 @@ export function _ordinal(n: number): string {
 export function _dueLine(chama: Json): string {
   const contribution = typeof chama.contribution === "number" ? chama.contribution : 0;
   const day = typeof chama.dueDay === "number" ? chama.dueDay : 0;
-  return `${kes(contribution)} monthly, by the ${_ordinal(day)}`;
+  // English says "the 5th"; Kiswahili says "tarehe 5".
+  return t("chama.dueLine", { amount: kes(contribution), day: language() === "en" ? _ordinal(day) : String(day) });
 }
 
 /** The calendar date of an ISO value as written (an offset or "Z" gives its UTC date), e.g. 5 Mar 2025. */
@@ -32,10 +39,10 @@ export function dueDate(iso: string): string {
   if (!m) return iso;
   let [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (m[7] !== undefined) {
-    const t = new Date(iso.trim().replace(" ", "T"));
-    if (!Number.isNaN(t.getTime())) [y, mo, d] = [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+    const at = new Date(iso.trim().replace(" ", "T"));
+    if (!Number.isNaN(at.getTime())) [y, mo, d] = [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate()];
   }
-  return `${String(d)} ${MONTHS[mo - 1] ?? ""} ${String(y).padStart(4, "0")}`;
+  return `${String(d)} ${monthShort(mo - 1)} ${String(y).padStart(4, "0")}`;
 }
 
 /** The whole amount without the currency symbol, e.g. 1,000.00. */

@@ -4,6 +4,7 @@ import { InfoRows, PrimaryButton, RvColors, RvMoney, RvPage } from "../../ui";
 import { readLoan, repayable, shownState } from "./credit";
 import css from "./credit.module.css";
 import { RepayScreen } from "./RepayScreen";
+import { useT } from "../../i18n";
 
 export interface LoanDetailsScreenProps {
   /** A loan record. */
@@ -12,11 +13,12 @@ export interface LoanDetailsScreenProps {
 
 /** One loan; a running loan with something owed can be repaid from here. */
 export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const l = readLoan(loan);
   return (
     <RvPage
-      title="Loan details"
+      title={t("credit.loanDetails")}
       back
       scroll
       body={
@@ -28,14 +30,14 @@ export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
           <div className={css.gap18} />
           <InfoRows
             rows={[
-              ["Due", l.dueOn],
-              ["Lender", l.lender],
-              ["State", shownState(l.state)],
+              [t("credit.due"), l.dueOn],
+              [t("credit.lender"), l.lender],
+              [t("credit.state"), shownState(l.state)],
             ]}
           />
         </div>
       }
-      bottom={repayable(l) ? <PrimaryButton label="Repay" onPressed={() => void nav.push(<RepayScreen loan={loan} />)} /> : undefined}
+      bottom={repayable(l) ? <PrimaryButton label={t("credit.repay")} onPressed={() => void nav.push(<RepayScreen loan={loan} />)} /> : undefined}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useNavigator } from "../../app/navigator";
 import { CheckIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvPage } from "../../ui";
 import { readLoan } from "./credit";
 import css from "./credit.module.css";
+import { useT } from "../../i18n";
 
 export interface LoanReceivedScreenProps {
   /** The new loan record. */
@@ -13,11 +14,12 @@ export interface LoanReceivedScreenProps {
 
 /** The loan paid out, with the new balance. */
 export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const l = readLoan(loan);
   return (
     <RvPage
-      title="Loan received"
+      title={t("activity.loanReceived")}
       scroll
       body={
         <div className={css.column}>
@@ -25,20 +27,20 @@ export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps)
           <RvBadge icon={CheckIcon} size={56} celebrate />
           <div className={css.gap14} />
           <div className={css.center}>
-            <Headline text={`${kes(l.principal)} received`} center />
+            <Headline text={t("credit.received", { amount: kes(l.principal) })} center />
           </div>
           <div className={css.gap18} />
           <InfoRows
             rows={[
-              ["Reference", l.reference ?? "—"],
-              ["Due", l.dueOn],
-              ["To repay", kes(l.outstanding)],
-              ["Balance", kes(available)],
+              [t("info.reference"), l.reference ?? t("money.none")],
+              [t("credit.due"), l.dueOn],
+              [t("credit.toRepay"), kes(l.outstanding)],
+              [t("credit.balance"), kes(available)],
             ]}
           />
         </div>
       }
-      bottom={<PrimaryButton label="Done" onPressed={() => nav.popToFirst()} />}
+      bottom={<PrimaryButton label={t("send.done")} onPressed={() => nav.popToFirst()} />}
     />
   );
 }

@@ -9,15 +9,16 @@ import css from "./credit.module.css";
 import { MyCreditScreen } from "./MyCreditScreen";
 import { OverdraftScreen } from "./OverdraftScreen";
 import { TakeLoanScreen } from "./TakeLoanScreen";
+import { useT, type PlainKey } from "../../i18n";
 
-const NOTES: Record<string, string> = {
-  PAUSED: "Loans are paused for now. Try again later.",
-  NOT_AVAILABLE: "Loans are not available yet.",
+const NOTES: Record<string, PlainKey> = {
+  PAUSED: "credit.paused",
+  NOT_AVAILABLE: "credit.notAvailable",
 };
-const NO_OFFER = "No offer yet. Keep using your wallet: limits come from your wallet history.";
 
 /** The entry to credit: whether there is an offer, the two limits, and the ways on. */
 export function LoansScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const loads = useLatest();
@@ -42,44 +43,44 @@ export function LoansScreen() {
   const loanLimit = l?.read.loanLimit ?? 0;
   const overdraftLimit = l?.read.overdraftLimit ?? 0;
   const qualifies = loanLimit >= 1 || overdraftLimit >= 1;
-  const note = qualifies ? "Limits come from your wallet history" : (NOTES[l?.read.reason ?? ""] ?? NO_OFFER);
+  const note = qualifies ? t("credit.limitsFromHistory") : t(NOTES[l?.read.reason ?? ""] ?? "credit.noOffer");
 
   return (
     <RvPage
-      title="Loans & overdraft"
+      title={t("credit.title")}
       back
       scroll
       body={
         l === undefined ? (
-          <div className={css.loading} role="progressbar" aria-label="Loading">
+          <div className={css.loading} role="progressbar" aria-label={t("credit.loading")}>
             <RvSpinner size={28} />
           </div>
         ) : (
           <div className={css.column}>
             <div className={css.gap6} />
-            <Headline text={qualifies ? "You qualify" : "Not yet"} />
+            <Headline text={qualifies ? t("credit.youQualify") : t("credit.notYet")} />
             <div className={css.gap14} />
             <InfoRows
               rows={[
-                ["Loan limit", kes(loanLimit)],
-                ["Overdraft limit", kes(overdraftLimit)],
+                [t("credit.loanLimit"), kes(loanLimit)],
+                [t("credit.overdraftLimit"), kes(overdraftLimit)],
               ]}
             />
             <div className={css.gap14} />
             <NoteCard text={note} />
             <div className={css.gap14} />
-            <SecondaryButton label="My credit" icon={ReceiptIcon} onPressed={() => open(<MyCreditScreen />)} />
+            <SecondaryButton label={t("credit.myCredit")} icon={ReceiptIcon} onPressed={() => open(<MyCreditScreen />)} />
           </div>
         )
       }
       bottom={
         <div className={css.buttons}>
           <PrimaryButton
-            label="Take a loan"
+            label={t("credit.takeLoan")}
             onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l.raw} />) : undefined}
           />
           <SecondaryButton
-            label="Manage overdraft"
+            label={t("credit.manageOverdraft")}
             onPressed={l && overdraftLimit >= 1 ? () => open(<OverdraftScreen record={l.read.overdraft ?? {}} />) : undefined}
           />
         </div>

@@ -8,6 +8,7 @@ import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanDetailsScreen } from "./LoanDetailsScreen";
 import { OverdraftScreen } from "./OverdraftScreen";
+import { useT } from "../../i18n";
 
 interface Loaded {
   loans: { raw: Json; read: ReturnType<typeof readLoan> }[];
@@ -16,6 +17,7 @@ interface Loaded {
 
 /** The customer's loans and what the overdraft owes. */
 export function MyCreditScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const loads = useLatest();
@@ -43,20 +45,20 @@ export function MyCreditScreen() {
 
   return (
     <RvPage
-      title="My credit"
+      title={t("credit.myCredit")}
       back
       scroll
       body={
         d === undefined ? (
-          <div className={css.loading} role="progressbar" aria-label="Loading">
+          <div className={css.loading} role="progressbar" aria-label={t("credit.loading")}>
             <RvSpinner size={28} />
           </div>
         ) : (
           <div className={css.column}>
             <div className={css.gap6} />
-            <InfoRows rows={[["Overdraft owed", kes(readOverdraft(d.overdraft).owed)]]} />
+            <InfoRows rows={[[t("credit.overdraftOwed"), kes(readOverdraft(d.overdraft).owed)]]} />
             <div className={css.gap14} />
-            {d.loans.length === 0 ? <EmptyNote text="No loans yet" /> : null}
+            {d.loans.length === 0 ? <EmptyNote text={t("credit.noLoans")} /> : null}
             {d.loans.map(({ raw, read }) => (
               <div key={read.id}>
                 <RvCard
@@ -64,8 +66,8 @@ export function MyCreditScreen() {
                   child={
                     <div className={css.loanRow}>
                       <span className={css.loanText}>
-                        <span style={rvText(15, { weight: 700 })}>{`Loan ${kes(read.outstanding >= 1 ? read.outstanding : read.principal)}`}</span>
-                        <span style={rvText(13, { color: RvColors.slate })}>{`Due ${read.dueOn} · ${shownState(read.state)}`}</span>
+                        <span style={rvText(15, { weight: 700 })}>{t("credit.loanAmount", { amount: kes(read.outstanding >= 1 ? read.outstanding : read.principal) })}</span>
+                        <span style={rvText(13, { color: RvColors.slate })}>{t("credit.dueLine", { date: read.dueOn, state: shownState(read.state) })}</span>
                       </span>
                       <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
                     </div>
@@ -79,7 +81,7 @@ export function MyCreditScreen() {
       }
       bottom={
         d?.overdraft !== undefined ? (
-          <SecondaryButton label="Overdraft settings" onPressed={() => open(<OverdraftScreen record={d.overdraft ?? {}} />)} />
+          <SecondaryButton label={t("credit.overdraftSettings")} onPressed={() => open(<OverdraftScreen record={d.overdraft ?? {}} />)} />
         ) : undefined
       }
     />

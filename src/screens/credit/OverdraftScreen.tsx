@@ -5,6 +5,7 @@ import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvCard, RvPage, rvText } f
 import { usePinStep } from "../shared/pinApproval";
 import { readOverdraft } from "./credit";
 import css from "./credit.module.css";
+import { useT } from "../../i18n";
 
 export interface OverdraftScreenProps {
   /** An overdraft record. */
@@ -13,6 +14,7 @@ export interface OverdraftScreenProps {
 
 /** The overdraft's limit and use, switched on or off with the PIN. */
 export function OverdraftScreen({ record }: OverdraftScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const withPin = usePinStep();
   const o = readOverdraft(record);
@@ -20,9 +22,9 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
 
   const _save = () =>
     withPin({
-      title: "Overdraft",
-      lead: on ? "Turn on the overdraft. Money in will repay it first." : "Turn off the overdraft.",
-      button: "Save",
+      title: t("credit.overdraft"),
+      lead: on ? t("credit.turnOn") : t("credit.turnOff"),
+      button: t("credit.save"),
       intent: ["overdraft", on],
       action: (api, pin, wallet) => api.setOverdraft(on, pin, wallet),
       done: () => nav.popToFirst(),
@@ -30,7 +32,7 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
 
   return (
     <RvPage
-      title="Overdraft"
+      title={t("credit.overdraft")}
       back
       scroll
       body={
@@ -38,8 +40,8 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
           <div className={css.gap6} />
           <InfoRows
             rows={[
-              ["Limit", kes(o.limit)],
-              ["Used", kes(o.owed)],
+              [t("credit.limit"), kes(o.limit)],
+              [t("credit.used"), kes(o.owed)],
             ]}
           />
           <div className={css.gap14} />
@@ -47,7 +49,7 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
             child={
               <div className={css.switchRow}>
                 <span id="overdraft-switch" style={rvText(15, { weight: 600 })}>
-                  Use overdraft when short
+                  {t("credit.useOverdraft")}
                 </span>
                 <button
                   type="button"
@@ -61,10 +63,10 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
             }
           />
           <div className={css.gap14} />
-          <NoteCard text="Money in repays the overdraft first" />
+          <NoteCard text={t("credit.moneyInRepaysOverdraft")} />
         </div>
       }
-      bottom={<PrimaryButton label="Save with PIN" icon={LockIcon} onPressed={on !== o.enabled ? _save : undefined} />}
+      bottom={<PrimaryButton label={t("credit.saveWithPin")} icon={LockIcon} onPressed={on !== o.enabled ? _save : undefined} />}
     />
   );
 }

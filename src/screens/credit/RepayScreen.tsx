@@ -5,6 +5,7 @@ import { AmountField, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPag
 import { usePinStep } from "../shared/pinApproval";
 import { readLoan } from "./credit";
 import css from "./credit.module.css";
+import { useT } from "../../i18n";
 
 export interface RepayScreenProps {
   /** A loan record. */
@@ -13,6 +14,7 @@ export interface RepayScreenProps {
 
 /** Repays a loan in full or in part with the PIN. */
 export function RepayScreen({ loan }: RepayScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const withPin = usePinStep();
   const l = readLoan(loan);
@@ -23,9 +25,9 @@ export function RepayScreen({ loan }: RepayScreenProps) {
 
   const _repay = (cents: number) =>
     withPin({
-      title: "Repay",
-      lead: `Repay ${kes(cents)} to ${l.lender}.`,
-      button: "Repay",
+      title: t("credit.repay"),
+      lead: t("credit.repayLead", { amount: kes(cents), lender: l.lender }),
+      button: t("credit.repay"),
       intent: ["repay", l.id, cents],
       action: (api, pin, wallet, { key }) => api.repayLoan(l.id, cents, pin, wallet, key),
       done: () => nav.popToFirst(),
@@ -33,17 +35,17 @@ export function RepayScreen({ loan }: RepayScreenProps) {
 
   return (
     <RvPage
-      title="Repay loan"
+      title={t("credit.repayLoan")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <InfoRows rows={[["Outstanding", kes(l.outstanding)]]} />
+          <InfoRows rows={[[t("credit.outstanding"), kes(l.outstanding)]]} />
           <div className={css.gap14} />
           <div className={css.chips}>
-            <RvChip label="Part" selected={!full} onTap={() => setFull(false)} />
-            <RvChip label="Full" selected={full} onTap={() => setFull(true)} />
+            <RvChip label={t("credit.part")} selected={!full} onTap={() => setFull(false)} />
+            <RvChip label={t("credit.full")} selected={full} onTap={() => setFull(true)} />
           </div>
           <div className={css.gap14} />
           {full ? null : (
@@ -52,12 +54,12 @@ export function RepayScreen({ loan }: RepayScreenProps) {
               <div className={css.gap14} />
             </>
           )}
-          <NoteCard text="New money in repays your loan first" />
+          <NoteCard text={t("credit.moneyInRepaysLoan")} />
         </div>
       }
       bottom={
         <PrimaryButton
-          label="Repay with PIN"
+          label={t("credit.repayWithPin")}
           icon={LockIcon}
           onPressed={amount !== undefined && amount > 0 ? () => _repay(amount) : undefined}
         />

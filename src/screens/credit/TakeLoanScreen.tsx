@@ -8,6 +8,7 @@ import { readLimits, readLoan } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanReceivedScreen } from "./LoanReceivedScreen";
+import { useT } from "../../i18n";
 
 export interface TakeLoanScreenProps {
   /** The limits record of `creditLimits`. */
@@ -27,6 +28,7 @@ function readQuote(q: Json): Quote {
 
 /** An amount up to the loan limit and a term, quoted while typing, accepted with the PIN. */
 export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const quotes = useLatest();
@@ -59,7 +61,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
     quotes.drop();
     if (cents === undefined || cents === 0) return;
     if (cents > l.loanLimit) {
-      setError(`Your limit is ${kes(l.loanLimit)}.`);
+      setError(t("credit.yourLimit", { amount: kes(l.loanLimit) }));
       return;
     }
     await quotes.load(async (current) => {
@@ -77,9 +79,9 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
   const _accept = (quote: Quote) => {
     const days = chosen.current;
     withPin({
-      title: "Accept the loan",
-      lead: `Borrow ${kes(quote.amount)}; repay ${kes(quote.total)} by ${quote.dueOn}.`,
-      button: "Accept",
+      title: t("credit.acceptLoan"),
+      lead: t("credit.borrowLead", { amount: kes(quote.amount), total: kes(quote.total), date: quote.dueOn }),
+      button: t("credit.accept"),
       // The loan that this offer, amount and term make: a loan paid out whose reads failed is read again, not taken again.
       intent: ["loan", l.offerId, quote.amount, days],
       action: (api, pin, wallet, { key }) => api.acceptLoan(l.offerId, quote.amount, days, pin, wallet, key),
@@ -95,7 +97,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
 
   return (
     <RvPage
-      title="Take a loan"
+      title={t("credit.takeLoan")}
       back
       scroll
       body={
@@ -105,19 +107,19 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
           <div className={css.gap14} />
           <div className={css.chips}>
             {l.tenors.map((days) => (
-              <RvChip key={days} label={`${days} days`} selected={days === tenor} onTap={() => _choose(days)} />
+              <RvChip key={days} label={t("activity.days", { count: days })} selected={days === tenor} onTap={() => _choose(days)} />
             ))}
           </div>
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Facilitation fee", q ? kes(q.fee) : "—"],
-              ["Repay by", q ? q.dueOn : "—"],
-              ["Total to repay", q ? kes(q.total) : "—"],
+              [t("credit.facilitationFee"), q ? kes(q.fee) : t("money.none")],
+              [t("credit.repayBy"), q ? q.dueOn : t("money.none")],
+              [t("credit.totalToRepay"), q ? kes(q.total) : t("money.none")],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text={`Lender: ${l.lender} (licensed). New money in your wallet repays the loan first.`} />
+          <NoteCard text={t("credit.lenderNote", { lender: l.lender })} />
           {error !== "" ? (
             <>
               <div className={css.gap14} />
@@ -126,7 +128,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
           ) : null}
         </div>
       }
-      bottom={<PrimaryButton label="Accept with PIN" icon={LockIcon} onPressed={q ? () => _accept(q) : undefined} />}
+      bottom={<PrimaryButton label={t("credit.acceptWithPin")} icon={LockIcon} onPressed={q ? () => _accept(q) : undefined} />}
     />
   );
 }

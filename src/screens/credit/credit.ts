@@ -1,4 +1,5 @@
 import { optBool, optInt, optObj, optObjList, optText, text, int, type Json } from "../../api";
+import { stateText } from "../shared/activityItems";
 
 /** The limits record as the credit screens read it; a malformed member fails loudly. */
 export function readLimits(l: Json) {
@@ -35,7 +36,7 @@ export function readLoan(l: Json) {
 
 /** "IN_COLLECTIONS" reads "In collections": the first character as sent, the rest lower case. */
 export function shownState(state: string): string {
-  return state.slice(0, 1) + state.slice(1).toLowerCase().replaceAll("_", " ");
+  return stateText(state);
 }
 
 const REPAYABLE = ["DISBURSED", "OVERDUE", "IN_COLLECTIONS"];

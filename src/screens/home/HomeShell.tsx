@@ -4,17 +4,18 @@ import { useMessages } from "../../app/messages";
 import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
 import css from "./HomeShell.module.css";
+import { usePart, useT, type PlainKey } from "../../i18n";
 
 const ActivityTab = lazyScreen(() => import("../activity/ActivityTab"), "ActivityTab");
 const ChamaTab = lazyScreen(() => import("../chama/ChamaTab"), "ChamaTab");
 const YouTab = lazyScreen(() => import("../profile/YouTab"), "YouTab");
 
-const ENTRIES: readonly RvNavEntry[] = [
-  ["Home", HouseIcon],
-  ["Activity", ClockIcon],
-  ["Scan", QrScannerIcon],
-  ["Chama", GroupIcon],
-  ["You", PersonIcon],
+const ENTRIES: readonly (readonly [PlainKey, RvNavEntry[1]])[] = [
+  ["tab.home", HouseIcon],
+  ["tab.activity", ClockIcon],
+  ["tab.scan", QrScannerIcon],
+  ["tab.chama", GroupIcon],
+  ["tab.you", PersonIcon],
 ];
 
 interface _HomeShellState {
@@ -23,12 +24,15 @@ interface _HomeShellState {
 
 /** The signed-in customer's home: five tabs behind the bottom bar. */
 export function HomeShell() {
+  // Every screen after sign-in opens from here: their texts arrive with the shell.
+  usePart("home");
+  const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
   const messages = useMessages();
 
   const select = (index: number) => {
     if (index === 2) {
-      messages.show("Scan to pay arrives with merchant payments.");
+      messages.show(t("home.scanLater"));
       return;
     }
     setState({ index });
@@ -43,7 +47,7 @@ export function HomeShell() {
         {state.index === 3 && <ChamaTab />}
         {state.index === 4 && <YouTab />}
       </div>
-      <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES} />
+      <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />
     </div>
   );
 }

@@ -27,6 +27,7 @@ import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, homeTiles, type 
 import { PullToRefresh } from "../shared/PullToRefresh";
 import { useLatest } from "../shared/screen-call";
 import css from "./HomeTab.module.css";
+import { t, useT } from "../../i18n";
 
 const FindRecipientScreen = lazyScreen(() => import("../send/FindRecipientScreen"), "FindRecipientScreen");
 const WithdrawScreen = lazyScreen(() => import("../withdraw/WithdrawScreen"), "WithdrawScreen");
@@ -76,7 +77,7 @@ export function _open(key: string, states: FeatureStates, ctx: OpenContext): voi
   if (key === "bank" && live("bank")) return ctx.push(<SendToBankScreen />, true);
   if (key === "loans" && live("loans")) return ctx.push(<LoansScreen />, true);
   if (key === "chama" && live("chama")) return ctx.push(<ChamaTabPage />, true);
-  ctx.show(live(key) ? `Opening ${featureName(key)}` : "Coming next: not released yet");
+  ctx.show(live(key) ? t("home.opening", { feature: featureName(key) }) : t("home.comingNext"));
 }
 
 /** Throws a `FormatError` unless the answer has the shape the tab draws from. */
@@ -110,6 +111,7 @@ export interface HomeTabProps {
 
 /** Balance, chama, services and recent activity; opens almost every money flow. */
 export function HomeTab({ onSeeAll }: HomeTabProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -177,7 +179,7 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
   const chama = chamas[0];
 
   return (
-    <PullToRefresh onRefresh={_load} label="Home">
+    <PullToRefresh onRefresh={_load} label={t("tab.home")}>
       <div className={css.tab}>
         <header className={css.header}>
           <RvLogo height={26} />
@@ -190,7 +192,7 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
         </header>
         <div className={css.gap14}>
           <BalanceCard
-            balance={balance === undefined ? "KSh —" : kes(int(balance, "availableCents"))}
+            balance={balance === undefined ? t("home.noBalance") : kes(int(balance, "availableCents"))}
             hidden={hidden}
             onToggle={() => update({ hidden: !hidden })}
             onAddMoney={() => open("add")}
@@ -204,14 +206,14 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
         )}
         <ErrorText message={error} />
         <div className={css.gap22}>
-          <SectionHead title="Services" action="View all" onAction={() => push(<ServicesScreen tiles={tiles} />, true)} />
+          <SectionHead title={t("home.services")} action={t("home.viewAll")} onAction={() => push(<ServicesScreen tiles={tiles} />, true)} />
         </div>
         <div className={css.grid}>
           {HOME_TILES.map((tile) => (
             <ServiceTile
               key={tile.key}
               icon={FEATURE_ICONS[tile.key] ?? GridIcon}
-              label={tile.label}
+              label={t(tile.label)}
               filled={tile.filled}
               enabled={_states.get(tile.key) !== "HIDDEN"}
               onTap={() => open(tile.key)}
@@ -219,14 +221,14 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
           ))}
         </div>
         <div className={css.gap22}>
-          <SectionHead title="Recent activity" action="See all" onAction={onSeeAll} />
+          <SectionHead title={t("home.recentActivity")} action={t("home.seeAll")} onAction={onSeeAll} />
         </div>
-        <div className={css.gap6} role="region" aria-label="Recent activity">
+        <div className={css.gap6} role="region" aria-label={t("home.recentActivity")}>
           <RvCard
             insets={{ x: 14, y: 4 }}
             child={
               recent.length === 0 ? (
-                <EmptyNote text="No activity yet" />
+                <EmptyNote text={t("home.noActivity")} />
               ) : (
                 recent.map((item, i) => <ActivityRow key={i} {...activityRow(item, openActivity(nav, item))} />)
               )

@@ -4,6 +4,7 @@ import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { GridIcon, RvCard, RvColors, RvIconChip, RvPage, rvText } from "../../ui";
 import { featureStates, FEATURE_ICONS, type FeatureStates } from "./features";
+import { useT, type PlainKey } from "../../i18n";
 import css from "./ServicesScreen.module.css";
 
 const AddMoneyScreen = lazyScreen(() => import("../cashin/AddMoneyScreen"), "AddMoneyScreen");
@@ -25,26 +26,26 @@ function _screens(): Readonly<Record<string, ComponentType<object>>> {
 
 interface Everyday {
   key: string;
-  label: string;
+  label: PlainKey;
   filled: boolean;
   /** Its title in the coming list. */
-  title: string;
+  title: PlainKey;
 }
 
 const EVERYDAY: readonly Everyday[] = [
-  { key: "send", label: "Send\nmoney", filled: true, title: "send" },
-  { key: "pay", label: "Pay\nmerchant", filled: true, title: "Pay merchant" },
-  { key: "withdraw", label: "Withdraw\nmoney", filled: true, title: "withdraw" },
-  { key: "add", label: "Add\nmoney", filled: false, title: "add" },
-  { key: "bank", label: "To\nbank", filled: false, title: "To bank" },
-  { key: "statements", label: "Statements", filled: false, title: "statements" },
+  { key: "send", label: "feature.sendMoney", filled: true, title: "services.send" },
+  { key: "pay", label: "feature.payMerchant", filled: true, title: "services.payMerchant" },
+  { key: "withdraw", label: "feature.withdrawMoney", filled: true, title: "services.withdraw" },
+  { key: "add", label: "feature.addMoney", filled: false, title: "services.add" },
+  { key: "bank", label: "feature.toBank", filled: false, title: "services.toBank" },
+  { key: "statements", label: "feature.statements", filled: false, title: "services.statements" },
 ];
 
-const LATER: readonly { key: string; title: string; line: string }[] = [
-  { key: "airtime", title: "Airtime & data", line: "Top-ups and bundles" },
-  { key: "chama", title: "Chama", line: "Save together as a group" },
-  { key: "loans", title: "Loans & overdraft", line: "Credit when available" },
-  { key: "betting", title: "Betting payments", line: "Payments to supported providers" },
+const LATER: readonly { key: string; title: PlainKey; line: PlainKey }[] = [
+  { key: "airtime", title: "services.airtime", line: "services.airtimeLine" },
+  { key: "chama", title: "services.chama", line: "services.chamaLine" },
+  { key: "loans", title: "services.loans", line: "services.loansLine" },
+  { key: "betting", title: "services.betting", line: "services.bettingLine" },
 ];
 
 /** The page a live everyday key opens. */
@@ -55,15 +56,15 @@ function _screenFor(key: string, states: FeatureStates): ReactNode {
 }
 
 /** The coming rows: [key, title, line]. */
-function _coming(states: FeatureStates): [key: string, title: string, line: string][] {
+function _coming(states: FeatureStates): [key: string, title: PlainKey, line: PlainKey][] {
   return [
     ...EVERYDAY.filter((e) => states.get(e.key) === "COMING_NEXT").map(
-      (e): [string, string, string] => [e.key, e.title, "Coming in a later release"],
+      (e): [string, PlainKey, PlainKey] => [e.key, e.title, "services.later"],
     ),
     ...LATER.filter((l) => {
       const s = states.get(l.key);
       return s !== "LIVE" && s !== "HIDDEN";
-    }).map((l): [string, string, string] => [l.key, l.title, l.line]),
+    }).map((l): [string, PlainKey, PlainKey] => [l.key, l.title, l.line]),
   ];
 }
 
@@ -74,18 +75,19 @@ export interface ServicesScreenProps {
 
 /** Every feature: what can be used now, and what is coming. */
 export function ServicesScreen({ tiles }: ServicesScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const states = featureStates(tiles);
   const live = EVERYDAY.filter((e) => states.get(e.key) === "LIVE");
   return (
     <RvPage
-      title="Services"
+      title={t("services.title")}
       back
       scroll
       body={
         <div className={css.body}>
           <h2 className={css.heading} style={rvText(18, { weight: 700 })}>
-            Your everyday money
+            {t("services.everyday")}
           </h2>
           <div className={css.gap12}>
             <RvCard
@@ -101,7 +103,7 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
                     >
                       <RvIconChip icon={FEATURE_ICONS[e.key] ?? GridIcon} filled={e.filled} size={36} />
                       <span className={css.cellLabel} style={rvText(11.5, { weight: 600 })}>
-                        {e.label}
+                        {t(e.label)}
                       </span>
                     </button>
                   ))}
@@ -110,10 +112,10 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
             />
           </div>
           <h2 className={`${css.heading} ${css.gap22}`} style={rvText(18, { weight: 700 })}>
-            Coming next
+            {t("services.comingNext")}
           </h2>
           <p className={css.sub} style={rvText(12, { color: RvColors.muted })}>
-            More ways to use your wallet
+            {t("services.moreWays")}
           </p>
           <div className={css.gap12}>
             <RvCard
@@ -126,8 +128,8 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
                       <li key={key} className={css.row}>
                         <Icon size={20} color={RvColors.slate} aria-hidden />
                         <span className={css.rowText}>
-                          <span style={rvText(14, { weight: 700 })}>{title}</span>
-                          <span style={rvText(11.5, { color: RvColors.muted })}>{line}</span>
+                          <span style={rvText(14, { weight: 700 })}>{t(title)}</span>
+                          <span style={rvText(11.5, { color: RvColors.muted })}>{t(line)}</span>
                         </span>
                       </li>
                     );

@@ -1,4 +1,5 @@
 import { optObjList, text, type Json } from "../../api";
+import { t, type PlainKey } from "../../i18n";
 import {
   ArrowUpIcon,
   BankIcon,
@@ -44,25 +45,26 @@ export const FEATURE_ICONS: Readonly<Record<string, RvIcon>> = {
 
 export interface HomeTile {
   key: string;
-  /** "\n" breaks the line. */
-  label: string;
+  /** Its label, in which "\n" breaks the line. */
+  label: PlainKey;
   filled: boolean;
 }
 
 /** The nine tiles of the home tab, in order. */
 export const HOME_TILES: readonly HomeTile[] = [
-  { key: "send", label: "Send\nmoney", filled: true },
-  { key: "pay", label: "Pay\nmerchants", filled: true },
-  { key: "withdraw", label: "Withdraw\nmoney", filled: true },
-  { key: "loans", label: "Loans &\noverdraft", filled: false },
-  { key: "bank", label: "To\nbank", filled: false },
-  { key: "airtime", label: "Buy\nairtime", filled: false },
-  { key: "chama", label: "Create a\nChama", filled: false },
-  { key: "betting", label: "Betting", filled: false },
-  { key: "data", label: "Buy\ndata", filled: false },
+  { key: "send", label: "feature.sendMoney", filled: true },
+  { key: "pay", label: "feature.payMerchants", filled: true },
+  { key: "withdraw", label: "feature.withdrawMoney", filled: true },
+  { key: "loans", label: "feature.loansOverdraft", filled: false },
+  { key: "bank", label: "feature.toBank", filled: false },
+  { key: "airtime", label: "feature.buyAirtime", filled: false },
+  { key: "chama", label: "feature.createChama", filled: false },
+  { key: "betting", label: "feature.betting", filled: false },
+  { key: "data", label: "feature.buyData", filled: false },
 ];
 
 /** The home tile label of a key on one line, or the key itself when it has no tile. */
 export function featureName(key: string): string {
-  return HOME_TILES.find((t) => t.key === key)?.label.replace("\n", " ") ?? key;
+  const tile = HOME_TILES.find((h) => h.key === key);
+  return tile === undefined ? key : t(tile.label).replace("\n", " ");
 }

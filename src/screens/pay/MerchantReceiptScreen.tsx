@@ -15,6 +15,7 @@ import {
   type InfoRow,
 } from "../../ui";
 import css from "./pay.module.css";
+import { useT } from "../../i18n";
 
 export interface MerchantReceiptScreenProps {
   /** The answer of `approveMerchantPayment`. */
@@ -23,27 +24,28 @@ export interface MerchantReceiptScreenProps {
 
 /** The completed merchant payment. Its back control and "Done" return to the home shell. */
 export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const home = () => nav.popToFirst();
   const merchant = obj(result, "merchant");
   const completedAt = optText(result, "completedAt");
   const available = optInt(result, "available");
   const rows: InfoRow[] = [
-    ["Merchant no.", text(merchant, "till")],
-    ["Reference", text(result, "reference")],
-    ...(completedAt === undefined ? [] : [["Date", eatDateTime(completedAt)] as InfoRow]),
-    ["Payment fee", kes(optInt(result, "fee") ?? 0)],
+    [t("pay.merchantNo"), text(merchant, "till")],
+    [t("info.reference"), text(result, "reference")],
+    ...(completedAt === undefined ? [] : [[t("info.date"), eatDateTime(completedAt)] as InfoRow]),
+    [t("pay.fee"), kes(optInt(result, "fee") ?? 0)],
   ];
   return (
     <RvPage
-      title="Receipt"
+      title={t("send.receipt")}
       back
       onBack={home}
       scroll
       body={
         <ResultLayout
           badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-          title="Payment successful"
+          title={t("pay.successful")}
           amount={kes(int(result, "amount"))}
           color={RvColors.brandGreen}
           line={text(merchant, "name")}
@@ -56,8 +58,8 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label="Share receipt" icon={ShareIcon} />
-          <PrimaryButton label="Done" onPressed={home} />
+          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <PrimaryButton label={t("send.done")} onPressed={home} />
         </div>
       }
     />

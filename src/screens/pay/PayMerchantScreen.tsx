@@ -24,6 +24,7 @@ import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { useT } from "../../i18n";
 
 const TILL_LENGTH = 6;
 
@@ -40,6 +41,7 @@ function shillings(cents: number): string {
 
 /** Paying a shop: the till typed or scanned, then the amount. */
 export function PayMerchantScreen() {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -109,22 +111,22 @@ export function PayMerchantScreen() {
 
   return (
     <RvPage
-      title="Pay merchant"
+      title={t("pay.title")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <SecondaryButton label="Scan merchant QR" icon={QrScannerIcon} onPressed={call.busy ? undefined : () => void _scan()} />
+          <SecondaryButton label={t("pay.scanQr")} icon={QrScannerIcon} onPressed={call.busy ? undefined : () => void _scan()} />
           <div className={css.gap18} />
-          <FieldLabel text="Merchant number" htmlFor="merchant-number" />
+          <FieldLabel text={t("pay.merchantNumber")} htmlFor="merchant-number" />
           <RvField
             id="merchant-number"
             controller={till}
             icon={StorefrontIcon}
             hint="482610"
             keyboard="number"
-            label="Merchant number"
+            label={t("pay.merchantNumber")}
             onChanged={(t) => void _resolve(t)}
           />
           {merchant !== undefined && (
@@ -134,29 +136,29 @@ export function PayMerchantScreen() {
                 <StorefrontIcon size={22} color={RvColors.brandGreen} aria-hidden />
                 <div className={css.merchantText}>
                   <span style={rvText(15, { weight: 700 })}>{merchant.name}</span>
-                  <span style={rvText(12, { color: RvColors.slate })}>{`${isolate(merchant.area)} · Verified merchant`}</span>
+                  <span style={rvText(12, { color: RvColors.slate })}>{t("common.verifiedMerchant", { area: isolate(merchant.area) })}</span>
                 </div>
               </div>
             </>
           )}
           <div className={css.gap18} />
-          <FieldLabel text="Amount" htmlFor="merchant-amount" />
+          <FieldLabel text={t("send.amount")} htmlFor="merchant-amount" />
           <AmountField id="merchant-amount" controller={amount} enabled={merchant !== undefined} />
           {available !== undefined && (
             <>
               <div className={css.gap10} />
               <p className={css.from} style={rvText(13, { color: RvColors.slate })}>
-                <span>From your wallet</span>
+                <span>{t("pay.fromWallet")}</span>
                 <span style={rvText(13, { weight: 700 })}>{kes(available)}</span>
               </p>
             </>
           )}
           <div className={css.gap14} />
-          <NoteCard text="Confirm the business name before paying." tone={RvColors.mint} />
+          <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Review payment" busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}
+      bottom={<PrimaryButton label={t("pay.review")} busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}
     />
   );
 }

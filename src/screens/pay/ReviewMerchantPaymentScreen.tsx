@@ -14,11 +14,12 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { PAYMENT_PIN_TEXTS, SELFIE_FOR_PAYMENT, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
+import { t, useT } from "../../i18n";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
 export function checkMerchantResult(result: Json): void {
@@ -37,7 +38,7 @@ const approval = (payment: MerchantPaymentView): PaymentApproval => ({
   texts: PAYMENT_PIN_TEXTS.merchant(payment.amount, payment.name),
   id: payment.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.approveMerchantPayment(payment.id, pin, wallet, stepUpId, key),
-  selfieText: SELFIE_FOR_PAYMENT,
+  selfieText: t("pin.selfieForPayment"),
   resultPage: (result) => {
     checkMerchantResult(result);
     return <MerchantReceiptScreen result={result} />;
@@ -51,6 +52,7 @@ export interface ReviewMerchantPaymentScreenProps {
 
 /** The merchant payment waiting for the PIN, with its fee and the balance after. */
 export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
@@ -75,35 +77,35 @@ export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScr
 
   return (
     <RvPage
-      title="Review merchant payment"
+      title={t("pay.reviewTitle")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <AgentCard name={p.name} subtitle={`Merchant ${p.till} · ${p.area}`} />
+          <AgentCard name={p.name} subtitle={t("pay.merchantLine", { till: p.till, area: p.area })} />
           <div className={css.gap18} />
-          <FieldLabel text="You are paying" />
+          <FieldLabel text={t("pay.youArePaying")} />
           <AmountPanel amount={kes(p.amount, { symbol: false })} />
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Payment fee", kes(p.fee)],
-              ["Total from wallet", kes(p.total)],
+              [t("pay.fee"), kes(p.fee)],
+              [t("common.totalFromWallet"), kes(p.total)],
               ...p.overdraft,
               null,
-              ["Balance after", kes(p.balanceAfter)],
+              [t("send.balanceAfter"), kes(p.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Confirm the merchant and total before entering your PIN." tone={RvColors.mint} />
+          <NoteCard text={t("pay.confirmTotal")} tone={RvColors.mint} />
           <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Confirm with PIN" icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
-          <SecondaryButton label="Edit payment" onPressed={call.busy ? undefined : () => void _edit()} />
+          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label={t("pay.edit")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }
     />

@@ -5,9 +5,8 @@ import { useNavigator } from "../../app/navigator";
 import { useMounted } from "../../app/mounted";
 import { ScannerError, platform, type ScanSession } from "../../platform";
 import css from "./pay.module.css";
+import { useT } from "../../i18n";
 
-const NO_PERMISSION = "Allow camera access to scan a merchant QR code, or type the merchant number instead.";
-const NO_CAMERA = "The camera could not be opened. Type the merchant number instead.";
 
 /** The first merchant code of ours among a frame's texts, in order. */
 function firstMerchantCode(texts: readonly string[]): MerchantQrCode | undefined {
@@ -20,6 +19,7 @@ function firstMerchantCode(texts: readonly string[]): MerchantQrCode | undefined
 
 /** The camera view; pops with the first merchant code it reads, or with nothing from its back control. */
 export function ScanMerchantQrScreen() {
+  const t = useT();
   const nav = useNavigator();
   const mounted = useMounted();
   const host = useRef<HTMLDivElement>(null);
@@ -46,7 +46,7 @@ export function ScanMerchantQrScreen() {
         else session = s;
       })
       .catch((e: unknown) => {
-        if (mounted() && !left) setFailure(e instanceof ScannerError && e.reason === "permission" ? NO_PERMISSION : NO_CAMERA);
+        if (mounted() && !left) setFailure(e instanceof ScannerError && e.reason === "permission" ? t("pay.allowCamera") : t("pay.cameraFailed"));
       });
     return () => {
       left = true;
@@ -59,11 +59,11 @@ export function ScanMerchantQrScreen() {
   return (
     <div className={css.scanPage}>
       <header className={css.scanBar} data-scanner-visible>
-        <button type="button" className={css.scanBack} aria-label="Back" onClick={() => nav.pop()}>
+        <button type="button" className={css.scanBack} aria-label={t("kit.back")} onClick={() => nav.pop()}>
           <ChevronLeftIcon size={18} color={RvColors.ink} aria-hidden />
         </button>
         <h1 className={css.scanTitle} style={rvDisplay(17)}>
-          Scan merchant QR
+          {t("pay.scanQr")}
         </h1>
       </header>
       <div className={css.scanView}>

@@ -5,6 +5,7 @@ import { useSession } from "../../app/session";
 import { ErrorText, FieldLabel, NoteCard, PIN_LENGTH, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { useT } from "../../i18n";
 
 const SIX_DIGITS = new RegExp(`^\\d{${PIN_LENGTH}}$`);
 
@@ -43,6 +44,7 @@ const _Pin = function PinField({ label, editor }: { label: string; editor: RvTex
 
 /** Replaces the six-digit PIN; the PINs leave the phone only as PIN blocks. */
 export function ChangePinScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -53,36 +55,36 @@ export function ChangePinScreen() {
   const _go = async () => {
     if (call.busy) return;
     if (next.text !== confirm.text) {
-      call.setError("The new PINs do not match.");
+      call.setError(t("profile.pinsDiffer"));
       return;
     }
     if (!SIX_DIGITS.test(current.text) || !SIX_DIGITS.test(next.text)) {
-      call.setError("A PIN is six digits.");
+      call.setError(t("profile.pinSixDigits"));
       return;
     }
     await call.run(async () => {
       await session.api.changePin(current.text, next.text, session.wallet);
       if (!call.shown()) return;
       nav.pop();
-      messages.show("PIN changed.");
+      messages.show(t("profile.pinChanged"));
     });
   };
 
   return (
     <RvPage
-      title="Change PIN"
+      title={t("you.changePin")}
       back
       scroll
       body={
         <div className={css.body}>
-          <_Pin label="Current PIN" editor={current} />
-          <_Pin label="New PIN" editor={next} />
-          <_Pin label="Confirm new PIN" editor={confirm} />
-          <NoteCard text="No 123456 or 111111. Never share your PIN." />
+          <_Pin label={t("profile.currentPin")} editor={current} />
+          <_Pin label={t("profile.newPin")} editor={next} />
+          <_Pin label={t("profile.confirmNewPin")} editor={confirm} />
+          <NoteCard text={t("profile.pinRule")} />
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Change PIN" busy={call.busy} onPressed={() => void _go()} />}
+      bottom={<PrimaryButton label={t("you.changePin")} busy={call.busy} onPressed={() => void _go()} />}
     />
   );
 }

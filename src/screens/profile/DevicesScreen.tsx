@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { eatDateTime, text, type Json } from "../../api";
+import { text, type Json } from "../../api";
 import { useSession } from "../../app/session";
 import {
   CheckCircleIcon,
@@ -14,6 +14,8 @@ import {
 } from "../../ui";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { t, useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 const _active = (items: readonly Json[]): Json[] => items.filter((d) => d.state === "ACTIVE");
 
@@ -23,8 +25,8 @@ const _isThis = (d: Json): boolean => d.thisDevice === true;
 function _line(d: Json): string {
   const platform = text(d, "platform");
   const shown = platform.charAt(0).toUpperCase() + platform.slice(1);
-  const bound = eatDateTime(text(d, "boundAt"));
-  return `${shown} · bound ${bound.slice(0, bound.indexOf(","))}`;
+  const bound = dateTime(text(d, "boundAt"));
+  return t("profile.deviceLine", { platform: shown, date: bound.slice(0, bound.indexOf(",")) });
 }
 
 /** Reads every listed device once, so a malformed answer fails the load rather than the drawing. */
@@ -38,6 +40,7 @@ function _check(items: readonly Json[]): Json[] {
 
 /** The phones the wallet is active on; every one but this phone can be removed. */
 export function DevicesScreen() {
+  const t = useT();
   const session = useSession();
   const call = useScreenCall();
   const [items, setItems] = useState<Json[]>();
@@ -69,7 +72,7 @@ export function DevicesScreen() {
       try {
         for (const d of others) await session.api.removeDevice(text(d, "id"));
       } catch (e) {
-        failure = e instanceof Error ? e : new Error("Removal failed");
+        failure = e instanceof Error ? e : new Error(t("profile.removalFailed"));
       }
       // Reloaded after a failed removal too, so the list drops the phones already removed and
       // trying again does not ask to remove one that is gone; that reload keeps the removal's error.
@@ -80,7 +83,7 @@ export function DevicesScreen() {
   const shown = _active(items ?? []);
   return (
     <RvPage
-      title="Devices"
+      title={t("you.devices")}
       back
       scroll
       body={
@@ -88,17 +91,17 @@ export function DevicesScreen() {
           <RvCard
             insets={{ x: 0, y: 4 }}
             child={
-              <ul className={css.rows} aria-label="Devices">
+              <ul className={css.rows} aria-label={t("you.devices")}>
                 {shown.map((d) => (
                   <li key={text(d, "id")}>
                     <div className={css.staticRow}>
                       <MobilePhoneIcon size={22} color={RvColors.brandGreen} aria-hidden />
                       <span className={css.rowText}>
-                        <span style={rvText(14, { weight: 700 })}>{_isThis(d) ? "This device" : "Other phone"}</span>
+                        <span style={rvText(14, { weight: 700 })}>{_isThis(d) ? t("you.devicesLine") : t("profile.otherPhone")}</span>
                         <span style={rvText(11.5, { color: RvColors.muted })}>{_line(d)}</span>
                       </span>
                       {_isThis(d) && (
-                        <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label="In use" />
+                        <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label={t("profile.inUse")} />
                       )}
                     </div>
                   </li>
@@ -107,14 +110,14 @@ export function DevicesScreen() {
             }
           />
           <div className={css.gap14}>
-            <NoteCard text="A new device needs a code and a selfie." />
+            <NoteCard text={t("profile.newDeviceNeeds")} />
           </div>
           <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <SecondaryButton
-          label="Remove other devices"
+          label={t("profile.removeOthers")}
           onPressed={shown.length >= 2 && !call.busy ? () => void _removeOthers() : undefined}
         />
       }

@@ -21,6 +21,7 @@ import {
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { t, useT, type PlainKey } from "../../i18n";
 import { useIntentKey } from "../shared/pinApproval";
 
 const DETAILS_MAX = 500;
@@ -30,19 +31,19 @@ export interface HelpScreenProps {
   payment?: Json;
 }
 
-const LABELS: ReadonlyMap<string, string> = new Map([
-  ["RESERVED", "Pending"],
-  ["PENDING_PARTNER", "Pending"],
-  ["PAYOUT_IN_PROGRESS", "Pending"],
-  ["SUPPORT_REVIEW", "Under review"],
-  ["REVERSED", "Returned"],
-  ["RELEASED", "Not paid · money back"],
+const LABELS: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
+  ["RESERVED", "kit.pending"],
+  ["PENDING_PARTNER", "kit.pending"],
+  ["PAYOUT_IN_PROGRESS", "kit.pending"],
+  ["SUPPORT_REVIEW", "profile.underReview"],
+  ["REVERSED", "profile.returned"],
+  ["RELEASED", "profile.notPaidMoneyBack"],
 ]);
 
 /** A payment state as the customer reads it: "COMPLETED" gives Completed. */
 export function stateLabel(state: string): string {
   const known = LABELS.get(state);
-  if (known !== undefined) return known;
+  if (known !== undefined) return t(known);
   return state.charAt(0) + state.slice(1).toLowerCase().replaceAll("_", " ");
 }
 
@@ -74,6 +75,7 @@ function _Payment({ payment }: { payment: Json }) {
 
 /** A message to customer care, in general or about one payment; care replies by SMS. */
 export function HelpScreen({ payment }: HelpScreenProps) {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -88,7 +90,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
     const subject = topic.text.trim();
     const message = details.text.trim();
     if (subject === "" || message === "") {
-      call.setError("Choose a topic and tell us what happened.");
+      call.setError(t("profile.chooseTopic"));
       return;
     }
     const reference = payment === undefined ? undefined : optText(payment, "reference");
@@ -97,25 +99,25 @@ export function HelpScreen({ payment }: HelpScreenProps) {
       await keys.send([subject, message, about], (key) => session.api.openTicket(subject, message, about, key));
       if (!call.shown()) return;
       nav.pop();
-      messages.show("Message sent. Care will reply by SMS.");
+      messages.show(t("profile.messageSent"));
     });
   };
 
   return (
     <RvPage
-      title="Help with a payment"
+      title={t("profile.helpTitle")}
       back
       scroll
       body={
         <div className={css.body}>
-          <Headline text="How can we help?" size={22} />
+          <Headline text={t("profile.howCanWeHelp")} size={22} />
           <div className={css.gap14}>{payment !== undefined && <_Payment payment={payment} />}</div>
           <div className={css.gap16}>
-            <FieldLabel text="Topic" htmlFor={topicId} />
-            <RvField id={topicId} controller={topic} hint="What is it about?" label="Topic" />
+            <FieldLabel text={t("profile.topic")} htmlFor={topicId} />
+            <RvField id={topicId} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
           </div>
           <div className={css.gap14}>
-            <FieldLabel text="Tell us what happened" htmlFor={detailsId} />
+            <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
             <div className={css.boxed}>
               <RvCard
                 insets={{ x: 14, y: 0 }}
@@ -125,7 +127,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
                       id={detailsId}
                       className={`${css.editor} ${css.message}`}
                       style={rvText(14, { height: 1.4 })}
-                      placeholder="What went wrong?"
+                      placeholder={t("profile.whatWentWrong")}
                       rows={5}
                       maxLength={DETAILS_MAX}
                       aria-describedby={`${detailsId}-count`}
@@ -144,15 +146,15 @@ export function HelpScreen({ payment }: HelpScreenProps) {
             <NoteCard
               text={
                 payment === undefined
-                  ? "Never include your PIN in a message."
-                  : "Your payment reference is attached. Never include your PIN in a message."
+                  ? t("profile.noPinInMessage")
+                  : t("profile.referenceAttached")
               }
             />
           </div>
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Send message" busy={call.busy} onPressed={() => void _send()} />}
+      bottom={<PrimaryButton label={t("profile.sendMessage")} busy={call.busy} onPressed={() => void _send()} />}
     />
   );
 }

@@ -7,6 +7,7 @@ import { platform } from "../../platform";
 import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { useT } from "../../i18n";
 
 const QR_SIZE = 160;
 
@@ -44,13 +45,14 @@ function _qrPath(text: string): { size: number; path: string } | undefined {
 
 /** Square black modules on a transparent ground, filling the square with no quiet zone of its own. */
 const _QrCode = function QrCode({ text }: { text: string }) {
+  const t = useT();
   const drawn = useMemo(() => _qrPath(text), [text]);
   if (drawn === undefined) return null;
   return (
     <svg
       className={css.qr}
       role="img"
-      aria-label="qr code"
+      aria-label={t("profile.qrCode")}
       viewBox={`0 0 ${drawn.size} ${drawn.size}`}
       width={QR_SIZE}
       height={QR_SIZE}
@@ -63,6 +65,7 @@ const _QrCode = function QrCode({ text }: { text: string }) {
 
 /** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
+  const t = useT();
   const session = useSession();
   const messages = useMessages();
   const loads = useLatest();
@@ -79,15 +82,15 @@ export function MyNumberScreen() {
   const _copy = async () => {
     try {
       await platform.clipboard.copy(session.wallet ?? "");
-      messages.show("Number copied");
+      messages.show(t("profile.numberCopied"));
     } catch {
-      messages.show("The number could not be copied. Write it down instead.");
+      messages.show(t("profile.copyFailed"));
     }
   };
 
   return (
     <RvPage
-      title="My Ravuna number"
+      title={t("you.myNumber")}
       back
       scroll
       body={
@@ -108,14 +111,14 @@ export function MyNumberScreen() {
             />
           </div>
           <p className={`${css.line} ${css.gap10}`} style={rvText(12.5, { color: RvColors.slate })}>
-            Scan to find my wallet
+            {t("profile.scanToFind")}
           </p>
           <div className={`${css.buttons} ${css.gap22}`}>
-            <SecondaryButton label="Copy number" onPressed={() => void _copy()} />
-            <SecondaryButton label="Share wallet QR" icon={ShareIcon} />
+            <SecondaryButton label={t("profile.copyNumber")} onPressed={() => void _copy()} />
+            <SecondaryButton label={t("profile.shareQr")} icon={ShareIcon} />
           </div>
           <div className={`${css.stretch} ${css.gap18}`}>
-            <NoteCard text="Share your Ravuna number to receive money. Keep your PIN private." />
+            <NoteCard text={t("profile.shareNumber")} />
           </div>
         </div>
       }

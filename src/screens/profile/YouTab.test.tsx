@@ -1,5 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { language, setLanguage, startLanguage } from "../../i18n";
+import { FakePreferences } from "../../platform/testing";
 import { YouTab } from "./YouTab";
 import { later, MY_WALLET, renderFlow, type ShowOptions } from "../shared/testing";
 
@@ -22,6 +24,7 @@ describe("YouTab", () => {
       "Face IDQuick, secure sign-in",
       "DevicesThis device",
       "Help & supportGet help with a payment",
+      "LanguageEnglish",
     ]);
     expect(shown.requests).toEqual([]);
   });
@@ -47,6 +50,29 @@ describe("YouTab", () => {
     await userEvent.click(row(title));
     expect(await shown.top().findByRole("heading", { name: heading, level: 1 })).toBeInTheDocument();
     expect(shown.depth()).toBe(2);
+  });
+
+  it("switches the language at once, stays signed in and keeps the choice on the phone", async () => {
+    const kept = new FakePreferences(["en-KE"]);
+    await startLanguage(kept, kept.languages());
+    const shown = await show();
+    try {
+      await userEvent.click(row("Language"));
+      const sheet = await screen.findByRole("dialog", { name: "Language" });
+      expect(sheet).toHaveTextContent("EnglishKiswahili");
+      await userEvent.click(screen.getByRole("button", { name: "Kiswahili" }));
+      expect(await screen.findByRole("heading", { name: "Wewe" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: /^Lugha/ })).toHaveTextContent("LughaKiswahili");
+      expect(screen.getByText("IMETHIBITISHWA")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Toka" })).toBeEnabled();
+      expect(language()).toBe("sw");
+      expect(kept.get("language")).toBe("sw");
+      expect(shown.requests).toEqual([]);
+      // The next start opens in the kept language, whatever the phone is set to.
+      expect(await startLanguage(kept, ["en-GB"])).toBe("sw");
+    } finally {
+      await setLanguage("en");
+    }
   });
 
   it("Face ID only says it comes later", async () => {

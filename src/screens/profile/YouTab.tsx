@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
-import { ScanFace } from "lucide-react";
+import { Languages as LanguagesIcon, ScanFace } from "lucide-react";
 import { showWallet } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
+  CheckIcon,
   ChevronRightIcon,
   HelpIcon,
   initials,
@@ -24,31 +25,56 @@ import { DevicesScreen } from "./DevicesScreen";
 import { HelpScreen } from "./HelpScreen";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
+import { LANGUAGE_NAMES, LANGUAGES, locale, setLanguage, useLanguage, useT, type Language, type PlainKey } from "../../i18n";
+import { useSheets } from "../../app/sheets";
 
 // Its own chunk, so the QR encoder loads only when the number is shown.
 const MyNumberScreen = lazyScreen(() => import("./MyNumberScreen"), "MyNumberScreen");
 const SignInScreen = lazyScreen(() => import("../signin/SignInScreen"), "SignInScreen");
 
-const FACE_ID_LATER = "Face ID sign-in comes in a later release.";
-
 interface _Row {
   icon: RvIcon;
-  title: string;
-  line: string;
+  title: PlainKey;
+  line: PlainKey;
   /** The page the row pushes, or the message it shows instead. */
-  open: (() => ReactNode) | string;
+  open: (() => ReactNode) | PlainKey;
 }
 
 const ROWS: readonly _Row[] = [
-  { icon: QrCodeIcon, title: "My Ravuna number", line: "View, copy or share my wallet QR", open: () => <MyNumberScreen /> },
-  { icon: LockIcon, title: "Change PIN", line: "Keep your access secure", open: () => <ChangePinScreen /> },
-  { icon: ScanFace, title: "Face ID", line: "Quick, secure sign-in", open: FACE_ID_LATER },
-  { icon: MobilePhoneIcon, title: "Devices", line: "This device", open: () => <DevicesScreen /> },
-  { icon: HelpIcon, title: "Help & support", line: "Get help with a payment", open: () => <HelpScreen /> },
+  { icon: QrCodeIcon, title: "you.myNumber", line: "you.myNumberLine", open: () => <MyNumberScreen /> },
+  { icon: LockIcon, title: "you.changePin", line: "you.changePinLine", open: () => <ChangePinScreen /> },
+  { icon: ScanFace, title: "you.faceId", line: "you.faceIdLine", open: "you.faceIdLater" },
+  { icon: MobilePhoneIcon, title: "you.devices", line: "you.devicesLine", open: () => <DevicesScreen /> },
+  { icon: HelpIcon, title: "you.help", line: "you.helpLine", open: () => <HelpScreen /> },
 ];
+
+interface _RowButtonProps {
+  icon: RvIcon;
+  title: string;
+  line: string;
+  onTap: () => void;
+}
+
+function _RowButton({ icon: Icon, title, line, onTap }: _RowButtonProps) {
+  return (
+    <button type="button" className={css.row} onClick={onTap}>
+      <span className={css.iconTile} aria-hidden>
+        <Icon size={20} color={RvColors.brandGreen} />
+      </span>
+      <span className={css.rowText}>
+        <span style={rvText(14.5, { weight: 700 })}>{title}</span>
+        <span style={rvText(11.5, { color: RvColors.muted })}>{line}</span>
+      </span>
+      <ChevronRightIcon className={css.rowEnd} size={18} color={RvColors.muted} aria-hidden />
+    </button>
+  );
+}
 
 /** The customer's profile and the way to its pages and to signing out; it asks the service nothing itself. */
 export function YouTab() {
+  const t = useT();
+  const language = useLanguage();
+  const sheets = useSheets();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -63,15 +89,37 @@ export function YouTab() {
     });
 
   const _open = (row: _Row) => {
-    if (typeof row.open === "string") messages.show(row.open);
+    if (typeof row.open === "string") messages.show(t(row.open));
     else void nav.push(row.open());
+  };
+
+  const _language = async () => {
+    const chosen = await sheets.showSheet<Language>(
+      (close) => (
+        <ul className={css.rows}>
+          {LANGUAGES.map((l) => (
+            <li key={l}>
+              <button type="button" className={css.row} lang={locale(l)} aria-pressed={l === language} onClick={() => close(l)}>
+                <span className={css.rowText}>
+                  <span style={rvText(14.5, { weight: 700 })}>{LANGUAGE_NAMES[l]}</span>
+                </span>
+                {l === language && <CheckIcon className={css.rowEnd} size={18} color={RvColors.brandGreen} aria-hidden />}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ),
+      { title: t("you.language") },
+    );
+    // Every shown text, this tab's included, changes at once; the session stays signed in.
+    if (chosen !== undefined && chosen !== language) await setLanguage(chosen);
   };
 
   const name = session.name ?? "";
   return (
     <div className={css.tab}>
       <h1 className={css.title} style={rvDisplay(17)}>
-        You
+        {t("you.title")}
       </h1>
       <div className={`${css.centre} ${css.gap16}`}>
         <span className={css.avatar} style={{ width: 68, height: 68 }} aria-hidden>
@@ -81,10 +129,10 @@ export function YouTab() {
           {name}
         </p>
         <p className={css.line} style={rvText(13, { color: RvColors.slate })}>
-          {`Ravuna ${showWallet(session.wallet ?? "")}`}
+          {t("you.wallet", { number: showWallet(session.wallet ?? "") })}
         </p>
         <span className={`${css.pill} ${css.gap8}`} style={rvText(10, { weight: 700, color: RvColors.brandGreen })}>
-          VERIFIED
+          {t("you.verified")}
         </span>
       </div>
       <div className={css.gap16}>
@@ -94,27 +142,21 @@ export function YouTab() {
             <ul className={css.rows}>
               {ROWS.map((row) => (
                 <li key={row.title}>
-                  <button type="button" className={css.row} onClick={() => _open(row)}>
-                    <span className={css.iconTile} aria-hidden>
-                      <row.icon size={20} color={RvColors.brandGreen} />
-                    </span>
-                    <span className={css.rowText}>
-                      <span style={rvText(14.5, { weight: 700 })}>{row.title}</span>
-                      <span style={rvText(11.5, { color: RvColors.muted })}>{row.line}</span>
-                    </span>
-                    <ChevronRightIcon className={css.rowEnd} size={18} color={RvColors.muted} aria-hidden />
-                  </button>
+                  <_RowButton icon={row.icon} title={t(row.title)} line={t(row.line)} onTap={() => _open(row)} />
                 </li>
               ))}
+              <li>
+                <_RowButton icon={LanguagesIcon} title={t("you.language")} line={LANGUAGE_NAMES[language]} onTap={() => void _language()} />
+              </li>
             </ul>
           }
         />
       </div>
       <div className={css.gap16}>
-        <SecondaryButton label="Sign out" onPressed={call.busy ? undefined : () => void _signOut()} />
+        <SecondaryButton label={t("you.signOut")} onPressed={call.busy ? undefined : () => void _signOut()} />
       </div>
       <p className={css.footer} style={rvText(11.5, { color: RvColors.muted })}>
-        Privacy · Terms · About Ravuna
+        {t("you.footer")}
       </p>
     </div>
   );

@@ -22,14 +22,16 @@ import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { usePart, useT } from "../../i18n";
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER = 60;
-/** Said once when the resend countdown ends. */
-export const RESEND_READY = "You can resend the code now.";
 
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
+  // The rest of opening a wallet starts here: its texts arrive with this step.
+  usePart("register");
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [code, setCode] = useState("");
@@ -68,7 +70,7 @@ export function CodeScreen() {
 
   return (
     <RvPage
-      title="Verify your contact"
+      title={t("register.verifyContact")}
       back
       body={
         <Stack className={css.column} before={6} after={10}>
@@ -76,32 +78,32 @@ export function CodeScreen() {
             <Stack gap={14}>
               <StepChip step={2} total={4} />
               <Stack gap={8}>
-                <Headline text="Enter the 6-digit code" />
-                <Lead text={`We sent a code to ${session.contact === undefined ? "" : _mask(session.contact)}.`} />
+                <Headline text={t("code.enter")} />
+                <Lead text={t("register.codeSentTo", { contact: session.contact === undefined ? "" : _mask(session.contact) })} />
               </Stack>
             </Stack>
             <Stack gap={12}>
               <CodeBoxes code={code} />
               <div className={css.links}>
                 {countdown < 1 ? (
-                  <TextLink label="Resend code" onTap={() => void _resend()} />
+                  <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
                 ) : (
                   <p className={css.resend} style={rvText(13, { color: RvColors.slate })}>
-                    {`Resend code in 00:${two(countdown)}`}
+                    {t("register.resendIn", { seconds: two(countdown) })}
                   </p>
                 )}
-                <TextLink label="Change contact number" onTap={() => nav.pop()} />
+                <TextLink label={t("register.changeContact")} onTap={() => nav.pop()} />
               </div>
             </Stack>
           </Stack>
           {/* Said once when the countdown ends, not every second. */}
-          <Announce text={countdown < 1 ? RESEND_READY : ""} />
+          <Announce text={countdown < 1 ? t("register.resendReady") : ""} />
           <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
         </Stack>
       }
-      bottom={<PrimaryButton label="Verify contact" busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined} />}
+      bottom={<PrimaryButton label={t("register.verifyContactButton")} busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined} />}
     />
   );
 }

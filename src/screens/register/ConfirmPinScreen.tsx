@@ -3,8 +3,8 @@ import { useMounted } from "../../app/mounted";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { PinPad } from "../../ui";
-import { PIN_NOTE } from "../shared/pinApproval";
 import { WalletReadyScreen } from "./WalletReadyScreen";
+import { useT } from "../../i18n";
 
 export interface ConfirmPinScreenProps {
   /** The PIN chosen on the screen before; it lives only here until the service has it. */
@@ -13,12 +13,13 @@ export interface ConfirmPinScreenProps {
 
 /** The last onboarding step, second half: the PIN again, then the service opens the wallet. */
 export function ConfirmPinScreen({ first }: ConfirmPinScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const shown = useMounted();
 
   const _submit = async (pin: string): Promise<string | undefined> => {
-    if (pin !== first) return "The two PINs do not match.";
+    if (pin !== first) return t("register.pinsDiffer");
     try {
       await session.createPin(pin);
     } catch (e) {
@@ -30,12 +31,12 @@ export function ConfirmPinScreen({ first }: ConfirmPinScreenProps) {
 
   return (
     <PinPad
-      title="Secure your wallet"
+      title={t("register.secureWallet")}
       step={4}
-      headline="Confirm your PIN"
-      lead="Type the same six digits again."
-      buttonLabel="Continue"
-      note={PIN_NOTE}
+      headline={t("register.confirmPin")}
+      lead={t("register.confirmPinLead")}
+      buttonLabel={t("register.continue")}
+      note={t("pin.note")}
       onSubmit={_submit}
     />
   );

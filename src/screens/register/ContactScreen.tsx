@@ -20,6 +20,7 @@ import {
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 const loadCode = () => import("./CodeScreen");
 const CodeScreen = lazyScreen(loadCode, "CodeScreen");
@@ -27,6 +28,7 @@ const SignInScreen = lazyScreen(() => import("../signin/SignInScreen"), "SignInS
 
 /** The first onboarding step: the contact number (and an optional e-mail) to send the code to. */
 export function ContactScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [contact, setContact] = useState("");
@@ -45,7 +47,7 @@ export function ContactScreen() {
 
   return (
     <RvPage
-      title="Create your wallet"
+      title={t("register.createWallet")}
       scroll
       body={
         <Stack className={css.column} before={6}>
@@ -53,17 +55,17 @@ export function ContactScreen() {
             <Stack gap={14}>
               <StepChip step={1} total={4} />
               <Stack gap={8}>
-                <Headline text="How can we reach you?" />
-                <Lead text="Use a contact number you can access for verification and account recovery." />
+                <Headline text={t("register.reachYou")} />
+                <Lead text={t("register.reachYouLead")} />
               </Stack>
             </Stack>
             <Stack gap={18}>
               <Stack gap={16}>
                 <Stack>
-                  <FieldLabel text="Contact phone number" htmlFor="contact-phone" />
+                  <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
                   <RvField
                     id="contact-phone"
-                    label="Contact phone number"
+                    label={t("register.contactPhone")}
                     icon={PhoneIcon}
                     hint="+254 7•• ••• •••"
                     keyboard="phone"
@@ -71,10 +73,10 @@ export function ContactScreen() {
                   />
                 </Stack>
                 <Stack>
-                  <FieldLabel text="Email (optional)" htmlFor="contact-email" />
+                  <FieldLabel text={t("register.email")} htmlFor="contact-email" />
                   <RvField
                     id="contact-email"
-                    label="Email (optional)"
+                    label={t("register.email")}
                     hint="wanjiku@example.com"
                     keyboard="email"
                     controller={{ text: email, setText: setEmail }}
@@ -82,9 +84,9 @@ export function ContactScreen() {
                 </Stack>
               </Stack>
               <Stack gap={14}>
-                <NoteCard text="Your contact number is separate from your Ravuna wallet number." tone={RvColors.mint} />
+                <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />
                 <p className={css.small} style={rvText(12, { color: RvColors.muted, height: 1.4 })}>
-                  By continuing, you agree to the Terms of service and Privacy policy.
+                  {t("register.agree")}
                 </p>
               </Stack>
             </Stack>
@@ -92,12 +94,12 @@ export function ContactScreen() {
           <ErrorText message={call.error} />
           <Stack before={12}>
             <div className={css.links}>
-              <TextLink label="I already have a wallet · Sign in" onTap={() => void nav.push(<SignInScreen />)} />
+              <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />
             </div>
           </Stack>
         </Stack>
       }
-      bottom={<PrimaryButton label="Send verification code" busy={call.busy} onPressed={() => void _send()} />}
+      bottom={<PrimaryButton label={t("register.sendCode")} busy={call.busy} onPressed={() => void _send()} />}
     />
   );
 }

@@ -1,10 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { CreatePinScreen, forTests as pinRules, WEAK_PIN } from "./CreatePinScreen";
+import { CreatePinScreen, forTests as pinRules } from "./CreatePinScreen";
 import { FakeService, keypad, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/testing";
 import { forTests as welcome, WalletReadyScreen } from "./WalletReadyScreen";
 import { isolate } from "../../ui";
+
+const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
 
 withPlatformFakes();
 

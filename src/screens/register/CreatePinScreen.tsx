@@ -1,10 +1,9 @@
 import { useNavigator } from "../../app/navigator";
 import { PinPad } from "../../ui";
-import { PIN_NOTE } from "../shared/pinApproval";
 import { ConfirmPinScreen } from "./ConfirmPinScreen";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
-export const WEAK_PIN = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
 
 /** True for the 20 PINs too easy to guess: six equal digits, or six consecutive digits up or down (no wrap-around). */
 function weakPin(pin: string): boolean {
@@ -13,18 +12,19 @@ function weakPin(pin: string): boolean {
 
 /** The last onboarding step, first half: choose the PIN. */
 export function CreatePinScreen() {
+  const t = useT();
   const nav = useNavigator();
   return (
     <div className={css.keepBreaks}>
       <PinPad
-        title="Secure your wallet"
+        title={t("register.secureWallet")}
         step={4}
-        headline="Create your PIN"
-        lead={"Choose six digits that only you know.\nYou will use them to approve payments."}
-        buttonLabel="Continue"
-        note={PIN_NOTE}
+        headline={t("register.createPin")}
+        lead={t("register.createPinLead")}
+        buttonLabel={t("register.continue")}
+        note={t("pin.note")}
         onSubmit={(pin) => {
-          if (weakPin(pin)) return Promise.resolve(WEAK_PIN);
+          if (weakPin(pin)) return Promise.resolve(t("register.weakPin"));
           // The dots stay filled, so coming back shows the PIN still entered.
           void nav.push(<ConfirmPinScreen first={pin} />);
           return Promise.resolve(undefined);

@@ -6,12 +6,14 @@ import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvFie
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 /** The ID number needs more characters than this before it can be checked. */
 const ID_MIN_EXCLUSIVE = 5;
 
 /** The national ID sub-step: the number and photos of both sides. Pops with true once the service accepts them. */
 export function IdCaptureScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [idNumber, setIdNumber] = useState("");
@@ -39,7 +41,7 @@ export function IdCaptureScreen() {
       const answer = await session.submitId(idNumber, f, b);
       if (!call.shown()) return undefined;
       if (answer.state === "REJECTED") {
-        call.setError("We cannot open a wallet with this ID.");
+        call.setError(t("register.idRefused"));
         // Final for this screen: the holder goes back and opens the ID step afresh.
         return "hold";
       }
@@ -51,30 +53,30 @@ export function IdCaptureScreen() {
 
   return (
     <RvPage
-      title="National ID"
+      title={t("register.nationalId")}
       back
       scroll
       body={
         <Stack className={css.column} before={10}>
           <Stack gap={24}>
             <Stack gap={8}>
-              <Headline text="Your national ID" />
-              <Lead text="We check it against the national register (IPRS). The ID number is never your payment address." />
+              <Headline text={t("register.yourNationalId")} />
+              <Lead text={t("register.idLead")} />
             </Stack>
             <Stack gap={18}>
               <Stack>
-                <FieldLabel text="ID number" htmlFor="id-number" />
-                <RvField id="id-number" label="ID number" hint="12345678" keyboard="number" controller={{ text: idNumber, setText: setIdNumber }} />
+                <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
+                <RvField id="id-number" label={t("register.idNumber")} hint="12345678" keyboard="number" controller={{ text: idNumber, setText: setIdNumber }} />
               </Stack>
               <div className={css.buttons}>
                 <SecondaryButton
                   icon={CameraIcon}
-                  label={front === undefined ? "Photo of the front" : "Front ✓"}
+                  label={front === undefined ? t("register.photoFront") : t("register.frontTaken")}
                   onPressed={() => void _shoot(setFront)}
                 />
                 <SecondaryButton
                   icon={CameraIcon}
-                  label={back === undefined ? "Photo of the back" : "Back ✓"}
+                  label={back === undefined ? t("register.photoBack") : t("register.backTaken")}
                   onPressed={() => void _shoot(setBack)}
                 />
               </div>
@@ -83,7 +85,7 @@ export function IdCaptureScreen() {
           <ErrorText message={call.error} />
         </Stack>
       }
-      bottom={<PrimaryButton label="Check my ID" busy={call.busy} onPressed={ready ? () => void _submit(front, back) : undefined} />}
+      bottom={<PrimaryButton label={t("register.checkId")} busy={call.busy} onPressed={ready ? () => void _submit(front, back) : undefined} />}
     />
   );
 }

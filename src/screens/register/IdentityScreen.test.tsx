@@ -3,7 +3,6 @@ import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
 import { FakeService, later, loadSession, navigator, offline, ok, renderApp, withPlatformFakes } from "../shared/testing";
 import { IdentityScreen } from "./IdentityScreen";
-import { RETAKE_MESSAGE } from "./SelfieScreen";
 
 const fakes = withPlatformFakes();
 
@@ -166,7 +165,7 @@ describe("SelfieScreen", () => {
   }
 
   it.each([
-    ["a retake request", () => jsonResponse({ state: "KYC_PENDING", retake: true }), RETAKE_MESSAGE],
+    ["a retake request", () => jsonResponse({ state: "KYC_PENDING", retake: true }), "The selfie did not match your ID photo. Good light, no glasses, face the camera."],
     ["a network failure", offline, "Something went wrong. Check your connection and try again."],
   ])("asks again after %s", async (_, reply, message) => {
     const service = new FakeService().on(SELFIE_ROUTE, reply);

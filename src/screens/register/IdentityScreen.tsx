@@ -26,6 +26,8 @@ import { IdCaptureScreen } from "./IdCaptureScreen";
 import { _mask } from "./mask";
 import { SelfieScreen } from "./SelfieScreen";
 import css from "./register.module.css";
+// The step card is drawn by its screen, which follows the language.
+import { t as tr, useT } from "../../i18n";
 
 export interface IdentityScreenProps {
   idDone: boolean;
@@ -34,6 +36,7 @@ export interface IdentityScreenProps {
 
 /** The third onboarding step: the national ID, then a selfie, then on to the PIN. */
 export function IdentityScreen(props: IdentityScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const shown = useMounted();
@@ -48,7 +51,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
 
   const _selfie = async () => {
     if (!idDone) {
-      setError("Add your national ID first.");
+      setError(t("register.addIdFirst"));
       return;
     }
     const state = await nav.push<string>(<SelfieScreen />);
@@ -57,7 +60,7 @@ export function IdentityScreen(props: IdentityScreenProps) {
 
   return (
     <RvPage
-      title="Verify your identity"
+      title={t("register.verifyIdentity")}
       back
       scroll
       body={
@@ -66,33 +69,33 @@ export function IdentityScreen(props: IdentityScreenProps) {
             <Stack gap={14}>
               <StepChip step={3} total={4} />
               <Stack gap={8}>
-                <Headline text="Make your wallet yours" />
-                <Lead text="A few details help us keep your account secure." />
+                <Headline text={t("register.makeYours")} />
+                <Lead text={t("register.makeYoursLead")} />
               </Stack>
             </Stack>
             <Stack gap={20}>
               <div className={css.verified}>
                 <CheckCircleIcon size={22} color={RvColors.brandGreen} aria-hidden />
                 <div className={css.stepText}>
-                  <p style={rvText(14, { weight: 700 })}>Contact number verified</p>
+                  <p style={rvText(14, { weight: 700 })}>{t("register.contactVerified")}</p>
                   <p style={rvText(12, { color: RvColors.muted })}>{session.contact === undefined ? "" : _mask(session.contact)}</p>
                 </div>
               </div>
               <Stack gap={16}>
                 <Stack gap={10}>
                   <p className={css.small} style={rvText(14, { weight: 700 })}>
-                    Complete these two steps
+                    {t("register.twoSteps")}
                   </p>
-                  <_StepCard icon={IdCardIcon} title="National ID" line="Take clear photos of both sides" done={idDone} onTap={() => void _id()} />
+                  <_StepCard icon={IdCardIcon} title={t("register.nationalId")} line={t("register.nationalIdLine")} done={idDone} onTap={() => void _id()} />
                   <_StepCard
                     icon={CameraIcon}
-                    title="A quick selfie"
-                    line="Check that the photo is you"
+                    title={t("selfie.quick")}
+                    line={t("register.selfieLine")}
                     done={selfieDone}
                     onTap={() => void _selfie()}
                   />
                 </Stack>
-                <NoteCard text="Your ID verifies your identity. We will issue a separate Ravuna wallet number." tone={RvColors.mint} />
+                <NoteCard text={t("register.identityNote")} tone={RvColors.mint} />
               </Stack>
             </Stack>
           </Stack>
@@ -100,12 +103,12 @@ export function IdentityScreen(props: IdentityScreenProps) {
           <Stack before={18}>
             <p className={`${css.small} ${css.center} ${css.pre}`} style={rvText(12, { color: RvColors.muted })}>
               {/* The two spaces either side of the dot are part of the line. */}
-              {"Terms of service  ·  Privacy policy"}
+              {t("register.legal")}
             </p>
           </Stack>
         </Stack>
       }
-      bottom={<PrimaryButton label="Continue" onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />}
+      bottom={<PrimaryButton label={t("register.continue")} onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />}
     />
   );
 }
@@ -133,7 +136,7 @@ function _StepCard({ icon, title, line, done, onTap }: StepCardProps) {
             <span style={rvText(12, { color: RvColors.muted })}>{line}</span>
           </div>
           {done ? (
-            <CheckCircleIcon size={22} color={RvColors.white} fill={RvColors.brandGreen} aria-label="Done" />
+            <CheckCircleIcon size={22} color={RvColors.white} fill={RvColors.brandGreen} aria-label={tr("register.done")} />
           ) : (
             <ChevronRightIcon size={20} color={RvColors.muted} aria-hidden />
           )}

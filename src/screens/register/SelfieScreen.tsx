@@ -7,11 +7,12 @@ import { Headline, Lead, NoteCard, PrimaryButton, RvColors, RvPage, SecondaryBut
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
-export const RETAKE_MESSAGE = "The selfie did not match your ID photo. Good light, no glasses, face the camera.";
 
 /** The selfie sub-step. Pops with "KYC_PASSED" once the service matches it with the ID photo. */
 export function SelfieScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [state, setState] = useState<string | undefined>(undefined);
@@ -41,7 +42,7 @@ export function SelfieScreen() {
           nav.pop("KYC_PASSED");
           return;
         }
-        if (answer.retake === true) call.setError(RETAKE_MESSAGE);
+        if (answer.retake === true) call.setError(t("register.retakeMessage"));
       });
     } finally {
       taking.current = false;
@@ -52,38 +53,38 @@ export function SelfieScreen() {
   if (state === "KYC_REVIEW") {
     return (
       <RvPage
-        title="Verify your identity"
+        title={t("register.verifyIdentity")}
         back
         scroll
         body={
           <div className={css.column}>
             <div className={css.gap28} />
-            <Headline text="We are checking your details" center />
+            <Headline text={t("register.checking")} center />
             <div className={css.gap16} />
-            <NoteCard text="Usually under 10 minutes. We will send an SMS." tone={RvColors.mint} />
+            <NoteCard text={t("register.checkingNote")} tone={RvColors.mint} />
           </div>
         }
-        bottom={<SecondaryButton label="Get help" />}
+        bottom={<SecondaryButton label={t("register.getHelp")} />}
       />
     );
   }
 
   return (
     <RvPage
-      title="Verify your identity"
+      title={t("register.verifyIdentity")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap10} />
-          <Headline text={message === undefined ? "A quick selfie" : "Let us try again"} />
+          <Headline text={message === undefined ? t("selfie.quick") : t("register.tryAgainHeadline")} />
           <div className={css.gap8} />
-          <Lead text={message ?? "Hold the phone at eye level. We compare it with your ID photo."} />
+          <Lead text={message ?? t("register.selfieLead")} />
         </div>
       }
       bottom={
         <PrimaryButton
-          label={message === undefined ? "Take selfie" : "Retake selfie"}
+          label={message === undefined ? t("selfie.take") : t("register.retakeSelfie")}
           busy={call.busy}
           onPressed={() => void _take()}
         />

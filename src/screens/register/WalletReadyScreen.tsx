@@ -18,6 +18,7 @@ import {
   isolate,
 } from "../../ui";
 import css from "./register.module.css";
+import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 const MyNumberScreen = lazyScreen(() => import("../profile/MyNumberScreen"), "MyNumberScreen");
@@ -29,27 +30,28 @@ function firstName(name: string | undefined): string {
 
 /** The wallet has been opened: its new number, and the way into the app. */
 export function WalletReadyScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const wallet = session.wallet ?? "";
   return (
     <RvPage
-      title="Your wallet is ready"
+      title={t("register.walletReady")}
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap24} />
           <RvBadge icon={CheckIcon} size={56} />
           <div className={css.gap18} />
-          <Headline text={`Welcome, ${isolate(firstName(session.name))}`} center />
+          <Headline text={t("register.welcome", { name: isolate(firstName(session.name)) })} center />
           <div className={css.gap8} />
-          <Lead text="Your wallet has its own Ravuna number." center />
+          <Lead text={t("register.walletReadyLead")} center />
           <div className={css.gap20} />
           <RvCard
             insets={{ x: 18, y: 20 }}
             child={
               <div className={css.readyCard}>
-                <p style={rvText(11.5, { weight: 700, color: RvColors.muted, spacing: 0.6 })}>YOUR RAVUNA NUMBER</p>
+                <p style={rvText(11.5, { weight: 700, color: RvColors.muted, spacing: 0.6 })}>{t("register.yourNumber")}</p>
                 <p style={rvDisplay(28, { weight: 800, color: RvColors.brandGreen })}>{showWallet(wallet)}</p>
                 <p style={rvText(14, { color: RvColors.slate })}>{session.name ?? ""}</p>
               </div>
@@ -57,15 +59,15 @@ export function WalletReadyScreen() {
           />
           <div className={css.gap16} />
           <NoteCard
-            text="Keep this number. It stays with your wallet when your contact phone number changes."
+            text={t("register.keepNumber")}
             tone={RvColors.mint}
           />
         </div>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Open my wallet" onPressed={() => nav.replaceAll(<HomeShell />)} />
-          <SecondaryButton label="View my number and QR" onPressed={() => void nav.push(<MyNumberScreen />)} />
+          <PrimaryButton label={t("register.openWallet")} onPressed={() => nav.replaceAll(<HomeShell />)} />
+          <SecondaryButton label={t("register.viewNumber")} onPressed={() => void nav.push(<MyNumberScreen />)} />
         </div>
       }
     />

@@ -17,6 +17,7 @@ import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { useT } from "../../i18n";
 
 const MAX_DIGITS = 9;
 
@@ -51,6 +52,7 @@ export interface AmountScreenProps {
 
 /** How much to send; "Review transfer" creates the transfer record. */
 export function AmountScreen({ number, name }: AmountScreenProps) {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -81,32 +83,32 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
 
   return (
     <RvPage
-      title="Send money"
+      title={t("send.title")}
       back
       body={
         <div className={css.column} style={{ flex: "1 1 auto" }}>
           <div className={css.gap6} />
-          <PersonCard name={name} subtitle={`Ravuna · ${showWallet(number)}`} />
+          <PersonCard name={name} subtitle={t("send.ravunaWallet", { number: showWallet(number) })} />
           <div className={css.gap18} />
-          <FieldLabel text="Amount" />
+          <FieldLabel text={t("send.amount")} />
           <AmountPanel amount={_shown(typed)} />
           <div className={css.gap10} />
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            {`Available balance: ${available === undefined ? "—" : kes(available)}`}
+            {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
           </p>
           <ErrorText message={call.error} />
           <div className={css.flex} />
           <Keypad
-            onDigit={(d) => setTyped((t) => _key(t, d))}
-            onDot={() => setTyped((t) => _key(t, "."))}
-            onBackspace={() => setTyped((t) => t.slice(0, -1))}
+            onDigit={(d) => setTyped((s) => _key(s, d))}
+            onDot={() => setTyped((s) => _key(s, "."))}
+            onBackspace={() => setTyped((s) => s.slice(0, -1))}
           />
           <div className={css.gap10} />
         </div>
       }
       bottom={
         <PrimaryButton
-          label="Review transfer"
+          label={t("send.reviewTransfer")}
           busy={call.busy}
           onPressed={cents !== undefined && cents >= 1 ? () => void _review() : undefined}
         />

@@ -23,11 +23,11 @@ import {
 import { AmountScreen } from "./AmountScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
-
-export const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
+import { useT } from "../../i18n";
 
 /** First page of sending to a wallet: whom the money goes to. */
 export function FindRecipientScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -47,7 +47,7 @@ export function FindRecipientScreen() {
     if (call.busy) return;
     const digits = (given ?? number.text).replace(/[^0-9]/g, "");
     if (!validWallet(digits)) {
-      call.setError(INVALID_NUMBER);
+      call.setError(t("wallet.invalidNumber"));
       return;
     }
     await call.run(async () => {
@@ -58,36 +58,36 @@ export function FindRecipientScreen() {
 
   return (
     <RvPage
-      title="Send money"
+      title={t("send.title")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <FieldLabel text="Recipient Ravuna number" htmlFor="recipient-number" />
+          <FieldLabel text={t("send.recipientNumber")} htmlFor="recipient-number" />
           <RvField
             id="recipient-number"
             controller={number}
             icon={PersonIcon}
             hint="88 315 9046 7"
             keyboard="number"
-            label="Recipient Ravuna number"
+            label={t("send.recipientNumber")}
           />
           <div className={css.gap10} />
           <SecondaryButton
-            label="Scan wallet QR"
+            label={t("send.scanQr")}
             icon={QrScannerIcon}
-            onPressed={() => messages.show("Point the camera at a Ravuna wallet QR")}
+            onPressed={() => messages.show(t("send.pointCamera"))}
           />
           <div className={css.gap22} />
-          <SectionHead title="Recent recipients" />
+          <SectionHead title={t("send.recentRecipients")} />
           <div className={css.gap10} />
           <RvCard
             insets={{ x: 14, y: 4 }}
             child={
               recent.length === 0 ? (
                 <p className={css.empty} style={rvText(13, { color: RvColors.muted })}>
-                  People you send to appear here
+                  {t("send.noRecipients")}
                 </p>
               ) : (
                 <div className={css.rows}>
@@ -99,11 +99,11 @@ export function FindRecipientScreen() {
             }
           />
           <div className={css.gap14} />
-          <NoteCard text="Use a Ravuna number. Check the account name before sending." tone={RvColors.mint} />
+          <NoteCard text={t("send.useNumber")} tone={RvColors.mint} />
           <ErrorText message={call.error} />
         </div>
       }
-      bottom={<PrimaryButton label="Find recipient" busy={call.busy} onPressed={() => void _find()} />}
+      bottom={<PrimaryButton label={t("send.findRecipient")} busy={call.busy} onPressed={() => void _find()} />}
     />
   );
 }

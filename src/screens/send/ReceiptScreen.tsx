@@ -1,4 +1,5 @@
-import { eatDateTime, int, kes, text, type Json } from "../../api";
+import { int, kes, text, type Json } from "../../api";
+import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
@@ -16,6 +17,7 @@ import {
 } from "../../ui";
 import { readTransfer } from "./ReviewScreen";
 import css from "./send.module.css";
+import { useT } from "../../i18n";
 
 export interface ReceiptScreenProps {
   /** The transfer record. */
@@ -26,30 +28,31 @@ export interface ReceiptScreenProps {
 
 /** The completed transfer. Its back control and "Done" return to the home shell. */
 export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
+  const t = useT();
   const nav = useNavigator();
-  const t = readTransfer(record);
+  const tr = readTransfer(record);
   const home = () => nav.popToFirst();
   return (
     <RvPage
-      title="Receipt"
+      title={t("send.receipt")}
       back
       onBack={home}
       scroll
       body={
         <ResultLayout
           badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-          title="Money sent"
-          amount={kes(t.amount)}
+          title={t("activity.moneySent")}
+          amount={kes(tr.amount)}
           color={RvColors.brandGreen}
-          line={`${isolate(t.name)} · ${t.number}`}
+          line={`${isolate(tr.name)} · ${tr.number}`}
         >
           <Stack gap={14}>
             <InfoRows
               rows={[
-                ["Status", "Completed", RvColors.brandGreen],
-                ["Reference", text(result, "reference")],
-                ["Date", eatDateTime(text(result, "completedAt"))],
-                ["Fee", kes(t.fee)],
+                [t("info.status"), t("info.completed"), RvColors.brandGreen],
+                [t("info.reference"), text(result, "reference")],
+                [t("info.date"), dateTime(text(result, "completedAt"))],
+                [t("info.fee"), kes(tr.fee)],
               ]}
             />
             <BalanceBox amount={kes(int(result, "available"))} />
@@ -58,8 +61,8 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label="Share receipt" icon={ShareIcon} />
-          <PrimaryButton label="Done" onPressed={home} />
+          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <PrimaryButton label={t("send.done")} onPressed={home} />
         </div>
       }
     />

@@ -20,6 +20,7 @@ import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
+import { useT } from "../../i18n";
 
 /** The members of a transfer record that the review, the PIN page and the receipt show. */
 export interface TransferView {
@@ -55,16 +56,17 @@ export interface ReviewScreenProps {
 
 /** The created transfer with its fee, waiting for the PIN. */
 export function ReviewScreen({ record }: ReviewScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const approve = usePaymentApproval();
   const call = useScreenCall();
-  const t = readTransfer(record);
+  const tr = readTransfer(record);
 
   const _edit = () =>
     call.run(async () => {
       try {
-        await session.api.cancelTransfer(t.id);
+        await session.api.cancelTransfer(tr.id);
       } catch (e) {
         // The service refusing means the record still stands, for one because an approval whose answer was lost
         // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
@@ -77,39 +79,39 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
 
   return (
     <RvPage
-      title="Review transfer"
+      title={t("send.reviewTransfer")}
       back
       scroll
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <PersonCard name={t.name} subtitle={`Ravuna · ${t.number}`} />
+          <PersonCard name={tr.name} subtitle={t("send.ravunaWallet", { number: tr.number })} />
           <div className={css.gap18} />
-          <FieldLabel text="You are sending" />
-          <AmountPanel amount={kes(t.amount, { symbol: false })} />
+          <FieldLabel text={t("send.youAreSending")} />
+          <AmountPanel amount={kes(tr.amount, { symbol: false })} />
           <div className={css.gap14} />
           <InfoRows
             rows={[
-              ["Transfer fee", kes(t.fee)],
-              ["Total to pay", kes(t.total)],
+              [t("send.fee"), kes(tr.fee)],
+              [t("send.total"), kes(tr.total)],
               null,
-              ...t.overdraft,
-              ["Balance after", t.balanceAfter === undefined ? "—" : kes(t.balanceAfter)],
+              ...tr.overdraft,
+              [t("send.balanceAfter"), tr.balanceAfter === undefined ? t("money.none") : kes(tr.balanceAfter)],
             ]}
           />
           <div className={css.gap14} />
-          <NoteCard text="Check the name and amount before you approve." tone={RvColors.mint} />
+          <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
           <ErrorText message={call.error} />
         </div>
       }
       bottom={
         <div className={css.buttons}>
           <PrimaryButton
-            label="Confirm with PIN"
+            label={t("pin.confirmWithPin")}
             icon={LockIcon}
             onPressed={call.busy ? undefined : () => approve(transferApproval(record))}
           />
-          <SecondaryButton label="Edit transfer" onPressed={call.busy ? undefined : () => void _edit()} />
+          <SecondaryButton label={t("send.editTransfer")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }
     />

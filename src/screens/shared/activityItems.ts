@@ -1,4 +1,6 @@
 import { eat, int, kes, optInt, optText, text, two, type Json } from "../../api";
+import { hasText, t, type PlainKey } from "../../i18n";
+import { monthName } from "./dates";
 import {
   ArrowDownIcon,
   ArrowUpIcon,
@@ -12,42 +14,42 @@ import {
 } from "../../ui";
 
 /** Labels of a movement type: [money in, money out]. */
-type Labels = Readonly<Record<string, readonly [string, string]>>;
+type Labels = Readonly<Record<string, readonly [PlainKey, PlainKey]>>;
 
-const same = (label: string): readonly [string, string] => [label, label];
+const same = (label: PlainKey): readonly [PlainKey, PlainKey] => [label, label];
 
 /** Names of each kind of movement on the details screen and in grouped rows. */
 const LONG_LABELS: Labels = {
-  TRANSFER: ["Money received", "Money sent"],
-  DEPOSIT: same("Cash deposit"),
-  WITHDRAWAL: same("Cash withdrawal"),
-  REVERSAL: same("Reversal"),
-  MERCHANT_PAYMENT: ["Refund", "Merchant payment"],
-  REFUND: same("Refund"),
-  BANK_TRANSFER: ["Returned by bank", "Sent to bank"],
-  BANK_CREDIT: same("Money from bank"),
-  LOAN_DISBURSEMENT: same("Loan received"),
-  LOAN_REPAYMENT: same("Loan repayment"),
-  OVERDRAFT_REPAYMENT: same("Overdraft repaid"),
-  CHAMA_CONTRIBUTION: same("Chama contribution"),
-  CHAMA_WITHDRAWAL: ["From chama", "Chama withdrawal"],
+  TRANSFER: ["activity.moneyReceived", "activity.moneySent"],
+  DEPOSIT: same("activity.cashDeposit"),
+  WITHDRAWAL: same("activity.cashWithdrawal"),
+  REVERSAL: same("activity.reversal"),
+  MERCHANT_PAYMENT: ["activity.refund", "activity.merchantPayment"],
+  REFUND: same("activity.refund"),
+  BANK_TRANSFER: ["activity.returnedByBank", "activity.sentToBank"],
+  BANK_CREDIT: same("activity.moneyFromBank"),
+  LOAN_DISBURSEMENT: same("activity.loanReceived"),
+  LOAN_REPAYMENT: same("activity.loanRepayment"),
+  OVERDRAFT_REPAYMENT: same("activity.overdraftRepaid"),
+  CHAMA_CONTRIBUTION: same("activity.chamaContribution"),
+  CHAMA_WITHDRAWAL: ["activity.fromChama", "activity.chamaWithdrawal"],
 };
 
 /** Names in ungrouped rows (the home tab's recent activity). */
 const SHORT_LABELS: Labels = {
-  TRANSFER: ["Received", "Sent"],
-  DEPOSIT: same("Cash added"),
-  WITHDRAWAL: same("Withdrawal"),
-  REVERSAL: same("Reversal"),
-  MERCHANT_PAYMENT: same("Paid"),
-  REFUND: same("Refund"),
-  BANK_TRANSFER: ["Returned", "To bank"],
-  BANK_CREDIT: same("Added from bank"),
-  CHAMA_CONTRIBUTION: same("To chama"),
-  CHAMA_WITHDRAWAL: same("From chama"),
-  LOAN_DISBURSEMENT: same("Loan"),
-  LOAN_REPAYMENT: same("Loan repayment"),
-  OVERDRAFT_REPAYMENT: same("Overdraft repaid"),
+  TRANSFER: ["activity.received", "activity.sent"],
+  DEPOSIT: same("activity.cashAdded"),
+  WITHDRAWAL: same("activity.withdrawal"),
+  REVERSAL: same("activity.reversal"),
+  MERCHANT_PAYMENT: same("activity.paid"),
+  REFUND: same("activity.refund"),
+  BANK_TRANSFER: ["activity.returned", "activity.toBank"],
+  BANK_CREDIT: same("activity.addedFromBank"),
+  CHAMA_CONTRIBUTION: same("activity.toChama"),
+  CHAMA_WITHDRAWAL: same("activity.fromChama"),
+  LOAN_DISBURSEMENT: same("activity.loan"),
+  LOAN_REPAYMENT: same("activity.loanRepayment"),
+  OVERDRAFT_REPAYMENT: same("activity.overdraftRepaid"),
 };
 
 const OUT_ICONS: Readonly<Record<string, RvIcon>> = {
@@ -60,20 +62,6 @@ const OUT_ICONS: Readonly<Record<string, RvIcon>> = {
 
 const PENDING_STATES: ReadonlySet<string> = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
-export const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 /**
  * Throws a `FormatError` unless the item has the keys the rows and details read,
@@ -98,7 +86,7 @@ function label(table: Labels, item: Json): string {
   const type = text(item, "type");
   const labels = Object.hasOwn(table, type) ? table[type] : undefined;
   if (labels === undefined) return type;
-  return isIncoming(item) ? labels[0] : labels[1];
+  return t(isIncoming(item) ? labels[0] : labels[1]);
 }
 
 /** The long label of the item's kind ("Money sent", "Refund"…). */
@@ -148,17 +136,17 @@ export function clock(at: string): string {
 /** "today", or the day and month as 5/3. */
 export function dayText(at: string, now: Date = new Date()): string {
   const e = eat(at);
-  return sameDay(e, eatNow(now)) ? "today" : `${e.getUTCDate()}/${e.getUTCMonth() + 1}`;
+  return sameDay(e, eatNow(now)) ? t("activity.today") : `${e.getUTCDate()}/${e.getUTCMonth() + 1}`;
 }
 
 /** The heading of the day group an item falls in: "Today · 5 March", "Yesterday · 4 March" or "31 March 2026". */
 export function _day(at: string, now: Date = new Date()): string {
   const e = eat(at);
   const today = eatNow(now);
-  const dayMonth = `${e.getUTCDate()} ${MONTHS[e.getUTCMonth()] ?? ""}`;
-  if (sameDay(e, today)) return `Today · ${dayMonth}`;
+  const dayMonth = `${e.getUTCDate()} ${monthName(e.getUTCMonth())}`;
+  if (sameDay(e, today)) return t("activity.todayHeading", { day: dayMonth });
   const sameMonth = e.getUTCFullYear() === today.getUTCFullYear() && e.getUTCMonth() === today.getUTCMonth();
-  if (sameMonth && e.getUTCDate() === today.getUTCDate() - 1) return `Yesterday · ${dayMonth}`;
+  if (sameMonth && e.getUTCDate() === today.getUTCDate() - 1) return t("activity.yesterdayHeading", { day: dayMonth });
   return `${dayMonth} ${e.getUTCFullYear()}`;
 }
 
@@ -188,7 +176,9 @@ export function activityRow(
 ): ActivityRowProps {
   const at = text(item, "at");
   const short = shortLabel(item);
-  const subtitle = grouped ? `${typeLabel(item)} · ${clock(at)}` : `${short} ${dayText(at, now)}, ${clock(at)}`;
+  const subtitle = grouped
+    ? t("activity.rowGrouped", { label: typeLabel(item), time: clock(at) })
+    : t("activity.row", { label: short, day: dayText(at, now), time: clock(at) });
   const props: ActivityRowProps = {
     icon: rowIcon(item),
     title: optText(item, "counterparty") ?? short,
@@ -203,5 +193,7 @@ export function activityRow(
 
 /** "PENDING_PARTNER" as Pending partner. */
 export function stateText(state: string): string {
+  const key = `state.${state}`;
+  if (hasText(key)) return t(key);
   return state.slice(0, 1) + state.slice(1).toLowerCase().replace(/_/g, " ");
 }

@@ -1,4 +1,5 @@
 import { int, kes, optInt, type Json } from "../../api";
+import { t } from "../../i18n";
 import type { InfoRow } from "../../ui";
 
 /** The lines a payment review adds when part of the payment comes from the overdraft. */
@@ -6,7 +7,7 @@ export function overdraftRows(record: Json): InfoRow[] {
   const overdraft = optInt(record, "overdraft") ?? 0;
   if (overdraft < 1) return [];
   return [
-    ["From overdraft", kes(overdraft)],
-    ["Overdraft fee", kes(int(record, "overdraftFee"))],
+    [t("money.fromOverdraft"), kes(overdraft)],
+    [t("money.overdraftFee"), kes(int(record, "overdraftFee"))],
   ];
 }

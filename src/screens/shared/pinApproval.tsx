@@ -4,17 +4,10 @@ import { ApiError, IntentKey, kes, type Json, type RavunaApi } from "../../api";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
+import { t } from "../../i18n";
 import { isolate, PinPad } from "../../ui";
 import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
-
-// The texts that PIN pages share.
-export const PIN_HEADLINE = "Enter your PIN";
-export const PIN_NOTE = "Never share your PIN, even with an agent or support team.";
-export const OWN_PHONE_NOTE = "Enter your PIN on your own phone.";
-export const SELFIE_FOR_PAYMENT = "A selfie is needed to approve this payment.";
-export const SELFIE_FOR_TRANSFER = "A selfie is needed to approve this transfer.";
-export const SELFIE_FOR_WITHDRAWAL = "A selfie is needed to approve this withdrawal.";
 
 /** The texts of a PIN page. */
 export interface PinTexts {
@@ -25,28 +18,28 @@ export interface PinTexts {
   note: string;
 }
 
-/** The PIN pages that approve a payment record. */
+/** The PIN pages that approve a payment record, in the language chosen when the page opens. */
 export const PAYMENT_PIN_TEXTS = {
   transfer: (total: number, name: string): PinTexts => ({
-    title: "Confirm with PIN",
-    headline: PIN_HEADLINE,
-    lead: `Approve ${kes(total)} to ${isolate(name)}.`,
-    button: "Approve",
-    note: PIN_NOTE,
+    title: t("pin.confirmWithPin"),
+    headline: t("pin.enter"),
+    lead: t("send.approveLead", { amount: kes(total), name: isolate(name) }),
+    button: t("pin.approve"),
+    note: t("pin.note"),
   }),
   merchant: (amount: number, name: string): PinTexts => ({
-    title: "Enter your PIN",
-    headline: "Approve payment",
-    lead: `${kes(amount)} · ${isolate(name)}`,
-    button: "Confirm payment",
-    note: OWN_PHONE_NOTE,
+    title: t("pin.enter"),
+    headline: t("pin.approvePayment"),
+    lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
+    button: t("pin.confirmPayment"),
+    note: t("pin.ownPhone"),
   }),
   withdrawal: (amount: number, name: string): PinTexts => ({
-    title: "Enter your PIN",
-    headline: "Approve withdrawal",
-    lead: `${kes(amount)} · ${isolate(name)}`,
-    button: "Approve withdrawal",
-    note: OWN_PHONE_NOTE,
+    title: t("pin.enter"),
+    headline: t("pin.approveWithdrawal"),
+    lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
+    button: t("pin.approveWithdrawal"),
+    note: t("pin.ownPhone"),
   }),
 };
 
@@ -55,8 +48,8 @@ export function approvalErrorText(e: unknown): string {
   if (e instanceof ApiError && e.code === "PIN_INVALID") {
     const left = e.body.triesLeft;
     if (left !== undefined && left !== null) {
-      const shown = typeof left === "string" ? left : JSON.stringify(left);
-      return `Wrong PIN. ${shown} tries left.`;
+      const count = typeof left === "number" || typeof left === "string" ? left : JSON.stringify(left);
+      return t("pin.wrong", { count });
     }
   }
   return errorText(e);
@@ -141,10 +134,10 @@ function ApprovalPad({ step, keys, callerShown }: PadProps) {
   return (
     <PinPad
       title={step.title}
-      headline={step.headline ?? PIN_HEADLINE}
+      headline={step.headline ?? t("pin.enter")}
       lead={step.lead}
       buttonLabel={step.button}
-      note={step.note ?? PIN_NOTE}
+      note={step.note ?? t("pin.note")}
       onSubmit={onSubmit}
     />
   );

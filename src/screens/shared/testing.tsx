@@ -7,6 +7,7 @@ import { useEffect, type ReactNode } from "react";
 import type { Json } from "../../api";
 import { bodyJson, fakeClient, jsonResponse, openPinBlock, type RecordedRequest, type Responder } from "../../api/testing";
 import { MessagesProvider } from "../../app/messages";
+import { SheetsProvider } from "../../app/sheets";
 import { NavigatorProvider, useNavigator, type Navigator } from "../../app/navigator";
 import { Session, SessionScope } from "../../app/session";
 import { installFakes, MemorySecureStore, type Fakes, type InstalledFakes } from "../../platform/testing";
@@ -155,14 +156,16 @@ function mount(session: Session, first: ReactNode) {
   return render(
     <SessionScope session={session}>
       <MessagesProvider>
-        <NavigatorProvider
-          first={
-            <>
-              <GrabNavigator />
-              {first}
-            </>
-          }
-        />
+        <SheetsProvider>
+          <NavigatorProvider
+            first={
+              <>
+                <GrabNavigator />
+                {first}
+              </>
+            }
+          />
+        </SheetsProvider>
       </MessagesProvider>
     </SessionScope>,
   );

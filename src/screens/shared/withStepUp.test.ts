@@ -111,6 +111,7 @@ describe("withStepUp", () => {
 describe("approvalErrorText", () => {
   it.each([
     ["PIN_INVALID with tries left", new ApiError("PIN_INVALID", "Wrong PIN", { triesLeft: 2 }), "Wrong PIN. 2 tries left."],
+    ["PIN_INVALID with one try left", new ApiError("PIN_INVALID", "Wrong PIN", { triesLeft: 1 }), "Wrong PIN. 1 try left."],
     ["PIN_INVALID with no tries left", new ApiError("PIN_INVALID", "Wrong PIN", { triesLeft: 0 }), "Wrong PIN. 0 tries left."],
     ["PIN_INVALID without tries left", new ApiError("PIN_INVALID", "That PIN is not right", {}), "That PIN is not right"],
     ["PIN_INVALID with null tries left", new ApiError("PIN_INVALID", "That PIN is not right", { triesLeft: null }), "That PIN is not right"],

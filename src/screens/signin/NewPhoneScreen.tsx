@@ -16,6 +16,7 @@ import {
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./signin.module.css";
+import { useT } from "../../i18n";
 
 const CODE_LENGTH = 6;
 
@@ -28,6 +29,7 @@ export interface NewPhoneScreenProps {
 
 /** Proves the holder on a phone the service does not know yet: a code, then a selfie. Pops with true when done. */
 export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const [code, setCode] = useState("");
@@ -71,19 +73,19 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
   const body = selfieStep ? (
     <div className={css.column}>
       <div className={css.gap10} />
-      <Headline text="A quick selfie" />
+      <Headline text={t("selfie.quick")} />
       <div className={css.gap8} />
-      <Lead text="We match it with the photo from when you registered." />
+      <Lead text={t("signin.selfieLead")} />
       <ErrorText message={call.error} />
       <div className={css.gap18} />
-      <NoteCard text="For 24 hours after adding a new phone, you can send at most KSh 10,000." tone={RvColors.mint} />
+      <NoteCard text={t("signin.newPhoneLimit")} tone={RvColors.mint} />
     </div>
   ) : (
     <div className={css.column}>
       <div className={css.gap10} />
-      <Headline text="Enter the 6-digit code" />
+      <Headline text={t("code.enter")} />
       <div className={css.gap8} />
-      <Lead text="This is a new phone. We sent a code to your contact number." />
+      <Lead text={t("signin.newPhoneCodeLead")} />
       <div className={css.gap20} />
       <CodeBoxes code={code} />
       <ErrorText message={call.error} />
@@ -98,15 +100,15 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
 
   return (
     <RvPage
-      title="New phone"
+      title={t("signin.newPhone")}
       back
       body={body}
       bottom={
         selfieStep ? (
-          <PrimaryButton label="Take selfie" busy={call.busy} onPressed={() => void _selfie()} />
+          <PrimaryButton label={t("selfie.take")} busy={call.busy} onPressed={() => void _selfie()} />
         ) : (
           <PrimaryButton
-            label="Verify"
+            label={t("signin.verify")}
             busy={call.busy}
             onPressed={code.length === CODE_LENGTH ? () => void _code() : undefined}
           />

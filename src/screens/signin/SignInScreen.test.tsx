@@ -2,7 +2,9 @@ import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
 import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/testing";
-import { INVALID_NUMBER, SignInScreen } from "./SignInScreen";
+import { SignInScreen } from "./SignInScreen";
+
+const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
 
 const fakes = withPlatformFakes();
 

@@ -7,13 +7,14 @@ import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, 
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
+import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
-export const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
 
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
 export function SignInScreen() {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   // Read once, when the screen is first built.
@@ -25,7 +26,7 @@ export function SignInScreen() {
     const digits = number.replace(/[^0-9]/g, "");
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
-      call.setError(INVALID_NUMBER);
+      call.setError(t("wallet.invalidNumber"));
       return;
     }
     return call.run(
@@ -54,21 +55,21 @@ export function SignInScreen() {
 
   return (
     <RvPage
-      title="Sign in"
+      title={t("signin.title")}
       back
       body={
         <Stack className={css.column} before={10} after={10}>
           <Stack gap={20}>
             <Stack gap={8}>
-              <Headline text="Welcome back" />
-              <Lead text="Your Ravuna number and PIN." />
+              <Headline text={t("signin.welcome")} />
+              <Lead text={t("signin.lead")} />
             </Stack>
             <Stack gap={24}>
               <Stack>
-                <FieldLabel text="Ravuna number" htmlFor="signin-number" />
+                <FieldLabel text={t("signin.number")} htmlFor="signin-number" />
                 <RvField
                   id="signin-number"
-                  label="Ravuna number"
+                  label={t("signin.number")}
                   icon={PersonIcon}
                   hint="88 248 6159 9"
                   keyboard="number"
@@ -85,7 +86,7 @@ export function SignInScreen() {
           <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />
         </Stack>
       }
-      bottom={<PrimaryButton label="Sign in" busy={call.busy} onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined} />}
+      bottom={<PrimaryButton label={t("signin.title")} busy={call.busy} onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined} />}
     />
   );
 }

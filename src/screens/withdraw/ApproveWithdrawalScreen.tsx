@@ -15,7 +15,8 @@ import {
   Stack,
 } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
-import { PAYMENT_PIN_TEXTS, SELFIE_FOR_WITHDRAWAL, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
+import { t, useT } from "../../i18n";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
 import { readReview, readStatus } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
@@ -25,7 +26,7 @@ const approval = (w: ReturnType<typeof readReview>): PaymentApproval => ({
   texts: PAYMENT_PIN_TEXTS.withdrawal(w.amount, w.agent.name),
   id: w.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.approveWithdrawal(w.id, pin, wallet, stepUpId, key),
-  selfieText: SELFIE_FOR_WITHDRAWAL,
+  selfieText: t("pin.selfieForWithdrawal"),
   resultPage: async (_answer, api) => {
     const record = await api.withdrawal(w.id);
     // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
@@ -41,6 +42,7 @@ export interface ApproveWithdrawalScreenProps {
 
 /** The created withdrawal with its fee, waiting for the PIN. */
 export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
@@ -63,34 +65,34 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
 
   return (
     <RvPage
-      title="Approve withdrawal"
+      title={t("pin.approveWithdrawal")}
       back
       scroll
       body={
         <Stack before={6} gap={18}>
-          <AgentCard name={w.agent.name} subtitle={`Agent ${w.agent.agentNo} · ${isolate(w.agent.area)}`} />
+          <AgentCard name={w.agent.name} subtitle={t("withdraw.agentLine", { agent: w.agent.agentNo, area: isolate(w.agent.area) })} />
           <Stack gap={14}>
             <Stack>
-              <FieldLabel text="Cash you will receive" />
+              <FieldLabel text={t("withdraw.cashYouReceive")} />
               <AmountPanel amount={kes(w.amount, { symbol: false })} />
             </Stack>
             <InfoRows
               rows={[
-                ["Withdrawal fee", kes(w.fee)],
-                ["Total from wallet", kes(w.total)],
+                [t("withdraw.fee"), kes(w.fee)],
+                [t("common.totalFromWallet"), kes(w.total)],
                 ...overdraftRows(record),
                 null,
-                ["Balance after", kes(w.balanceAfter)],
+                [t("send.balanceAfter"), kes(w.balanceAfter)],
               ]}
             />
-            <NoteCard text="Only approve if you are at this agent. Collect your cash before leaving." />
+            <NoteCard text={t("withdraw.onlyApprove")} />
           </Stack>
         </Stack>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Approve with PIN" icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
-          <SecondaryButton label="Decline" onPressed={call.busy ? undefined : () => void _decline()} />
+          <PrimaryButton label={t("withdraw.approveWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : _pin} />
+          <SecondaryButton label={t("common.decline")} onPressed={call.busy ? undefined : () => void _decline()} />
         </div>
       }
     />

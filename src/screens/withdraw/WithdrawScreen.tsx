@@ -23,11 +23,13 @@ import { readAgent, readReview, type AgentView } from "./withdrawal";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { useT } from "../../i18n";
 
 const AGENT_DIGITS = 5;
 
 /** The agent number and the cash wanted; "Review withdrawal" creates the withdrawal. */
 export function WithdrawScreen() {
+  const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
@@ -77,7 +79,7 @@ export function WithdrawScreen() {
 
   return (
     <RvPage
-      title="Withdraw money"
+      title={t("withdraw.title")}
       back
       scroll
       body={
@@ -85,29 +87,29 @@ export function WithdrawScreen() {
           <Stack gap={18}>
             <Stack gap={14}>
               <Stack>
-                <FieldLabel text="Ravuna agent number" />
+                <FieldLabel text={t("withdraw.agentNumber")} />
                 <RvField
                   controller={number}
                   icon={StorefrontIcon}
                   hint="10482"
                   keyboard="number"
-                  label="Ravuna agent number"
+                  label={t("withdraw.agentNumber")}
                   onChanged={(t) => void _resolve(t)}
                 />
               </Stack>
-              {agent !== undefined && <AgentCard name={agent.name} subtitle={`${isolate(agent.area)} · Verified agent`} />}
+              {agent !== undefined && <AgentCard name={agent.name} subtitle={t("common.verifiedAgent", { area: isolate(agent.area) })} />}
             </Stack>
             <Stack gap={14}>
               <Stack gap={10}>
                 <Stack>
-                  <FieldLabel text="Cash to withdraw" />
-                  <AmountField controller={amount} enabled={agent !== undefined} label="Cash to withdraw" />
+                  <FieldLabel text={t("withdraw.cashToWithdraw")} />
+                  <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
                 </Stack>
                 <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-                  {available === undefined ? "\u00a0" : `Available balance: ${kes(available)}`}
+                  {available === undefined ? "\u00a0" : t("send.available", { amount: kes(available) })}
                 </p>
               </Stack>
-              <NoteCard text="At the outlet, check that the agent has enough cash before you continue." />
+              <NoteCard text={t("withdraw.checkCash")} />
             </Stack>
           </Stack>
           <ErrorText message={call.error} />
@@ -115,7 +117,7 @@ export function WithdrawScreen() {
       }
       bottom={
         <PrimaryButton
-          label="Review withdrawal"
+          label={t("withdraw.review")}
           busy={call.busy}
           onPressed={agent !== undefined && cents !== undefined && cents >= 1 ? () => void _review() : undefined}
         />

@@ -26,9 +26,10 @@ import {
   isolate,
 } from "../../ui";
 import { WithdrawScreen } from "./WithdrawScreen";
-import { HELP_TEXT, readStatus, type StatusRecord } from "./withdrawal";
+import { readStatus, type StatusRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
+import { useT } from "../../i18n";
 
 export interface WithdrawalStatusScreenProps {
   /** A withdrawal record as `withdrawal` answers it. */
@@ -42,6 +43,7 @@ const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.a
 
 /** A withdrawal waiting for the agent, ended without cash, or paid out (then it is the receipt). */
 export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) {
+  const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
@@ -49,7 +51,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   const [w, setW] = useState<StatusRecord>(() => readStatus(record));
 
   const _done = () => nav.popToFirst();
-  const _help = () => messages.show(HELP_TEXT);
+  const _help = () => messages.show(t("withdraw.callCare"));
 
   const _check = () =>
     call.run(async () => {
@@ -60,25 +62,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   if (w.view === "completed") {
     return (
       <RvPage
-        title="Receipt"
+        title={t("send.receipt")}
         back
         onBack={_done}
         scroll
         body={
           <ResultLayout
             badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-            title="Cash withdrawn"
+            title={t("withdraw.cashWithdrawn")}
             amount={kes(w.amount)}
             color={RvColors.brandGreen}
-            line={`At ${isolate(w.agent.name)}`}
+            line={t("withdraw.atAgent", { name: isolate(w.agent.name) })}
           >
             <Stack gap={14}>
               <InfoRows
                 rows={rows(
-                  ["Status", "Completed", RvColors.brandGreen],
-                  ["Reference", w.reference ?? ""],
-                  w.completedAt !== undefined && ["Date", w.completedAt],
-                  ["Fee", kes(w.fee)],
+                  [t("info.status"), t("info.completed"), RvColors.brandGreen],
+                  [t("info.reference"), w.reference ?? ""],
+                  w.completedAt !== undefined && [t("info.date"), w.completedAt],
+                  [t("info.fee"), kes(w.fee)],
                 )}
               />
               {w.available !== undefined && <BalanceBox amount={kes(w.available)} />}
@@ -87,8 +89,8 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         }
         bottom={
           <div className={css.buttons}>
-            <SecondaryButton label="Share receipt" icon={ShareIcon} />
-            <PrimaryButton label="Done" onPressed={_done} />
+            <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+            <PrimaryButton label={t("send.done")} onPressed={_done} />
           </div>
         }
       />
@@ -98,35 +100,35 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   if (w.view === "expired") {
     return (
       <RvPage
-        title="Withdrawal status"
+        title={t("withdraw.status")}
         back
         onBack={_done}
         scroll
         body={
           <ResultLayout
             badge={WAITING_BADGE}
-            title="Request expired"
+            title={t("withdraw.expired")}
             amount={kes(w.amount)}
-            line="The agent did not start the payout. No cash was paid."
+            line={t("withdraw.noPayout")}
           >
             <Stack gap={14}>
               <InfoRows
                 rows={rows(
-                  ["Reserved funds released", kes(w.reserved)],
-                  ["Withdrawal fee", kes(0)],
+                  [t("withdraw.released"), kes(w.reserved)],
+                  [t("withdraw.fee"), kes(0)],
                   null,
-                  w.available !== undefined && ["Available balance", kes(w.available)],
+                  w.available !== undefined && [t("kit.availableBalance"), kes(w.available)],
                 )}
               />
-              <NoteCard text="Your money is available again. You can start a new withdrawal when you are ready." />
+              <NoteCard text={t("withdraw.moneyAvailable")} />
             </Stack>
             <ErrorText message={call.error} />
           </ResultLayout>
         }
         bottom={
           <div className={css.buttons}>
-            <PrimaryButton label="Start a new withdrawal" onPressed={() => void nav.replaceAboveFirst(<WithdrawScreen />)} />
-            <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
+            <PrimaryButton label={t("withdraw.startNew")} onPressed={() => void nav.replaceAboveFirst(<WithdrawScreen />)} />
+            <SecondaryButton label={t("common.getHelp")} icon={HelpIcon} onPressed={_help} />
           </div>
         }
       />
@@ -135,30 +137,30 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
 
   return (
     <RvPage
-      title="Withdrawal status"
+      title={t("withdraw.status")}
       back
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={WAITING_BADGE} title="Waiting for your cash" amount={kes(w.amount)} line={`${isolate(w.agent.name)} · Agent ${w.agent.agentNo}`}>
+        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={t("withdraw.agentNameLine", { name: isolate(w.agent.name), agent: w.agent.agentNo })}>
           <Stack gap={14}>
             <InfoRows
               rows={rows(
-                ["Amount reserved", kes(w.reserved)],
-                w.available !== undefined && ["Available balance", kes(w.available)],
-                ["Reference", w.reference ?? ""],
+                [t("common.amountReserved"), kes(w.reserved)],
+                w.available !== undefined && [t("kit.availableBalance"), kes(w.available)],
+                [t("info.reference"), w.reference ?? ""],
               )}
             />
             <Stack>
-              <StatusStep done title="Your approval" subtitle="Confirmed" />
+              <StatusStep done title={t("withdraw.yourApproval")} subtitle={t("kit.confirmed")} />
               <StatusStep
                 done={false}
-                title="Cash handover"
-                subtitle={w.state === "PAYOUT_IN_PROGRESS" ? "The agent is counting your cash" : "Waiting for the agent"}
+                title={t("withdraw.handover")}
+                subtitle={w.state === "PAYOUT_IN_PROGRESS" ? t("withdraw.counting") : t("withdraw.waitingAgent")}
               />
             </Stack>
             <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-              Collect your cash before leaving the outlet.
+              {t("withdraw.collectCash")}
             </p>
           </Stack>
           <ErrorText message={call.error} />
@@ -166,8 +168,8 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label="Check status" icon={RefreshCw} busy={call.busy} onPressed={() => void _check()} />
-          <SecondaryButton label="Get help" icon={HelpIcon} onPressed={_help} />
+          <PrimaryButton label={t("common.checkStatus")} icon={RefreshCw} busy={call.busy} onPressed={() => void _check()} />
+          <SecondaryButton label={t("common.getHelp")} icon={HelpIcon} onPressed={_help} />
         </div>
       }
     />

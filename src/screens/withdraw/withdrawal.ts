@@ -76,5 +76,3 @@ export function readReview(record: Json): ReviewRecord {
     balanceAfter: int(record, "balanceAfter"),
   };
 }
-
-export const HELP_TEXT = "Call Ravuna care on 0800 000 000 (free).";
