@@ -7,7 +7,6 @@ import { isolate } from "../src/ui/bidi";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, CYNTHIA, keypad, signIn, tab } from "./steps";
-import { isolate } from "../src/ui/bidi";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
