@@ -1,8 +1,8 @@
 // Kiswahili: the texts of the home shell and every area after sign-in. Terms: ../glossary.md.
 import type en from "../en/home";
-import { translation } from "../format";
+import type { TranslationOf } from "../format";
 
-export default translation<typeof en>()({
+const sw = {
   "tab.home": "Nyumbani",
   "tab.activity": "Miamala",
   "tab.scan": "Changanua",
@@ -484,4 +484,9 @@ export default translation<typeof en>()({
   "you.language": "Lugha",
   "you.signOut": "Toka",
   "you.footer": "Faragha · Masharti · Kuhusu Ravuna",
-});
+} as const;
+
+// The compile-time check: every English key, no other, each with the same placeholders.
+const _checked: TranslationOf<typeof en, typeof sw> = sw;
+
+export default sw;

@@ -1,8 +1,8 @@
 // Kiswahili: the texts of opening a wallet, after the contact number. Terms: ../glossary.md.
 import type en from "../en/register";
-import { translation } from "../format";
+import type { TranslationOf } from "../format";
 
-export default translation<typeof en>()({
+const sw = {
   "register.verifyContact": "Thibitisha nambari yako",
   "register.codeSentTo": "Tumetuma nambari kwa {contact}.",
   "register.resendCode": "Tuma nambari tena",
@@ -57,4 +57,9 @@ export default translation<typeof en>()({
     "Hifadhi nambari hii. Inabaki na pochi yako hata nambari yako ya simu ya mawasiliano ikibadilika.",
   "register.openWallet": "Fungua pochi yangu",
   "register.viewNumber": "Tazama nambari na QR yangu",
-});
+} as const;
+
+// The compile-time check: every English key, no other, each with the same placeholders.
+const _checked: TranslationOf<typeof en, typeof sw> = sw;
+
+export default sw;

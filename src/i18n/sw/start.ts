@@ -1,8 +1,8 @@
 // Kiswahili: the texts of the kit, the start-up and the screens before sign-in. Terms: ../glossary.md.
 import type en from "../en/start";
-import { translation } from "../format";
+import type { TranslationOf } from "../format";
 
-export default translation<typeof en>()({
+const sw = {
   "app.name": "Ravuna",
   "app.tryAgain": "Jaribu tena",
   "app.genericError": "Hitilafu imetokea. Angalia muunganisho wako kisha ujaribu tena.",
@@ -82,4 +82,9 @@ export default translation<typeof en>()({
   "signin.newPhoneLimit": "Kwa saa 24 baada ya kuongeza simu mpya, unaweza kutuma hadi KSh 10,000 tu.",
   "signin.newPhoneCodeLead": "Hii ni simu mpya. Tumetuma nambari kwa nambari yako ya mawasiliano.",
   "signin.verify": "Thibitisha",
-});
+} as const;
+
+// The compile-time check: every English key, no other, each with the same placeholders.
+const _checked: TranslationOf<typeof en, typeof sw> = sw;
+
+export default sw;
