@@ -28,7 +28,7 @@ async function sendToBank(page: Page): Promise<string> {
   await page.screenshot({ path: test.info().outputPath("review.png") });
   await button(page, "Confirm with PIN").click();
   // The customer approves the total that leaves the wallet, fee included.
-  await expect(page.getByText("Approve KSh 1,550.00 to Amina Wanjiru.")).toBeVisible();
+  await expect(page.getByText(`Approve KSh 1,550.00 to ${isolate("Amina Wanjiru")}.`)).toBeVisible();
   await audit(page, "approve bank transfer");
   await keypad(page, AMINA.pin);
   await button(page, "Approve").click();

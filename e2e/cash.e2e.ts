@@ -20,7 +20,7 @@ async function withdraw(page: Page, sandbox: Sandbox): Promise<string> {
   await expect(shownRow(page, "Total from wallet")).toHaveText("KSh 1,529.00");
   await audit(page, "approve withdrawal");
   await button(page, "Approve with PIN").click();
-  await expect(page.getByText(`KSh 1,500.00 · ${AGENT.name}`)).toBeVisible();
+  await expect(page.getByText(`KSh 1,500.00 · ${isolate(AGENT.name)}`)).toBeVisible();
   await audit(page, "withdrawal PIN");
   await keypad(page, AMINA.pin);
   await button(page, "Approve withdrawal").click();

@@ -4,8 +4,8 @@ import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, BRIAN, button, CYNTHIA, keypad, shownRow, signIn, tab, watch } from "./steps";
 import { isolate } from "../src/ui/bidi";
 
-// Every PIN action whose answer is lost (the work done, or not) and that the customer approves again: the money
-// moves once and the customer ends on the page of what really happened.
+// Every PIN action (and the help message) whose answer is lost (the work done, or not) and that the customer sends
+// again: it takes effect once and the customer ends on the page of what really happened.
 
 const GENERIC = "Something went wrong. Check your connection and try again.";
 const GROUP = "Harambee Group";
@@ -74,6 +74,8 @@ async function approve(page: Page, label: string) {
   await button(page, label).click();
 }
 
+const send = (page: Page, row: Row) => (row.pin === false ? button(page, row.button).click() : approve(page, row.button));
+
 async function toTakeLoan(page: Page, sandbox: Sandbox, amount: string) {
   await sandbox.console(`/customers/${AMINA.wallet}/credit`, { body: { loanLimit: 1_000_000 } });
   await button(page, "Loans & overdraft").click();
@@ -91,8 +93,10 @@ interface Row {
   path: string;
   /** Its method, when not POST. */
   method?: "PUT";
-  /** The pad's button. */
+  /** The pad's button, or the page's when `pin` is false. */
   button: string;
+  /** Sent with the button alone, no PIN. */
+  pin?: false;
   /** Where the customer ends. */
   end: (page: Page) => Locator;
   /** Chama actions: how many pages stand above the home shell once the outcome shows. */
@@ -295,6 +299,20 @@ const ROWS: Row[] = [
     end: (page) => page.getByText("Wallet Balance"),
     effects: moved,
   },
+  {
+    name: "a support ticket",
+    open: async (page) => {
+      await tab(page, "You").click();
+      await button(page, /^Help & support/).click();
+      await page.getByRole("textbox", { name: "Topic" }).fill("Statement");
+      await page.getByRole("textbox", { name: "Tell us what happened" }).fill("I need last year's statement.");
+    },
+    path: "/v1/support/tickets",
+    button: "Send message",
+    pin: false,
+    end: (page) => page.getByRole("status").filter({ hasText: "Message sent. Care will reply by SMS." }),
+    effects: async (sandbox) => (await sandbox.console<{ items: unknown[] }>(`/support-tickets?wallet=${AMINA.wallet}`)).items.length,
+  },
 ];
 
 test.describe("an answer lost on the first approval, then the customer approves again", () => {
@@ -309,10 +327,10 @@ test.describe("an answer lost on the first approval, then the customer approves 
         const before = await references(sandbox);
         const start = await row.effects?.(sandbox, before);
         await fault(sandbox, row.path, kind);
-        await approve(page, row.button);
+        await send(page, row);
         await expect(page.getByText(GENERIC)).toBeVisible();
 
-        await approve(page, row.button);
+        await send(page, row);
         await expect(row.end(page)).toBeVisible();
         if (start !== undefined) expect(await row.effects?.(sandbox, before)).toBe(start + 1);
         expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);

@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, CYNTHIA, fakeCamera, latestCode, PHONE, watch } from "./steps";
+import { isolate } from "../src/ui/bidi";
 
 // Photos on the way to a wallet come from Chromium's fake camera.
 test.use(fakeCamera());
@@ -165,7 +166,7 @@ test("in Kiswahili: sign in past a wrong PIN, send money to the receipt past ano
   await shot(page, "11-review");
   await button(page, "Thibitisha kwa PIN").click();
 
-  await expect(page.getByText(`Idhinisha KSh 1,275.50 kwa ${CYNTHIA.name}.`)).toBeVisible();
+  await expect(page.getByText(`Idhinisha KSh 1,275.50 kwa ${isolate(CYNTHIA.name)}.`)).toBeVisible();
   await vitufe(page, "999999");
   await button(page, "Idhinisha").click();
   await expect(page.getByText(/^PIN si sahihi\. Umebakiwa na majaribio \d\.$/)).toBeVisible();

@@ -71,7 +71,7 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
   await app.screenshot({ path: test.info().outputPath("pay-review.png"), animations: "disabled" });
 
   await button(app, "Confirm with PIN").click();
-  await expect(app.getByText("KSh 250.00 · Kilimani Fresh Mart")).toBeVisible();
+  await expect(app.getByText(`KSh 250.00 · ${isolate("Kilimani Fresh Mart")}`)).toBeVisible();
   await audit(app, "merchant payment PIN");
   await keypad(app, AMINA.pin);
   await button(app, "Confirm payment").click();

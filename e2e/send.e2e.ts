@@ -38,7 +38,7 @@ async function toReview(page: Page, amount: string) {
 }
 
 async function approve(page: Page, pin: string) {
-  await expect(page.getByText(`to ${CYNTHIA.name}.`, { exact: false })).toBeVisible();
+  await expect(page.getByText(`to ${isolate(CYNTHIA.name)}.`, { exact: false })).toBeVisible();
   await audit(page, "approve with PIN");
   await keypad(page, pin);
   // A screen reader hears the count, never the digits: the PIN is nowhere in the tree or the page.

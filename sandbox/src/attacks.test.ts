@@ -207,7 +207,7 @@ const rows: Row[] = [
         const r = await chama(bad);
         expect([r.status, r.body.code]).toEqual([400, "TEXT_INVALID"]);
       }
-      const ticket = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Help\u200D", message: "Hi" } });
+      const ticket = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Help\u200D", message: "Hi" }, key: true });
       expect(ticket.body.code).toBe("TEXT_INVALID");
       const purpose = await amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
         body: { destination: "MEMBER", walletNumber: AMINA.wallet, amount: KES(100), purpose: "rent\u202E", pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },

@@ -50,7 +50,7 @@ function request(method: string, url: string): Request {
   const client = /^\/v1\/(onboarding|kyc)\//.test(url) ? newcomer : amina;
   const path = url.replace(/:(\w+)/g, (_m, name: string) => ids[`${url}:${name}`] ?? ids[name] ?? "x1");
   const body = method === "GET" || method === "DELETE" ? undefined : (bodies[url] ?? {});
-  return { client, path, body, key: /\/approve$|\/approvals$|\/repayments$|^\/v1\/chamas\/:id\/(contributions|invites\/accept|withdrawals|members)$|^\/v1\/onboarding\/:id\/pin$/.test(url) };
+  return { client, path, body, key: /\/approve$|\/approvals$|\/repayments$|^\/v1\/chamas\/:id\/(contributions|invites\/accept|withdrawals|members)$|^\/v1\/onboarding\/:id\/pin$|^\/v1\/support\/tickets$/.test(url) };
 }
 
 const bodies: Record<string, Json> = {};

@@ -30,7 +30,7 @@ async function ownReference(c: TestClient): Promise<string> {
 describe("support tickets", () => {
   it("keeps a general message, trimmed, and confirms it by SMS", async () => {
     const sms = (await outbox()).length;
-    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "  Card  ", message: " It was declined. " } });
+    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "  Card  ", message: " It was declined. " }, key: true });
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({ state: "OPEN", createdAt: new Date(now).toISOString() });
     expect(r.body).not.toHaveProperty("reference");
@@ -44,7 +44,7 @@ describe("support tickets", () => {
 
   it("attaches one of the customer's own payments", async () => {
     const reference = await ownReference(amina);
-    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Payment", message: "Not received", reference } });
+    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Payment", message: "Not received", reference }, key: true });
     expect(r).toMatchObject({ status: 201, body: { reference } });
     expect((await tickets())[0]).toMatchObject({ reference, wallet: AMINA.wallet });
   });
@@ -66,22 +66,39 @@ describe("support tickets", () => {
       sent = { topic: "Card", message: "Hello", reference: await ownReference(cynthia) };
     }
     const sms = (await outbox()).length;
-    const r = await amina.call("POST", "/v1/support/tickets", { body: sent });
+    const r = await amina.call("POST", "/v1/support/tickets", { body: sent, key: true });
     expect(r).toMatchObject({ status, body: { code } });
     if (message !== undefined) expect(r.body.message).toBe(message);
     expect(await tickets()).toEqual([]);
     expect(await outbox()).toHaveLength(sms);
   });
 
+  it("opens one ticket for a repeated Idempotency-Key and answers the first answer again", async () => {
+    const sms = (await outbox()).length;
+    const send = (key: string, message = "It was declined.") =>
+      amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message }, key });
+    const unkeyed = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message: "It was declined." } });
+    expect(unkeyed.body.code).toBe("IDEMPOTENCY_KEY_REQUIRED");
+    const first = await send("ticket-key-1");
+    expect(first.status).toBe(201);
+    expect(await send("ticket-key-1")).toEqual(first);
+    expect((await send("ticket-key-1", "Another text")).body.code).toBe("IDEMPOTENCY_KEY_REUSED");
+    expect((await tickets(AMINA.wallet)).map((t) => t.id)).toEqual([first.body.id]);
+    expect(await outbox()).toHaveLength(sms + 1);
+    const second = await send("ticket-key-2");
+    expect(second.status).toBe(201);
+    expect((await tickets(AMINA.wallet)).map((t) => t.id)).toEqual([second.body.id, first.body.id]);
+  });
+
   it("takes messages only from a signed-in customer", async () => {
-    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message: "Hello" }, token: "x".repeat(43) });
+    const r = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message: "Hello" }, key: true, token: "x".repeat(43) });
     expect(r).toMatchObject({ status: 401, body: { code: "SESSION_EXPIRED" } });
     expect(await tickets()).toEqual([]);
   });
 
   it("lists tickets per wallet, newest first, and a reset clears them", async () => {
-    await amina.call("POST", "/v1/support/tickets", { body: { topic: "First", message: "One" } });
-    await amina.call("POST", "/v1/support/tickets", { body: { topic: "Second", message: "Two" } });
+    await amina.call("POST", "/v1/support/tickets", { body: { topic: "First", message: "One" }, key: true });
+    await amina.call("POST", "/v1/support/tickets", { body: { topic: "Second", message: "Two" }, key: true });
     expect((await tickets(AMINA.wallet)).map((t) => t.topic)).toEqual(["Second", "First"]);
     expect(await tickets(CYNTHIA.wallet)).toEqual([]);
     expect((await console_(app, "POST", "/reset")).status).toBe(200);

@@ -34,6 +34,8 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
   route(app, core, {
     method: "POST",
     url: "/v1/support/tickets",
+    // A retried message whose answer was lost opens no second ticket.
+    idempotent: true,
     handle: (ctx) => {
       const customer = me(ctx);
       const body = bodyObject(ctx.body);

@@ -258,7 +258,7 @@ describe("SendToBankScreen", () => {
     await press(f, "Review transfer");
     await press(f, "Confirm with PIN");
     // The PIN page of a transfer: the total with its fee is what the customer approves.
-    for (const shown of ["Confirm with PIN", "Enter your PIN", "Approve KSh 1,550.00 to Amina Wanjiru.", "Never share your PIN, even with an agent or support team."]) {
+    for (const shown of ["Confirm with PIN", "Enter your PIN", `Approve KSh 1,550.00 to ${isolate("Amina Wanjiru")}.`, "Never share your PIN, even with an agent or support team."]) {
       expect(f.top().getByText(shown, { exact: true })).toBeInTheDocument();
     }
     for (const d of "135790") await press(f, d);

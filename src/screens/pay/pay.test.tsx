@@ -303,9 +303,15 @@ describe("ReviewMerchantPaymentScreen", () => {
 });
 
 describe("the merchant PIN page and receipt", () => {
+  it("keeps a direction override in the merchant's name inside the name on the PIN page", async () => {
+    const hostile = "Mama \u202Eexe.serotS Mboga";
+    const f = await toPin({ "POST /v1/merchant-payments": { json: record({ merchant: { name: hostile, till: TILL, area: "Githurai" } }) } });
+    expect(f.top().getByText(`KSh 150.00 · \u2068${hostile}\u2069`)).toBeInTheDocument();
+  });
+
   it("approves, then leaves only the home shell and the receipt; Done returns home", async () => {
     const f = await toPin();
-    expect(f.top().getByText("KSh 150.00 · Mama Mboga Stores")).toBeInTheDocument();
+    expect(f.top().getByText(`KSh 150.00 · ${isolate("Mama Mboga Stores")}`)).toBeInTheDocument();
     expect(f.top().getByText("Enter your PIN on your own phone.")).toBeInTheDocument();
     await press(f, "Confirm payment");
     await waitFor(() => expect(f.top().getByText("Payment successful")).toBeInTheDocument());

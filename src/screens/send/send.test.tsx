@@ -282,7 +282,7 @@ describe("ReviewScreen", () => {
 describe("ApprovePinScreen and ReceiptScreen", () => {
   it("approves, then leaves only the home shell and the receipt; Done returns home", async () => {
     const f = await toPin();
-    expect(f.top().getByText("Approve KSh 1,265.50 to Brian Kamau.")).toBeInTheDocument();
+    expect(f.top().getByText(`Approve KSh 1,265.50 to ${isolate("Brian Kamau")}.`)).toBeInTheDocument();
     await press(f, "Approve");
     await waitFor(() => expect(f.top().getByText("Money sent")).toBeInTheDocument());
     expect(f.depth()).toBe(2);

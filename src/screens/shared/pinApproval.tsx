@@ -5,7 +5,7 @@ import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { t } from "../../i18n";
-import { PinPad } from "../../ui";
+import { isolate, PinPad } from "../../ui";
 import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
 
@@ -23,21 +23,21 @@ export const PAYMENT_PIN_TEXTS = {
   transfer: (total: number, name: string): PinTexts => ({
     title: t("pin.confirmWithPin"),
     headline: t("pin.enter"),
-    lead: t("send.approveLead", { amount: kes(total), name }),
+    lead: t("send.approveLead", { amount: kes(total), name: isolate(name) }),
     button: t("pin.approve"),
     note: t("pin.note"),
   }),
   merchant: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
     headline: t("pin.approvePayment"),
-    lead: t("pin.amountTo", { amount: kes(amount), name }),
+    lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.confirmPayment"),
     note: t("pin.ownPhone"),
   }),
   withdrawal: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
     headline: t("pin.approveWithdrawal"),
-    lead: t("pin.amountTo", { amount: kes(amount), name }),
+    lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.approveWithdrawal"),
     note: t("pin.ownPhone"),
   }),
