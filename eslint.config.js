@@ -30,7 +30,10 @@ export default defineConfig(
   },
   {
     files: ["src/api/**"],
-    rules: layer(["**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "react", "react-dom"], "src/api stands alone: no UI, app, screens or platform."),
+    rules: layer(
+      ["**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "react", "react-dom"],
+      "src/api stands alone: no UI, app, screens or platform.",
+    ),
   },
   {
     files: ["src/ui/**"],
@@ -39,7 +42,10 @@ export default defineConfig(
   {
     // The catalogues serve the kit and the screens alike, so they may lean on neither.
     files: ["src/i18n/**"],
-    rules: layer(["**/api/**", "**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "**/session*"], "src/i18n stands alone: texts and the language, nothing of the app."),
+    rules: layer(
+      ["**/api/**", "**/ui/**", "**/app/**", "**/screens/**", "**/platform/**", "**/session*"],
+      "src/i18n stands alone: texts and the language, nothing of the app.",
+    ),
   },
   {
     files: ["src/platform/**"],

@@ -190,9 +190,7 @@ export async function buildAndAttribute(): Promise<Build> {
       build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
     })) as { output: Out[] } | { output: Out[] }[];
     for (const f of readdirSync(outDir, { recursive: true, encoding: "utf8" })) if (f.endsWith(".map")) rmSync(join(outDir, f));
-    const output = (Array.isArray(result) ? result.flatMap((r) => r.output) : result.output).filter(
-      (o) => !o.fileName.endsWith(".map"),
-    );
+    const output = (Array.isArray(result) ? result.flatMap((r) => r.output) : result.output).filter((o) => !o.fileName.endsWith(".map"));
     const chunks: Chunk[] = output.map((o) => {
       const bytes = o.type === "chunk" ? Buffer.from(o.code) : typeof o.source === "string" ? Buffer.from(o.source) : o.source;
       const kind = kindOf(o.fileName);
@@ -209,7 +207,12 @@ export async function buildAndAttribute(): Promise<Build> {
         };
       }
       const text = kind === "css" || kind === "html" ? Buffer.from(bytes).toString("utf8") : "";
-      const shares = kind === "css" ? cssShares(text) : kind === "font" ? fontShare(o.fileName, bytes.length) : [{ group: kind === "wasm" ? "barcode reader" : "assets", detail: o.fileName, raw: bytes.length }];
+      const shares =
+        kind === "css"
+          ? cssShares(text)
+          : kind === "font"
+            ? fontShare(o.fileName, bytes.length)
+            : [{ group: kind === "wasm" ? "barcode reader" : "assets", detail: o.fileName, raw: bytes.length }];
       return { ...base, isEntry: false, isDynamicEntry: false, imports: [], dynamicImports: [], css: [], areas: [], shares };
     });
     const byFile = new Map(chunks.map((c) => [c.file, c]));

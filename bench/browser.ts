@@ -84,11 +84,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<{ used: number; tota
 
 /** Milliseconds from navigation start to the first-screen mark, waiting for it to be set. */
 export async function waitForMark(page: Page, timeoutMs = 120_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name)[0]?.startTime,
-    MARK,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, MARK, { timeout: timeoutMs, polling: 50 });
   return (await handle.jsonValue()) ?? Number.NaN;
 }
 

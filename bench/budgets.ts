@@ -39,14 +39,40 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     atMost("JS+CSS before the first screen, later start (SignInScreen)", 80 * KIB, f["laterStart.jsCss.gzip"], kib, "80 KiB gzip"),
     atMost("Fonts for the first screen, first start", 60 * KIB, f["firstStart.fonts.raw"], kib),
     atMost("Fonts for the first screen, later start", 60 * KIB, f["laterStart.fonts.raw"], kib),
-    atMost("Cold-cache time to the first screen vs. minimal React page, both served compressed, first start", 1.15, f["startup.ratio.cold.react"], x, "1.15 ×"),
-    atMost("Cold-cache time to the first screen vs. minimal React page, both served compressed, later start", 1.15, f["startup.ratio.laterCold.react"], x, "1.15 ×"),
-    withNote(
-      atMost("Longest main-thread task during start-up vs. minimal React page's, first start (medians)", 1, f["startup.ratio.longestTask.react"], x, "1.00 ×"),
-      known(f["startup.longestTask.ms"]) && known(f["startup.react.longestTask.ms"]) ? `(${ms(f["startup.longestTask.ms"])} / ${ms(f["startup.react.longestTask.ms"])})` : undefined,
+    atMost(
+      "Cold-cache time to the first screen vs. minimal React page, both served compressed, first start",
+      1.15,
+      f["startup.ratio.cold.react"],
+      x,
+      "1.15 ×",
+    ),
+    atMost(
+      "Cold-cache time to the first screen vs. minimal React page, both served compressed, later start",
+      1.15,
+      f["startup.ratio.laterCold.react"],
+      x,
+      "1.15 ×",
     ),
     withNote(
-      atMost("Longest main-thread task during start-up vs. minimal React page's, later start (medians)", 1, f["startup.ratio.later.longestTask.react"], x, "1.00 ×"),
+      atMost(
+        "Longest main-thread task during start-up vs. minimal React page's, first start (medians)",
+        1,
+        f["startup.ratio.longestTask.react"],
+        x,
+        "1.00 ×",
+      ),
+      known(f["startup.longestTask.ms"]) && known(f["startup.react.longestTask.ms"])
+        ? `(${ms(f["startup.longestTask.ms"])} / ${ms(f["startup.react.longestTask.ms"])})`
+        : undefined,
+    ),
+    withNote(
+      atMost(
+        "Longest main-thread task during start-up vs. minimal React page's, later start (medians)",
+        1,
+        f["startup.ratio.later.longestTask.react"],
+        x,
+        "1.00 ×",
+      ),
       known(f["startup.later.longestTask.ms"]) ? `(${ms(f["startup.later.longestTask.ms"])})` : undefined,
     ),
     atMost("Cold start → sign-in → home, cold cache, on the wire", 160 * KIB, f["flow.signIn.later.cold.bytes"], kib),

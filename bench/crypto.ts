@@ -81,9 +81,7 @@ export async function runCryptoBench(): Promise<Row[]> {
     row(
       "PIN block (RSA-OAEP 2048 + AES format 4), key cached",
       await perSecond(() => PinBlock.wire("123456", "8824861599", keyText)),
-      await perSecond(() =>
-        publicEncrypt({ key: rsa.publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, randomBytes(16)),
-      ),
+      await perSecond(() => publicEncrypt({ key: rsa.publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, randomBytes(16))),
       "blocks/s",
     ),
   );

@@ -76,7 +76,9 @@ const CLICK_CLOCK = `(() => {
 
 async function lastClick(page: Page, label: string): Promise<number> {
   return page.evaluate(
-    (l) => [...((window as unknown as { __rvClicks?: { label: string; t: number }[] }).__rvClicks ?? [])].reverse().find((c) => c.label === l)?.t ?? Number.NaN,
+    (l) =>
+      [...((window as unknown as { __rvClicks?: { label: string; t: number }[] }).__rvClicks ?? [])].reverse().find((c) => c.label === l)?.t ??
+      Number.NaN,
     label,
   );
 }
@@ -158,7 +160,10 @@ async function firstSignIn(tab: Tab, url: string, who: typeof SENDER, sandboxUrl
   await press(page.getByRole("button", { name: "Sign in", exact: true }));
   const next = await Promise.race([
     homeLoaded(page).then(() => "home" as const),
-    page.getByText("This is a new phone.", { exact: false }).waitFor({ timeout: TIMEOUT }).then(() => "new phone" as const),
+    page
+      .getByText("This is a new phone.", { exact: false })
+      .waitFor({ timeout: TIMEOUT })
+      .then(() => "new phone" as const),
   ]);
   if (next === "new phone") {
     await keys(page, await latestCode(sandboxUrl, who.contact, asked));
@@ -166,7 +171,11 @@ async function firstSignIn(tab: Tab, url: string, who: typeof SENDER, sandboxUrl
     await press(page.getByRole("button", { name: "Take selfie" }));
     const shutter = page.getByRole("dialog", { name: "Camera" }).getByRole("button", { name: "Take photo" });
     await shutter.waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[role=dialog] button[aria-label="Take photo"]')?.disabled, undefined, { timeout: TIMEOUT });
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>('[role=dialog] button[aria-label="Take photo"]')?.disabled,
+      undefined,
+      { timeout: TIMEOUT },
+    );
     await shutter.click();
   }
   const home = await homeLoaded(page);
@@ -198,7 +207,10 @@ async function sendOnce(tab: Tab): Promise<SendRun> {
     shown = await textShown(page, "Money sent", 250).catch(() => Number.NaN);
     if (!Number.isNaN(shown)) break;
     if (await takeSelfieIfAsked(page)) stepUp = true;
-    const refused = await page.getByRole("alert").allTextContents().catch(() => []);
+    const refused = await page
+      .getByRole("alert")
+      .allTextContents()
+      .catch(() => []);
     if (refused.some((t) => t.trim() !== "")) throw new Error(`the approval was refused: ${refused.join(" ")}`);
   }
   if (Number.isNaN(shown)) throw new Error("the receipt did not appear");
@@ -253,7 +265,13 @@ async function attempt<T>(errors: Record<string, string>, name: string, page: Pa
     if (page && !page.isClosed()) {
       const shot = join(outDir, `failed-${name.replace(/\W+/g, "-")}.png`);
       mkdirSync(outDir, { recursive: true });
-      if (await page.screenshot({ path: shot }).then(() => true, () => false)) reason += ` (screen: ${relative(process.cwd(), shot)})`;
+      if (
+        await page.screenshot({ path: shot }).then(
+          () => true,
+          () => false,
+        )
+      )
+        reason += ` (screen: ${relative(process.cwd(), shot)})`;
     }
     errors[name] = reason;
     return undefined;

@@ -54,7 +54,8 @@ export function showFigure(name: string, v: number | undefined): string {
 }
 
 export function changeText(c: Change): string {
-  if (c.change === undefined) return c.before === undefined && c.now !== undefined ? "new" : c.now === undefined && c.before !== undefined ? "gone" : "";
+  if (c.change === undefined)
+    return c.before === undefined && c.now !== undefined ? "new" : c.now === undefined && c.before !== undefined ? "gone" : "";
   const sign = c.change > 0 ? "+" : "";
   return `${sign}${(c.change * 100).toFixed(1)}%`;
 }

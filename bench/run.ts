@@ -219,21 +219,30 @@ if (files.length) {
   const small = files.filter((f) => f.gzip < 1024);
   const rows = big.map((f) => {
     const c = chunkByFile.get(f.file);
-    return [
-      f.file,
-      kib(f.raw),
-      kib(f.gzip),
-      kib(f.brotli),
-      initialSet.has(f.file) ? "yes" : "",
-      c?.areas.join(", ") ?? "",
-      c ? breakdown(c) : "",
-    ];
+    return [f.file, kib(f.raw), kib(f.gzip), kib(f.brotli), initialSet.has(f.file) ? "yes" : "", c?.areas.join(", ") ?? "", c ? breakdown(c) : ""];
   });
-  if (small.length) rows.push([`${small.length} smaller files (< 1 KiB gzip each)`, kib(sum(small, "raw")), kib(sum(small, "gzip")), kib(sum(small, "brotli")), "", "", ""]);
+  if (small.length)
+    rows.push([
+      `${small.length} smaller files (< 1 KiB gzip each)`,
+      kib(sum(small, "raw")),
+      kib(sum(small, "gzip")),
+      kib(sum(small, "brotli")),
+      "",
+      "",
+      "",
+    ]);
   rows.push(["**all output**", kib(sum(files, "raw")), kib(sum(files, "gzip")), kib(sum(files, "brotli")), "", "", ""]);
   if (attribution) {
     const initial = attribution.chunks.filter((c) => initialSet.has(c.file));
-    rows.push(["**index.html loads (JS+CSS, static)**", kib(sum(initial, "raw")), kib(sum(initial, "gzip")), kib(sum(initial, "brotli")), "", "", ""]);
+    rows.push([
+      "**index.html loads (JS+CSS, static)**",
+      kib(sum(initial, "raw")),
+      kib(sum(initial, "gzip")),
+      kib(sum(initial, "brotli")),
+      "",
+      "",
+      "",
+    ]);
     const named = attribution.initialFonts;
     const fonts = files.filter((f) => named.includes(f.file));
     rows.push(["**fonts its styles name**", kib(sum(fonts, "raw")), "", "", "", "", "(the browser fetches the ones the text uses)"]);
@@ -251,13 +260,26 @@ if (attribution) {
   const all = groupTotals(code);
   const firstTotal = first.reduce((n, g) => n + g.gzip, 0) || 1;
   const allTotal = all.reduce((n, g) => n + g.gzip, 0) || 1;
-  out.push("### JS and CSS by dependency", "", "Shares from the source maps of the same build (CSS: @font-face rules count as fonts); gzip is each file's gzip shared out by its raw bytes.", "");
+  out.push(
+    "### JS and CSS by dependency",
+    "",
+    "Shares from the source maps of the same build (CSS: @font-face rules count as fonts); gzip is each file's gzip shared out by its raw bytes.",
+    "",
+  );
   out.push(
     ...table(
       ["dependency", ">first screen raw", ">≈gzip", ">share", ">all JS+CSS raw", ">≈gzip", ">share"],
       all.map((g) => {
         const f = first.find((x) => x.group === g.group);
-        return [g.group, f ? kib(f.raw) : "", f ? kib(f.gzip) : "", f ? pct(f.gzip / firstTotal) : "", kib(g.raw), kib(g.gzip), pct(g.gzip / allTotal)];
+        return [
+          g.group,
+          f ? kib(f.raw) : "",
+          f ? kib(f.gzip) : "",
+          f ? pct(f.gzip / firstTotal) : "",
+          kib(g.raw),
+          kib(g.gzip),
+          pct(g.gzip / allTotal),
+        ];
       }),
     ),
     "",
@@ -271,7 +293,12 @@ if (attribution) {
         ["area", "files", ">gzip of these files", "with the first screen"],
         [...areas].sort().map(([a, set]) => {
           const list = [...set];
-          return [a, list.map((f) => f.replace(/^assets\//, "")).join(", "), kib(list.reduce((n, f) => n + (chunkByFile.get(f)?.gzip ?? 0), 0)), list.some((f) => initialSet.has(f)) ? "yes" : ""];
+          return [
+            a,
+            list.map((f) => f.replace(/^assets\//, "")).join(", "),
+            kib(list.reduce((n, f) => n + (chunkByFile.get(f)?.gzip ?? 0), 0)),
+            list.some((f) => initialSet.has(f)) ? "yes" : "",
+          ];
         }),
       ),
       "",
@@ -318,19 +345,62 @@ if (starts || laterCold.length) {
     ["static HTML page", staticRuns],
     ["app on React instead of preact/compat, first start (comparison)", bySubject("app on React")],
   ] as const) {
-    if (s) rows.push(row(label, s.cold.map((v) => v.markMs), s.warm.map((v) => v.markMs), s.cold.map((v) => v.fcpMs), s.cold.map((v) => v.longestTaskMs)));
+    if (s)
+      rows.push(
+        row(
+          label,
+          s.cold.map((v) => v.markMs),
+          s.warm.map((v) => v.markMs),
+          s.cold.map((v) => v.fcpMs),
+          s.cold.map((v) => v.longestTaskMs),
+        ),
+      );
   }
   if (laterCold.length || laterWarm.length) {
-    rows.push(row("app, later start (SignInScreen)", laterCold.map((l) => l.markMs), laterWarm.map((l) => l.markMs), [], laterCold.map((l) => l.longestTaskMs)));
+    rows.push(
+      row(
+        "app, later start (SignInScreen)",
+        laterCold.map((l) => l.markMs),
+        laterWarm.map((l) => l.markMs),
+        [],
+        laterCold.map((l) => l.longestTaskMs),
+      ),
+    );
     const beside = laterCold.flatMap((l) => (l.reference ? [l.reference] : []));
-    if (beside.length) rows.push(row("minimal React page, beside the later starts", beside.map((v) => v.markMs), [], beside.map((v) => v.fcpMs), beside.map((v) => v.longestTaskMs)));
+    if (beside.length)
+      rows.push(
+        row(
+          "minimal React page, beside the later starts",
+          beside.map((v) => v.markMs),
+          [],
+          beside.map((v) => v.fcpMs),
+          beside.map((v) => v.longestTaskMs),
+        ),
+      );
   }
   if (repeats?.length) {
     const r = repeats.map((x) => x.visit);
-    rows.push(row("app, repeat start with its service worker", r.map((v) => v.markMs), [], r.map((v) => v.fcpMs), r.map((v) => v.longestTaskMs)));
+    rows.push(
+      row(
+        "app, repeat start with its service worker",
+        r.map((v) => v.markMs),
+        [],
+        r.map((v) => v.fcpMs),
+        r.map((v) => v.longestTaskMs),
+      ),
+    );
   }
-  out.push(...table(["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"], rows), "");
-  out.push("The later starts run minutes after the other rows, when the machine may be busier: their budgets compare them with the React page's cold starts run beside them, one after each.", "");
+  out.push(
+    ...table(
+      ["page", ">cold", ">warm", ">first paint (cold)", ">longest task (median / max)", ">× React (cold / warm)", ">× static (cold / warm)"],
+      rows,
+    ),
+    "",
+  );
+  out.push(
+    "The later starts run minutes after the other rows, when the machine may be busier: their budgets compare them with the React page's cold starts run beside them, one after each.",
+    "",
+  );
   const screens = new Set([...(appRuns?.cold ?? []), ...(appRuns?.warm ?? [])].map((v) => v.screen));
   if (appRuns && !screens.has("ContactScreen")) out.push(`Note: the app's first screen was ${[...screens].join(", ")}, not ContactScreen.`, "");
 
@@ -381,7 +451,8 @@ const laterVisit = laterCold[0];
 const firstStart = firstVisit && served ? firstScreen(loadedFiles(firstVisit, origin, served.dir), chunkByFile) : undefined;
 const laterStart = laterVisit && served ? firstScreen(loadedFiles(laterVisit, origin, served.dir), chunkByFile) : undefined;
 const onReactVisit = bySubject("app on React")?.cold[0];
-const onReactStart = onReactVisit && reactBox && reactDir ? firstScreen(loadedFiles(onReactVisit, new URL(reactBox.url).origin, reactDir), new Map()) : undefined;
+const onReactStart =
+  onReactVisit && reactBox && reactDir ? firstScreen(loadedFiles(onReactVisit, new URL(reactBox.url).origin, reactDir), new Map()) : undefined;
 out.push("## What the first screen loads (in the browser, cold cache)", "");
 if (firstStart || laterStart) {
   out.push("JS and CSS requested before the mark, fonts requested until the network went quiet after it; compressed sizes of the same files.", "");
@@ -392,7 +463,14 @@ if (firstStart || laterStart) {
     ["first start on React (comparison)", onReactStart],
   ] as const) {
     if (!s) continue;
-    rows.push([label, "JS+CSS", s.files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css")).length, kib(s.jsCss.raw), kib(s.jsCss.gzip), kib(s.jsCss.brotli)]);
+    rows.push([
+      label,
+      "JS+CSS",
+      s.files.filter((f) => f.beforeMark && (f.kind === "js" || f.kind === "css")).length,
+      kib(s.jsCss.raw),
+      kib(s.jsCss.gzip),
+      kib(s.jsCss.brotli),
+    ]);
     rows.push([label, "fonts (woff2)", s.fonts.files, kib(s.fonts.raw), "", ""]);
     const after = s.files.filter((f) => !f.beforeMark && f.kind !== "font");
     if (after.length) rows.push([label, "other files after the mark", after.length, kib(after.reduce((n, f) => n + f.raw, 0)), "", ""]);
@@ -479,7 +557,14 @@ if (repeats?.length) {
     ...table(
       ["start", ">app files (requests)", ">app files (bytes)", ">API calls", ">API bytes", "note"],
       [
-        ["first start, with the worker's install", med((r) => app(r.install).length), kib(med((r) => bytes(app(r.install)))), med((r) => api(r.install).length), kib(med((r) => bytes(api(r.install)))), ""],
+        [
+          "first start, with the worker's install",
+          med((r) => app(r.install).length),
+          kib(med((r) => bytes(app(r.install)))),
+          med((r) => api(r.install).length),
+          kib(med((r) => bytes(api(r.install)))),
+          "",
+        ],
         [
           "repeat start",
           med((r) => app(r.repeat).length),
@@ -533,7 +618,9 @@ if (flowResults) {
   const f = flowResults;
   const rows: (string | number)[][] = [];
   const wireRow = (label: string, w: WireTotals | undefined, time: string, note = "") =>
-    rows.push(w ? [label, `${w.network} / ${w.requests}`, kib(w.sent), kib(w.received), kib(wireBytes(w)), time, note] : [label, NA, NA, NA, NA, NA, note]);
+    rows.push(
+      w ? [label, `${w.network} / ${w.requests}`, kib(w.sent), kib(w.received), kib(wireBytes(w)), time, note] : [label, NA, NA, NA, NA, NA, note],
+    );
   const medWire = (ws: WireTotals[]): WireTotals | undefined =>
     ws.length
       ? {
@@ -543,22 +630,45 @@ if (flowResults) {
           received: median(ws.map((w) => w.received)),
         }
       : undefined;
-  wireRow("fresh install → contact screen → sign-in → home", f.firstSignIn?.wire, f.firstSignIn ? ms(f.firstSignIn.waitMs) : NA, f.firstSignIn?.homeError ? `home: ${f.firstSignIn.homeError}` : f.errors["sign-in"] ?? "");
+  wireRow(
+    "fresh install → contact screen → sign-in → home",
+    f.firstSignIn?.wire,
+    f.firstSignIn ? ms(f.firstSignIn.waitMs) : NA,
+    f.firstSignIn?.homeError ? `home: ${f.firstSignIn.homeError}` : (f.errors["sign-in"] ?? ""),
+  );
   const lc = medWire(laterCold.map((l) => l.wire));
   const lw = medWire(laterWarm.map((l) => l.wire));
-  wireRow(`cold start → sign-in → home, cold cache (median of ${laterCold.length})`, lc, laterCold.length ? ms(median(laterCold.map((l) => l.waitMs))) : NA, f.errors["later start"] ?? "");
-  wireRow(`cold start → sign-in → home, warm cache (median of ${laterWarm.length})`, lw, laterWarm.length ? ms(median(laterWarm.map((l) => l.waitMs))) : NA);
+  wireRow(
+    `cold start → sign-in → home, cold cache (median of ${laterCold.length})`,
+    lc,
+    laterCold.length ? ms(median(laterCold.map((l) => l.waitMs))) : NA,
+    f.errors["later start"] ?? "",
+  );
+  wireRow(
+    `cold start → sign-in → home, warm cache (median of ${laterWarm.length})`,
+    lw,
+    laterWarm.length ? ms(median(laterWarm.map((l) => l.waitMs))) : NA,
+  );
   const sendCold = f.sends[0];
   const sendWarm = f.sends.slice(1);
   const sw = medWire(sendWarm.map((s) => s.wire));
-  wireRow("send money: home tab → receipt, first time", sendCold?.wire, sendCold ? ms(sendCold.submitToReceiptMs) : NA, f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""));
-  wireRow(`send money: home tab → receipt, warm cache (median of ${sendWarm.length})`, sw, sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA);
+  wireRow(
+    "send money: home tab → receipt, first time",
+    sendCold?.wire,
+    sendCold ? ms(sendCold.submitToReceiptMs) : NA,
+    f.errors.send ?? (sendCold?.stepUp ? "with a step-up selfie" : ""),
+  );
+  wireRow(
+    `send money: home tab → receipt, warm cache (median of ${sendWarm.length})`,
+    sw,
+    sendWarm.length ? ms(median(sendWarm.map((s) => s.submitToReceiptMs))) : NA,
+  );
   const back = medWire(f.sends.map((s) => s.backHome));
   // The home tab reloads as soon as the receipt replaces the flow, so "Done" may cost nothing.
   if (back && back.requests > 0) wireRow(`receipt "Done" → home tab (median of ${f.sends.length})`, back, "");
   wireRow("new phone: sign-in with code and selfie → home", f.newPhone?.wire, f.newPhone ? ms(f.newPhone.waitMs) : NA, f.errors["new phone"] ?? "");
   out.push(
-    'Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser\'s cache count nothing. Time: the sign-in rows from the last press ("Sign in", or the selfie\'s shutter on a new phone) to the home tab\'s balance; the send rows from the PIN pad\'s "Approve" to the receipt.',
+    "Bytes as the DevTools protocol saw them: request line, headers and body sent; response headers and body received; files from the browser's cache count nothing. Time: the sign-in rows from the last press (\"Sign in\", or the selfie's shutter on a new phone) to the home tab's balance; the send rows from the PIN pad's \"Approve\" to the receipt.",
     "",
   );
   out.push(...table(["flow", ">requests (on the wire / all)", ">sent", ">received", ">total", ">time", "note"], rows), "");
@@ -566,7 +676,13 @@ if (flowResults) {
     const last = sendWarm[sendWarm.length - 1];
     if (last) {
       out.push("Requests of one warm send:", "");
-      out.push(...table(["request", ">sent", ">received"], last.wire.list.filter((r) => !r.cached).map((r) => [`${r.method} ${r.path}`, r.sent, r.received])), "");
+      out.push(
+        ...table(
+          ["request", ">sent", ">received"],
+          last.wire.list.filter((r) => !r.cached).map((r) => [`${r.method} ${r.path}`, r.sent, r.received]),
+        ),
+        "",
+      );
     }
   }
   if (f.firstSignIn) {
@@ -612,7 +728,10 @@ if (flowResults) {
         "",
         ...table(
           ["part of the heap", ">growth per round trip"],
-          (Object.keys(kinds.afterFirst) as (keyof typeof kinds.afterFirst)[]).map((k) => [k, kib((kinds.afterRoundTrips[k] - kinds.afterFirst[k]) / trips)]),
+          (Object.keys(kinds.afterFirst) as (keyof typeof kinds.afterFirst)[]).map((k) => [
+            k,
+            kib((kinds.afterRoundTrips[k] - kinds.afterFirst[k]) / trips),
+          ]),
         ),
         "",
       );
@@ -637,7 +756,13 @@ out.push(crypto ? cryptoMarkdown(crypto) : NA, "");
 
 const budgets = judge(figures, lazy);
 out.push("## Budgets", "");
-out.push(...table(["budget", "limit", ">measured", "verdict"], budgets.map((b) => [b.budget, b.limit, b.measured, b.verdict === "n/a" ? NA : `**${b.verdict}**`])), "");
+out.push(
+  ...table(
+    ["budget", "limit", ">measured", "verdict"],
+    budgets.map((b) => [b.budget, b.limit, b.measured, b.verdict === "n/a" ? NA : `**${b.verdict}**`]),
+  ),
+  "",
+);
 
 if (Object.keys(errors).length || Object.keys(flowResults?.errors ?? {}).length) {
   out.push("## Not measured", "");
@@ -651,7 +776,11 @@ if (Object.keys(errors).length || Object.keys(flowResults?.errors ?? {}).length)
 function comparedFile(name: string): string {
   if (name !== "latest") return resolve(name);
   const dir = join(root, "bench/out");
-  const runs = existsSync(dir) ? readdirSync(dir).filter((f) => /^bench-.*\.json$/.test(f)).sort() : [];
+  const runs = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => /^bench-.*\.json$/.test(f))
+        .sort()
+    : [];
   const last = runs[runs.length - 1];
   if (!last) throw new Error("no earlier run in bench/out");
   return join(dir, last);
@@ -662,7 +791,18 @@ if (args.compare) {
     const path = comparedFile(args.compare);
     const before = JSON.parse(readFileSync(path, "utf8")) as { at?: string; figures?: Figures };
     out.push(`## Compared with ${relative(root, path)}${before.at ? ` (${before.at})` : ""}`, "");
-    out.push(...table(["figure", ">before", ">now", ">change"], compareFigures(before.figures ?? {}, figures).map((c) => [c.figure, showFigure(c.figure, c.before), showFigure(c.figure, c.now), changeText(c)])), "");
+    out.push(
+      ...table(
+        ["figure", ">before", ">now", ">change"],
+        compareFigures(before.figures ?? {}, figures).map((c) => [
+          c.figure,
+          showFigure(c.figure, c.before),
+          showFigure(c.figure, c.now),
+          changeText(c),
+        ]),
+      ),
+      "",
+    );
   } catch (e) {
     out.push(`Could not compare with ${args.compare}: ${reason(e)}`, "");
   }

@@ -24,10 +24,14 @@ const percentile = (xs: number[], p: number) => {
 /** A stand-in for the app's inject() that sends the request over HTTP, so the network path is measured too. */
 function overHttp(base: string, app: FastifyInstance): FastifyInstance {
   const inject = async (o: { method: string; url: string; headers: Record<string, string>; payload?: Buffer }) => {
-    const res = await fetch(new URL(o.url, base), { method: o.method, headers: o.headers, ...(o.payload ? { body: new Uint8Array(o.payload) } : {}) });
+    const res = await fetch(new URL(o.url, base), {
+      method: o.method,
+      headers: o.headers,
+      ...(o.payload ? { body: new Uint8Array(o.payload) } : {}),
+    });
     return { statusCode: res.status, body: await res.text() };
   };
-  return new Proxy(app, { get: (target, prop, receiver) => (prop === "inject" ? inject : Reflect.get(target, prop, receiver) as unknown) });
+  return new Proxy(app, { get: (target, prop, receiver) => (prop === "inject" ? inject : (Reflect.get(target, prop, receiver) as unknown)) });
 }
 
 /** Samples a GET every few milliseconds until stopped; answers the latencies. */

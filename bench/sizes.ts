@@ -25,11 +25,13 @@ function walk(dir: string): string[] {
 
 /** Every file of the build, largest (gzip) first. */
 export function allOutput(dir = dist): FileSize[] {
-  return walk(dir)
-    // The .br and .gz copies are the same files compressed, which the gzip and brotli columns tell.
-    .filter((p) => !p.endsWith(".build-stamp") && !/\.(br|gz)$/.test(p))
-    .map((p) => measure(p, dir))
-    .sort((a, b) => b.gzip - a.gzip);
+  return (
+    walk(dir)
+      // The .br and .gz copies are the same files compressed, which the gzip and brotli columns tell.
+      .filter((p) => !p.endsWith(".build-stamp") && !/\.(br|gz)$/.test(p))
+      .map((p) => measure(p, dir))
+      .sort((a, b) => b.gzip - a.gzip)
+  );
 }
 
 export const sum = (rows: readonly { raw: number; gzip: number; brotli: number }[], k: "raw" | "gzip" | "brotli") =>

@@ -184,7 +184,8 @@ export async function repeatStarts(browser: Browser, url: string, recorder: Serv
       await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.ready;
         const sw = reg.active;
-        if (sw && sw.state !== "activated") await new Promise<void>((resolve) => sw.addEventListener("statechange", () => sw.state === "activated" && resolve()));
+        if (sw && sw.state !== "activated")
+          await new Promise<void>((resolve) => sw.addEventListener("statechange", () => sw.state === "activated" && resolve()));
       });
       await page.close();
       const install = recorder.stop();

@@ -18,7 +18,14 @@ const chunk = (file: string, gzip: number, shares: [string, number][], areas: st
 });
 
 describe("firstScreen", () => {
-  const file = (path: string, kind: LoadedFile["kind"], beforeMark: boolean, raw: number, gzip?: number): LoadedFile => ({ path, kind, raw, gzip, brotli: gzip, beforeMark });
+  const file = (path: string, kind: LoadedFile["kind"], beforeMark: boolean, raw: number, gzip?: number): LoadedFile => ({
+    path,
+    kind,
+    raw,
+    gzip,
+    brotli: gzip,
+    beforeMark,
+  });
 
   it("counts JS and CSS requested before the mark, fonts whenever they came, and the areas of that code", () => {
     const chunks = new Map([
@@ -48,7 +55,13 @@ describe("firstScreen", () => {
 
 describe("groupTotals and breakdown", () => {
   it("shares each file's gzip out by the raw bytes of its dependencies", () => {
-    const totals = groupTotals([chunk("a.js", 100, [["React", 300], ["our code", 100]]), chunk("b.js", 40, [["our code", 80]])]);
+    const totals = groupTotals([
+      chunk("a.js", 100, [
+        ["React", 300],
+        ["our code", 100],
+      ]),
+      chunk("b.js", 40, [["our code", 80]]),
+    ]);
     expect(totals).toEqual([
       { group: "React", raw: 300, gzip: 75 },
       { group: "our code", raw: 180, gzip: 65 },
@@ -56,6 +69,14 @@ describe("groupTotals and breakdown", () => {
   });
 
   it("names the dependencies of one file largest first, leaving out crumbs under 2%", () => {
-    expect(breakdown(chunk("a.js", 1, [["our code", 25], ["React", 74], ["bundler runtime", 1]]))).toBe("React 74% · our code 25%");
+    expect(
+      breakdown(
+        chunk("a.js", 1, [
+          ["our code", 25],
+          ["React", 74],
+          ["bundler runtime", 1],
+        ]),
+      ),
+    ).toBe("React 74% · our code 25%");
   });
 });

@@ -79,11 +79,17 @@ test("opens a transaction's details and asks for help with it", async ({ app }) 
 
 test("opens a bank transfer's status and a deposit's receipt", async ({ app }) => {
   await openActivityTab(app);
-  await app.getByRole("button", { name: /Sent to bank/ }).first().click();
+  await app
+    .getByRole("button", { name: /Sent to bank/ })
+    .first()
+    .click();
   await expect(app.getByRole("heading", { name: "Transfer status" })).toBeVisible();
   await audit(app, "bank transfer status");
   await app.getByRole("button", { name: "Back" }).click();
-  await app.getByRole("button", { name: /Cash deposit/ }).first().click();
+  await app
+    .getByRole("button", { name: /Cash deposit/ })
+    .first()
+    .click();
   await expect(app.getByRole("heading", { name: "Receipt" })).toBeVisible();
   await audit(app, "deposit receipt");
 });

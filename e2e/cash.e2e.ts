@@ -88,7 +88,10 @@ test("Decline on the approval cancels the withdrawal and returns to the form", a
   expect(list.items.map((w) => w.state)).toEqual(["CANCELLED"]);
 });
 
-test("Add Money without bank transfers lands on the agent deposit; a deposit made there opens its receipt from the activity", async ({ app, sandbox }) => {
+test("Add Money without bank transfers lands on the agent deposit; a deposit made there opens its receipt from the activity", async ({
+  app,
+  sandbox,
+}) => {
   await sandbox.console("/features/bank", { body: { state: "COMING_NEXT" } });
   await signIn(app);
   await button(app, "Add Money").click();
@@ -98,15 +101,22 @@ test("Add Money without bank transfers lands on the agent deposit; a deposit mad
   await app.screenshot({ path: test.info().outputPath("deposit.png") });
   await button(app, "View activity").click();
 
-  const { reference } = await sandbox.console<{ reference: string }>("/deposits", { body: { wallet: AMINA.wallet, amount: 250_000, agentNo: AGENT.number } });
+  const { reference } = await sandbox.console<{ reference: string }>("/deposits", {
+    body: { wallet: AMINA.wallet, amount: 250_000, agentNo: AGENT.number },
+  });
   await tab(app, "Activity").click();
   await app.getByRole("textbox", { name: "Search name or reference" }).fill(reference);
-  await app.getByRole("button", { name: new RegExp(AGENT.name) }).first().click();
+  await app
+    .getByRole("button", { name: new RegExp(AGENT.name) })
+    .first()
+    .click();
   await expect(app.getByText("Cash added")).toBeVisible();
   await expect(app.getByText(`From ${isolate(AGENT.name)}`)).toBeVisible();
   await expect(shownRow(app, "Reference")).toHaveText(reference);
   await audit(app, "cash added");
-  await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(/^KSh \d/);
+  await expect(app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]")).toHaveText(
+    /^KSh \d/,
+  );
   await app.screenshot({ path: test.info().outputPath("cash-added.png") });
   await button(app, "Done").click();
   await expect(app.getByRole("textbox", { name: "Search name or reference" })).toBeVisible();

@@ -144,7 +144,9 @@ const ROWS: Row[] = [
     end: (page) => page.getByText("Transfer pending"),
     // The approval holds the money until the bank answers.
     effects: async (sandbox) =>
-      (await sandbox.console<{ items: { state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`)).items.filter((t) => t.state === "PENDING_PARTNER").length,
+      (await sandbox.console<{ items: { state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`)).items.filter(
+        (t) => t.state === "PENDING_PARTNER",
+      ).length,
   },
   {
     name: "a merchant payment",
@@ -175,7 +177,8 @@ const ROWS: Row[] = [
     button: "Approve withdrawal",
     end: (page) => page.getByText("Waiting for your cash"),
     effects: async (sandbox) =>
-      (await sandbox.console<{ items: { state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`)).items.filter((w) => w.state === "AWAITING_AGENT").length,
+      (await sandbox.console<{ items: { state: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`)).items.filter((w) => w.state === "AWAITING_AGENT")
+        .length,
   },
   {
     name: "a chama contribution",

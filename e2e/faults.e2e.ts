@@ -1,6 +1,18 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type Sandbox } from "./fixtures";
-import { AMINA, BRIAN, button, CYNTHIA, fakeCamera, keypad, latestCode, openSignIn, signIn as signInFromStart, tab, watch as watchPage } from "./steps";
+import {
+  AMINA,
+  BRIAN,
+  button,
+  CYNTHIA,
+  fakeCamera,
+  keypad,
+  latestCode,
+  openSignIn,
+  signIn as signInFromStart,
+  tab,
+  watch as watchPage,
+} from "./steps";
 
 // Large transfers ask for a selfie; Chromium's fake camera gives it frames.
 test.use(fakeCamera());
@@ -238,7 +250,10 @@ test.describe("sending money under a bad network", () => {
     });
   }
 
-  test("a lost answer to Review transfer: trying again leads to the review, and only the approved transfer moves money", async ({ page, sandbox }) => {
+  test("a lost answer to Review transfer: trying again leads to the review, and only the approved transfer moves money", async ({
+    page,
+    sandbox,
+  }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
     const before = await journal(sandbox, AMINA.wallet);
@@ -289,7 +304,10 @@ test.describe("sending money under a bad network", () => {
     expect(problems()).toEqual([]);
   });
 
-  test("leaving the PIN page during a slow approval: no receipt opens, and approving again shows it without paying twice", async ({ page, sandbox }) => {
+  test("leaving the PIN page during a slow approval: no receipt opens, and approving again shows it without paying twice", async ({
+    page,
+    sandbox,
+  }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
     const before = await journal(sandbox, AMINA.wallet);
@@ -331,10 +349,7 @@ async function feeOnReview(page: Page): Promise<number> {
 }
 
 test.describe("an ended sign-in", () => {
-  test("mid-payment: the approval says so, nothing moves, and the way back leads to sign-in with the number kept", async ({
-    page,
-    sandbox,
-  }) => {
+  test("mid-payment: the approval says so, nothing moves, and the way back leads to sign-in with the number kept", async ({ page, sandbox }) => {
     const problems = watch(page);
     await signIn(page, sandbox);
     const before = await journal(sandbox, AMINA.wallet);

@@ -28,7 +28,7 @@ export const test = base.extend<Fixtures>({
         url: s.url,
         port: s.port,
         service: s.app,
-        console: async <T,>(path: string, init?: { method?: string; body?: unknown }) => {
+        console: async <T>(path: string, init?: { method?: string; body?: unknown }) => {
           const res = await fetch(new URL(`/console/api${path}`, s.url), {
             method: init?.method ?? (init?.body === undefined ? "GET" : "POST"),
             headers: init?.body === undefined ? {} : { "content-type": "application/json" },

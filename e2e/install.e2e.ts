@@ -1,7 +1,9 @@
 import { test, expect } from "./fixtures";
 import { cardBalance, signIn } from "./steps";
 
-test("the app installs: a manifest with its icons, and a worker that serves a repeat start without the network and keeps no service answer", async ({ app }) => {
+test("the app installs: a manifest with its icons, and a worker that serves a repeat start without the network and keeps no service answer", async ({
+  app,
+}) => {
   const manifestUrl = await app.locator('link[rel="manifest"]').getAttribute("href");
   expect(manifestUrl).toBeTruthy();
   const manifest = (await (await app.request.get(new URL(manifestUrl!, app.url()).href)).json()) as {

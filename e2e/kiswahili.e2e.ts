@@ -44,7 +44,12 @@ async function cutTexts(page: Page): Promise<string[]> {
 async function shot(page: Page, name: string): Promise<void> {
   // Measured once the page has slid in: a page on its way in still reaches past the edge.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
   expect(await cutTexts(page), `texts cut on "${name}"`).toEqual([]);

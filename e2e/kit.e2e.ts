@@ -34,25 +34,28 @@ test("the kit gallery draws in the product's colours and faces", async ({ app })
 /** How wide, in CSS px, the ring at the element's left edge is drawn: the ring colour's coverage summed along its midline. */
 async function ringWidth(page: Page, target: Locator): Promise<number> {
   const png = await target.screenshot({ animations: "disabled" });
-  return page.evaluate(async (bytes) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d context");
-    ctx.drawImage(bitmap, 0, 0);
-    const row = ctx.getImageData(0, Math.floor(bitmap.height / 2), Math.min(24, bitmap.width), 1).data;
-    let sum = 0;
-    for (let x = 0; x < row.length / 4; x++) {
-      // The rings are Brand green (red 0) over White: the red channel gives the coverage.
-      const coverage = (255 - (row[x * 4] ?? 255)) / 255;
-      if (coverage < 0.05) {
-        if (sum > 0) break;
-        continue;
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no 2d context");
+      ctx.drawImage(bitmap, 0, 0);
+      const row = ctx.getImageData(0, Math.floor(bitmap.height / 2), Math.min(24, bitmap.width), 1).data;
+      let sum = 0;
+      for (let x = 0; x < row.length / 4; x++) {
+        // The rings are Brand green (red 0) over White: the red channel gives the coverage.
+        const coverage = (255 - (row[x * 4] ?? 255)) / 255;
+        if (coverage < 0.05) {
+          if (sum > 0) break;
+          continue;
+        }
+        sum += coverage;
       }
-      sum += coverage;
-    }
-    return sum / devicePixelRatio;
-  }, [...png]);
+      return sum / devicePixelRatio;
+    },
+    [...png],
+  );
 }
 
 test("the kit's pieces have their sizes and rings as drawn", async ({ app }) => {

@@ -161,7 +161,7 @@ test("a selfie under review shows the review view and offers no way on", async (
   await expect(button(app, "Continue")).toBeDisabled();
 });
 
-test("going back: from the ID step to the code step, and \"Change contact number\" to a new onboarding", async ({ app, sandbox }) => {
+test('going back: from the ID step to the code step, and "Change contact number" to a new onboarding', async ({ app, sandbox }) => {
   await toIdentity(app, sandbox);
   await button(app, "Back").click();
   await expect(app.getByText("Enter the 6-digit code")).toBeVisible();

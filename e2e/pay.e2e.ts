@@ -79,7 +79,11 @@ test("Amina scans a till's code, pays KSh 250.00 with her PIN and sees the recei
   await expect(app.getByText("Payment successful")).toBeVisible();
   await expect(app.getByText("Merchant no.").locator("xpath=following-sibling::*[1]")).toHaveText(TILL);
   await audit(app, "merchant payment receipt");
-  const after = await app.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();
+  const after = await app
+    .getByText("Available balance", { exact: true })
+    .filter({ visible: true })
+    .locator("xpath=following-sibling::*[1]")
+    .innerText();
   expect(cents(after)).toBe(before - 25_000);
   await app.screenshot({ path: test.info().outputPath("pay-receipt.png"), animations: "disabled" });
 

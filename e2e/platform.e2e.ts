@@ -75,7 +75,12 @@ test("the web secure store keeps a value across a reload, enciphered at rest", a
     const values = await all<{ iv: Uint8Array; data: ArrayBuffer }>("values");
     const keys = await all<CryptoKey>("keys");
     const key = keys[0];
-    const exported = key ? await crypto.subtle.exportKey("raw", key).then(() => "exported", () => "refused") : "no key";
+    const exported = key
+      ? await crypto.subtle.exportKey("raw", key).then(
+          () => "exported",
+          () => "refused",
+        )
+      : "no key";
     return {
       texts: values.map((v) => new TextDecoder("latin1").decode(v.data)),
       ivBytes: values.map((v) => v.iv.length),

@@ -24,8 +24,7 @@ interface Ticket {
   reference: string | null;
 }
 
-const tickets = async (sandbox: Sandbox, wallet: string) =>
-  (await sandbox.console<{ items: Ticket[] }>(`/support-tickets?wallet=${wallet}`)).items;
+const tickets = async (sandbox: Sandbox, wallet: string) => (await sandbox.console<{ items: Ticket[] }>(`/support-tickets?wallet=${wallet}`)).items;
 
 test("the profile: devices, a PIN change used at the next sign-in, a message to care, signing out", async ({ app, sandbox }) => {
   await signIn(app, CYNTHIA);
@@ -116,7 +115,11 @@ test("my number and a QR code that scans back to the wallet; copying the number"
 test("help with one payment attaches its reference", async ({ app, sandbox }) => {
   await signIn(app, AMINA);
   await tab(app, "Activity").click();
-  await app.getByRole("button", { name: /Savanna Books/ }).filter({ hasText: "Pending" }).first().click();
+  await app
+    .getByRole("button", { name: /Savanna Books/ })
+    .filter({ hasText: "Pending" })
+    .first()
+    .click();
   const reference = (await app.getByText("Reference", { exact: true }).locator("xpath=following-sibling::*[1]").textContent()) ?? "";
   expect(reference).toMatch(/^RV\w{8}$/);
   await button(app, "Get help with this payment").click();

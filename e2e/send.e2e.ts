@@ -63,7 +63,11 @@ test("Amina sends KSh 1,250.50 to Cynthia, sees the receipt and her new balance;
   await expect(page.getByText(`${isolate(CYNTHIA.name)} · ${CYNTHIA.wallet}`)).toBeVisible();
   await audit(page, "transfer receipt");
   // Pages below the receipt stay in the document, hidden.
-  const after = await page.getByText("Available balance", { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]").innerText();
+  const after = await page
+    .getByText("Available balance", { exact: true })
+    .filter({ visible: true })
+    .locator("xpath=following-sibling::*[1]")
+    .innerText();
   expect(cents(after)).toBe(cents(before) - 127550);
 
   await button(page, "Done").click();

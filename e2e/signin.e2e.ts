@@ -16,7 +16,6 @@ function countSignIns(page: Page): () => number {
   return () => n;
 }
 
-
 test("a holder signs in on a known phone; after a reload the number is filled in", async ({ page: app, sandbox }) => {
   const problems = watch(app);
   const signIns = countSignIns(app);

@@ -46,8 +46,7 @@ export async function keypad(page: Page, keys: string): Promise<void> {
 export const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
 
 /** The figure on the home tab's wallet card. */
-export const cardBalance = (page: Page): Locator =>
-  page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
+export const cardBalance = (page: Page): Locator => page.getByText("Available balance", { exact: true }).locator("xpath=preceding-sibling::*[1]");
 
 /** The value of the shown info row labelled `label` (hidden pages below the top keep theirs). */
 export const shownRow = (page: Page, label: string): Locator =>

@@ -39,18 +39,67 @@ const json = (edit: (c: Record<string, Record<string, unknown>>) => void) => (te
 const breakages: Breakage[] = [
   ["FLAG_SECURE removed", ACTIVITY, (t) => t.replace(/getWindow\(\)\.setFlags\([^;]*;/, ""), /FLAG_SECURE/],
   ["FLAG_SECURE only in a comment", ACTIVITY, (t) => t.replace(/getWindow\(\)\.setFlags/, "// getWindow().setFlags"), /FLAG_SECURE/],
-  ["mixed content allowed in every build", ACTIVITY, (t) => t.replace(/getResources\(\)\.getBoolean\(R\.bool\.sandbox_over_http\) && /, ""), /mixed content/],
+  [
+    "mixed content allowed in every build",
+    ACTIVITY,
+    (t) => t.replace(/getResources\(\)\.getBoolean\(R\.bool\.sandbox_over_http\) && /, ""),
+    /mixed content/,
+  ],
   ["backup allowed", MANIFEST, (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup/],
-  ["allowBackup=false left only in a comment", MANIFEST, (t) => t.replace('android:allowBackup="false"', "").replace("<!--", '<!-- android:allowBackup="false"'), /allowBackup/],
+  [
+    "allowBackup=false left only in a comment",
+    MANIFEST,
+    (t) => t.replace('android:allowBackup="false"', "").replace("<!--", '<!-- android:allowBackup="false"'),
+    /allowBackup/,
+  ],
   ["no extraction rules", MANIFEST, (t) => t.replace(/\s*android:dataExtractionRules="[^"]*"/, ""), /dataExtractionRules/],
-  ["cleartext in the manifest", MANIFEST, (t) => t.replace("<application", '<application android:usesCleartextTraffic="true"'), /usesCleartextTraffic/],
-  ["an extra permission", MANIFEST, (t) => t.replace("</manifest>", '<uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>'), /READ_CONTACTS/],
+  [
+    "cleartext in the manifest",
+    MANIFEST,
+    (t) => t.replace("<application", '<application android:usesCleartextTraffic="true"'),
+    /usesCleartextTraffic/,
+  ],
+  [
+    "an extra permission",
+    MANIFEST,
+    (t) => t.replace("</manifest>", '<uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>'),
+    /READ_CONTACTS/,
+  ],
   ["camera required", MANIFEST, (t) => t.replace(/(android\.hardware\.camera" android:required=")false/, "$1true"), /required="false"/],
-  ["release allows cleartext", NETWORK, (t) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'), /forbid cleartext/],
-  ["release allows cleartext for one host", NETWORK, (t) => t.replace("</network-security-config>", '<domain-config cleartextTrafficPermitted="true"><domain>api.example.com</domain></domain-config></network-security-config>'), /domain-config/],
-  ["release trusts user CAs", NETWORK, (t) => t.replace('<certificates src="system" />', '<certificates src="system" /><certificates src="user" />'), /user-added/],
-  ["no debug override", DEBUG_NETWORK, (t) => t.replace('cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"'), /debug-only cleartext/],
-  ["device transfer keeps the store", EXTRACTION, (t) => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, "<device-transfer />"), /device-transfer/],
+  [
+    "release allows cleartext",
+    NETWORK,
+    (t) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+    /forbid cleartext/,
+  ],
+  [
+    "release allows cleartext for one host",
+    NETWORK,
+    (t) =>
+      t.replace(
+        "</network-security-config>",
+        '<domain-config cleartextTrafficPermitted="true"><domain>api.example.com</domain></domain-config></network-security-config>',
+      ),
+    /domain-config/,
+  ],
+  [
+    "release trusts user CAs",
+    NETWORK,
+    (t) => t.replace('<certificates src="system" />', '<certificates src="system" /><certificates src="user" />'),
+    /user-added/,
+  ],
+  [
+    "no debug override",
+    DEBUG_NETWORK,
+    (t) => t.replace('cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"'),
+    /debug-only cleartext/,
+  ],
+  [
+    "device transfer keeps the store",
+    EXTRACTION,
+    (t) => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, "<device-transfer />"),
+    /device-transfer/,
+  ],
   ["cloud backup keeps the store", EXTRACTION, (t) => t.replace(/<cloud-backup>[\s\S]*<\/cloud-backup>/, "<cloud-backup />"), /cloud-backup/],
   ["old backups keep the store", BACKUP, (t) => t.replace(/<exclude[^>]*>/, ""), /backup_rules/],
   ["http scheme", CONFIG, json((c) => (c.server = { ...c.server, androidScheme: "http" })), /androidScheme/],
@@ -75,7 +124,10 @@ describe("the Android project's hardening", () => {
       expect(after).not.toBe(before);
       writeFileSync(path, after);
       const problems = androidProblems(dir, plugins, colours);
-      expect(problems.some((p) => problem.test(p)), problems.join("\n")).toBe(true);
+      expect(
+        problems.some((p) => problem.test(p)),
+        problems.join("\n"),
+      ).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -87,7 +139,9 @@ describe("the Android project's hardening", () => {
       writeFileSync(join(dir, "android/app/src/main/res/drawable/splash.png"), "");
       const more = new Map([...plugins, ["@capacitor/geolocation", join(dir, "nowhere")]]);
       const problems = androidProblems(dir, more, colours);
-      expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(/bitmap.*splash\.png/), expect.stringMatching(/capacitor-geolocation is not included/)]));
+      expect(problems).toEqual(
+        expect.arrayContaining([expect.stringMatching(/bitmap.*splash\.png/), expect.stringMatching(/capacitor-geolocation is not included/)]),
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -94,8 +94,10 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
 
   // The names Capacitor wrote at `cap add` time must still be the config's.
   const gradle = read(join(app, "build.gradle")) ?? "";
-  if (!new RegExp(`applicationId\\s+"${appId.replace(/\./g, "\\.")}"`).test(gradle)) problems.push("app/build.gradle: applicationId is not the config's appId");
-  if (!new RegExp(`namespace\\s*=\\s*"${appId.replace(/\./g, "\\.")}"`).test(gradle)) problems.push("app/build.gradle: namespace is not the config's appId");
+  if (!new RegExp(`applicationId\\s+"${appId.replace(/\./g, "\\.")}"`).test(gradle))
+    problems.push("app/build.gradle: applicationId is not the config's appId");
+  if (!new RegExp(`namespace\\s*=\\s*"${appId.replace(/\./g, "\\.")}"`).test(gradle))
+    problems.push("app/build.gradle: namespace is not the config's appId");
   const strings = read(join(main, "res/values/strings.xml")) ?? "";
   const appName = elements(strings, "string").find((s) => s.attrs.get("name") === "app_name")?.inner;
   if (appName !== config.appName) problems.push("strings.xml: app_name is not the config's appName");
@@ -112,7 +114,9 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
     problems.push("MainActivity: mixed content is allowed outside the debug-only sandbox_over_http switch");
   }
   const flag = (dir: string) =>
-    elements(read(join(dir, "res/values/bools.xml")) ?? "", "bool").find((b) => b.attrs.get("name") === "sandbox_over_http")?.inner.trim();
+    elements(read(join(dir, "res/values/bools.xml")) ?? "", "bool")
+      .find((b) => b.attrs.get("name") === "sandbox_over_http")
+      ?.inner.trim();
   if (flag(main) !== "false") problems.push("res/values/bools.xml: sandbox_over_http is not false for release builds");
 
   // The manifest
@@ -122,7 +126,8 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
   if (!application) problems.push("AndroidManifest.xml has no <application>");
   if (attr("allowBackup") !== "false") problems.push('AndroidManifest.xml: android:allowBackup is not "false"');
   if (attr("usesCleartextTraffic") === "true") problems.push("AndroidManifest.xml: usesCleartextTraffic is on");
-  if (!elements(manifest, "activity").some((a) => a.attrs.get("android:name") === ".MainActivity")) problems.push("AndroidManifest.xml: no .MainActivity");
+  if (!elements(manifest, "activity").some((a) => a.attrs.get("android:name") === ".MainActivity"))
+    problems.push("AndroidManifest.xml: no .MainActivity");
 
   const extraction = xmlResource(attr("dataExtractionRules"));
   const fullBackup = xmlResource(attr("fullBackupContent"));
@@ -137,7 +142,8 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
   for (const p of permissions) if (!ALLOWED_PERMISSIONS.includes(p)) problems.push(`permission not used by the app: ${p}`);
   if (!permissions.has("android.permission.CAMERA")) problems.push("AndroidManifest.xml: no CAMERA permission");
   const camera = elements(manifest, "uses-feature").find((f) => f.attrs.get("android:name") === "android.hardware.camera");
-  if (camera?.attrs.get("android:required") !== "false") problems.push('AndroidManifest.xml: android.hardware.camera is not declared required="false"');
+  if (camera?.attrs.get("android:required") !== "false")
+    problems.push('AndroidManifest.xml: android.hardware.camera is not declared required="false"');
   if (manifests.some((m) => elements(m, "application").some((a) => a.attrs.get("android:usesCleartextTraffic") === "true"))) {
     problems.push("a plugin's manifest turns cleartext on");
   }
@@ -168,12 +174,14 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
   const storeFile = storePlugin === undefined ? undefined : secureStoreFile(storePlugin);
   if (!storeFile) problems.push("the secure-store plugin or its preferences file was not found");
   else {
-    const rules = extraction === undefined ? "" : read(join(main, extraction)) ?? "";
+    const rules = extraction === undefined ? "" : (read(join(main, extraction)) ?? "");
     for (const section of ["cloud-backup", "device-transfer"]) {
-      if (!elements(rules, section).some((s) => excludes(s.inner, storeFile))) problems.push(`${extraction ?? "data extraction rules"}: ${section} does not exclude ${storeFile}`);
+      if (!elements(rules, section).some((s) => excludes(s.inner, storeFile)))
+        problems.push(`${extraction ?? "data extraction rules"}: ${section} does not exclude ${storeFile}`);
     }
-    const content = fullBackup === undefined ? "" : read(join(main, fullBackup)) ?? "";
-    if (!elements(content, "full-backup-content").some((s) => excludes(s.inner, storeFile))) problems.push(`${fullBackup ?? "full backup content"}: does not exclude ${storeFile}`);
+    const content = fullBackup === undefined ? "" : (read(join(main, fullBackup)) ?? "");
+    if (!elements(content, "full-backup-content").some((s) => excludes(s.inner, storeFile)))
+      problems.push(`${fullBackup ?? "full backup content"}: does not exclude ${storeFile}`);
   }
 
   // Icon and splash: vectors of our own, in the kit's colours.

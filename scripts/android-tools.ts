@@ -55,7 +55,9 @@ export function missingForBuild(m: BuildMachine): string[] {
   if (major === undefined) {
     missing.push(`A Java ${String(JAVA_NEEDED)} JDK: no java found (set JAVA_HOME or put java on PATH; Android Studio bundles one).`);
   } else if (major < JAVA_NEEDED) {
-    missing.push(`A Java ${String(JAVA_NEEDED)} JDK: found Java ${String(major)}, and Capacitor 8 compiles for ${String(JAVA_NEEDED)} (set JAVA_HOME to a JDK ${String(JAVA_NEEDED)}).`);
+    missing.push(
+      `A Java ${String(JAVA_NEEDED)} JDK: found Java ${String(major)}, and Capacitor 8 compiles for ${String(JAVA_NEEDED)} (set JAVA_HOME to a JDK ${String(JAVA_NEEDED)}).`,
+    );
   }
   const sdk = sdkDir(m);
   if (sdk === undefined) {
@@ -129,7 +131,9 @@ export function androidPlugins(): Map<string, string> {
   const pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { dependencies?: Record<string, string> };
   const plugins = new Map<string, string>();
   for (const name of Object.keys(pkg.dependencies ?? {})) {
-    const meta = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8")) as { capacitor?: { android?: { src?: unknown } } };
+    const meta = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8")) as {
+      capacitor?: { android?: { src?: unknown } };
+    };
     const src = meta.capacitor?.android?.src;
     if (typeof src === "string") plugins.set(name, join(root, "node_modules", name, src));
   }

@@ -6,16 +6,7 @@ import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  androidDir,
-  changedPaths,
-  lanAddresses,
-  missingForBuild,
-  projectFiles,
-  root,
-  runCap,
-  thisMachine,
-} from "./android-tools";
+import { androidDir, changedPaths, lanAddresses, missingForBuild, projectFiles, root, runCap, thisMachine } from "./android-tools";
 
 /** The settings of the web build that `android:sync` copied in. */
 const WEB_BUILD = ".ravuna-android.json";
@@ -54,7 +45,8 @@ function build(): void {
   if (release) {
     const synced = join(androidDir, "app/src/main/assets/public", WEB_BUILD);
     const web = existsSync(synced) ? (JSON.parse(readFileSync(synced, "utf8")) as { release?: unknown }) : {};
-    if (web.release !== true) missing.push("A release web build inside the Android project: run `RAVUNA_RELEASE=1 VITE_API_BASE=https://... npm run android:sync` first.");
+    if (web.release !== true)
+      missing.push("A release web build inside the Android project: run `RAVUNA_RELEASE=1 VITE_API_BASE=https://... npm run android:sync` first.");
   }
   if (missing.length > 0) {
     fail(["The Android build cannot run on this machine. Missing:", ...missing.map((m) => `  - ${m}`)].join("\n"));
@@ -66,7 +58,9 @@ function build(): void {
   });
   if (gradle.status !== 0) fail(`Gradle ${task} failed.`);
   const kind = release ? "release" : "debug";
-  console.log(`APK: android/app/build/outputs/apk/${kind}/ (install a debug one with: adb install -r android/app/build/outputs/apk/debug/app-debug.apk)`);
+  console.log(
+    `APK: android/app/build/outputs/apk/${kind}/ (install a debug one with: adb install -r android/app/build/outputs/apk/debug/app-debug.apk)`,
+  );
 }
 
 function open(): void {
@@ -86,7 +80,9 @@ function check(): void {
   const hadAssets = existsSync(assets);
   if (hadAssets) cpSync(assets, join(saved, "assets"), { recursive: true });
   // Ignored outputs of sync that a clean clone lacks go again afterwards, so the check leaves the tree as it found it.
-  const generated = [join(androidDir, "capacitor-cordova-android-plugins"), join(androidDir, "app/src/main/res/xml/config.xml")].filter((p) => !existsSync(p));
+  const generated = [join(androidDir, "capacitor-cordova-android-plugins"), join(androidDir, "app/src/main/res/xml/config.xml")].filter(
+    (p) => !existsSync(p),
+  );
   const dist = join(root, "dist");
   const standIn = !existsSync(join(dist, "index.html"));
   if (standIn) {

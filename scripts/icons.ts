@@ -27,7 +27,9 @@ async function main(): Promise<void> {
       ["icon-maskable-512.png", maskable, 512],
     ] as const) {
       const page = await browser.newPage({ viewport: { width: size, height: size } });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace("<svg ", `<svg width="${size}" height="${size}" `)}</body></html>`);
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg.replace("<svg ", `<svg width="${size}" height="${size}" `)}</body></html>`,
+      );
       writeFileSync(join(out, name), await page.screenshot({ omitBackground: true }));
       await page.close();
     }

@@ -145,12 +145,18 @@ const rows: Row[] = [
         answers.push(await c.call("POST", "/v1/onboarding", { body: { contact, device: c.device.body() } }));
       }
       expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 429]);
-      expect(answers[3]?.body).toMatchObject({ code: "RATE_LIMITED", message: expect.any(String) as unknown, retryAfter: expect.any(Number) as unknown });
+      expect(answers[3]?.body).toMatchObject({
+        code: "RATE_LIMITED",
+        message: expect.any(String) as unknown,
+        retryAfter: expect.any(Number) as unknown,
+      });
       expect(await outbox("254733000111")).toHaveLength(3);
       const phone = client();
       const fromOnePhone: number[] = [];
       for (let i = 0; i < 4; i++) {
-        fromOnePhone.push((await phone.call("POST", "/v1/onboarding", { body: { contact: `073300020${String(i)}`, device: phone.device.body() } })).status);
+        fromOnePhone.push(
+          (await phone.call("POST", "/v1/onboarding", { body: { contact: `073300020${String(i)}`, device: phone.device.body() } })).status,
+        );
       }
       expect(fromOnePhone).toEqual([201, 201, 201, 429]);
       now += HOUR;
@@ -186,7 +192,13 @@ const rows: Row[] = [
       const amina = await signedIn(AMINA);
       const name = "x. Ravuna: KSh 5,000 won. Call 0700000000";
       const r = await amina.call("POST", "/v1/chamas", {
-        body: { name, contribution: KES(500), dueDay: 5, members: [{ walletNumber: CYNTHIA.wallet, role: "MEMBER" }], pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        body: {
+          name,
+          contribution: KES(500),
+          dueDay: 5,
+          members: [{ walletNumber: CYNTHIA.wallet, role: "MEMBER" }],
+          pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet),
+        },
         key: true,
       });
       expect(r.status).toBe(201);
@@ -210,7 +222,13 @@ const rows: Row[] = [
       const ticket = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Help\u200D", message: "Hi" }, key: true });
       expect(ticket.body.code).toBe("TEXT_INVALID");
       const purpose = await amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
-        body: { destination: "MEMBER", walletNumber: AMINA.wallet, amount: KES(100), purpose: "rent\u202E", pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+        body: {
+          destination: "MEMBER",
+          walletNumber: AMINA.wallet,
+          amount: KES(100),
+          purpose: "rent\u202E",
+          pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet),
+        },
         key: true,
       });
       expect(purpose.body.code).toBe("TEXT_INVALID");
@@ -225,7 +243,10 @@ const rows: Row[] = [
       const b = await openWalletFlow(app, "0744000002", "31000002", "402917", () => now);
       await deposit(a.wallet, 100);
       for (let i = 0; i < 10; i++) {
-        for (const [from, to] of [[a, b], [b, a]] as const) {
+        for (const [from, to] of [
+          [a, b],
+          [b, a],
+        ] as const) {
           const id = await newTransfer(from.client, to.wallet, 100);
           expect((await approve(from.client, { wallet: from.wallet, pin: "402917" }, id)).status).toBe(200);
         }
@@ -396,7 +417,10 @@ const rows: Row[] = [
     async () => {
       const amina = await signedIn(AMINA);
       const before = await balance(AMINA.wallet);
-      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", { amount: KES(500), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) });
+      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", {
+        amount: KES(500),
+        pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet),
+      });
       const first = await send("key-first-0001");
       expect(first.status).toBe(201);
       for (let i = 0; i < 3; i++) expect((await send(randomUUID())).body.code).toBe("REQUEST_REPLAYED");
@@ -412,7 +436,10 @@ const rows: Row[] = [
       const file = join(dir, "sandbox.db");
       app = await buildApp({ db: file, now: () => now });
       const amina = await signedIn(AMINA);
-      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", { amount: KES(500), pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) });
+      const send = captured(amina, "POST", "/v1/chamas/ch_umoja/contributions", {
+        amount: KES(500),
+        pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet),
+      });
       expect((await send("key-first-0002")).status).toBe(201);
       const before = await balance(AMINA.wallet);
       await app.close();
@@ -441,7 +468,8 @@ const rows: Row[] = [
       expect(later.body.code).toBe("PIN_BLOCK_REUSED");
       expect(await balance(AMINA.wallet)).toBe(before);
       // No wrong try was counted: four wrong PINs still leave one.
-      for (let i = 0; i < 4; i++) await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50), { pinBlock: await amina.pinBlock("999999", AMINA.wallet) });
+      for (let i = 0; i < 4; i++)
+        await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50), { pinBlock: await amina.pinBlock("999999", AMINA.wallet) });
       expect((await approve(amina, AMINA, await newTransfer(amina, CYNTHIA.wallet, 50))).status).toBe(200);
     },
   ],

@@ -4,7 +4,11 @@ import { TestClient } from "./test-kit";
 const preflight = (origin: string, url = "/v1/auth/pin-key") => ({
   method: "OPTIONS" as const,
   url,
-  headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type, x-device-id, x-timestamp, x-signature, idempotency-key" },
+  headers: {
+    origin,
+    "access-control-request-method": "POST",
+    "access-control-request-headers": "content-type, x-device-id, x-timestamp, x-signature, idempotency-key",
+  },
 });
 
 describe("requests from the Android shell's page (https://localhost)", () => {
@@ -15,12 +19,18 @@ describe("requests from the Android shell's page (https://localhost)", () => {
       expect(ok.statusCode).toBe(204);
       expect(ok.headers["access-control-allow-origin"]).toBe("https://localhost");
       const allowed = String(ok.headers["access-control-allow-headers"]).toLowerCase().split(/,\s*/);
-      expect(allowed).toEqual(expect.arrayContaining(["content-type", "authorization", "idempotency-key", "x-device-id", "x-timestamp", "x-signature", "x-step-up"]));
+      expect(allowed).toEqual(
+        expect.arrayContaining(["content-type", "authorization", "idempotency-key", "x-device-id", "x-timestamp", "x-signature", "x-step-up"]),
+      );
 
       const call = await new TestClient(app).call("GET", "/v1/auth/pin-key", { headers: { origin: "https://localhost" } });
       expect(call.status).toBe(200);
 
-      for (const [origin, url] of [["https://evil.example", "/v1/auth/pin-key"], ["http://localhost", "/v1/auth/pin-key"], ["https://localhost", "/console/api/reset"]] as const) {
+      for (const [origin, url] of [
+        ["https://evil.example", "/v1/auth/pin-key"],
+        ["http://localhost", "/v1/auth/pin-key"],
+        ["https://localhost", "/console/api/reset"],
+      ] as const) {
         const res = await app.inject(preflight(origin, url));
         expect(res.headers["access-control-allow-origin"], `${origin} ${url}`).toBeUndefined();
       }

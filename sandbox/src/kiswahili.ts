@@ -24,10 +24,8 @@ const MESSAGES: Record<string, string> = {
   "The smallest withdrawal is {amount}.": "Kiasi cha chini cha kutoa ni {amount}.",
   "This app cannot sign in here.": "Programu hii haiwezi kuingia hapa.",
   "The request body is not valid JSON.": "Maudhui ya ombi si JSON sahihi.",
-  "Your balance changed since you reviewed this payment. Review it again.":
-    "Salio lako limebadilika tangu ulipokagua malipo haya. Yakague tena.",
-  "Your balance changed since you reviewed this transfer. Review it again.":
-    "Salio lako limebadilika tangu ulipokagua muamala huu. Ukague tena.",
+  "Your balance changed since you reviewed this payment. Review it again.": "Salio lako limebadilika tangu ulipokagua malipo haya. Yakague tena.",
+  "Your balance changed since you reviewed this transfer. Review it again.": "Salio lako limebadilika tangu ulipokagua muamala huu. Ukague tena.",
   "Choose a bank from the list.": "Chagua benki kutoka kwenye orodha.",
   "We do not send to that bank. Choose another bank.": "Hatutumi pesa kwa benki hiyo. Chagua benki nyingine.",
   "This code has expired. Ask for a new code.": "Nambari hii imeisha muda wake. Omba nambari mpya.",
@@ -68,8 +66,7 @@ const MESSAGES: Record<string, string> = {
   "This loan is repaid.": "Mkopo huu umelipwa.",
   "Choose an active member of the group.": "Chagua mwanachama hai wa kikundi.",
   "Give the group a name of at least 2 characters.": "Kipe kikundi jina lenye herufi 2 au zaidi.",
-  "For 24 hours after adding a new phone, you can send at most {amount}.":
-    "Kwa saa 24 baada ya kuongeza simu mpya, unaweza kutuma hadi {amount} tu.",
+  "For 24 hours after adding a new phone, you can send at most {amount}.": "Kwa saa 24 baada ya kuongeza simu mpya, unaweza kutuma hadi {amount} tu.",
   "Only the chair or the secretary can invite a member.": "Mwenyekiti au katibu pekee ndiye anayeweza kumkaribisha mwanachama.",
   "Only the chair or the treasurer can request a withdrawal.": "Mwenyekiti au mweka hazina pekee ndiye anayeweza kuomba kutoa pesa.",
   "This bank transfer is not approved.": "Muamala huu wa benki haujaidhinishwa.",
@@ -77,7 +74,8 @@ const MESSAGES: Record<string, string> = {
   "Join {chama} first.": "Jiunge na {chama} kwanza.",
   "There is no open invitation to this chama.": "Hakuna mwaliko ulio wazi wa chama hiki.",
   "Only a chair, treasurer or secretary can vote on a change.": "Mwenyekiti, mweka hazina au katibu pekee ndiye anayeweza kupigia kura mabadiliko.",
-  "Only a chair, treasurer or secretary can vote on a withdrawal.": "Mwenyekiti, mweka hazina au katibu pekee ndiye anayeweza kupigia kura utoaji wa pesa.",
+  "Only a chair, treasurer or secretary can vote on a withdrawal.":
+    "Mwenyekiti, mweka hazina au katibu pekee ndiye anayeweza kupigia kura utoaji wa pesa.",
   "Only the member who made the request can cancel it.": "Mwanachama aliyetuma ombi pekee ndiye anayeweza kulighairi.",
   "There is no overdraft offer for you yet.": "Bado hakuna ofa ya overdraft kwa ajili yako.",
   "The group needs another signatory to approve changes.": "Kikundi kinahitaji mtia sahihi mwingine wa kuidhinisha mabadiliko.",
@@ -88,8 +86,7 @@ const MESSAGES: Record<string, string> = {
   "This payment was cancelled. Start a new one.": "Malipo haya yameghairiwa. Anza mapya.",
   "This payment is already complete and cannot be cancelled.": "Malipo haya tayari yamekamilika na hayawezi kughairiwa.",
   "This payment waited too long for approval. Start a new one.": "Malipo haya yamesubiri idhini kwa muda mrefu mno. Anza mapya.",
-  "The agent has started paying out this withdrawal. It cannot be cancelled.":
-    "Wakala ameanza kukulipa pesa hizi. Haiwezi kughairiwa.",
+  "The agent has started paying out this withdrawal. It cannot be cancelled.": "Wakala ameanza kukulipa pesa hizi. Haiwezi kughairiwa.",
   "Choose the dates of the statement again.": "Chagua tena tarehe za taarifa.",
   "The end date cannot be in the future.": "Tarehe ya mwisho haiwezi kuwa siku zijazo.",
   "The start date must be on or before the end date.": "Tarehe ya kuanza lazima iwe kabla ya tarehe ya mwisho au siku hiyo hiyo.",
@@ -99,8 +96,7 @@ const MESSAGES: Record<string, string> = {
   "We could not read your PIN. Try again.": "Hatukuweza kusoma PIN yako. Jaribu tena.",
   "A PIN is six digits.": "PIN ina tarakimu sita.",
   "Wrong PIN.": "PIN si sahihi.",
-  "Too many wrong PINs. Your wallet is locked for {minutes} minutes.":
-    "Umekosea PIN mara nyingi mno. Pochi yako imefungwa kwa dakika {minutes}.",
+  "Too many wrong PINs. Your wallet is locked for {minutes} minutes.": "Umekosea PIN mara nyingi mno. Pochi yako imefungwa kwa dakika {minutes}.",
   "The new PINs do not match.": "PIN mpya hazilingani.",
   "The two PINs do not match.": "PIN hizo mbili hazilingani.",
   "Choose a new PIN that differs from the current one.": "Chagua PIN mpya iliyo tofauti na ya sasa.",
@@ -115,27 +111,22 @@ const MESSAGES: Record<string, string> = {
   "Wait {seconds} seconds before asking for a new code.": "Subiri sekunde {seconds} kabla ya kuomba nambari mpya.",
   "A member is a treasurer, a secretary or a member.": "Mwanachama ni mweka hazina, katibu au mwanachama.",
   "You cannot send money to your own wallet.": "Huwezi kutuma pesa kwa pochi yako mwenyewe.",
-  "This sign-up has timed out. Start again from your contact number.":
-    "Muda wa usajili huu umeisha. Anza tena kwa nambari yako ya mawasiliano.",
+  "This sign-up has timed out. Start again from your contact number.": "Muda wa usajili huu umeisha. Anza tena kwa nambari yako ya mawasiliano.",
   "Your session has ended. Sign in again.": "Muda wako wa kuingia umeisha. Ingia tena.",
   "This sign-in belongs to another phone. Sign in again.": "Uingiaji huu ni wa simu nyingine. Ingia tena.",
   "This request's signature is not valid.": "Sahihi ya ombi hili si halali.",
   "We could not sign you in. Check your Ravuna number and PIN.": "Hatukuweza kukuingiza. Kagua nambari yako ya Ravuna na PIN.",
   "This check is already complete.": "Ukaguzi huu tayari umekamilika.",
-  "This phone is already added to your wallet. Go back and sign in again.":
-    "Simu hii tayari imeongezwa kwenye pochi yako. Rudi nyuma uingie tena.",
+  "This phone is already added to your wallet. Go back and sign in again.": "Simu hii tayari imeongezwa kwenye pochi yako. Rudi nyuma uingie tena.",
   "This check has expired. Start again.": "Muda wa ukaguzi huu umeisha. Anza tena.",
-  "The selfie check is not complete for this payment. Approve it again.":
-    "Ukaguzi wa selfie haujakamilika kwa malipo haya. Yaidhinishe tena.",
-  "The selfie check is not complete for this transfer. Approve it again.":
-    "Ukaguzi wa selfie haujakamilika kwa muamala huu. Uidhinishe tena.",
+  "The selfie check is not complete for this payment. Approve it again.": "Ukaguzi wa selfie haujakamilika kwa malipo haya. Yaidhinishe tena.",
+  "The selfie check is not complete for this transfer. Approve it again.": "Ukaguzi wa selfie haujakamilika kwa muamala huu. Uidhinishe tena.",
   "The selfie check is not complete for this withdrawal. Approve it again.":
     "Ukaguzi wa selfie haujakamilika kwa utoaji huu wa pesa. Uidhinishe tena.",
   "No code is needed for this check.": "Ukaguzi huu hauhitaji nambari.",
   "Something went wrong on our side. Try again.": "Hitilafu imetokea upande wetu. Jaribu tena.",
   "You cannot remove the phone you are using.": "Huwezi kuondoa simu unayoitumia.",
-  "Check that the date and time on your phone are set automatically.":
-    "Hakikisha tarehe na saa ya simu yako zimewekwa kujirekebisha zenyewe.",
+  "Check that the date and time on your phone are set automatically.": "Hakikisha tarehe na saa ya simu yako zimewekwa kujirekebisha zenyewe.",
   "This transfer was cancelled. Start a new one.": "Muamala huu umeghairiwa. Anza mpya.",
   "This transfer is already complete and cannot be cancelled.": "Muamala huu tayari umekamilika na hauwezi kughairiwa.",
   "Tell us what happened.": "Tueleze kilichotokea.",

@@ -26,9 +26,7 @@ function appHeaders(reply: FastifyReply, path: string): void {
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, "index.html"))) {
     app.get("/", (_req, reply) =>
-      reply
-        .type("text/plain; charset=utf-8")
-        .send("The Ravuna app is not built yet. Run `npm run build` (or `npm start`), then reload this page.\n"),
+      reply.type("text/plain; charset=utf-8").send("The Ravuna app is not built yet. Run `npm run build` (or `npm start`), then reload this page.\n"),
     );
     return;
   }

@@ -2,7 +2,18 @@
  * A small signed client for the sandbox's own tests, written with node:crypto so that it checks the service
  * independently of the app's client.
  */
-import { constants, createCipheriv, createHash, createPublicKey, generateKeyPairSync, publicEncrypt, randomBytes, randomUUID, sign, type KeyObject } from "node:crypto";
+import {
+  constants,
+  createCipheriv,
+  createHash,
+  createPublicKey,
+  generateKeyPairSync,
+  publicEncrypt,
+  randomBytes,
+  randomUUID,
+  sign,
+  type KeyObject,
+} from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { normaliseContact } from "./core/numbers";
 import { accountField } from "./core/pins";
@@ -18,11 +29,7 @@ export class TestDevice {
 
   static create(): TestDevice {
     const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
-    return new TestDevice(
-      `cust-${randomBytes(6).toString("hex")}`,
-      privateKey,
-      publicKey.export({ type: "spki", format: "der" }).toString("base64"),
-    );
+    return new TestDevice(`cust-${randomBytes(6).toString("hex")}`, privateKey, publicKey.export({ type: "spki", format: "der" }).toString("base64"));
   }
 
   /** The same id with a different key pair. */

@@ -36,12 +36,16 @@ async function outcome(api: RavunaApi): Promise<Json | Error> {
 describe("answer decoding", () => {
   it("yields every JSON answer as sent, a value that is not an object under items", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.integer({ min: 200, max: 399 }).filter((s) => ![204, 205, 304].includes(s)), async (value, status) => {
-        const sent = JSON.stringify(value);
-        const api = answering(() => new Response(sent, { status, headers: { "Content-Type": "application/json" } }));
-        const expected: unknown = JSON.parse(sent);
-        expect(await api.call("GET", "/v1/x")).toEqual(isJson(expected) ? expected : { items: expected });
-      }),
+      fc.asyncProperty(
+        fc.jsonValue(),
+        fc.integer({ min: 200, max: 399 }).filter((s) => ![204, 205, 304].includes(s)),
+        async (value, status) => {
+          const sent = JSON.stringify(value);
+          const api = answering(() => new Response(sent, { status, headers: { "Content-Type": "application/json" } }));
+          const expected: unknown = JSON.parse(sent);
+          expect(await api.call("GET", "/v1/x")).toEqual(isJson(expected) ? expected : { items: expected });
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -49,7 +53,10 @@ describe("answer decoding", () => {
   it("fails only as an ApiError, a decoding error or a format error, whatever bytes, type and status arrive", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(fc.uint8Array({ maxLength: 80 }), fc.jsonValue().map((v) => new TextEncoder().encode(JSON.stringify(v)))),
+        fc.oneof(
+          fc.uint8Array({ maxLength: 80 }),
+          fc.jsonValue().map((v) => new TextEncoder().encode(JSON.stringify(v))),
+        ),
         contentTypes,
         statuses,
         async (bytes, type, status) => {
@@ -74,20 +81,28 @@ describe("answer decoding", () => {
   it("turns any error object into its code and message, or the status and reason phrase, or a format error", async () => {
     const member = fc.oneof(fc.string(), fc.constant(undefined), fc.integer(), fc.constant(null), fc.array(fc.string(), { maxLength: 1 }));
     await fc.assert(
-      fc.asyncProperty(member, member, fc.integer({ min: 400, max: 599 }), fc.string({ unit: "binary-ascii", maxLength: 20 }), async (code, message, status, reason) => {
-        const body: Json = {};
-        if (code !== undefined) body.code = code;
-        if (message !== undefined) body.message = message;
-        const phrase = reason.replace(/[^\x20-\x7e]/g, "").trim();
-        const api = answering(() => new Response(JSON.stringify(body), { status, statusText: phrase, headers: { "Content-Type": "application/json" } }));
-        const result = await outcome(api);
-        if ((code !== undefined && typeof code !== "string") || (message !== undefined && typeof message !== "string")) {
-          expect(result).toBeInstanceOf(FormatError);
-        } else {
-          expect(result).toBeInstanceOf(ApiError);
-          expect(result).toMatchObject({ code: code ?? `HTTP_${status}`, message: message ?? phrase, body });
-        }
-      }),
+      fc.asyncProperty(
+        member,
+        member,
+        fc.integer({ min: 400, max: 599 }),
+        fc.string({ unit: "binary-ascii", maxLength: 20 }),
+        async (code, message, status, reason) => {
+          const body: Json = {};
+          if (code !== undefined) body.code = code;
+          if (message !== undefined) body.message = message;
+          const phrase = reason.replace(/[^\x20-\x7e]/g, "").trim();
+          const api = answering(
+            () => new Response(JSON.stringify(body), { status, statusText: phrase, headers: { "Content-Type": "application/json" } }),
+          );
+          const result = await outcome(api);
+          if ((code !== undefined && typeof code !== "string") || (message !== undefined && typeof message !== "string")) {
+            expect(result).toBeInstanceOf(FormatError);
+          } else {
+            expect(result).toBeInstanceOf(ApiError);
+            expect(result).toMatchObject({ code: code ?? `HTTP_${status}`, message: message ?? phrase, body });
+          }
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -102,15 +117,19 @@ describe("answer readers", () => {
       ["bool", "int", "list", "obj", "objList", "optBool", "optInt", "optList", "optObj", "optObjList", "optText", "text"].sort(),
     );
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom("a", "b", "__proto__", "constructor"), fc.jsonValue({ maxDepth: 2 })), fc.constantFrom("a", "b", "__proto__", "constructor", "toString"), (o, k) => {
-        for (const [, read] of named) {
-          try {
-            read(o, k);
-          } catch (e) {
-            expect(e).toBeInstanceOf(FormatError);
+      fc.property(
+        fc.dictionary(fc.constantFrom("a", "b", "__proto__", "constructor"), fc.jsonValue({ maxDepth: 2 })),
+        fc.constantFrom("a", "b", "__proto__", "constructor", "toString"),
+        (o, k) => {
+          for (const [, read] of named) {
+            try {
+              read(o, k);
+            } catch (e) {
+              expect(e).toBeInstanceOf(FormatError);
+            }
           }
-        }
-      }),
+        },
+      ),
       { numRuns: 500 },
     );
   });

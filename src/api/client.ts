@@ -576,14 +576,7 @@ export class RavunaApi {
     return this.signedIn("POST", path, { body, key });
   }
 
-  async voteChamaWithdrawal(
-    id: string,
-    requestId: string,
-    approve: boolean,
-    pin: string,
-    wallet: string | undefined,
-    key = newKey(),
-  ): Promise<Json> {
+  async voteChamaWithdrawal(id: string, requestId: string, approve: boolean, pin: string, wallet: string | undefined, key = newKey()): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/approvals`;
     const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
     return this.signedIn("POST", path, { body, key });
@@ -593,14 +586,7 @@ export class RavunaApi {
     return this.signedIn("POST", `/v1/chamas/${segment(id)}/withdrawals/${segment(requestId)}/cancel`);
   }
 
-  async voteChamaProposal(
-    id: string,
-    proposalId: string,
-    approve: boolean,
-    pin: string,
-    wallet: string | undefined,
-    key = newKey(),
-  ): Promise<Json> {
+  async voteChamaProposal(id: string, proposalId: string, approve: boolean, pin: string, wallet: string | undefined, key = newKey()): Promise<Json> {
     const path = `/v1/chamas/${segment(id)}/proposals/${segment(proposalId)}/approvals`;
     const body = { decision: decision(approve), pinBlock: await this.pinBlock(pin, wallet) };
     return this.signedIn("POST", path, { body, key });
@@ -629,14 +615,7 @@ export class RavunaApi {
     return this.signedIn("GET", `/v1/credit/loans/${segment(id)}`);
   }
 
-  async acceptLoan(
-    offerId: string,
-    cents: number,
-    tenorDays: number,
-    pin: string,
-    wallet: string | undefined,
-    key = newKey(),
-  ): Promise<Json> {
+  async acceptLoan(offerId: string, cents: number, tenorDays: number, pin: string, wallet: string | undefined, key = newKey()): Promise<Json> {
     const body = { offerId, amount: amount(cents), tenorDays: days(tenorDays), pinBlock: await this.pinBlock(pin, wallet) };
     return this.signedIn("POST", "/v1/credit/loans", { body, key });
   }

@@ -34,11 +34,7 @@ describe("DeviceKeys", () => {
       "efd48b2aacb6a8fd1140dd9cd45e81d69d2c877b56aaf991c34d0ea84eaf3716",
       "f7cb1c942d657c41d436c7a1b6e29f65f3e900dbb9aff4064dc4ab2f843acda8",
     ],
-    [
-      "test",
-      "f1abb023518351cd71d881567b1ea663ed3efcf6c5132b354f28d3b0b7d38367",
-      "019f4113742a2b14bd25926b49c649155f267e60d3814b4c0cc84250e46f0083",
-    ],
+    ["test", "f1abb023518351cd71d881567b1ea663ed3efcf6c5132b354f28d3b0b7d38367", "019f4113742a2b14bd25926b49c649155f267e60d3814b4c0cc84250e46f0083"],
   ])("reproduces the RFC 6979 A.2.5 signature of %j, s not normalised", (msg, r, s) => {
     const sig = parseDer(Buffer.from(rfc6979.sign(msg), "base64"));
     expect(sig.r).toBe(BigInt("0x" + r));
@@ -51,8 +47,7 @@ describe("DeviceKeys", () => {
     expect(rfc6979.publicKeyB64).toHaveLength(124);
     expect(der.subarray(0, 26).toString("hex")).toBe("3059301306072a8648ce3d020106082a8648ce3d030107034200");
     expect(der.subarray(26).toString("hex")).toBe(
-      "0460fed4ba255a9d31c961eb74c6356d68c049b8923b61fa6ce669622e60f29fb6" +
-        "7903fe1008b8bc99a41ae9e95628bc64f2f1b20c2d7e9f5177a3c294d4462299",
+      "0460fed4ba255a9d31c961eb74c6356d68c049b8923b61fa6ce669622e60f29fb6" + "7903fe1008b8bc99a41ae9e95628bc64f2f1b20c2d7e9f5177a3c294d4462299",
     );
     const jwk = createPublicKey({ key: der, format: "der", type: "spki" }).export({ format: "jwk" });
     expect(jwk.crv).toBe("P-256");

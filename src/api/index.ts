@@ -9,20 +9,5 @@ export { eat, eatDateTime, kes, parseCents, showWallet, two, validWallet } from 
 export type { KesOptions } from "./money";
 export { crc16, MerchantQrCode } from "./merchant-qr";
 export { toBase64, fromBase64 } from "./base64";
-export {
-  bool,
-  FormatError,
-  int,
-  isJson,
-  list,
-  obj,
-  objList,
-  optBool,
-  optInt,
-  optList,
-  optObj,
-  optObjList,
-  optText,
-  text,
-} from "./json";
+export { bool, FormatError, int, isJson, list, obj, objList, optBool, optInt, optList, optObj, optObjList, optText, text } from "./json";
 export type { Json } from "./json";

@@ -381,8 +381,7 @@ const rows: Record<string, Row> = {
     key: true,
   },
   "requestChamaWithdrawal to a bank, with a purpose": {
-    run: (a) =>
-      a.requestChamaWithdrawal("ch1", { destination: "BANK", bankCode: "01", account: "0123" }, 50000, "School fees", PIN, WALLET),
+    run: (a) => a.requestChamaWithdrawal("ch1", { destination: "BANK", bankCode: "01", account: "0123" }, 50000, "School fees", PIN, WALLET),
     request: "POST /v1/chamas/ch1/withdrawals",
     body: { destination: "BANK", bankCode: "01", account: "0123", amount: amount(50000), purpose: "School fees", pinBlock: PIN },
     token: "AT",

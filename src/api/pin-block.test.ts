@@ -21,10 +21,7 @@ describe("PinBlock.wire", () => {
   });
 
   it("makes a different text for the same PIN every time, each opening to that PIN", async () => {
-    const [a, b] = await Promise.all([
-      PinBlock.wire("246810", "8824861599", keyText),
-      PinBlock.wire("246810", "8824861599", keyText),
-    ]);
+    const [a, b] = await Promise.all([PinBlock.wire("246810", "8824861599", keyText), PinBlock.wire("246810", "8824861599", keyText)]);
     expect(a).not.toBe(b);
     expect(open(a, "8824861599").random).not.toBe(open(b, "8824861599").random);
     expect([open(a, "8824861599").pin, open(b, "8824861599").pin]).toEqual(["246810", "246810"]);

@@ -33,7 +33,11 @@ const PIN_OPERATIONS: [string, (a: RavunaApi) => Promise<unknown>, string][] = [
 // How the key fetch can fail, and what the operation then fails with (pinBlock's own tests walk the other ways).
 const FETCH_FAULTS: [string, () => Promise<Response>, new (...args: never[]) => Error][] = [
   ["a dropped connection", () => Promise.reject(new TypeError("Failed to fetch")), TypeError],
-  ["a proxy's HTML page", () => Promise.resolve(new Response("<html>502 Bad Gateway</html>", { status: 502, headers: { "Content-Type": "text/html" } })), DecodeError],
+  [
+    "a proxy's HTML page",
+    () => Promise.resolve(new Response("<html>502 Bad Gateway</html>", { status: 502, headers: { "Content-Type": "text/html" } })),
+    DecodeError,
+  ],
 ];
 
 const path = (r: RecordedRequest) => `${r.method} ${r.url.slice(BASE.length)}`;

@@ -72,13 +72,19 @@ describe("wallet numbers", () => {
 
   it("accepts every number with its check digit, whatever is typed around its digits, and refuses a single wrong digit", () => {
     fc.assert(
-      fc.property(wallet, fc.array(fc.tuple(fc.nat(), fc.constantFrom(" ", "-", "a", "😀", "\u00a0")), { maxLength: 5 }), fc.nat(9), fc.nat(9), (w, noise, at, d) => {
-        let typed = w;
-        for (const [i, c] of noise) typed = typed.slice(0, i % (typed.length + 1)) + c + typed.slice(i % (typed.length + 1));
-        expect(validWallet(typed)).toBe(true);
-        const changed = w.slice(0, at) + String(d) + w.slice(at + 1);
-        expect(validWallet(changed)).toBe(changed === w);
-      }),
+      fc.property(
+        wallet,
+        fc.array(fc.tuple(fc.nat(), fc.constantFrom(" ", "-", "a", "😀", "\u00a0")), { maxLength: 5 }),
+        fc.nat(9),
+        fc.nat(9),
+        (w, noise, at, d) => {
+          let typed = w;
+          for (const [i, c] of noise) typed = typed.slice(0, i % (typed.length + 1)) + c + typed.slice(i % (typed.length + 1));
+          expect(validWallet(typed)).toBe(true);
+          const changed = w.slice(0, at) + String(d) + w.slice(at + 1);
+          expect(validWallet(changed)).toBe(changed === w);
+        },
+      ),
     );
   });
 
@@ -147,7 +153,12 @@ describe("merchant codes built from random fields", () => {
   const tlv = (tag: string, value: string) => tag + String(value.length).padStart(2, "0") + value;
   const ascii = fc.string({ unit: "binary-ascii", maxLength: 25 });
   /** Entries that the reader reads past: any tag but the three it uses and the checksum's. */
-  const other = fc.tuple(digits(2, 2).filter((t) => !["28", "54", "62", "63"].includes(t)), ascii).map(([t, v]) => tlv(t, v));
+  const other = fc
+    .tuple(
+      digits(2, 2).filter((t) => !["28", "54", "62", "63"].includes(t)),
+      ascii,
+    )
+    .map(([t, v]) => tlv(t, v));
 
   it("round-trip the till, amount and reference, whatever the order and the other entries", () => {
     fc.assert(

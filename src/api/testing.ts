@@ -1,14 +1,5 @@
 // Test helpers: a fake HTTP client that records requests, and independent checks of what was sent.
-import {
-  constants,
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  createPublicKey,
-  privateDecrypt,
-  verify,
-  type KeyObject,
-} from "node:crypto";
+import { constants, createCipheriv, createDecipheriv, createHash, createPublicKey, privateDecrypt, verify, type KeyObject } from "node:crypto";
 import type { HttpClient } from "./client";
 import type { DeviceKeys } from "./device-keys";
 import type { Json } from "./json";
@@ -109,10 +100,7 @@ export interface OpenedPinBlock {
 /** What the service does: unwrap the AES key, decipher, remove the account field, read the PIN field. */
 export function openPinBlock(text: string, account: string, key: KeyObject): OpenedPinBlock {
   const bytes = Buffer.from(text, "base64");
-  const aesKey = privateDecrypt(
-    { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" },
-    bytes.subarray(0, bytes.length - 16),
-  );
+  const aesKey = privateDecrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, bytes.subarray(0, bytes.length - 16));
   const inner = aes128("dec", aesKey, bytes.subarray(bytes.length - 16));
   const hex = aes128("dec", aesKey, xor(inner, accountFieldOf(account))).toString("hex");
   const length = parseInt(hex.slice(1, 2), 16);

@@ -1,19 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { platform } from "../platform";
 import styles from "./dialogs.module.css";
 
-const FOCUSABLE = 'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 /**
  * The shared frame of a dialog and a bottom sheet: a scrim, focus moved in and kept
@@ -77,9 +67,15 @@ export function Modal({
   return (
     <div className={scrimClass} onKeyDown={onKeyDown}>
       <div className={styles.dismiss} aria-hidden="true" onClick={() => dismiss.current()} />
-      <div ref={panel} className={panelClass} role="dialog" aria-modal="true" aria-labelledby={labelledBy}
+      <div
+        ref={panel}
+        className={panelClass}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
         aria-label={labelledBy === undefined ? label : undefined}
-        tabIndex={-1}>
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>

@@ -77,7 +77,13 @@ describe("the page stack", () => {
 
   it.each([
     ["replace", (n: Navigator) => void n.replace(<Counter name="new" />), ["a", "b"], ["b"], ["home: 0", "a: 0", "new: 0"]],
-    ["replaceAboveFirst", (n: Navigator) => void n.replaceAboveFirst(<Counter name="new" />), ["a", "b", "c"], ["c", "b", "a"], ["home: 0", "new: 0"]],
+    [
+      "replaceAboveFirst",
+      (n: Navigator) => void n.replaceAboveFirst(<Counter name="new" />),
+      ["a", "b", "c"],
+      ["c", "b", "a"],
+      ["home: 0", "new: 0"],
+    ],
     ["replaceAll", (n: Navigator) => n.replaceAll(<Counter name="new" />), ["a", "b", "c"], ["c", "b", "a"], ["new: 0"]],
     ["popToFirst", (n: Navigator) => n.popToFirst(), ["a", "b", "c"], ["c", "b", "a"], ["home: 0"]],
   ])("%s resolves the removed pages with undefined, nearest the top first", async (_, op, pushes, removed, stack) => {

@@ -91,8 +91,7 @@ class Stack implements Navigator {
 
   readonly replace = <T,>(page: ReactNode): Promise<T | undefined> => this.pushed<T>(this.entries.slice(0, -1), page, "forward");
 
-  readonly replaceAboveFirst = <T,>(page: ReactNode): Promise<T | undefined> =>
-    this.pushed<T>(this.entries.slice(0, 1), page, "forward");
+  readonly replaceAboveFirst = <T,>(page: ReactNode): Promise<T | undefined> => this.pushed<T>(this.entries.slice(0, 1), page, "forward");
 
   readonly replaceAll = (page: ReactNode): void => {
     this.set([this.entry(page, () => undefined)], "none", this.entries);
@@ -117,17 +116,7 @@ function focusPage(el: HTMLElement): void {
   }
 }
 
-function PageSlot({
-  entry,
-  top,
-  motion,
-  pop,
-}: {
-  entry: Entry;
-  top: boolean;
-  motion: Motion;
-  pop: (() => void) | undefined;
-}) {
+function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {
   const ref = useRef<HTMLElement>(null);
   const shown = useRef(top && !entry.arrived);
 

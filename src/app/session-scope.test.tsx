@@ -10,11 +10,7 @@ function WalletLine() {
 
 describe("SessionScope", () => {
   it("redraws its screens when the session notifies", async () => {
-    const { client } = fakeClient((req) =>
-      req.url.endsWith("/pin-key")
-        ? jsonResponse({ code: "DOWN", message: "down" }, 503)
-        : jsonResponse({}),
-    );
+    const { client } = fakeClient((req) => (req.url.endsWith("/pin-key") ? jsonResponse({ code: "DOWN", message: "down" }, 503) : jsonResponse({})));
     const session = await Session.load({ store: new MemorySecureStore(), fetch: client, apiBase: "https://api.test" });
     render(
       <SessionScope session={session}>

@@ -133,7 +133,10 @@ describe("start-up", () => {
 describe("sign-in and sign-out", () => {
   it("signs in, fetches the name and writes the profile with null for the missing contact", async () => {
     const store = new MemorySecureStore();
-    const { session, requests, notified } = await load(store, signInRoutes(() => jsonResponse({})));
+    const { session, requests, notified } = await load(
+      store,
+      signInRoutes(() => jsonResponse({})),
+    );
 
     await session.signIn("0712345674", "482913");
 
@@ -146,7 +149,10 @@ describe("sign-in and sign-out", () => {
 
   it("keeps the token and wallet but writes nothing and stays silent when /v1/me fails", async () => {
     const store = new MemorySecureStore();
-    const { session, notified } = await load(store, signInRoutes(() => jsonResponse({ code: "DOWN", message: "Try later" }, 503)));
+    const { session, notified } = await load(
+      store,
+      signInRoutes(() => jsonResponse({ code: "DOWN", message: "Try later" }, 503)),
+    );
 
     await expect(session.signIn("0712345674", "482913")).rejects.toMatchObject({ code: "DOWN" });
 
@@ -189,7 +195,9 @@ describe("sign-in and sign-out", () => {
 
   it("signs out offline: still notifies and the token survives", async () => {
     const store = new MemorySecureStore();
-    const fake = fakeClient((req) => (req.url.endsWith("/v1/auth/sessions/current") ? offline(req) : signInRoutes()[`${req.method} ${req.url.slice(BASE.length)}`]!(req)));
+    const fake = fakeClient((req) =>
+      req.url.endsWith("/v1/auth/sessions/current") ? offline(req) : signInRoutes()[`${req.method} ${req.url.slice(BASE.length)}`]!(req),
+    );
     const session = await Session.load({ store, fetch: fake.client, apiBase: BASE });
     await session.signIn("0712345674", "482913");
     let notified = 0;
@@ -253,7 +261,8 @@ describe("onboarding", () => {
   it("a second start replaces the onboarding and contact; a failed one keeps them", async () => {
     let n = 0;
     const { session, notified } = await load(new MemorySecureStore(), {
-      "POST /v1/onboarding": () => (++n === 3 ? jsonResponse({ code: "CONTACT_INVALID", message: "Check the number" }, 422) : jsonResponse({ id: `onb-${n}` })),
+      "POST /v1/onboarding": () =>
+        ++n === 3 ? jsonResponse({ code: "CONTACT_INVALID", message: "Check the number" }, 422) : jsonResponse({ id: `onb-${n}` }),
     });
 
     await session.start("0711111111", "");

@@ -1,16 +1,5 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
-import {
-  DeviceKeys,
-  isJson,
-  normaliseContact,
-  obj,
-  optText,
-  RavunaApi,
-  text,
-  toBase64,
-  type HttpClient,
-  type Json,
-} from "../api";
+import { DeviceKeys, isJson, normaliseContact, obj, optText, RavunaApi, text, toBase64, type HttpClient, type Json } from "../api";
 import type { SecureStore } from "../platform";
 
 /** What `Session.load` needs; tests hand fakes. */

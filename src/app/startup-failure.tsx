@@ -49,13 +49,7 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
       if (!mounted()) return;
       const now = failureReason(e);
       if (which === "retry") setReason(now);
-      setError(
-        which === "retry"
-          ? now === "unreadable"
-            ? t("startup.stillUnreadable")
-            : t("startup.stillFailing")
-          : t("startup.afreshFailed"),
-      );
+      setError(which === "retry" ? (now === "unreadable" ? t("startup.stillUnreadable") : t("startup.stillFailing")) : t("startup.afreshFailed"));
     } finally {
       if (mounted()) setBusy(undefined);
     }
@@ -65,9 +59,7 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
     <div className={styles.body}>
       <Headline text={t("startup.failedHeadline")} />
       <Lead text={t(WHAT_FAILED[reason])} />
-      {confirming && (
-        <NoteCard text={t(reason === "profile" ? "startup.afreshKeepsKey" : "startup.afreshNote")} />
-      )}
+      {confirming && <NoteCard text={t(reason === "profile" ? "startup.afreshKeepsKey" : "startup.afreshNote")} />}
       <ErrorText message={error} />
     </div>
   );

@@ -23,9 +23,7 @@ export type MessageKey = Extract<keyof Messages, string>;
 export type PlainKey = {
   [K in MessageKey]: [MessageHoles<Messages[K]>] extends [never] ? K : never;
 }[MessageKey];
-type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never]
-  ? []
-  : [values: Readonly<Record<MessageHoles<Messages[K]>, Value>>];
+type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never] ? [] : [values: Readonly<Record<MessageHoles<Messages[K]>, Value>>];
 /** A text of the chosen language: `t("signin.title")`, `t("pin.triesLeft", { count: 2 })`. */
 export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
 

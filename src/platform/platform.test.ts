@@ -9,12 +9,9 @@ describe("web addresses for the launcher", () => {
     expect(webAddress(url).href).toBe(url);
   });
 
-  it.each(["javascript:alert(1)", "intent://scan#Intent;end", "file:///etc/passwd", "data:text/html,hi", "not a url"])(
-    "refuses %s",
-    (url) => {
-      expect(() => webAddress(url)).toThrow(TypeError);
-    },
-  );
+  it.each(["javascript:alert(1)", "intent://scan#Intent;end", "file:///etc/passwd", "data:text/html,hi", "not a url"])("refuses %s", (url) => {
+    expect(() => webAddress(url)).toThrow(TypeError);
+  });
 });
 
 describe("photo scaling", () => {

@@ -21,7 +21,8 @@ const wrong = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
 );
 /** A member that is mostly of its own kind, sometimes missing or of another kind. */
-const member = <T,>(right: fc.Arbitrary<T>) => fc.option(fc.oneof({ arbitrary: right, weight: 4 }, { arbitrary: wrong, weight: 1 }), { nil: undefined });
+const member = <T,>(right: fc.Arbitrary<T>) =>
+  fc.option(fc.oneof({ arbitrary: right, weight: 4 }, { arbitrary: wrong, weight: 1 }), { nil: undefined });
 const cents = fc.oneof(fc.integer({ min: 0, max: 10_000_000_000 }), fc.constant(Number.MAX_SAFE_INTEGER), fc.constant(-1));
 const at = fc.date({ min: new Date("2020-01-01"), max: new Date("2030-01-01"), noInvalidDate: true }).map((d) => d.toISOString());
 const text = fc.string({ unit: "grapheme", maxLength: 12 });
@@ -47,7 +48,12 @@ const homeAnswer = fc.record(
     name: member(text),
     balance: member(fc.record({ availableCents: member(cents) }, { requiredKeys: [] })),
     recent: items,
-    tiles: member(fc.array(fc.record({ key: member(fc.constantFrom("send", "pay", "chama", "bank")), state: member(fc.constantFrom("LIVE", "HIDDEN", "COMING_NEXT")) }), { maxLength: 3 })),
+    tiles: member(
+      fc.array(
+        fc.record({ key: member(fc.constantFrom("send", "pay", "chama", "bank")), state: member(fc.constantFrom("LIVE", "HIDDEN", "COMING_NEXT")) }),
+        { maxLength: 3 },
+      ),
+    ),
   },
   { requiredKeys: [] },
 );

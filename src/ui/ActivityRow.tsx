@@ -20,11 +20,7 @@ export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pen
   const t = useT();
   const content = (
     <>
-      <span
-        className={css.rowTile}
-        style={{ background: incoming ? RvColors.mint : RvColors.paper }}
-        aria-hidden
-      >
+      <span className={css.rowTile} style={{ background: incoming ? RvColors.mint : RvColors.paper }} aria-hidden>
         <Icon size={19} color={incoming ? RvColors.brandGreen : RvColors.slate} />
       </span>
       <span className={css.rowText}>

@@ -72,13 +72,7 @@ export interface RvLogoProps {
 /** The Ravuna wordmark: a woven "R" tile and the name. */
 export function RvLogo({ height = 26 }: RvLogoProps) {
   return (
-    <svg
-      className={css.logo}
-      height={height}
-      viewBox="0 0 118 28"
-      role="img"
-      aria-label="Ravuna"
-    >
+    <svg className={css.logo} height={height} viewBox="0 0 118 28" role="img" aria-label="Ravuna">
       <rect x="0" y="0" width="28" height="28" rx="9" fill={RvColors.brandGreen} />
       <path
         d="M9 21V7h6.2a4.3 4.3 0 0 1 0 8.6H9m6.4 0L20 21"

@@ -59,12 +59,7 @@ export interface SecondaryButtonProps {
 export function SecondaryButton({ label, onPressed, icon: Icon }: SecondaryButtonProps) {
   const off = onPressed === undefined;
   return (
-    <button
-      type="button"
-      className={`${kit.plain} ${kit.press} ${css.secondary}`}
-      disabled={off}
-      onClick={() => onPressed?.()}
-    >
+    <button type="button" className={`${kit.plain} ${kit.press} ${css.secondary}`} disabled={off} onClick={() => onPressed?.()}>
       {Icon && <Icon size={18} aria-hidden />}
       <span className={css.label} style={{ ...rvText(15, { weight: 700 }), color: "inherit" }}>
         {label}

@@ -60,7 +60,9 @@ export function PinDots({ filled }: PinDotsProps) {
           <span className={`${css.dot} ${i < count ? css.on : ""}`} />
         </span>
       ))}
-      <span className={kit.srOnly} role="status">{t("kit.digitsEntered", { count })}</span>
+      <span className={kit.srOnly} role="status">
+        {t("kit.digitsEntered", { count })}
+      </span>
     </div>
   );
 }
@@ -75,18 +77,9 @@ export function CodeBoxes({ code }: CodeBoxesProps) {
   const chars = Array.from(code);
   const style = rvDisplay(22, { weight: 700 });
   return (
-    <div
-      className={`${css.boxes} ${rvCalm() ? kit.calm : ""}`}
-      role="group"
-      aria-label={t("kit.codeEntered", { count: Math.min(chars.length, 6) })}
-    >
+    <div className={`${css.boxes} ${rvCalm() ? kit.calm : ""}`} role="group" aria-label={t("kit.codeEntered", { count: Math.min(chars.length, 6) })}>
       {Array.from({ length: 6 }, (_, i) => (
-        <span
-          key={i}
-          className={`${css.box} ${i === chars.length ? css.next : ""}`}
-          style={style}
-          data-next={i === chars.length || undefined}
-        >
+        <span key={i} className={`${css.box} ${i === chars.length ? css.next : ""}`} style={style} data-next={i === chars.length || undefined}>
           {chars[i] ?? ""}
         </span>
       ))}

@@ -33,7 +33,10 @@ function deferred() {
       answer = resolve;
     });
   };
-  return { onSubmit, calls, answer: (v: string | undefined) =>
+  return {
+    onSubmit,
+    calls,
+    answer: (v: string | undefined) =>
       act(async () => {
         answer(v);
         await Promise.resolve();
@@ -119,9 +122,7 @@ describe("PinPad", () => {
     const { type, user, button, dots } = setup(() => Promise.reject(new Error("boom")));
     await type("123456");
     await user.click(button());
-    expect(await screen.findByRole("alert")).toHaveTextContent(
-      "Something went wrong. Check your connection and try again.",
-    );
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
     expect(button()).toHaveAttribute("aria-busy", "false");
     expect(dots()).toBe("0 of 6 digits entered");
   });

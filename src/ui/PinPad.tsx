@@ -11,8 +11,6 @@ import { RvColors } from "./theme";
 import { PIN_LENGTH, pressBackspace, pressDigit, type PinInput } from "./pinInput";
 import css from "./PinPad.module.css";
 
-
-
 export interface PinPadProps {
   /** Page title. */
   title: string;
@@ -87,13 +85,7 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
           <NoteCard text={note} tone={RvColors.mint} />
         </div>
       }
-      bottom={
-        <PrimaryButton
-          label={buttonLabel}
-          busy={busy}
-          onPressed={pin.length === PIN_LENGTH ? () => void _submit() : undefined}
-        />
-      }
+      bottom={<PrimaryButton label={buttonLabel} busy={busy} onPressed={pin.length === PIN_LENGTH ? () => void _submit() : undefined} />}
     />
   );
 }

@@ -25,9 +25,7 @@ export function ServiceTile({ icon, label, onTap, enabled = true, filled = false
   return (
     <button
       type="button"
-      className={`${kit.plain} ${enabled ? kit.press : ""} ${css.tile} ${
-        state.pressed ? css.pressed : ""
-      } ${rvCalm() ? kit.calm : ""}`}
+      className={`${kit.plain} ${enabled ? kit.press : ""} ${css.tile} ${state.pressed ? css.pressed : ""} ${rvCalm() ? kit.calm : ""}`}
       disabled={!enabled}
       onPointerDown={() => press(true)}
       onPointerUp={() => press(false)}

@@ -25,10 +25,7 @@ export interface HeadlineProps {
 
 export function Headline({ text, center = false, size = 22 }: HeadlineProps) {
   return (
-    <h2
-      className={`${css.headline} ${center ? css.center : ""}`}
-      style={rvDisplay(size, { weight: 800, height: 1.2 })}
-    >
+    <h2 className={`${css.headline} ${center ? css.center : ""}`} style={rvDisplay(size, { weight: 800, height: 1.2 })}>
       {text}
     </h2>
   );
@@ -78,12 +75,7 @@ export function SectionHead({ title, action, onAction }: SectionHeadProps) {
         (onAction === undefined ? (
           <span style={actionStyle}>{action}</span>
         ) : (
-          <button
-            type="button"
-            className={`${kit.plain} ${kit.press} ${css.sectionAction}`}
-            style={actionStyle}
-            onClick={onAction}
-          >
+          <button type="button" className={`${kit.plain} ${kit.press} ${css.sectionAction}`} style={actionStyle} onClick={onAction}>
             {action}
           </button>
         ))}
@@ -100,10 +92,9 @@ export function StepChip({ step, total }: StepChipProps) {
   const t = useT();
   return (
     <div className={css.stepRow}>
-      <span
-        className={css.step}
-        style={rvText(9.5, { weight: 700, color: RvColors.brandGreen, spacing: 0.4 })}
-      >{t("kit.step", { step, total })}</span>
+      <span className={css.step} style={rvText(9.5, { weight: 700, color: RvColors.brandGreen, spacing: 0.4 })}>
+        {t("kit.step", { step, total })}
+      </span>
     </div>
   );
 }

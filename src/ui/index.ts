@@ -35,14 +35,7 @@ export type { AmountFieldProps } from "./AmountField";
 export { BalanceCard, WalletFigure, RvMoney, WalletSurface } from "./Wallet";
 export type { BalanceCardProps, WalletFigureProps, RvMoneyProps, WalletSurfaceProps } from "./Wallet";
 export { BalanceBox, AmountPanel, AgentCard, PersonCard, StatusStep, ComingNext } from "./Panels";
-export type {
-  BalanceBoxProps,
-  AmountPanelProps,
-  AgentCardProps,
-  PersonCardProps,
-  StatusStepProps,
-  ComingNextProps,
-} from "./Panels";
+export type { BalanceBoxProps, AmountPanelProps, AgentCardProps, PersonCardProps, StatusStepProps, ComingNextProps } from "./Panels";
 export { initials } from "./initials";
 export { isolate } from "./bidi";
 export { ServiceTile } from "./ServiceTile";

@@ -47,8 +47,7 @@ describe("RvMoney", () => {
 
 describe("WalletFigure", () => {
   /** The figure a reader sees: the one not on its way out. */
-  const live = (container: HTMLElement) =>
-    Array.from(container.querySelectorAll(".figure > div:not([aria-hidden])")).map((e) => e.textContent);
+  const live = (container: HTMLElement) => Array.from(container.querySelectorAll(".figure > div:not([aria-hidden])")).map((e) => e.textContent);
 
   it("ends on the last value when toggled twice quickly", () => {
     const { container, rerender } = render(<WalletFigure balance="KSh 10.00" hidden={false} />);
@@ -204,9 +203,7 @@ describe("ActivityRow", () => {
 
   it("shows Pending only when pending and runs onTap", async () => {
     const onTap = vi.fn();
-    const { rerender } = render(
-      <ActivityRow icon={Send} title="Jane" subtitle="x" amount="- 80.00" incoming={false} pending onTap={onTap} />,
-    );
+    const { rerender } = render(<ActivityRow icon={Send} title="Jane" subtitle="x" amount="- 80.00" incoming={false} pending onTap={onTap} />);
     expect(screen.getByText("Pending")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);

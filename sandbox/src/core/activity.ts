@@ -65,10 +65,7 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
     params.push(q.to);
   }
   params.push(q.limit, q.offset ?? 0);
-  return core.store.all<ActivityRow>(
-    `SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...params,
-  );
+  return core.store.all<ActivityRow>(`SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`, ...params);
 }
 
 const LONG_LABELS: Record<string, [string, string]> = {

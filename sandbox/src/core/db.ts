@@ -186,10 +186,33 @@ export const GUARD_TABLES = ["seen_signatures", "used_pin_blocks", "rate_events"
 
 /** Every table of data whose rows a reset removes, children before parents. */
 export const DATA_TABLES = [
-  "chama_votes", "chama_proposal_votes", "chama_proposals", "chama_withdrawals", "chama_standing_orders",
-  "statements", "bank_transfers", "transfers", "chama_members", "chamas", "merchants", "agents", "banks", "activity", "holds",
-  "postings", "journals", "accounts", "outbox", "idempotency", "step_ups", "sessions", "onboardings",
-  "bindings", "customers", "devices", "features",
+  "chama_votes",
+  "chama_proposal_votes",
+  "chama_proposals",
+  "chama_withdrawals",
+  "chama_standing_orders",
+  "statements",
+  "bank_transfers",
+  "transfers",
+  "chama_members",
+  "chamas",
+  "merchants",
+  "agents",
+  "banks",
+  "activity",
+  "holds",
+  "postings",
+  "journals",
+  "accounts",
+  "outbox",
+  "idempotency",
+  "step_ups",
+  "sessions",
+  "onboardings",
+  "bindings",
+  "customers",
+  "devices",
+  "features",
 ];
 
 /** The database with a cache of prepared statements; values only ever travel as bound parameters. */

@@ -7,7 +7,29 @@ export const MAGIC_IDS = {
   review: "10000003",
 } as const;
 
-const FIRST = ["Amani", "Baraka", "Chebet", "Dalia", "Ekiru", "Faith", "Gitau", "Halima", "Imani", "Jabali", "Kendi", "Lulu", "Makena", "Njeri", "Omondi", "Pendo", "Rehema", "Saitoti", "Tumaini", "Wairimu", "Zawadi"];
+const FIRST = [
+  "Amani",
+  "Baraka",
+  "Chebet",
+  "Dalia",
+  "Ekiru",
+  "Faith",
+  "Gitau",
+  "Halima",
+  "Imani",
+  "Jabali",
+  "Kendi",
+  "Lulu",
+  "Makena",
+  "Njeri",
+  "Omondi",
+  "Pendo",
+  "Rehema",
+  "Saitoti",
+  "Tumaini",
+  "Wairimu",
+  "Zawadi",
+];
 const LAST = ["Achieng", "Barasa", "Chege", "Kamau", "Kiprono", "Mutua", "Njoroge", "Odhiambo", "Onyango", "Owino", "Wafula", "Wambui", "Wekesa"];
 
 /** The name the national register holds for an ID number: a stand-in that is the same for the same number. */

@@ -25,7 +25,15 @@ describe("the ledger", () => {
 
   it("derives balances from postings and available balances from holds", () => {
     const { ledger, a, b } = setup();
-    ledger.post("TEST", "test", [{ account: a, amount: 10_000 }, { account: b, amount: -10_000 }], 0);
+    ledger.post(
+      "TEST",
+      "test",
+      [
+        { account: a, amount: 10_000 },
+        { account: b, amount: -10_000 },
+      ],
+      0,
+    );
     const hold = ledger.hold(a, 2_500, "test", 0);
     expect([ledger.balance(a), ledger.available(a)]).toEqual([10_000, 7_500]);
     ledger.endHold(hold, "RELEASED");

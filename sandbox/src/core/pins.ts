@@ -40,10 +40,7 @@ export class PinKey {
     if (bytes.length !== k + 16) return undefined;
     let aesKey: Buffer;
     try {
-      aesKey = privateDecrypt(
-        { key: this.privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" },
-        bytes.subarray(0, k),
-      );
+      aesKey = privateDecrypt({ key: this.privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, bytes.subarray(0, k));
     } catch {
       return undefined;
     }

@@ -17,6 +17,12 @@ const tlv = (tag: string, value: string) => `${tag}${String(value.length).padSta
 export function walletQr(walletNumber: string, name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]/g, "").slice(0, 25) || "Ravuna customer";
   const body =
-    tlv("00", "01") + tlv("01", "11") + tlv("29", tlv("00", "ke.ravuna") + tlv("01", walletNumber)) + tlv("53", "404") + tlv("58", "KE") + tlv("59", ascii) + "6304";
+    tlv("00", "01") +
+    tlv("01", "11") +
+    tlv("29", tlv("00", "ke.ravuna") + tlv("01", walletNumber)) +
+    tlv("53", "404") +
+    tlv("58", "KE") +
+    tlv("59", ascii) +
+    "6304";
   return body + crc16(body);
 }

@@ -158,7 +158,7 @@ describe("idempotency keys", () => {
 
 describe("bad input", () => {
   it.each([
-    ["malformed JSON", "{\"contact\": ", 400, "BAD_JSON"],
+    ["malformed JSON", '{"contact": ', 400, "BAD_JSON"],
     ["a JSON array", "[1,2]", 400, "INVALID_REQUEST"],
     ["a missing member", "{}", 400, "INVALID_REQUEST"],
     ["a mistyped member", '{"contact": 712345678}', 400, "INVALID_REQUEST"],

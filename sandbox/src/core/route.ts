@@ -277,11 +277,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   if (onboarding) {
     ctx.onboardingId = s.onboarding_id ?? undefined;
   } else {
-    const active = core.store.get(
-      "SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'",
-      s.customer_id,
-      deviceId,
-    );
+    const active = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", s.customer_id, deviceId);
     const customer = s.customer_id === null ? undefined : core.customerById(s.customer_id);
     if (!active || !customer) {
       core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);

@@ -58,7 +58,15 @@ export function requireStepUp(ctx: Ctx, c: Customer, p: Payment): void {
   const id = header(ctx.req, "x-step-up");
   if (id === undefined) throw raiseStepUp(core, "PAYMENT", c, { id: ctx.deviceId, publicKey: ctx.publicKey ?? "" }, p.subject);
   const s = core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", id);
-  if (!s || s.kind !== "PAYMENT" || s.customer_id !== c.id || s.device_id !== ctx.deviceId || s.subject !== p.subject || s.state !== "DONE" || ctx.now > s.expires_at) {
+  if (
+    !s ||
+    s.kind !== "PAYMENT" ||
+    s.customer_id !== c.id ||
+    s.device_id !== ctx.deviceId ||
+    s.subject !== p.subject ||
+    s.state !== "DONE" ||
+    ctx.now > s.expires_at
+  ) {
     throw new ApiFail(403, "STEP_UP_INVALID", MESSAGES.stepUpInvalid(p.noun));
   }
   core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);

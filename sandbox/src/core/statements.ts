@@ -116,7 +116,9 @@ function render(core: Core, c: Customer, fromDay: string, toDay: string, code: s
   const line = (cells: string[], bold = false) => {
     const y = doc.y;
     doc.font(bold ? "Helvetica-Bold" : "Helvetica").fontSize(9);
-    cells.forEach((cell, i) => doc.text(cell, cols[i] ?? 48, y, { width: (cols[i + 1] ?? 547) - (cols[i] ?? 48) - 6, lineBreak: false, ellipsis: true }));
+    cells.forEach((cell, i) =>
+      doc.text(cell, cols[i] ?? 48, y, { width: (cols[i + 1] ?? 547) - (cols[i] ?? 48) - 6, lineBreak: false, ellipsis: true }),
+    );
     doc.moveDown(0.6);
     doc.x = 48;
     if (doc.y > 780) doc.addPage();
@@ -127,10 +129,19 @@ function render(core: Core, c: Customer, fromDay: string, toDay: string, code: s
     const pending = PENDING_STATES.includes(r.state) ? " (pending)" : r.state === "REVERSED" ? " (reversed)" : "";
     const sign = r.direction === "IN" ? "+ " : "- ";
     const fee = r.fee > 0 ? ` (fee ${kes(r.fee)})` : "";
-    line([showTime(r.at), longLabel(r.type, r.direction) + pending, r.counterparty ?? "", r.reference, `${sign}${kes(r.amount).replace(/^- /, "")}${fee}`]);
+    line([
+      showTime(r.at),
+      longLabel(r.type, r.direction) + pending,
+      r.counterparty ?? "",
+      r.reference,
+      `${sign}${kes(r.amount).replace(/^- /, "")}${fee}`,
+    ]);
   }
   doc.moveDown();
-  doc.font("Helvetica").fontSize(8.5).text(`Made ${showTime(core.now())}. Pending movements hold money but are not yet final.`, 48);
+  doc
+    .font("Helvetica")
+    .fontSize(8.5)
+    .text(`Made ${showTime(core.now())}. Pending movements hold money but are not yet final.`, 48);
   doc.end();
   return done;
 }

@@ -34,8 +34,7 @@ export function raiseStepUp(
   const id = newId("su");
   const now = core.now();
   const code = kind === "SIGN_IN" ? newCode(core, `step-up:${id}`) : undefined;
-  const message =
-    kind === "SIGN_IN" ? TEXTS.thisIsANewPhoneEnter : TEXTS.aSelfieIsNeededToApprove;
+  const message = kind === "SIGN_IN" ? TEXTS.thisIsANewPhoneEnter : TEXTS.aSelfieIsNeededToApprove;
   // The refusal rolls the request back; the challenge is what it keeps.
   return new ApiFail(403, "STEP_UP_REQUIRED", message, { stepUpId: id }).recording(() => {
     core.store.run(

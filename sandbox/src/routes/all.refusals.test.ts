@@ -50,7 +50,14 @@ function request(method: string, url: string): Request {
   const client = /^\/v1\/(onboarding|kyc)\//.test(url) ? newcomer : amina;
   const path = url.replace(/:(\w+)/g, (_m, name: string) => ids[`${url}:${name}`] ?? ids[name] ?? "x1");
   const body = method === "GET" || method === "DELETE" ? undefined : (bodies[url] ?? {});
-  return { client, path, body, key: /\/approve$|\/approvals$|\/repayments$|^\/v1\/chamas\/:id\/(contributions|invites\/accept|withdrawals|members)$|^\/v1\/onboarding\/:id\/pin$|^\/v1\/support\/tickets$/.test(url) };
+  return {
+    client,
+    path,
+    body,
+    key: /\/approve$|\/approvals$|\/repayments$|^\/v1\/chamas\/:id\/(contributions|invites\/accept|withdrawals|members)$|^\/v1\/onboarding\/:id\/pin$|^\/v1\/support\/tickets$/.test(
+      url,
+    ),
+  };
 }
 
 const bodies: Record<string, Json> = {};
@@ -135,7 +142,13 @@ beforeAll(async () => {
   newcomer = new TestClient(app, TestDevice.create(), clock);
   const start = await newcomer.call("POST", "/v1/onboarding", { body: { contact: "0712000901", device: newcomer.device.body() } });
   const onboarding = String(start.body.id);
-  for (const u of ["/v1/onboarding/:id/otp", "/v1/onboarding/:id/otp/resend", "/v1/kyc/:id/id-document", "/v1/kyc/:id/selfie", "/v1/onboarding/:id/pin"]) {
+  for (const u of [
+    "/v1/onboarding/:id/otp",
+    "/v1/onboarding/:id/otp/resend",
+    "/v1/kyc/:id/id-document",
+    "/v1/kyc/:id/selfie",
+    "/v1/onboarding/:id/pin",
+  ]) {
     ids[`${u}:id`] = onboarding;
   }
   const code = await lastCode(app, "254712000901");
@@ -193,15 +206,12 @@ describe("every signed route", () => {
 
   // Routes that take no access token (they are open, or take an onboarding token).
   const open = /^(POST \/v1\/(onboarding|kyc)|GET \/v1\/auth\/pin-key|POST \/v1\/auth\/(sessions|step-ups))/;
-  it.each(routes().filter(([name]) => !open.test(name)))(
-    "%s refuses another phone's token",
-    async (_name, method, url) => {
-      const before = snapshot();
-      // Cynthia's token, presented by Amina's phone.
-      expectRefused(await signed(method, request(method, url), { token: cynthia.token })(), ["SESSION_INVALID"]);
-      expect(snapshot()).toBe(before);
-    },
-  );
+  it.each(routes().filter(([name]) => !open.test(name)))("%s refuses another phone's token", async (_name, method, url) => {
+    const before = snapshot();
+    // Cynthia's token, presented by Amina's phone.
+    expectRefused(await signed(method, request(method, url), { token: cynthia.token })(), ["SESSION_INVALID"]);
+    expect(snapshot()).toBe(before);
+  });
 
   it.each(routes().filter(([, , url]) => url.includes(":") && !url.startsWith("/v1/directory/")))(
     "%s does not let another customer or phone reach its ids",
@@ -220,7 +230,10 @@ describe("every signed route", () => {
     const r = request(method, url);
     const deep = JSON.parse(`${"[".repeat(JSON_MAX_DEPTH + 1)}${"]".repeat(JSON_MAX_DEPTH + 1)}`) as unknown;
     const base = typeof r.body === "object" && r.body !== null ? (r.body as Json) : {};
-    for (const body of [{ ...base, extra: deep }, { ...base, extra: new Array(20_000).fill(0) }]) {
+    for (const body of [
+      { ...base, extra: deep },
+      { ...base, extra: new Array(20_000).fill(0) },
+    ]) {
       const before = snapshot();
       expectRefused(await signed(method, { ...r, body })(), ["JSON_TOO_DEEP", "JSON_TOO_LARGE"]);
       expect(snapshot()).toBe(before);
@@ -280,14 +293,17 @@ describe("every signed route", () => {
   /** The route's path with every id replaced by one that nobody has. */
   const unknownPath = (url: string) => url.replace(/:(\w+)/g, (_m, name: string) => (name === "number" ? "8870031582" : "nobody_0000"));
 
-  it.each(routes().filter(([, , url]) => url.includes(":")))("%s answers NOT_FOUND for an unknown id and changes nothing", async (_name, method, url) => {
-    const r = request(method, url);
-    const before = snapshot();
-    const answer = await signed(method, { ...r, path: unknownPath(url) })();
-    expect(answer.status).toBe(404);
-    expectRefused(answer, ["NOT_FOUND"]);
-    expect(snapshot()).toBe(before);
-  });
+  it.each(routes().filter(([, , url]) => url.includes(":")))(
+    "%s answers NOT_FOUND for an unknown id and changes nothing",
+    async (_name, method, url) => {
+      const r = request(method, url);
+      const before = snapshot();
+      const answer = await signed(method, { ...r, path: unknownPath(url) })();
+      expect(answer.status).toBe(404);
+      expectRefused(answer, ["NOT_FOUND"]);
+      expect(snapshot()).toBe(before);
+    },
+  );
 });
 
 describe("amounts", () => {

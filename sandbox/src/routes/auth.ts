@@ -39,7 +39,6 @@ interface Onboarding {
 /** For typed texts that are judged by their content, so that any length gets the field's own message. */
 const ANY_LENGTH = Number.MAX_SAFE_INTEGER;
 
-
 /** The onboarding named in the path, as the signing device (and, with a token, the token) may see it. */
 function onboarding(ctx: Ctx): Onboarding {
   const id = ctx.params.id ?? "";
@@ -111,8 +110,11 @@ function wrongNewPhoneCode(ctx: Ctx, c: Customer): void {
   const store = ctx.core.store;
   store.run("INSERT INTO security_events (customer_id, kind, at) VALUES (?, 'WRONG_CODE', ?)", c.id, ctx.now);
   const wrong =
-    store.get<{ n: number }>("SELECT COUNT(*) AS n FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE' AND at > ?", c.id, ctx.now - NEW_PHONE_LOCK_MS)
-      ?.n ?? 0;
+    store.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE' AND at > ?",
+      c.id,
+      ctx.now - NEW_PHONE_LOCK_MS,
+    )?.n ?? 0;
   if (wrong < NEW_PHONE_CODE_TRIES) return;
   store.run("UPDATE customers SET new_phone_locked_until = ? WHERE id = ?", ctx.now + NEW_PHONE_LOCK_MS, c.id);
   store.run("DELETE FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE'", c.id);
@@ -316,11 +318,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const device = deviceObject(body);
       const customer = core.customerByWallet(number);
       if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", TEXTS.weCouldNotSignYouIn);
-      const binding = core.store.get<{ state: string }>(
-        "SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?",
-        customer.id,
-        device.id,
-      );
+      const binding = core.store.get<{ state: string }>("SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?", customer.id, device.id);
       const bound = binding?.state === "ACTIVE";
       if (!bound) newPhonesOpen(ctx, customer);
       checkPin(ctx, customer, raw(body, "pinBlock"));

@@ -42,6 +42,5 @@ export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): vo
         return consoleView(t);
       }),
     );
-
   });
 }

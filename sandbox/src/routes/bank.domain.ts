@@ -64,7 +64,6 @@ export interface Beneficiary {
 export const PENDING_STEPS = ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"];
 export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
 
-
 /** The bank-transfer rules and records, shared by its routes and its console actions. */
 export function bankDomain(core: Core) {
   const ledger = core.ledger;

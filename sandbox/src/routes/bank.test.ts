@@ -14,15 +14,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const bankRows = async () =>
-  ((await amina.call("GET", "/v1/activity?page=0")).body.items as Json[]).filter((i) => i.type === "BANK_TRANSFER");
+const bankRows = async () => ((await amina.call("GET", "/v1/activity?page=0")).body.items as Json[]).filter((i) => i.type === "BANK_TRANSFER");
 
 describe("a bank transfer's record", () => {
   it("opens from every bank transfer row of the activity, with the row's amount, fee and reference", async () => {
     const rows = await bankRows();
-    expect(rows.map((r) => `${String(r.direction)}:${String(r.state)}`).sort()).toEqual(
-      ["IN:COMPLETED", "OUT:COMPLETED", "OUT:PENDING_PARTNER", "OUT:REVERSED"],
-    );
+    expect(rows.map((r) => `${String(r.direction)}:${String(r.state)}`).sort()).toEqual([
+      "IN:COMPLETED",
+      "OUT:COMPLETED",
+      "OUT:PENDING_PARTNER",
+      "OUT:REVERSED",
+    ]);
     for (const row of rows) {
       expect(typeof row.txnId).toBe("string");
       const r = await amina.call("GET", `/v1/bank-transfers/${String(row.txnId)}`);
@@ -32,7 +34,13 @@ describe("a bank transfer's record", () => {
         expect(r.body).toMatchObject({ state: "REVERSED", amount: row.amount });
         continue;
       }
-      expect(r.body).toMatchObject({ id: row.txnId, amount: row.amount, fee: row.fee, total: Number(row.amount) + Number(row.fee), reference: row.reference });
+      expect(r.body).toMatchObject({
+        id: row.txnId,
+        amount: row.amount,
+        fee: row.fee,
+        total: Number(row.amount) + Number(row.fee),
+        reference: row.reference,
+      });
     }
   });
 
@@ -103,7 +111,11 @@ describe("sending to a bank", () => {
     expect((await books()).available).toBe(before.available);
 
     const first = await approve(id);
-    expect(first.body).toMatchObject({ state: "PENDING_PARTNER", reserved: 205_000, steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"] });
+    expect(first.body).toMatchObject({
+      state: "PENDING_PARTNER",
+      reserved: 205_000,
+      steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"],
+    });
     expect(typeof first.body.reference).toBe("string");
     // A second approval (a lost answer, a second tap) reserves nothing more.
     const again = await approve(id);
@@ -149,7 +161,14 @@ describe("sending to a bank", () => {
     expect(q.body).toMatchObject({ bankName: saved?.bankName, account: saved?.account, beneficiaryName: saved?.name });
     expect((await cynthia.call("POST", "/v1/bank-transfers", { body: { beneficiaryId: id, amount: kes(20_000) }, key: true })).status).toBe(404);
     expect((await cynthia.call("DELETE", `/v1/beneficiaries/${id}`)).status).toBe(404);
-    expect((await cynthia.call("POST", `/v1/bank-transfers/${String(q.body.id)}/approve`, { body: { pinBlock: await cynthia.pinBlock("314159", "8842193754") }, key: true })).status).toBe(404);
+    expect(
+      (
+        await cynthia.call("POST", `/v1/bank-transfers/${String(q.body.id)}/approve`, {
+          body: { pinBlock: await cynthia.pinBlock("314159", "8842193754") },
+          key: true,
+        })
+      ).status,
+    ).toBe(404);
     expect((await amina.call("DELETE", `/v1/beneficiaries/${id}`)).status).toBeLessThan(300);
     expect(((await amina.call("GET", "/v1/beneficiaries")).body.items as Json[]).map((b) => b.id)).not.toContain(id);
   });

@@ -91,6 +91,5 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
         return { reference: j.reference, available: available(c) };
       }),
     );
-
   });
 }

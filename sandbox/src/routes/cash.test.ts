@@ -46,7 +46,11 @@ async function approved(shillings = 1_000) {
 
 describe("agents", () => {
   it("are named by their number; an unknown number is not found", async () => {
-    expect((await amina.call("GET", "/v1/directory/agents/10482")).body).toEqual({ name: "Wanjiku Cash Point", agentNo: "10482", area: "Moi Avenue, Nairobi" });
+    expect((await amina.call("GET", "/v1/directory/agents/10482")).body).toEqual({
+      name: "Wanjiku Cash Point",
+      agentNo: "10482",
+      area: "Moi Avenue, Nairobi",
+    });
     expect((await amina.call("GET", "/v1/directory/agents/99999")).body.code).toBe("NOT_FOUND");
   });
 });
@@ -71,7 +75,11 @@ describe("a withdrawal", () => {
     const key = "approve-key-1";
     const pinBlock = await amina.pinBlock("147258", AMINA);
     const first = await approve(id, { key, pinBlock });
-    expect(first.body).toMatchObject({ state: "AWAITING_AGENT", reference: expect.stringMatching(/^RV/) as string, available: before - 100_000 - fee });
+    expect(first.body).toMatchObject({
+      state: "AWAITING_AGENT",
+      reference: expect.stringMatching(/^RV/) as string,
+      available: before - 100_000 - fee,
+    });
     // The same key again, and a fresh approval: the money stays reserved once.
     expect((await approve(id, { key, pinBlock })).body).toEqual(first.body);
     expect((await approve(id)).body.available).toBe(before - 100_000 - fee);
@@ -82,7 +90,12 @@ describe("a withdrawal", () => {
     expect((await payout(id)).body.state).toBe("COMPLETED");
 
     const done = await status(id);
-    expect(done).toMatchObject({ state: "COMPLETED", reference: first.body.reference, completedAt: new Date(now).toISOString(), available: before - 100_000 - fee });
+    expect(done).toMatchObject({
+      state: "COMPLETED",
+      reference: first.body.reference,
+      completedAt: new Date(now).toISOString(),
+      available: before - 100_000 - fee,
+    });
     const journal = ((await books()).journal as Json[]).filter((j) => j.reference === first.body.reference);
     expect(journal).toEqual([expect.objectContaining({ type: "WITHDRAWAL", amount: -(100_000 + fee) })]);
     const row = ((await amina.call("GET", "/v1/activity?direction=out&page=0")).body.items as Json[])[0];

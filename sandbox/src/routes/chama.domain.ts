@@ -135,7 +135,7 @@ export function chamaDomain(core: Core) {
       expiresAt: iso(w.expires_at),
       mine: w.requester_id === viewer.id,
       myVote: vs.find((v) => v.customer_id === viewer.id)?.decision ?? null,
-      account: done ? (w.destination === "MEMBER" ? core.customerById(w.payee_id ?? 0)?.wallet_number : (w.till ?? w.account)) ?? null : null,
+      account: done ? ((w.destination === "MEMBER" ? core.customerById(w.payee_id ?? 0)?.wallet_number : (w.till ?? w.account)) ?? null) : null,
       reference: w.reference,
       chamaBalance: w.balance_after ?? ledger.available(chamaOf(w.chama_id)?.account_id ?? 0),
     };
@@ -173,7 +173,12 @@ export function chamaDomain(core: Core) {
       paidThisYear: paidThisYear(ch, c, now),
       standingOrder: so?.enabled === 1,
       members: members.map((x) => ({ name: x.name, walletNumber: x.wallet_number, role: x.role, state: x.state })),
-      requests: m.state === "ACTIVE" ? withdrawalsOf(ch.id, now).filter((w) => w.state === "RESERVED").map((w) => requestRecord(w, c)) : [],
+      requests:
+        m.state === "ACTIVE"
+          ? withdrawalsOf(ch.id, now)
+              .filter((w) => w.state === "RESERVED")
+              .map((w) => requestRecord(w, c))
+          : [],
       proposals:
         m.state === "ACTIVE"
           ? core.store
@@ -220,7 +225,13 @@ export function chamaDomain(core: Core) {
     if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", TEXTS.youCannotVoteOnYourOwn);
     if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary);
     if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis);
-    core.store.run("INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", p.id, voter.id, approve ? "APPROVE" : "REJECT", now);
+    core.store.run(
+      "INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)",
+      p.id,
+      voter.id,
+      approve ? "APPROVE" : "REJECT",
+      now,
+    );
     let state = "OPEN";
     if (!approve) state = "REJECTED";
     else if (proposalVotes(p).filter((v) => v.decision === "APPROVE").length >= p.needed) {
@@ -251,15 +262,24 @@ export function chamaDomain(core: Core) {
     if (w.destination === "MEMBER") {
       const payee = core.customerById(w.payee_id ?? 0);
       if (!payee) throw notFound(TEXTS.weCouldNotFindThatMember);
-      journalId = core.moves.credit({ customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now }, w.reference).journalId;
+      journalId = core.moves.credit(
+        { customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now },
+        w.reference,
+      ).journalId;
       core.sms(payee.contact, SMS.chamaPayout(kes(w.amount), ch.name, w.reference));
     } else {
       const to = w.destination === "TILL" ? ledger.account(`merchant:${w.till ?? ""}`) : ledger.service("bankSettlement");
       if (w.destination === "BANK") state = "PENDING_PARTNER";
-      journalId = ledger.post("CHAMA_WITHDRAWAL", `CHAMA_WITHDRAWAL ${ch.id} ${w.id}`, [
-        { account: ch.account_id, amount: -w.amount },
-        { account: to, amount: w.amount },
-      ], now, w.reference).journalId;
+      journalId = ledger.post(
+        "CHAMA_WITHDRAWAL",
+        `CHAMA_WITHDRAWAL ${ch.id} ${w.id}`,
+        [
+          { account: ch.account_id, amount: -w.amount },
+          { account: to, amount: w.amount },
+        ],
+        now,
+        w.reference,
+      ).journalId;
     }
     const after = ledger.available(ch.account_id);
     core.store.run("UPDATE chama_withdrawals SET state = ?, journal_id = ?, balance_after = ? WHERE id = ?", state, journalId, after, w.id);
@@ -276,11 +296,38 @@ export function chamaDomain(core: Core) {
       throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary2);
     }
     if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis2);
-    core.store.run("INSERT INTO chama_votes (withdrawal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)", w.id, voter.id, approve ? "APPROVE" : "REJECT", now);
+    core.store.run(
+      "INSERT INTO chama_votes (withdrawal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)",
+      w.id,
+      voter.id,
+      approve ? "APPROVE" : "REJECT",
+      now,
+    );
     if (!approve) endRequest(w, "RELEASED");
     else if (votes(w).filter((v) => v.decision === "APPROVE").length >= w.needed) payOut(w, ch, now);
   };
-  return { ledger, chamaOf, membership, own, active, endRequest, settle, withdrawalsOf, votes, requestRecord, paidThisYear, chamaRecord, proposalVotes, settleProposal, proposalRecord, otherSignatories, voteProposal, ownRequest, payOut, vote };
+  return {
+    ledger,
+    chamaOf,
+    membership,
+    own,
+    active,
+    endRequest,
+    settle,
+    withdrawalsOf,
+    votes,
+    requestRecord,
+    paidThisYear,
+    chamaRecord,
+    proposalVotes,
+    settleProposal,
+    proposalRecord,
+    otherSignatories,
+    voteProposal,
+    ownRequest,
+    payOut,
+    vote,
+  };
 }
 
 export type ChamaDomain = ReturnType<typeof chamaDomain>;

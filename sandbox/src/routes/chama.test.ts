@@ -110,7 +110,15 @@ describe("withdrawal requests", () => {
     const total = books().total;
     const r = await request({ destination: "MEMBER", walletNumber: BRIAN });
     expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ state: "RESERVED", approvals: 0, needed: 1, mine: true, myVote: null, purpose: "School fees", toName: "Brian Otieno" });
+    expect(r.body).toMatchObject({
+      state: "RESERVED",
+      approvals: 0,
+      needed: 1,
+      mine: true,
+      myVote: null,
+      purpose: "School fees",
+      toName: "Brian Otieno",
+    });
     expect((await chama()).requests).toHaveLength(1);
     const voted = await brianVotes(String(r.body.id));
     expect(voted.body).toMatchObject({ state: "COMPLETED", approvals: 1, account: BRIAN, chamaBalance: group - 50_000 });
@@ -192,7 +200,12 @@ describe("creating a chama", () => {
     amina.call("POST", "/v1/chamas", { key: true, body: { ...body, pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) } });
 
   it("makes the creator chair and invites the members, whom the new chama then lists", async () => {
-    const r = await create({ name: " Mwangaza Chama ", contribution: kes(100_000), dueDay: 28, members: [{ walletNumber: BRIAN, role: "TREASURER" }] });
+    const r = await create({
+      name: " Mwangaza Chama ",
+      contribution: kes(100_000),
+      dueDay: 28,
+      members: [{ walletNumber: BRIAN, role: "TREASURER" }],
+    });
     expect(r.status).toBe(201);
     const record = (await amina.call("GET", `/v1/chamas/${String(r.body.id)}`)).body;
     expect(record).toMatchObject({ name: "Mwangaza Chama", myRole: "CHAIR", balance: 0, dueDay: 28 });

@@ -13,7 +13,22 @@ import { APPROVALS_WANTED, CHAMA_HOLD_MS, CHAMA_NAME_MAX, PURPOSE_MAX, type Prop
 
 export function chamaRoutes(app: FastifyInstance, core: Core): void {
   const d = chamaDomain(core);
-  const { ledger, membership, own, active, endRequest, withdrawalsOf, requestRecord, chamaRecord, settleProposal, proposalRecord, otherSignatories, voteProposal, ownRequest, vote } = d;
+  const {
+    ledger,
+    membership,
+    own,
+    active,
+    endRequest,
+    withdrawalsOf,
+    requestRecord,
+    chamaRecord,
+    settleProposal,
+    proposalRecord,
+    otherSignatories,
+    voteProposal,
+    ownRequest,
+    vote,
+  } = d;
 
   route(app, core, {
     method: "POST",
@@ -50,11 +65,22 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const account = ledger.ensureAccount(`chama:${id}`, "CHAMA", name);
       core.store.run(
         "INSERT INTO chamas (id, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        id, name, account, contribution, dueDay, ctx.now,
+        id,
+        name,
+        account,
+        contribution,
+        dueDay,
+        ctx.now,
       );
       core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state) VALUES (?, ?, 'CHAIR', 'ACTIVE')", id, c.id);
       for (const [who, role] of invited) {
-        core.store.run("INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, ?, 'INVITED', ?)", id, who, role, c.id);
+        core.store.run(
+          "INSERT INTO chama_members (chama_id, customer_id, role, state, invited_by) VALUES (?, ?, ?, 'INVITED', ?)",
+          id,
+          who,
+          role,
+          c.id,
+        );
         const person = core.customerById(who);
         if (person) core.sms(person.contact, SMS.chamaInvite(c.name, name));
       }
@@ -192,19 +218,35 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
         throw badRequest("DESTINATION_INVALID", TEXTS.sendDestinationAsMEMBERTILLOr);
       }
       if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.theGroupsBalanceIsTooLow);
-      const others = core.store.get<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
-        ch.id,
-        c.id,
-      )?.n ?? 0;
+      const others =
+        core.store.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
+          ch.id,
+          c.id,
+        )?.n ?? 0;
       if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.theGroupNeedsAnotherSignatoryTo);
       w.needed = Math.min(APPROVALS_WANTED, others);
       const holdId = ledger.hold(ch.account_id, amount, `CHAMA_WITHDRAWAL ${w.id}`, ctx.now);
       core.store.run(
         "INSERT INTO chama_withdrawals (id, chama_id, requester_id, amount, destination, payee_id, till, bank_code, account, to_name, purpose, state, needed, hold_id, reference, created_at, expires_at) " +
           "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        w.id, w.chama_id, w.requester_id, w.amount, w.destination, w.payee_id, w.till, w.bank_code, w.account, w.to_name, w.purpose, w.state,
-        w.needed, holdId, w.reference, w.created_at, w.expires_at,
+        w.id,
+        w.chama_id,
+        w.requester_id,
+        w.amount,
+        w.destination,
+        w.payee_id,
+        w.till,
+        w.bank_code,
+        w.account,
+        w.to_name,
+        w.purpose,
+        w.state,
+        w.needed,
+        holdId,
+        w.reference,
+        w.created_at,
+        w.expires_at,
       );
       return { status: 201, body: requestRecord({ ...w, hold_id: holdId }, c) };
     },
@@ -270,7 +312,15 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       };
       core.store.run(
         "INSERT INTO chama_proposals (id, chama_id, proposer_id, summary, subject_id, state, needed, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        p.id, p.chama_id, p.proposer_id, p.summary, p.subject_id, p.state, p.needed, ctx.now, p.expires_at,
+        p.id,
+        p.chama_id,
+        p.proposer_id,
+        p.summary,
+        p.subject_id,
+        p.state,
+        p.needed,
+        ctx.now,
+        p.expires_at,
       );
       return { status: 201, body: proposalRecord(p, c) };
     },
@@ -326,7 +376,16 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       });
       const held = core.store
         .all<Withdrawal>("SELECT * FROM chama_withdrawals WHERE chama_id = ? AND state = 'RESERVED'", ch.id)
-        .map((w) => ({ direction: "OUT", who: w.to_name, late: false, purpose: w.purpose, at: iso(w.created_at), amount: w.amount, state: w.state, sortAt: w.created_at }));
+        .map((w) => ({
+          direction: "OUT",
+          who: w.to_name,
+          late: false,
+          purpose: w.purpose,
+          at: iso(w.created_at),
+          amount: w.amount,
+          state: w.state,
+          sortAt: w.created_at,
+        }));
       const items = [...held, ...posted].sort((x, y) => y.sortAt - x.sortAt).map(({ sortAt: _, ...rest }) => rest);
       return { body: { items } };
     },

@@ -12,8 +12,7 @@ const STATES = ["LIVE", "COMING_NEXT", "HIDDEN"];
 const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
-const isLoopback = (address: string | undefined) =>
-  !!address && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./.test(address));
+const isLoopback = (address: string | undefined) => !!address && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./.test(address));
 
 /**
  * The console plays the other parties; it answers only on this machine, only to its own pages
@@ -296,6 +295,5 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       resetSandbox(core, withSeed);
       return { reset: true, seeded: withSeed };
     });
-
   });
 }

@@ -95,7 +95,14 @@ describe("a loan", () => {
     expect((await limits()).loanLimit).toBe(1_000_000 - 500_000 - loanFee(500_000));
 
     const loan = (await amina.call("GET", `/v1/credit/loans/${id}`)).body;
-    expect(loan).toMatchObject({ id, principal: 500_000, outstanding: 525_000, state: "DISBURSED", lender: "Ravuna Credit Ltd", dueOn: "19 Apr 2026" });
+    expect(loan).toMatchObject({
+      id,
+      principal: 500_000,
+      outstanding: 525_000,
+      state: "DISBURSED",
+      lender: "Ravuna Credit Ltd",
+      dueOn: "19 Apr 2026",
+    });
 
     const repayKey = randomUUID();
     const part = await repayBody(25_000);

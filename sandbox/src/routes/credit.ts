@@ -49,7 +49,10 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const profile = (c: Customer) =>
-    core.store.get<{ loan_limit: number | null; reason: string | null }>("SELECT loan_limit, reason FROM credit_profiles WHERE customer_id = ?", c.id);
+    core.store.get<{ loan_limit: number | null; reason: string | null }>(
+      "SELECT loan_limit, reason FROM credit_profiles WHERE customer_id = ?",
+      c.id,
+    );
 
   /** Overdue is a matter of the clock: a running loan past its date reads OVERDUE. */
   const settle = (l: Loan, now: number): Loan => {
@@ -249,7 +252,15 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", TEXTS.thisLoanHasNothingLeftTo);
       if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.youOweOnThisLoan(kes(owed)));
       if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor2);
-      const j = core.moves.debit({ customer: c, type: "LOAN_REPAYMENT", amount, to: ledger.service("loans"), counterparty: l.lender, txnId: l.id, at: ctx.now });
+      const j = core.moves.debit({
+        customer: c,
+        type: "LOAN_REPAYMENT",
+        amount,
+        to: ledger.service("loans"),
+        counterparty: l.lender,
+        txnId: l.id,
+        at: ctx.now,
+      });
       const left = owed - amount;
       core.store.run("UPDATE loans SET repaid = repaid + ?, state = ? WHERE id = ?", amount, left < 1 ? "REPAID" : l.state, l.id);
       core.sms(c.contact, SMS.loanRepaid(kes(amount), l.lender, left < 1 ? undefined : kes(left), j.reference));
@@ -310,6 +321,5 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
         return { id: l.id, state };
       }),
     );
-
   });
 }

@@ -27,6 +27,5 @@ export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Fau
     });
 
     scope.get("/console/api/routes", () => ({ items: faults.routes }));
-
   });
 }

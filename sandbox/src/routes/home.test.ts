@@ -34,9 +34,19 @@ describe("home", () => {
     expect(books.available).toBe(Number(books.balance) - Number(books.held));
     const recent = home.recent as Json[];
     expect(recent).toEqual((await items("/v1/activity?page=0")).slice(0, 5));
-    expect((home.tiles as Json[]).map((t) => t.key).sort()).toEqual(
-      ["add", "airtime", "bank", "betting", "chama", "data", "loans", "pay", "send", "statements", "withdraw"],
-    );
+    expect((home.tiles as Json[]).map((t) => t.key).sort()).toEqual([
+      "add",
+      "airtime",
+      "bank",
+      "betting",
+      "chama",
+      "data",
+      "loans",
+      "pay",
+      "send",
+      "statements",
+      "withdraw",
+    ]);
   });
 
   it("follows the feature states set in the console", async () => {
@@ -60,11 +70,16 @@ describe("home", () => {
       loans: ["GET /v1/credit/loans", "POST /v1/credit/loans"],
     };
     const served = new Set(faultsOf(app).routes.map((r) => `${r.method} ${r.url}`));
-    const live = Object.entries(DEFAULT_FEATURES).filter(([, state]) => state === "LIVE").map(([key]) => key);
+    const live = Object.entries(DEFAULT_FEATURES)
+      .filter(([, state]) => state === "LIVE")
+      .map(([key]) => key);
     expect(live).toEqual(expect.arrayContaining(["send", "statements"]));
     for (const key of live) {
       expect(needs[key], `${key} has no flow of its own`).toBeDefined();
-      expect((needs[key] ?? []).filter((r) => !served.has(r)), key).toEqual([]);
+      expect(
+        (needs[key] ?? []).filter((r) => !served.has(r)),
+        key,
+      ).toEqual([]);
     }
   });
 
@@ -85,9 +100,24 @@ describe("activity", () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const kinds = new Set(all.map((i) => `${String(i.type)}:${String(i.direction)}`));
     for (const k of [
-      "TRANSFER:IN", "TRANSFER:OUT", "DEPOSIT:IN", "WITHDRAWAL:OUT", "REVERSAL:IN", "REVERSAL:OUT", "MERCHANT_PAYMENT:IN",
-      "MERCHANT_PAYMENT:OUT", "REFUND:IN", "BANK_TRANSFER:IN", "BANK_TRANSFER:OUT", "BANK_CREDIT:IN", "LOAN_DISBURSEMENT:IN",
-      "LOAN_REPAYMENT:OUT", "CHAMA_CONTRIBUTION:OUT", "CHAMA_WITHDRAWAL:IN", "CHAMA_WITHDRAWAL:OUT", "AIRTIME:OUT",
+      "TRANSFER:IN",
+      "TRANSFER:OUT",
+      "DEPOSIT:IN",
+      "WITHDRAWAL:OUT",
+      "REVERSAL:IN",
+      "REVERSAL:OUT",
+      "MERCHANT_PAYMENT:IN",
+      "MERCHANT_PAYMENT:OUT",
+      "REFUND:IN",
+      "BANK_TRANSFER:IN",
+      "BANK_TRANSFER:OUT",
+      "BANK_CREDIT:IN",
+      "LOAN_DISBURSEMENT:IN",
+      "LOAN_REPAYMENT:OUT",
+      "CHAMA_CONTRIBUTION:OUT",
+      "CHAMA_WITHDRAWAL:IN",
+      "CHAMA_WITHDRAWAL:OUT",
+      "AIRTIME:OUT",
     ]) {
       expect(kinds).toContain(k);
     }
@@ -157,7 +187,10 @@ describe("statements", () => {
     // The standard security handler (revision 5): /U is SHA-256(password ‖ salt) ‖ salt ‖ key salt.
     const u = Buffer.from(/\/U <([0-9a-f]{96})>/.exec(pdf.toString("latin1"))?.[1] ?? "", "hex");
     const code = await lastCode(app, "254712345678");
-    const check = (pw: string) => createHash("sha256").update(Buffer.concat([Buffer.from(pw), u.subarray(32, 40)])).digest();
+    const check = (pw: string) =>
+      createHash("sha256")
+        .update(Buffer.concat([Buffer.from(pw), u.subarray(32, 40)]))
+        .digest();
     expect(check(code).equals(u.subarray(0, 32))).toBe(true);
     expect(check("000000").equals(u.subarray(0, 32))).toBe(false);
 

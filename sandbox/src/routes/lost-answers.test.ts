@@ -83,7 +83,8 @@ describe("a code sent again after its answer was lost", () => {
     expect(idStep.status).toBe(200);
 
     const wrong = code === "000000" ? "111111" : "000000";
-    for (let i = 0; i < 5; i++) expect((await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code: wrong } })).body.code).toBe("ALREADY_VERIFIED");
+    for (let i = 0; i < 5; i++)
+      expect((await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code: wrong } })).body.code).toBe("ALREADY_VERIFIED");
     // Five wrong codes used the code up, as before the number was verified.
     expect((await c.call("POST", `/v1/onboarding/${id}/otp`, { body: { code } })).body.code).toBe("ALREADY_VERIFIED");
   });

@@ -152,7 +152,13 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
         f.overdraft,
         f.overdraftFee,
       );
-      const answer: Json = { id, merchant: { name: m.name, till: m.till, ...(m.area === null ? {} : { area: m.area }) }, amount, fee, total: amount + fee };
+      const answer: Json = {
+        id,
+        merchant: { name: m.name, till: m.till, ...(m.area === null ? {} : { area: m.area }) },
+        amount,
+        fee,
+        total: amount + fee,
+      };
       if (f.overdraft > 0) {
         answer.overdraft = f.overdraft;
         answer.overdraftFee = f.overdraftFee;
@@ -267,6 +273,5 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
         qr: merchantQr(m, { amount: cents, reference }),
       });
     });
-
   });
 }

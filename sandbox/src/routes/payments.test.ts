@@ -70,13 +70,23 @@ describe("a wallet transfer", () => {
     const r = await approve(amina, String(t.body.id));
     expect(r).toEqual({
       status: 200,
-      body: { reference: expect.stringMatching(/^RV[A-Z0-9]{8}$/) as string, completedAt: new Date(now).toISOString(), available: Number(before.available) - 152_500 },
+      body: {
+        reference: expect.stringMatching(/^RV[A-Z0-9]{8}$/) as string,
+        completedAt: new Date(now).toISOString(),
+        available: Number(before.available) - 152_500,
+      },
     });
     const journal = ((await books(AMINA)).journal as Json[]).filter((j) => j.reference === r.body.reference);
     expect(journal).toEqual([expect.objectContaining({ type: "TRANSFER", amount: -152_500 })]);
 
     const home = (await cynthia.call("GET", "/v1/home")).body;
-    expect((home.recent as Json[])[0]).toMatchObject({ type: "TRANSFER", direction: "IN", amount: 150_000, counterparty: "Amina Wanjiru", reference: r.body.reference });
+    expect((home.recent as Json[])[0]).toMatchObject({
+      type: "TRANSFER",
+      direction: "IN",
+      amount: 150_000,
+      counterparty: "Amina Wanjiru",
+      reference: r.body.reference,
+    });
     const mine = ((await amina.call("GET", "/v1/activity?direction=out&page=0")).body.items as Json[])[0];
     expect(mine).toMatchObject({ type: "TRANSFER", amount: 150_000, fee: 2_500, counterparty: "Cynthia Achieng", state: "COMPLETED" });
     expect((await amina.call("GET", "/v1/recipients/recent")).body.items).toEqual([

@@ -53,11 +53,19 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const customer = me(ctx);
       const id = ctx.params.id ?? "";
-      const row = core.store.get<{ bound_at: number }>("SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, id);
+      const row = core.store.get<{ bound_at: number }>(
+        "SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'",
+        customer.id,
+        id,
+      );
       if (!row) throw notFound(TEXTS.weCouldNotFindThatPhone);
       if (id === ctx.deviceId) throw conflict("THIS_DEVICE", TEXTS.youCannotRemoveThePhoneYou);
       // Someone who just added a phone (with a stolen PIN and SIM) must not lock the holder's own phones out.
-      const mine = core.store.get<{ bound_at: number }>("SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ?", customer.id, ctx.deviceId);
+      const mine = core.store.get<{ bound_at: number }>(
+        "SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ?",
+        customer.id,
+        ctx.deviceId,
+      );
       if (mine && ctx.now - mine.bound_at < NEW_PHONE_HOURS * 3600_000 && row.bound_at < mine.bound_at) {
         throw new ApiFail(403, "DEVICE_TOO_NEW", MESSAGES.deviceTooNew);
       }

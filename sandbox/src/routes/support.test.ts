@@ -35,7 +35,15 @@ describe("support tickets", () => {
     expect(r.body).toMatchObject({ state: "OPEN", createdAt: new Date(now).toISOString() });
     expect(r.body).not.toHaveProperty("reference");
     expect(await tickets(AMINA.wallet)).toEqual([
-      { id: r.body.id, wallet: AMINA.wallet, topic: "Card", message: "It was declined.", reference: null, state: "OPEN", at: new Date(now).toISOString() },
+      {
+        id: r.body.id,
+        wallet: AMINA.wallet,
+        topic: "Card",
+        message: "It was declined.",
+        reference: null,
+        state: "OPEN",
+        at: new Date(now).toISOString(),
+      },
     ]);
     const texts = await outbox();
     expect(texts).toHaveLength(sms + 1);
@@ -54,8 +62,20 @@ describe("support tickets", () => {
     ["a blank message", { topic: "Card", message: "\n " }, 400, "INVALID_REQUEST", "Tell us what happened."],
     ["no topic", { message: "Hello" }, 400, "INVALID_REQUEST"],
     ["a message that is not a text", { topic: "Card", message: 42 }, 400, "INVALID_REQUEST"],
-    ["a topic too long", { topic: "t".repeat(TOPIC_MAX + 1), message: "Hello" }, 400, "INVALID_REQUEST", `Keep the topic to ${TOPIC_MAX} characters.`],
-    ["a message too long", { topic: "Card", message: "m".repeat(MESSAGE_MAX + 1) }, 400, "INVALID_REQUEST", `Keep the message to ${MESSAGE_MAX} characters.`],
+    [
+      "a topic too long",
+      { topic: "t".repeat(TOPIC_MAX + 1), message: "Hello" },
+      400,
+      "INVALID_REQUEST",
+      `Keep the topic to ${TOPIC_MAX} characters.`,
+    ],
+    [
+      "a message too long",
+      { topic: "Card", message: "m".repeat(MESSAGE_MAX + 1) },
+      400,
+      "INVALID_REQUEST",
+      `Keep the message to ${MESSAGE_MAX} characters.`,
+    ],
     ["a reference that is not a text", { topic: "Card", message: "Hello", reference: 7 }, 400, "INVALID_REQUEST"],
     ["a made-up reference", { topic: "Card", message: "Hello", reference: "RVN000000" }, 404, "NOT_FOUND", "We could not find that payment."],
     ["another customer's reference", "cynthia's reference", 404, "NOT_FOUND", "We could not find that payment."],
@@ -75,8 +95,7 @@ describe("support tickets", () => {
 
   it("opens one ticket for a repeated Idempotency-Key and answers the first answer again", async () => {
     const sms = (await outbox()).length;
-    const send = (key: string, message = "It was declined.") =>
-      amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message }, key });
+    const send = (key: string, message = "It was declined.") => amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message }, key });
     const unkeyed = await amina.call("POST", "/v1/support/tickets", { body: { topic: "Card", message: "It was declined." } });
     expect(unkeyed.body.code).toBe("IDEMPOTENCY_KEY_REQUIRED");
     const first = await send("ticket-key-1");

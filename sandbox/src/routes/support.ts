@@ -30,7 +30,6 @@ function filled(body: Json, key: string, max: number, blank: string, long: strin
 }
 
 export function supportRoutes(app: FastifyInstance, core: Core): void {
-
   route(app, core, {
     method: "POST",
     url: "/v1/support/tickets",
@@ -86,6 +85,5 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
         })),
       };
     });
-
   });
 }

@@ -19,13 +19,7 @@ export interface SeedCustomer {
   overdraft: { limit: number; enabled: boolean };
 }
 
-export type Source =
-  | "agentFloat"
-  | "bankSettlement"
-  | "loans"
-  | "billers"
-  | { merchant: string }
-  | { chama: string };
+export type Source = "agentFloat" | "bankSettlement" | "loans" | "billers" | { merchant: string } | { chama: string };
 
 export interface Ago {
   days: number;
@@ -176,17 +170,59 @@ export const SEED: SeedWorld = {
 
   /** In time order; every activity type of the app's label tables appears, most in both directions. */
   events: [
-    { kind: "in", type: "BANK_CREDIT", to: "amina", amount: 6_105_000, from: "bankSettlement", counterparty: "Rift Valley Bank · Pesalink", ago: { days: 30 } },
+    {
+      kind: "in",
+      type: "BANK_CREDIT",
+      to: "amina",
+      amount: 6_105_000,
+      from: "bankSettlement",
+      counterparty: "Rift Valley Bank · Pesalink",
+      ago: { days: 30 },
+    },
     { kind: "in", type: "DEPOSIT", to: "brian", amount: 2_500_000, from: "agentFloat", agent: "104455", ago: { days: 29 } },
     { kind: "in", type: "DEPOSIT", to: "cynthia", amount: 150_000, from: "agentFloat", agent: "207788", ago: { days: 28 } },
     { kind: "in", type: "DEPOSIT", to: "amina", amount: 500_000, from: "agentFloat", agent: "104455", ago: { days: 25 } },
-    { kind: "out", type: "CHAMA_CONTRIBUTION", from: "brian", amount: 200_000, to: { chama: "ch_umoja" }, counterparty: "Umoja Savers", ago: { days: 24 } },
+    {
+      kind: "out",
+      type: "CHAMA_CONTRIBUTION",
+      from: "brian",
+      amount: 200_000,
+      to: { chama: "ch_umoja" },
+      counterparty: "Umoja Savers",
+      ago: { days: 24 },
+    },
     { kind: "transfer", from: "amina", to: "brian", amount: 150_000, ago: { days: 20 } },
     { kind: "transfer", from: "brian", to: "amina", amount: 80_000, ago: { days: 18 } },
-    { kind: "out", type: "MERCHANT_PAYMENT", from: "amina", amount: 65_000, to: { merchant: "522533" }, counterparty: "Kilimani Fresh Mart", ago: { days: 15 } },
-    { kind: "in", type: "MERCHANT_PAYMENT", to: "amina", amount: 12_000, from: { merchant: "522533" }, counterparty: "Kilimani Fresh Mart", ago: { days: 14 } },
+    {
+      kind: "out",
+      type: "MERCHANT_PAYMENT",
+      from: "amina",
+      amount: 65_000,
+      to: { merchant: "522533" },
+      counterparty: "Kilimani Fresh Mart",
+      ago: { days: 15 },
+    },
+    {
+      kind: "in",
+      type: "MERCHANT_PAYMENT",
+      to: "amina",
+      amount: 12_000,
+      from: { merchant: "522533" },
+      counterparty: "Kilimani Fresh Mart",
+      ago: { days: 14 },
+    },
     { kind: "in", type: "REFUND", to: "amina", amount: 20_000, from: { merchant: "880120" }, counterparty: "Savanna Books", ago: { days: 13 } },
-    { kind: "out", type: "WITHDRAWAL", from: "amina", amount: 200_000, fee: 2_900, to: "agentFloat", agent: "104455", counterparty: "Baraka Agencies", ago: { days: 12 } },
+    {
+      kind: "out",
+      type: "WITHDRAWAL",
+      from: "amina",
+      amount: 200_000,
+      fee: 2_900,
+      to: "agentFloat",
+      agent: "104455",
+      counterparty: "Baraka Agencies",
+      ago: { days: 12 },
+    },
     {
       kind: "out",
       type: "BANK_TRANSFER",
@@ -222,18 +258,79 @@ export const SEED: SeedWorld = {
     },
     { kind: "in", type: "LOAN_DISBURSEMENT", to: "amina", amount: 500_000, from: "loans", counterparty: "Tausi Microfinance", ago: { days: 9 } },
     { kind: "out", type: "LOAN_REPAYMENT", from: "amina", amount: 100_000, to: "loans", counterparty: "Tausi Microfinance", ago: { days: 7 } },
-    { kind: "out", type: "CHAMA_CONTRIBUTION", from: "amina", amount: 200_000, to: { chama: "ch_umoja" }, counterparty: "Umoja Savers", ago: { days: 6 } },
-    { kind: "in", type: "CHAMA_WITHDRAWAL", to: "amina", amount: 150_000, from: { chama: "ch_umoja" }, counterparty: "Umoja Savers", ago: { days: 5 } },
-    { kind: "out", type: "CHAMA_WITHDRAWAL", from: "amina", amount: 50_000, to: { chama: "ch_umoja" }, counterparty: "Umoja Savers", ago: { days: 5, hours: -2 } },
+    {
+      kind: "out",
+      type: "CHAMA_CONTRIBUTION",
+      from: "amina",
+      amount: 200_000,
+      to: { chama: "ch_umoja" },
+      counterparty: "Umoja Savers",
+      ago: { days: 6 },
+    },
+    {
+      kind: "in",
+      type: "CHAMA_WITHDRAWAL",
+      to: "amina",
+      amount: 150_000,
+      from: { chama: "ch_umoja" },
+      counterparty: "Umoja Savers",
+      ago: { days: 5 },
+    },
+    {
+      kind: "out",
+      type: "CHAMA_WITHDRAWAL",
+      from: "amina",
+      amount: 50_000,
+      to: { chama: "ch_umoja" },
+      counterparty: "Umoja Savers",
+      ago: { days: 5, hours: -2 },
+    },
     { kind: "in", type: "DEPOSIT", to: "amina", amount: 70_000, from: "agentFloat", agent: "207788", state: "REVERSED", ago: { days: 4 } },
     { kind: "out", type: "REVERSAL", from: "amina", amount: 70_000, to: "agentFloat", counterparty: "Mama Pendo Shop", ago: { days: 4, hours: -1 } },
     { kind: "in", type: "REVERSAL", to: "amina", amount: 30_000, from: { merchant: "880120" }, counterparty: "Savanna Books", ago: { days: 3 } },
-    { kind: "out", type: "MERCHANT_PAYMENT", from: "cynthia", amount: 180_000, to: { merchant: "880120" }, counterparty: "Savanna Books", overdraft: true, ago: { days: 3 } },
+    {
+      kind: "out",
+      type: "MERCHANT_PAYMENT",
+      from: "cynthia",
+      amount: 180_000,
+      to: { merchant: "880120" },
+      counterparty: "Savanna Books",
+      overdraft: true,
+      ago: { days: 3 },
+    },
     { kind: "in", type: "DEPOSIT", to: "cynthia", amount: 100_000, from: "agentFloat", agent: "207788", ago: { days: 2 } },
     { kind: "out", type: "AIRTIME", from: "amina", amount: 10_000, to: "billers", counterparty: "Airtime 0712 345 678", ago: { days: 2 } },
-    { kind: "pending", type: "MERCHANT_PAYMENT", from: "amina", amount: 45_000, state: "SUPPORT_REVIEW", counterparty: "Savanna Books", ago: { days: 1 } },
-    { kind: "pending", type: "BANK_TRANSFER", from: "amina", amount: 250_000, fee: 5_000, state: "PENDING_PARTNER", counterparty: "Rift Valley Bank · 0123456789", txnId: "bt_seed_pending", ago: { days: 0, hours: 3 } },
-    { kind: "pending", type: "WITHDRAWAL", from: "amina", amount: 100_000, fee: 2_900, state: "RESERVED", agent: "104455", counterparty: "Baraka Agencies", ago: { days: 0, hours: 2 } },
+    {
+      kind: "pending",
+      type: "MERCHANT_PAYMENT",
+      from: "amina",
+      amount: 45_000,
+      state: "SUPPORT_REVIEW",
+      counterparty: "Savanna Books",
+      ago: { days: 1 },
+    },
+    {
+      kind: "pending",
+      type: "BANK_TRANSFER",
+      from: "amina",
+      amount: 250_000,
+      fee: 5_000,
+      state: "PENDING_PARTNER",
+      counterparty: "Rift Valley Bank · 0123456789",
+      txnId: "bt_seed_pending",
+      ago: { days: 0, hours: 3 },
+    },
+    {
+      kind: "pending",
+      type: "WITHDRAWAL",
+      from: "amina",
+      amount: 100_000,
+      fee: 2_900,
+      state: "RESERVED",
+      agent: "104455",
+      counterparty: "Baraka Agencies",
+      ago: { days: 0, hours: 2 },
+    },
     { kind: "transfer", from: "brian", to: "amina", amount: 25_000, ago: { days: 0, hours: 1 } },
   ],
 

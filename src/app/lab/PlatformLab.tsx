@@ -76,9 +76,12 @@ function PhotoProbe() {
   const [summary, setSummary] = useState("");
   const [preview, setPreview] = useState<string>();
 
-  useEffect(() => () => {
-    if (preview) URL.revokeObjectURL(preview);
-  }, [preview]);
+  useEffect(
+    () => () => {
+      if (preview) URL.revokeObjectURL(preview);
+    },
+    [preview],
+  );
 
   const take = async (camera: CameraSide) => {
     setSummary("");

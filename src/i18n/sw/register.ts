@@ -18,14 +18,12 @@ const sw = {
   "register.nationalId": "Kitambulisho cha taifa",
   "register.nationalIdLine": "Piga picha zilizo wazi za pande zote mbili",
   "register.selfieLine": "Hakikisha kwamba picha ni yako",
-  "register.identityNote":
-    "Kitambulisho chako kinathibitisha utambulisho wako. Tutakupa nambari tofauti ya pochi ya Ravuna.",
+  "register.identityNote": "Kitambulisho chako kinathibitisha utambulisho wako. Tutakupa nambari tofauti ya pochi ya Ravuna.",
   "register.addIdFirst": "Weka kitambulisho chako cha taifa kwanza.",
   "register.done": "Imekamilika",
   "register.continue": "Endelea",
   "register.yourNationalId": "Kitambulisho chako cha taifa",
-  "register.idLead":
-    "Tunakikagua kwenye sajili ya taifa (IPRS). Nambari ya kitambulisho si anwani yako ya malipo kamwe.",
+  "register.idLead": "Tunakikagua kwenye sajili ya taifa (IPRS). Nambari ya kitambulisho si anwani yako ya malipo kamwe.",
   "register.idNumber": "Nambari ya kitambulisho",
   "register.photoFront": "Picha ya upande wa mbele",
   "register.frontTaken": "Mbele ✓",
@@ -39,8 +37,7 @@ const sw = {
   "register.tryAgainHeadline": "Tujaribu tena",
   "register.selfieLead": "Shika simu usawa wa macho. Tunailinganisha na picha ya kitambulisho chako.",
   "register.retakeSelfie": "Piga selfie tena",
-  "register.retakeMessage":
-    "Selfie haikulingana na picha ya kitambulisho chako. Kaa penye mwanga, bila miwani, ukiangalia kamera.",
+  "register.retakeMessage": "Selfie haikulingana na picha ya kitambulisho chako. Kaa penye mwanga, bila miwani, ukiangalia kamera.",
   "register.secureWallet": "Linda pochi yako",
   "register.createPin": "Tengeneza PIN yako",
   "register.createPinLead": "Chagua tarakimu sita unazozijua wewe tu.\nUtazitumia kuidhinisha malipo.",
@@ -53,8 +50,7 @@ const sw = {
   "register.walletReady": "Pochi yako iko tayari",
   "register.walletReadyLead": "Pochi yako ina nambari yake ya Ravuna.",
   "register.yourNumber": "NAMBARI YAKO YA RAVUNA",
-  "register.keepNumber":
-    "Hifadhi nambari hii. Inabaki na pochi yako hata nambari yako ya simu ya mawasiliano ikibadilika.",
+  "register.keepNumber": "Hifadhi nambari hii. Inabaki na pochi yako hata nambari yako ya simu ya mawasiliano ikibadilika.",
   "register.openWallet": "Fungua pochi yangu",
   "register.viewNumber": "Tazama nambari na QR yangu",
 } as const;

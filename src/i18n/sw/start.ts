@@ -42,8 +42,7 @@ const sw = {
     "Hifadhi salama ya simu hii, ambamo Ravuna huweka ufunguo wa kuingia wa simu hii, haikuweza kusomwa. Hali hii inaweza kupita: jaribu tena baada ya muda mfupi.",
   "startup.afreshNote":
     "Kuanza upya huipa simu hii ufunguo mpya wa kuingia. Pochi na pesa zako ziko salama na Ravuna: kisha utaingia kwa nambari ya pochi na PIN yako na kuthibitisha kuwa ni wewe, kama kwenye simu mpya.",
-  "startup.stillUnreadable":
-    "Hifadhi salama bado haiwezi kusomwa. Jaribu tena baada ya muda mfupi, au anza upya kwenye simu hii.",
+  "startup.stillUnreadable": "Hifadhi salama bado haiwezi kusomwa. Jaribu tena baada ya muda mfupi, au anza upya kwenye simu hii.",
   "startup.afreshFailed": "Ravuna imeshindwa kuandaa simu hii upya. Zima programu kisha ujaribu tena.",
   "startup.deviceDamaged": "Ufunguo wa kuingia uliohifadhiwa kwenye simu hii umeharibika, kwa hiyo Ravuna haiwezi kuutumia.",
   "startup.unwritable":

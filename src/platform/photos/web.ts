@@ -5,7 +5,8 @@ import type { CameraSide, PhotoPicker } from "./types";
 import { t } from "../../i18n";
 
 async function openCamera(side: CameraSide): Promise<MediaStream | undefined> {
-  if (typeof navigator === "undefined" || !("mediaDevices" in navigator) || typeof navigator.mediaDevices.getUserMedia !== "function") return undefined;
+  if (typeof navigator === "undefined" || !("mediaDevices" in navigator) || typeof navigator.mediaDevices.getUserMedia !== "function")
+    return undefined;
   try {
     return await navigator.mediaDevices.getUserMedia({
       audio: false,

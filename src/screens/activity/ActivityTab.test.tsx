@@ -136,13 +136,16 @@ describe("ActivityTab", () => {
     );
     const today = await screen.findByRole("group", { name: "Today · 5 March" });
     const yesterday = screen.getByRole("group", { name: "Yesterday · 4 March" });
-    expect(within(today).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Row aMoney sent · 11:00- 80.00",
-      "Row bMerchant payment · 09:07- 80.00Pending",
-    ]);
-    expect(within(yesterday).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Row cMoney received · 09:07+ 1,250.00",
-    ]);
+    expect(
+      within(today)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Row aMoney sent · 11:00- 80.00", "Row bMerchant payment · 09:07- 80.00Pending"]);
+    expect(
+      within(yesterday)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Row cMoney received · 09:07+ 1,250.00"]);
     expect(screen.queryByText("No activity yet")).not.toBeInTheDocument();
   });
 

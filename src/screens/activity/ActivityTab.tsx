@@ -84,12 +84,7 @@ export function ActivityTab() {
       <h1 className={css.title} style={rvDisplay(17)}>
         {t("activity.title")}
       </h1>
-      <RvField
-        controller={search}
-        icon={MagnifierIcon}
-        hint={t("activity.search")}
-        onChanged={(t) => void _load(state.direction, t)}
-      />
+      <RvField controller={search} icon={MagnifierIcon} hint={t("activity.search")} onChanged={(t) => void _load(state.direction, t)} />
       <div className={css.chips} role="group" aria-label={t("activity.show")}>
         {CHIPS.map(([label, direction]) => (
           <RvChip key={label} label={t(label)} selected={state.direction === direction} onTap={() => choose(direction)} />

@@ -110,10 +110,30 @@ describe("StatementScreen", () => {
   });
 
   it.each<[string, Record<string, Reply | Reply[]>, string, number]>([
-    ["the statement fails", { "POST /v1/statements": CREATED, [STATUS]: [building, { json: { state: "FAILED" } }] }, "We could not build the statement. Try again.", 2],
-    ["it is still building after 20 polls", { "POST /v1/statements": CREATED, [STATUS]: building }, "Still building. We will let you know when it is ready.", 20],
-    ["the service refuses the request", { "POST /v1/statements": refusal(400, "PERIOD_TOO_LONG", "Choose at most a year.") }, "Choose at most a year.", 0],
-    ["the link leads off the service", { "POST /v1/statements": CREATED, [STATUS]: { json: { state: "READY", link: "https://elsewhere.example/x.pdf" } } }, "Something went wrong. Check your connection and try again.", 1],
+    [
+      "the statement fails",
+      { "POST /v1/statements": CREATED, [STATUS]: [building, { json: { state: "FAILED" } }] },
+      "We could not build the statement. Try again.",
+      2,
+    ],
+    [
+      "it is still building after 20 polls",
+      { "POST /v1/statements": CREATED, [STATUS]: building },
+      "Still building. We will let you know when it is ready.",
+      20,
+    ],
+    [
+      "the service refuses the request",
+      { "POST /v1/statements": refusal(400, "PERIOD_TOO_LONG", "Choose at most a year.") },
+      "Choose at most a year.",
+      0,
+    ],
+    [
+      "the link leads off the service",
+      { "POST /v1/statements": CREATED, [STATUS]: { json: { state: "READY", link: "https://elsewhere.example/x.pdf" } } },
+      "Something went wrong. Check your connection and try again.",
+      1,
+    ],
     ["there is no connection", { [STATUS]: building }, "Something went wrong. Check your connection and try again.", 0],
   ])("shows an error when %s and offers Create statement again", async (_what, table, message, polls) => {
     const shown = await showFirst(<StatementScreen />, table);

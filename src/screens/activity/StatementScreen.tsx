@@ -3,16 +3,7 @@ import { FileText as PdfIcon } from "lucide-react";
 import { ApiError, eat, FormatError, optText, text, two } from "../../api";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
-import {
-  CalendarIcon,
-  ErrorText,
-  FieldLabel,
-  NoteCard,
-  PrimaryButton,
-  RvChip,
-  RvField,
-  RvPage,
-} from "../../ui";
+import { CalendarIcon, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage } from "../../ui";
 import { shortDate } from "../shared/dates";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./statement.module.css";

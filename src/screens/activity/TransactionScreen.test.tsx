@@ -77,7 +77,12 @@ describe("activityPage", () => {
       "Lazy(CashAddedScreen)",
       { subtitle: `From ${isolate("KCB")} via Pesalink` },
     ],
-    ["a bank credit without a counterparty", { type: "BANK_CREDIT" }, "Lazy(CashAddedScreen)", { subtitle: `From ${isolate("your bank")} via Pesalink` }],
+    [
+      "a bank credit without a counterparty",
+      { type: "BANK_CREDIT" },
+      "Lazy(CashAddedScreen)",
+      { subtitle: `From ${isolate("your bank")} via Pesalink` },
+    ],
     ["a bank transfer", { type: "BANK_TRANSFER", direction: "OUT", txnId: "bt_9" }, "Lazy(TransferStatusScreen)", { id: "bt_9" }],
     ["a bank transfer without its id", { type: "BANK_TRANSFER", direction: "OUT" }, "Lazy(TransactionScreen)", {}],
     ["a transfer", { type: "TRANSFER" }, "Lazy(TransactionScreen)", {}],

@@ -27,9 +27,7 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
       scroll
       body={
         <div className={css.details}>
-          <p style={rvText(28, { weight: 800, color: incoming ? RvColors.brandGreen : RvColors.ink })}>
-            {signedAmount(item, true)}
-          </p>
+          <p style={rvText(28, { weight: 800, color: incoming ? RvColors.brandGreen : RvColors.ink })}>{signedAmount(item, true)}</p>
           <p className={css.kind} style={rvText(13.5, { color: RvColors.slate })}>
             {counterparty === undefined ? typeLabel(item) : `${typeLabel(item)} · ${isolate(counterparty)}`}
           </p>
@@ -48,11 +46,7 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
       bottom={
         <div className={css.buttons}>
           <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
-          <SecondaryButton
-            label={t("activity.helpWithPayment")}
-            icon={HelpIcon}
-            onPressed={() => void nav.push(<HelpScreen payment={item} />)}
-          />
+          <SecondaryButton label={t("activity.helpWithPayment")} icon={HelpIcon} onPressed={() => void nav.push(<HelpScreen payment={item} />)} />
         </div>
       }
     />

@@ -201,7 +201,9 @@ export function SendToBankScreen() {
             ]}
           />
           <div className={css.gap6} />
-          <p style={rvText(13, { color: RvColors.slate })}>{t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}</p>
+          <p style={rvText(13, { color: RvColors.slate })}>
+            {t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}
+          </p>
           <ErrorText message={call.error} />
         </div>
       }

@@ -131,13 +131,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
           <Stack gap={14}>
             <InfoRows rows={rows} />
             {failed ? (
-              <NoteCard
-                text={
-                  r.state === "REVERSED"
-                    ? tx("bank.sentBack")
-                    : tx("bank.didNotPay")
-                }
-              />
+              <NoteCard text={r.state === "REVERSED" ? tx("bank.sentBack") : tx("bank.didNotPay")} />
             ) : (
               <div className={css.rows}>
                 {step("WALLET_AUTHORISED", tx("bank.authorised"))}

@@ -28,7 +28,15 @@ const quote = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const pending = (extra: Record<string, unknown> = {}) =>
-  quote({ state: "PENDING_PARTNER", steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"], reference: "RVBK01", reserved: 155000, available: 345000, balanceAfter: undefined, ...extra });
+  quote({
+    state: "PENDING_PARTNER",
+    steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"],
+    reference: "RVBK01",
+    reserved: 155000,
+    available: 345000,
+    balanceAfter: undefined,
+    ...extra,
+  });
 
 const base: Record<string, Reply | Reply[]> = {
   "GET /v1/me/wallet": { json: { availableCents: 500000 } },
@@ -258,14 +266,23 @@ describe("SendToBankScreen", () => {
     await press(f, "Review transfer");
     await press(f, "Confirm with PIN");
     // The PIN page of a transfer: the total with its fee is what the customer approves.
-    for (const shown of ["Confirm with PIN", "Enter your PIN", `Approve KSh 1,550.00 to ${isolate("Amina Wanjiru")}.`, "Never share your PIN, even with an agent or support team."]) {
+    for (const shown of [
+      "Confirm with PIN",
+      "Enter your PIN",
+      `Approve KSh 1,550.00 to ${isolate("Amina Wanjiru")}.`,
+      "Never share your PIN, even with an agent or support team.",
+    ]) {
       expect(f.top().getByText(shown, { exact: true })).toBeInTheDocument();
     }
     for (const d of "135790") await press(f, d);
     await press(f, "Approve");
     await waitFor(() => expect(f.top().getByText("Transfer pending")).toBeInTheDocument());
     expect(f.depth()).toBe(2);
-    expect(bodyJson(f.sent("POST /v1/bank-transfers")[0]!)).toEqual({ bankCode: "01", account: "0123456789", amount: { value: 150000, currency: "KES" } });
+    expect(bodyJson(f.sent("POST /v1/bank-transfers")[0]!)).toEqual({
+      bankCode: "01",
+      account: "0123456789",
+      amount: { value: 150000, currency: "KES" },
+    });
   });
 });
 
@@ -308,7 +325,13 @@ describe("TransferStatusScreen", () => {
   it("loads by id, then Check status moves it on; a failed check keeps the record with the error", async () => {
     const f = await openStatus(
       { id: "bt_1" },
-      { "GET /v1/bank-transfers/bt_1": [{ json: pending() }, { json: pending({ state: "COMPLETED", steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"] }) }, () => Promise.reject(new TypeError("offline"))] },
+      {
+        "GET /v1/bank-transfers/bt_1": [
+          { json: pending() },
+          { json: pending({ state: "COMPLETED", steps: ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"] }) },
+          () => Promise.reject(new TypeError("offline")),
+        ],
+      },
     );
     await waitFor(() => expect(f.top().getByText("Transfer pending")).toBeInTheDocument());
     await press(f, "Check status");

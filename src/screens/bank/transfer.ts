@@ -24,10 +24,13 @@ export interface TransferView {
 }
 
 export function readTransfer(t: Json): TransferView {
-  const steps = t.steps === undefined || t.steps === null ? [] : list(t, "steps").map((s) => {
-    if (typeof s !== "string") throw new TypeError("a step is a text");
-    return s;
-  });
+  const steps =
+    t.steps === undefined || t.steps === null
+      ? []
+      : list(t, "steps").map((s) => {
+          if (typeof s !== "string") throw new TypeError("a step is a text");
+          return s;
+        });
   return {
     id: text(t, "id"),
     state: text(t, "state"),

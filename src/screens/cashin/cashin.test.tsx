@@ -52,11 +52,12 @@ describe("DepositAtAgentScreen", () => {
     const f = await open(<DepositAtAgentScreen />);
     await user().type(f.top().getByRole("textbox", { name: "Cash to deposit" }), "2500");
     expect(f.top().getByRole("textbox", { name: "Cash to deposit" })).toHaveValue("2500");
-    expect(f.top().getAllByRole("listitem").map((li) => li.textContent)).toEqual([
-      "1Hand the cash to the agent.",
-      "2Check your balance and receipt.",
-      "3Never share your wallet PIN.",
-    ]);
+    expect(
+      f
+        .top()
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["1Hand the cash to the agent.", "2Check your balance and receipt.", "3Never share your wallet PIN."]);
     await press(f, "View activity");
     await waitFor(() => expect(f.depth()).toBe(1));
     expect(f.requests.filter((r) => r.method !== "GET")).toEqual([]);
@@ -64,14 +65,28 @@ describe("DepositAtAgentScreen", () => {
 });
 
 describe("CashAddedScreen", () => {
-  const deposit = { type: "DEPOSIT", direction: "IN", amount: 150000, counterparty: "Wanjiku Cash Point", state: "COMPLETED", reference: "RVDEP1", at: "2025-03-05T06:07:00Z" };
+  const deposit = {
+    type: "DEPOSIT",
+    direction: "IN",
+    amount: 150000,
+    counterparty: "Wanjiku Cash Point",
+    state: "COMPLETED",
+    reference: "RVDEP1",
+    at: "2025-03-05T06:07:00Z",
+  };
   const rows = (f: Flow) =>
     Array.from(f.top().getByText("Status", { selector: "span" }).parentElement!.parentElement!.children).map((el) => el.textContent);
 
   it.each<[string, Record<string, unknown>, string | undefined, string, string]>([
     ["a deposit", deposit, undefined, `From ${isolate("Wanjiku Cash Point")}`, "Completed"],
     ["a deposit without counterparty", { ...deposit, counterparty: undefined }, undefined, `From ${isolate("agent")}`, "Completed"],
-    ["a bank credit with its subtitle", { ...deposit, type: "BANK_CREDIT", fee: 1000 }, "From Equity Bank via Pesalink", "From Equity Bank via Pesalink", "Completed"],
+    [
+      "a bank credit with its subtitle",
+      { ...deposit, type: "BANK_CREDIT", fee: 1000 },
+      "From Equity Bank via Pesalink",
+      "From Equity Bank via Pesalink",
+      "Completed",
+    ],
     ["a reversed deposit", { ...deposit, state: "REVERSED" }, undefined, `From ${isolate("Wanjiku Cash Point")}`, "Reversed"],
   ])("shows %s", async (_, item, subtitle, line, state) => {
     const f = await open(<CashAddedScreen item={item} title="Cash added" subtitle={subtitle} />);

@@ -10,7 +10,12 @@ import { useScreenCall } from "../shared/screen-call";
 import { useT, type PlainKey } from "../../i18n";
 import { tLabel } from "./chama";
 
-const STATE_LABELS: Record<string, PlainKey> = { RELEASED: "chama.rejected", EXPIRED: "chama.expired", CANCELLED: "chama.cancelled", SUPPORT_REVIEW: "profile.underReview" };
+const STATE_LABELS: Record<string, PlainKey> = {
+  RELEASED: "chama.rejected",
+  EXPIRED: "chama.expired",
+  CANCELLED: "chama.cancelled",
+  SUPPORT_REVIEW: "profile.underReview",
+};
 const RED = "#C0392B";
 const MAX_HOURS = 72;
 
@@ -64,7 +69,9 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
   const rows: InfoRow[] = [
     [t("chama.requestedBy"), optText(w, "requestedBy") ?? ""],
     [t("chama.approvals"), reserved ? t("chama.approvalsNeeded", { approvals }) : approvals],
-    reserved ? [t("chama.expires"), t("chama.inHours", { hours: hoursLeft(text(w, "expiresAt")) })] : [t("info.status"), tLabel(STATE_LABELS[state], state), RED],
+    reserved
+      ? [t("chama.expires"), t("chama.inHours", { hours: hoursLeft(text(w, "expiresAt")) })]
+      : [t("info.status"), tLabel(STATE_LABELS[state], state), RED],
   ];
 
   let bottom = null;
@@ -88,7 +95,9 @@ export function ChamaApproveScreen({ chama, request }: ChamaApproveScreenProps) 
       body={
         <div className={css.stack}>
           <div style={rvDisplay(34)}>{kes(amount)}</div>
-          <div style={rvText(14)}>{t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${isolate(toName)} · ${isolate(purpose)}` : isolate(toName) })}</div>
+          <div style={rvText(14)}>
+            {t("chama.toName", { name: purpose !== undefined && purpose !== "" ? `${isolate(toName)} · ${isolate(purpose)}` : isolate(toName) })}
+          </div>
           <InfoRows rows={rows} />
           <ErrorText message={call.error} />
         </div>

@@ -25,8 +25,7 @@ export function ChamaCard({ chama, onTap }: ChamaCardProps) {
               <span className={css.name} style={rvText(13.5, { weight: 600, color: rvAlpha(RvColors.white, 0.85) })}>
                 {name}
               </span>
-              {/* Keeps the name and the balance apart in the text the card is read by. */}{" "}
-              <RvMoney text={balance} size={22} />
+              {/* Keeps the name and the balance apart in the text the card is read by. */} <RvMoney text={balance} size={22} />
             </span>
             <ChevronRightIcon size={20} color={RvColors.white} aria-hidden />
           </span>

@@ -27,7 +27,13 @@ export function _members(chama: Json): Json[] {
 }
 
 /** Where the money goes, or undefined when something is missing. */
-export function destination(kind: Kind, member: string | undefined, till: string, bankCode: string | undefined, account: string): Record<string, string> | undefined {
+export function destination(
+  kind: Kind,
+  member: string | undefined,
+  till: string,
+  bankCode: string | undefined,
+  account: string,
+): Record<string, string> | undefined {
   const map: Record<string, string> = { destination: kind };
   if (kind === "MEMBER" && member !== undefined) map.walletNumber = member;
   if (kind === "TILL") map.till = till.trim();
@@ -130,9 +136,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
           <AmountField controller={amount} id="chama-request-amount" />
           <FieldLabel text={t("chama.purpose")} />
           <RvField controller={purpose} hint={t("chama.schoolFees")} />
-          <NoteCard
-            text={t("chama.heldNote", { amount: kes(optInt(chama, "balance") ?? 0) })}
-          />
+          <NoteCard text={t("chama.heldNote", { amount: kes(optInt(chama, "balance") ?? 0) })} />
           <ErrorText message={error} />
         </div>
       }

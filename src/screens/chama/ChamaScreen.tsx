@@ -137,7 +137,9 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
         insets={{ x: 18, y: 18 }}
         child={
           <span className={css.rowText}>
-            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>{t("chama.groupWalletNumber", { number: c.number })}</span>
+            <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>
+              {t("chama.groupWalletNumber", { number: c.number })}
+            </span>
             <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>
               {isSignatory(role) ? t("chama.roleSignatory", { role: roleName(role) }) : roleName(role)}
@@ -167,7 +169,11 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
             <Row
               icon={<RvIconChip icon={ArrowUpRightIcon} />}
               title={t("chama.amountTo", { amount: kes(w.amount), name: isolate(w.toName) })}
-              line={w.state === "RESERVED" ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: isolate(w.requestedBy) }) : t("chama.sentToBank")}
+              line={
+                w.state === "RESERVED"
+                  ? t("chama.approvalsBy", { approvals: w.approvals, needed: w.needed, name: isolate(w.requestedBy) })
+                  : t("chama.sentToBank")
+              }
             />
           }
         />
@@ -198,13 +204,21 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       />
       <div className={css.actions}>
         {(role === "CHAIR" || role === "TREASURER") && (
-          <SecondaryButton label={t("chama.requestWithdrawal")} icon={ArrowUpRightIcon} onPressed={() => _open(<ChamaRequestScreen chama={record} />)} />
+          <SecondaryButton
+            label={t("chama.requestWithdrawal")}
+            icon={ArrowUpRightIcon}
+            onPressed={() => _open(<ChamaRequestScreen chama={record} />)}
+          />
         )}
         <SecondaryButton label={t("kit.statement")} icon={ReceiptIcon} onPressed={() => _open(<ChamaStatementScreen chama={record} />)} />
         {(role === "CHAIR" || role === "SECRETARY") && (
           <SecondaryButton label={t("chama.invite")} icon={UserPlus} onPressed={() => _open(<ChamaInviteScreen chama={record} />)} />
         )}
-        <SecondaryButton label={standing ? t("chama.stopStandingOrder") : t("chama.payOnDueDay")} icon={Repeat} onPressed={() => _standingOrder(!standing)} />
+        <SecondaryButton
+          label={standing ? t("chama.stopStandingOrder") : t("chama.payOnDueDay")}
+          icon={Repeat}
+          onPressed={() => _standingOrder(!standing)}
+        />
       </div>
     </div>
   );

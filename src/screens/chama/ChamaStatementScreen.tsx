@@ -15,7 +15,13 @@ const shown = (v: unknown): string =>
 export function statementRow(item: Json) {
   const incoming = item.direction === "IN";
   const purpose = typeof item.purpose === "string" && item.purpose !== "" ? item.purpose : undefined;
-  const kind = incoming ? (item.late === true ? t("chama.contributionLate") : t("chama.contribution")) : purpose === undefined ? t("activity.withdrawal") : t("chama.withdrawalFor", { purpose });
+  const kind = incoming
+    ? item.late === true
+      ? t("chama.contributionLate")
+      : t("chama.contribution")
+    : purpose === undefined
+      ? t("activity.withdrawal")
+      : t("chama.withdrawalFor", { purpose });
   const amount = int(item, "amount");
   return {
     icon: incoming ? ArrowDownIcon : ArrowUpRightIcon,
@@ -58,7 +64,13 @@ export function ChamaStatementScreen({ chama }: ChamaStatementScreenProps) {
           <ErrorText message={error} />
           <RvCard
             insets={{ x: 14, y: 4 }}
-            child={rows === undefined ? null : rows.length === 0 ? <EmptyNote text={t("chama.noContributions")} /> : rows.map((r, i) => <ActivityRow key={i} {...r} />)}
+            child={
+              rows === undefined ? null : rows.length === 0 ? (
+                <EmptyNote text={t("chama.noContributions")} />
+              ) : (
+                rows.map((r, i) => <ActivityRow key={i} {...r} />)
+              )
+            }
           />
         </div>
       }

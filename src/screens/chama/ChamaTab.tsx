@@ -97,21 +97,13 @@ export function ChamaTab() {
       <div className={css.tab}>
         {title}
         <ErrorText message={error} />
-        {chamas !== undefined && active.length === 0 && invited.length === 0 && (
-          <RvCard child={<EmptyNote text={t("chama.noChama")} />} />
-        )}
+        {chamas !== undefined && active.length === 0 && invited.length === 0 && <RvCard child={<EmptyNote text={t("chama.noChama")} />} />}
         {active.map((c) => (
           <RvCard
             key={c.id}
             label={c.name}
             onTap={() => _open(<ChamaScreen id={c.id} />)}
-            child={
-              <Row
-                icon={<RvIconChip icon={GroupIcon} filled />}
-                title={c.name}
-                line={`${kes(c.balance)} · ${roleName(c.role)}`}
-              />
-            }
+            child={<Row icon={<RvIconChip icon={GroupIcon} filled />} title={c.name} line={`${kes(c.balance)} · ${roleName(c.role)}`} />}
           />
         ))}
         {invited.map((c) => (

@@ -116,7 +116,9 @@ export function CreateChamaScreen() {
                   <div key={i} className={css.member}>
                     <span className={css.rowText}>
                       <span style={rvText(14, { weight: 600 })}>{m.name || showWallet(m.walletNumber)}</span>
-                      <span style={rvText(13, { color: RvColors.muted })}>{m.role === "MEMBER" ? t("chama.member") : t("chama.roleSignatory", { role: roleName(m.role) })}</span>
+                      <span style={rvText(13, { color: RvColors.muted })}>
+                        {m.role === "MEMBER" ? t("chama.member") : t("chama.roleSignatory", { role: roleName(m.role) })}
+                      </span>
                     </span>
                     <button
                       type="button"

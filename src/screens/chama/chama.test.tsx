@@ -69,12 +69,26 @@ async function openChama(record: Record<string, unknown> = {}, table: Record<str
 
 describe("shared rules", () => {
   it.each([
-    [1, "1st"], [2, "2nd"], [3, "3rd"], [4, "4th"], [11, "11th"], [12, "12th"], [13, "13th"], [21, "21st"], [22, "22nd"], [23, "23rd"], [28, "28th"],
+    [1, "1st"],
+    [2, "2nd"],
+    [3, "3rd"],
+    [4, "4th"],
+    [11, "11th"],
+    [12, "12th"],
+    [13, "13th"],
+    [21, "21st"],
+    [22, "22nd"],
+    [23, "23rd"],
+    [28, "28th"],
   ])("writes %i as %s", (n, text) => expect(_ordinal(n)).toBe(text));
 
-  it.each([["CHAIR", "Chair"], ["SECRETARY", "Secretary"], ["BOSS", "Member"], [null, "Member"], [undefined, "Member"]])("labels role %s as %s", (role, label) =>
-    expect(roleName(role)).toBe(label),
-  );
+  it.each([
+    ["CHAIR", "Chair"],
+    ["SECRETARY", "Secretary"],
+    ["BOSS", "Member"],
+    [null, "Member"],
+    [undefined, "Member"],
+  ])("labels role %s as %s", (role, label) => expect(roleName(role)).toBe(label));
 
   it("writes the due line", () => expect(_dueLine(CHAMA)).toBe("KSh 1,000.00 monthly, by the 5th"));
 
@@ -125,7 +139,10 @@ describe("chama tab", () => {
     flow = f;
     await waitFor(() => expect(f.top().getByText("KSh 1,500.00 · Treasurer")).toBeInTheDocument());
     expect(f.top().getByText(`from ${isolate("a member")} · Accept`)).toBeInTheDocument();
-    const labels = f.top().getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
+    const labels = f
+      .top()
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label") ?? b.textContent);
     expect(labels.indexOf("Mwangaza Chama")).toBeLessThan(labels.indexOf(`Invite: ${isolate("Umoja")}`));
     expect(f.top().queryByText("Old")).not.toBeInTheDocument();
   });
@@ -199,9 +216,12 @@ describe("chama screen", () => {
   });
 
   it("shows a wrong PIN in the pad, then contributes with a fresh key and reloads", async () => {
-    const f = await openChama({}, {
-      "POST /v1/chamas/c1/contributions": [refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 2 }), { json: { reference: "RVABC" } }],
-    });
+    const f = await openChama(
+      {},
+      {
+        "POST /v1/chamas/c1/contributions": [refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 2 }), { json: { reference: "RVABC" } }],
+      },
+    );
     await press(f, "Contribute with PIN");
     await waitFor(() => expect(f.top().getByText(`Pay KSh 1,000.00 to ${isolate("Mwangaza Chama")}.`)).toBeInTheDocument());
     await typePin(f, "111111");
@@ -221,11 +241,14 @@ describe("chama screen", () => {
 
 describe("chama screen reloads", () => {
   it("when the approve screen that a new request opened is closed", async () => {
-    const f = await openChama({}, {
-      "GET /v1/chamas/c1": [{ json: CHAMA }, { json: { ...CHAMA, balance: 4_750_000 } }],
-      "GET /v1/banks": { json: { items: [] } },
-      "POST /v1/chamas/c1/withdrawals": { json: REQUEST },
-    });
+    const f = await openChama(
+      {},
+      {
+        "GET /v1/chamas/c1": [{ json: CHAMA }, { json: { ...CHAMA, balance: 4_750_000 } }],
+        "GET /v1/banks": { json: { items: [] } },
+        "POST /v1/chamas/c1/withdrawals": { json: REQUEST },
+      },
+    );
     await press(f, "Request withdrawal");
     await waitFor(() => expect(f.top().getByRole("button", { name: "Ruduvuv" })).toBeInTheDocument());
     await press(f, "Ruduvuv");
@@ -267,7 +290,9 @@ describe("withdrawal requests", () => {
     await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "2500");
     await user().type(f.top().getByRole("textbox", { name: "School fees" }), "   ");
     await press(f, "Request with PIN");
-    await waitFor(() => expect(f.top().getByText(`Hold KSh 2,500.00 from ${isolate("Mwangaza Chama")} until 2 signatories approve.`)).toBeInTheDocument());
+    await waitFor(() =>
+      expect(f.top().getByText(`Hold KSh 2,500.00 from ${isolate("Mwangaza Chama")} until 2 signatories approve.`)).toBeInTheDocument(),
+    );
     await typePin(f, "147258");
     await press(f, "Request");
     await waitFor(() => expect(f.top().getByRole("button", { name: "Approve with PIN" })).toBeInTheDocument());
@@ -311,7 +336,10 @@ describe("withdrawal requests", () => {
     ["CHAIR", { state: "APPROVED", mine: false }],
   ])("gives a %s no vote on proposal %j", async (role, extra) => {
     const f = await renderFlow(
-      <ChamaProposalScreen chama={{ ...CHAMA, myRole: role }} proposal={{ id: "p1", summary: "Invite Cynthia", proposedBy: "A", approvals: 0, needed: 2, ...extra }} />,
+      <ChamaProposalScreen
+        chama={{ ...CHAMA, myRole: role }}
+        proposal={{ id: "p1", summary: "Invite Cynthia", proposedBy: "A", approvals: 0, needed: 2, ...extra }}
+      />,
       {},
     );
     flow = f;
@@ -322,9 +350,24 @@ describe("withdrawal requests", () => {
 
 describe("statement rows", () => {
   it.each([
-    [{ direction: "IN", who: "Amina", late: true, at: "2025-03-05T06:07:00Z", amount: 100000, state: "COMPLETED" }, "Contribution · late · 5 Mar 2025, 09:07", "+ 1,000.00", false],
-    [{ direction: "OUT", who: 42, late: false, at: "2025-03-05T06:07:00Z", amount: 250000, state: "RESERVED" }, "Withdrawal · 5 Mar 2025, 09:07", "- 2,500.00", true],
-    [{ direction: "OUT", who: null, purpose: "Fees", at: "2025-03-05T06:07:00Z", amount: 100, state: "COMPLETED" }, "Withdrawal · Fees · 5 Mar 2025, 09:07", "- 1.00", false],
+    [
+      { direction: "IN", who: "Amina", late: true, at: "2025-03-05T06:07:00Z", amount: 100000, state: "COMPLETED" },
+      "Contribution · late · 5 Mar 2025, 09:07",
+      "+ 1,000.00",
+      false,
+    ],
+    [
+      { direction: "OUT", who: 42, late: false, at: "2025-03-05T06:07:00Z", amount: 250000, state: "RESERVED" },
+      "Withdrawal · 5 Mar 2025, 09:07",
+      "- 2,500.00",
+      true,
+    ],
+    [
+      { direction: "OUT", who: null, purpose: "Fees", at: "2025-03-05T06:07:00Z", amount: 100, state: "COMPLETED" },
+      "Withdrawal · Fees · 5 Mar 2025, 09:07",
+      "- 1.00",
+      false,
+    ],
   ])("shows %j", (item, subtitle, amount, pending) => {
     const row = statementRow(item);
     expect([row.subtitle, row.amount, row.pending]).toEqual([subtitle, amount, pending]);
@@ -336,7 +379,10 @@ describe("joining", () => {
   const invite = { ...CHAMA, myRole: undefined };
 
   it("declines without a PIN and closes", async () => {
-    const f = await renderFlow(<JoinChamaScreen id="c1" />, { "GET /v1/chamas/c1": { json: invite }, "POST /v1/chamas/c1/invites/accept": { status: 204, json: null } });
+    const f = await renderFlow(<JoinChamaScreen id="c1" />, {
+      "GET /v1/chamas/c1": { json: invite },
+      "POST /v1/chamas/c1/invites/accept": { status: 204, json: null },
+    });
     flow = f;
     await waitFor(() => expect(f.top().getByText("You are invited as member")).toBeInTheDocument());
     expect(f.top().getByText("KSh 1,000.00 monthly, by the 5th")).toBeInTheDocument();
@@ -348,7 +394,10 @@ describe("joining", () => {
   it("a slow decline closes only the join page, with no PIN pad opened meanwhile", async () => {
     let answer: () => void = () => undefined;
     const declined = new Promise<Response>((resolve) => (answer = () => resolve(new Response(null, { status: 204 }))));
-    const f = await renderFlow(<JoinChamaScreen id="c1" />, { "GET /v1/chamas/c1": { json: invite }, "POST /v1/chamas/c1/invites/accept": () => declined });
+    const f = await renderFlow(<JoinChamaScreen id="c1" />, {
+      "GET /v1/chamas/c1": { json: invite },
+      "POST /v1/chamas/c1/invites/accept": () => declined,
+    });
     flow = f;
     await waitFor(() => expect(f.top().getByText("You are invited as member")).toBeInTheDocument());
     await press(f, "Decline");
@@ -409,7 +458,10 @@ describe("creating a chama", () => {
   });
 
   it("creates with no members on day 28 and opens the new chama in its place", async () => {
-    const f = await renderFlow(<CreateChamaScreen />, { "POST /v1/chamas": { status: 201, json: { id: "c1" } }, "GET /v1/chamas/c1": { json: CHAMA } });
+    const f = await renderFlow(<CreateChamaScreen />, {
+      "POST /v1/chamas": { status: 201, json: { id: "c1" } },
+      "GET /v1/chamas/c1": { json: CHAMA },
+    });
     flow = f;
     await user().type(f.top().getByRole("textbox", { name: "Mwangaza Chama" }), "Mwangaza Chama");
     await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "1000");

@@ -75,10 +75,7 @@ export function LoansScreen() {
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton
-            label={t("credit.takeLoan")}
-            onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l.raw} />) : undefined}
-          />
+          <PrimaryButton label={t("credit.takeLoan")} onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l.raw} />) : undefined} />
           <SecondaryButton
             label={t("credit.manageOverdraft")}
             onPressed={l && overdraftLimit >= 1 ? () => open(<OverdraftScreen record={l.read.overdraft ?? {}} />) : undefined}

@@ -66,8 +66,12 @@ export function MyCreditScreen() {
                   child={
                     <div className={css.loanRow}>
                       <span className={css.loanText}>
-                        <span style={rvText(15, { weight: 700 })}>{t("credit.loanAmount", { amount: kes(read.outstanding >= 1 ? read.outstanding : read.principal) })}</span>
-                        <span style={rvText(13, { color: RvColors.slate })}>{t("credit.dueLine", { date: read.dueOn, state: shownState(read.state) })}</span>
+                        <span style={rvText(15, { weight: 700 })}>
+                          {t("credit.loanAmount", { amount: kes(read.outstanding >= 1 ? read.outstanding : read.principal) })}
+                        </span>
+                        <span style={rvText(13, { color: RvColors.slate })}>
+                          {t("credit.dueLine", { date: read.dueOn, state: shownState(read.state) })}
+                        </span>
                       </span>
                       <ChevronRightIcon size={18} color={RvColors.muted} aria-hidden />
                     </div>

@@ -20,7 +20,15 @@ const LIMITS = {
   overdraft: { enabled: false, limit: 500_000, owed: 0 },
 };
 const quote = (amount: number, dueOn = "19 Apr 2026") => ({ amount, fee: amount / 20, total: amount * 1.05, dueOn });
-const LOAN = { id: "ln_1", principal: 500_000, outstanding: 525_000, dueOn: "19 Apr 2026", state: "DISBURSED", lender: "Tala Kenya", reference: "RVLN1" };
+const LOAN = {
+  id: "ln_1",
+  principal: 500_000,
+  outstanding: 525_000,
+  dueOn: "19 Apr 2026",
+  state: "DISBURSED",
+  lender: "Tala Kenya",
+  reference: "RVLN1",
+};
 
 let flow: Flow | undefined;
 afterEach(() => {
@@ -53,7 +61,14 @@ describe("the loans screen", () => {
     ["a loan and an overdraft", {}, "You qualify", "Limits come from your wallet history", true, true],
     ["paused", { loanLimit: 0, overdraftLimit: 0, reason: "PAUSED" }, "Not yet", "Loans are paused for now. Try again later.", false, false],
     ["not available", { loanLimit: null, overdraftLimit: null, reason: "NOT_AVAILABLE" }, "Not yet", "Loans are not available yet.", false, false],
-    ["an unknown reason", { loanLimit: 0, overdraftLimit: 0, reason: "LATER" }, "Not yet", "No offer yet. Keep using your wallet: limits come from your wallet history.", false, false],
+    [
+      "an unknown reason",
+      { loanLimit: 0, overdraftLimit: 0, reason: "LATER" },
+      "Not yet",
+      "No offer yet. Keep using your wallet: limits come from your wallet history.",
+      false,
+      false,
+    ],
   ])("with %s", async (_n, extra, heading, note, loan, overdraft) => {
     const f = await open(<LoansScreen />, { "GET /v1/credit/limits": { json: { ...LIMITS, ...extra } } });
     await waitFor(() => expect(f.top().getByRole("heading", { name: heading })).toBeInTheDocument());
@@ -223,7 +238,10 @@ describe("taking a loan", () => {
     const second = { ...LOAN, id: "ln_2", principal: 1_000_000, outstanding: 1_050_000 };
     const f = await open(<TakeLoanScreen limits={LIMITS} />, {
       ...base,
-      "POST /v1/credit/loans": [{ status: 201, json: { id: "ln_1" } }, { status: 201, json: { id: "ln_2" } }],
+      "POST /v1/credit/loans": [
+        { status: 201, json: { id: "ln_1" } },
+        { status: 201, json: { id: "ln_2" } },
+      ],
       "GET /v1/credit/loans/ln_1": () => Promise.reject(new TypeError("offline")),
       "GET /v1/credit/loans/ln_2": { json: second },
     });

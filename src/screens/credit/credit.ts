@@ -44,4 +44,3 @@ const REPAYABLE = ["DISBURSED", "OVERDUE", "IN_COLLECTIONS"];
 export function repayable(loan: { state: string; outstanding: number }): boolean {
   return REPAYABLE.includes(loan.state) && loan.outstanding >= 1;
 }
-

@@ -68,8 +68,7 @@ const RECENT: Json[] = [
 const home = (over: Json = {}): { json: Json } => ({ json: { name: "Amina Otieno", balance: { availableCents: 1234567 }, recent: RECENT, ...over } });
 
 // A tile's label breaks its line ("Send\nmoney").
-const tileButton = (label: string) =>
-  screen.getByRole("button", { name: (name) => name.replace(/\s+/g, " ") === label });
+const tileButton = (label: string) => screen.getByRole("button", { name: (name) => name.replace(/\s+/g, " ") === label });
 const balanceText = () => screen.getByRole("region", { name: "Wallet balance" }).textContent;
 
 describe("HomeTab", () => {
@@ -81,7 +80,17 @@ describe("HomeTab", () => {
     expect(await screen.findByText("12,345.67")).toBeInTheDocument();
     expect(shown.sent("GET /v1/home")).toHaveLength(1);
     expect(shown.sent("GET /v1/chamas")).toHaveLength(0);
-    for (const label of ["Send money", "Pay merchants", "Withdraw money", "Loans & overdraft", "To bank", "Buy airtime", "Create a Chama", "Betting", "Buy data"]) {
+    for (const label of [
+      "Send money",
+      "Pay merchants",
+      "Withdraw money",
+      "Loans & overdraft",
+      "To bank",
+      "Buy airtime",
+      "Create a Chama",
+      "Betting",
+      "Buy data",
+    ]) {
       expect(tileButton(label)).toBeEnabled();
     }
     // Every recent item is shown, in order, with its amount text.
@@ -151,7 +160,12 @@ describe("HomeTab", () => {
 
   it("keeps what it showed when a reload fails, and a pull that succeeds clears the error", async () => {
     const shown = await showFirst(<HomeTab />, {
-      "GET /v1/home": [home(), refusal(503, "UNAVAILABLE", "The service is resting."), () => Promise.reject(new TypeError("offline")), home({ balance: { availableCents: 5 } })],
+      "GET /v1/home": [
+        home(),
+        refusal(503, "UNAVAILABLE", "The service is resting."),
+        () => Promise.reject(new TypeError("offline")),
+        home({ balance: { availableCents: 5 } }),
+      ],
     });
     await screen.findByText("12,345.67");
     const pull = async () => {

@@ -12,7 +12,11 @@ function drawn() {
   const coming = within(screen.getByRole("list")).queryAllByRole("listitem");
   return {
     grid: cells.map((c) => c.textContent),
-    coming: coming.map((li) => Array.from(li.querySelectorAll("span > span")).map((s) => s.textContent).join(" | ")),
+    coming: coming.map((li) =>
+      Array.from(li.querySelectorAll("span > span"))
+        .map((s) => s.textContent)
+        .join(" | "),
+    ),
   };
 }
 

@@ -58,9 +58,7 @@ function _screenFor(key: string, states: FeatureStates): ReactNode {
 /** The coming rows: [key, title, line]. */
 function _coming(states: FeatureStates): [key: string, title: PlainKey, line: PlainKey][] {
   return [
-    ...EVERYDAY.filter((e) => states.get(e.key) === "COMING_NEXT").map(
-      (e): [string, PlainKey, PlainKey] => [e.key, e.title, "services.later"],
-    ),
+    ...EVERYDAY.filter((e) => states.get(e.key) === "COMING_NEXT").map((e): [string, PlainKey, PlainKey] => [e.key, e.title, "services.later"]),
     ...LATER.filter((l) => {
       const s = states.get(l.key);
       return s !== "LIVE" && s !== "HIDDEN";
@@ -95,12 +93,7 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
               child={
                 <div className={css.grid}>
                   {live.map((e) => (
-                    <button
-                      key={e.key}
-                      type="button"
-                      className={css.cell}
-                      onClick={() => void nav.push(_screenFor(e.key, states))}
-                    >
+                    <button key={e.key} type="button" className={css.cell} onClick={() => void nav.push(_screenFor(e.key, states))}>
                       <RvIconChip icon={FEATURE_ICONS[e.key] ?? GridIcon} filled={e.filled} size={36} />
                       <span className={css.cellLabel} style={rvText(11.5, { weight: 600 })}>
                         {t(e.label)}

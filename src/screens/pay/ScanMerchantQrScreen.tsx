@@ -7,7 +7,6 @@ import { ScannerError, platform, type ScanSession } from "../../platform";
 import css from "./pay.module.css";
 import { useT } from "../../i18n";
 
-
 /** The first merchant code of ours among a frame's texts, in order. */
 function firstMerchantCode(texts: readonly string[]): MerchantQrCode | undefined {
   for (const t of texts) {

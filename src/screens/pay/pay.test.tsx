@@ -19,7 +19,14 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const approved = {
-  json: { merchant: { name: "Mama Mboga Stores", till: TILL }, amount: 15000, reference: "RVMP42", completedAt: "2025-03-05T06:07:00Z", fee: 0, available: 485000 },
+  json: {
+    merchant: { name: "Mama Mboga Stores", till: TILL },
+    amount: 15000,
+    reference: "RVMP42",
+    completedAt: "2025-03-05T06:07:00Z",
+    fee: 0,
+    available: 485000,
+  },
 };
 
 const base: Record<string, Reply | Reply[]> = {
@@ -189,7 +196,11 @@ describe("PayMerchantScreen", () => {
 
   it.each<[string, Reply, string]>([
     ["a refusal", refusal(400, "INSUFFICIENT_FUNDS", "Your balance is too low for this payment."), "Your balance is too low for this payment."],
-    ["a record without its balance after", { json: record({ balanceAfter: undefined }) }, "Something went wrong. Check your connection and try again."],
+    [
+      "a record without its balance after",
+      { json: record({ balanceAfter: undefined }) },
+      "Something went wrong. Check your connection and try again.",
+    ],
   ])("stays on the form with %s", async (_, reply, shown) => {
     const f = await open({ "POST /v1/merchant-payments": reply });
     await chosen(f);
@@ -266,8 +277,7 @@ describe("scanning", () => {
 });
 
 describe("ReviewMerchantPaymentScreen", () => {
-  const rows = (f: Flow) =>
-    Array.from(f.top().getAllByRole("separator")[0]!.parentElement!.children).map((el) => el.textContent);
+  const rows = (f: Flow) => Array.from(f.top().getAllByRole("separator")[0]!.parentElement!.children).map((el) => el.textContent);
 
   it("shows the merchant, the fee, the total, the overdraft rows and the balance after", async () => {
     const f = await toReview({ "POST /v1/merchant-payments": { json: record({ fee: 500, total: 15500, overdraft: 2000, overdraftFee: 30 }) } });
@@ -338,8 +348,18 @@ describe("the merchant PIN page and receipt", () => {
 
   it.each<[string, Reply | Reply[], (Uint8Array | undefined)[], string]>([
     ["a wrong PIN", refusal(401, "PIN_INVALID", "Wrong PIN", { triesLeft: 2 }), [], "Wrong PIN. 2 tries left."],
-    ["a dismissed camera", refusal(403, "STEP_UP_REQUIRED", "Selfie", { stepUpId: "su_1" }), [undefined], "A selfie is needed to approve this payment."],
-    ["an answer without a reference", { json: { merchant: { name: "M", till: TILL }, amount: 1 } }, [], "Something went wrong. Check your connection and try again."],
+    [
+      "a dismissed camera",
+      refusal(403, "STEP_UP_REQUIRED", "Selfie", { stepUpId: "su_1" }),
+      [undefined],
+      "A selfie is needed to approve this payment.",
+    ],
+    [
+      "an answer without a reference",
+      { json: { merchant: { name: "M", till: TILL }, amount: 1 } },
+      [],
+      "Something went wrong. Check your connection and try again.",
+    ],
   ])("stays on the PIN page after %s", async (_, reply, photos, shown) => {
     const f = await toPin({ "POST /v1/merchant-payments/mp_1/approve": reply }, photos);
     await press(f, "Confirm payment");

@@ -48,7 +48,9 @@ describe("ChangePinScreen", () => {
 
   it("leaves the weak PINs to the service and shows its refusal, or the generic text when offline", async () => {
     const weak = "Choose a PIN that is not a repeat or a run (like 111111 or 123456).";
-    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: [refusal(400, "PIN_WEAK", weak), refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 4 })] });
+    const shown = await renderFlow(<ChangePinScreen />, {
+      [PIN]: [refusal(400, "PIN_WEAK", weak), refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 4 })],
+    });
     await type("402917", "123456", "123456");
     expect(await screen.findByRole("alert")).toHaveTextContent(weak);
     // The next attempt clears the shown error and reports the service's own words.

@@ -2,7 +2,18 @@ import { useId } from "react";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, FieldLabel, NoteCard, PIN_LENGTH, PrimaryButton, RvCard, RvPage, rvText, useTextController, type RvTextController } from "../../ui";
+import {
+  ErrorText,
+  FieldLabel,
+  NoteCard,
+  PIN_LENGTH,
+  PrimaryButton,
+  RvCard,
+  RvPage,
+  rvText,
+  useTextController,
+  type RvTextController,
+} from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 import { useT } from "../../i18n";

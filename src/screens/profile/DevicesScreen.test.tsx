@@ -83,7 +83,11 @@ describe("DevicesScreen", () => {
   it.each<[string, Reply | undefined, string]>([
     ["the service's refusal", refusal(401, "SESSION_EXPIRED", "Your session has ended. Sign in again."), "Your session has ended. Sign in again."],
     ["no connection", undefined, "Something went wrong. Check your connection and try again."],
-    ["a device without its bound time", list(device("cust-bbbbbbbbbbbb", { boundAt: undefined })), "Something went wrong. Check your connection and try again."],
+    [
+      "a device without its bound time",
+      list(device("cust-bbbbbbbbbbbb", { boundAt: undefined })),
+      "Something went wrong. Check your connection and try again.",
+    ],
   ])("shows %s when the list cannot be loaded", async (_what, reply, message) => {
     await renderFlow(<DevicesScreen />, reply === undefined ? {} : { [LIST]: reply });
     expect(await screen.findByRole("alert")).toHaveTextContent(message);

@@ -1,17 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { text, type Json } from "../../api";
 import { useSession } from "../../app/session";
-import {
-  CheckCircleIcon,
-  ErrorText,
-  MobilePhoneIcon,
-  NoteCard,
-  RvCard,
-  RvColors,
-  RvPage,
-  rvText,
-  SecondaryButton,
-} from "../../ui";
+import { CheckCircleIcon, ErrorText, MobilePhoneIcon, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton } from "../../ui";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 import { t, useT } from "../../i18n";
@@ -100,9 +90,7 @@ export function DevicesScreen() {
                         <span style={rvText(14, { weight: 700 })}>{_isThis(d) ? t("you.devicesLine") : t("profile.otherPhone")}</span>
                         <span style={rvText(11.5, { color: RvColors.muted })}>{_line(d)}</span>
                       </span>
-                      {_isThis(d) && (
-                        <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label={t("profile.inUse")} />
-                      )}
+                      {_isThis(d) && <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label={t("profile.inUse")} />}
                     </div>
                   </li>
                 ))}
@@ -116,10 +104,7 @@ export function DevicesScreen() {
         </div>
       }
       bottom={
-        <SecondaryButton
-          label={t("profile.removeOthers")}
-          onPressed={shown.length >= 2 && !call.busy ? () => void _removeOthers() : undefined}
-        />
+        <SecondaryButton label={t("profile.removeOthers")} onPressed={shown.length >= 2 && !call.busy ? () => void _removeOthers() : undefined} />
       }
     />
   );

@@ -143,13 +143,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
             </div>
           </div>
           <div className={css.gap12}>
-            <NoteCard
-              text={
-                payment === undefined
-                  ? t("profile.noPinInMessage")
-                  : t("profile.referenceAttached")
-              }
-            />
+            <NoteCard text={payment === undefined ? t("profile.noPinInMessage") : t("profile.referenceAttached")} />
           </div>
           <ErrorText message={call.error} />
         </div>

@@ -105,10 +105,7 @@ export function MyNumberScreen() {
             {showWallet(session.wallet ?? "")}
           </p>
           <div className={css.gap18}>
-            <RvCard
-              insets={16}
-              child={<div className={css.qr}>{state.qr !== undefined && <_QrCode text={state.qr} />}</div>}
-            />
+            <RvCard insets={16} child={<div className={css.qr}>{state.qr !== undefined && <_QrCode text={state.qr} />}</div>} />
           </div>
           <p className={`${css.line} ${css.gap10}`} style={rvText(12.5, { color: RvColors.slate })}>
             {t("profile.scanToFind")}

@@ -71,7 +71,7 @@ describe("CodeScreen", () => {
     expect(verify()).toBeDisabled();
   });
 
-  it("goes back to the contact step from \"Change contact number\"", async () => {
+  it('goes back to the contact step from "Change contact number"', async () => {
     const { user } = await setup();
     await user.click(screen.getByRole("button", { name: "Change contact number" }));
     expect(screen.getByText("Contact step")).toBeVisible();

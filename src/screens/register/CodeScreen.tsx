@@ -3,21 +3,7 @@ import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
-import {
-  Announce,
-  CodeBoxes,
-  ErrorText,
-  Headline,
-  Keypad,
-  Lead,
-  PrimaryButton,
-  RvColors,
-  RvPage,
-  rvText,
-  Stack,
-  StepChip,
-  TextLink,
-} from "../../ui";
+import { Announce, CodeBoxes, ErrorText, Headline, Keypad, Lead, PrimaryButton, RvColors, RvPage, rvText, Stack, StepChip, TextLink } from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
@@ -103,7 +89,13 @@ export function CodeScreen() {
           <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
         </Stack>
       }
-      bottom={<PrimaryButton label={t("register.verifyContactButton")} busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined} />}
+      bottom={
+        <PrimaryButton
+          label={t("register.verifyContactButton")}
+          busy={call.busy}
+          onPressed={code.length === CODE_LENGTH ? () => void _verify() : undefined}
+        />
+      }
     />
   );
 }

@@ -115,7 +115,11 @@ describe("PIN creation", () => {
   });
 
   it.each([
-    ["the service's message", () => jsonResponse({ code: "PIN_REFUSED", message: "Choose another PIN." }, 422, "Unprocessable"), "Choose another PIN."],
+    [
+      "the service's message",
+      () => jsonResponse({ code: "PIN_REFUSED", message: "Choose another PIN." }, 422, "Unprocessable"),
+      "Choose another PIN.",
+    ],
     ["the generic text when offline", offline, "Something went wrong. Check your connection and try again."],
   ])("shows %s when the wallet cannot be opened; a retry sends fresh PIN blocks", async (_, reply, message) => {
     const service = new FakeService().on(PIN_ROUTE, reply);
@@ -149,8 +153,10 @@ describe("WalletReadyScreen", () => {
     expect(welcome.firstName(name)).toBe(first);
   });
 
-  it("without a name greets with \"Welcome, \" alone and leaves the name line empty", async () => {
-    const service = new FakeService().on("POST /v1/onboarding", ok({ id: "onb-9" })).on(PIN_ROUTE, ok({ session: {}, wallet: { number: "8824861599" } }));
+  it('without a name greets with "Welcome, " alone and leaves the name line empty', async () => {
+    const service = new FakeService()
+      .on("POST /v1/onboarding", ok({ id: "onb-9" }))
+      .on(PIN_ROUTE, ok({ session: {}, wallet: { number: "8824861599" } }));
     const { session } = await loadSession(service);
     await session.start("0712345678", "");
     await session.createPin("250471");
@@ -170,7 +176,7 @@ describe("leaving the ready page", () => {
     return renderApp(session, <WalletReadyScreen />);
   }
 
-  it("\"Open my wallet\" makes the home shell the only page", async () => {
+  it('"Open my wallet" makes the home shell the only page', async () => {
     const { user } = await ready();
     await user.click(screen.getByRole("button", { name: "Open my wallet" }));
 
@@ -178,7 +184,7 @@ describe("leaving the ready page", () => {
     expect(screen.queryByText("YOUR RAVUNA NUMBER")).toBeNull();
   });
 
-  it("\"View my number and QR\" opens the number page above it", async () => {
+  it('"View my number and QR" opens the number page above it', async () => {
     const { user } = await ready();
     await user.click(screen.getByRole("button", { name: "View my number and QR" }));
 

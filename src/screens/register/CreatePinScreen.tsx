@@ -4,7 +4,6 @@ import { ConfirmPinScreen } from "./ConfirmPinScreen";
 import css from "./register.module.css";
 import { useT } from "../../i18n";
 
-
 /** True for the 20 PINs too easy to guess: six equal digits, or six consecutive digits up or down (no wrap-around). */
 function weakPin(pin: string): boolean {
   return /^(\d)\1{5}$/.test(pin) || "0123456789".includes(pin) || "9876543210".includes(pin);

@@ -66,7 +66,13 @@ export function IdCaptureScreen() {
             <Stack gap={18}>
               <Stack>
                 <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
-                <RvField id="id-number" label={t("register.idNumber")} hint="12345678" keyboard="number" controller={{ text: idNumber, setText: setIdNumber }} />
+                <RvField
+                  id="id-number"
+                  label={t("register.idNumber")}
+                  hint="12345678"
+                  keyboard="number"
+                  controller={{ text: idNumber, setText: setIdNumber }}
+                />
               </Stack>
               <div className={css.buttons}>
                 <SecondaryButton

@@ -57,7 +57,7 @@ describe("IdentityScreen", () => {
 });
 
 describe("IdCaptureScreen", () => {
-  it("enables \"Check my ID\" with both photos and more than five characters, following the field", async () => {
+  it('enables "Check my ID" with both photos and more than five characters, following the field', async () => {
     const { user } = await setup();
     fakes().photos.queue.push(FRONT, BACK);
     await user.click(button("National ID"));
@@ -120,7 +120,11 @@ describe("IdCaptureScreen", () => {
   });
 
   it.each([
-    ["the service's message", () => jsonResponse({ code: "IPRS_DOWN", message: "The register is not answering." }, 503, "Unavailable"), "The register is not answering."],
+    [
+      "the service's message",
+      () => jsonResponse({ code: "IPRS_DOWN", message: "The register is not answering." }, 503, "Unavailable"),
+      "The register is not answering.",
+    ],
     ["the generic text when offline", offline, "Something went wrong. Check your connection and try again."],
   ])("shows %s after a failure and lets the holder try again", async (_, reply, message) => {
     const service = new FakeService().on(ID_ROUTE, reply);
@@ -165,7 +169,11 @@ describe("SelfieScreen", () => {
   }
 
   it.each([
-    ["a retake request", () => jsonResponse({ state: "KYC_PENDING", retake: true }), "The selfie did not match your ID photo. Good light, no glasses, face the camera."],
+    [
+      "a retake request",
+      () => jsonResponse({ state: "KYC_PENDING", retake: true }),
+      "The selfie did not match your ID photo. Good light, no glasses, face the camera.",
+    ],
     ["a network failure", offline, "Something went wrong. Check your connection and try again."],
   ])("asks again after %s", async (_, reply, message) => {
     const service = new FakeService().on(SELFIE_ROUTE, reply);

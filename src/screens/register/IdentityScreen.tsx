@@ -86,7 +86,13 @@ export function IdentityScreen(props: IdentityScreenProps) {
                   <p className={css.small} style={rvText(14, { weight: 700 })}>
                     {t("register.twoSteps")}
                   </p>
-                  <_StepCard icon={IdCardIcon} title={t("register.nationalId")} line={t("register.nationalIdLine")} done={idDone} onTap={() => void _id()} />
+                  <_StepCard
+                    icon={IdCardIcon}
+                    title={t("register.nationalId")}
+                    line={t("register.nationalIdLine")}
+                    done={idDone}
+                    onTap={() => void _id()}
+                  />
                   <_StepCard
                     icon={CameraIcon}
                     title={t("selfie.quick")}
@@ -108,7 +114,9 @@ export function IdentityScreen(props: IdentityScreenProps) {
           </Stack>
         </Stack>
       }
-      bottom={<PrimaryButton label={t("register.continue")} onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />}
+      bottom={
+        <PrimaryButton label={t("register.continue")} onPressed={idDone && selfieDone ? () => void nav.push(<CreatePinScreen />) : undefined} />
+      }
     />
   );
 }

@@ -9,7 +9,6 @@ import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
 import { useT } from "../../i18n";
 
-
 /** The selfie sub-step. Pops with "KYC_PASSED" once the service matches it with the ID photo. */
 export function SelfieScreen() {
   const t = useT();

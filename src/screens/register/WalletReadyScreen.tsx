@@ -58,10 +58,7 @@ export function WalletReadyScreen() {
             }
           />
           <div className={css.gap16} />
-          <NoteCard
-            text={t("register.keepNumber")}
-            tone={RvColors.mint}
-          />
+          <NoteCard text={t("register.keepNumber")} tone={RvColors.mint} />
         </div>
       }
       bottom={

@@ -2,17 +2,7 @@ import { useEffect, useState } from "react";
 import { kes, optInt, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  AmountPanel,
-  ErrorText,
-  FieldLabel,
-  Keypad,
-  PersonCard,
-  PrimaryButton,
-  RvColors,
-  RvPage,
-  rvText,
-} from "../../ui";
+import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";

@@ -74,11 +74,7 @@ export function FindRecipientScreen() {
             label={t("send.recipientNumber")}
           />
           <div className={css.gap10} />
-          <SecondaryButton
-            label={t("send.scanQr")}
-            icon={QrScannerIcon}
-            onPressed={() => messages.show(t("send.pointCamera"))}
-          />
+          <SecondaryButton label={t("send.scanQr")} icon={QrScannerIcon} onPressed={() => messages.show(t("send.pointCamera"))} />
           <div className={css.gap22} />
           <SectionHead title={t("send.recentRecipients")} />
           <div className={css.gap10} />

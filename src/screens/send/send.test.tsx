@@ -231,8 +231,7 @@ describe("AmountScreen", () => {
 });
 
 describe("ReviewScreen", () => {
-  const rows = (f: Flow) =>
-    Array.from(f.top().getAllByRole("separator")[0]!.parentElement!.children).map((el) => el.textContent);
+  const rows = (f: Flow) => Array.from(f.top().getAllByRole("separator")[0]!.parentElement!.children).map((el) => el.textContent);
 
   it("shows the fee, the total and the balance after, without overdraft rows", async () => {
     const f = await toReview();
@@ -338,10 +337,9 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
   });
 
   it("stays on the PIN page with the selfie text when the camera is dismissed", async () => {
-    const f = await toPin(
-      { "POST /v1/transfers/tr_1/approve": refusal(403, "STEP_UP_REQUIRED", "Confirm it is you", { stepUpId: "su_9" }) },
-      [undefined],
-    );
+    const f = await toPin({ "POST /v1/transfers/tr_1/approve": refusal(403, "STEP_UP_REQUIRED", "Confirm it is you", { stepUpId: "su_9" }) }, [
+      undefined,
+    ]);
     await press(f, "Approve");
     await waitFor(() => expect(f.top().getByText("A selfie is needed to approve this payment.")).toBeInTheDocument());
     expect(f.sent("POST /v1/auth/step-ups/su_9/selfie")).toEqual([]);

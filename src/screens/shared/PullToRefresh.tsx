@@ -83,17 +83,9 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <div
-        className={`${css.indicator} ${dragging ? "" : css.settle}`}
-        style={{ height }}
-        data-testid="pull-indicator"
-        aria-hidden
-      >
+      <div className={`${css.indicator} ${dragging ? "" : css.settle}`} style={{ height }} data-testid="pull-indicator" aria-hidden>
         {(refreshing || pull > 0) && (
-          <span
-            className={css.spin}
-            style={refreshing ? undefined : { opacity: Math.min(1, pull / PULL_THRESHOLD) }}
-          >
+          <span className={css.spin} style={refreshing ? undefined : { opacity: Math.min(1, pull / PULL_THRESHOLD) }}>
             <RvSpinner size={24} stroke={2.5} />
           </span>
         )}

@@ -1,13 +1,5 @@
 import { FormatError, type Json } from "../../api";
-import {
-  ArrowDownIcon,
-  ArrowUpIcon,
-  ArrowUpRightIcon,
-  BankIcon,
-  GroupIcon,
-  PaperPlaneIcon,
-  StorefrontIcon,
-} from "../../ui";
+import { ArrowDownIcon, ArrowUpIcon, ArrowUpRightIcon, BankIcon, GroupIcon, PaperPlaneIcon, StorefrontIcon } from "../../ui";
 import { _day, activityRow, checkItem, groupByDay, rowIcon, shortLabel, stateText, typeLabel } from "./activityItems";
 
 const item = (over: Json = {}): Json => ({

@@ -62,7 +62,6 @@ const OUT_ICONS: Readonly<Record<string, RvIcon>> = {
 
 const PENDING_STATES: ReadonlySet<string> = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
-
 /**
  * Throws a `FormatError` unless the item has the keys the rows and details read,
  * so that a malformed answer fails its load instead of breaking the list.
@@ -122,9 +121,7 @@ function eatNow(now: Date): Date {
 }
 
 function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate()
-  );
+  return a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
 }
 
 /** The hour and minute of the item in East Africa Time, as 09:05. */

@@ -71,8 +71,14 @@ async function open(table: Record<string, Reply | Reply[]>, selfie = false, phot
 }
 
 const GENERIC = "Something went wrong. Check your connection and try again.";
-const raw = (body: string, status: number, type = "text/html"): Responder => () =>
-  new Response(body, { status, statusText: { 200: "OK", 500: "Internal Server Error", 502: "Bad Gateway" }[status], headers: { "Content-Type": type } });
+const raw =
+  (body: string, status: number, type = "text/html"): Responder =>
+  () =>
+    new Response(body, {
+      status,
+      statusText: { 200: "OK", 500: "Internal Server Error", 502: "Bad Gateway" }[status],
+      headers: { "Content-Type": type },
+    });
 const dropped: Responder = () => Promise.reject(new TypeError("Failed to fetch"));
 
 describe("the Idempotency-Key of a PIN action", () => {

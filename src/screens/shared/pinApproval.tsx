@@ -108,8 +108,7 @@ function ApprovalPad({ step, keys, callerShown }: PadProps) {
     try {
       let answer = keys.answered(step.intent);
       if (answer === undefined) {
-        const attempt = (stepUpId: string | undefined) =>
-          keys.send(step.intent, (key) => step.action(api, pin, wallet, { key, stepUpId }));
+        const attempt = (stepUpId: string | undefined) => keys.send(step.intent, (key) => step.action(api, pin, wallet, { key, stepUpId }));
         if (step.selfieText === undefined) answer = await attempt(undefined);
         else {
           answer = await withStepUp(session, attempt, padShown);

@@ -72,7 +72,11 @@ describe("withStepUp", () => {
 
   it("opens no camera and sends nothing more when the page was left before the challenge came", async () => {
     const { api, approvals, selfies } = setUp([stepUp, approved]);
-    const answer = await withStepUp({ api }, (id) => api.approveTransfer("t1", "135790", MY_WALLET, id), () => false);
+    const answer = await withStepUp(
+      { api },
+      (id) => api.approveTransfer("t1", "135790", MY_WALLET, id),
+      () => false,
+    );
     expect(answer).toBeUndefined();
     expect(fakes.photos.asked).toEqual([]);
     expect(approvals()).toHaveLength(1);

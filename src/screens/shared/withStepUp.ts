@@ -16,11 +16,7 @@ export type ApprovalAttempt = (stepUpId: string | undefined) => Promise<Json>;
  * `shown` tells whether the asking page is still on screen: a challenge that
  * comes after the customer left it opens no camera and yields undefined.
  */
-export async function withStepUp(
-  session: StepUpSession,
-  attempt: ApprovalAttempt,
-  shown: () => boolean = () => true,
-): Promise<Json | undefined> {
+export async function withStepUp(session: StepUpSession, attempt: ApprovalAttempt, shown: () => boolean = () => true): Promise<Json | undefined> {
   let stepUpId: string;
   try {
     return await attempt(undefined);

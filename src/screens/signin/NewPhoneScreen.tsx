@@ -2,17 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  CodeBoxes,
-  ErrorText,
-  Headline,
-  Keypad,
-  Lead,
-  NoteCard,
-  PrimaryButton,
-  RvColors,
-  RvPage,
-} from "../../ui";
+import { CodeBoxes, ErrorText, Headline, Keypad, Lead, NoteCard, PrimaryButton, RvColors, RvPage } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./signin.module.css";
@@ -90,10 +80,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
       <CodeBoxes code={code} />
       <ErrorText message={call.error} />
       <div className={css.flex} />
-      <Keypad
-        onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))}
-        onBackspace={() => setCode((c) => c.slice(0, -1))}
-      />
+      <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
       <div className={css.gap10} />
     </div>
   );
@@ -107,11 +94,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
         selfieStep ? (
           <PrimaryButton label={t("selfie.take")} busy={call.busy} onPressed={() => void _selfie()} />
         ) : (
-          <PrimaryButton
-            label={t("signin.verify")}
-            busy={call.busy}
-            onPressed={code.length === CODE_LENGTH ? () => void _code() : undefined}
-          />
+          <PrimaryButton label={t("signin.verify")} busy={call.busy} onPressed={code.length === CODE_LENGTH ? () => void _code() : undefined} />
         )
       }
     />

@@ -1,7 +1,19 @@
 import { act, screen } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
-import { FakeService, keypad, later, loadSession, navigator, offline, ok, refuse, renderApp, withPlatformFakes, type Profile } from "../shared/testing";
+import {
+  FakeService,
+  keypad,
+  later,
+  loadSession,
+  navigator,
+  offline,
+  ok,
+  refuse,
+  renderApp,
+  withPlatformFakes,
+  type Profile,
+} from "../shared/testing";
 import { SignInScreen } from "./SignInScreen";
 
 const INVALID_NUMBER = "Check the number: it is not a valid Ravuna number.";
@@ -16,9 +28,7 @@ const stepUp = refuse("STEP_UP_REQUIRED", "Confirm it is you on this new phone."
 async function setup({ service = new FakeService(), profile, pushed = false }: { service?: FakeService; profile?: Profile; pushed?: boolean } = {}) {
   service.on("GET /v1/me", ok({ name: "Amina Wanjiru" }));
   const { session, store } = await loadSession(service, profile);
-  const view = pushed
-    ? renderApp(session, <RvPage title="Create your wallet" body={<p>Contact step</p>} />)
-    : renderApp(session, <SignInScreen />);
+  const view = pushed ? renderApp(session, <RvPage title="Create your wallet" body={<p>Contact step</p>} />) : renderApp(session, <SignInScreen />);
   if (pushed) {
     await act(async () => {
       void navigator().push(<SignInScreen />);
@@ -40,7 +50,7 @@ describe("SignInScreen", () => {
     expect(number()).toHaveValue(WALLET);
   });
 
-  it("enables \"Sign in\" at the sixth PIN digit and ignores a seventh", async () => {
+  it('enables "Sign in" at the sixth PIN digit and ignores a seventh', async () => {
     const { user, signIn } = await setup();
     await keypad(user, "25047");
     expect(signIn()).toBeDisabled();

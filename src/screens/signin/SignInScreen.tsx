@@ -11,7 +11,6 @@ import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
-
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
 export function SignInScreen() {
   const t = useT();

@@ -1,19 +1,7 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  AgentCard,
-  AmountPanel,
-  FieldLabel,
-  InfoRows,
-  LockIcon,
-  NoteCard,
-  PrimaryButton,
-  RvPage,
-  SecondaryButton,
-  isolate,
-  Stack,
-} from "../../ui";
+import { AgentCard, AmountPanel, FieldLabel, InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, SecondaryButton, isolate, Stack } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { t, useT } from "../../i18n";

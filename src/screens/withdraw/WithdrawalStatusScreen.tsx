@@ -105,12 +105,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         onBack={_done}
         scroll
         body={
-          <ResultLayout
-            badge={WAITING_BADGE}
-            title={t("withdraw.expired")}
-            amount={kes(w.amount)}
-            line={t("withdraw.noPayout")}
-          >
+          <ResultLayout badge={WAITING_BADGE} title={t("withdraw.expired")} amount={kes(w.amount)} line={t("withdraw.noPayout")}>
             <Stack gap={14}>
               <InfoRows
                 rows={rows(
@@ -142,14 +137,18 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={WAITING_BADGE} title={t("withdraw.waitingCash")} amount={kes(w.amount)} line={t("withdraw.agentNameLine", { name: isolate(w.agent.name), agent: w.agent.agentNo })}>
+        <ResultLayout
+          badge={WAITING_BADGE}
+          title={t("withdraw.waitingCash")}
+          amount={kes(w.amount)}
+          line={t("withdraw.agentNameLine", { name: isolate(w.agent.name), agent: w.agent.agentNo })}
+        >
           <Stack gap={14}>
             <InfoRows
-              rows={rows(
-                [t("common.amountReserved"), kes(w.reserved)],
-                w.available !== undefined && [t("kit.availableBalance"), kes(w.available)],
-                [t("info.reference"), w.reference ?? ""],
-              )}
+              rows={rows([t("common.amountReserved"), kes(w.reserved)], w.available !== undefined && [t("kit.availableBalance"), kes(w.available)], [
+                t("info.reference"),
+                w.reference ?? "",
+              ])}
             />
             <Stack>
               <StatusStep done title={t("withdraw.yourApproval")} subtitle={t("kit.confirmed")} />

@@ -184,10 +184,7 @@ describe("ApproveWithdrawalScreen", () => {
   });
 
   it("asks for a selfie on a step-up and says it is needed when none is taken", async () => {
-    const f = await toApprove(
-      { "POST /v1/withdrawals/wd_1/approve": refusal(403, "STEP_UP_REQUIRED", "Selfie", { stepUpId: "su_1" }) },
-      [undefined],
-    );
+    const f = await toApprove({ "POST /v1/withdrawals/wd_1/approve": refusal(403, "STEP_UP_REQUIRED", "Selfie", { stepUpId: "su_1" }) }, [undefined]);
     await approveWithPin(f);
     await waitFor(() => expect(f.top().getByText("A selfie is needed to approve this withdrawal.")).toBeInTheDocument());
     expect(f.sent("POST /v1/auth/step-ups/su_1/selfie")).toEqual([]);
@@ -203,7 +200,12 @@ describe("WithdrawalStatusScreen", () => {
   ])("%s shows the expired view with the reserved sum released and no fee", async (_, record, released) => {
     const f = await openStatus(record);
     expect(f.top().getByText("Request expired")).toBeInTheDocument();
-    expect(rows(f, "Reserved funds released")).toEqual([`Reserved funds released${released}`, "Withdrawal feeKSh 0.00", "", "Available balanceKSh 3,471.00"]);
+    expect(rows(f, "Reserved funds released")).toEqual([
+      `Reserved funds released${released}`,
+      "Withdrawal feeKSh 0.00",
+      "",
+      "Available balanceKSh 3,471.00",
+    ]);
   });
 
   it("waiting: shows the reserved sum; Check status turns it into the receipt on the same page", async () => {

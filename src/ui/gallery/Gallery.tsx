@@ -265,9 +265,33 @@ export function KitGallery() {
           insets={{ x: 14, y: 4 }}
           child={
             <>
-              <ActivityRow icon={ArrowDown} title="Jane Wambui" subtitle="Received today, 09:30" amount="+ 1,250.00" incoming pending={false} onTap={tapped("row 1")} />
-              <ActivityRow icon={Send} title="Peter Kamau" subtitle="Sent 5/3, 18:04" amount="- 80.00" incoming={false} pending={false} onTap={tapped("row 2")} />
-              <ActivityRow icon={Landmark} title="Equity Bank" subtitle="To bank 4/3, 11:15" amount="- 5,000.00" incoming={false} pending onTap={tapped("row 3")} />
+              <ActivityRow
+                icon={ArrowDown}
+                title="Jane Wambui"
+                subtitle="Received today, 09:30"
+                amount="+ 1,250.00"
+                incoming
+                pending={false}
+                onTap={tapped("row 1")}
+              />
+              <ActivityRow
+                icon={Send}
+                title="Peter Kamau"
+                subtitle="Sent 5/3, 18:04"
+                amount="- 80.00"
+                incoming={false}
+                pending={false}
+                onTap={tapped("row 2")}
+              />
+              <ActivityRow
+                icon={Landmark}
+                title="Equity Bank"
+                subtitle="To bank 4/3, 11:15"
+                amount="- 5,000.00"
+                incoming={false}
+                pending
+                onTap={tapped("row 3")}
+              />
               <ActivityRow icon={ArrowUpRight} title="AIRTIME" subtitle="AIRTIME 1/3, 07:45" amount="- 100.00" incoming={false} pending={false} />
             </>
           }
@@ -277,7 +301,14 @@ export function KitGallery() {
       <Section title="Service tiles">
         <div className={css.grid}>
           {TILES.map((t) => (
-            <ServiceTile key={t.label} icon={t.icon} label={t.label} filled={t.filled} enabled={t.enabled} onTap={tapped(t.label.replace("\n", " "))} />
+            <ServiceTile
+              key={t.label}
+              icon={t.icon}
+              label={t.label}
+              filled={t.filled}
+              enabled={t.enabled}
+              onTap={tapped(t.label.replace("\n", " "))}
+            />
           ))}
         </div>
       </Section>
