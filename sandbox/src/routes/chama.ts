@@ -374,18 +374,16 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
           sortAt: r.at,
         };
       });
-      const held = core.store
-        .all<Withdrawal>("SELECT * FROM chama_withdrawals WHERE chama_id = ? AND state = 'RESERVED'", ch.id)
-        .map((w) => ({
-          direction: "OUT",
-          who: w.to_name,
-          late: false,
-          purpose: w.purpose,
-          at: iso(w.created_at),
-          amount: w.amount,
-          state: w.state,
-          sortAt: w.created_at,
-        }));
+      const held = core.store.all<Withdrawal>("SELECT * FROM chama_withdrawals WHERE chama_id = ? AND state = 'RESERVED'", ch.id).map((w) => ({
+        direction: "OUT",
+        who: w.to_name,
+        late: false,
+        purpose: w.purpose,
+        at: iso(w.created_at),
+        amount: w.amount,
+        state: w.state,
+        sortAt: w.created_at,
+      }));
       const items = [...held, ...posted].sort((x, y) => y.sortAt - x.sortAt).map(({ sortAt: _, ...rest }) => rest);
       return { body: { items } };
     },
