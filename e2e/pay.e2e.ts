@@ -1,49 +1,19 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import QRCode from "qrcode";
 import { crc16 } from "../sandbox/src/core/qr";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
+import { qrClip } from "./qr-clip";
 import { AMINA, button, cardBalance, cents, fakeCamera, keypad } from "./steps";
 import { isolate } from "../src/ui/bidi";
 
 // A seeded till.
 const TILL = "522533";
-const W = 640;
-const H = 480;
 
 const tlv = (tag: string, value: string) => `${tag}${String(value.length).padStart(2, "0")}${value}`;
 /** The till's code with an amount of KSh 250.00, as a till prints it for one sale. */
 const body = tlv("00", "01") + tlv("28", tlv("00", "ke.ravuna") + tlv("01", TILL)) + tlv("53", "404") + tlv("54", "250") + tlv("58", "KE") + "6304";
 const CODE = body + crc16(body);
 
-/** A fake-camera clip: a QR code of `text`, black on white, centred in a 640×480 frame. */
-function qrVideo(text: string): Buffer {
-  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
-  const size = qr.modules.size;
-  const quiet = 4;
-  const scale = Math.floor(Math.min(W, H) / (size + 2 * quiet));
-  const side = (size + 2 * quiet) * scale;
-  const left = Math.floor((W - side) / 2);
-  const top = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 255);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (top + (quiet + r) * scale + dy) * W + left + (quiet + c) * scale;
-        y.fill(0, row, row + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]);
-}
-
-const clip = join(mkdtempSync(join(tmpdir(), "ravuna-till-")), "till.y4m");
-writeFileSync(clip, qrVideo(CODE));
+const clip = qrClip(CODE);
 
 test.use({ ...fakeCamera(`--use-file-for-fake-video-capture=${clip}`), signedInAs: AMINA });
 
