@@ -15,6 +15,8 @@ test.use({
 });
 
 test.beforeEach(async ({ app, sandbox }) => {
+  // From a blank page, so the lab is a fresh load: a hash change alone would leave the app where it started.
+  await app.goto("about:blank");
   await app.goto(new URL("/#/lab", sandbox.url).href);
   await expect(app.getByRole("heading", { name: "Platform lab" })).toBeVisible();
 });
