@@ -35,8 +35,8 @@ describe("the messages in Kiswahili", () => {
     ["Wrong PIN.", "PIN si sahihi."],
     ["Your limit is KSh 10,000.00.", "Kikomo chako ni KSh 10,000.00."],
     [
-      "Check the account number: Equity Bank accounts have 10 to 13 digits.",
-      "Kagua nambari ya akaunti: akaunti za Equity Bank zina tarakimu 10 hadi 13.",
+      "Check the account number: Rift Valley Bank accounts have 10 to 13 digits.",
+      "Kagua nambari ya akaunti: akaunti za Rift Valley Bank zina tarakimu 10 hadi 13.",
     ],
     ["Too many wrong PINs. Your wallet is locked for 30 minutes.", "Umekosea PIN mara nyingi mno. Pochi yako imefungwa kwa dakika 30."],
     ["A text nobody translated.", "A text nobody translated."],
