@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { checkApiBase } from "./scripts/api-base.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { corePrecache } from "./scripts/core-files.ts";
 
 const here = import.meta.dirname;
 /** Whether a build is the app's own, not one of the bench's pages built with this file. */
@@ -40,11 +41,24 @@ function csp(apiOrigin: string): Plugin {
 }
 
 /**
- * The installable web app: its manifest and a service worker that precaches the hashed build,
- * so a later start loads nothing but the service's answers. The worker takes over only once
- * every page of the app is closed (no skipWaiting, no clientsClaim): a new version never
- * replaces the code under a customer's running flow. API answers never go into its cache.
- * Only the app's own build gets it, not the bench's baseline pages built with this file.
+ * What the service worker keeps ahead of use: the start-up and the signed-in core (the first
+ * screens, sign-in, the home shell, send money) with their texts and the fonts' core subsets.
+ * Every other area's hashed files are kept when first used.
+ */
+const core = corePrecache(
+  [/[\\/]src[\\/]screens[\\/](register|signin|home|send)[\\/]/, /[\\/]src[\\/]i18n[\\/](en|sw)[\\/](start|register|home)\.ts$/],
+  /-core-[^/]*\.woff2$/,
+);
+
+/** Paths the service answers a browser itself, which the worker never hands the app's page for. */
+const SERVICE_PATHS = [/^\/v1(\/|$)/, /^\/console(\/|$)/, /^\/files(\/|$)/];
+
+/**
+ * The installable web app: its manifest and a service worker that precaches the core of the
+ * hashed build and keeps the rest as it is used, so a later start loads nothing but the
+ * service's answers. A new version takes over only when the app asks it to (src/app/install.ts:
+ * when no flow is under way), never by itself. API answers and the service's files never go
+ * into its cache. Only the app's own build gets it, not the bench's baseline pages.
  */
 function installable(): PluginOption {
   const plugins = VitePWA({
@@ -71,20 +85,28 @@ function installable(): PluginOption {
       ],
     },
     workbox: {
-      // The barcode reader's wasm is large and only the scanner needs it: the HTTP cache keeps it.
       globPatterns: ["**/*.{js,css,html,woff2,svg,webmanifest}", "icons/icon-192.png"],
+      manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !e.url.startsWith("assets/") || core.has(e.url)), warnings: [] })],
       navigateFallback: "index.html",
-      navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/console(\/|$)/],
+      navigateFallbackDenylist: SERVICE_PATHS,
       cleanupOutdatedCaches: true,
+      // Waits for the app's "SKIP_WAITING" message.
       skipWaiting: false,
       clientsClaim: false,
       inlineWorkboxRuntime: true,
       sourcemap: false,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Hashed names never change content: the first use keeps them.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+          handler: "CacheFirst",
+          options: { cacheName: "ravuna-files", expiration: { maxEntries: 300 }, cacheableResponse: { statuses: [200] } },
+        },
+      ],
     },
     devOptions: { enabled: false },
   });
-  return plugins.map((p) => ({ ...p, apply: (config, env) => env.command === "build" && isTheApp(config.root) }));
+  return [core.plugin, ...plugins].map((p) => ({ ...p, apply: (config, env) => env.command === "build" && isTheApp(config.root) }));
 }
 
 /**

@@ -45,3 +45,29 @@ test("the app installs: a manifest with its icons, and a worker that serves a re
   expect(kept).toContain("/index.html");
   expect(kept.filter((p) => p.startsWith("/v1"))).toEqual([]);
 });
+
+test("a statement link opened in a tab the worker controls gets the PDF, not the app", async ({ app }) => {
+  await app.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await app.reload();
+  expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await signIn(app);
+  await app.getByRole("button", { name: "Statement", exact: true }).click();
+  await app.getByRole("button", { name: "7 days" }).click();
+  await app.getByRole("button", { name: "Create statement" }).click();
+  const open = app.getByRole("button", { name: "Open statement" });
+  await expect(open).toBeVisible({ timeout: 20_000 });
+
+  const documents: { type: string; worker: boolean }[] = [];
+  app.context().on("response", (res) => {
+    if (res.request().resourceType() === "document" && new URL(res.url()).pathname.startsWith("/files/statements/"))
+      documents.push({ type: res.headers()["content-type"] ?? "", worker: res.fromServiceWorker() });
+  });
+  const opened = app.context().waitForEvent("page");
+  await open.click();
+  const viewer = await opened;
+  await expect.poll(() => documents.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(documents[0]!.type).toContain("application/pdf");
+  await viewer.close();
+});
