@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin, type PluginOption } from "vite";
 import react from "@vitejs/plugin-react";
@@ -5,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { checkApiBase } from "./scripts/api-base.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { corePrecache } from "./scripts/core-files.ts";
+import { bootGuard, HEALING } from "./src/app/boot-guard.ts";
 
 const here = import.meta.dirname;
 /** Whether a build is the app's own, not one of the bench's pages built with this file. */
@@ -17,9 +19,11 @@ const isTheApp = (root: string | undefined) => resolve(root ?? process.cwd()) ==
  */
 function csp(apiOrigin: string): Plugin {
   const connect = apiOrigin ? `'self' ${apiOrigin}` : "'self'";
+  const guard = createHash("sha256").update(GUARD).digest("base64");
   const policy = [
     "default-src 'none'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The one inline script is the start-up guard, allowed by its hash alone.
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${guard}'`,
     "style-src 'self'",
     "font-src 'self'",
     "img-src 'self' blob:",
@@ -36,6 +40,20 @@ function csp(apiOrigin: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html) => html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    },
+  };
+}
+
+/** The start-up guard (src/app/boot-guard.ts), inlined so that it runs when every module fails. */
+const GUARD = `(${bootGuard.toString()})(window, 6000, ${JSON.stringify(HEALING)});`;
+
+function startupGuard(): Plugin {
+  return {
+    name: "ravuna-startup-guard",
+    apply: (config, env) => env.command === "build" && isTheApp(config.root),
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace("</head>", `  <script>${GUARD}</script>\n  </head>`),
     },
   };
 }
@@ -165,7 +183,7 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), preactForTheApp(), csp(apiOrigin), preloadStartTexts(), installable(), precompress()],
+    plugins: [react(), preactForTheApp(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

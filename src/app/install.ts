@@ -1,5 +1,7 @@
 import { DeviceKeys } from "../api";
 import { isNativePlatform } from "../platform";
+import { HEALING } from "./boot-guard";
+import { isQuiet, onQuietChange } from "./quiet";
 
 /** Set by the root once the first screen is drawn and takes input. */
 const FIRST_SCREEN = "ravuna:first-screen";
@@ -31,8 +33,73 @@ function afterFirstScreen(work: () => void): void {
 export function keepForNextStart(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !("serviceWorker" in navigator)) return;
   afterFirstScreen(() => {
+    // This start worked: a later one in this tab may heal itself again.
+    try {
+      sessionStorage.removeItem(HEALING);
+    } catch {
+      // no session storage: nothing to clear
+    }
     // Without a worker the app still works, only without its files kept for the next start.
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .then((reg) => takeOverWhenQuiet(reg, { container: navigator.serviceWorker, quiet: isQuiet, onQuietChange, reload: () => location.reload() }))
+      .catch(() => undefined);
+  });
+}
+
+export interface TakeOverEnv {
+  container: Pick<ServiceWorkerContainer, "controller" | "addEventListener">;
+  /** Whether no flow is under way (src/app/quiet.ts). */
+  quiet: () => boolean;
+  onQuietChange: (listener: () => void) => () => void;
+  reload: () => void;
+}
+
+/**
+ * Puts a new version of the app in place as soon as it is installed and the app is at rest,
+ * then reloads once, so a deploy shows on the first start after it. A page with a flow under
+ * way keeps the version it runs until it comes to rest. The first install takes nothing over.
+ */
+export function takeOverWhenQuiet(reg: ServiceWorkerRegistration, env: TakeOverEnv): void {
+  let asked = false;
+  let reloaded = false;
+  const offer = (worker: ServiceWorker) => {
+    const now = () => {
+      if (asked || !env.quiet()) return;
+      asked = true;
+      stop();
+      worker.postMessage({ type: "SKIP_WAITING" });
+    };
+    const stop = env.onQuietChange(now);
+    now();
+  };
+  const whenInstalled = (worker: ServiceWorker) => {
+    const check = () => {
+      if (worker.state !== "installed" || !env.container.controller) return;
+      worker.removeEventListener("statechange", check);
+      offer(worker);
+    };
+    worker.addEventListener("statechange", check);
+    check();
+  };
+  const reload = () => {
+    if (reloaded) return;
+    reloaded = true;
+    env.reload();
+  };
+  env.container.addEventListener("controllerchange", () => {
+    if (asked || env.quiet()) return reload();
+    // Another window let the new version in: this one follows once its flow has ended.
+    const stop = env.onQuietChange(() => {
+      if (!env.quiet()) return;
+      stop();
+      reload();
+    });
+  });
+  if (reg.waiting) whenInstalled(reg.waiting);
+  if (reg.installing) whenInstalled(reg.installing);
+  reg.addEventListener("updatefound", () => {
+    if (reg.installing) whenInstalled(reg.installing);
   });
 }
 

@@ -4,6 +4,7 @@ import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
+import { useInBackground, useQuietPage } from "../../app/quiet";
 import { useSession } from "../../app/session";
 import {
   ActivityRow,
@@ -120,6 +121,8 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
   const update = (change: Partial<_HomeTabState>) => setState((s) => ({ ...s, ...change }));
   // Loads can overlap (a pull while a flow's return reloads): only the latest one may change the tab.
   const loads = useLatest();
+  // A reload signs the customer out (tokens live in memory): a new version waits until the app is left.
+  useQuietPage(useInBackground());
 
   const _load = useCallback(
     () =>

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
+import { useQuietPage } from "../../app/quiet";
 import {
   ErrorText,
   FieldLabel,
@@ -34,6 +35,8 @@ export function ContactScreen() {
   const [contact, setContact] = useState("");
   const [email, setEmail] = useState("");
   const call = useScreenCall();
+  // Nothing typed yet: a new version of the app may reload this page.
+  useQuietPage(contact === "" && email === "" && !call.busy);
 
   const _send = () =>
     call.run(async () => {

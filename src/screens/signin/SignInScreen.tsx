@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
+import { useQuietPage } from "../../app/quiet";
 import { ApiError, text, validWallet } from "../../api";
 import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
@@ -20,6 +21,8 @@ export function SignInScreen() {
   const [number, setNumber] = useState(() => session.wallet ?? "");
   const [pin, setPin] = useState("");
   const call = useScreenCall();
+  // Nothing typed yet: a new version of the app may reload this page.
+  useQuietPage(pin === "" && number === (session.wallet ?? "") && !call.busy);
 
   const _go = () => {
     const digits = number.replace(/[^0-9]/g, "");
