@@ -140,11 +140,65 @@ describe("sign-in and sign-out", () => {
 
     await session.signIn("0712345674", "482913");
 
-    expect(paths(requests)).toEqual(["GET /v1/auth/pin-key", "POST /v1/auth/sessions", "GET /v1/me"]);
+    // The home tab's answer is asked for once the profile is known, in that order.
+    expect(paths(requests)).toEqual(["GET /v1/auth/pin-key", "POST /v1/auth/sessions", "GET /v1/me", "GET /v1/home"]);
     expect(store.values.get("profile")).toBe('{"wallet":"0712345674","name":null,"contact":null}');
     expect([session.wallet, session.name]).toEqual(["0712345674", undefined]);
     expect(session.api.hasAccessToken).toBe(true);
     expect(notified()).toBe(1);
+  });
+
+  it.each([
+    ["a warm-up that answered gives the PIN block its key: one request for it", () => jsonResponse({ publicKey: pinKey }), 1],
+    ["a warm-up refused is invisible: the PIN block asks again", () => jsonResponse({ code: "DOWN", message: "Try later" }, 503), 2],
+    ["a warm-up offline is invisible: the PIN block asks again", offline, 2],
+  ])("the PIN key warmed while the PIN is typed: %s", async (_n, first, asks) => {
+    const routes = signInRoutes();
+    const key = routes["GET /v1/auth/pin-key"]!;
+    let n = 0;
+    routes["GET /v1/auth/pin-key"] = (req) => (n++ === 0 ? first(req) : key(req));
+    const { session, requests } = await load(new MemorySecureStore(), routes);
+
+    // Once per process, however many digits are typed.
+    session.warmPinKey();
+    session.warmPinKey();
+    await session.signIn("0712345674", "482913");
+    session.warmPinKey();
+
+    expect(paths(requests)).toEqual([...Array<string>(asks).fill("GET /v1/auth/pin-key"), "POST /v1/auth/sessions", "GET /v1/me", "GET /v1/home"]);
+    expect(session.api.pinKey).toBe(pinKey);
+  });
+
+  it("a PIN pressed while the warm-up is under way waits for its answer instead of asking again", async () => {
+    const routes = signInRoutes();
+    let answer: (r: Response) => void = () => undefined;
+    routes["GET /v1/auth/pin-key"] = () => new Promise<Response>((r) => (answer = r));
+    const { session, requests } = await load(new MemorySecureStore(), routes);
+
+    session.warmPinKey();
+    const signing = session.signIn("0712345674", "482913");
+    await Promise.resolve();
+    answer(jsonResponse({ publicKey: pinKey }));
+    await signing;
+
+    expect(paths(requests).filter((p) => p.endsWith("pin-key"))).toHaveLength(1);
+  });
+
+  it("hands the home answer asked for at sign-in to one load only, and forgets it at sign-out", async () => {
+    const routes = {
+      ...signInRoutes(),
+      "GET /v1/home": () => jsonResponse({ name: "Amina Wanjiru" }),
+      "DELETE /v1/auth/sessions/current": () => jsonResponse({}),
+    };
+    const { session } = await load(new MemorySecureStore(), routes);
+
+    await session.signIn("0712345674", "482913");
+    await expect(session.takeHome()).resolves.toEqual({ name: "Amina Wanjiru" });
+    expect(session.takeHome()).toBeUndefined();
+
+    await session.signIn("0712345674", "482913");
+    await session.signOut();
+    expect(session.takeHome()).toBeUndefined();
   });
 
   it("keeps the token and wallet but writes nothing and stays silent when /v1/me fails", async () => {
@@ -172,7 +226,7 @@ describe("sign-in and sign-out", () => {
 
     await session.completeNewPhone("8824861599");
 
-    expect(paths(requests)).toEqual(["GET /v1/me"]);
+    expect(paths(requests)).toEqual(["GET /v1/me", "GET /v1/home"]);
     expect(JSON.parse(store.values.get("profile") ?? "{}")).toEqual({ wallet: "8824861599", name, contact: "0712 345 678" });
     expect([session.wallet, session.name]).toEqual(["8824861599", name ?? undefined]);
     expect(notified()).toBe(1);

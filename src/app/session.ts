@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
 import { DeviceKeys, isJson, normaliseContact, obj, optText, RavunaApi, text, toBase64, type HttpClient, type Json } from "../api";
 import type { SecureStore } from "../platform";
+import { PinKeyWarmUp } from "./pin-key-warm-up";
 
 /** What `Session.load` needs; tests hand fakes. */
 export interface SessionDeps {
@@ -96,8 +97,13 @@ export class Session {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  private constructor(api: RavunaApi, store: SecureStore, profile: Profile) {
+  private readonly warmUp: PinKeyWarmUp;
+  /** The home tab's first answer, asked for as soon as a sign-in knows the profile. */
+  private homeAhead: Promise<Json> | undefined;
+
+  private constructor(api: RavunaApi, store: SecureStore, profile: Profile, warmUp = new PinKeyWarmUp()) {
     this.api = api;
+    this.warmUp = warmUp;
     this.store = store;
     this._wallet = profile.wallet;
     this._name = profile.name;
@@ -167,14 +173,15 @@ export class Session {
   }
 
   private static create(deps: SessionDeps, keys: DeviceKeys, profile: Profile): Session {
+    const warmUp = new PinKeyWarmUp();
     const api = new RavunaApi({
       baseUrl: deps.apiBase,
       keys,
       app: "customer",
-      client: deps.fetch,
+      client: warmUp.client(deps.fetch),
       ...(deps.language === undefined ? {} : { language: deps.language }),
     });
-    return new Session(api, deps.store, profile);
+    return new Session(api, deps.store, profile, warmUp);
   }
 
   /** Twelve lowercase hexadecimal digits from the platform's secure random source. */
@@ -248,12 +255,36 @@ export class Session {
     return answer;
   }
 
+  /**
+   * Fetches the service's PIN key while the customer types a PIN, ahead of the first PIN
+   * block: once per process, and invisible when it fails (the PIN block then fetches it).
+   */
+  warmPinKey(): void {
+    this.warmUp.warm(this.api.pinKey !== undefined, () => this.api.call("GET", "/v1/auth/pin-key"));
+  }
+
+  /** Asks for the home tab's answer now, while the home shell draws. */
+  private askHome(): void {
+    const ahead = this.api.home();
+    // Its failure is the home tab's to show, when it takes the answer.
+    ahead.catch(() => undefined);
+    this.homeAhead = ahead;
+  }
+
+  /** The home answer asked for at sign-in, handed out once; undefined when there is none. */
+  takeHome(): Promise<Json> | undefined {
+    const ahead = this.homeAhead;
+    this.homeAhead = undefined;
+    return ahead;
+  }
+
   /** Signs in with the wallet number (digits only) and PIN, fetches the holder's name and writes the profile. */
   async signIn(walletNumber: string, pin: string): Promise<void> {
     await this.api.signIn(walletNumber, pin);
     this._wallet = walletNumber;
     const me = await this.api.me();
     this._name = optText(me, "name");
+    this.askHome();
     await this.saveQuietly();
     this.notify();
   }
@@ -271,12 +302,14 @@ export class Session {
     } catch {
       // See above: the next sign-in reads the name again.
     }
+    this.askHome();
     await this.saveQuietly();
     this.notify();
   }
 
   /** Signs out; a failure (offline, refused) is ignored and the token then stays. Always notifies. */
   async signOut(): Promise<void> {
+    this.homeAhead = undefined;
     try {
       await this.api.signOut();
     } catch {

@@ -1,5 +1,5 @@
 import { useT } from "../i18n";
-import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Plus, Receipt, Wallet } from "lucide-react";
 import { Announce } from "./Announce";
 import { EyeToggle } from "./Buttons";
@@ -13,11 +13,14 @@ import css from "./Wallet.module.css";
 const PREFIX = "KSh ";
 const MASK = "KSh ••••••";
 
-/** The element's size, kept up to date as it changes. */
+/**
+ * The element's size, kept up to date as it changes. Read after the frame is drawn, never
+ * while it is built: a read then would force the layout of the whole new screen at once.
+ */
 function useSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
@@ -99,7 +102,8 @@ export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyPr
   const [ref, box] = useSize<HTMLSpanElement>();
   const [over, setOver] = useState(false);
   const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
+  // After the frame is drawn, like useSize: the figure is drawn at full size first and shrinks only when it must.
+  useEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
     // The width the text would take at full size, from the width it takes at the current fit.

@@ -129,7 +129,8 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
       loads.load(
         async (current) => {
           const api = session.api;
-          const answer = await api.home();
+          // The first load after a sign-in takes the answer the sign-in asked for.
+          const answer = await (session.takeHome() ?? api.home());
           checkHome(answer);
           if (!current()) return;
           setState((s) => ({ ...s, answer, error: undefined }));

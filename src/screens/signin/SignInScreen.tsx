@@ -85,7 +85,14 @@ export function SignInScreen() {
             <ErrorText message={call.error} />
           </div>
           <div className={css.flex} />
-          <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />
+          <Keypad
+            onDigit={(d) => {
+              // The PIN block needs the service's key: fetched while the customer types.
+              session.warmPinKey();
+              setPin((p) => (p.length < PIN_LENGTH ? p + d : p));
+            }}
+            onBackspace={() => setPin((p) => p.slice(0, -1))}
+          />
         </Stack>
       }
       bottom={<PrimaryButton label={t("signin.title")} busy={call.busy} onPressed={pin.length === PIN_LENGTH ? () => void _go() : undefined} />}
