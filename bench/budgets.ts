@@ -22,6 +22,12 @@ function atMost(budget: string, limit: number, value: number | undefined, show: 
   return { budget, limit: limitText, measured: show(value), verdict: value <= limit ? "PASS" : "FAIL" };
 }
 
+/** A share of the rounds that must all have done what they should. */
+function everyRound(budget: string, share: number | undefined): BudgetRow {
+  if (!known(share)) return { budget, limit: "every round", measured: "n/a", verdict: "n/a" };
+  return { budget, limit: "every round", measured: `${(share * 100).toFixed(0)}% of rounds`, verdict: share >= 1 ? "PASS" : "FAIL" };
+}
+
 function withNote(row: BudgetRow, note: string | undefined): BudgetRow {
   return note && row.verdict !== "n/a" ? { ...row, measured: `${row.measured} ${note}` } : row;
 }
@@ -41,17 +47,17 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     atMost("Fonts for the first screen, later start", 60 * KIB, f["laterStart.fonts.raw"], kib),
     atMost(
       "Cold-cache time to the first screen vs. minimal React page, both served compressed, first start",
-      1.15,
+      0.95,
       f["startup.ratio.cold.react"],
       x,
-      "1.15 ×",
+      "0.95 ×",
     ),
     atMost(
       "Cold-cache time to the first screen vs. minimal React page, both served compressed, later start",
-      1.15,
+      0.95,
       f["startup.ratio.laterCold.react"],
       x,
-      "1.15 ×",
+      "0.95 ×",
     ),
     withNote(
       atMost(
@@ -77,7 +83,12 @@ export function judge(f: Figures, lazy: LazyCheck | undefined): BudgetRow[] {
     ),
     atMost("Cold start → sign-in → home, cold cache, on the wire", 160 * KIB, f["flow.signIn.later.cold.bytes"], kib),
     atMost("Repeat start with the service worker, app files on the wire", 0, f["repeat.appFiles.bytes"], (n) => `${n.toFixed(0)} bytes`),
-    atMost('"Sign in" pressed → balance shown, throttled (later starts, warm cache, median)', 900, f["flow.signIn.wait.ms"], ms),
+    atMost("First visit with the service worker's install, app files on the wire", 200 * KIB, f["install.appFiles.bytes"], kib),
+    everyRound("A deploy shows on the first start after it (one reload)", f["deploy.update.firstStart.share"]),
+    everyRound("A broken deploy drops the worker; its fix shows on the next start", f["deploy.heal.share"]),
+    everyRound("The kill switch removes the worker", f["deploy.killSwitch.share"]),
+    atMost('"Sign in" pressed → balance shown, throttled (later starts, warm cache, median)', 850, f["flow.signIn.wait.ms"], ms),
+    atMost("Tab switch, tap to the new tab drawn, throttled (slowest tab's median)", 50, f["flow.tabSwitch.ms"], ms),
   ];
   if (!lazy || lazy.areas.length === 0) {
     rows.push({ budget: "Each area's screens load on demand", limit: "no other area with the first screen", measured: "n/a", verdict: "n/a" });

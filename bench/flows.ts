@@ -47,7 +47,14 @@ export interface SendRun {
   stepUp: boolean;
 }
 
+/** Tap to the new tab drawn, per tab of the home shell. */
+export type TabSwitches = Record<string, number[]>;
+
+const TABS = ["Activity", "Chama", "You", "Home"];
+
 export interface FlowResults {
+  /** Switches between the home shell's tabs after the sends, each tab several times. */
+  tabs?: TabSwitches;
   firstSignIn?: FlowRun;
   newPhone?: FlowRun;
   laterStarts: LaterStart[];
@@ -223,6 +230,37 @@ async function sendOnce(tab: Tab): Promise<SendRun> {
   return { wire: sent, backHome: await wire.end(back), submitToReceiptMs: shown - submitted, stepUp };
 }
 
+/**
+ * Taps each tab of the bottom bar in turn, `rounds` times, and times the tap to the first frame
+ * that shows the tab: its title for Activity, Chama and You, the wallet card for Home (the
+ * figure may still be the last one while it reloads).
+ */
+async function tabSwitches(page: Page, rounds: number): Promise<TabSwitches> {
+  const out: TabSwitches = Object.fromEntries(TABS.map((t) => [t, []]));
+  const nav = page.getByRole("navigation", { name: "Main" });
+  for (let i = 0; i < rounds; i++) {
+    for (const tab of TABS) {
+      await nav.getByRole("button", { name: tab, exact: true }).click();
+      const h = await page.waitForFunction(
+        (name) => {
+          const shown = (e: Element | undefined | null) => e instanceof HTMLElement && e.offsetParent !== null;
+          const drawn =
+            name === "Home"
+              ? shown(document.querySelector('section[aria-label="Wallet balance"]'))
+              : [...document.querySelectorAll("h1")].some((e) => e.textContent.trim() === name && shown(e));
+          return drawn && performance.now();
+        },
+        tab,
+        { timeout: TIMEOUT, polling: "raf" },
+      );
+      out[tab]!.push(Number(await h.jsonValue()) - (await lastClick(page, tab)));
+      // Its loads settle before the next tap.
+      await page.waitForTimeout(400);
+    }
+  }
+  return out;
+}
+
 /** A later start with the wallet on record: the sign-in screen first, PIN, the home tab. */
 async function laterStart(context: BrowserContext, url: string, coldCache: boolean): Promise<LaterStart> {
   const tab = await open(context);
@@ -321,6 +359,8 @@ export async function flows(
           kinds: firstKinds && lastKinds ? { afterFirst: firstKinds, afterRoundTrips: lastKinds } : undefined,
         };
       }
+      out.tabs = await attempt(out.errors, "tab switches", tab.page, () => tabSwitches(tab.page, 5));
+      onProgress("flows: tab switches");
     }
     await tab.page.close();
     if (out.firstSignIn) {

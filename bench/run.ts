@@ -12,6 +12,7 @@ import { buildAndAttribute, type Attribution, type Build } from "./attribution";
 import { launch, THROTTLE } from "./browser";
 import { earlyAreas, judge, type Figures, type LazyCheck } from "./budgets";
 import { markdown as cryptoMarkdown, runCryptoBench, type Row as CryptoRow } from "./crypto";
+import { deployFigures, deployMarkdown, deployRounds, type DeployRound } from "./deploys";
 import { flows, type FlowResults, type LaterStart } from "./flows";
 import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
 import { isAppFile, ServedRecorder, type Served } from "./served";
@@ -132,6 +133,7 @@ let starts: SubjectRuns[] | undefined;
 let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
 let flowResults: FlowResults | undefined;
 let repeats: RepeatStart[] | undefined;
+let deploys: DeployRound[] | undefined;
 let underLoad: SandboxLoad | undefined;
 let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
@@ -192,6 +194,7 @@ try {
       if (app) {
         const recorder = new ServedRecorder(app.app.server);
         repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
+        deploys = await part("deploys", () => deployRounds(b, built.dir, Math.min(runs, 3)), errors);
         const reference = baseBox && site ? new URL(site.pages.react, baseBox.url).href : undefined;
         flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs, reference }, progress), errors);
       }
@@ -584,6 +587,14 @@ if (repeats?.length) {
   out.push(NA, "");
 }
 
+out.push("## Deploys in the browser (service worker)", "");
+if (deploys?.length) {
+  out.push(...deployMarkdown(deploys));
+  Object.assign(figures, deployFigures(deploys));
+} else {
+  out.push(NA, "");
+}
+
 // ---- sandbox under load ----
 
 out.push("## Sandbox under load", "");
@@ -702,6 +713,21 @@ if (flowResults) {
     figures["flow.send.warm.requests"] = sw.network;
   }
   if (f.sends.length) figures["flow.send.submitToReceipt.ms"] = median(f.sends.map((s) => s.submitToReceiptMs));
+
+  if (f.tabs) {
+    out.push(
+      "Tab switches after the sends: the tap on the bottom bar to the first frame showing the tab (its title; for Home the wallet card), median of each tab's taps:",
+      "",
+    );
+    out.push(
+      ...table(
+        ["tab", ">median", ">worst"],
+        Object.entries(f.tabs).map(([tab, v]) => [tab, ms(median(v)), ms(Math.max(...v))]),
+      ),
+      "",
+    );
+    figures["flow.tabSwitch.ms"] = Math.max(...Object.values(f.tabs).map((v) => median(v)));
+  }
 
   out.push("## Memory", "");
   if (f.heap) {

@@ -28,6 +28,8 @@ export function HomeShell() {
   usePart("home");
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
+  // Counts the home tab's returns: it stays built while another tab is shown and reloads in place.
+  const [homeVisits, setHomeVisits] = useState(0);
   const messages = useMessages();
 
   const select = (index: number) => {
@@ -35,18 +37,24 @@ export function HomeShell() {
       messages.show(t("home.scanLater"));
       return;
     }
+    if (index === 0 && state.index !== 0) setHomeVisits((n) => n + 1);
     setState({ index });
   };
 
   return (
     <div className={css.shell}>
-      {/* Keyed by index: a tab that is left is discarded and built anew when it comes back. */}
-      <div className={css.tab} key={state.index}>
-        {state.index === 0 && <HomeTab onSeeAll={() => select(1)} />}
-        {state.index === 1 && <ActivityTab />}
-        {state.index === 3 && <ChamaTab />}
-        {state.index === 4 && <YouTab />}
+      {/* The home tab is kept (hidden) while another is shown; it redraws at once when it comes back. */}
+      <div className={css.tab} hidden={state.index !== 0}>
+        <HomeTab onSeeAll={() => select(1)} visit={homeVisits} />
       </div>
+      {/* Keyed by index: another tab that is left is discarded and built anew when it comes back. */}
+      {state.index !== 0 && (
+        <div className={css.tab} key={state.index}>
+          {state.index === 1 && <ActivityTab />}
+          {state.index === 3 && <ChamaTab />}
+          {state.index === 4 && <YouTab />}
+        </div>
+      )}
       <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />
     </div>
   );

@@ -8,7 +8,7 @@ import { HomeShell } from "./HomeShell";
 import { _open, HomeTab } from "./HomeTab";
 import { featureStates } from "./features";
 import { PULL_THRESHOLD } from "../shared/PullToRefresh";
-import { refusal, showFirst } from "../shared/testing";
+import { later, refusal, showFirst } from "../shared/testing";
 import { isolate } from "../../ui";
 
 /** The name of a pushed page's component ("Lazy(FindRecipientScreen)"). */
@@ -262,8 +262,9 @@ describe("HomeTab", () => {
 });
 
 describe("HomeShell", () => {
-  it("says that scanning comes later and keeps the tab; a tab shown again is built anew", async () => {
-    const shown = await showFirst(<HomeShell />, { "GET /v1/home": home(), "GET /v1/activity?page=0": { json: { items: [] } } });
+  it("says that scanning comes later and keeps the tab; the home tab shown again reloads in place, unmasked", async () => {
+    const reload = later();
+    const shown = await showFirst(<HomeShell />, { "GET /v1/home": [home(), reload.reply], "GET /v1/activity?page=0": { json: { items: [] } } });
     await screen.findByText("12,345.67");
     await userEvent.click(screen.getByRole("button", { name: "Hide balance" }));
 
@@ -274,9 +275,12 @@ describe("HomeShell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Activity" }));
     expect(await screen.findByRole("heading", { name: "Activity" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
-    await screen.findByText("12,345.67");
+    // The last answer stays on screen while the reload is under way, then gives way to the new one.
+    expect(screen.getByText("12,345.67")).toBeVisible();
     expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
     expect(shown.sent("GET /v1/home")).toHaveLength(2);
+    reload.resolve(home({ balance: { availableCents: 100 } }).json);
+    expect(await screen.findByText("1.00")).toBeVisible();
   });
 
   it("shows the activity tab from See all", async () => {

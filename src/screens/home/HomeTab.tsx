@@ -108,10 +108,12 @@ interface _HomeTabState {
 export interface HomeTabProps {
   /** "See all" beside the recent activity: shows the activity tab. */
   onSeeAll?: () => void;
+  /** Counts the customer's returns to the tab, which it stays built for: each one unmasks the balance and reloads. */
+  visit?: number;
 }
 
 /** Balance, chama, services and recent activity; opens almost every money flow. */
-export function HomeTab({ onSeeAll }: HomeTabProps) {
+export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -152,6 +154,15 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // Back on the tab: the view stays as it was while its data reloads in place.
+  const seenVisit = useRef(visit);
+  useEffect(() => {
+    if (seenVisit.current === visit) return;
+    seenVisit.current = visit;
+    setState((s) => ({ ...s, hidden: false }));
+    void _load();
+  }, [visit, _load]);
 
   // A flow that ends on a result page settles its push while that page still covers the tab;
   // the tab loads once the customer is back on it, so it shows what the result page left behind.
