@@ -84,6 +84,8 @@ function installable(): PluginOption {
     // Registered by the app itself once the first screen is up (src/app/install.ts): no inline script.
     injectRegister: false,
     includeAssets: ["favicon.svg"],
+    // The browser fetches the install icons it needs itself: the worker keeps only the small one.
+    includeManifestIcons: false,
     manifest: {
       name: "Ravuna",
       short_name: "Ravuna",

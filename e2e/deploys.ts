@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { copyFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 
 /** The kill switch the README documents: a worker that unregisters itself. */
 export const KILL_SWITCH = resolve(import.meta.dirname, "../scripts/kill-switch-sw.js");
@@ -37,8 +38,12 @@ export function makeDeploy(dist: string, label: string, opts: DeployOptions = {}
   );
   writeFileSync(join(dir, "sw.js"), sw);
   if (opts.killSwitch) copyFileSync(KILL_SWITCH, join(dir, "sw.js"));
-  // The compressed copies of what changed would be stale: the server falls back to the file itself.
-  for (const f of ["index.html", "sw.js"]) for (const z of [".br", ".gz"]) rmSync(join(dir, f + z), { force: true });
+  // The compressed copies the server prefers, written anew for what changed.
+  for (const f of ["index.html", "sw.js"]) {
+    const raw = readFileSync(join(dir, f));
+    writeFileSync(join(dir, `${f}.br`), brotliCompressSync(raw));
+    writeFileSync(join(dir, `${f}.gz`), gzipSync(raw));
+  }
   return dir;
 }
 

@@ -11,16 +11,20 @@ function idle(work: () => void, timeout = 2_000): void {
   else setTimeout(work, 0);
 }
 
-/** Runs `work` once the first screen is up and the main thread is idle: never on the first screen's path. */
-function afterFirstScreen(work: () => void): void {
+/**
+ * Runs `work` once the first screen is up and, unless `soon`, the main thread is idle: never on
+ * the first screen's path.
+ */
+function afterFirstScreen(work: () => void, soon = false): void {
+  const run = () => (soon ? setTimeout(work, 0) : idle(work));
   if (performance.getEntriesByName(FIRST_SCREEN, "mark").length > 0) {
-    idle(work);
+    run();
     return;
   }
   const seen = new PerformanceObserver((list) => {
     if (list.getEntriesByName(FIRST_SCREEN).length === 0) return;
     seen.disconnect();
-    idle(work);
+    run();
   });
   seen.observe({ type: "mark" });
 }
@@ -32,6 +36,7 @@ function afterFirstScreen(work: () => void): void {
  */
 export function keepForNextStart(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !("serviceWorker" in navigator)) return;
+  const served = navigator.serviceWorker.controller !== null;
   afterFirstScreen(() => {
     // This start worked: a later one in this tab may heal itself again.
     try {
@@ -42,9 +47,14 @@ export function keepForNextStart(): void {
     // Without a worker the app still works, only without its files kept for the next start.
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .then((reg) => takeOverWhenQuiet(reg, { container: navigator.serviceWorker, quiet: isQuiet, onQuietChange, reload: () => location.reload() }))
+      .then((reg) => {
+        takeOverWhenQuiet(reg, { container: navigator.serviceWorker, quiet: isQuiet, onQuietChange, reload: () => location.reload() });
+        // The browser's own check after a navigation comes seconds late: a deploy is looked for now.
+        if (served) reg.update().catch(() => undefined);
+      })
       .catch(() => undefined);
-  });
+    // A page the worker serves registers at once: that costs it nothing.
+  }, served);
 }
 
 export interface TakeOverEnv {
