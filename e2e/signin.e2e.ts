@@ -142,7 +142,8 @@ test("a new-phone sign-in on a phone that last held another wallet names the new
 
   await button(page, "You").click();
   await expect(page.getByText("Brian Otieno").first()).toBeVisible();
-  await expect(page.getByText("Amina Wanjiru")).toHaveCount(0);
+  // The home tab, kept behind the You tab, lists Brian's own activity (Amina among his counterparties): only what is shown counts.
+  await expect(page.getByText("Amina Wanjiru").filter({ visible: true })).toHaveCount(0);
   await page.reload();
   await expect(page.getByText("Welcome back")).toBeVisible();
   await expect(numberField(page)).toHaveValue(BRIAN.wallet);
