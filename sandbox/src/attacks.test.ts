@@ -624,6 +624,7 @@ const rows: Row[] = [
         const huge = 9 * 1024 * 1024;
         for (const [method, path] of [
           ["POST", "/v1/no-such-operation"],
+          ["GET", "/v1/health"],
           ["POST", "/v1/transfers"],
           ["PUT", "/v1/nothing/here"],
           ["POST", "/console/api/reset"],

@@ -58,6 +58,7 @@ export interface RunningSandbox {
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const EMPTY = Buffer.alloc(0);
 const UNREADABLE = { code: "BAD_REQUEST", message: TEXTS.theRequestCouldNotBeRead };
+const TOO_LARGE = { code: "BODY_TOO_LARGE", message: TEXTS.theRequestIsTooLarge };
 const NO_OPERATION = { code: "NOT_FOUND", message: TEXTS.thereIsNoSuchOperation };
 
 declare module "fastify" {
@@ -143,6 +144,16 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   app.addHook("preSerialization", async (req, reply, payload) =>
     reply.statusCode >= 400 ? localise(req.headers["accept-language"], payload) : payload,
   );
+  // A body past its route's limit is refused by its length before anything reads it, also where nothing would
+  // parse it (a GET); one sent without a length is cut off by the parser as it passes the limit.
+  app.addHook("onRequest", (req, reply, done) => {
+    const length = Number(req.headers["content-length"] ?? 0);
+    if (length > (req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT)) {
+      void reply.code(413).header("connection", "close").send(TOO_LARGE);
+      return;
+    }
+    done();
+  });
   app.decorateRequest("rawBody", null as unknown as Buffer);
   app.addHook("onRequest", (req, _reply, done) => {
     req.rawBody = EMPTY;
@@ -179,9 +190,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   app.setErrorHandler((err: FastifyError | ApiFail, _req, reply) => {
     if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
-    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.code(413).send({ code: "BODY_TOO_LARGE", message: TEXTS.theRequestIsTooLarge });
-    }
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(TOO_LARGE);
     if (status >= 400 && status < 500) return reply.code(status).send(UNREADABLE);
     return reply.code(500).send({ code: "INTERNAL", message: TEXTS.somethingWentWrongOnOurSide });
   });
