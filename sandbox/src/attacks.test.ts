@@ -573,6 +573,7 @@ const rows: Row[] = [
       expect(seen.body.addresses).toContainEqual(
         expect.objectContaining({ address: "127.0.0.1", lastHour: 10, retryAfter: expect.any(Number) as unknown }),
       );
+      expect((await app.inject({ method: "GET", url: "/console" })).body).toContain('data-body="{&quot;address&quot;:&quot;127.0.0.1&quot;}"');
       await console_(app, "POST", "/code-limits/lift", { address: "127.0.0.1" });
       expect((await onboardFresh(101)).status).toBe(201);
     },

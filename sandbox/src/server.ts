@@ -148,7 +148,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   // parse it (a GET); one sent without a length is cut off by the parser as it passes the limit.
   app.addHook("onRequest", (req, reply, done) => {
     const length = Number(req.headers["content-length"] ?? 0);
-    if (length > (req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT)) {
+    if (length > req.routeOptions.bodyLimit) {
       void reply.code(413).header("connection", "close").send(TOO_LARGE);
       return;
     }
