@@ -182,8 +182,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     }
     done(null, value);
   });
-  // Refused before a byte of the body is read.
-  app.addContentTypeParser("*", (_req, _payload, done) => {
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
     done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.sendTheRequestBodyAsApplication), undefined);
   });
 
