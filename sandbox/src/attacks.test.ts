@@ -573,6 +573,10 @@ const rows: Row[] = [
       expect(seen.body.addresses).toContainEqual(
         expect.objectContaining({ address: "127.0.0.1", lastHour: 10, retryAfter: expect.any(Number) as unknown }),
       );
+      // Addresses of one IPv6 network (a /64, what one line is given) are one address.
+      const v6: number[] = [];
+      for (let i = 0; i < 12; i++) v6.push((await onboardFresh(200 + i, { remoteAddress: `2001:db8:7:1::${String(i + 1)}` })).status);
+      expect(v6.filter((s) => s === 201)).toHaveLength(10);
       expect((await app.inject({ method: "GET", url: "/console" })).body).toContain('data-body="{&quot;address&quot;:&quot;127.0.0.1&quot;}"');
       await console_(app, "POST", "/code-limits/lift", { address: "127.0.0.1" });
       expect((await onboardFresh(101)).status).toBe(201);

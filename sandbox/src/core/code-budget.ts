@@ -42,6 +42,20 @@ const ADDRESS = "code-new:address:";
 const ADDRESS_END = "code-new:address;";
 const ALL = "code-new:all";
 
+/** An IPv6 address stands for its /64 network: one line is given a whole /64 and can pick any address in it. */
+function network(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.)/i, "").replace(/%.*$/, "");
+  if (!plain.includes(":")) return plain;
+  const [head = "", tail] = plain.split("::");
+  const front = head === "" ? [] : head.split(":");
+  const back = tail === undefined || tail === "" ? [] : tail.split(":");
+  const groups = [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (Number.parseInt(g, 16) || 0).toString(16))
+    .join(":")}::/64`;
+}
+
 /**
  * The client's address: the connection's, or behind a proxy the last entry of the header the operator named
  * (the one the proxy wrote; what the client put before it is its own word).
@@ -49,8 +63,7 @@ const ALL = "code-new:all";
 export function clientAddress(req: FastifyRequest, header: string | undefined): string {
   const named = header === undefined ? undefined : req.headers[header.toLowerCase()];
   const last = (Array.isArray(named) ? named.join(",") : named)?.split(",").pop()?.trim();
-  const address = last || (req.socket.remoteAddress ?? "unknown");
-  return address.replace(/^::ffff:/, "").slice(0, 64);
+  return network((last || req.socket.remoteAddress) ?? "unknown").slice(0, 64);
 }
 
 /** Refuses a code to a number that holds no wallet past either bound; counts it once the request is done. */
