@@ -242,14 +242,12 @@ async function tabSwitches(page: Page, rounds: number): Promise<TabSwitches> {
     for (const tab of TABS) {
       await nav.getByRole("button", { name: tab, exact: true }).click();
       const h = await page.waitForFunction(
-        (name) => {
-          const shown = (e: Element | undefined | null) => e instanceof HTMLElement && e.offsetParent !== null;
-          const drawn =
-            name === "Home"
-              ? shown(document.querySelector('section[aria-label="Wallet balance"]'))
-              : [...document.querySelectorAll("h1")].some((e) => e.textContent.trim() === name && shown(e));
-          return drawn && performance.now();
-        },
+        // No named helper inside: the page gets this function's source as it is.
+        (name) =>
+          (name === "Home"
+            ? [document.querySelector('section[aria-label="Wallet balance"]')]
+            : [...document.querySelectorAll("h1")].filter((e) => e.textContent.trim() === name)
+          ).some((e) => e instanceof HTMLElement && e.offsetParent !== null) && performance.now(),
         tab,
         { timeout: TIMEOUT, polling: "raf" },
       );
