@@ -18,8 +18,8 @@ export interface DeployRound {
   update: { shown: boolean; ms: number; loads: number; bytes: number };
   /** A broken deploy, then its fix: whether the broken start dropped the worker, and whether the next start showed the fix. */
   heal: { dropped: boolean; ms: number; loads: number; fixed: boolean };
-  /** The kill switch deployed over a fixed build: the worker gone, the page from the network. */
-  killSwitch: { gone: boolean; ms: number };
+  /** The kill switch deployed over a fixed build: the worker gone, and whether the page then came from the network. */
+  killSwitch: { gone: boolean; ms: number; fromNetwork: boolean };
 }
 
 const bytes = (list: Served[]) => list.filter((x) => isAppFile(x.path)).reduce((n, x) => n + x.bytes, 0);
@@ -116,13 +116,15 @@ export async function deployRounds(browser: Browser, dist: string, runs: number)
 
         goLive(kill, live);
         const killed = await start(context, box.url);
+        // Gone once no registration is left (a page that stays in its hands keeps it until it closes).
         const gone = await until(
           () => workerState(killed.page),
-          (s) => s?.registrations === 0 && !s.controlled && s.shown,
+          (s) => s?.registrations === 0 && s.shown,
         );
         const killMs = Date.now() - killed.at;
+        const fromNetwork = (await workerState(killed.page))?.controlled === false;
         await killed.page.close();
-        out.push({ firstVisitBytes, update, heal: { dropped, ms: healMs, loads: healLoads, fixed }, killSwitch: { gone, ms: killMs } });
+        out.push({ firstVisitBytes, update, heal: { dropped, ms: healMs, loads: healLoads, fixed }, killSwitch: { gone, ms: killMs, fromNetwork } });
       } finally {
         recorder.stop();
         await context.close();
@@ -148,6 +150,7 @@ export function deployFigures(rounds: readonly DeployRound[]): Figures {
     "deploy.heal.ms": median(rounds.map((r) => r.heal.ms)),
     "deploy.killSwitch.share": share((r) => r.killSwitch.gone),
     "deploy.killSwitch.ms": median(rounds.map((r) => r.killSwitch.ms)),
+    "deploy.killSwitch.fromNetwork.share": share((r) => r.killSwitch.fromNetwork),
   };
 }
 
@@ -169,7 +172,8 @@ export function deployMarkdown(rounds: readonly DeployRound[]): string[] {
           kib(f["deploy.update.bytes"]),
         ],
         ["broken deploy: worker dropped, then the fix shown on the next start", of(f["deploy.heal.share"]), ms(f["deploy.heal.ms"]), ""],
-        ["kill switch: worker gone, page from the network", of(f["deploy.killSwitch.share"]), ms(f["deploy.killSwitch.ms"]), ""],
+        ["kill switch: worker gone", of(f["deploy.killSwitch.share"]), ms(f["deploy.killSwitch.ms"]), ""],
+        ["kill switch: the open page then from the network", of(f["deploy.killSwitch.fromNetwork.share"]), "", ""],
       ],
     ),
     "",

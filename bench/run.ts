@@ -856,6 +856,7 @@ writeFileSync(
       firstScreen: { firstStart, laterStart },
       probe,
       flows: flowResults,
+      deploys,
       crypto,
     },
     (_k, v: unknown) => (typeof v === "number" && !Number.isFinite(v) ? null : v),
