@@ -12,7 +12,12 @@ async function openActivityTab(page: Page) {
 }
 
 /** The amount texts of the rows shown, in order. */
-const amounts = (page: Page) => page.getByText(/^[+-] [\d,]+\.\d{2}$/).allTextContents();
+// The amounts shown: the home tab kept behind the activity tab has its own.
+const amounts = (page: Page) =>
+  page
+    .getByText(/^[+-] [\d,]+\.\d{2}$/)
+    .filter({ visible: true })
+    .allTextContents();
 const days = (page: Page) => page.getByRole("group").filter({ has: page.getByRole("heading", { level: 2 }) });
 const chip = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 

@@ -42,7 +42,7 @@ function record(page: Page): string[] {
 
 const busyButton = (page: Page, label: string) => page.getByRole("button", { name: `${label}: in progress` });
 
-const fault = (sandbox: Sandbox, path: string, kind: Kind, more: { method?: string; delayMs?: number } = {}) =>
+const fault = (sandbox: Sandbox, path: string, kind: Kind, more: { method?: string; delayMs?: number; times?: number } = {}) =>
   sandbox.console("/faults", { body: { path, kind, ...more } });
 
 const journal = (sandbox: Sandbox, wallet: string) => sandbox.console<Journal>(`/customers/${wallet}`);
@@ -125,16 +125,19 @@ test.describe("sign-in under a bad network", () => {
     const problems = watch(page);
     const sent = record(page);
     await toSignIn(page, sandbox);
+    // The key fetched while the PIN is typed fails, and so does the press's own fetch.
+    await fault(sandbox, "/v1/auth/pin-key", "bad-gateway", { times: 2 });
     await keypad(page, AMINA.pin);
-    await fault(sandbox, "/v1/auth/pin-key", "bad-gateway");
+    await expect.poll(() => sent).toEqual(["GET /v1/auth/pin-key"]);
+    await expect(page.getByText(GENERIC)).toHaveCount(0);
     await button(page, "Sign in").click();
     await expect(page.getByText(GENERIC)).toBeVisible();
-    expect(sent).toEqual(["GET /v1/auth/pin-key"]);
+    expect(sent).toEqual(["GET /v1/auth/pin-key", "GET /v1/auth/pin-key"]);
 
     await keypad(page, AMINA.pin);
     await button(page, "Sign in").click();
     await expect(page.getByText("Wallet Balance")).toBeVisible();
-    expect(sent.slice(0, 3)).toEqual(["GET /v1/auth/pin-key", "GET /v1/auth/pin-key", "POST /v1/auth/sessions"]);
+    expect(sent.slice(0, 4)).toEqual(["GET /v1/auth/pin-key", "GET /v1/auth/pin-key", "GET /v1/auth/pin-key", "POST /v1/auth/sessions"]);
     expect(problems()).toEqual([]);
   });
 });
@@ -545,7 +548,8 @@ test.describe("other screens' main calls", () => {
     await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
     await slow;
     await expect(page.getByText("Kilimani Fresh Mart").first()).toBeVisible();
-    await expect(page.getByText("Brian Otieno")).toHaveCount(0);
+    // Only the shown list counts: the home tab kept behind it lists Brian among the recent activity.
+    await expect(page.getByText("Brian Otieno").filter({ visible: true })).toHaveCount(0);
     expect(problems()).toEqual([]);
   });
 

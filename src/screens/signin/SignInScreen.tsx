@@ -24,8 +24,9 @@ export function SignInScreen() {
   // Nothing typed yet: a new version of the app may reload this page.
   useQuietPage(pin === "" && number === (session.wallet ?? "") && !call.busy);
 
+  const digits = number.replace(/[^0-9]/g, "");
+
   const _go = () => {
-    const digits = number.replace(/[^0-9]/g, "");
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
       call.setError(t("wallet.invalidNumber"));
@@ -87,8 +88,8 @@ export function SignInScreen() {
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => {
-              // The PIN block needs the service's key: fetched while the customer types.
-              session.warmPinKey();
+              // The PIN block needs the service's key: fetched while the customer types (a mistyped number sends nothing).
+              if (validWallet(digits)) session.warmPinKey();
               setPin((p) => (p.length < PIN_LENGTH ? p + d : p));
             }}
             onBackspace={() => setPin((p) => p.slice(0, -1))}
