@@ -52,12 +52,20 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
   return { page, loads: () => loads, at };
 }
 
+/** Waits for the worker to be active; a round that does not get there fails instead of hanging the bench. */
 async function installed(page: Page): Promise<void> {
-  await waitForMark(page);
-  await page.evaluate(async () => {
-    const sw = (await navigator.serviceWorker.ready).active!;
-    if (sw.state !== "activated") await new Promise((r) => sw.addEventListener("statechange", () => sw.state === "activated" && r(undefined)));
-  });
+  await waitForMark(page, 60_000);
+  await page.evaluate(
+    (ms) =>
+      Promise.race([
+        (async () => {
+          const sw = (await navigator.serviceWorker.ready).active!;
+          if (sw.state !== "activated") await new Promise((r) => sw.addEventListener("statechange", () => sw.state === "activated" && r(undefined)));
+        })(),
+        new Promise((_, reject) => setTimeout(() => reject(new Error("the worker was not installed in time")), ms)),
+      ]),
+    60_000,
+  );
 }
 
 /**

@@ -6,8 +6,9 @@ self.addEventListener("install", () => self.skipWaiting());
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) await caches.delete(name);
+      // Unregistered first, so that the reloads below come from the network, not from this worker.
       await self.registration.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
       for (const client of await self.clients.matchAll({ type: "window" })) await client.navigate(client.url).catch(() => undefined);
     })(),
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { takeOverWhenQuiet } from "./install";
 
 /** A worker, a registration and a page's container, with what the page sent and did. */
@@ -80,12 +80,25 @@ describe("takeOverWhenQuiet", () => {
     expect(w.sent).toEqual([]);
   });
 
-  it("a page with a flow under way, taken over by another window, reloads only once at rest", () => {
-    const w = world({ quiet: false });
-    w.start();
-    w.takenOver();
-    expect(w.reloads()).toBe(0);
-    w.setQuiet(true);
-    expect(w.reloads()).toBe(1);
+  it("a page taken over by another window reloads only once at rest, and not at once", () => {
+    vi.useFakeTimers();
+    try {
+      const w = world({ quiet: false });
+      w.start();
+      w.takenOver();
+      vi.advanceTimersByTime(5_000);
+      expect(w.reloads()).toBe(0);
+      w.setQuiet(true);
+      expect(w.reloads()).toBe(1);
+
+      const idle = world({ quiet: true });
+      idle.start();
+      idle.takenOver();
+      expect(idle.reloads()).toBe(0);
+      vi.advanceTimersByTime(1_000);
+      expect(idle.reloads()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -57,6 +57,9 @@ export function keepForNextStart(): void {
   }, served);
 }
 
+/** How long a page that did not ask for a new version waits before it follows one. */
+const FOLLOW_MS = 1_000;
+
 export interface TakeOverEnv {
   container: Pick<ServiceWorkerContainer, "controller" | "addEventListener">;
   /** Whether no flow is under way (src/app/quiet.ts). */
@@ -98,13 +101,16 @@ export function takeOverWhenQuiet(reg: ServiceWorkerRegistration, env: TakeOverE
     env.reload();
   };
   env.container.addEventListener("controllerchange", () => {
-    if (asked || env.quiet()) return reload();
-    // Another window let the new version in: this one follows once its flow has ended.
-    const stop = env.onQuietChange(() => {
+    if (asked) return reload();
+    // Another window let the new version in (or a kill switch, which reloads the page itself a
+    // moment later): this one follows once its flow has ended, after that moment.
+    const follow = () => {
       if (!env.quiet()) return;
       stop();
       reload();
-    });
+    };
+    const stop = env.onQuietChange(follow);
+    setTimeout(follow, FOLLOW_MS);
   });
   if (reg.waiting) whenInstalled(reg.waiting);
   if (reg.installing) whenInstalled(reg.installing);
