@@ -25,7 +25,7 @@ const chama = async (c = amina) => (await c.call("GET", "/v1/chamas/ch_umoja")).
 const walletOf = async (c = amina) => Number((await c.call("GET", "/v1/me/wallet")).body.availableCents);
 const books = () => {
   const l = coreOf(app).ledger;
-  return { unbalanced: l.unbalanced(), total: l.total() };
+  return { unbalanced: l.unbalanced(), total: l.total(), drifted: l.drifted() };
 };
 const request = async (extra: Json, amount = 50_000) =>
   amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
@@ -73,7 +73,7 @@ describe("contributions", () => {
     expect(again.body).toEqual(first.body);
     expect(await walletOf()).toBe(before.wallet - 100_000);
     expect((await chama()).balance).toBe(before.group + 100_000);
-    expect(books()).toEqual({ unbalanced: [], total: before.total });
+    expect(books()).toEqual({ unbalanced: [], total: before.total, drifted: [] });
     const items = (await amina.call("GET", "/v1/chamas/ch_umoja/statement")).body.items as Json[];
     expect(items[0]).toMatchObject({ direction: "IN", who: "Amina Wanjiru", late: true, amount: 100_000, state: "COMPLETED" });
   });
@@ -125,7 +125,7 @@ describe("withdrawal requests", () => {
     expect((await brianVotes(String(r.body.id))).body.code).toBe("REQUEST_CLOSED");
     expect((await chama()).balance).toBe(group - 50_000);
     expect((await chama()).requests).toEqual([]);
-    expect(books()).toEqual({ unbalanced: [], total });
+    expect(books()).toEqual({ unbalanced: [], total, drifted: [] });
   });
 
   it.each([
