@@ -42,6 +42,9 @@ export const DATA_TABLES = [
 export class Store {
   readonly db: Database.Database;
   private readonly cache = new Map<string, Database.Statement>();
+  private readonly rollbacks: (() => void)[] = [];
+  /** One transaction function made once (making one prepares its BEGIN, COMMIT and SAVEPOINT statements). */
+  private readonly runner: (fn: () => unknown) => unknown;
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -50,6 +53,7 @@ export class Store {
     this.db.pragma("synchronous = FULL");
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
+    this.runner = this.db.transaction((fn: () => unknown) => fn());
   }
 
   private stmt(sql: string): Database.Statement {
@@ -76,7 +80,17 @@ export class Store {
 
   /** Runs fn in one SQLite transaction (a savepoint when nested). */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.runner(fn) as T;
+    } catch (e) {
+      for (const f of this.rollbacks) f();
+      throw e;
+    }
+  }
+
+  /** Runs fn whenever a transaction is rolled back, so that what was remembered from inside it is dropped. */
+  onRollback(fn: () => void): void {
+    this.rollbacks.push(fn);
   }
 
   setting(key: string): string | undefined {

@@ -24,20 +24,40 @@ const REF_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
  * balances also subtract active holds.
  */
 export class Ledger {
-  constructor(private readonly store: Store) {}
+  /** Account ids by code: an account keeps its id until a reset empties the ledger (see forget). */
+  private readonly ids = new Map<string, number>();
+
+  constructor(private readonly store: Store) {
+    store.onRollback(() => {
+      this.forget();
+    });
+  }
+
+  private find(code: string): number | undefined {
+    const known = this.ids.get(code);
+    if (known !== undefined) return known;
+    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code)?.id;
+    if (found !== undefined) this.ids.set(code, found);
+    return found;
+  }
+
+  /** Drops the remembered account ids; called when a reset has emptied the accounts. */
+  forget(): void {
+    this.ids.clear();
+  }
 
   ensureAccount(code: string, kind: string, name: string, customerId: number | null = null): number {
-    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code);
-    if (found) return found.id;
+    const found = this.find(code);
+    if (found !== undefined) return found;
     return Number(
       this.store.run("INSERT INTO accounts (code, kind, customer_id, name) VALUES (?, ?, ?, ?)", code, kind, customerId, name).lastInsertRowid,
     );
   }
 
   account(code: string): number {
-    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code);
-    if (!found) throw new Error(`no ledger account ${code}`);
-    return found.id;
+    const found = this.find(code);
+    if (found === undefined) throw new Error(`no ledger account ${code}`);
+    return found;
   }
 
   service(name: keyof typeof SERVICE_ACCOUNTS): number {

@@ -178,6 +178,7 @@ export function consoleScope(app: FastifyInstance, add: (scope: FastifyInstance)
 export function resetSandbox(core: Core, withSeed: boolean): void {
   core.store.tx(() => {
     for (const t of [...GUARD_TABLES, ...DATA_TABLES]) core.store.run(`DELETE FROM ${t}`);
+    core.ledger.forget();
     core.ledger.ensureServiceAccounts();
     seedNew(core, withSeed);
   });
