@@ -18,7 +18,7 @@ export const ONBOARDING_LIMITS: Limit[] = [
   { count: 3, windowMs: HOUR },
   { count: 10, windowMs: DAY },
 ];
-/** Codes sent by SMS (onboarding codes, new codes, new-phone codes), per contact number and per phone. */
+/** Codes sent by SMS (onboarding codes, new codes, new-phone codes, statement codes), per contact number and per phone. */
 export const CODE_LIMITS: Limit[] = [
   { count: 10, windowMs: HOUR },
   { count: 30, windowMs: DAY },
@@ -58,5 +58,17 @@ export function directoryLookup(ctx: Ctx): void {
   checkRate(ctx.core, bucket, DIRECTORY_LIMITS, ctx.now);
   ctx.always.push(() => {
     countRate(ctx.core, bucket, ctx.now);
+  });
+}
+
+/**
+ * Every code sent by SMS counts against its contact number and the phone that asked for it, also when the answer
+ * is a refusal that keeps the code (a new phone's step-up).
+ */
+export function countCode(ctx: Ctx, contact: string, deviceId: string): void {
+  const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
+  for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
+  ctx.always.push(() => {
+    for (const b of buckets) countRate(ctx.core, b, ctx.now);
   });
 }

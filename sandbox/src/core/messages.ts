@@ -63,7 +63,25 @@ export const SMS = {
 } as const;
 
 /** The refusals' messages, by their gist. */
+/** The words of the statement PDF (given in Kiswahili by kiswahili.ts like every other text). */
+export const STATEMENT_PDF = {
+  title: "Ravuna wallet statement",
+  holder: (name: string, wallet: string) => `${name} · Ravuna number ${wallet}`,
+  period: (from: string, to: string) => `Period: ${from} to ${to} (East Africa Time)`,
+  opening: (amount: string) => `Opening balance: ${amount}`,
+  closing: (amount: string) => `Closing balance: ${amount}`,
+  columns: ["Date", "Movement", "Counterparty", "Reference", "Amount", "Balance"],
+  none: "No movements in this period.",
+  pending: "pending",
+  reversed: "reversed",
+  fee: (amount: string) => `fee ${amount}`,
+  made: (when: string) => `Made ${when}. Pending movements hold money but are not yet final.`,
+} as const;
+
 export const TEXTS = {
+  tooManyMovementsForOneStatement: (max: string) =>
+    `This period has more than ${max} movements, too many for one statement. Choose a shorter period.`,
+  yourOtherStatementsAreStillBeing: "Your other statements are still being made. Try again in a minute.",
   theRequestCouldNotBeRead: "The request could not be read.",
   thereIsNoSuchOperation: "There is no such operation.",
   theRequestIsTooLarge: "The request is too large.",

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { activityItem, activityOf } from "../core/activity";
 import type { Core } from "../core/core";
-import { badRequest, notFound } from "../core/errors";
+import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, text } from "../core/input";
 import { walletQr } from "../core/qr";
-import { me, route } from "../core/route";
+import { header, me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { LINK_MINUTES, buildStatement, period } from "../core/statements";
+import { BUILDS_PER_CUSTOMER, LINK_MINUTES, MAX_MOVEMENTS, buildStatement, movementsIn, period } from "../core/statements";
+import { countCode } from "../core/limits";
+import { wantsKiswahili } from "../kiswahili";
 import { TEXTS } from "../core/messages";
 
 export const RECENT_ITEMS = 5;
@@ -103,15 +105,26 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const from = text(body, "from", 10);
       const to = text(body, "to", 10);
-      period(from, to, ctx.now);
+      const { start, end } = period(from, to, ctx.now);
+      const building =
+        core.store.get<{ n: number }>("SELECT COUNT(*) AS n FROM statements WHERE customer_id = ? AND state = 'BUILDING'", c.id)?.n ?? 0;
+      if (building >= BUILDS_PER_CUSTOMER) {
+        throw new ApiFail(429, "RATE_LIMITED", TEXTS.yourOtherStatementsAreStillBeing, { retryAfter: 60 });
+      }
+      if (movementsIn(core, c.id, start, end) > MAX_MOVEMENTS) {
+        throw badRequest("STATEMENT_TOO_LARGE", TEXTS.tooManyMovementsForOneStatement(MAX_MOVEMENTS.toLocaleString("en-KE")));
+      }
+      // The statement's code is an SMS like any other: it counts against the number's and the phone's code limits.
+      countCode(ctx, c.contact, ctx.deviceId);
       const id = newId("st");
       core.store.run(
-        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at) VALUES (?, ?, ?, ?, 'BUILDING', ?)",
+        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at, lang) VALUES (?, ?, ?, ?, 'BUILDING', ?, ?)",
         id,
         c.id,
         from,
         to,
         ctx.now,
+        wantsKiswahili(header(ctx.req, "accept-language")) ? "sw" : "en",
       );
       // Built after this request's transaction has committed.
       setImmediate(() => {

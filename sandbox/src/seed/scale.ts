@@ -51,7 +51,9 @@ export function seedScale(core: Core, factor: number): ScaleFigures {
   const now = core.now();
   const yearAgo = now - 365 * DAY;
   const amina = core.customerByWallet(SEED.customers[0]?.wallet ?? "");
-  const chama = store.get<{ id: string; account_id: number; contribution: number }>("SELECT id, account_id, contribution FROM chamas ORDER BY created_at LIMIT 1");
+  const chama = store.get<{ id: string; account_id: number; contribution: number }>(
+    "SELECT id, account_id, contribution FROM chamas ORDER BY created_at LIMIT 1",
+  );
   if (!amina || !chama) throw new Error("seed the demo world first");
   const pinHash = hashPin(SCALE_PIN);
   const float = ledger.service("agentFloat");
@@ -153,7 +155,9 @@ export async function buildScaleDatabase(file: string, factor: number): Promise<
     db.pragma("foreign_keys = OFF");
     // Indexes are built once over the finished tables rather than kept up row by row.
     const indexes = db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('postings', 'activity', 'journals', 'transfers')")
+      .prepare(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('postings', 'activity', 'journals', 'transfers')",
+      )
       .all() as { name: string; sql: string }[];
     for (const i of indexes) db.exec(`DROP INDEX ${i.name}`);
     const figures = seedScale(coreOf(app), factor);
