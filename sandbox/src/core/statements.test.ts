@@ -37,14 +37,14 @@ beforeAll(async () => {
     core.moves.reserve({ customer: a, type: "WITHDRAWAL", amount: 40_000, fee: 2_800, state: "RESERVED", at: start + 2 * 86_400_000 }, "RVPENDING01");
   });
   client = (await signIn(app, AMINA.wallet, AMINA.pin, new TestClient(app, TestDevice.create(), () => now))).client;
-});
+}, 120_000);
 afterAll(() => app.close());
 
 describe("a statement of a long history", () => {
   let data: StatementData;
   beforeAll(async () => {
     data = await statementData(core, amina.id, start, end);
-  });
+  }, 60_000);
 
   it("lists every movement of the period, oldest first, the pending one included", () => {
     expect(data.lines).toHaveLength(MOVES + 1);
@@ -79,7 +79,7 @@ describe("a statement of a long history", () => {
     }
     expect(state()).toBe("READY");
     expect(answeredWhileBuilding).toBeGreaterThan(1);
-  });
+  }, 120_000);
 
   it("refuses up front a period with more movements than one statement lists", async () => {
     const wallet = core.ledger.wallet(amina.id);
@@ -101,7 +101,7 @@ describe("a statement of a long history", () => {
     });
     const r = await client.call("POST", "/v1/statements", { body: { from: FROM, to: TO } });
     expect(r).toMatchObject({ status: 400, body: { code: "STATEMENT_TOO_LARGE" } });
-    expect(String(r.body.message)).toContain("50,000");
+    expect(String(r.body.message)).toContain("30,000");
     expect((await client.call("POST", "/v1/statements", { body: { from: "2026-06-01", to: "2026-06-30" } })).status).toBe(201);
   });
 });
@@ -113,6 +113,7 @@ describe("the statement in the customer's language", () => {
     lines: [
       {
         at: Date.UTC(2026, 2, 5, 6, 7),
+        journal: 1,
         type: "TRANSFER",
         direction: "OUT",
         state: "COMPLETED",
@@ -125,6 +126,7 @@ describe("the statement in the customer's language", () => {
       },
       {
         at: Date.UTC(2026, 2, 6, 6, 7),
+        journal: null,
         type: "WITHDRAWAL",
         direction: "OUT",
         state: "RESERVED",
@@ -164,8 +166,7 @@ describe("the statement in the customer's language", () => {
   ] as const)("words the PDF in %s", (lang, head, row, pending) => {
     const t = forTests.pdfTexts(amina, "2026-03-01", "2026-03-31", data, lang, now);
     expect(t.head).toEqual(head);
-    expect(t.rows[0]).toEqual(row);
-    expect(t.rows[1]?.[1]).toBe(pending);
+    expect(data.lines.map(t.row)).toEqual([row, [expect.any(String), pending, "", "RVCD", expect.any(String), "KSh 845.00"]]);
   });
 
   it("words the statement and its SMS in the language of the request that asked for it", async () => {

@@ -62,7 +62,7 @@ interface StatementRow {
 }
 
 /** The most movements one statement lists; a longer period is refused when it is asked for, never cut short. */
-export const MAX_MOVEMENTS = 50_000;
+export const MAX_MOVEMENTS = 30_000;
 /** Statements being built at once for one customer. */
 export const BUILDS_PER_CUSTOMER = 3;
 /** How long a build keeps the event loop before it lets other requests run. */
@@ -73,6 +73,8 @@ export type Lang = "en" | "sw";
 
 export interface StatementLine {
   at: number;
+  /** The journal that moved the money; none for a pending movement. */
+  journal: number | null;
   type: string;
   direction: string;
   state: string;
@@ -148,7 +150,7 @@ interface PostedRow {
 export async function statementData(core: Core, customerId: number, start: number, end: number): Promise<StatementData> {
   const wallet = core.ledger.wallet(customerId);
   const opening = core.ledger.balanceAt(wallet, start);
-  const posted: PostedRow[] = [];
+  const lines: StatementLine[] = [];
   for (let after = 0; ;) {
     const page = core.store.all<PostedRow>(
       "SELECT p.journal_id, j.at, p.amount AS posted, a.type, a.direction, a.state, a.counterparty, a.reference, a.amount, a.fee " +
@@ -160,35 +162,38 @@ export async function statementData(core: Core, customerId: number, start: numbe
       after,
       PAGE,
     );
-    for (const r of page) if (r.at >= start && r.at < end) posted.push(r);
+    for (const r of page) {
+      if (r.at < start || r.at >= end) continue;
+      lines.push({
+        at: r.at,
+        journal: r.journal_id,
+        type: r.type ?? "",
+        direction: r.direction ?? (r.posted > 0 ? "IN" : "OUT"),
+        state: r.state ?? "COMPLETED",
+        counterparty: r.counterparty ?? "",
+        reference: r.reference ?? "",
+        amount: r.amount ?? Math.abs(r.posted),
+        fee: r.fee ?? 0,
+        posted: r.posted,
+        balance: 0,
+      });
+    }
     const last = page[page.length - 1];
     if (!last || page.length < PAGE) break;
     after = last.journal_id;
     await yieldToOthers();
   }
-  const lines: (StatementLine & { order: number })[] = posted.map((r) => ({
-    at: r.at,
-    type: r.type ?? "",
-    direction: r.direction ?? (r.posted > 0 ? "IN" : "OUT"),
-    state: r.state ?? "COMPLETED",
-    counterparty: r.counterparty ?? "",
-    reference: r.reference ?? "",
-    amount: r.amount ?? Math.abs(r.posted),
-    fee: r.fee ?? 0,
-    posted: r.posted,
-    balance: 0,
-    order: r.journal_id,
-  }));
   for (const r of pendingIn(core, customerId, start, end)) {
-    lines.push({ ...r, counterparty: r.counterparty ?? "", posted: 0, balance: 0, order: Number.MAX_SAFE_INTEGER });
+    lines.push({ ...r, journal: null, counterparty: r.counterparty ?? "", posted: 0, balance: 0 });
   }
-  lines.sort((x, y) => x.at - y.at || x.order - y.order);
+  // Journals are mostly written in time order, so this sort has little to do.
+  lines.sort((x, y) => x.at - y.at || (x.journal ?? Number.MAX_SAFE_INTEGER) - (y.journal ?? Number.MAX_SAFE_INTEGER));
   let balance = opening;
   for (const l of lines) {
     balance += l.posted;
     l.balance = balance;
   }
-  return { opening, closing: balance, lines: lines.map(({ order: _, ...l }) => l) };
+  return { opening, closing: balance, lines };
 }
 
 /** Builds the PDF of a statement, protected with a code sent by SMS; marks it READY or FAILED. */
@@ -241,7 +246,9 @@ function pdfTexts(c: Customer, fromDay: string, toDay: string, data: StatementDa
       say(W.closing(kes(data.closing))),
     ],
     columns: W.columns.map(say),
-    rows: data.lines.length === 0 ? [[say(W.none)]] : data.lines.map(row),
+    none: say(W.none),
+    /** A line's cells, made as it is drawn (a long statement's texts are not all held at once). */
+    row,
     foot: say(W.made(showTime(madeAt, lang))),
   };
 }
@@ -249,7 +256,8 @@ function pdfTexts(c: Customer, fromDay: string, toDay: string, data: StatementDa
 async function render(core: Core, c: Customer, fromDay: string, toDay: string, code: string, lang: Lang): Promise<Buffer> {
   const start = eatMidnight(fromDay) ?? 0;
   const end = (eatMidnight(toDay) ?? 0) + DAY_MS;
-  const t = pdfTexts(c, fromDay, toDay, await statementData(core, c.id, start, end), lang, core.now());
+  const data = await statementData(core, c.id, start, end);
+  const t = pdfTexts(c, fromDay, toDay, data, lang, core.now());
 
   const doc = new PDFDocument({
     size: "A4",
@@ -285,8 +293,9 @@ async function render(core: Core, c: Customer, fromDay: string, toDay: string, c
     if (doc.y > 780) doc.addPage();
   };
   line(t.columns, true);
-  await sliced(t.rows, (cells) => {
-    line(cells);
+  if (data.lines.length === 0) line([t.none]);
+  await sliced(data.lines, (r) => {
+    line(t.row(r));
   });
   doc.moveDown();
   doc.font("Helvetica").fontSize(8.5).text(t.foot, 48);

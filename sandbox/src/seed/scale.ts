@@ -38,7 +38,7 @@ function random(seed: number): () => number {
   };
 }
 
-const wallet = (i: number) => {
+export const scaleWallet = (i: number) => {
   const body = `87${String(i).padStart(7, "0")}`;
   return body + String(dammDigit(body));
 };
@@ -85,7 +85,7 @@ export function seedScale(core: Core, factor: number): ScaleFigures {
         contact: `2547${String(10_000_000 + i).slice(-8)}`,
         idNumber: String(40_000_000 + i),
         pinHash,
-        walletNumber: wallet(i),
+        walletNumber: scaleWallet(i),
         trustFirstDevice: true,
       });
       people.push(c);
@@ -131,6 +131,7 @@ export function seedScale(core: Core, factor: number): ScaleFigures {
       }
     }
   });
+  store.setSetting("scale_seeded_at", String(now));
   const count = (sql: string, ...params: (string | number)[]) => store.get<{ n: number }>(sql, ...params)?.n ?? 0;
   return {
     customers: count("SELECT COUNT(*) AS n FROM customers"),
