@@ -29,7 +29,8 @@ const READS: { name: string; path: string; runs: number }[] = [
   { name: "/v1/activity", path: "/v1/activity", runs: 30 },
   { name: "/v1/activity page 20", path: "/v1/activity?page=20", runs: 30 },
   { name: "/v1/activity direction=in", path: "/v1/activity?direction=in", runs: 30 },
-  { name: "/v1/activity q=", path: "/v1/activity?q=Kilimani", runs: 30 },
+  { name: "/v1/activity q= (found)", path: "/v1/activity?q=Kilimani", runs: 30 },
+  { name: "/v1/activity q= (found nowhere)", path: "/v1/activity?q=Nobody", runs: 30 },
   { name: "/v1/recipients/recent", path: "/v1/recipients/recent", runs: 30 },
   { name: "/v1/chamas", path: "/v1/chamas", runs: 30 },
   { name: "/v1/chamas/{id}", path: "/v1/chamas/ch_umoja", runs: 30 },
@@ -40,7 +41,7 @@ interface AtScale {
   factor: number;
   world: ScaleFigures;
   seedSeconds: number | undefined;
-  reads: Record<string, { median: number; p95: number }>;
+  reads: Record<string, { median: number; p95: number; items: number | undefined }>;
   statement: { seconds: number; movements: number; healthMaxMs: number };
   chamaHealthMaxMs: number;
   approvalsPerSecond: number;
@@ -62,7 +63,9 @@ async function database(
   factor: number,
   progress: (t: string) => void,
 ): Promise<{ file: string; world: ScaleFigures; seededAt: number; seconds: number | undefined }> {
-  const sources = ["sandbox/src/seed/scale.ts", "sandbox/src/seed/data.ts", "sandbox/src/seed/seed.ts"].map((f) => readFileSync(join(root, f)));
+  const sources = ["sandbox/src/seed/scale.ts", "sandbox/src/seed/data.ts", "sandbox/src/seed/seed.ts", "sandbox/src/core/migrations.ts"].map((f) =>
+    readFileSync(join(root, f)),
+  );
   const key = createHash("sha256")
     .update(`${String(SCHEMA_VERSION)}/${String(SEED_VERSION)}/${String(factor)}`)
     .update(Buffer.concat(sources))
@@ -174,12 +177,14 @@ async function measure(factor: number, progress: (t: string) => void): Promise<A
     const reads: AtScale["reads"] = {};
     for (const r of READS) {
       const took: number[] = [];
+      let items: number | undefined;
       for (let i = 0; i < r.runs + 2; i++) {
         const a = await amina.call("GET", r.path);
         if (a.status !== 200) throw new Error(`${r.path} answered ${String(a.status)}`);
         if (i >= 2) took.push(http.timing.lastMs);
+        items = Array.isArray(a.body.items) ? a.body.items.length : undefined;
       }
-      reads[r.name] = { median: quantile(took, 0.5), p95: quantile(took, 0.95) };
+      reads[r.name] = { median: quantile(took, 0.5), p95: quantile(took, 0.95), items };
     }
 
     progress(`a year's statement at ${String(factor)}×`);
@@ -283,6 +288,9 @@ export function scaleReport(r: ScaleResult | undefined, error?: string): { lines
     const a = one.reads[read.name];
     const b = big.reads[read.name];
     const ratio = a && b ? b.median / a.median : Number.NaN;
+    // A read whose answer itself grows with the history (the chama statement lists every movement) is judged per item.
+    const grown = a?.items && b?.items && b.items > READ_RATIO_BUDGET * a.items ? b.items / a.items : undefined;
+    const judged = grown === undefined ? ratio : ratio / grown;
     const key = read.name.replace(/[^a-z0-9]+/gi, ".").replace(/^\.|\.$/g, "");
     if (b) figures[`scale.${key}.p95.ms`] = b.p95;
     return [
@@ -290,10 +298,11 @@ export function scaleReport(r: ScaleResult | undefined, error?: string): { lines
       a ? `${a.median.toFixed(1)} / ${a.p95.toFixed(1)} ms` : "n/a",
       b ? `${b.median.toFixed(1)} / ${b.p95.toFixed(1)} ms` : "n/a",
       times(ratio),
-      ratio <= READ_RATIO_BUDGET ? "yes" : "NO",
+      grown === undefined ? "" : `${String(a?.items)} → ${String(b?.items)} items: ${times(judged)} per item`,
+      judged <= READ_RATIO_BUDGET ? "yes" : "NO",
     ];
   });
-  lines.push(...table(["read", ">1× median / p95", ">100× median / p95", ">100× / 1×", "within"], rows), "");
+  lines.push(...table(["read", ">1× median / p95", ">100× median / p95", ">100× / 1×", "answer", "within"], rows), "");
   const health = (a: AtScale) => Math.max(a.statement.healthMaxMs, a.chamaHealthMaxMs);
   lines.push(
     ...table(
