@@ -227,6 +227,7 @@ CREATE INDEX IF NOT EXISTS postings_account ON postings (account_id, journal_id,
 CREATE INDEX IF NOT EXISTS journals_at ON journals (at);
 CREATE INDEX IF NOT EXISTS statements_customer ON statements (customer_id, state);
 CREATE INDEX IF NOT EXISTS sessions_customer ON sessions (customer_id, device_id);
+CREATE INDEX IF NOT EXISTS customers_contact ON customers (contact);
 CREATE INDEX IF NOT EXISTS bank_transfers_account ON bank_transfers (bank_code, account, created_at);
 CREATE INDEX IF NOT EXISTS outbox_contact ON outbox (to_contact, id);
 CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events (at);

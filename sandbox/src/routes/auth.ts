@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { countCode } from "../core/code-budget";
 import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
 import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { ONBOARDING_LIMITS, countCode, rateLimit } from "../core/limits";
+import { ONBOARDING_LIMITS, rateLimit } from "../core/limits";
 import { MESSAGES, SMS, TEXTS } from "../core/messages";
 import { checkPin, openPinBlock } from "../core/pin-check";
 import { pinHashNow } from "../core/pin-work";
@@ -313,8 +314,10 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       registerDevice(core, device);
       if (!bound) {
         const hasAny = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ?", customer.id);
-        if (customer.trust_first_device && !hasAny) bindDevice(core, customer.id, device.id, false);
-        else {
+        if (customer.trust_first_device && !hasAny) {
+          bindDevice(core, customer.id, device.id, false);
+          core.sms(customer.contact, SMS.phoneBound);
+        } else {
           countCode(ctx, customer.contact, device.id);
           throw raiseStepUp(core, "SIGN_IN", customer, device);
         }

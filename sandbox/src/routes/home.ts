@@ -7,7 +7,7 @@ import { walletQr } from "../core/qr";
 import { header, me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { BUILDS_PER_CUSTOMER, LINK_MINUTES, MAX_MOVEMENTS, buildStatement, movementsIn, period } from "../core/statements";
-import { countCode } from "../core/limits";
+import { countCode } from "../core/code-budget";
 import { wantsKiswahili } from "../kiswahili";
 import { TEXTS } from "../core/messages";
 
