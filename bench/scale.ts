@@ -15,6 +15,7 @@ import { SEED_VERSION } from "../sandbox/src/seed/versions";
 import { withThreadPool } from "../sandbox/src/threads";
 import { TestClient, TestDevice } from "../sandbox/src/test-kit";
 import { ms, table, times } from "./report";
+import { sampler } from "./sandbox-load";
 
 const root = resolve(import.meta.dirname, "..");
 const FACTORS = [1, 100] as const;
@@ -134,27 +135,6 @@ function overHttp(base: string) {
     return { statusCode: res.status, body };
   };
   return { app: { inject } as unknown as FastifyInstance, timing };
-}
-
-/** GETs a path every few milliseconds until stopped; answers the latencies. */
-function sampler(base: string, path: string) {
-  const samples: number[] = [];
-  const state = { running: true };
-  const loop = (async () => {
-    while (state.running) {
-      const t = performance.now();
-      await fetch(new URL(path, base)).then((r) => r.arrayBuffer());
-      samples.push(performance.now() - t);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  return {
-    stop: async () => {
-      state.running = false;
-      await loop;
-      return samples;
-    },
-  };
 }
 
 const eatDay = (at: number) => new Date(at + 3 * 3600_000).toISOString().slice(0, 10);
