@@ -52,6 +52,8 @@ interface AtScale {
 
 export interface ScaleResult {
   at: AtScale[];
+  /** Approvals per second on the 1× world with libuv's default four threads, for comparison. */
+  defaultPool: { approvalsPerSecond: number; approvalMedianMs: number };
 }
 
 const quantile = (xs: number[], q: number) => {
@@ -91,10 +93,12 @@ async function database(
 }
 
 /** A sandbox process on a copy of the database, as npm start runs it. */
-async function sandboxProcess(db: string): Promise<{ url: string; stop: () => Promise<void> }> {
+async function sandboxProcess(db: string, pool?: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, [join(root, "node_modules/tsx/dist/cli.mjs"), join(root, "sandbox/src/main.ts")], {
     cwd: root,
-    env: withThreadPool({ ...process.env, PORT: "0", SANDBOX_DB: db }),
+    env: pool
+      ? { ...process.env, PORT: "0", SANDBOX_DB: db, UV_THREADPOOL_SIZE: pool }
+      : withThreadPool({ ...process.env, PORT: "0", SANDBOX_DB: db }),
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((res, rej) => {
@@ -241,10 +245,25 @@ async function approvalsPerSecond(app: FastifyInstance, customers = 50, seconds 
   return { approvalsPerSecond: took.length / ((performance.now() - started) / 1000), approvalMedianMs: quantile(took, 0.5) };
 }
 
+/** Approvals on a copy of a world's database served with a thread pool of the given size. */
+async function approvalsWith(pool: string, factor: number, progress: (t: string) => void) {
+  const made = await database(factor, progress);
+  const work = join(tmpdir(), `ravuna-scale-${String(process.pid)}-pool.db`);
+  copyFileSync(made.file, work);
+  const box = await sandboxProcess(work, pool);
+  try {
+    progress(`approvals with ${pool} threads`);
+    return await approvalsPerSecond(overHttp(box.url).app);
+  } finally {
+    await box.stop();
+    for (const f of [work, `${work}-wal`, `${work}-shm`]) rmSync(f, { force: true });
+  }
+}
+
 export async function scaleBench(progress: (t: string) => void = () => undefined): Promise<ScaleResult> {
   const at: AtScale[] = [];
   for (const f of FACTORS) at.push(await measure(f, progress));
-  return { at };
+  return { at, defaultPool: await approvalsWith("4", 1, progress) };
 }
 
 /** The report's section and its figures. */
@@ -253,7 +272,7 @@ export function scaleReport(r: ScaleResult | undefined, error?: string): { lines
   const figures: Record<string, number> = {};
   const one = r?.at.find((a) => a.factor === 1);
   const big = r?.at.find((a) => a.factor === 100);
-  if (!one || !big) return { lines: [...lines, `Not measured: ${error ?? "no result"}.`, ""], figures };
+  if (!r || !one || !big) return { lines: [...lines, `Not measured: ${error ?? "no result"}.`, ""], figures };
   const w = big.world;
   lines.push(
     `\`bench/scale.ts\`: a sandbox process (thread pool ${big.threadPool}) over real HTTP on the demo world grown 1× and 100× by ` +
@@ -303,6 +322,12 @@ export function scaleReport(r: ScaleResult | undefined, error?: string): { lines
         ],
         ["approvals per second, 50 customers at once", one.approvalsPerSecond.toFixed(0), big.approvalsPerSecond.toFixed(0), ""],
         ["median approval meanwhile", ms(one.approvalMedianMs), ms(big.approvalMedianMs), ""],
+        [
+          "the same on 1× with libuv's default 4 threads: approvals per second / median",
+          `${r.defaultPool.approvalsPerSecond.toFixed(0)} / ${ms(r.defaultPool.approvalMedianMs)}`,
+          "",
+          "",
+        ],
       ],
     ),
     "",

@@ -66,8 +66,8 @@ export const MAX_MOVEMENTS = 30_000;
 /** Statements being built at once for one customer. */
 export const BUILDS_PER_CUSTOMER = 3;
 /** How long a build keeps the event loop before it lets other requests run. */
-const SLICE_MS = 15;
-const PAGE = 2_000;
+const SLICE_MS = 10;
+const PAGE = 1_000;
 
 export type Lang = "en" | "sw";
 
