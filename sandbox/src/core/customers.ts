@@ -1,5 +1,6 @@
 import type { Core, Customer } from "./core";
-import { isWalletNumber, newWalletNumber } from "./numbers";
+import type { Lang } from "./messages";
+import { isWalletNumber } from "./numbers";
 
 export interface NewWallet {
   name: string;
@@ -14,17 +15,18 @@ export interface NewWallet {
   trustFirstDevice?: boolean;
   overdraftLimit?: number;
   overdraftEnabled?: boolean;
+  /** The language the customer asked in while signing up. */
+  language?: Lang;
 }
 
 /** Opens a customer's wallet: the customer, its wallet and overdraft accounts. */
 export function openWallet(core: Core, w: NewWallet): Customer {
-  let number = w.walletNumber;
-  if (number !== undefined && !isWalletNumber(number)) throw new Error(`${number} is not a wallet number`);
-  while (number === undefined || core.customerByWallet(number)) number = newWalletNumber();
+  const number = w.walletNumber ?? core.store.unusedWalletNumber();
+  if (!isWalletNumber(number)) throw new Error(`${number} is not a wallet number`);
   const id = Number(
     core.store.run(
-      "INSERT INTO customers (wallet_number, name, contact, email, id_number, pin_hash, overdraft_enabled, overdraft_limit, trust_first_device, created_at) " +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      "INSERT INTO customers (wallet_number, name, contact, email, id_number, pin_hash, overdraft_enabled, overdraft_limit, trust_first_device, language, created_at) " +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       number,
       w.name,
       w.contact,
@@ -34,6 +36,7 @@ export function openWallet(core: Core, w: NewWallet): Customer {
       w.overdraftEnabled ? 1 : 0,
       w.overdraftLimit ?? 500_000,
       w.trustFirstDevice ? 1 : 0,
+      w.language ?? "en",
       core.now(),
     ).lastInsertRowid,
   );

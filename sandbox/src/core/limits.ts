@@ -1,7 +1,7 @@
 /** Rate limits: events counted per bucket (a contact number, a phone, a session) over sliding windows. */
 import type { Core } from "./core";
 import { ApiFail } from "./errors";
-import { MESSAGES } from "./messages";
+import { TEXTS } from "./messages";
 import { header, type Ctx } from "./route";
 import { sha256hex } from "./secrets";
 
@@ -37,7 +37,7 @@ export function checkRate(core: Core, bucket: string, limits: Limit[], now: numb
   }
   if (wait > 0) {
     const retryAfter = Math.ceil(wait / 1000);
-    throw new ApiFail(429, "RATE_LIMITED", MESSAGES.rateLimited(retryAfter), { retryAfter });
+    throw new ApiFail(429, "RATE_LIMITED", TEXTS.limit.rateLimited(retryAfter), { retryAfter });
   }
 }
 
