@@ -3,7 +3,7 @@ import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
 import { bodyObject, optText, text } from "../core/input";
 import { consoleScope } from "./console";
-import type { ChamaDomain, Proposal, Withdrawal } from "./chama.domain";
+import { payeeName, type ChamaDomain, type Proposal, type Withdrawal } from "./chama.domain";
 import { TEXTS } from "../core/messages";
 
 /** The console's side of chamas: other members vote from their own phones. */
@@ -48,7 +48,14 @@ export function chamaConsole(app: FastifyInstance, core: Core, d: ChamaDomain): 
         const ch = chamaOf(req.params.id);
         if (!ch) throw notFound(TEXTS.notFound.chama);
         return {
-          items: withdrawalsOf(ch.id, core.now()).map((w) => ({ id: w.id, amount: w.amount, toName: w.to_name, state: w.state, needed: w.needed })),
+          items: withdrawalsOf(ch.id, core.now()).map((w) => ({
+            id: w.id,
+            amount: w.amount,
+            toName: payeeName(w),
+            account: w.till ?? w.account,
+            state: w.state,
+            needed: w.needed,
+          })),
         };
       }),
     );

@@ -61,6 +61,10 @@ export interface Withdrawal {
   balance_after: number | null;
 }
 
+/** The payee's name; a bank payout names the bank (the account is its own field), as older stored ones are read. */
+export const payeeName = (w: Withdrawal): string =>
+  w.destination === "BANK" && w.account !== null && w.to_name.endsWith(` · ${w.account}`) ? w.to_name.slice(0, -` · ${w.account}`.length) : w.to_name;
+
 export const isSignatory = (role: string | undefined) => (SIGNATORIES as readonly string[]).includes(role ?? "");
 
 export const iso = (ms: number) => new Date(ms).toISOString();
@@ -128,7 +132,7 @@ export function chamaDomain(core: Core) {
     return {
       id: w.id,
       amount: w.amount,
-      toName: w.to_name,
+      toName: payeeName(w),
       purpose: w.purpose,
       state: w.state,
       approvals: vs.filter((v) => v.decision === "APPROVE").length,

@@ -216,7 +216,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
         w.destination = "BANK";
         w.bank_code = bank.code;
         w.account = account;
-        w.to_name = `${bank.name} · ${account}`;
+        w.to_name = bank.name;
       } else {
         throw badRequest("DESTINATION_INVALID", TEXTS.field.destination);
       }
