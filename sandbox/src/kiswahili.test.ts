@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { askedLanguage, say } from "./core/language";
-import { ENGLISH, namesOf, TEXTS, wordingIn } from "./core/messages";
+import { ENGLISH, namesOf, TEXTS, worded, wordingIn } from "./core/messages";
 import { KISWAHILI } from "./kiswahili";
 import { buildApp } from "./server";
 import { console_, openWalletFlow, signIn, type TestClient } from "./test-kit";
@@ -69,8 +69,8 @@ describe("every text has its Kiswahili", () => {
     const kiswahili = wordingIn(KISWAHILI, name);
     expect(typeof kiswahili).toBe(typeof english);
     const values = VALUES[name] ?? ["[a]", "[b]", "[c]", "[d]", "[e]"];
-    const render = (w: typeof english) => (typeof w === "function" ? w(...values) : String(w));
-    const [en, sw] = [render(english), render(kiswahili)];
+    if (english === undefined || kiswahili === undefined) throw new Error(`${name} is missing`);
+    const [en, sw] = [worded(english, values), worded(kiswahili, values)];
     expect(sw).not.toBe(en);
     expect(sw).not.toMatch(/undefined|NaN|\[object/);
     expect((sw.match(NUMERALS) ?? []).sort()).toEqual((en.match(NUMERALS) ?? []).sort());

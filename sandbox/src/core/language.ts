@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { KISWAHILI } from "../kiswahili";
-import { ENGLISH, wordingIn, type Lang, type Said, type Table } from "./messages";
+import { ENGLISH, worded, wordingIn, type Lang, type Said, type Table } from "./messages";
 
 const TABLES: Record<Lang, Table> = { en: ENGLISH, sw: KISWAHILI };
 
@@ -8,7 +8,7 @@ const TABLES: Record<Lang, Table> = { en: ENGLISH, sw: KISWAHILI };
 export function say(said: Said, lang: Lang): string {
   const wording = wordingIn(TABLES[lang], said.key) ?? wordingIn(ENGLISH, said.key);
   if (wording === undefined) throw new Error(`no text named ${said.key}`);
-  return typeof wording === "string" ? wording : wording(...said.args);
+  return worded(wording, said.args);
 }
 
 /**

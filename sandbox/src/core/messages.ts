@@ -358,8 +358,8 @@ export const TEXTS_OF_RECORDS = {
 /** All the tables under their first name, so that every name is unique: "refusal.…", "sms.…", "record.…". */
 export const ENGLISH = { refusal: REFUSALS, sms: TEXTS_OF_SMS, record: TEXTS_OF_RECORDS } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a text's values are typed by its own entry
-export type Wording = string | ((...args: any[]) => string);
+/** A text, or a function of its values (each entry types its own). */
+export type Wording = string | ((...args: never[]) => string);
 export interface Table {
   readonly [name: string]: Wording | Table;
 }
@@ -400,6 +400,10 @@ export function wordingIn(table: Table, key: string): Wording | undefined {
   }
   return typeof at === "object" ? undefined : at;
 }
+
+/** A wording with its values filled in; the values were typed where the text was named. */
+export const worded = (wording: Wording, args: readonly unknown[]): string =>
+  typeof wording === "string" ? wording : (wording as (...values: readonly unknown[]) => string)(...args);
 
 /** Every name of a table, for checks that walk them all. */
 export function namesOf(table: Table, prefix = ""): string[] {

@@ -73,7 +73,7 @@ describe("chama record", () => {
 
   it("gives the chamas of an older database wallet numbers when it opens", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "chama-")), "old.db");
-    (await buildApp({ db: file })).close();
+    await (await buildApp({ db: file })).close();
     const old = new Database(file);
     old.exec("DROP INDEX chamas_wallet_number; ALTER TABLE chamas DROP COLUMN wallet_number;");
     old.close();
