@@ -4,7 +4,7 @@ import type { Core, Customer } from "./core";
 import { badRequest } from "./errors";
 import { kes, showWallet } from "./numbers";
 import { newToken, sixDigits } from "./secrets";
-import { SMS, TEXTS } from "./messages";
+import { englishDay, SMS, TEXTS } from "./messages";
 
 export const LINK_MINUTES = 15;
 export const MAX_DAYS = 366;
@@ -27,11 +27,7 @@ export function eatMidnight(day: string): number | undefined {
 
 export const eatDay = (ms: number) => new Date(ms + EAT_MS).toISOString().slice(0, 10);
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const showDay = (day: string) => {
-  const [y, m, d] = day.split("-").map(Number);
-  return `${String(d)} ${MONTHS[(m ?? 1) - 1] ?? ""} ${String(y)}`;
-};
+const showDay = englishDay;
 const showTime = (ms: number) => {
   const iso = new Date(ms + EAT_MS).toISOString();
   return `${showDay(iso.slice(0, 10))}, ${iso.slice(11, 16)}`;
