@@ -3,7 +3,7 @@ import { askedLanguage, say } from "./core/language";
 import { ENGLISH, namesOf, TEXTS, worded, wordingIn } from "./core/messages";
 import { KISWAHILI } from "./kiswahili";
 import { buildApp } from "./server";
-import { console_, openWalletFlow, signIn, type TestClient } from "./test-kit";
+import { console_, openWalletFlow, signIn, TestClient } from "./test-kit";
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -117,6 +117,18 @@ describe("the customer's language", () => {
     await amina.call("GET", "/v1/me/wallet", { headers: { "accept-language": "en-KE" } });
     await deposit();
     expect(await lastSms(AMINA.contact)).toMatch(/ deposited at /);
+  });
+
+  it("words a sign-up's codes in the language it asked in, a resend without the header too", async () => {
+    const phone = new TestClient(app);
+    const started = await phone.call("POST", "/v1/onboarding", {
+      body: { contact: "0712999003", device: phone.device.body() },
+      headers: { "accept-language": "sw-KE" },
+    });
+    expect(await lastSms("254712999003")).toMatch(/^Ravuna: \d{6} ni nambari yako ya uthibitisho\./);
+    await console_(app, "POST", "/clock", { minutes: 1 });
+    expect((await phone.call("POST", `/v1/onboarding/${String(started.body.id)}/otp/resend`)).status).toBe(204);
+    expect(await lastSms("254712999003")).toMatch(/^Ravuna: \d{6} ni nambari yako ya uthibitisho\./);
   });
 
   it("words a chama proposal's summary in the language of whoever reads it", async () => {

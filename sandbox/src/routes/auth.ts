@@ -156,8 +156,9 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       countCode(ctx, contact, device.id);
       const id = newId("onb");
       const { code, digest } = newCode(core, `onboarding:${id}`);
+      const language = languageOf(ctx.req);
       core.store.run(
-        "INSERT INTO onboardings (id, device_id, contact, email, state, code_hash, code_sent_at, code_expires_at, created_at) VALUES (?, ?, ?, ?, 'CODE_SENT', ?, ?, ?, ?)",
+        "INSERT INTO onboardings (id, device_id, contact, email, state, code_hash, code_sent_at, code_expires_at, created_at, language) VALUES (?, ?, ?, ?, 'CODE_SENT', ?, ?, ?, ?, ?)",
         id,
         device.id,
         contact,
@@ -166,8 +167,9 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now,
         ctx.now + CODE_TTL_MS,
         ctx.now,
+        language,
       );
-      core.sms({ contact, language: languageOf(ctx.req) }, SMS.verificationCode(code));
+      core.sms({ contact, language }, SMS.verificationCode(code));
       return { status: 201, body: { id } };
     },
   });
@@ -223,7 +225,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         o.id,
       );
-      core.sms(o, SMS.verificationCode(code));
+      core.sms({ contact: o.contact, language: languageOf(ctx.req, o.language) }, SMS.verificationCode(code));
       return {};
     },
   });
