@@ -54,6 +54,7 @@ const VALUES: Record<string, unknown[]> = {
   "refusal.pin.locked": [30],
   "refusal.pin.strangerLocked": [5400],
   "refusal.limit.rateLimited": [45],
+  "refusal.limit.codesBusy": [125],
   "refusal.chama.roleTaken": ["treasurer"],
   "refusal.stepUp.incomplete": ["withdrawal"],
   "sms.pinLocked": [30],

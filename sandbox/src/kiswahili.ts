@@ -80,6 +80,7 @@ export const KISWAHILI: Translation<typeof ENGLISH> = {
       unknownSignIn: "Simu hii haijasajiliwa na Ravuna. Ingia tena.",
       alreadyAdded: "Simu hii tayari imeongezwa kwenye pochi yako. Rudi nyuma uingie tena.",
       tooNew: "Simu iliyoongezwa chini ya saa 24 zilizopita haiwezi kuondoa simu zako nyingine.",
+      tooNewForPin: "Simu iliyoongezwa chini ya saa 24 zilizopita haiwezi kubadilisha PIN yako.",
       inUse: "Huwezi kuondoa simu unayoitumia.",
     },
     session: {
@@ -134,6 +135,8 @@ export const KISWAHILI: Translation<typeof ENGLISH> = {
     limit: {
       rateLimited: (seconds) => `Umejaribu mara nyingi mno. Jaribu tena baada ya ${muda(seconds)}.`,
       newPhone: (limit) => `Kwa saa 24 baada ya kuongeza simu mpya, unaweza kutuma hadi ${limit} tu.`,
+      codesBusy: (seconds) =>
+        `Hatuwezi kutuma nambari ya uthibitisho kwa nambari mpya kwa sasa. Jaribu tena baada ya dakika ${String(Math.max(1, Math.ceil(seconds / 60)))}.`,
     },
     onboarding: {
       contact: "Weka nambari ya simu ya Kenya, kama 0712 345 678.",
@@ -320,9 +323,11 @@ export const KISWAHILI: Translation<typeof ENGLISH> = {
       `Ravuna: ${code} ni nambari yako ya kuongeza simu mpya kwenye pochi yako. Itaisha muda baada ya dakika 10. Usimpe mtu yeyote.`,
     welcome: (name, wallet) => `Karibu Ravuna, ${name}. Nambari ya pochi yako ni ${wallet}.`,
     kycPassed: "Ravuna: taarifa zako zimethibitishwa. Fungua programu upige selfie tena ili kumaliza kufungua pochi yako.",
-    phoneAdded: "Ravuna: simu mpya imeongezwa kwenye pochi yako. Kwa saa 24 unaweza kutuma hadi KSh 10,000 tu. Si wewe? Tupigie kwa 0800 000 000.",
+    phoneAdded:
+      "Ravuna: simu mpya imeongezwa kwenye pochi yako. Kwa saa 24 unaweza kutuma hadi KSh 10,000 tu. Kama si wewe, tupigie sasa kwa 0800 000 000.",
+    phoneBound: "Ravuna: simu imeongezwa kwenye pochi yako. Kama si wewe, tupigie sasa kwa 0800 000 000.",
     phoneRemoved: "Ravuna: simu imeondolewa kwenye pochi yako. Itahitaji nambari na selfie ili kutumika tena.",
-    pinChanged: "Ravuna: PIN yako imebadilishwa. Si wewe? Tupigie kwa 0800 000 000.",
+    pinChanged: "Ravuna: PIN yako imebadilishwa. Kama si wewe, tupigie sasa kwa 0800 000 000.",
     received: (amount, from, reference) => `Ravuna: umepokea ${amount} kutoka kwa ${from}. Kumbukumbu ${reference}.`,
     deposited: (amount, agent, reference) => `Ravuna: ${amount} zimewekwa kwa ${agent}. Kumbukumbu ${reference}.`,
     bankCredit: (amount, bank, reference) => `Ravuna: ${amount} zimepokelewa kutoka ${bank}. Kumbukumbu ${reference}.`,

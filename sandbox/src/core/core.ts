@@ -12,6 +12,7 @@ export interface Reader {
   contact: string;
   language: Lang;
 }
+import type { CodeLimits } from "./code-budget";
 
 export type { Customer } from "./customer";
 
@@ -20,6 +21,10 @@ export interface CoreConfig {
   idleMs: number;
   /** An onboarding token unused for this long expires (identity review can take a while). */
   onboardingIdleMs: number;
+  /** Bounds on codes by SMS to numbers that hold no wallet. */
+  codeLimits: CodeLimits;
+  /** The header a proxy in front of the service names the client's address in; unset: the connection's address. */
+  clientAddressHeader?: string;
 }
 
 /** What every route works with: the database, the PIN key, the clock, the outbox. */
