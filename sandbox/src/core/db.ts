@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { migrate } from "./migrations";
+import { migrate, unusedWalletNumber } from "./migrations";
 
 export type Param = string | number | bigint | null | Buffer;
 export type Row = Record<string, unknown>;
@@ -54,6 +54,11 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
     this.runner = this.db.transaction((fn: () => unknown) => fn());
+  }
+
+  /** A new wallet number that no customer and no chama has. */
+  unusedWalletNumber(): string {
+    return unusedWalletNumber(this.db);
   }
 
   private stmt(sql: string): Database.Statement {

@@ -7,6 +7,7 @@ import { SEED } from "../seed/data";
 import { SEED_VERSION } from "../seed/versions";
 import { Store } from "./db";
 import { MIGRATIONS, SCHEMA_VERSION, migrate } from "./migrations";
+import { isWalletNumber } from "./numbers";
 import { hashPin } from "./secrets";
 
 let dir = "";
@@ -31,6 +32,7 @@ INSERT INTO journals (id, type, reference, memo, at) VALUES (1, 'DEPOSIT', 'RVAA
 INSERT INTO postings (journal_id, account_id, amount) VALUES (1, 1, 50000), (1, 2, -50000), (2, 1, -1500), (2, 2, 1500);
 INSERT INTO activity (customer_id, type, direction, amount, state, reference, journal_id, at) VALUES (1, 'DEPOSIT', 'IN', 50000, 'COMPLETED', 'RVAAAAAAAA', 1, 10);
 INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at) VALUES ('st_1', 1, '2026-01-01', '2026-01-31', 'READY', 0);
+INSERT INTO chamas (id, name, account_id, contribution, due_day, created_at) VALUES ('ch_old', 'Old Savers', 2, 100000, 5, 0);
 `);
   return db;
 }
@@ -48,6 +50,11 @@ describe("schema migrations", () => {
         { id: 1, balance: 48_500 },
         { id: 2, balance: -48_500 },
       ]);
+    },
+    "the language each customer and each sign-up asked for, and a wallet number for every chama": (db) => {
+      expect(db.prepare("SELECT language FROM customers").all()).toEqual([{ language: "en" }]);
+      const { wallet_number } = db.prepare("SELECT wallet_number FROM chamas WHERE id = 'ch_old'").get() as { wallet_number: string };
+      expect(isWalletNumber(wallet_number)).toBe(true);
     },
     "the language a statement is worded in": (db) => {
       expect(db.prepare("SELECT id, state, lang FROM statements").all()).toEqual([{ id: "st_1", state: "READY", lang: "en" }]);

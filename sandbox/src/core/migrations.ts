@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { newWalletNumber } from "./numbers";
 
 /**
  * The database's schema version is PRAGMA user_version: the number of steps below that it has been through.
@@ -249,6 +250,20 @@ CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events (at);
   },
 ];
 
+MIGRATIONS.push({
+  name: "the language each customer and each sign-up asked for, and a wallet number for every chama",
+  up: (db) => {
+    addColumn(db, "customers", "language", "TEXT NOT NULL DEFAULT 'en'");
+    addColumn(db, "onboardings", "language", "TEXT NOT NULL DEFAULT 'en'");
+    addColumn(db, "chamas", "wallet_number", "TEXT");
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS chamas_wallet_number ON chamas (wallet_number)");
+    const give = db.prepare("UPDATE chamas SET wallet_number = ? WHERE id = ?");
+    for (const { id } of db.prepare("SELECT id FROM chamas WHERE wallet_number IS NULL").all() as { id: string }[]) {
+      give.run(unusedWalletNumber(db), id);
+    }
+  },
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Brings a database up to SCHEMA_VERSION; a file made by newer code than this is refused rather than misread. */
@@ -266,5 +281,14 @@ export function migrate(db: Database.Database, upTo = SCHEMA_VERSION): void {
       step.up(db);
       db.pragma(`user_version = ${String(v + 1)}`);
     })();
+  }
+}
+
+/** A new wallet number that no customer and no chama has. */
+export function unusedWalletNumber(db: Database.Database): string {
+  const taken = db.prepare("SELECT 1 FROM customers WHERE wallet_number = ? UNION ALL SELECT 1 FROM chamas WHERE wallet_number = ?");
+  for (;;) {
+    const n = newWalletNumber();
+    if (!taken.get(n, n)) return n;
   }
 }

@@ -1,11 +1,11 @@
 import PDFDocument from "pdfkit";
-import { inKiswahili } from "../kiswahili";
 import { longLabel, PENDING_STATES, type ActivityRow } from "./activity";
 import type { Core, Customer } from "./core";
 import { badRequest } from "./errors";
 import { kes, showWallet } from "./numbers";
 import { newToken, sixDigits } from "./secrets";
-import { SMS, STATEMENT_PDF, TEXTS } from "./messages";
+import { STATEMENT_WORDS as W, SMS, TEXTS, type Lang } from "./messages";
+import { say } from "./language";
 
 export const LINK_MINUTES = 15;
 export const MAX_DAYS = 366;
@@ -28,27 +28,20 @@ export function eatMidnight(day: string): number | undefined {
 
 export const eatDay = (ms: number) => new Date(ms + EAT_MS).toISOString().slice(0, 10);
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-// Kiswahili takes sw-KE's month names (Intl), as the app does; English keeps its fixed ones.
-const SW_DAY = new Intl.DateTimeFormat("sw-KE", { day: "numeric", month: "short", year: "numeric", timeZone: "UTC" });
-const showDay = (day: string, lang: Lang = "en") => {
-  const [y, m, d] = day.split("-").map(Number);
-  if (lang === "sw") return SW_DAY.format(new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1)));
-  return `${String(d)} ${MONTHS[(m ?? 1) - 1] ?? ""} ${String(y)}`;
-};
-const showTime = (ms: number, lang: Lang = "en") => {
+/** The day ("YYYY-MM-DD") and time ("HH:MM") of a moment in East Africa Time. */
+const eatMoment = (ms: number): [string, string] => {
   const iso = new Date(ms + EAT_MS).toISOString();
-  return `${showDay(iso.slice(0, 10), lang)}, ${iso.slice(11, 16)}`;
+  return [iso.slice(0, 10), iso.slice(11, 16)];
 };
 
 /** Checks a requested period; answers its bounds in milliseconds (the end exclusive). */
 export function period(from: string, to: string, now: number): { start: number; end: number } {
   const start = eatMidnight(from);
   const last = eatMidnight(to);
-  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", TEXTS.chooseTheDatesOfTheStatement);
-  if (start > last) throw badRequest("PERIOD_INVALID", TEXTS.theStartDateMustBeOn);
-  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", TEXTS.theEndDateCannotBeIn);
-  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", TEXTS.aStatementCoversAtMostOne);
+  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", TEXTS.statement.datesAgain);
+  if (start > last) throw badRequest("PERIOD_INVALID", TEXTS.statement.order);
+  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", TEXTS.statement.future);
+  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", TEXTS.statement.tooLong);
   return { start, end: last + DAY_MS };
 }
 
@@ -68,8 +61,6 @@ export const BUILDS_PER_CUSTOMER = 3;
 /** How long a build keeps the event loop before it lets other requests run. */
 const SLICE_MS = 10;
 const PAGE = 1_000;
-
-export type Lang = "en" | "sw";
 
 export interface StatementLine {
   at: number;
@@ -206,13 +197,13 @@ export async function buildStatement(core: Core, id: string): Promise<void> {
     return;
   }
   const lang: Lang = s.lang === "sw" ? "sw" : "en";
-  const say = (english: string) => (lang === "sw" ? inKiswahili(english) : english);
   const code = sixDigits();
   try {
     const pdf = await render(core, customer, s.from_day, s.to_day, code, lang);
     const link = newToken();
     core.store.run("UPDATE statements SET state = 'READY', pdf = ?, link_token = ?, ready_at = ? WHERE id = ?", pdf, link, core.now(), id);
-    core.sms(customer.contact, say(SMS.statementReady(showDay(s.from_day, lang), showDay(s.to_day, lang), code, LINK_MINUTES)));
+    // In the language of the request that asked for it, whatever the customer's usual one.
+    core.sms({ contact: customer.contact, language: lang }, SMS.statementReady(s.from_day, s.to_day, code, LINK_MINUTES));
   } catch {
     core.store.run("UPDATE statements SET state = 'FAILED' WHERE id = ?", id);
   }
@@ -220,36 +211,35 @@ export async function buildStatement(core: Core, id: string): Promise<void> {
 
 /** Every text of a statement's PDF, in its language. */
 function pdfTexts(c: Customer, fromDay: string, toDay: string, data: StatementData, lang: Lang, madeAt: number) {
-  const say = (english: string) => (lang === "sw" ? inKiswahili(english) : english);
-  const W = STATEMENT_PDF;
   const row = (r: StatementLine) => {
-    const mark = PENDING_STATES.includes(r.state) ? say(W.pending) : r.state === "REVERSED" ? say(W.reversed) : "";
+    const mark = PENDING_STATES.includes(r.state) ? say(W.pending, lang) : r.state === "REVERSED" ? say(W.reversed, lang) : "";
     const label = longLabel(r.type, r.direction);
     // A posted movement shows what it took from or gave the wallet; a pending one what it holds.
     const amount = kes(r.posted === 0 ? r.amount + r.fee : Math.abs(r.posted)).replace(/^- /, "");
-    const fee = r.fee > 0 ? ` (${say(W.fee(kes(r.fee)))})` : "";
+    const fee = r.fee > 0 ? ` (${say(W.fee(kes(r.fee)), lang)})` : "";
     return [
-      showTime(r.at, lang),
-      (label ? say(label) : "") + (mark ? ` (${mark})` : ""),
+      say(W.at(...eatMoment(r.at)), lang),
+      (label ? say(W.movement(label), lang) : "") + (mark ? ` (${mark})` : ""),
       r.counterparty,
       r.reference,
       `${r.posted > 0 ? "+" : "-"} ${amount}${fee}`,
       kes(r.balance),
     ];
   };
+  const col = W.column;
   return {
-    title: say(W.title),
+    title: say(W.title, lang),
     head: [
-      say(W.holder(c.name, showWallet(c.wallet_number))),
-      say(W.period(showDay(fromDay, lang), showDay(toDay, lang))),
-      say(W.opening(kes(data.opening))),
-      say(W.closing(kes(data.closing))),
+      say(W.holder(c.name, showWallet(c.wallet_number)), lang),
+      say(W.period(fromDay, toDay), lang),
+      say(W.opening(kes(data.opening)), lang),
+      say(W.closing(kes(data.closing)), lang),
     ],
-    columns: W.columns.map(say),
-    none: say(W.none),
+    columns: [col.date, col.movement, col.counterparty, col.reference, col.amount, col.balance].map((w) => say(w, lang)),
+    none: say(W.none, lang),
     /** A line's cells, made as it is drawn (a long statement's texts are not all held at once). */
     row,
-    foot: say(W.made(showTime(madeAt, lang))),
+    foot: say(W.made(...eatMoment(madeAt)), lang),
   };
 }
 
