@@ -1,27 +1,12 @@
-import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
-import type { Json } from "../core/input";
-import { kes } from "../core/numbers";
-import { SMS, TEXTS } from "../core/messages";
+import type { Core, Customer } from "./core";
+import { badRequest, conflict, notFound } from "./errors";
+import type { Json } from "./input";
+import { kes } from "./numbers";
+import { SMS, TEXTS } from "./messages";
+import { BANK_TRANSFER_MAX, BANK_TRANSFER_MIN } from "./tariff";
 
-export const BANK_TRANSFER_MIN = 10_000; // KSh 100.00
-export const BANK_TRANSFER_MAX = 50_000_000; // KSh 500,000.00
 /** A quote waits this long for the PIN. */
 export const QUOTE_TTL_MS = 15 * 60_000;
-
-/** Bank transfer fees: the highest band whose floor the amount reaches (cents). */
-export const BANK_TARIFF: readonly { from: number; fee: number }[] = [
-  { from: BANK_TRANSFER_MIN, fee: 2_500 },
-  { from: 100_001, fee: 5_000 },
-  { from: 1_000_001, fee: 8_000 },
-  { from: 5_000_001, fee: 12_000 },
-];
-
-export function bankFee(amount: number): number {
-  let fee = 0;
-  for (const band of BANK_TARIFF) if (amount >= band.from) fee = band.fee;
-  return fee;
-}
 
 /** Account numbers ending so are refused by the bank's name check: a tester's way to see a rejected account. */
 export const UNKNOWN_ACCOUNT_SUFFIX = "0000";
@@ -62,7 +47,6 @@ export interface Beneficiary {
 }
 
 export const PENDING_STEPS = ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"];
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
 
 /** The bank-transfer rules and records, shared by its routes and its console actions. */
 export function bankDomain(core: Core) {

@@ -1,33 +1,15 @@
-import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
-import type { Json } from "../core/input";
-import { kes } from "../core/numbers";
-import type { Ctx } from "../core/route";
-import { SMS, TEXTS } from "../core/messages";
+import type { Core, Customer } from "./core";
+import { badRequest, conflict, notFound } from "./errors";
+import type { Json } from "./input";
+import { kes } from "./numbers";
+import type { Ctx } from "./route";
+import { SMS, TEXTS } from "./messages";
+import { WITHDRAWAL_MAX } from "./tariff";
 
-export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
-export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
 /** A created withdrawal waits this long for the PIN. */
 export const APPROVAL_TTL_MS = 15 * 60_000;
 /** An approved withdrawal waits this long for the agent to start paying out; then the money is released. */
 export const PAYOUT_TTL_MS = 30 * 60_000;
-
-/** Agent withdrawal fees: the highest band whose floor the amount reaches (cents). */
-export const WITHDRAWAL_TARIFF: readonly { from: number; fee: number }[] = [
-  { from: WITHDRAWAL_MIN, fee: 1_100 },
-  { from: 10_001, fee: 2_900 },
-  { from: 250_001, fee: 5_200 },
-  { from: 500_001, fee: 8_700 },
-  { from: 1_000_001, fee: 11_500 },
-  { from: 2_000_001, fee: 19_700 },
-  { from: 3_500_001, fee: 28_000 },
-];
-
-export function withdrawalFee(amount: number): number {
-  let fee = 0;
-  for (const band of WITHDRAWAL_TARIFF) if (amount >= band.from) fee = band.fee;
-  return fee;
-}
 
 export type State = "AWAITING_APPROVAL" | "AWAITING_AGENT" | "PAYOUT_IN_PROGRESS" | "COMPLETED" | "CANCELLED" | "EXPIRED";
 
@@ -52,8 +34,6 @@ export interface Agent {
   name: string;
   area: string | null;
 }
-
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor4);
 
 /** The withdrawal rules and records, shared by its routes and its console actions. */
 export function cashDomain(core: Core) {
