@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from "./errors";
 import type { Json } from "./input";
 import { kes } from "./numbers";
 import { SMS, TEXTS } from "./messages";
+import { newId } from "./secrets";
 import { BANK_TRANSFER_MAX, BANK_TRANSFER_MIN } from "./tariff";
 
 /** A quote waits this long for the PIN. */
@@ -135,6 +136,44 @@ export function bankDomain(core: Core) {
     if (amount > BANK_TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestBankTransferIs(kes(BANK_TRANSFER_MAX)));
   };
 
+  /** Approved with the PIN: the money is reserved until the bank answers. */
+  const reserve = (t: BankTransferRow, c: Customer, now: number) => {
+    const reference = ledger.newReference();
+    const holdId = core.moves.reserve(
+      {
+        customer: c,
+        type: "BANK_TRANSFER",
+        amount: t.amount,
+        fee: t.fee,
+        counterparty: `${t.bank_name} · ${t.account}`,
+        txnId: t.id,
+        state: "PENDING_PARTNER",
+        at: now,
+      },
+      reference,
+    );
+    t.steps = JSON.stringify(PENDING_STEPS);
+    core.store.run(
+      "UPDATE bank_transfers SET state = 'PENDING_PARTNER', steps = ?, reference = ?, hold_id = ? WHERE id = ?",
+      t.steps,
+      reference,
+      holdId,
+      t.id,
+    );
+    Object.assign(t, { state: "PENDING_PARTNER", reference, hold_id: holdId });
+    // An account typed in and approved is kept for next time.
+    core.store.run(
+      "INSERT OR IGNORE INTO beneficiaries (id, customer_id, bank_code, bank_name, account, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      newId("bn"),
+      c.id,
+      t.bank_code,
+      t.bank_name,
+      t.account,
+      t.account_name,
+      now,
+    );
+  };
+
   /** The bank credited the account: the reserved money leaves the wallet in one journal. */
   const confirm = (t: BankTransferRow, c: Customer, now: number) => {
     if (t.hold_id === null) throw conflict("NOT_APPROVED", TEXTS.thisBankTransferIsNotApproved);
@@ -191,7 +230,7 @@ export function bankDomain(core: Core) {
     reference: t.reference === "" ? null : t.reference,
     createdAt: new Date(t.created_at).toISOString(),
   });
-  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, confirm, fail, reverse, consoleView };
+  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, reserve, confirm, fail, reverse, consoleView };
 }
 
 export type BankDomain = ReturnType<typeof bankDomain>;

@@ -98,6 +98,33 @@ export function cashDomain(core: Core) {
     return body;
   };
 
+  /** Approved with the PIN: the money is reserved for the agent to pay out. */
+  const reserve = (w: Withdrawal, c: Customer, now: number) => {
+    const reference = ledger.newReference();
+    const holdId = core.moves.reserve(
+      {
+        customer: c,
+        type: "WITHDRAWAL",
+        amount: w.amount,
+        fee: w.fee,
+        counterparty: w.agent_name,
+        txnId: w.id,
+        agent: agentOf(w),
+        state: "AWAITING_AGENT",
+        at: now,
+      },
+      reference,
+    );
+    core.store.run(
+      "UPDATE withdrawals SET state = 'AWAITING_AGENT', reference = ?, hold_id = ?, approved_at = ? WHERE id = ?",
+      reference,
+      holdId,
+      now,
+      w.id,
+    );
+    Object.assign(w, { state: "AWAITING_AGENT", reference, hold_id: holdId, approved_at: now });
+  };
+
   /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
   const payOut = (w: Withdrawal, now: number) => {
     const c = core.customerById(w.customer_id);
@@ -143,7 +170,7 @@ export function cashDomain(core: Core) {
     }
     return a;
   };
-  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, payOut, consoleView, customerByWallet, cents };
+  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, reserve, payOut, consoleView, customerByWallet, cents };
 }
 
 export type CashDomain = ReturnType<typeof cashDomain>;

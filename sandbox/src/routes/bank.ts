@@ -7,14 +7,14 @@ import { amount as readAmount, bodyObject, optText, text } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { bankConsole } from "./bank.console";
-import { type Bank, type BankTransferRow, type Beneficiary, PENDING_STEPS, bankDomain } from "../core/bank";
+import { type Bank, type BankTransferRow, type Beneficiary, bankDomain } from "../core/bank";
 import { bankFee } from "../core/tariff";
 import { TEXTS } from "../core/messages";
 
 /** Bank transfers: banks, saved accounts, the name check, fee, quote, approval with reserved money, and the bank's answer. */
 export function bankRoutes(app: FastifyInstance, core: Core): void {
   const d = bankDomain(core);
-  const { ledger, bankBy, digitsOf, holderOf, find, view, checkAmount } = d;
+  const { bankBy, digitsOf, holderOf, find, view, checkAmount, reserve } = d;
 
   route(app, core, {
     method: "GET",
@@ -168,40 +168,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
         // Approved before: the record as it stands, nothing reserved again.
         earlier: () => (t.state !== "QUOTED" ? view(t, c) : undefined),
         move: () => {
-          const reference = ledger.newReference();
-          const holdId = core.moves.reserve(
-            {
-              customer: c,
-              type: "BANK_TRANSFER",
-              amount: t.amount,
-              fee: t.fee,
-              counterparty: `${t.bank_name} · ${t.account}`,
-              txnId: t.id,
-              state: "PENDING_PARTNER",
-              at: ctx.now,
-            },
-            reference,
-          );
-          t.steps = JSON.stringify(PENDING_STEPS);
-          core.store.run(
-            "UPDATE bank_transfers SET state = 'PENDING_PARTNER', steps = ?, reference = ?, hold_id = ? WHERE id = ?",
-            t.steps,
-            reference,
-            holdId,
-            t.id,
-          );
-          Object.assign(t, { state: "PENDING_PARTNER", reference, hold_id: holdId });
-          // An account typed in and approved is kept for next time.
-          core.store.run(
-            "INSERT OR IGNORE INTO beneficiaries (id, customer_id, bank_code, bank_name, account, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-            newId("bn"),
-            c.id,
-            t.bank_code,
-            t.bank_name,
-            t.account,
-            t.account_name,
-            ctx.now,
-          );
+          reserve(t, c, ctx.now);
           return view(t, c);
         },
       });

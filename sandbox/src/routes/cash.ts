@@ -14,7 +14,7 @@ import { TEXTS } from "../core/messages";
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
-  const { ledger, agentBy, agentOf, setState, release, own, view } = d;
+  const { agentBy, setState, release, own, view, reserve } = d;
 
   route(app, core, {
     method: "GET",
@@ -101,29 +101,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
         // Approved before: the record as it stands, nothing reserved again.
         earlier: () => (w.state !== "AWAITING_APPROVAL" ? view(w, c) : undefined),
         move: () => {
-          const reference = ledger.newReference();
-          const holdId = core.moves.reserve(
-            {
-              customer: c,
-              type: "WITHDRAWAL",
-              amount: w.amount,
-              fee: w.fee,
-              counterparty: w.agent_name,
-              txnId: w.id,
-              agent: agentOf(w),
-              state: "AWAITING_AGENT",
-              at: ctx.now,
-            },
-            reference,
-          );
-          core.store.run(
-            "UPDATE withdrawals SET state = 'AWAITING_AGENT', reference = ?, hold_id = ?, approved_at = ? WHERE id = ?",
-            reference,
-            holdId,
-            ctx.now,
-            w.id,
-          );
-          Object.assign(w, { state: "AWAITING_AGENT", reference, hold_id: holdId, approved_at: ctx.now });
+          reserve(w, c, ctx.now);
           return view(w, c);
         },
       });
