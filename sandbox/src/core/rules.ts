@@ -146,3 +146,33 @@ export function approvePayment(ctx: Ctx, c: Customer, body: Json, a: Approval): 
   if (a.reviewed && f.overdraft > a.reviewed.overdraft) throw conflict("BALANCE_CHANGED", a.reviewed.changed);
   return { body: a.move(f) };
 }
+
+/** A record paid in full when approved (a transfer, a shop payment), whose first answer is kept for repeats. */
+export interface PaidWhenApproved {
+  id: string;
+  amount: number;
+  fee: number;
+  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  expires_at: number;
+  overdraft: number;
+  result: string | null;
+}
+
+type Refusal = readonly [code: string, message: string];
+
+/** The approval rules of such a record; the caller adds how the money moves. */
+export function paidWhenApproved(
+  r: PaidWhenApproved,
+  now: number,
+  t: { noun: string; short: string; changed: string; cancelled: Refusal; expired: Refusal },
+): Omit<Approval, "move" | "still"> {
+  return {
+    payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },
+    refuse: () => {
+      if (r.state === "CANCELLED") throw conflict(...t.cancelled);
+      if (r.state === "AWAITING_APPROVAL" && now > r.expires_at) throw conflict(...t.expired);
+    },
+    earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
+    reviewed: { overdraft: r.overdraft, changed: t.changed },
+  };
+}

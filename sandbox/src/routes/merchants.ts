@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover } from "../core/rules";
+import { approvePayment, cover, paidWhenApproved } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { crc16 } from "../core/qr";
@@ -171,18 +171,16 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const p = ownPayment(ctx, c);
       return approvePayment(ctx, c, body, {
-        payment: { amount: p.amount, fee: p.fee, short: TEXTS.yourBalanceIsTooLowFor5, overdraft: true, subject: p.id, noun: "payment" },
-        refuse: () => {
-          if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", TEXTS.thisPaymentWasCancelledStartA);
-          if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
-            throw conflict("PAYMENT_EXPIRED", TEXTS.thisPaymentWaitedTooLongFor);
-          }
-        },
-        earlier: () => (p.state === "COMPLETED" && p.result ? (JSON.parse(p.result) as unknown) : undefined),
+        ...paidWhenApproved(p, ctx.now, {
+          noun: "payment",
+          short: TEXTS.yourBalanceIsTooLowFor5,
+          changed: TEXTS.yourBalanceChangedSinceYouReviewed2,
+          cancelled: ["PAYMENT_CANCELLED", TEXTS.thisPaymentWasCancelledStartA],
+          expired: ["PAYMENT_EXPIRED", TEXTS.thisPaymentWaitedTooLongFor],
+        }),
         still: () => {
           if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
         },
-        reviewed: { overdraft: p.overdraft, changed: TEXTS.yourBalanceChangedSinceYouReviewed2 },
         move: (f) => {
           const m = merchant(p.till);
           const j = core.moves.debit({

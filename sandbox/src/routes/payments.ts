@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover } from "../core/rules";
+import { approvePayment, cover, paidWhenApproved } from "../core/rules";
 import { amount as readAmount, bodyObject, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
@@ -142,15 +142,13 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const t = ownTransfer(ctx, c);
       return approvePayment(ctx, c, body, {
-        payment: { amount: t.amount, fee: t.fee, short: TEXTS.yourBalanceIsTooLowFor, overdraft: true, subject: t.id, noun: "payment" },
-        refuse: () => {
-          if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA);
-          if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
-            throw conflict("TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
-          }
-        },
-        earlier: () => (t.state === "COMPLETED" && t.result ? (JSON.parse(t.result) as unknown) : undefined),
-        reviewed: { overdraft: t.overdraft, changed: TEXTS.yourBalanceChangedSinceYouReviewed },
+        ...paidWhenApproved(t, ctx.now, {
+          noun: "payment",
+          short: TEXTS.yourBalanceIsTooLowFor,
+          changed: TEXTS.yourBalanceChangedSinceYouReviewed,
+          cancelled: ["TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA],
+          expired: ["TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor],
+        }),
         move: (f) => {
           const to = core.customerById(t.recipient_id);
           if (!to) throw notFound(TEXTS.weCouldNotFindThatRavuna);
