@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
-import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { useSheets } from "../../app/sheets";
@@ -124,12 +123,14 @@ export function SendToBankScreen() {
       ],
     });
     if (yes !== true || !shown()) return;
-    try {
-      await session.api.removeBeneficiary(s.id);
-      if (shown()) setSaved((all) => all.filter((x) => x.id !== s.id));
-    } catch (e) {
-      if (shown()) setError(errorText(e));
-    }
+    await call.run(
+      async () => {
+        await session.api.removeBeneficiary(s.id);
+        if (shown()) setSaved((all) => all.filter((x) => x.id !== s.id));
+      },
+      undefined,
+      { busyLook: false },
+    );
   };
 
   const _review = () =>

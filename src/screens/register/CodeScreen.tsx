@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from "react";
-import { errorText } from "../../app/errors";
+import { useEffect, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
@@ -30,20 +29,15 @@ export function CodeScreen() {
   }, []);
 
   // No busy look for the resend, but a double tap still sends one request.
-  const resending = useRef(false);
-  const _resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    call.setError(undefined);
-    try {
-      await session.resend();
-      if (call.shown()) setCountdown(RESEND_AFTER);
-    } catch (e) {
-      if (call.shown()) call.setError(errorText(e));
-    } finally {
-      resending.current = false;
-    }
-  };
+  const _resend = () =>
+    call.run(
+      async () => {
+        await session.resend();
+        if (call.shown()) setCountdown(RESEND_AFTER);
+      },
+      undefined,
+      { busyLook: false },
+    );
 
   const _verify = () =>
     call.run(
