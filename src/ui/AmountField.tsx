@@ -1,5 +1,6 @@
 import { useT } from "../i18n";
 import { RvCard } from "./Card";
+import { useFocusOnMount } from "./focus";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvTextController } from "./types";
 import css from "./PinPad.module.css";
@@ -18,6 +19,7 @@ export interface AmountFieldProps {
 /** An amount typed with the system keyboard; the screen checks the text itself. */
 export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id }: AmountFieldProps) {
   const t = useT();
+  const focused = useFocusOnMount<HTMLInputElement>(autofocus);
   return (
     <RvCard
       insets={{ x: 18, y: 10 }}
@@ -37,7 +39,7 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
             placeholder="0.00"
             aria-label={label ?? t("kit.amountInKsh")}
             disabled={!enabled}
-            autoFocus={autofocus}
+            ref={focused}
             value={controller.text}
             onChange={(e) => {
               controller.setText(e.currentTarget.value);

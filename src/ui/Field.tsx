@@ -1,4 +1,5 @@
 import type { HTMLAttributes } from "react";
+import { useFocusOnMount } from "./focus";
 import { rvText, RvColors } from "./theme";
 import type { RvIcon, RvTextController } from "./types";
 import kit from "./kit.module.css";
@@ -46,6 +47,7 @@ export function RvField({
   autoFocus,
   maxLength,
 }: RvFieldProps) {
+  const focused = useFocusOnMount<HTMLInputElement>(autoFocus === true);
   const icon = Icon && <Icon size={20} color={RvColors.brandGreen} aria-hidden />;
   const textStyle = rvText(15);
 
@@ -92,7 +94,7 @@ export function RvField({
         placeholder={hint}
         aria-label={label ?? hint}
         readOnly={readOnly}
-        autoFocus={autoFocus}
+        ref={focused}
         maxLength={maxLength}
         autoComplete="off"
         spellCheck={false}

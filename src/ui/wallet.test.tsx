@@ -64,8 +64,9 @@ describe("WalletFigure", () => {
     const leaving = container.querySelector(".leave");
     expect(leaving).toHaveTextContent("KSh 10.00");
     expect(container.querySelector(".enter")).not.toBeNull();
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there; preact for the plain one.
     fireEvent(leaving!, new Event("webkitAnimationEnd", { bubbles: true }));
+    fireEvent(leaving!, new Event("animationend", { bubbles: true }));
     expect(container.querySelector(".leave")).toBeNull();
   });
 
