@@ -36,7 +36,7 @@ describe("RavunaCustomer", () => {
     vi.resetModules();
     const fresh = await import("./root");
     // The fresh copy has a catalogue store of its own.
-    (await import("../i18n")).installCatalogue("en", "start", (await import("../i18n/en/start")).default);
+    (await import("../i18n")).installCatalogue("en", "firstScreens", (await import("../i18n/en/start")).default);
     const mark = vi.spyOn(performance, "mark");
     const { session } = await loadSession(new FakeService());
     const first = render(<fresh.RavunaCustomer session={session} />);

@@ -25,7 +25,7 @@ interface _HomeShellState {
 /** The signed-in customer's home: five tabs behind the bottom bar. */
 export function HomeShell() {
   // Every screen after sign-in opens from here: their texts arrive with the shell.
-  usePart("home");
+  usePart("afterSignIn");
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
   const messages = useMessages();

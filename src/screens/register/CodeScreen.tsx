@@ -15,7 +15,7 @@ export const RESEND_AFTER = 60;
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
   // The rest of opening a wallet starts here: its texts arrive with this step.
-  usePart("register");
+  usePart("openingWallet");
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
