@@ -1,5 +1,4 @@
-import { ApiError, int, kes, obj, optInt, text, type Json } from "../../api";
-import { useNavigator } from "../../app/navigator";
+import { int, kes, obj, optInt, text, type Json } from "../../api";
 import {
   AmountPanel,
   ErrorText,
@@ -19,6 +18,7 @@ import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
+import { useEditWaiting } from "../shared/editWaiting";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
@@ -58,24 +58,11 @@ export interface ReviewScreenProps {
 export function ReviewScreen({ record }: ReviewScreenProps) {
   const t = useT();
   const session = useSession();
-  const nav = useNavigator();
   const approve = usePaymentApproval();
   const call = useScreenCall();
   const tr = readTransfer(record);
 
-  const _edit = () =>
-    call.run(async () => {
-      try {
-        await session.api.cancelTransfer(tr.id);
-      } catch (e) {
-        // The service refusing means the record still stands, for one because an approval whose answer was lost
-        // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
-        // left to the service, which drops it in any case.
-        if (e instanceof ApiError) throw e;
-      }
-      if (call.shown()) nav.pop();
-      return "hold";
-    });
+  const _edit = useEditWaiting(call, () => session.api.cancelTransfer(tr.id));
 
   return (
     <RvPage
