@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { kes, optInt, optText, parseCents, text, type MerchantQrCode } from "../../api";
+import { kes, optText, parseCents, text, type MerchantQrCode } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -21,7 +20,8 @@ import {
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
 import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
-import { useLatest, useScreenCall } from "../shared/screen-call";
+import { useScreenCall } from "../shared/screen-call";
+import { useAvailable, useTypedLookup } from "../shared/lookups";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -46,35 +46,19 @@ export function PayMerchantScreen() {
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const balance = useLatest();
-  // Only the answer for the till typed last may show a merchant.
-  const lookup = useLatest();
   const till = useTextController();
   const amount = useTextController();
-  const [merchant, setMerchant] = useState<Merchant>();
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    void balance.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, balance]);
-
-  const _resolve = async (typed: string) => {
-    setMerchant(undefined);
-    call.setError(undefined);
-    const wanted = typed.trim();
-    if (wanted.length !== TILL_LENGTH) {
-      lookup.drop();
-      return;
-    }
-    await lookup.load(async (current) => {
+  const available = useAvailable();
+  const payee = useTypedLookup<Merchant>(
+    TILL_LENGTH,
+    async (wanted) => {
       const entry = await session.api.lookupTill(wanted);
-      const found = { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
-      if (current()) setMerchant(found);
-    }, call.setError);
-  };
+      return { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
+    },
+    call.setError,
+  );
+  const merchant = payee.found;
+  const _resolve = payee.resolve;
 
   /** Runs one payment-creating call, showing its review or its error. */
   const _create = (create: () => Promise<Record<string, unknown>>) =>

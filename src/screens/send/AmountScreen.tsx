@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
-import { kes, optInt, parseCents, showWallet } from "../../api";
+import { useState } from "react";
+import { kes, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
-import { useLatest, useScreenCall } from "../shared/screen-call";
+import { useScreenCall } from "../shared/screen-call";
+import { useAvailable } from "../shared/lookups";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -47,16 +48,8 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const loads = useLatest();
   const [typed, setTyped] = useState("");
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    void loads.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, loads]);
+  const available = useAvailable();
 
   const cents = _cents(typed);
 
