@@ -1,4 +1,4 @@
-import { int, kes, obj, optInt, text, type Json } from "../../api";
+import { kes, type Json } from "../../api";
 import {
   AmountPanel,
   ErrorText,
@@ -11,9 +11,8 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
-  type InfoRow,
 } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
+import { readTransfer } from "./transfer";
 import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
@@ -21,33 +20,6 @@ import { useScreenCall } from "../shared/screen-call";
 import { useEditWaiting } from "../shared/editWaiting";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
-
-/** The members of a transfer record that the review, the PIN page and the receipt show. */
-export interface TransferView {
-  id: string;
-  name: string;
-  number: string;
-  amount: number;
-  fee: number;
-  total: number;
-  balanceAfter: number | undefined;
-  overdraft: InfoRow[];
-}
-
-/** Reads a transfer record; throws `FormatError` when a member the pages show is missing. */
-export function readTransfer(record: Json): TransferView {
-  const recipient = obj(record, "recipient");
-  return {
-    id: text(record, "id"),
-    name: text(recipient, "name"),
-    number: text(recipient, "number"),
-    amount: int(record, "amount"),
-    fee: int(record, "fee"),
-    total: int(record, "total"),
-    balanceAfter: optInt(record, "balanceAfter"),
-    overdraft: overdraftRows(record),
-  };
-}
 
 export interface ReviewScreenProps {
   /** The answer of `createTransfer`. */
