@@ -6,7 +6,7 @@ import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
 import { ApiFail, badRequest, conflict } from "./errors";
 import { raw, type Json } from "./input";
-import { MESSAGES } from "./messages";
+import { TEXTS, type Said } from "./messages";
 import { kes } from "./numbers";
 import { checkPin } from "./pin-check";
 import { header, type Ctx } from "./route";
@@ -38,7 +38,7 @@ export function newPhoneLimit(core: Core, c: Customer, total: number, now: numbe
   if (since === undefined) return;
   const spent = moneyOutSince(core, c, since, now);
   if (spent + total > NEW_PHONE_LIMIT) {
-    throw new ApiFail(403, "NEW_PHONE_LIMIT", MESSAGES.newPhoneLimit(kes(NEW_PHONE_LIMIT)), { remaining: Math.max(0, NEW_PHONE_LIMIT - spent) });
+    throw new ApiFail(403, "NEW_PHONE_LIMIT", TEXTS.limit.newPhone(kes(NEW_PHONE_LIMIT)), { remaining: Math.max(0, NEW_PHONE_LIMIT - spent) });
   }
 }
 
@@ -72,13 +72,13 @@ export function requireStepUp(ctx: Ctx, c: Customer, p: Payment): void {
     s.state !== "DONE" ||
     ctx.now > s.expires_at
   ) {
-    throw new ApiFail(403, "STEP_UP_INVALID", MESSAGES.stepUpInvalid(p.noun));
+    throw new ApiFail(403, "STEP_UP_INVALID", TEXTS.stepUp.incomplete(p.noun));
   }
   core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
 }
 
 /** The refusal of a payment the wallet cannot cover; each kind of payment names itself in the message. */
-export const insufficient = (message: string) => badRequest("INSUFFICIENT_FUNDS", message);
+export const insufficient = (message: Said) => badRequest("INSUFFICIENT_FUNDS", message);
 
 export interface Funding {
   overdraft: number;
@@ -87,7 +87,7 @@ export interface Funding {
 }
 
 /** How a total would be paid now: from the balance, with the overdraft (when on) making up what is short. */
-export function funding(core: Core, c: Customer, total: number, refusal: string): Funding {
+export function funding(core: Core, c: Customer, total: number, refusal: Said): Funding {
   const ledger = core.ledger;
   const available = ledger.available(ledger.wallet(c.id));
   if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
@@ -103,7 +103,7 @@ export interface Payable {
   amount: number;
   fee: number;
   /** The refusal text when the wallet cannot cover it. */
-  short: string;
+  short: Said;
   /** Whether the overdraft (when the customer has it on) may make up what the balance lacks. */
   overdraft: boolean;
 }
@@ -128,7 +128,7 @@ export interface Approval {
   /** What must still hold once the PIN is right (a payment request still open). */
   still?: () => void;
   /** With the overdraft: what it was to lend when the customer reviewed, and the refusal when it would lend more. */
-  reviewed?: { overdraft: number; changed: string };
+  reviewed?: { overdraft: number; changed: Said };
   /** Moves the money, writes the record down and gives the answer. */
   move: (f: Funding) => unknown;
 }
@@ -158,13 +158,13 @@ export interface PaidWhenApproved {
   result: string | null;
 }
 
-type Refusal = readonly [code: string, message: string];
+type Refusal = readonly [code: string, message: Said];
 
 /** The approval rules of such a record; the caller adds how the money moves. */
 export function paidWhenApproved(
   r: PaidWhenApproved,
   now: number,
-  t: { noun: string; short: string; changed: string; cancelled: Refusal; expired: Refusal },
+  t: { noun: string; short: Said; changed: Said; cancelled: Refusal; expired: Refusal },
 ): Omit<Approval, "move" | "still"> {
   return {
     payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },

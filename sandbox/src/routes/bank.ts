@@ -46,7 +46,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const r = core.store.run("DELETE FROM beneficiaries WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (r.changes === 0) throw notFound(TEXTS.weCouldNotFindThatSaved);
+      if (r.changes === 0) throw notFound(TEXTS.notFound.beneficiary);
       return {};
     },
   });
@@ -71,7 +71,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       me(ctx);
       const q = ctx.query.amount;
       const amount = typeof q === "string" && /^\d{1,15}$/.test(q) ? Number(q) : NaN;
-      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.amountNeedsAWholeNumberOf);
+      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.field.amountCents);
       const fee = bankFee(amount);
       return { body: { fee, total: amount + fee } };
     },
@@ -90,7 +90,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       let holder: string;
       if (beneficiaryId !== undefined) {
         const saved = core.store.get<Beneficiary>("SELECT * FROM beneficiaries WHERE id = ? AND customer_id = ?", beneficiaryId, c.id);
-        if (!saved) throw notFound(TEXTS.weCouldNotFindThatSaved);
+        if (!saved) throw notFound(TEXTS.notFound.beneficiary);
         b = core.store.get<Bank>("SELECT * FROM banks WHERE code = ?", saved.bank_code) ?? {
           code: saved.bank_code,
           name: saved.bank_name,
@@ -107,7 +107,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const amount = readAmount(body);
       checkAmount(amount);
       const fee = bankFee(amount);
-      cover(core, c, { amount, fee, short: TEXTS.yourBalanceIsTooLowFor, overdraft: false }, ctx.now);
+      cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.transfer, overdraft: false }, ctx.now);
       const t: BankTransferRow = {
         id: newId("bt"),
         customer_id: c.id,
@@ -161,9 +161,9 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const t = find(ctx.params.id ?? "", c.id);
       return approvePayment(ctx, c, body, {
-        payment: { amount: t.amount, fee: t.fee, short: TEXTS.yourBalanceIsTooLowFor, overdraft: false, subject: t.id, noun: "transfer" },
+        payment: { amount: t.amount, fee: t.fee, short: TEXTS.balanceTooLow.transfer, overdraft: false, subject: t.id, noun: "transfer" },
         refuse: () => {
-          if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
+          if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
         },
         // Approved before: the record as it stands, nothing reserved again.
         earlier: () => (t.state !== "QUOTED" ? view(t, c) : undefined),

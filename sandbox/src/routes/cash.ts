@@ -38,10 +38,10 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const agent = agentBy(text(body, "agentNumber", 20).trim());
       const amount = readAmount(body);
-      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestWithdrawalIs(kes(WITHDRAWAL_MIN)));
-      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestWithdrawalIs(kes(WITHDRAWAL_MAX)));
+      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.withdrawal(kes(WITHDRAWAL_MIN)));
+      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.withdrawal(kes(WITHDRAWAL_MAX)));
       const fee = withdrawalFee(amount);
-      cover(core, c, { amount, fee, short: TEXTS.yourBalanceIsTooLowFor4, overdraft: false }, ctx.now);
+      cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false }, ctx.now);
       const w: Withdrawal = {
         id: newId("wd"),
         customer_id: c.id,
@@ -91,11 +91,11 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const w = own(ctx, c);
       return approvePayment(ctx, c, body, {
-        payment: { amount: w.amount, fee: w.fee, short: TEXTS.yourBalanceIsTooLowFor4, overdraft: false, subject: w.id, noun: "withdrawal" },
+        payment: { amount: w.amount, fee: w.fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false, subject: w.id, noun: "withdrawal" },
         refuse: () => {
-          if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.thisWithdrawalWasDeclinedStartA);
+          if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
           if (w.state === "EXPIRED" && w.approved_at === null) {
-            throw conflict("WITHDRAWAL_EXPIRED", TEXTS.thisWithdrawalWaitedTooLongFor);
+            throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
           }
         },
         // Approved before: the record as it stands, nothing reserved again.
@@ -117,9 +117,9 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (w.state === "AWAITING_APPROVAL") setState(w, "CANCELLED");
       else if (w.state === "AWAITING_AGENT") release(w, "CANCELLED");
       else if (w.state === "PAYOUT_IN_PROGRESS") {
-        throw conflict("PAYOUT_STARTED", TEXTS.theAgentHasStartedPayingOut);
+        throw conflict("PAYOUT_STARTED", TEXTS.withdrawal.payingOut);
       } else if (w.state === "COMPLETED") {
-        throw conflict("WITHDRAWAL_COMPLETED", TEXTS.thisWithdrawalIsAlreadyPaidOut);
+        throw conflict("WITHDRAWAL_COMPLETED", TEXTS.withdrawal.paidOut);
       }
       return {};
     },

@@ -77,22 +77,22 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
 
   const merchant = (till: string): Merchant => {
     const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
-    if (!m) throw notFound(TEXTS.weCouldNotFindThatMerchant);
+    if (!m) throw notFound(TEXTS.notFound.merchant);
     return m;
   };
 
   /** A payment request that can still be paid. */
   const openRequest = (reference: string, now: number): PaymentRequest => {
     const r = core.store.get<PaymentRequest>("SELECT * FROM merchant_requests WHERE reference = ?", reference);
-    if (!r) throw notFound(TEXTS.weCouldNotFindThatPayment2);
-    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.thisPaymentRequestWasAlreadyPaid);
-    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.thisPaymentRequestHasExpiredAsk);
+    if (!r) throw notFound(TEXTS.notFound.paymentRequest);
+    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.payment.requestPaid);
+    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.payment.requestExpired);
     return r;
   };
 
   const ownPayment = (ctx: Ctx, c: Customer): Payment => {
     const p = core.store.get<Payment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!p) throw notFound(TEXTS.weCouldNotFindThatPayment);
+    if (!p) throw notFound(TEXTS.notFound.payment);
     return p;
   };
 
@@ -127,10 +127,10 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
         m = merchant(text(body, "till", 20));
         amount = readAmount(body);
       }
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestPaymentIs(kes(TRANSFER_MIN)));
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestPaymentIs(kes(TRANSFER_MAX)));
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.payment(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.payment(kes(TRANSFER_MAX)));
       const fee = MERCHANT_FEE;
-      const f = cover(core, c, { amount, fee, short: TEXTS.yourBalanceIsTooLowFor5, overdraft: true }, ctx.now);
+      const f = cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.payment, overdraft: true }, ctx.now);
       const id = newId("mp");
       core.store.run(
         "INSERT INTO merchant_payments (id, customer_id, till, request_ref, amount, fee, state, created_at, expires_at, overdraft, overdraft_fee) " +
@@ -173,10 +173,10 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       return approvePayment(ctx, c, body, {
         ...paidWhenApproved(p, ctx.now, {
           noun: "payment",
-          short: TEXTS.yourBalanceIsTooLowFor5,
-          changed: TEXTS.yourBalanceChangedSinceYouReviewed2,
-          cancelled: ["PAYMENT_CANCELLED", TEXTS.thisPaymentWasCancelledStartA],
-          expired: ["PAYMENT_EXPIRED", TEXTS.thisPaymentWaitedTooLongFor],
+          short: TEXTS.balanceTooLow.payment,
+          changed: TEXTS.balanceChanged.payment,
+          cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
+          expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
         }),
         still: () => {
           if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
@@ -224,7 +224,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const p = ownPayment(ctx, c);
-      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.thisPaymentIsAlreadyCompleteAnd);
+      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.payment.complete);
       core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
       return {};
     },
@@ -245,7 +245,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const m = merchant(req.params.till);
       const cents = (req.body === undefined ? {} : bodyObject(req.body)).amount;
       if (typeof cents !== "number" || !Number.isSafeInteger(cents) || cents < TRANSFER_MIN || cents > TRANSFER_MAX) {
-        throw badRequest("INVALID_REQUEST", TEXTS.amountIsAWholeNumberOf(String(TRANSFER_MIN), String(TRANSFER_MAX)));
+        throw badRequest("INVALID_REQUEST", TEXTS.field.amountRange(String(TRANSFER_MIN), String(TRANSFER_MAX)));
       }
       const reference = `PR${randomBytes(5).toString("hex").toUpperCase()}`;
       const now = core.now();

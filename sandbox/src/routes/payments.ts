@@ -29,7 +29,7 @@ interface Transfer {
 
 const walletNumber = (typed: string): string => {
   const n = typed.replace(/\s/g, "");
-  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
+  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
   return n;
 };
 
@@ -38,7 +38,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
 
   const recipient = (number: string): Customer => {
     const c = core.customerByWallet(number);
-    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+    if (!c) throw notFound(TEXTS.notFound.wallet);
     return c;
   };
 
@@ -60,7 +60,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
 
   const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
     const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound(TEXTS.weCouldNotFindThatTransfer);
+    if (!t) throw notFound(TEXTS.notFound.transfer);
     return t;
   };
 
@@ -98,11 +98,11 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const to = recipient(walletNumber(text(body, "to", 20)));
       const amount = readAmount(body);
-      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.youCannotSendMoneyToYour);
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestTransferIs(kes(TRANSFER_MIN)));
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestTransferIs(kes(TRANSFER_MAX)));
+      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.wallet.own);
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.transfer(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.transfer(kes(TRANSFER_MAX)));
       const fee = transferFee(amount);
-      const f = cover(core, c, { amount, fee, short: TEXTS.yourBalanceIsTooLowFor, overdraft: true }, ctx.now);
+      const f = cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.transfer, overdraft: true }, ctx.now);
       const t: Transfer = {
         id: newId("tr"),
         customer_id: c.id,
@@ -144,14 +144,14 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       return approvePayment(ctx, c, body, {
         ...paidWhenApproved(t, ctx.now, {
           noun: "payment",
-          short: TEXTS.yourBalanceIsTooLowFor,
-          changed: TEXTS.yourBalanceChangedSinceYouReviewed,
-          cancelled: ["TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA],
-          expired: ["TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor],
+          short: TEXTS.balanceTooLow.transfer,
+          changed: TEXTS.balanceChanged.transfer,
+          cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
+          expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
         }),
         move: (f) => {
           const to = core.customerById(t.recipient_id);
-          if (!to) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+          if (!to) throw notFound(TEXTS.notFound.wallet);
           const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
           const result = {
             reference: j.reference,
@@ -167,7 +167,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
             f.overdraftFee,
             t.id,
           );
-          core.sms(to.contact, SMS.received(kes(t.amount), c.name, j.reference));
+          core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
           return result;
         },
       });
@@ -180,7 +180,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const t = ownTransfer(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.thisTransferIsAlreadyCompleteAnd);
+      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.transfer.complete);
       core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
       return {};
     },
