@@ -2,6 +2,7 @@ import { useT } from "../i18n";
 import { RvCard } from "./Card";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvTextController } from "./types";
+import { fieldErrorProps, type FieldError } from "./Text";
 import css from "./PinPad.module.css";
 
 export interface AmountFieldProps {
@@ -13,10 +14,12 @@ export interface AmountFieldProps {
   /** Accessible name of the editor. */
   label?: string;
   id?: string;
+  /** The error about the amount, shown by an `ErrorText` given the same value. */
+  error?: FieldError;
 }
 
 /** An amount typed with the system keyboard; the screen checks the text itself. */
-export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id }: AmountFieldProps) {
+export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id, error }: AmountFieldProps) {
   const t = useT();
   return (
     <RvCard
@@ -34,6 +37,7 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
             inputMode="decimal"
             autoComplete="off"
             spellCheck={false}
+            {...fieldErrorProps(error)}
             placeholder="0.00"
             aria-label={label ?? t("kit.amountInKsh")}
             disabled={!enabled}

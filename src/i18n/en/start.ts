@@ -6,6 +6,8 @@ export default {
 
   "kit.back": "Back",
   "kit.mainNav": "Main",
+  "kit.pin": "PIN",
+  "kit.code": "Code",
   "kit.keypad": "Keypad",
   "kit.decimalPoint": "Decimal point",
   "kit.delete": "Delete",

@@ -9,6 +9,8 @@ const sw = {
 
   "kit.back": "Rudi",
   "kit.mainNav": "Menyu kuu",
+  "kit.pin": "PIN",
+  "kit.code": "Nambari",
   "kit.keypad": "Vitufe",
   "kit.decimalPoint": "Nukta",
   "kit.delete": "Futa",

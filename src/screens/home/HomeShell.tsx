@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
+import { focusTitle } from "../../app/navigator";
 import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
 import css from "./HomeShell.module.css";
@@ -29,24 +30,35 @@ export function HomeShell() {
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
   const messages = useMessages();
+  const main = useRef<HTMLElement>(null);
+  // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
+  const switched = useRef(false);
 
   const select = (index: number) => {
     if (index === 2) {
       messages.show(t("home.scanLater"));
       return;
     }
+    switched.current = index !== state.index;
     setState({ index });
   };
+
+  useEffect(() => {
+    const el = main.current;
+    if (!switched.current || !el) return;
+    switched.current = false;
+    return focusTitle(el);
+  }, [state.index]);
 
   return (
     <div className={css.shell}>
       {/* Keyed by index: a tab that is left is discarded and built anew when it comes back. */}
-      <div className={css.tab} key={state.index}>
+      <main ref={main} className={css.tab} key={state.index}>
         {state.index === 0 && <HomeTab onSeeAll={() => select(1)} />}
         {state.index === 1 && <ActivityTab />}
         {state.index === 3 && <ChamaTab />}
         {state.index === 4 && <YouTab />}
-      </div>
+      </main>
       <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />
     </div>
   );

@@ -17,6 +17,7 @@ import {
   Stack,
   StepChip,
   TextLink,
+  useFieldError,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -45,6 +46,7 @@ export function ContactScreen() {
       return undefined;
     });
 
+  const fieldError = useFieldError(call.error, t("register.contactPhone"));
   return (
     <RvPage
       title={t("register.createWallet")}
@@ -65,6 +67,7 @@ export function ContactScreen() {
                   <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
                   <RvField
                     id="contact-phone"
+                    error={fieldError}
                     label={t("register.contactPhone")}
                     icon={PhoneIcon}
                     hint="+254 7•• ••• •••"
@@ -91,7 +94,7 @@ export function ContactScreen() {
               </Stack>
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <Stack before={12}>
             <div className={css.links}>
               <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { kes, optInt, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText } from "../../ui";
+import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText, useFieldError } from "../../ui";
 import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
@@ -71,6 +71,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("send.amount"));
   return (
     <RvPage
       title={t("send.title")}
@@ -81,12 +82,12 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
           <PersonCard name={name} subtitle={t("send.ravunaWallet", { number: showWallet(number) })} />
           <div className={css.gap18} />
           <FieldLabel text={t("send.amount")} />
-          <AmountPanel amount={_shown(typed)} />
+          <AmountPanel amount={_shown(typed)} error={fieldError} />
           <div className={css.gap10} />
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
           </p>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => setTyped((s) => _key(s, d))}

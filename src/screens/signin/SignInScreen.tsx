@@ -3,7 +3,21 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { ApiError, text, validWallet } from "../../api";
-import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
+import {
+  ErrorText,
+  FieldLabel,
+  Headline,
+  Keypad,
+  Lead,
+  PersonIcon,
+  PIN_LENGTH,
+  PinDots,
+  PrimaryButton,
+  RvField,
+  RvPage,
+  Stack,
+  useFieldError,
+} from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
@@ -20,14 +34,20 @@ export function SignInScreen() {
   const [number, setNumber] = useState(() => session.wallet ?? "");
   const [pin, setPin] = useState("");
   const call = useScreenCall();
+  // Set when the number is refused before any call: then the error is the number's, else the PIN's.
+  const [numberWrong, setNumberWrong] = useState(false);
+  const numberError = useFieldError(numberWrong ? call.error : undefined, t("signin.number"));
+  const pinError = useFieldError(numberWrong ? undefined : call.error, t("kit.pin"));
 
   const _go = () => {
     const digits = number.replace(/[^0-9]/g, "");
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
+      setNumberWrong(true);
       call.setError(t("wallet.invalidNumber"));
       return;
     }
+    setNumberWrong(false);
     return call.run(
       async () => {
         try {
@@ -73,13 +93,14 @@ export function SignInScreen() {
                   hint="88 248 6159 9"
                   keyboard="number"
                   controller={{ text: number, setText: setNumber }}
+                  error={numberError}
                 />
               </Stack>
-              <PinDots filled={pin.length} />
+              <PinDots filled={pin.length} error={pinError} />
             </Stack>
           </Stack>
           <div className={css.error}>
-            <ErrorText message={call.error} />
+            <ErrorText error={numberWrong ? numberError : pinError} />
           </div>
           <div className={css.flex} />
           <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />
