@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { RvColors } from "../src/ui/theme";
-import { androidProblems, secureStoreFile } from "./android-hardening";
+import { androidProblems, secureStoreFile, unwiredPlugins } from "./android-hardening";
 import { androidPlugins, root } from "./android-tools";
 
 const plugins = androidPlugins();
@@ -151,5 +151,62 @@ describe("the Android project's hardening", () => {
     const dir = plugins.get("@aparajita/capacitor-secure-storage");
     expect(dir).toBeDefined();
     expect(secureStoreFile(dir ?? "")).toMatch(/^\w+\.xml$/);
+  });
+});
+
+describe("the shell's plugins", () => {
+  const platformDir = join(root, "src/platform");
+
+  /** A copy of src/platform with one file edited. */
+  function editedPlatform(file: string, edit: (text: string) => string): string {
+    const dir = mkdtempSync(join(tmpdir(), "ravuna-platform-"));
+    cpSync(platformDir, dir, { recursive: true });
+    const path = join(dir, file);
+    const before = readFileSync(path, "utf8");
+    const after = edit(before);
+    expect(after).not.toBe(before);
+    writeFileSync(path, after);
+    return dir;
+  }
+
+  it("are each loaded by their facility in the committed app, the text-zoom plugin among them", () => {
+    expect(unwiredPlugins(platformDir, plugins)).toEqual([]);
+  });
+
+  it.each<[string, string, (text: string) => string, RegExp]>([
+    [
+      "the facility no longer imports the plugin",
+      "text-zoom/native.ts",
+      (t) => t.replace(/"@capacitor\/text-zoom"/, '"./elsewhere"'),
+      /text-zoom\/native\.ts does not import @capacitor\/text-zoom/,
+    ],
+    [
+      "the Android platform no longer loads the facility",
+      "index.ts",
+      (t) => t.replace(/import\("\.\/text-zoom\/native"\)/, 'import("./text-zoom/web")'),
+      /does not load \.\/text-zoom\/native/,
+    ],
+    [
+      "the load is only in a comment",
+      "index.ts",
+      (t) => t.replace(/(\n\s*)(const textZoom = onDemand)/, "$1// $2"),
+      /does not load \.\/text-zoom\/native/,
+    ],
+  ])("are reported unwired when %s", (_what, file, edit, problem) => {
+    const dir = editedPlatform(file, edit);
+    try {
+      const problems = unwiredPlugins(dir, plugins);
+      expect(
+        problems.some((p) => problem.test(p)),
+        problems.join("\n"),
+      ).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("are reported when a facility's plugin is not a dependency of the shell", () => {
+    const fewer = new Map([...plugins].filter(([id]) => id !== "@capacitor/text-zoom"));
+    expect(unwiredPlugins(platformDir, fewer)).toEqual(["@capacitor/text-zoom is not a dependency with Android code"]);
   });
 });

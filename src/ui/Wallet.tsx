@@ -91,28 +91,13 @@ export interface RvMoneyProps {
   label?: string;
 }
 
-/** How far money shrinks to fit its line (large text, a narrow screen) before it fades at its end instead. */
-const MONEY_FIT_MIN = 0.6;
-
-/** Money on one line, the "KSh " prefix set small; shrinks to fit, down to MONEY_FIT_MIN, then fades at the end. */
+/** Money, the "KSh " prefix set small; wraps (after the prefix first) rather than being cut when it does not fit its line. */
 export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyProps) {
-  const [ref, box] = useSize<HTMLSpanElement>();
-  const [over, setOver] = useState(false);
-  const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    // The width the text would take at full size, from the width it takes at the current fit.
-    const natural = el.scrollWidth / fit;
-    const next = Math.max(MONEY_FIT_MIN, Math.min(1, (el.clientWidth - 1) / natural));
-    if (Math.abs(next - fit) > 0.01) setFit(next);
-    else setOver(el.scrollWidth > el.clientWidth + 0.5);
-  }, [ref, box.w, text, size, fit]);
-  const figure = rvDisplay(size * fit, { weight: 800, color });
+  const figure = rvDisplay(size, { weight: 800, color });
   const visual = text.startsWith(PREFIX) ? (
     <>
       {/* Softened only as White on the dark surface: a coloured prefix at 75% on Paper falls below 4.5:1. */}
-      <span style={{ ...rvDisplay((size * fit) / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
+      <span style={{ ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
         {PREFIX}
       </span>
       {text.slice(PREFIX.length)}
@@ -121,7 +106,7 @@ export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyPr
     text
   );
   return (
-    <span ref={ref} className={`${css.money} ${over ? css.fade : ""}`} style={figure}>
+    <span className={css.money} style={figure}>
       {label === undefined ? (
         visual
       ) : (
