@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
-import { useMessages } from "../../app/messages";
-import { focusTitle } from "../../app/navigator";
+import { useMessageSlot, useMessages } from "../../app/messages";
+import { focusTitle, useIsTopPage } from "../../app/navigator";
 import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
+import { useIdleSignOut } from "./idleSignOut";
 import css from "./HomeShell.module.css";
 import { usePart, useT, type PlainKey } from "../../i18n";
 
@@ -30,7 +31,10 @@ export function HomeShell() {
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
   const messages = useMessages();
+  useIdleSignOut();
   const main = useRef<HTMLElement>(null);
+  const messageSlot = useMessageSlot();
+  const shown = useIsTopPage();
   // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
   const switched = useRef(false);
 
@@ -59,6 +63,8 @@ export function HomeShell() {
         {state.index === 3 && <ChamaTab />}
         {state.index === 4 && <YouTab />}
       </main>
+      {/* While the shell is shown its messages stand above the bar, not over it. */}
+      {shown && <div ref={messageSlot} className={css.messageSlot} />}
       <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />
     </div>
   );

@@ -9,10 +9,12 @@ import {
   Headline,
   Keypad,
   Lead,
+  NoteCard,
   PersonIcon,
   PIN_LENGTH,
   PinDots,
   PrimaryButton,
+  RvColors,
   RvField,
   RvPage,
   Stack,
@@ -25,8 +27,13 @@ import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
+export interface SignInScreenProps {
+  /** Why the customer is here again (signed out after the idle time), shown above the form. */
+  notice?: string;
+}
+
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
-export function SignInScreen() {
+export function SignInScreen({ notice }: SignInScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -79,6 +86,11 @@ export function SignInScreen() {
       body={
         <Stack className={css.column} before={10} after={10}>
           <Stack gap={20}>
+            {notice !== undefined && (
+              <div role="alert">
+                <NoteCard text={notice} tone={RvColors.amberWash} />
+              </div>
+            )}
             <Stack gap={8}>
               <Headline text={t("signin.welcome")} />
               <Lead text={t("signin.lead")} />
