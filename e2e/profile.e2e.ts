@@ -64,7 +64,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await row(app, "Help & support").click();
   await expect(app.getByText("Never include your PIN in a message.")).toBeVisible();
   await button(app, "Send message").click();
-  await expect(app.getByRole("alert")).toHaveText("Choose a topic and tell us what happened.");
+  await expect(app.getByRole("alert")).toHaveText("Topic: Choose a topic and tell us what happened.");
   await audit(app, "help and support");
   await app.getByRole("textbox", { name: "Topic" }).fill("Statement");
   await app.getByRole("textbox", { name: "Tell us what happened" }).fill("  I need last year's statement for my landlord.  ");

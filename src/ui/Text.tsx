@@ -81,7 +81,12 @@ export function ErrorText({ message, error }: ErrorTextProps) {
   const text = error === undefined ? message : error.message;
   if (text == null) return null;
   return (
-    <p className={css.error} role="alert" style={rvText(13, { weight: 600, color: RvColors.alertRed })}>
+    <p
+      className={css.error}
+      role="alert"
+      data-rv-error={error === undefined ? "screen" : "field"}
+      style={rvText(13, { weight: 600, color: RvColors.alertRed })}
+    >
       {error !== undefined && <span className={kit.srOnly}>{`${error.field}: `}</span>}
       <span id={error?.id}>{text}</span>
     </p>

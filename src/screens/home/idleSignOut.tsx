@@ -48,26 +48,28 @@ export function useIdleSignOut(): void {
     const warn = () => {
       warning = new AbortController();
       const asked = warning;
-      void dialogs.showDialog({
-        title: t("idle.title"),
-        content: t("idle.lead"),
-        actions: [
-          { label: t("you.signOut"), value: "out" },
-          { label: t("idle.stay"), value: "stay" },
-        ],
-        signal: asked.signal,
-      }).then(async (choice) => {
-        if (warning === asked) warning = undefined;
-        if (done || asked.signal.aborted) return;
-        if (choice === "out") {
-          done = true;
-          await session.signOut();
-          nav.replaceAll(<SignInScreen />);
-          return;
-        }
-        // Staying, or the question put aside (a customer who is there): the sign-in is kept alive.
-        await stay();
-      });
+      void dialogs
+        .showDialog({
+          title: t("idle.title"),
+          content: t("idle.lead"),
+          actions: [
+            { label: t("you.signOut"), value: "out" },
+            { label: t("idle.stay"), value: "stay" },
+          ],
+          signal: asked.signal,
+        })
+        .then(async (choice) => {
+          if (warning === asked) warning = undefined;
+          if (done || asked.signal.aborted) return;
+          if (choice === "out") {
+            done = true;
+            await session.signOut();
+            nav.replaceAll(<SignInScreen />);
+            return;
+          }
+          // Staying, or the question put aside (a customer who is there): the sign-in is kept alive.
+          await stay();
+        });
     };
 
     // Runs when the next of the two moments may have come; later use moves both, so each is worked out anew.
