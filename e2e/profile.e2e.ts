@@ -51,7 +51,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await app.getByLabel("New PIN", { exact: true }).fill("271828");
   await app.getByLabel("Confirm new PIN", { exact: true }).fill("271828");
   await button(app, "Change PIN").click();
-  await expect(app.getByRole("alert")).toHaveText("Wrong PIN.");
+  await expect(app.getByRole("alert")).toHaveText("Current PIN: Wrong PIN.");
   await audit(app, "change PIN, wrong");
   await app.screenshot({ path: test.info().outputPath("change-pin.png") });
   await app.getByLabel("Current PIN", { exact: true }).fill(CYNTHIA.pin);
