@@ -2,6 +2,7 @@ import { useT } from "../i18n";
 import { RvCard } from "./Card";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvTextController } from "./types";
+import { figureEms, fittedSize } from "./fit";
 import { fieldErrorProps, type FieldError } from "./Text";
 import css from "./PinPad.module.css";
 
@@ -32,7 +33,8 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
           <input
             id={id}
             className={css.amountInput}
-            style={rvDisplay(32, { weight: 800 })}
+            // An editor cannot wrap: the figure scales to its line instead, down to half size.
+            style={{ ...rvDisplay(32, { weight: 800 }), fontSize: fittedSize(figureEms(controller.text || "0.00") + 0.3, 32, 0.5) }}
             type="text"
             inputMode="decimal"
             autoComplete="off"

@@ -7,6 +7,7 @@ import { padding } from "./insets";
 import { rvCalm, rvDisplay, rvText, RvColors, rvAlpha } from "./theme";
 import type { RvIcon, RvInsets } from "./types";
 import { weave } from "./weave";
+import { figureEms, fittedSize } from "./fit";
 import kit from "./kit.module.css";
 import css from "./Wallet.module.css";
 
@@ -91,30 +92,45 @@ export interface RvMoneyProps {
   label?: string;
 }
 
-/** Money, the "KSh " prefix set small; wraps (after the prefix first) rather than being cut when it does not fit its line. */
+/**
+ * Money, the "KSh " prefix set small. Scales down to fit its line (to FIT_MIN of `size`), worked out
+ * from its characters and the width it is given, so nothing is measured; past that it wraps, after the
+ * prefix first, rather than being cut.
+ */
 export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyProps) {
-  const figure = rvDisplay(size, { weight: 800, color });
-  const visual = text.startsWith(PREFIX) ? (
+  const prefixed = text.startsWith(PREFIX);
+  const figureText = prefixed ? text.slice(PREFIX.length) : text;
+  const ems = figureEms(figureText) + (prefixed ? figureEms(PREFIX) / 2 : 0);
+  const figure = { ...rvDisplay(size, { weight: 800, color }), fontSize: fittedSize(ems, size) };
+  const visual = prefixed ? (
     <>
       {/* Softened only as White on the dark surface: a coloured prefix at 75% on Paper falls below 4.5:1. */}
-      <span style={{ ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
+      <span
+        style={{
+          ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }),
+          fontSize: "0.5em",
+          opacity: color === RvColors.white ? 0.75 : undefined,
+        }}
+      >
         {PREFIX}
       </span>
-      {text.slice(PREFIX.length)}
+      {figureText}
     </>
   ) : (
     text
   );
   return (
-    <span className={css.money} style={figure}>
-      {label === undefined ? (
-        visual
-      ) : (
-        <>
-          <span aria-hidden>{visual}</span>
-          <span className={kit.srOnly}>{label}</span>
-        </>
-      )}
+    <span className={css.money}>
+      <span className={css.moneyText} style={figure}>
+        {label === undefined ? (
+          visual
+        ) : (
+          <>
+            <span aria-hidden>{visual}</span>
+            <span className={kit.srOnly}>{label}</span>
+          </>
+        )}
+      </span>
     </span>
   );
 }

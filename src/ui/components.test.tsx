@@ -114,7 +114,11 @@ describe("RvPage", () => {
 
   it("keeps the bottom action outside the scrolling body", () => {
     render(<RvPage title="T" scroll body={<p>body</p>} bottom={<PrimaryButton label="Go" />} />);
-    expect(screen.getByRole("main")).not.toContainElement(screen.getByRole("button", { name: "Go" }));
+    const body = screen.getByText("body").parentElement;
+    expect(body).not.toContainElement(screen.getByRole("button", { name: "Go" }));
+    // The whole page, its title and action included, is the main landmark.
+    expect(screen.getByRole("main")).toContainElement(screen.getByRole("button", { name: "Go" }));
+    expect(screen.getByRole("main")).toContainElement(screen.getByRole("heading", { level: 1, name: "T" }));
   });
 });
 
