@@ -8,6 +8,24 @@ import { androidPlugins, root } from "./android-tools";
 const plugins = androidPlugins();
 const colours = Object.values(RvColors);
 
+/** Edits `file` in the copy `dir`, expects one of `problemsOf(dir)` to match `problem`, and removes the copy. */
+function expectReported(dir: string, file: string, edit: (text: string) => string, problemsOf: (dir: string) => string[], problem: RegExp): void {
+  try {
+    const path = join(dir, file);
+    const before = readFileSync(path, "utf8");
+    const after = edit(before);
+    expect(after).not.toBe(before);
+    writeFileSync(path, after);
+    const problems = problemsOf(dir);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join("\n"),
+    ).toBe(true);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** A copy of the committed project (capacitor.config.json and android/, without build output or synced web assets). */
 function copyProject(): string {
   const dir = mkdtempSync(join(tmpdir(), "ravuna-android-"));
@@ -116,21 +134,7 @@ describe("the Android project's hardening", () => {
   });
 
   it.each(breakages)("is reported broken when: %s", (_what, file, edit, problem) => {
-    const dir = copyProject();
-    try {
-      const path = join(dir, file);
-      const before = readFileSync(path, "utf8");
-      const after = edit(before);
-      expect(after).not.toBe(before);
-      writeFileSync(path, after);
-      const problems = androidProblems(dir, plugins, colours);
-      expect(
-        problems.some((p) => problem.test(p)),
-        problems.join("\n"),
-      ).toBe(true);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    expectReported(copyProject(), file, edit, (dir) => androidProblems(dir, plugins, colours), problem);
   });
 
   it("is reported broken when a bitmap or a plugin the project does not include turns up", () => {
@@ -157,15 +161,10 @@ describe("the Android project's hardening", () => {
 describe("the shell's plugins", () => {
   const platformDir = join(root, "src/platform");
 
-  /** A copy of src/platform with one file edited. */
-  function editedPlatform(file: string, edit: (text: string) => string): string {
+  /** A copy of src/platform. */
+  function copyPlatform(): string {
     const dir = mkdtempSync(join(tmpdir(), "ravuna-platform-"));
     cpSync(platformDir, dir, { recursive: true });
-    const path = join(dir, file);
-    const before = readFileSync(path, "utf8");
-    const after = edit(before);
-    expect(after).not.toBe(before);
-    writeFileSync(path, after);
     return dir;
   }
 
@@ -193,16 +192,7 @@ describe("the shell's plugins", () => {
       /does not load \.\/text-zoom\/native/,
     ],
   ])("are reported unwired when %s", (_what, file, edit, problem) => {
-    const dir = editedPlatform(file, edit);
-    try {
-      const problems = unwiredPlugins(dir, plugins);
-      expect(
-        problems.some((p) => problem.test(p)),
-        problems.join("\n"),
-      ).toBe(true);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    expectReported(copyPlatform(), file, edit, (dir) => unwiredPlugins(dir, plugins), problem);
   });
 
   it("are reported when a facility's plugin is not a dependency of the shell", () => {
