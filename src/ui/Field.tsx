@@ -2,6 +2,7 @@ import type { HTMLAttributes } from "react";
 import { useFocusOnMount } from "./focus";
 import { rvText, RvColors } from "./theme";
 import type { RvIcon, RvTextController } from "./types";
+import { fieldErrorProps, type FieldError } from "./Text";
 import kit from "./kit.module.css";
 import css from "./Field.module.css";
 
@@ -31,6 +32,8 @@ export interface RvFieldProps {
   id?: string;
   autoFocus?: boolean;
   maxLength?: number;
+  /** The error about this field, shown by an `ErrorText` given the same value. */
+  error?: FieldError;
 }
 
 export function RvField({
@@ -46,6 +49,7 @@ export function RvField({
   id,
   autoFocus,
   maxLength,
+  error,
 }: RvFieldProps) {
   const focused = useFocusOnMount<HTMLInputElement>(autoFocus === true);
   const icon = Icon && <Icon size={20} color={RvColors.brandGreen} aria-hidden />;
@@ -98,6 +102,7 @@ export function RvField({
         maxLength={maxLength}
         autoComplete="off"
         spellCheck={false}
+        {...fieldErrorProps(error)}
         {...(controller ? { value: controller.text } : {})}
         onChange={(e) => {
           const text = e.currentTarget.value;

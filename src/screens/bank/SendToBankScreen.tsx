@@ -19,6 +19,7 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -168,6 +169,7 @@ export function SendToBankScreen() {
   const money = (k: keyof FeeView) => (shownFee === undefined ? t("money.none") : kes(shownFee[k]));
   const canReview = holder.name !== undefined && centsOf(amount.text) >= 1;
 
+  const fieldError = useFieldError(call.error, t("bank.account"));
   return (
     <RvPage
       title={t("bank.title")}
@@ -181,7 +183,7 @@ export function SendToBankScreen() {
           <div className={css.gap14} />
           <FieldLabel text={t("bank.account")} />
           {chosenSaved === undefined ? (
-            <RvField controller={accountEdits} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
+            <RvField controller={accountEdits} error={fieldError} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
           ) : (
             <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
           )}
@@ -205,7 +207,7 @@ export function SendToBankScreen() {
           <p style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}
           </p>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("send.reviewTransfer")} busy={call.busy} onPressed={canReview ? () => void _review() : undefined} />}

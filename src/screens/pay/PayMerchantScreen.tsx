@@ -16,6 +16,7 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
@@ -93,6 +94,7 @@ export function PayMerchantScreen() {
   const cents = parseCents(amount.text);
   const ready = merchant !== undefined && cents !== undefined && cents >= 1;
 
+  const fieldError = useFieldError(call.error, t("pay.merchantNumber"));
   return (
     <RvPage
       title={t("pay.title")}
@@ -106,6 +108,7 @@ export function PayMerchantScreen() {
           <FieldLabel text={t("pay.merchantNumber")} htmlFor="merchant-number" />
           <RvField
             id="merchant-number"
+            error={fieldError}
             controller={till}
             icon={StorefrontIcon}
             hint="482610"
@@ -139,7 +142,7 @@ export function PayMerchantScreen() {
           )}
           <div className={css.gap14} />
           <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("pay.review")} busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}

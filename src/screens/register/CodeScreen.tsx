@@ -2,7 +2,22 @@ import { useEffect, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
-import { Announce, CodeBoxes, ErrorText, Headline, Keypad, Lead, PrimaryButton, RvColors, RvPage, rvText, Stack, StepChip, TextLink } from "../../ui";
+import {
+  Announce,
+  CodeBoxes,
+  ErrorText,
+  Headline,
+  Keypad,
+  Lead,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  rvText,
+  Stack,
+  StepChip,
+  TextLink,
+  useFieldError,
+} from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
@@ -48,6 +63,7 @@ export function CodeScreen() {
       () => setCode(""),
     );
 
+  const fieldError = useFieldError(call.error, t("kit.code"));
   return (
     <RvPage
       title={t("register.verifyContact")}
@@ -63,7 +79,7 @@ export function CodeScreen() {
               </Stack>
             </Stack>
             <Stack gap={12}>
-              <CodeBoxes code={code} />
+              <CodeBoxes code={code} error={fieldError} />
               <div className={css.links}>
                 {countdown < 1 ? (
                   <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
@@ -78,7 +94,7 @@ export function CodeScreen() {
           </Stack>
           {/* Said once when the countdown ends, not every second. */}
           <Announce text={countdown < 1 ? t("register.resendReady") : ""} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <div className={css.flex} />
           <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
         </Stack>

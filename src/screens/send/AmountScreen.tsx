@@ -2,7 +2,7 @@ import { useState } from "react";
 import { kes, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText } from "../../ui";
+import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText, useFieldError } from "../../ui";
 import { ReviewScreen } from "./ReviewScreen";
 import { readTransfer } from "./transfer";
 import { useScreenCall } from "../shared/screen-call";
@@ -65,6 +65,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("send.amount"));
   return (
     <RvPage
       title={t("send.title")}
@@ -75,12 +76,12 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
           <PersonCard name={name} subtitle={t("send.ravunaWallet", { number: showWallet(number) })} />
           <div className={css.gap18} />
           <FieldLabel text={t("send.amount")} />
-          <AmountPanel amount={_shown(typed)} />
+          <AmountPanel amount={_shown(typed)} error={fieldError} />
           <div className={css.gap10} />
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
           </p>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => setTyped((s) => _key(s, d))}

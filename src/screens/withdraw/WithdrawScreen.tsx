@@ -16,6 +16,7 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
@@ -55,6 +56,7 @@ export function WithdrawScreen() {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("withdraw.agentNumber"));
   return (
     <RvPage
       title={t("withdraw.title")}
@@ -67,6 +69,7 @@ export function WithdrawScreen() {
               <Stack>
                 <FieldLabel text={t("withdraw.agentNumber")} />
                 <RvField
+                  error={fieldError}
                   controller={number}
                   icon={StorefrontIcon}
                   hint="10482"
@@ -90,7 +93,7 @@ export function WithdrawScreen() {
               <NoteCard text={t("withdraw.checkCash")} />
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </Stack>
       }
       bottom={
