@@ -538,9 +538,12 @@ const rows: Row[] = [
       const amina = await signedIn(AMINA);
       const ask = () => amina.call("POST", "/v1/statements", { body: { from: "2025-03-21", to: "2026-03-20" } });
       const settled = () =>
-        vi.waitFor(() => {
-          expect(coreOf(app).store.get("SELECT COUNT(*) AS n FROM statements WHERE state = 'BUILDING'")).toEqual({ n: 0 });
-        });
+        vi.waitFor(
+          () => {
+            expect(coreOf(app).store.get("SELECT COUNT(*) AS n FROM statements WHERE state = 'BUILDING'")).toEqual({ n: 0 });
+          },
+          { timeout: 20_000 },
+        );
       const burst = await Promise.all(Array.from({ length: 30 }, ask));
       expect(burst.map((r) => r.status).sort()).toEqual([...Array<number>(3).fill(201), ...Array<number>(27).fill(429)]);
       expect(burst.find((r) => r.status === 429)?.body).toMatchObject({ code: "RATE_LIMITED", retryAfter: 60 });

@@ -217,6 +217,7 @@ export const MIGRATIONS: Migration[] = [
 CREATE INDEX IF NOT EXISTS activity_journal ON activity (journal_id);
 CREATE INDEX IF NOT EXISTS activity_hold ON activity (hold_id);
 CREATE INDEX IF NOT EXISTS activity_type ON activity (customer_id, type, at);
+CREATE INDEX IF NOT EXISTS activity_search ON activity (customer_id, at, counterparty, reference, direction);
 CREATE INDEX IF NOT EXISTS activity_unposted ON activity (customer_id, at) WHERE journal_id IS NULL;
 CREATE INDEX IF NOT EXISTS chama_withdrawals_journal ON chama_withdrawals (journal_id);
 CREATE INDEX IF NOT EXISTS chama_withdrawals_chama ON chama_withdrawals (chama_id, state);

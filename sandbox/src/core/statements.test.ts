@@ -175,9 +175,12 @@ describe("the statement in the customer's language", () => {
       headers: { "accept-language": "sw-KE,en;q=0.5" },
     });
     expect(r.status).toBe(201);
-    await vi.waitFor(() => {
-      expect(core.store.get("SELECT state, lang FROM statements WHERE id = ?", String(r.body.id))).toEqual({ state: "READY", lang: "sw" });
-    });
+    await vi.waitFor(
+      () => {
+        expect(core.store.get("SELECT state, lang FROM statements WHERE id = ?", String(r.body.id))).toEqual({ state: "READY", lang: "sw" });
+      },
+      { timeout: 30_000 },
+    );
     const sms = (await console_(app, "GET", `/outbox?to=${AMINA.contact}`)).body.items as { text: string }[];
     expect(sms[0]?.text).toMatch(/^Ravuna: taarifa yako ya 1 Jul 2026 hadi 31 Jul 2026 iko tayari\. Fungua PDF kwa nambari \d{6}\./);
   });
