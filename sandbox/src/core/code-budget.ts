@@ -5,8 +5,8 @@
  */
 import type { FastifyRequest } from "fastify";
 import type { Core } from "./core";
-import { checkRate, countRate, rateWait, type Limit } from "./limits";
-import { MESSAGES } from "./messages";
+import { CODE_LIMITS, checkRate, countRate, rateWait, type Limit } from "./limits";
+import { TEXTS } from "./messages";
 import type { Ctx } from "./route";
 
 export interface CodeLimits {
@@ -72,8 +72,8 @@ export function codeToNewNumber(ctx: Ctx, contact: string): void {
   if (core.store.get("SELECT 1 FROM customers WHERE contact = ?", contact)) return;
   const { perAddress, all } = core.config.codeLimits;
   const address = ADDRESS + clientAddress(ctx.req, core.config.clientAddressHeader);
-  checkRate(core, address, perAddress, ctx.now, MESSAGES.codesBusy);
-  checkRate(core, ALL, all, ctx.now, MESSAGES.codesBusy);
+  checkRate(core, address, perAddress, ctx.now, TEXTS.limit.codesBusy);
+  checkRate(core, ALL, all, ctx.now, TEXTS.limit.codesBusy);
   ctx.always.push(() => {
     countRate(core, address, ctx.now);
     countRate(core, ALL, ctx.now);
@@ -117,4 +117,17 @@ export function parseCodeLimits(text: string): Limit[] | undefined {
   const parts = text.split(",").map((p) => p.trim());
   if (parts.length !== 3 || parts.some((p) => !/^\d{1,9}$/.test(p))) return undefined;
   return parts.map((p, i) => ({ count: Number(p), windowMs: [MINUTE, HOUR, DAY][i] ?? DAY }));
+}
+
+/**
+ * Every code sent by SMS counts against its contact number and the phone that asked for it, also when the answer
+ * is a refusal that keeps the code (a new phone's step-up).
+ */
+export function countCode(ctx: Ctx, contact: string, deviceId: string): void {
+  const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
+  for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
+  codeToNewNumber(ctx, contact);
+  ctx.always.push(() => {
+    for (const b of buckets) countRate(ctx.core, b, ctx.now);
+  });
 }

@@ -1,8 +1,14 @@
 import { randomUUID } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { SCHEMA_VERSION } from "../core/migrations";
+import { isWalletNumber } from "../core/numbers";
 import { coreOf, buildApp } from "../server";
 import { console_, signIn, TestClient, TestDevice, type Json } from "../test-kit";
-import { CHAMA_HOLD_MS, nextDue } from "./chama.domain";
+import { CHAMA_HOLD_MS, nextDue } from "../core/chama";
 
 const AMINA = { wallet: "8824861599", pin: "147258" };
 const BRIAN = "8831590467";
@@ -25,7 +31,7 @@ const chama = async (c = amina) => (await c.call("GET", "/v1/chamas/ch_umoja")).
 const walletOf = async (c = amina) => Number((await c.call("GET", "/v1/me/wallet")).body.availableCents);
 const books = () => {
   const l = coreOf(app).ledger;
-  return { unbalanced: l.unbalanced(), total: l.total() };
+  return { unbalanced: l.unbalanced(), total: l.total(), drifted: l.drifted() };
 };
 const request = async (extra: Json, amount = 50_000) =>
   amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
@@ -55,6 +61,31 @@ describe("chama record", () => {
     expect(nextDue(at, day)).toBe(due);
   });
 
+  it("gives every chama its own wallet number, with a check digit", async () => {
+    const made = await amina.call("POST", "/v1/chamas", {
+      key: true,
+      body: { name: "Mwangaza", contribution: kes(100_000), dueDay: 5, members: [], pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+    });
+    const numbers = [(await chama()).number, (await amina.call("GET", `/v1/chamas/${String(made.body.id)}`)).body.number];
+    expect(numbers[0]).toBe("8866554436");
+    for (const n of numbers) expect(isWalletNumber(String(n))).toBe(true);
+    expect(new Set([...numbers, AMINA.wallet, BRIAN, CYNTHIA.wallet]).size).toBe(5);
+  });
+
+  it("gives the chamas of an older database wallet numbers when it opens", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "chama-")), "old.db");
+    await (await buildApp({ db: file })).close();
+    const old = new Database(file);
+    old.exec("DROP INDEX chamas_wallet_number; ALTER TABLE chamas DROP COLUMN wallet_number;");
+    old.pragma(`user_version = ${String(SCHEMA_VERSION - 1)}`);
+    old.close();
+    const reopened = await buildApp({ db: file });
+    const rows = coreOf(reopened).store.all<{ wallet_number: string }>("SELECT wallet_number FROM chamas");
+    await reopened.close();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(isWalletNumber(row.wallet_number)).toBe(true);
+  });
+
   it("is not found for a customer outside the group", async () => {
     const r = await amina.call("GET", "/v1/chamas/ch_nothere");
     expect(r.status).toBe(404);
@@ -73,7 +104,7 @@ describe("contributions", () => {
     expect(again.body).toEqual(first.body);
     expect(await walletOf()).toBe(before.wallet - 100_000);
     expect((await chama()).balance).toBe(before.group + 100_000);
-    expect(books()).toEqual({ unbalanced: [], total: before.total });
+    expect(books()).toEqual({ unbalanced: [], total: before.total, drifted: [] });
     const items = (await amina.call("GET", "/v1/chamas/ch_umoja/statement")).body.items as Json[];
     expect(items[0]).toMatchObject({ direction: "IN", who: "Amina Wanjiru", late: true, amount: 100_000, state: "COMPLETED" });
   });
@@ -125,7 +156,7 @@ describe("withdrawal requests", () => {
     expect((await brianVotes(String(r.body.id))).body.code).toBe("REQUEST_CLOSED");
     expect((await chama()).balance).toBe(group - 50_000);
     expect((await chama()).requests).toEqual([]);
-    expect(books()).toEqual({ unbalanced: [], total });
+    expect(books()).toEqual({ unbalanced: [], total, drifted: [] });
   });
 
   it.each([
@@ -157,6 +188,16 @@ describe("withdrawal requests", () => {
     const items = (await amina.call("GET", "/v1/chamas/ch_umoja/statement")).body.items as Json[];
     expect(items[0]).toMatchObject({ direction: "OUT", state: "RESERVED", amount: 50_000, purpose: "School fees" });
     expect((await brianVotes(String(r.body.id))).body.state).toBe("PENDING_PARTNER");
+  });
+
+  it("names a bank payee by the bank and the account once, in new and in stored requests", async () => {
+    const r = await request({ destination: "BANK", bankCode: "01", account: "0123456789" });
+    expect(r.body.toName).toBe("Rift Valley Bank");
+    expect((await brianVotes(String(r.body.id))).body).toMatchObject({ toName: "Rift Valley Bank", account: "0123456789" });
+    // Requests stored before kept the account in the name too.
+    coreOf(app).store.run("UPDATE chama_withdrawals SET to_name = 'Rift Valley Bank · 0123456789' WHERE id = ?", String(r.body.id));
+    const listed = (await console_(app, "GET", "/chamas/ch_umoja/withdrawals")).body.items as Json[];
+    expect(listed[0]).toMatchObject({ toName: "Rift Valley Bank", account: "0123456789" });
   });
 
   it.each([

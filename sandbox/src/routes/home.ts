@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { activityItem, activityOf } from "../core/activity";
 import type { Core } from "../core/core";
-import { badRequest, notFound } from "../core/errors";
+import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, text } from "../core/input";
 import { walletQr } from "../core/qr";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { LINK_MINUTES, buildStatement, period } from "../core/statements";
+import { BUILDS_PER_CUSTOMER, LINK_MINUTES, MAX_MOVEMENTS, buildStatement, movementsIn, period } from "../core/statements";
+import { countCode } from "../core/code-budget";
+import { languageOf, say } from "../core/language";
 import { TEXTS } from "../core/messages";
 
 export const RECENT_ITEMS = 5;
@@ -31,7 +33,7 @@ function tiles(core: Core) {
 const queryText = (q: Record<string, unknown>, key: string): string | undefined => {
   const v = q[key];
   if (v === undefined) return undefined;
-  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", TEXTS.isGivenMoreThanOnce(key));
+  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", TEXTS.field.repeated(key));
   return v;
 };
 
@@ -79,12 +81,12 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const direction = queryText(ctx.query, "direction");
       if (direction !== undefined && direction !== "in" && direction !== "out") {
-        throw badRequest("INVALID_REQUEST", TEXTS.directionIsInOrOut);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.direction);
       }
       const search = (queryText(ctx.query, "q") ?? "").trim();
-      if (search.length > 100) throw badRequest("INVALID_REQUEST", TEXTS.theSearchTextIsTooLong);
+      if (search.length > 100) throw badRequest("INVALID_REQUEST", TEXTS.field.search);
       const pageText = queryText(ctx.query, "page") ?? "0";
-      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", TEXTS.pageIsAPageNumberFrom);
+      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", TEXTS.field.page);
       const rows = activityOf(core, c.id, {
         direction: direction === "in" ? "IN" : direction === "out" ? "OUT" : undefined,
         search: search || undefined,
@@ -103,15 +105,27 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const from = text(body, "from", 10);
       const to = text(body, "to", 10);
-      period(from, to, ctx.now);
+      const { start, end } = period(from, to, ctx.now);
+      const building =
+        core.store.get<{ n: number }>("SELECT COUNT(*) AS n FROM statements WHERE customer_id = ? AND state = 'BUILDING'", c.id)?.n ?? 0;
+      if (building >= BUILDS_PER_CUSTOMER) {
+        throw new ApiFail(429, "RATE_LIMITED", TEXTS.statement.othersBuilding, { retryAfter: 60 });
+      }
+      if (movementsIn(core, c.id, start, end) > MAX_MOVEMENTS) {
+        throw badRequest("STATEMENT_TOO_LARGE", TEXTS.statement.tooManyMovements(MAX_MOVEMENTS.toLocaleString("en-KE")));
+      }
+      // The statement's code is an SMS like any other: it counts against the number's and the phone's code limits.
+      countCode(ctx, c.contact, ctx.deviceId);
       const id = newId("st");
       core.store.run(
-        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at) VALUES (?, ?, ?, ?, 'BUILDING', ?)",
+        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at, lang) VALUES (?, ?, ?, ?, 'BUILDING', ?, ?)",
         id,
         c.id,
         from,
         to,
         ctx.now,
+        // The language of this request, or the customer's own when it names none.
+        languageOf(ctx.req, c.language),
       );
       // Built after this request's transaction has committed.
       setImmediate(() => {
@@ -128,7 +142,7 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const s = core.store.get<StatementRow>("SELECT * FROM statements WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (!s) throw notFound(TEXTS.weCouldNotFindThatStatement);
+      if (!s) throw notFound(TEXTS.notFound.statement);
       if (s.state === "READY" && s.ready_at !== null && ctx.now - s.ready_at > LINK_MINUTES * 60_000) return { body: { state: "EXPIRED" } };
       if (s.state === "READY") return { body: { state: "READY", link: `/files/statements/${s.link_token ?? ""}` } };
       return { body: { state: s.state } };
@@ -143,9 +157,16 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       ? core.store.get<StatementRow>("SELECT * FROM statements WHERE link_token = ? AND state = 'READY'", token)
       : undefined;
     reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer");
-    if (!s?.pdf || s.ready_at === null) return reply.code(404).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkIsNotValid);
+    if (!s?.pdf || s.ready_at === null)
+      return reply
+        .code(404)
+        .type("text/plain; charset=utf-8")
+        .send(say(TEXTS.statement.linkInvalid, languageOf(req)));
     if (core.now() - s.ready_at > LINK_MINUTES * 60_000) {
-      return reply.code(410).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkHasExpired);
+      return reply
+        .code(410)
+        .type("text/plain; charset=utf-8")
+        .send(say(TEXTS.statement.linkExpired, languageOf(req)));
     }
     return reply
       .type("application/pdf")

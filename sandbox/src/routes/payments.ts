@@ -2,9 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { checkPin } from "../core/pin-check";
-import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
-import { amount as readAmount, bodyObject, raw, text } from "../core/input";
+import { approvePayment, cover, paidWhenApproved } from "../core/rules";
+import { amount as readAmount, bodyObject, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
@@ -30,18 +29,16 @@ interface Transfer {
 
 const walletNumber = (typed: string): string => {
   const n = typed.replace(/\s/g, "");
-  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
+  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
   return n;
 };
-
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const recipient = (number: string): Customer => {
     const c = core.customerByWallet(number);
-    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+    if (!c) throw notFound(TEXTS.notFound.wallet);
     return c;
   };
 
@@ -63,7 +60,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
 
   const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
     const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound(TEXTS.weCouldNotFindThatTransfer);
+    if (!t) throw notFound(TEXTS.notFound.transfer);
     return t;
   };
 
@@ -83,8 +80,10 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const rows = core.store.all<{ name: string; wallet_number: string }>(
-        "SELECT r.name, r.wallet_number, MAX(t.completed_at) AS last FROM transfers t JOIN customers r ON r.id = t.recipient_id " +
-          "WHERE t.customer_id = ? AND t.state = 'COMPLETED' GROUP BY r.id ORDER BY last DESC LIMIT ?",
+        // Grouped on the covering index of the customer's own transfers; only the few chosen are joined to names.
+        "SELECT r.name, r.wallet_number FROM (SELECT recipient_id, MAX(completed_at) AS last FROM transfers " +
+          "WHERE customer_id = ? AND state = 'COMPLETED' GROUP BY recipient_id ORDER BY last DESC LIMIT ?) t " +
+          "JOIN customers r ON r.id = t.recipient_id ORDER BY t.last DESC",
         c.id,
         RECENT_RECIPIENTS,
       );
@@ -101,12 +100,11 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const to = recipient(walletNumber(text(body, "to", 20)));
       const amount = readAmount(body);
-      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.youCannotSendMoneyToYour);
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestTransferIs(kes(TRANSFER_MIN)));
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestTransferIs(kes(TRANSFER_MAX)));
+      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.wallet.own);
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.transfer(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.transfer(kes(TRANSFER_MAX)));
       const fee = transferFee(amount);
-      newPhoneLimit(core, c, amount + fee, ctx.now);
-      const f = funding(core, c, amount + fee, insufficient);
+      const f = cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.transfer, overdraft: true }, ctx.now);
       const t: Transfer = {
         id: newId("tr"),
         customer_id: c.id,
@@ -145,40 +143,36 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = ownTransfer(ctx, c);
-      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA);
-      if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
-        throw conflict("TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
-      }
-      checkPin(ctx, c, raw(body, "pinBlock"));
-      // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
-      if (t.state === "COMPLETED" && t.result) return { body: JSON.parse(t.result) as unknown };
-
-      const total = t.amount + t.fee;
-      requireStepUp(ctx, c, { amount: t.amount, total, subject: t.id, noun: "payment" });
-      newPhoneLimit(core, c, total, ctx.now);
-      const f = funding(core, c, total, insufficient);
-      if (f.overdraft > t.overdraft) {
-        throw conflict("BALANCE_CHANGED", TEXTS.yourBalanceChangedSinceYouReviewed);
-      }
-      const to = core.customerById(t.recipient_id);
-      if (!to) throw notFound(TEXTS.weCouldNotFindThatRavuna);
-      const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
-      const result = {
-        reference: j.reference,
-        completedAt: new Date(ctx.now).toISOString(),
-        available: ledger.available(ledger.wallet(c.id)),
-      };
-      core.store.run(
-        "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
-        j.journalId,
-        JSON.stringify(result),
-        ctx.now,
-        f.overdraft,
-        f.overdraftFee,
-        t.id,
-      );
-      core.sms(to.contact, SMS.received(kes(t.amount), c.name, j.reference));
-      return { body: result };
+      return approvePayment(ctx, c, body, {
+        ...paidWhenApproved(t, ctx.now, {
+          noun: "payment",
+          short: TEXTS.balanceTooLow.transfer,
+          changed: TEXTS.balanceChanged.transfer,
+          cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
+          expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
+        }),
+        move: (f) => {
+          const to = core.customerById(t.recipient_id);
+          if (!to) throw notFound(TEXTS.notFound.wallet);
+          const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
+          const result = {
+            reference: j.reference,
+            completedAt: new Date(ctx.now).toISOString(),
+            available: ledger.available(ledger.wallet(c.id)),
+          };
+          core.store.run(
+            "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
+            j.journalId,
+            JSON.stringify(result),
+            ctx.now,
+            f.overdraft,
+            f.overdraftFee,
+            t.id,
+          );
+          core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
+          return result;
+        },
+      });
     },
   });
 
@@ -188,7 +182,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const t = ownTransfer(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.thisTransferIsAlreadyCompleteAnd);
+      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.transfer.complete);
       core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
       return {};
     },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Repeat, UserPlus, Vote } from "lucide-react";
-import { kes, optText, parseCents, type Json } from "../../api";
+import { kes, optText, parseCents, showWallet, type Json } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
 import {
@@ -23,6 +23,7 @@ import {
   rvAlpha,
   rvText,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { useSession } from "../../app/session";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
@@ -51,6 +52,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const withPin = usePinStep();
   const [chama, setChama] = useState<{ raw: Json; view: ChamaView } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  const amountError = useFieldError(error, t("chama.contribution"));
   const [amountText, setAmountText] = useState("");
   const amount = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);
   const loads = useLatest();
@@ -138,7 +140,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
         child={
           <span className={css.rowText}>
             <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>
-              {t("chama.groupWalletNumber", { number: c.number })}
+              {t("chama.groupWalletNumber", { number: showWallet(c.number) })}
             </span>
             <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>
@@ -149,7 +151,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       />
       <div>
         <FieldLabel text={t("chama.contribution")} htmlFor="chama-contribution" />
-        <AmountField controller={amount} id="chama-contribution" />
+        <AmountField controller={amount} id="chama-contribution" error={amountError} />
       </div>
       <InfoRows
         rows={[
@@ -158,7 +160,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
           [t("chama.standingOrder"), standing ? t("chama.on") : t("chama.off")],
         ]}
       />
-      <ErrorText message={error} />
+      <ErrorText error={amountError} />
       {c.requests.length > 0 && <SectionHead title={t("chama.requests")} />}
       {c.requests.map((w) => (
         <RvCard

@@ -3,6 +3,7 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { useQuietPage } from "../../app/quiet";
+import { ApiError } from "../../api";
 import {
   ErrorText,
   FieldLabel,
@@ -18,6 +19,7 @@ import {
   Stack,
   StepChip,
   TextLink,
+  useFieldError,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -37,17 +39,26 @@ export function ContactScreen() {
   const call = useScreenCall();
   // Nothing typed yet: a new version of the app may reload this page.
   useQuietPage(contact === "" && email === "" && !call.busy);
+  // The service names the field it refuses; its error is then the e-mail's, else the number's.
+  const [emailWrong, setEmailWrong] = useState(false);
 
   const _send = () =>
     call.run(async () => {
       // The next step's code loads while the service sends the SMS.
       loadCode().catch(() => undefined);
       // The service checks both fields; the app sends them as typed.
-      await session.start(contact, email);
+      try {
+        await session.start(contact, email);
+      } catch (e) {
+        setEmailWrong(e instanceof ApiError && e.code === "EMAIL_INVALID");
+        throw e;
+      }
       if (call.shown()) void nav.push(<CodeScreen />);
       return undefined;
     });
 
+  const contactError = useFieldError(emailWrong ? undefined : call.error, t("register.contactPhone"));
+  const emailError = useFieldError(emailWrong ? call.error : undefined, t("register.email"));
   return (
     <RvPage
       title={t("register.createWallet")}
@@ -68,6 +79,7 @@ export function ContactScreen() {
                   <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
                   <RvField
                     id="contact-phone"
+                    error={contactError}
                     label={t("register.contactPhone")}
                     icon={PhoneIcon}
                     hint="+254 7•• ••• •••"
@@ -83,6 +95,7 @@ export function ContactScreen() {
                     hint="wanjiku@example.com"
                     keyboard="email"
                     controller={{ text: email, setText: setEmail }}
+                    error={emailError}
                   />
                 </Stack>
               </Stack>
@@ -94,7 +107,7 @@ export function ContactScreen() {
               </Stack>
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={emailWrong ? emailError : contactError} />
           <Stack before={12}>
             <div className={css.links}>
               <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />

@@ -4,7 +4,23 @@ import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { useQuietPage } from "../../app/quiet";
 import { ApiError, text, validWallet } from "../../api";
-import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
+import {
+  ErrorText,
+  FieldLabel,
+  Headline,
+  Keypad,
+  Lead,
+  NoteCard,
+  PersonIcon,
+  PIN_LENGTH,
+  PinDots,
+  PrimaryButton,
+  RvColors,
+  RvField,
+  RvPage,
+  Stack,
+  useFieldError,
+} from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
@@ -12,8 +28,13 @@ import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
+export interface SignInScreenProps {
+  /** Why the customer is here again (signed out after the idle time), shown above the form. */
+  notice?: string;
+}
+
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
-export function SignInScreen() {
+export function SignInScreen({ notice }: SignInScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -26,12 +47,19 @@ export function SignInScreen() {
 
   const digits = number.replace(/[^0-9]/g, "");
 
+  // Set when the number is refused before any call: then the error is the number's, else the PIN's.
+  const [numberWrong, setNumberWrong] = useState(false);
+  const numberError = useFieldError(numberWrong ? call.error : undefined, t("signin.number"));
+  const pinError = useFieldError(numberWrong ? undefined : call.error, t("kit.pin"));
+
   const _go = () => {
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
+      setNumberWrong(true);
       call.setError(t("wallet.invalidNumber"));
       return;
     }
+    setNumberWrong(false);
     return call.run(
       async () => {
         try {
@@ -63,6 +91,11 @@ export function SignInScreen() {
       body={
         <Stack className={css.column} before={10} after={10}>
           <Stack gap={20}>
+            {notice !== undefined && (
+              <div role="alert">
+                <NoteCard text={notice} tone={RvColors.amberWash} />
+              </div>
+            )}
             <Stack gap={8}>
               <Headline text={t("signin.welcome")} />
               <Lead text={t("signin.lead")} />
@@ -77,13 +110,14 @@ export function SignInScreen() {
                   hint="88 248 6159 9"
                   keyboard="number"
                   controller={{ text: number, setText: setNumber }}
+                  error={numberError}
                 />
               </Stack>
-              <PinDots filled={pin.length} />
+              <PinDots filled={pin.length} error={pinError} />
             </Stack>
           </Stack>
           <div className={css.error}>
-            <ErrorText message={call.error} />
+            <ErrorText error={numberWrong ? numberError : pinError} />
           </div>
           <div className={css.flex} />
           <Keypad
