@@ -8,8 +8,9 @@ import { FakePhotoPicker } from "./photos/fake";
 import { FakePreferences } from "./preferences/fake";
 import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
+import { FakeShareSheet } from "./share/fake";
 
-export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakePreferences, FakeScanner, MemorySecureStore };
+export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakePreferences, FakeScanner, FakeShareSheet, MemorySecureStore };
 
 export interface Fakes {
   secureStore: MemorySecureStore;
@@ -21,6 +22,7 @@ export interface Fakes {
   motion: FakeMotion;
   preferences: FakePreferences;
   back: FakeBackButton;
+  share: FakeShareSheet;
   /** Rejects every request unless a test hands its own fetch. */
   fetch: HttpClient;
 }
@@ -40,6 +42,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): InstalledFakes {
     motion: new FakeMotion(),
     preferences: new FakePreferences(),
     back: new FakeBackButton(),
+    share: new FakeShareSheet(),
     fetch: () => Promise.reject(new TypeError("No network in this test")),
     ...overrides,
   };

@@ -56,6 +56,7 @@ CREATE TABLE IF NOT EXISTS postings (
   id INTEGER PRIMARY KEY, journal_id INTEGER NOT NULL REFERENCES journals(id),
   account_id INTEGER NOT NULL REFERENCES accounts(id), amount INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS postings_account ON postings (account_id);
+CREATE INDEX IF NOT EXISTS postings_journal ON postings (journal_id);
 
 CREATE TABLE IF NOT EXISTS holds (
   id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id), amount INTEGER NOT NULL,

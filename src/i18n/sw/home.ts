@@ -485,6 +485,28 @@ const sw = {
   "you.language": "Lugha",
   "you.signOut": "Toka",
   "you.footer": "Faragha · Masharti · Kuhusu Ravuna",
+
+  // Kushiriki risiti au QR ya pochi, na kulipa tena.
+  "share.heading": "Risiti ya Ravuna",
+  "share.receipt": "Risiti",
+  "share.myQr": "QR yangu ya Ravuna",
+  "share.footer": "Imeshirikiwa kutoka programu ya Ravuna",
+  "share.eat": "{time} EAT",
+  "share.pendingNote": "Malipo haya bado yanasubiri.",
+  "share.failedNote": "Malipo haya hayakukamilika.",
+  "share.to": "Kwa",
+  "share.from": "Kutoka",
+  "share.merchant": "Mfanyabiashara",
+  "share.agent": "Wakala",
+  "share.bankAccount": "Akaunti ya benki",
+  "share.payMe": "Nilipe kwa Ravuna: {wallet}, {name}",
+  "share.payMeNumber": "Nilipe kwa Ravuna: {wallet}",
+  "share.copiedAndDownloaded": "Simu hii haina njia ya kushiriki: maandishi ya risiti yamenakiliwa na picha imepakuliwa.",
+  "share.copied": "Simu hii haina njia ya kushiriki: maandishi yamenakiliwa.",
+  "share.downloaded": "Simu hii haina njia ya kushiriki: picha imepakuliwa.",
+  "share.failed": "Kushiriki hakukufanikiwa kwenye simu hii.",
+  "again.send": "Tuma tena",
+  "again.pay": "Lipa tena",
 } as const;
 
 // The compile-time check: every English key, no other, each with the same placeholders.

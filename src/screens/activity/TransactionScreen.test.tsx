@@ -47,9 +47,9 @@ describe("TransactionScreen", () => {
     expect(screen.getByText(`Refund · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
-  it("offers help with the payment; sharing is not offered yet", async () => {
+  it("offers help with the payment and sharing its receipt", async () => {
     const shown = await showFirst(<TransactionScreen item={item()} />, {});
-    expect(screen.getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Share receipt" })).toBeEnabled();
     await userEvent.click(screen.getByRole("button", { name: "Get help with this payment" }));
     expect(await screen.findByRole("heading", { name: "Help with a payment" })).toBeInTheDocument();
     expect(shown.depth()).toBe(2);

@@ -24,6 +24,7 @@ import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { amountText } from "../shared/again";
 import { useT } from "../../i18n";
 
 const TILL_LENGTH = 6;
@@ -34,13 +35,13 @@ interface Merchant {
   area: string;
 }
 
-/** Cents as the amount field's text: 15000 as "150.00". */
-function shillings(cents: number): string {
-  return `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
+export interface PayMerchantScreenProps {
+  /** "Pay again": the till and the last amount, filled in; the till is looked up as if typed. */
+  again?: { till: string; amount: number };
 }
 
 /** Paying a shop: the till typed or scanned, then the amount. */
-export function PayMerchantScreen() {
+export function PayMerchantScreen({ again }: PayMerchantScreenProps = {}) {
   const t = useT();
   const session = useSession();
   const keys = useIntentKey();
@@ -49,8 +50,8 @@ export function PayMerchantScreen() {
   const balance = useLatest();
   // Only the answer for the till typed last may show a merchant.
   const lookup = useLatest();
-  const till = useTextController();
-  const amount = useTextController();
+  const till = useTextController(again?.till);
+  const amount = useTextController(again === undefined ? "" : amountText(again.amount));
   const [merchant, setMerchant] = useState<Merchant>();
   const [available, setAvailable] = useState<number>();
 
@@ -69,12 +70,21 @@ export function PayMerchantScreen() {
       lookup.drop();
       return;
     }
-    await lookup.load(async (current) => {
+    await _lookup(wanted);
+  };
+
+  const _lookup = (wanted: string) =>
+    lookup.load(async (current) => {
       const entry = await session.api.lookupTill(wanted);
       const found = { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
       if (current()) setMerchant(found);
     }, call.setError);
-  };
+
+  useEffect(() => {
+    // Once: the till of "Pay again" is looked up as a typed one is, with the same errors.
+    if (again !== undefined && again.till.trim().length === TILL_LENGTH) void _lookup(again.till.trim());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** Runs one payment-creating call, showing its review or its error. */
   const _create = (create: () => Promise<Record<string, unknown>>) =>
@@ -95,7 +105,7 @@ export function PayMerchantScreen() {
       return;
     }
     till.setText(code.till);
-    if (code.amount !== undefined) amount.setText(shillings(code.amount));
+    if (code.amount !== undefined) amount.setText(amountText(code.amount));
     await _resolve(code.till);
   };
 
@@ -164,4 +174,4 @@ export function PayMerchantScreen() {
 }
 
 /** Reached by the tests only. */
-export const forTests = { shillings };
+export const forTests = { shillings: amountText };

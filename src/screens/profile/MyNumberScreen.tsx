@@ -4,8 +4,9 @@ import { optText, showWallet } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
-import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
+import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton } from "../../ui";
 import { useLatest } from "../shared/screen-call";
+import { ShareQrButton } from "../shared/ShareButton";
 import css from "./profile.module.css";
 import { useT } from "../../i18n";
 
@@ -112,7 +113,7 @@ export function MyNumberScreen() {
           </p>
           <div className={`${css.buttons} ${css.gap22}`}>
             <SecondaryButton label={t("profile.copyNumber")} onPressed={() => void _copy()} />
-            <SecondaryButton label={t("profile.shareQr")} icon={ShareIcon} />
+            <ShareQrButton qr={state.qr} wallet={showWallet(session.wallet ?? "")} name={session.name ?? ""} />
           </div>
           <div className={`${css.stretch} ${css.gap18}`}>
             <NoteCard text={t("profile.shareNumber")} />

@@ -7,6 +7,7 @@ import { ReviewScreen, readTransfer } from "./ReviewScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { keypadText } from "../shared/again";
 import { useT } from "../../i18n";
 
 const MAX_DIGITS = 9;
@@ -38,17 +39,19 @@ export interface AmountScreenProps {
   /** The recipient's wallet number, digits only. */
   number: string;
   name: string;
+  /** The amount shown at first (cents), as "Send again" fills it in. */
+  amount?: number | undefined;
 }
 
 /** How much to send; "Review transfer" creates the transfer record. */
-export function AmountScreen({ number, name }: AmountScreenProps) {
+export function AmountScreen({ number, name, amount: last }: AmountScreenProps) {
   const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
   const loads = useLatest();
-  const [typed, setTyped] = useState("");
+  const [typed, setTyped] = useState(last === undefined ? "" : keypadText(last));
   const [available, setAvailable] = useState<number>();
 
   useEffect(() => {

@@ -291,7 +291,7 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByText("5 Mar 2025, 09:07")).toBeInTheDocument();
     expect(f.top().getByText(`${isolate("Brian Kamau")} · 7123456785`)).toBeInTheDocument();
     expect(f.top().getByText("KSh 3,734.50")).toBeInTheDocument();
-    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeEnabled();
 
     const approval = f.sent("POST /v1/transfers/tr_1/approve")[0]!;
     expect(header(approval, "X-Step-Up")).toBeUndefined();
