@@ -171,6 +171,7 @@ export async function receiptImage(r: Receipt): Promise<Uint8Array<ArrayBuffer>>
 
   let y = cardTop + 276;
   ctx.strokeStyle = RvColors.line;
+  ctx.lineWidth = 2;
   ctx.beginPath();
   ctx.moveTo(cardX + PAD / 2, y);
   ctx.lineTo(cardX + cardW - PAD / 2, y);
@@ -208,7 +209,10 @@ export function qrModules(text: string): { size: number; dark: (x: number, y: nu
 export async function walletQrImage(qr: string, wallet: string, name: string): Promise<Uint8Array<ArrayBuffer>> {
   const modules = qrModules(qr);
   if (modules === undefined) throw new Error("No QR code holds this text");
-  await fontsFor([displayFont(34), displayFont(40), textFont(22, 600), textFont(26, 700), textFont(18)], `${wallet} ${name} ${t("share.myQr")} ${t("share.footer")}`);
+  await fontsFor(
+    [displayFont(34), displayFont(40), textFont(22, 600), textFont(26, 700), textFont(18)],
+    `${wallet} ${name} ${t("share.myQr")} ${t("share.footer")}`,
+  );
   const width = IMAGE_WIDTH;
   // Four modules of quiet zone around the code, as scanners expect.
   const unit = Math.floor((width - 2 * PAD - 64) / (modules.size + 8));
