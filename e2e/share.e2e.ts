@@ -110,3 +110,44 @@ test.describe("without a share sheet", () => {
     expect(problems()).toEqual([]);
   });
 });
+
+interface Journal {
+  journal: { reference: string; type: string; amount: number }[];
+}
+
+test("Pay again from the transaction details and then from its receipt: each through review and PIN, each paid once", async ({ page, sandbox }) => {
+  const problems = await openAs(page, sandbox, recordingShareSheet);
+  const before = (await sandbox.console<Journal>(`/customers/${AMINA.wallet}`)).journal;
+  const keys: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === "/v1/merchant-payments") keys.push(r.headers()["idempotency-key"] ?? "");
+  });
+
+  const payAgain = async () => {
+    await button(page, "Pay again").click();
+    await expect(page.getByRole("textbox", { name: "Merchant number" })).toHaveValue("522533");
+    await expect(page.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("650.00");
+    await expect(page.getByText("Kilimani Fresh Mart", { exact: true }).filter({ visible: true })).toBeVisible();
+    await button(page, "Review payment").click();
+    await expect(page.getByRole("heading", { name: "Review merchant payment" })).toBeVisible();
+    await button(page, "Confirm with PIN").click();
+    await keypad(page, AMINA.pin);
+    await button(page, "Confirm payment").click();
+    await expect(page.getByText("Payment successful")).toBeVisible();
+  };
+
+  await openSeededPayment(page);
+  await payAgain();
+  await payAgain();
+
+  const after = (await sandbox.console<Journal>(`/customers/${AMINA.wallet}`)).journal;
+  const added = after.filter((j) => !before.some((b) => b.reference === j.reference));
+  // Two movements of the wallet, each its own payment of the last amount: nothing paid twice, nothing skipped.
+  expect(added.map((j) => [j.type, Math.abs(j.amount)])).toEqual([
+    ["MERCHANT_PAYMENT", 65_000],
+    ["MERCHANT_PAYMENT", 65_000],
+  ]);
+  expect(new Set(added.map((j) => j.reference)).size).toBe(2);
+  expect(new Set(keys).size).toBe(2);
+  expect(problems()).toEqual([]);
+});
