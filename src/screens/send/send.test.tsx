@@ -373,3 +373,37 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
   });
 });
+
+describe("Send again", () => {
+  it("from the receipt looks the wallet up again, shows the last amount, and reviews a new transfer under a new key", async () => {
+    const f = await toPin();
+    await press(f, "Approve");
+    await waitFor(() => expect(f.top().getByText("Money sent")).toBeInTheDocument());
+    await press(f, "Send again");
+    await waitFor(() => expect(f.top().getByText("Ravuna · 71 234 5678 5")).toBeInTheDocument());
+    expect(panel(f)).toBe("1,250.50");
+    expect(f.sent(`GET /v1/directory/wallets/${BOB}`)).toHaveLength(2);
+    await press(f, "Review transfer");
+    await waitFor(() => expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument());
+    const created = f.sent("POST /v1/transfers");
+    expect(created.map((r) => bodyJson(r))).toEqual([
+      { to: BOB, amount: { value: 125050, currency: "KES" } },
+      { to: BOB, amount: { value: 125050, currency: "KES" } },
+    ]);
+    expect(header(created[1]!, "Idempotency-Key")).not.toBe(header(created[0]!, "Idempotency-Key"));
+    // Still only the review: the PIN comes after "Confirm with PIN", as always.
+    expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
+  });
+
+  it("to a wallet the directory no longer knows shows the usual error on the recipient page", async () => {
+    const gone = "No Ravuna wallet has this number.";
+    const f = await renderFlow(<FindRecipientScreen again={{ number: BOB, amount: 5000 }} />, {
+      ...base,
+      [`GET /v1/directory/wallets/${BOB}`]: refusal(404, "WALLET_NOT_FOUND", gone),
+    });
+    flow = f;
+    await waitFor(() => expect(f.top().getByText(gone)).toBeInTheDocument());
+    expect(f.top().getByRole("textbox", { name: "Recipient Ravuna number" })).toHaveValue(BOB);
+    expect(f.depth()).toBe(2);
+  });
+});
