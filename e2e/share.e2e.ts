@@ -72,8 +72,8 @@ test("a receipt and the wallet QR go to the phone's share sheet as a text and a 
     /^Ravuna receipt\nMerchant payment: - KSh 650\.00\nTo: Kilimani Fresh Mart\nStatus: Completed\nReference: \S+\nFee: KSh 0\.00\nDate: \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d EAT$/,
   );
   const image = Uint8Array.from(receipt?.files[0]?.bytes ?? []);
-  expect(receipt?.files[0]).toMatchObject({ type: "image/png", name: expect.stringMatching(/^ravuna-receipt-.+\.png$/) as string });
-  expect(pngSize(image)).toMatchObject({ width: 720, height: expect.any(Number) as number });
+  expect(receipt?.files[0]).toMatchObject({ type: "image/png", name: expect.stringMatching(/^ravuna-receipt-.+\.png$/) });
+  expect(pngSize(image)).toMatchObject({ width: 720, height: expect.any(Number) });
   expect(pngSize(image).height).toBeGreaterThan(600);
   // A drawn receipt, not an empty canvas.
   expect(image.length).toBeGreaterThan(10_000);
