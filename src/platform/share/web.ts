@@ -6,17 +6,21 @@ const isAbort = (e: unknown) => e instanceof DOMException && e.name === "AbortEr
 /** Hands the bytes to the browser as a download; false when the page cannot start one. */
 function download(file: File): boolean {
   if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return false;
-  const url = URL.createObjectURL(file);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = file.name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // The download has its own copy once started; the address is only needed for the click.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
+  try {
+    const url = URL.createObjectURL(file);
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = file.name;
+    a.hidden = true;
+    document.body.append(a);
+    a.click();
+    a.remove();
+    // The download has its own copy once started; the address is only needed for the click.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
