@@ -59,14 +59,19 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       if (call.shown()) setW(fresh);
     });
 
-  const receipt = (r: Omit<Receipt, "amount" | "reference">): Receipt => ({ ...r, amount: kes(w.amount), ...(w.reference === undefined ? {} : { reference: w.reference }) });
+  /** What a view shares: the amount, the agent (by name unless given) and the reference are every view's. */
+  const receipt = (r: Omit<Receipt, "amount" | "reference" | "party"> & Partial<Pick<Receipt, "party">>): Receipt => ({
+    party: [t("share.agent"), w.agent.name],
+    ...r,
+    amount: kes(w.amount),
+    ...(w.reference === undefined ? {} : { reference: w.reference }),
+  });
 
   if (w.view === "completed") {
     const shared = receipt({
       title: t("withdraw.cashWithdrawn"),
       tone: "done",
       status: t("info.completed"),
-      party: [t("share.agent"), w.agent.name],
       details: [
         [t("info.reference"), w.reference ?? ""],
         [t("info.fee"), kes(w.fee)],
@@ -115,7 +120,6 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       title: t("withdraw.expired"),
       tone: "failed",
       status: t("withdraw.noPayout"),
-      party: [t("share.agent"), w.agent.name],
       details: [
         [t("withdraw.released"), kes(w.reserved)],
         [t("withdraw.fee"), kes(0)],
@@ -188,11 +192,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
             />
             <Stack>
               <StatusStep done title={t("withdraw.yourApproval")} subtitle={t("kit.confirmed")} />
-              <StatusStep
-                done={false}
-                title={t("withdraw.handover")}
-                subtitle={handover}
-              />
+              <StatusStep done={false} title={t("withdraw.handover")} subtitle={handover} />
             </Stack>
             <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
               {t("withdraw.collectCash")}
