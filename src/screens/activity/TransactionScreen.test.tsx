@@ -47,6 +47,17 @@ describe("TransactionScreen", () => {
     expect(screen.getByText(`Refund · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
+  it.each([
+    ["an outgoing transfer with its payee", item({ direction: "OUT", payee: { number: "8842193754" } }), "Send again"],
+    ["an outgoing till payment with its payee", item({ type: "MERCHANT_PAYMENT", direction: "OUT", payee: { till: "522533" } }), "Pay again"],
+    ["an outgoing transfer without a payee", item({ direction: "OUT" }), undefined],
+    ["money in, even naming a payee", item({ payee: { number: "8842193754" } }), undefined],
+    ["a withdrawal", item({ type: "WITHDRAWAL", direction: "OUT", payee: { number: "8842193754" } }), undefined],
+  ])("for %s offers %s", async (_what, details, again) => {
+    await showFirst(<TransactionScreen item={details} />, {});
+    for (const name of ["Send again", "Pay again"]) expect(screen.queryByRole("button", { name }) !== null).toBe(name === again);
+  });
+
   it("offers help with the payment and sharing its receipt", async () => {
     const shown = await showFirst(<TransactionScreen item={item()} />, {});
     expect(screen.getByRole("button", { name: "Share receipt" })).toBeEnabled();
