@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { MESSAGES, SMS } from "./core/messages";
 import { inKiswahili, wantsKiswahili } from "./kiswahili";
 import { buildApp } from "./server";
 import { openWalletFlow } from "./test-kit";
@@ -43,6 +44,15 @@ describe("the messages in Kiswahili", () => {
   ])("%s", (english, kiswahili) => {
     expect(inKiswahili(english)).toBe(kiswahili);
   });
+
+  it.each([MESSAGES.deviceTooNewForPin, MESSAGES.codesBusy(125), SMS.phoneAdded, SMS.phoneBound, SMS.pinChanged])(
+    "has the security texts: %s",
+    (english) => {
+      const kiswahili = inKiswahili(english);
+      expect(kiswahili).not.toBe(english);
+      expect(kiswahili.match(/\d+/g)).toEqual(english.match(/\d+/g));
+    },
+  );
 
   it.each([
     [undefined, false],

@@ -66,6 +66,15 @@ const MESSAGES: Record<string, string> = {
   "This loan is repaid.": "Mkopo huu umelipwa.",
   "Choose an active member of the group.": "Chagua mwanachama hai wa kikundi.",
   "Give the group a name of at least 2 characters.": "Kipe kikundi jina lenye herufi 2 au zaidi.",
+  "A phone added less than 24 hours ago cannot change your PIN.": "Simu iliyoongezwa chini ya saa 24 zilizopita haiwezi kubadilisha PIN yako.",
+  "We cannot send a code to a new number just now. Try again in {minutes} minutes.":
+    "Hatuwezi kutuma nambari ya uthibitisho kwa nambari mpya kwa sasa. Jaribu tena baada ya dakika {minutes}.",
+  "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. If this was not you, call us now on 0800 000 000.":
+    "Ravuna: simu mpya imeongezwa kwenye pochi yako. Kwa saa 24 unaweza kutuma hadi KSh 10,000 tu. Kama si wewe, tupigie sasa kwa 0800 000 000.",
+  "Ravuna: a phone was added to your wallet. If this was not you, call us now on 0800 000 000.":
+    "Ravuna: simu imeongezwa kwenye pochi yako. Kama si wewe, tupigie sasa kwa 0800 000 000.",
+  "Ravuna: your PIN was changed. If this was not you, call us now on 0800 000 000.":
+    "Ravuna: PIN yako imebadilishwa. Kama si wewe, tupigie sasa kwa 0800 000 000.",
   "For 24 hours after adding a new phone, you can send at most {amount}.": "Kwa saa 24 baada ya kuongeza simu mpya, unaweza kutuma hadi {amount} tu.",
   "Only the chair or the secretary can invite a member.": "Mwenyekiti au katibu pekee ndiye anayeweza kumkaribisha mwanachama.",
   "Only the chair or the treasurer can request a withdrawal.": "Mwenyekiti au mweka hazina pekee ndiye anayeweza kuomba kutoa pesa.",

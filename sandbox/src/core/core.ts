@@ -4,6 +4,7 @@ import { Ledger } from "./ledger";
 import { Movements } from "./movements";
 import type { PinKey } from "./pins";
 import type { Customer } from "./customer";
+import type { CodeLimits } from "./code-budget";
 
 export type { Customer } from "./customer";
 
@@ -12,6 +13,10 @@ export interface CoreConfig {
   idleMs: number;
   /** An onboarding token unused for this long expires (identity review can take a while). */
   onboardingIdleMs: number;
+  /** Bounds on codes by SMS to numbers that hold no wallet. */
+  codeLimits: CodeLimits;
+  /** The header a proxy in front of the service names the client's address in; unset: the connection's address. */
+  clientAddressHeader?: string;
 }
 
 /** What every route works with: the database, the PIN key, the clock, the outbox. */

@@ -1,4 +1,6 @@
 import type { Core, Customer } from "./core";
+import { ApiFail } from "./errors";
+import { MESSAGES } from "./messages";
 import { isWalletNumber, newWalletNumber } from "./numbers";
 
 export interface NewWallet {
@@ -65,4 +67,18 @@ export function newPhoneSince(core: Core, customerId: number): number | undefine
     core.now() - NEW_PHONE_HOURS * 3600_000,
   );
   return row?.at ?? undefined;
+}
+
+/**
+ * Refuses a PIN change from a phone added through the new-phone check less than 24 hours ago: with a stolen PIN
+ * and SIM it may be a thief's, who must not lock the holder out.
+ */
+export function refuseNewPhonePinChange(core: Core, customerId: number, deviceId: string): void {
+  const added = core.store.get(
+    "SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND new_phone = 1 AND bound_at > ?",
+    customerId,
+    deviceId,
+    core.now() - NEW_PHONE_HOURS * 3600_000,
+  );
+  if (added) throw new ApiFail(403, "DEVICE_TOO_NEW", MESSAGES.deviceTooNewForPin);
 }

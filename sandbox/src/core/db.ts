@@ -15,6 +15,7 @@ CREATE TABLE IF NOT EXISTS customers (
   pin_tries INTEGER NOT NULL DEFAULT 0, pin_locked_until INTEGER NOT NULL DEFAULT 0,
   overdraft_enabled INTEGER NOT NULL DEFAULT 0, overdraft_limit INTEGER NOT NULL DEFAULT 0,
   trust_first_device INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS customers_contact ON customers (contact);
 
 CREATE TABLE IF NOT EXISTS bindings (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),

@@ -24,6 +24,9 @@ export const MESSAGES = {
   strangerLocked: (seconds: number) => `Too many wrong PINs. Signing in on a new phone is locked for ${wait(seconds)}.`,
   newPhoneLocked: "Too many wrong codes. A new phone cannot sign in to this wallet for 24 hours. Call us on 0800 000 000 for help.",
   deviceTooNew: "A phone added less than 24 hours ago cannot remove your other phones.",
+  deviceTooNewForPin: "A phone added less than 24 hours ago cannot change your PIN.",
+  codesBusy: (seconds: number) =>
+    `We cannot send a code to a new number just now. Try again in ${String(Math.max(1, Math.ceil(seconds / 60)))} minutes.`,
   sessionEnded: "Your session has ended. Sign in again.",
 } as const;
 
@@ -37,9 +40,11 @@ export const SMS = {
   newPhoneCode: (code: string) => `Ravuna: ${code} is your code to add a new phone to your wallet. It expires in 10 minutes. Never share it.`,
   welcome: (name: string, wallet: string) => `Welcome to Ravuna, ${name}. Your wallet number is ${wallet}.`,
   kycPassed: "Ravuna: your details are verified. Open the app and take your selfie again to finish opening your wallet.",
-  phoneAdded: "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. Not you? Call us on 0800 000 000.",
+  phoneAdded:
+    "Ravuna: a new phone was added to your wallet. For 24 hours you can send at most KSh 10,000. If this was not you, call us now on 0800 000 000.",
+  phoneBound: "Ravuna: a phone was added to your wallet. If this was not you, call us now on 0800 000 000.",
   phoneRemoved: "Ravuna: a phone was removed from your wallet. It needs a code and a selfie to be used again.",
-  pinChanged: "Ravuna: your PIN was changed. Not you? Call us on 0800 000 000.",
+  pinChanged: "Ravuna: your PIN was changed. If this was not you, call us now on 0800 000 000.",
   received: (amount: string, from: string, reference: string) => `Ravuna: you have received ${amount} from ${from}. Ref ${reference}.`,
   deposited: (amount: string, agent: string, reference: string) => `Ravuna: ${amount} deposited at ${agent}. Ref ${reference}.`,
   bankCredit: (amount: string, bank: string, reference: string) => `Ravuna: ${amount} received from ${bank}. Ref ${reference}.`,

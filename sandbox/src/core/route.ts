@@ -62,7 +62,8 @@ const WINDOW_MS = 5 * 60_000;
 const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 /** An access token ends this long after sign-in however much it is used (or after the idle time, if longer). */
 export const SESSION_MAX_MS = 12 * 3600_000;
-const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** The body limit of every route without photos. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export const me = (ctx: Ctx): Customer => {
   if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { codeToNewNumber } from "../core/code-budget";
 import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
 import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
@@ -92,6 +93,7 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
 function countCode(ctx: Ctx, contact: string, deviceId: string): void {
   const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
   for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
+  codeToNewNumber(ctx, contact);
   ctx.always.push(() => {
     for (const b of buckets) countRate(ctx.core, b, ctx.now);
   });
@@ -325,8 +327,10 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       registerDevice(core, device);
       if (!bound) {
         const hasAny = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ?", customer.id);
-        if (customer.trust_first_device && !hasAny) bindDevice(core, customer.id, device.id, false);
-        else {
+        if (customer.trust_first_device && !hasAny) {
+          bindDevice(core, customer.id, device.id, false);
+          core.sms(customer.contact, SMS.phoneBound);
+        } else {
           countCode(ctx, customer.contact, device.id);
           throw raiseStepUp(core, "SIGN_IN", customer, device);
         }

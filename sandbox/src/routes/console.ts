@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "../core/core";
+import { codeLimitsView, liftCodeLimits } from "../core/code-budget";
 import { DATA_TABLES, GUARD_TABLES } from "../core/db";
 import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, type Json } from "../core/input";
@@ -127,11 +128,29 @@ function home(core: Core): string {
 <section><h2>Identity checks waiting for review</h2><table><tbody>${waiting || "<tr><td>None waiting.</td></tr>"}</tbody></table></section>
 <section><h2>Customers</h2><table><thead><tr><th>Wallet</th><th>Name</th><th>Contact</th><th>Available</th><th>Balance</th><th>Overdraft</th></tr></thead>
 <tbody>${people}</tbody></table></section>
+${codeLimitsSection(core)}
 <section><h2>Features</h2><div class="features">${toggles}</div></section>
 <section><h2>Clock</h2><p>Service time: ${esc(time(core.now()))}</p>
 <p>${[1, 10, 60, 1440].map((m) => `<button data-post="/console/api/clock" data-body='{"minutes":${m}}'>+${m < 60 ? `${m} min` : `${m / 60} h`}</button>`).join(" ")}</p></section>
 <section><h2>Start over</h2><p><button data-post="/console/api/reset" data-confirm="Erase everything and load the demo data again?">Reset the sandbox</button></p></section>`,
   );
+}
+
+/** Codes to numbers without a wallet, by client address: who is near a bound, and a way to lift it. */
+function codeLimitsSection(core: Core): string {
+  const v = codeLimitsView(core);
+  const wait = (s: number) => (s > 0 ? `held for ${String(Math.ceil(s / 60))} min` : "open");
+  const rows = v.addresses
+    .map(
+      (a) =>
+        `<tr><td>${esc(a.address)}</td><td class="num">${String(a.lastHour)}</td><td class="num">${String(a.lastDay)}</td><td>${wait(a.retryAfter)}</td>` +
+        `<td><button data-post="/console/api/code-limits/lift" data-body="${esc(JSON.stringify({ address: a.address }))}">Lift</button></td></tr>`,
+    )
+    .join("");
+  return `<section><h2>Codes to new numbers</h2><p>All addresses: ${String(v.all.lastHour)} in the last hour, ${String(v.all.lastDay)} in the last day (${wait(v.all.retryAfter)}).
+<button data-post="/console/api/code-limits/lift">Lift every bound</button></p>
+<table><thead><tr><th>Client address</th><th>Last hour</th><th>Last day</th><th>State</th><th></th></tr></thead>
+<tbody>${rows || '<tr><td colspan="5">No codes to new numbers in the last day.</td></tr>'}</tbody></table></section>`;
 }
 
 function customerPage(core: Core, c: Customer): string {
@@ -154,7 +173,12 @@ function customerPage(core: Core, c: Customer): string {
 }
 
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
-  return reply.header("content-security-policy", CSP).header("cache-control", "no-store").type("text/html; charset=utf-8").send(html);
+  return reply
+    .header("content-security-policy", CSP)
+    .header("referrer-policy", "no-referrer")
+    .header("cache-control", "no-store")
+    .type("text/html; charset=utf-8")
+    .send(html);
 }
 
 /** Adds console routes: answered only on this machine, and only to its own pages. */
@@ -248,6 +272,14 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       );
       core.store.run("DELETE FROM security_events WHERE customer_id = ?", c.id);
       return customerView(core, customer(req.params.wallet));
+    });
+
+    scope.get("/console/api/code-limits", () => codeLimitsView(core));
+    scope.post("/console/api/code-limits/lift", (req) => {
+      const address = req.body === undefined ? undefined : bodyObject(req.body).address;
+      if (address !== undefined && typeof address !== "string") throw badRequest("INVALID_REQUEST", TEXTS.isMissingOrNotAText("address"));
+      liftCodeLimits(core, address);
+      return codeLimitsView(core);
     });
 
     scope.get("/console/api/kyc", () => ({

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
-import { NEW_PHONE_HOURS } from "../core/customers";
+import { NEW_PHONE_HOURS, refuseNewPhonePinChange } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { MESSAGES, SMS, TEXTS } from "../core/messages";
 import { checkPin, openPinBlock } from "../core/pin-check";
@@ -81,6 +81,7 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/me/pin",
     handle: (ctx) => {
       const customer = me(ctx);
+      refuseNewPhonePinChange(core, customer.id, ctx.deviceId);
       const body = bodyObject(ctx.body);
       const current = raw(body, "currentPinBlock");
       const next = openPinBlock(ctx, raw(body, "newPinBlock"), customer.wallet_number);
