@@ -137,7 +137,9 @@ test("Pay again from the transaction details and then from its receipt: each thr
   };
 
   await openSeededPayment(page);
+  await page.screenshot({ path: test.info().outputPath("details.png"), animations: "disabled" });
   await payAgain();
+  await page.screenshot({ path: test.info().outputPath("receipt.png"), animations: "disabled" });
   await payAgain();
 
   const after = (await sandbox.console<Journal>(`/customers/${AMINA.wallet}`)).journal;

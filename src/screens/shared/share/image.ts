@@ -165,7 +165,8 @@ export async function receiptImage(r: Receipt): Promise<Uint8Array<ArrayBuffer>>
   ctx.fillStyle = RvColors.ink;
   ctx.font = textFont(24, 700);
   ctx.fillText(fit(ctx, plain(r.title), cardW - PAD), mid, cardTop + 160);
-  ctx.fillStyle = r.tone === "done" ? RvColors.brandGreen : RvColors.ink;
+  // As the pages colour it: a receipt's paid amount in Brand green, money out in the details in Ink.
+  ctx.fillStyle = r.tone === "done" && !r.amount.startsWith("-") ? RvColors.brandGreen : RvColors.ink;
   ctx.font = displayFont(52);
   ctx.fillText(fit(ctx, r.amount, cardW - PAD), mid, cardTop + 228);
 
