@@ -81,7 +81,9 @@ export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
       // typed meanwhile is checked now that its bank is known.
       // "Send again" picks the bank sent to before; a bank no longer listed is left to choose.
       const first =
-        again === undefined ? loaded.banks[0] : loaded.banks.find((b) => (again.bankCode ?? "") === b.code || (again.bankCode === undefined && b.name === again.bankName));
+        again === undefined
+          ? loaded.banks[0]
+          : loaded.banks.find((b) => (again.bankCode === undefined ? b.name === again.bankName : b.code === again.bankCode));
       setBank(first);
       if (typed.current !== "") _check(first, typed.current);
     }, setError);
