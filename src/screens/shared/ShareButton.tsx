@@ -4,10 +4,10 @@ import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
 import { SecondaryButton, ShareIcon } from "../../ui";
 import { useT } from "../../i18n";
-import type { Receipt } from "./share/receipt";
+import type { QrModules, Receipt } from "./share/receipt";
 import css from "./share.module.css";
 
-export type { Receipt, ReceiptTone } from "./share/receipt";
+export type { QrModules, Receipt, ReceiptTone } from "./share/receipt";
 
 // The drawing and the share sheet arrive only when the customer taps Share.
 const loadShare = () => import("./share/share");
@@ -47,7 +47,7 @@ export function ShareReceiptButton({ receipt }: { receipt: Receipt }) {
 }
 
 /** "Share wallet QR": the wallet's QR image and a "pay me" text. */
-export function ShareQrButton({ qr, wallet, name }: { qr: string | undefined; wallet: string; name: string }) {
+export function ShareQrButton({ qr, wallet, name }: { qr: QrModules | undefined; wallet: string; name: string }) {
   const t = useT();
   return <ShareButton label={t("profile.shareQr")} share={(m) => m.shareWalletQr(qr, wallet, name)} />;
 }

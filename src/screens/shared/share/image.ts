@@ -1,8 +1,7 @@
-import QRCode from "qrcode";
 import { RV_DISPLAY_FACE, RV_TEXT_FACE, RvColors } from "../../../ui";
 import { t } from "../../../i18n";
 import { plain } from "./proof";
-import type { Receipt, ReceiptTone } from "./receipt";
+import type { QrModules, Receipt, ReceiptTone } from "./receipt";
 
 /** Image width in pixels: sharp on a phone, small enough for a chat. */
 export const IMAGE_WIDTH = 720;
@@ -196,20 +195,8 @@ export async function receiptImage(r: Receipt): Promise<Uint8Array<ArrayBuffer>>
   return png(canvas);
 }
 
-/** The QR's dark modules (byte mode, level L, smallest version), or undefined when no code holds the text. */
-export function qrModules(text: string): { size: number; dark: (x: number, y: number) => boolean } | undefined {
-  try {
-    const { size, data } = QRCode.create([{ mode: "byte", data: new TextEncoder().encode(text) }], { errorCorrectionLevel: "L" }).modules;
-    return { size, dark: (x, y) => data[y * size + x] !== 0 };
-  } catch {
-    return undefined;
-  }
-}
-
 /** The wallet's QR code with the grouped number and the holder's name under it, as PNG bytes. */
-export async function walletQrImage(qr: string, wallet: string, name: string): Promise<Uint8Array<ArrayBuffer>> {
-  const modules = qrModules(qr);
-  if (modules === undefined) throw new Error("No QR code holds this text");
+export async function walletQrImage(modules: QrModules, wallet: string, name: string): Promise<Uint8Array<ArrayBuffer>> {
   await fontsFor(
     [displayFont(34), displayFont(40), textFont(22, 600), textFont(26, 700), textFont(18)],
     `${wallet} ${name} ${t("share.myQr")} ${t("share.footer")}`,
@@ -230,7 +217,7 @@ export async function walletQrImage(qr: string, wallet: string, name: string): P
   ctx.fillStyle = "#000000";
   for (let y = 0; y < modules.size; y++) {
     for (let x = 0; x < modules.size; x++) {
-      if (modules.dark(x, y)) ctx.fillRect(x0 + (x + 4) * unit, top + (y + 4) * unit, unit, unit);
+      if (modules.data[y * modules.size + x] !== 0) ctx.fillRect(x0 + (x + 4) * unit, top + (y + 4) * unit, unit, unit);
     }
   }
   ctx.textAlign = "center";

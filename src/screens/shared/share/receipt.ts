@@ -22,3 +22,9 @@ export interface Receipt {
   /** The payment's reference, for the image's file name. */
   reference?: string;
 }
+
+/** A QR code's modules, row by row, `size` × `size`; non-zero is dark. */
+export interface QrModules {
+  size: number;
+  data: ArrayLike<number>;
+}

@@ -3,7 +3,7 @@ import { safeFileName } from "../../../platform/share/types";
 import { t } from "../../../i18n";
 import { receiptImage, walletQrImage } from "./image";
 import { payMeText, proofText } from "./proof";
-import type { Receipt } from "./receipt";
+import type { QrModules, Receipt } from "./receipt";
 
 /** What the customer is told after a share; nothing when the sheet took it or was dismissed. */
 export function outcomeMessage(o: ShareOutcome): string | undefined {
@@ -32,7 +32,7 @@ export function shareReceipt(r: Receipt): Promise<string | undefined> {
 }
 
 /** Shares the wallet's QR code with its number and name, and the "pay me" text. */
-export function shareWalletQr(qr: string | undefined, wallet: string, name: string): Promise<string | undefined> {
+export function shareWalletQr(qr: QrModules | undefined, wallet: string, name: string): Promise<string | undefined> {
   return send(async () => ({
     title: t("share.myQr"),
     text: payMeText(wallet, name),
