@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_CODE_LIMITS, type CodeLimits } from "./core/code-budget";
 import { Core } from "./core/core";
 import { Store } from "./core/db";
@@ -11,7 +11,6 @@ import { DEFAULT_BODY_LIMIT } from "./core/route";
 import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
 import { buildStatement } from "./core/statements";
-import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
@@ -26,7 +25,8 @@ import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
 import { seed, seedFeatures } from "./seed/seed";
 import { serveApp } from "./static";
-import { TEXTS } from "./core/messages";
+import { languageOf, say } from "./core/language";
+import { TEXTS, type Said } from "./core/messages";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -57,9 +57,11 @@ export interface RunningSandbox {
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 const EMPTY = Buffer.alloc(0);
-const UNREADABLE = { code: "BAD_REQUEST", message: TEXTS.theRequestCouldNotBeRead };
-const TOO_LARGE = { code: "BODY_TOO_LARGE", message: TEXTS.theRequestIsTooLarge };
-const NO_OPERATION = { code: "NOT_FOUND", message: TEXTS.thereIsNoSuchOperation };
+/** The service's own refusal shape, worded in the language the request asks for. */
+const refusal = (req: FastifyRequest, code: string, message: Said) => ({ code, message: say(message, languageOf(req)) });
+const unreadable = (req: FastifyRequest) => refusal(req, "BAD_REQUEST", TEXTS.request.unreadable);
+const tooLarge = (req: FastifyRequest) => refusal(req, "BODY_TOO_LARGE", TEXTS.request.tooLarge);
+const noOperation = (req: FastifyRequest) => refusal(req, "NOT_FOUND", TEXTS.request.noOperation);
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -120,8 +122,8 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     return503OnClosing: false,
     forceCloseConnections: true,
     // A path the router cannot read (bad percent escapes) gets the service's own refusal shape.
-    frameworkErrors: (_err, _req, reply) => {
-      void (reply as FastifyReply).code(400).header("x-content-type-options", "nosniff").send(UNREADABLE);
+    frameworkErrors: (_err, req, reply) => {
+      void (reply as FastifyReply).code(400).header("x-content-type-options", "nosniff").send(unreadable(req));
     },
   });
   const core = openCore(opts);
@@ -140,16 +142,12 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done();
   });
 
-  // Refusals carry their message in the customer's language; every route writes it in English.
-  app.addHook("preSerialization", async (req, reply, payload) =>
-    reply.statusCode >= 400 ? localise(req.headers["accept-language"], payload) : payload,
-  );
   // A body past its route's limit is refused by its length before anything reads it, also where nothing would
   // parse it (a GET); one sent without a length is cut off by the parser as it passes the limit.
   app.addHook("onRequest", (req, reply, done) => {
     const length = Number(req.headers["content-length"] ?? 0);
     if (length > req.routeOptions.bodyLimit) {
-      void reply.code(413).header("connection", "close").send(TOO_LARGE);
+      void reply.code(413).header("connection", "close").send(tooLarge(req));
       return;
     }
     done();
@@ -171,7 +169,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
       const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
       value = JSON.parse(text) as unknown;
     } catch {
-      done(new ApiFail(400, "BAD_JSON", TEXTS.theRequestBodyIsNotValid), undefined);
+      done(new ApiFail(400, "BAD_JSON", TEXTS.request.notJson), undefined);
       return;
     }
     try {
@@ -183,23 +181,23 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done(null, value);
   });
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
-    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.sendTheRequestBodyAsApplication), undefined);
+    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.request.notJsonType), undefined);
   });
 
-  app.setErrorHandler((err: FastifyError | ApiFail, _req, reply) => {
-    if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
+  app.setErrorHandler((err: FastifyError | ApiFail, req, reply) => {
+    if (err instanceof ApiFail) return reply.code(err.status).send(err.body(languageOf(req)));
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
-    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(TOO_LARGE);
-    if (status >= 400 && status < 500) return reply.code(status).send(UNREADABLE);
-    return reply.code(500).send({ code: "INTERNAL", message: TEXTS.somethingWentWrongOnOurSide });
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(tooLarge(req));
+    if (status >= 400 && status < 500) return reply.code(status).send(unreadable(req));
+    return reply.code(500).send(refusal(req, "INTERNAL", TEXTS.request.internal));
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith("/v1/") || req.url === "/v1") return reply.code(404).send(NO_OPERATION);
+    if (req.url.startsWith("/v1/") || req.url === "/v1") return reply.code(404).send(noOperation(req));
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
   // Unknown operations are answered here, never looked up as files of the app.
-  app.all("/v1/*", (_req, reply) => reply.code(404).send(NO_OPERATION));
+  app.all("/v1/*", (req, reply) => reply.code(404).send(noOperation(req)));
 
   app.get("/v1/health", () => ({ status: "ok" }));
   authRoutes(app, core);

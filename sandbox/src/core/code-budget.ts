@@ -6,7 +6,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Core } from "./core";
 import { checkRate, countRate, rateWait, type Limit } from "./limits";
-import { MESSAGES } from "./messages";
+import { TEXTS } from "./messages";
 import type { Ctx } from "./route";
 
 export interface CodeLimits {
@@ -72,8 +72,8 @@ export function codeToNewNumber(ctx: Ctx, contact: string): void {
   if (core.store.get("SELECT 1 FROM customers WHERE contact = ?", contact)) return;
   const { perAddress, all } = core.config.codeLimits;
   const address = ADDRESS + clientAddress(ctx.req, core.config.clientAddressHeader);
-  checkRate(core, address, perAddress, ctx.now, MESSAGES.codesBusy);
-  checkRate(core, ALL, all, ctx.now, MESSAGES.codesBusy);
+  checkRate(core, address, perAddress, ctx.now, TEXTS.limit.codesBusy);
+  checkRate(core, ALL, all, ctx.now, TEXTS.limit.codesBusy);
   ctx.always.push(() => {
     countRate(core, address, ctx.now);
     countRate(core, ALL, ctx.now);

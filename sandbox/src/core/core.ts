@@ -4,6 +4,14 @@ import { Ledger } from "./ledger";
 import { Movements } from "./movements";
 import type { PinKey } from "./pins";
 import type { Customer } from "./customer";
+import { say } from "./language";
+import type { Lang, Said } from "./messages";
+
+/** Whom an SMS goes to: a customer, or someone signing up. */
+export interface Reader {
+  contact: string;
+  language: Lang;
+}
 import type { CodeLimits } from "./code-budget";
 
 export type { Customer } from "./customer";
@@ -61,9 +69,9 @@ export class Core {
     this.shiftMs = 0;
   }
 
-  /** Sends an "SMS": every message lands in the outbox that the console shows. */
-  sms(to: string, text: string): void {
-    this.store.run("INSERT INTO outbox (to_contact, text, at) VALUES (?, ?, ?)", to, text, this.now());
+  /** Sends an "SMS" in the reader's language: every message lands in the outbox that the console shows. */
+  sms(to: Reader, text: Said): void {
+    this.store.run("INSERT INTO outbox (to_contact, text, at) VALUES (?, ?, ?)", to.contact, say(text, to.language), this.now());
   }
 
   customerById(id: number): Customer | undefined {

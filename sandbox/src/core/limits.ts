@@ -1,7 +1,7 @@
 /** Rate limits: events counted per bucket (a contact number, a phone, a customer, a client address) over sliding windows. */
 import type { Core } from "./core";
 import { ApiFail } from "./errors";
-import { MESSAGES } from "./messages";
+import { TEXTS } from "./messages";
 import type { Ctx } from "./route";
 
 export interface Limit {
@@ -29,7 +29,7 @@ export const DIRECTORY_LIMITS: Limit[] = [{ count: 30, windowMs: 60_000 }];
  * Refuses with RATE_LIMITED (429, "retryAfter" in seconds) when one more event would pass a limit. The wait runs
  * until the oldest event that keeps the bucket full leaves its window.
  */
-export function checkRate(core: Core, bucket: string, limits: Limit[], now: number, message = MESSAGES.rateLimited): void {
+export function checkRate(core: Core, bucket: string, limits: Limit[], now: number, message = TEXTS.limit.rateLimited): void {
   const wait = rateWait(core, bucket, limits, now);
   if (wait > 0) {
     const retryAfter = Math.ceil(wait / 1000);

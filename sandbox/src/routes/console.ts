@@ -7,7 +7,7 @@ import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
 import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
-import { SMS, TEXTS } from "../core/messages";
+import { SMS, TEXTS, type Lang } from "../core/messages";
 
 const STATES = ["LIVE", "COMING_NEXT", "HIDDEN"];
 const CSP =
@@ -20,14 +20,14 @@ const isLoopback = (address: string | undefined) => !!address && (/^127\./.test(
  * (a page of another site cannot drive it), and never to a request naming another host.
  */
 export function guard(req: FastifyRequest): void {
-  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.theConsoleAnswersOnlyOnThis);
+  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.console.localOnly);
   const host = (req.headers.host ?? "").replace(/:\d+$/, "");
   if (!["localhost", "[::1]"].includes(host) && !/^127\.\d+\.\d+\.\d+$/.test(host)) {
-    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.openTheConsoleAt1270);
+    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.console.address);
   }
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ""}`) {
-    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", TEXTS.theConsoleAcceptsRequestsFromIts);
+    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", TEXTS.console.ownPages);
   }
 }
 
@@ -211,7 +211,7 @@ export function resetSandbox(core: Core, withSeed: boolean): void {
 export function consoleRoutes(app: FastifyInstance, core: Core): void {
   const customer = (wallet: string) => {
     const c = core.customerByWallet(wallet);
-    if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
+    if (!c) throw notFound(TEXTS.notFound.customer);
     return c;
   };
 
@@ -250,9 +250,9 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       const body: Json = req.body === undefined ? {} : bodyObject(req.body);
       const enabled = body.enabled;
       const limit = body.limit;
-      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", TEXTS.enabledIsTrueOrFalse);
+      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", TEXTS.field.enabled);
       if (limit !== undefined && (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 0)) {
-        throw badRequest("INVALID_REQUEST", TEXTS.limitIsAWholeNumberOf);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.limit);
       }
       core.store.run(
         "UPDATE customers SET overdraft_enabled = ?, overdraft_limit = ? WHERE id = ?",
@@ -277,7 +277,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     scope.get("/console/api/code-limits", () => codeLimitsView(core));
     scope.post("/console/api/code-limits/lift", (req) => {
       const address = req.body === undefined ? undefined : bodyObject(req.body).address;
-      if (address !== undefined && typeof address !== "string") throw badRequest("INVALID_REQUEST", TEXTS.isMissingOrNotAText("address"));
+      if (address !== undefined && typeof address !== "string") throw badRequest("INVALID_REQUEST", TEXTS.field.notText("address"));
       liftCodeLimits(core, address);
       return codeLimitsView(core);
     });
@@ -287,21 +287,21 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     }));
 
     scope.post<{ Params: { id: string } }>("/console/api/kyc/:id/pass", (req) => {
-      const o = core.store.get<{ id: string; contact: string; kyc_state: string | null }>(
-        "SELECT id, contact, kyc_state FROM onboardings WHERE id = ? AND state <> 'OPENED'",
+      const o = core.store.get<{ id: string; contact: string; language: Lang; kyc_state: string | null }>(
+        "SELECT id, contact, language, kyc_state FROM onboardings WHERE id = ? AND state <> 'OPENED'",
         req.params.id,
       );
-      if (!o || o.kyc_state !== "REVIEW") throw notFound(TEXTS.noIdentityCheckWithThatId);
+      if (!o || o.kyc_state !== "REVIEW") throw notFound(TEXTS.notFound.identityCheck);
       core.store.run("UPDATE onboardings SET kyc_state = 'PASSED' WHERE id = ?", o.id);
-      core.sms(o.contact, SMS.kycPassed);
+      core.sms(o, SMS.kycPassed);
       return { state: "KYC_PASSED" };
     });
 
     scope.get("/console/api/features", () => ({ items: features(core) }));
     const setFeature = (req: FastifyRequest<{ Params: { key: string } }>) => {
       const state = bodyObject(req.body).state;
-      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", TEXTS.stateIsOneOf(STATES.join(", ")));
-      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound(TEXTS.thereIsNoSuchFeature);
+      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", TEXTS.field.state(STATES.join(", ")));
+      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound(TEXTS.notFound.feature);
       core.store.run("UPDATE features SET state = ? WHERE key = ?", state, req.params.key);
       return { items: features(core) };
     };
@@ -316,7 +316,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     scope.post("/console/api/clock", (req) => {
       const minutes = req.body === undefined ? undefined : bodyObject(req.body).minutes;
       if (typeof minutes !== "number" || !Number.isInteger(minutes) || minutes < 1 || minutes > 60 * 24 * 30) {
-        throw badRequest("INVALID_REQUEST", TEXTS.minutesIsAWholeNumberFrom);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.minutes);
       }
       core.advance(minutes * 60_000);
       return { now: new Date(core.now()).toISOString() };
