@@ -10,7 +10,18 @@ import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
 import { FakeShareSheet } from "./share/fake";
 
-export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakePreferences, FakeScanner, FakeShareSheet, MemorySecureStore };
+export {
+  FakeBackButton,
+  FakeClipboard,
+  FakeHaptics,
+  FakeLauncher,
+  FakeMotion,
+  FakePhotoPicker,
+  FakePreferences,
+  FakeScanner,
+  FakeShareSheet,
+  MemorySecureStore,
+};
 
 export interface Fakes {
   secureStore: MemorySecureStore;

@@ -11,7 +11,10 @@ import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useT } from "../../i18n";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
-const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(() => import("../send/FindRecipientScreen"), "FindRecipientScreen");
+const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(
+  () => import("../send/FindRecipientScreen"),
+  "FindRecipientScreen",
+);
 const PayMerchantScreen = lazyScreen<PayMerchantScreenProps, "PayMerchantScreen">(() => import("../pay/PayMerchantScreen"), "PayMerchantScreen");
 
 /** The page that repeats an outgoing wallet transfer or till payment, when the item names its payee. */

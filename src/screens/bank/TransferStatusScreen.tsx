@@ -126,7 +126,9 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   };
   if (r.available !== undefined) rows.push([tx("kit.availableBalance"), kes(r.available)]);
   const _again = () =>
-    void nav.push(<SendToBankScreen again={{ bankCode: optText(t, "bankCode"), bankName: r.bankName, account: digits(r.account), amount: r.amount }} />);
+    void nav.push(
+      <SendToBankScreen again={{ bankCode: optText(t, "bankCode"), bankName: r.bankName, account: digits(r.account), amount: r.amount }} />,
+    );
 
   const _help = () =>
     void nav.push(

@@ -2,18 +2,7 @@ import { useEffect, useState } from "react";
 import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import {
-  BalanceBox,
-  CheckIcon,
-  InfoRows,
-  PrimaryButton,
-  ResultLayout,
-  RvBadge,
-  RvColors,
-  RvPage,
-  Stack,
-  isolate,
-} from "../../ui";
+import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, isolate } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import { dateTime } from "../shared/dates";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";

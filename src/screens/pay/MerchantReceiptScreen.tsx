@@ -1,17 +1,6 @@
 import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import {
-  BalanceBox,
-  CheckIcon,
-  InfoRows,
-  PrimaryButton,
-  ResultLayout,
-  RvBadge,
-  RvColors,
-  RvPage,
-  Stack,
-  type InfoRow,
-} from "../../ui";
+import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRow } from "../../ui";
 import css from "./pay.module.css";
 import { dateTime } from "../shared/dates";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
@@ -48,7 +37,11 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
     tone: "done",
     status: t("info.completed"),
     party: [t("share.merchant"), text(merchant, "name")],
-    details: [[t("pay.merchantNo"), till], [t("info.reference"), reference], [fee[0], fee[1]]],
+    details: [
+      [t("pay.merchantNo"), till],
+      [t("info.reference"), reference],
+      [fee[0], fee[1]],
+    ],
     ...(at === undefined ? {} : { at }),
     reference,
   };
