@@ -1,7 +1,14 @@
 import { readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { walletQr } from "../sandbox/src/core/qr";
 import { expect, test, type Sandbox } from "./fixtures";
 import { AMINA, button, keypad, signIn, tab, watch } from "./steps";
+
+// The decoder's own wasm from node_modules, never from a CDN.
+const wasm = readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
+prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
 
 interface Shared {
   title: string;
@@ -89,6 +96,9 @@ test("a receipt and the wallet QR go to the phone's share sheet as a text and a 
   expect(qr?.text).toBe(`Pay me on Ravuna: ${AMINA.shown}, ${AMINA.name}`);
   const qrImage = Uint8Array.from(qr?.files[0]?.bytes ?? []);
   expect(pngSize(qrImage).width).toBe(720);
+  // The shared image scans back to the wallet.
+  const read = await readBarcodes(qrImage, { formats: ["QRCode"] });
+  expect(read.map((r) => r.text)).toEqual([walletQr(AMINA.wallet, AMINA.name)]);
   writeFileSync(test.info().outputPath("wallet-qr.png"), qrImage);
   expect(problems()).toEqual([]);
 });
