@@ -2,15 +2,15 @@ import enHome from "./en/home";
 import enRegister from "./en/register";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
-import { language, locale, phoneLanguage, setLanguage, startLanguage, t } from "./language";
+import { language, locale, phoneLanguage, setLanguage, startLanguage, t, type Part } from "./language";
 import swHome from "./sw/home";
 import swRegister from "./sw/register";
 import swStart from "./sw/start";
 
-const parts: [string, Catalogue, Catalogue][] = [
-  ["start", enStart, swStart],
-  ["register", enRegister, swRegister],
-  ["home", enHome, swHome],
+const parts: [Part, Catalogue, Catalogue][] = [
+  ["firstScreens", enStart, swStart],
+  ["openingWallet", enRegister, swRegister],
+  ["afterSignIn", enHome, swHome],
 ];
 
 describe.each(parts)("the %s catalogues", (_part, en, sw) => {
@@ -40,12 +40,13 @@ it("keeps the parts apart, so no key is defined twice", () => {
 });
 
 describe("the compile-time check of a translation", () => {
-  const _en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
-  const check = translation<typeof _en>();
+  const en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
+  const check = translation<typeof en>();
 
-  it("accepts a full translation with its holes reordered", () => {
+  it("accepts a full translation with its holes reordered, and the English itself", () => {
     const ok = check({ greet: "Habari {name}", plain: "Jambo", tries: { one: "Jaribio 1", other: "Majaribio {count}" } });
     expect(ok.greet).toBe("Habari {name}");
+    expect(check(en)).toBe(en);
   });
 
   it("refuses a missing key, a lost or extra placeholder, a wrong kind and an extra key", () => {

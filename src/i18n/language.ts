@@ -10,12 +10,13 @@ export const LANGUAGES: readonly Language[] = ["en", "sw"];
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English", sw: "Kiswahili" };
 
 /**
- * The catalogue comes in parts: what the first screens need (the kit, start-up, the contact step,
- * sign-in), loaded with the first screen; the rest of opening a wallet, loaded with the code
- * step; and everything after sign-in, loaded with the home shell. Each part of each language is a chunk of its
- * own, so a phone fetches only its language and only what it shows.
+ * The catalogue comes in parts, named by what they hold: `firstScreens` (the kit, start-up, the contact step,
+ * sign-in; files `en/start.ts`, `sw/start.ts`), loaded with the first screen; `openingWallet` (the rest of opening
+ * a wallet; `register.ts`), loaded with the code step; `afterSignIn` (the home shell and every area after sign-in;
+ * `home.ts`), loaded with the home shell. Each part of each language is a chunk of its own, so a phone fetches
+ * only its language and only what it shows.
  */
-export type Part = "start" | "register" | "home";
+export type Part = "firstScreens" | "openingWallet" | "afterSignIn";
 
 type Messages = typeof enStart & typeof enRegister & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
@@ -28,9 +29,9 @@ type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never] ? 
 export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
 
 const loaders: Record<Part, Record<Language, () => Promise<{ default: Catalogue }>>> = {
-  start: { en: () => import("./en/start"), sw: () => import("./sw/start") },
-  register: { en: () => import("./en/register"), sw: () => import("./sw/register") },
-  home: { en: () => import("./en/home"), sw: () => import("./sw/home") },
+  firstScreens: { en: () => import("./en/start"), sw: () => import("./sw/start") },
+  openingWallet: { en: () => import("./en/register"), sw: () => import("./sw/register") },
+  afterSignIn: { en: () => import("./en/home"), sw: () => import("./sw/home") },
 };
 
 /** Where the choice is kept on the phone: not a secret, so plain storage. */
@@ -43,7 +44,7 @@ const KEY = "language";
 const LOCALES: Record<Language, string> = { en: "en-KE", sw: "sw-KE" };
 
 const loaded: Record<Language, Partial<Record<Part, Catalogue>>> = { en: {}, sw: {} };
-const wanted = new Set<Part>(["start"]);
+const wanted = new Set<Part>(["firstScreens"]);
 const listeners = new Set<() => void>();
 let current: Language = "en";
 let messages: Record<string, Message> = {};

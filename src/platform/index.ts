@@ -16,6 +16,8 @@ import { ScannerError, type BarcodeScanner } from "./scanner/types";
 import { SecureStoreError, type SecureStore } from "./secure-store/types";
 import { webSecureStore } from "./secure-store/web";
 import type { ShareSheet } from "./share/types";
+import type { TextZoom } from "./text-zoom/types";
+import { webTextZoom } from "./text-zoom/web";
 
 export type { BackButton, BackHandler } from "./back/types";
 export type { Clipboard } from "./clipboard/types";
@@ -28,6 +30,7 @@ export { ScannerError, type BarcodeScanner, type ScanSession } from "./scanner/t
 export { SecureStoreError, type SecureStore } from "./secure-store/types";
 export type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from "./share/types";
 export { webSecureStore } from "./secure-store/web";
+export type { TextZoom } from "./text-zoom/types";
 
 /** The HTTP client handed to the service client. */
 export type HttpClient = typeof globalThis.fetch;
@@ -42,6 +45,7 @@ export interface Platform {
   haptics: Haptics;
   motion: Motion;
   preferences: Preferences;
+  textZoom: TextZoom;
   back: BackButton;
   share: ShareSheet;
   fetch: HttpClient;
@@ -111,6 +115,7 @@ function nativePlatform(fetch: HttpClient): Platform {
   const clipboard = onDemand(async () => (await import("./clipboard/native")).nativeClipboard());
   const launcher = onDemand(async () => (await import("./launcher/native")).nativeLauncher());
   const haptics = onDemand(async () => (await import("./haptics/native")).nativeHaptics());
+  const textZoom = onDemand(async () => (await import("./text-zoom/native")).nativeTextZoom());
   // The store's code is the first thing start-up needs: fetch it while the rest is evaluated.
   store().catch(() => undefined);
   return {
@@ -133,6 +138,16 @@ function nativePlatform(fetch: HttpClient): Platform {
     },
     motion: webMotion(),
     preferences: webPreferences(),
+    textZoom: {
+      async preferred() {
+        try {
+          return await (await textZoom()).preferred();
+        } catch {
+          // Code that failed to load leaves the text at the size the web view draws it.
+          return 1;
+        }
+      },
+    },
     back: nativeBackButton(),
     share: shareOnDemand(async () => (await import("./share/native")).nativeShareSheet()),
     fetch,
@@ -158,6 +173,7 @@ function choose(): Platform {
     haptics: webHaptics(),
     motion: webMotion(),
     preferences: webPreferences(),
+    textZoom: webTextZoom(),
     back,
     share: shareOnDemand(async () => (await import("./share/web")).webShareSheet(clipboard)),
     fetch,

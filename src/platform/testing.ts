@@ -9,6 +9,7 @@ import { FakePreferences } from "./preferences/fake";
 import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
 import { FakeShareSheet } from "./share/fake";
+import { FakeTextZoom } from "./text-zoom/fake";
 
 export {
   FakeBackButton,
@@ -20,6 +21,7 @@ export {
   FakePreferences,
   FakeScanner,
   FakeShareSheet,
+  FakeTextZoom,
   MemorySecureStore,
 };
 
@@ -32,6 +34,7 @@ export interface Fakes {
   haptics: FakeHaptics;
   motion: FakeMotion;
   preferences: FakePreferences;
+  textZoom: FakeTextZoom;
   back: FakeBackButton;
   share: FakeShareSheet;
   /** Rejects every request unless a test hands its own fetch. */
@@ -52,6 +55,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): InstalledFakes {
     haptics: new FakeHaptics(),
     motion: new FakeMotion(),
     preferences: new FakePreferences(),
+    textZoom: new FakeTextZoom(),
     back: new FakeBackButton(),
     share: new FakeShareSheet(),
     fetch: () => Promise.reject(new TypeError("No network in this test")),

@@ -1,9 +1,7 @@
-import { useEffect, useState } from "react";
 import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, isolate } from "../../ui";
-import { useLatest } from "../shared/screen-call";
+import { useAvailable } from "../shared/lookups";
 import { dateTime } from "../shared/dates";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
 import css from "./cashin.module.css";
@@ -28,18 +26,9 @@ export interface CashAddedScreenProps {
 /** The receipt of money that came into the wallet. */
 export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
   const t = useT();
-  const session = useSession();
   const nav = useNavigator();
-  const loads = useLatest();
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    // Without the balance the receipt shows no balance line.
-    void loads.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, loads]);
+  // Without the balance the receipt shows no balance line.
+  const available = useAvailable();
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");

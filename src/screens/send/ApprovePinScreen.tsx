@@ -2,7 +2,7 @@ import { eatDateTime, int, text, type Json } from "../../api";
 import { PAYMENT_PIN_TEXTS, type PaymentApproval } from "../shared/pinApproval";
 import { t } from "../../i18n";
 import { ReceiptScreen } from "./ReceiptScreen";
-import { readTransfer } from "./ReviewScreen";
+import { readTransfer } from "./transfer";
 
 /** The PIN page that approves a wallet transfer record. */
 export function transferApproval(record: Json): PaymentApproval {

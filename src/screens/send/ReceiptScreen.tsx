@@ -2,7 +2,7 @@ import { int, kes, text, type Json } from "../../api";
 import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, isolate, Stack } from "../../ui";
-import { readTransfer } from "./ReviewScreen";
+import { readTransfer } from "./transfer";
 import { FindRecipientScreen } from "./FindRecipientScreen";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
 import css from "./send.module.css";

@@ -183,8 +183,8 @@ describe("sharing a receipt", () => {
   it("in Kiswahili speaks Kiswahili", async () => {
     const { installCatalogue, showInstalled } = await import("../../../i18n");
     const [sw, swStart] = await Promise.all([import("../../../i18n/sw/home"), import("../../../i18n/sw/start")]);
-    installCatalogue("sw", "home", sw.default);
-    installCatalogue("sw", "start", swStart.default);
+    installCatalogue("sw", "afterSignIn", sw.default);
+    installCatalogue("sw", "firstScreens", swStart.default);
     showInstalled("sw");
     try {
       const { shared } = await share(receipts[0]![1], "Shiriki risiti");
