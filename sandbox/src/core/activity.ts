@@ -81,8 +81,12 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
     params.push(q.to);
   }
   params.push(q.limit, q.offset ?? 0);
+  const columns = `activity.*, ${PAYEE} AS payee`;
+  const filter = `WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
+  if (!q.search) return core.store.all<ActivityRow>(`SELECT ${columns} FROM activity ${filter}`, ...params);
+  // A search reads the texts from an index that holds them, so a text found nowhere never reads the whole rows.
   return core.store.all<ActivityRow>(
-    `SELECT activity.*, ${PAYEE} AS payee FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${columns} FROM activity WHERE id IN (SELECT id FROM activity INDEXED BY activity_search ${filter}) ORDER BY at DESC, id DESC`,
     ...params,
   );
 }
