@@ -1,4 +1,4 @@
-import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
+import { kes, optInt, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon, isolate } from "../../ui";
@@ -6,6 +6,7 @@ import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activi
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
@@ -36,7 +37,7 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
               rows={[
                 [t("info.status"), stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
                 [t("info.reference"), optText(item, "reference") ?? t("money.none")],
-                [t("info.date"), eatDateTime(text(item, "at"))],
+                [t("info.date"), dateTime(text(item, "at"))],
                 [t("info.fee"), kes(optInt(item, "fee") ?? 0)],
               ]}
             />

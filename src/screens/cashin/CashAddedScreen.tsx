@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { eatDateTime, int, kes, optInt, optText, text, type Json } from "../../api";
+import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -19,6 +19,7 @@ import {
 import { useLatest } from "../shared/screen-call";
 import css from "./cashin.module.css";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 /** A member of the item, or the fallback when it is missing or malformed: a receipt shows what it can. */
 function _read<T>(read: () => T, fallback: T): T {
@@ -67,7 +68,7 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
               rows={[
                 reversed ? [t("info.status"), t("cashin.reversed"), RvColors.alertRed] : [t("info.status"), t("info.completed"), RvColors.brandGreen],
                 [t("info.reference"), _read(() => text(item, "reference"), "")],
-                [t("info.date"), _read(() => eatDateTime(text(item, "at")), "")],
+                [t("info.date"), _read(() => dateTime(text(item, "at")), "")],
                 [t("info.fee"), kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
               ]}
             />

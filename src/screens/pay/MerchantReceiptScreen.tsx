@@ -1,4 +1,4 @@
-import { eatDateTime, int, kes, obj, optInt, optText, text, type Json } from "../../api";
+import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import {
   BalanceBox,
@@ -16,6 +16,7 @@ import {
 } from "../../ui";
 import css from "./pay.module.css";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 export interface MerchantReceiptScreenProps {
   /** The answer of `approveMerchantPayment`. */
@@ -33,7 +34,7 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
   const rows: InfoRow[] = [
     [t("pay.merchantNo"), text(merchant, "till")],
     [t("info.reference"), text(result, "reference")],
-    ...(completedAt === undefined ? [] : [[t("info.date"), eatDateTime(completedAt)] as InfoRow]),
+    ...(completedAt === undefined ? [] : [[t("info.date"), dateTime(completedAt)] as InfoRow]),
     [t("pay.fee"), kes(optInt(result, "fee") ?? 0)],
   ];
   return (
