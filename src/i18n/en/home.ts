@@ -74,6 +74,7 @@ export default {
   "activity.addedFromBank": "Added from bank",
   "activity.toChama": "To chama",
   "activity.loan": "Loan",
+  "activity.airtime": "Airtime",
   "activity.today": "today",
   "activity.todayHeading": "Today · {day}",
   "activity.yesterdayHeading": "Yesterday · {day}",

@@ -77,6 +77,7 @@ const sw = {
   "activity.addedFromBank": "Kutoka benki",
   "activity.toChama": "Kwa chama",
   "activity.loan": "Mkopo",
+  "activity.airtime": "Airtime",
   "activity.today": "leo",
   "activity.todayHeading": "Leo · {day}",
   "activity.yesterdayHeading": "Jana · {day}",
