@@ -6,6 +6,7 @@ export default {
   "tab.chama": "Chama",
   "tab.you": "You",
   "home.scanLater": "Scan to pay arrives with merchant payments.",
+  "home.refresh": "Refresh",
   "home.opening": "Opening {feature}",
   "home.comingNext": "Coming next: not released yet",
   "home.services": "Services",

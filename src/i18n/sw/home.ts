@@ -9,6 +9,7 @@ const sw = {
   "tab.chama": "Chama",
   "tab.you": "Wewe",
   "home.scanLater": "Kuchanganua ili kulipa kutakuja pamoja na malipo kwa wafanyabiashara.",
+  "home.refresh": "Sasisha",
   "home.opening": "Inafungua {feature}",
   "home.comingNext": "Inakuja hivi karibuni: bado haijatolewa",
   "home.services": "Huduma",
