@@ -39,6 +39,24 @@ it("keeps the parts apart, so no key is defined twice", () => {
   expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
 });
 
+describe("texts with a count take the form of their count", () => {
+  const rules = { en: new Intl.PluralRules("en-KE"), sw: new Intl.PluralRules("sw-KE") };
+  const cats = { en: { ...enStart, ...enRegister, ...enHome }, sw: { ...swStart, ...swRegister, ...swHome } } as const;
+  it.each([
+    ["en", "chama.createLead", 1, "Create Umoja and invite 1 member."],
+    ["en", "chama.createLead", 2, "Create Umoja and invite 2 members."],
+    ["sw", "chama.createLead", 1, "Anzisha Umoja na umwalike mwanachama 1."],
+    ["sw", "chama.createLead", 3, "Anzisha Umoja na uwaalike wanachama 3."],
+    ["en", "chama.inviteNote", 1, "1 signatory other than you approves the invite; then the person accepts in their own app."],
+    ["sw", "chama.inviteNote", 1, "Mtia sahihi 1 mbali na wewe ataidhinisha mwaliko; kisha mtu huyo ataukubali kwenye programu yake."],
+    ["sw", "chama.inviteNote", 2, "Watia sahihi 2 mbali na wewe wataidhinisha mwaliko; kisha mtu huyo ataukubali kwenye programu yake."],
+  ] as const)("%s %s with %i", (lang, key, count, shown) => {
+    const m = (cats[lang] as Catalogue)[key];
+    expect(m).toBeDefined();
+    expect(format(m ?? "", { name: "Umoja", count }, rules[lang])).toBe(shown);
+  });
+});
+
 describe("the compile-time check of a translation", () => {
   const _en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
   const check = translation<typeof _en>();
