@@ -1,7 +1,7 @@
 import { ApiError, DeviceKeys, FormatError, RavunaApi } from "../api";
 import { fakeClient, jsonResponse } from "../api/testing";
-import { installCatalogue, showInstalled } from "../i18n";
-import swStart from "../i18n/sw/start";
+import { showInstalled } from "../i18n";
+import swBuiltIn from "../i18n/sw/builtin";
 import { errorText } from "./errors";
 
 const GENERIC_ERROR = "Something went wrong. Check your connection and try again.";
@@ -32,10 +32,9 @@ describe("errorText", () => {
     it.each([
       ["en", 500, {}, "Internal Server Error", GENERIC_ERROR],
       ["en", 503, { code: "UNAVAILABLE" }, "Service Unavailable", GENERIC_ERROR],
-      ["sw", 502, {}, "Bad Gateway", swStart["app.genericError"]],
+      ["sw", 502, {}, "Bad Gateway", swBuiltIn["app.genericError"]],
       ["en", 500, { message: "The bank is not answering." }, "Internal Server Error", "The bank is not answering."],
     ] as const)("%s, %i %j with reason %j shows %j", async (language, status, body, phrase, shown) => {
-      installCatalogue("sw", "start", swStart);
       showInstalled(language);
       const e = await failure(status, body, phrase);
       // The reason phrase still names the failure for the code; it is never the customer's text.

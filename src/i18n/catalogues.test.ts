@@ -1,13 +1,16 @@
+import enBuiltIn from "./en/builtin";
 import enHome from "./en/home";
 import enRegister from "./en/register";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
 import { language, locale, phoneLanguage, setLanguage, startLanguage, t } from "./language";
+import swBuiltIn from "./sw/builtin";
 import swHome from "./sw/home";
 import swRegister from "./sw/register";
 import swStart from "./sw/start";
 
 const parts: [string, Catalogue, Catalogue][] = [
+  ["built-in", enBuiltIn, swBuiltIn],
   ["start", enStart, swStart],
   ["register", enRegister, swRegister],
   ["home", enHome, swHome],
@@ -35,7 +38,7 @@ describe.each(parts)("the %s catalogues", (_part, en, sw) => {
 });
 
 it("keeps the parts apart, so no key is defined twice", () => {
-  const keys = [enStart, enRegister, enHome].flatMap((c) => Object.keys(c));
+  const keys = [enBuiltIn, enStart, enRegister, enHome].flatMap((c) => Object.keys(c));
   expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
 });
 

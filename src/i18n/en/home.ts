@@ -218,6 +218,7 @@ export default {
   "cashin.visitAgent": "Visit a Ravuna agent and share your wallet number.",
   "cashin.cashToDeposit": "Cash to deposit",
   "cashin.viewActivity": "View activity",
+  "cashin.yourNumber": "YOUR RAVUNA NUMBER",
   "cashin.accountName": "Account name",
   "cashin.handCash": "Hand the cash to the agent.",
   "cashin.checkBalance": "Check your balance and receipt.",

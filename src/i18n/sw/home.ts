@@ -221,6 +221,7 @@ const sw = {
   "cashin.visitAgent": "Mtembelee wakala wa Ravuna na umpe nambari ya pochi yako.",
   "cashin.cashToDeposit": "Pesa taslimu za kuweka",
   "cashin.viewActivity": "Tazama miamala",
+  "cashin.yourNumber": "NAMBARI YAKO YA RAVUNA",
   "cashin.accountName": "Jina la akaunti",
   "cashin.handCash": "Mpe wakala pesa taslimu.",
   "cashin.checkBalance": "Angalia salio lako na risiti.",

@@ -7,7 +7,7 @@ import { platform } from "../../platform";
 import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import css from "./profile.module.css";
-import { useT } from "../../i18n";
+import { usePart, useT } from "../../i18n";
 
 const QR_SIZE = 160;
 
@@ -65,6 +65,8 @@ const _QrCode = function QrCode({ text }: { text: string }) {
 
 /** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
+  // Opened from the wallet-ready page too, before the home shell has brought its texts.
+  usePart("home");
   const t = useT();
   const session = useSession();
   const messages = useMessages();
