@@ -5,7 +5,7 @@ import { StartupError } from "./session";
 import { StartupFailure } from "./startup-failure";
 
 /** Text on the page shaped like a catalogue key ("startup.failedHeadline"): a text that never arrived. */
-const keyShaped = () => (document.body.textContent ?? "").match(/\b[a-z]+\.[a-z][A-Za-z]+\b/g) ?? [];
+const keyShaped = () => document.body.textContent.match(/\b[a-z]+\.[a-z][A-Za-z]+\b/g) ?? [];
 
 describe("StartupFailure", () => {
   describe("when the catalogue itself could not be fetched", () => {
