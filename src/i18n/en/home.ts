@@ -109,6 +109,7 @@ export default {
   "pin.confirmWithPin": "Confirm with PIN",
   "pin.enter": "Enter your PIN",
   "pin.approve": "Approve",
+  "pin.wentThrough": "Your payment went through. You find it in Activity.",
   "pin.approvePayment": "Approve payment",
   "pin.confirmPayment": "Confirm payment",
   "pin.approveWithdrawal": "Approve withdrawal",

@@ -112,6 +112,7 @@ const sw = {
   "pin.confirmWithPin": "Thibitisha kwa PIN",
   "pin.enter": "Weka PIN yako",
   "pin.approve": "Idhinisha",
+  "pin.wentThrough": "Malipo yako yamekamilika. Utayapata kwenye Miamala.",
   "pin.approvePayment": "Idhinisha malipo",
   "pin.confirmPayment": "Thibitisha malipo",
   "pin.approveWithdrawal": "Idhinisha kutoa pesa",
