@@ -42,6 +42,28 @@ it("keeps the parts apart, so no key is defined twice", () => {
   expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
 });
 
+describe("the Kiswahili keeps clear of the wordings the glossary rules out", () => {
+  const catalogues: Catalogue[] = [swBuiltIn, swStart, swRegister, swHome];
+  const texts: [string, string][] = catalogues.flatMap((c) =>
+    Object.entries(c).flatMap(([key, m]): [string, string][] =>
+      typeof m === "string"
+        ? [[key, m]]
+        : [
+            [key, m.one],
+            [key, m.other],
+          ],
+    ),
+  );
+  it.each([
+    ["invite as welcome", /karibish|karibishw/i],
+    ["a due date as the day before", /kabla ya \{date\}/],
+    ["a pending partner", /mshirika/i],
+    ["reserved money as locked", /imezuiwa/i],
+  ])("no %s", (_what, banned) => {
+    expect(texts.filter(([, m]) => banned.test(m)).map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe("texts with a count take the form of their count", () => {
   const rules = { en: new Intl.PluralRules("en-KE"), sw: new Intl.PluralRules("sw-KE") };
   const cats = { en: { ...enStart, ...enRegister, ...enHome }, sw: { ...swStart, ...swRegister, ...swHome } } as const;
