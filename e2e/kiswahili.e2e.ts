@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
-import { AMINA, cents, CYNTHIA, fakeCamera, latestCode, PHONE, watch } from "./steps";
+import { AMINA, cents, CYNTHIA, fakeCamera, latestCode, motionDone, PHONE, watch } from "./steps";
 import { isolate } from "../src/ui/bidi";
 import { keysShown, walkHome } from "./walk";
 
@@ -44,14 +44,7 @@ async function cutTexts(page: Page): Promise<string[]> {
 /** Keeps a picture of the screen and checks that no text on it is cut. */
 async function shot(page: Page, name: string): Promise<void> {
   // Measured once the page has slid in: a page on its way in still reaches past the edge.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await motionDone(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
   expect(await cutTexts(page), `texts cut on "${name}"`).toEqual([]);
 }
@@ -67,6 +60,15 @@ async function kiswahiliPhone(browser: Browser, sandbox: Sandbox) {
   });
   await page.goto(sandbox.url);
   return { page, problems, languages, close: () => context.close() };
+}
+
+/** From the first screen to the home tab, as Amina, in Kiswahili. */
+async function signInKiswahili(page: Page): Promise<void> {
+  await button(page, "Tayari nina pochi · Ingia").click();
+  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
+  await vitufe(page, AMINA.pin);
+  await button(page, "Ingia").click();
+  await expect(page.getByText("Salio la Pochi")).toBeVisible();
 }
 
 async function shoot(page: Page, open: () => Promise<void>): Promise<void> {
@@ -230,11 +232,7 @@ test("the Language choice on the You tab switches at once, stays signed in and i
 test("in Kiswahili, the screens with the longest texts fit the phone's width", async ({ browser, sandbox }) => {
   await sandbox.console(`/customers/${AMINA.wallet}/credit`, { body: { loanLimit: 1_000_000 } });
   const { page, problems, close } = await kiswahiliPhone(browser, sandbox);
-  await button(page, "Tayari nina pochi · Ingia").click();
-  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
-  await vitufe(page, AMINA.pin);
-  await button(page, "Ingia").click();
-  await expect(page.getByText("Salio la Pochi")).toBeVisible();
+  await signInKiswahili(page);
   const nav = page.getByRole("navigation", { name: "Menyu kuu" });
   const back = () => page.getByRole("button", { name: "Rudi", exact: true }).filter({ visible: true }).click();
 
@@ -272,11 +270,7 @@ test("in Kiswahili: pay a till, withdraw at an agent, add money at an agent and 
 }) => {
   test.setTimeout(120_000);
   const { page, problems, close } = await kiswahiliPhone(browser, sandbox);
-  await button(page, "Tayari nina pochi · Ingia").click();
-  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
-  await vitufe(page, AMINA.pin);
-  await button(page, "Ingia").click();
-  await expect(page.getByText("Salio la Pochi")).toBeVisible();
+  await signInKiswahili(page);
   const balance = async () =>
     cents(await page.getByText("Salio linalopatikana", { exact: true }).locator("xpath=preceding-sibling::*[1]").innerText());
   const row = (label: string) => page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");

@@ -3,6 +3,7 @@ import enBuiltIn from "../src/i18n/en/builtin";
 import enHome from "../src/i18n/en/home";
 import enRegister from "../src/i18n/en/register";
 import enStart from "../src/i18n/en/start";
+import { motionDone } from "./steps";
 
 // Any text shaped like a catalogue key ("you.myNumber", "state.SOMETHING"): a text that never arrived.
 const NAMESPACES = [...new Set([enBuiltIn, enStart, enRegister, enHome].flatMap((c) => Object.keys(c)).map((k) => k.split(".")[0]))];
@@ -30,14 +31,7 @@ const depth = (page: Page) => page.locator(PAGES).count();
 /** Waits for slides and fades to end; after a page arrives, also for what it loads (`loads`). */
 async function settle(page: Page, loads = false): Promise<void> {
   if (loads) await page.waitForLoadState("networkidle");
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await motionDone(page);
 }
 
 /**
