@@ -110,6 +110,7 @@ export default {
   "pin.enter": "Enter your PIN",
   "pin.approve": "Approve",
   "pin.wentThrough": "Your payment went through. You find it in Activity.",
+  "pin.withdrawalApproved": "Your withdrawal is approved. You find it in Activity.",
   "pin.approvePayment": "Approve payment",
   "pin.confirmPayment": "Confirm payment",
   "pin.approveWithdrawal": "Approve withdrawal",

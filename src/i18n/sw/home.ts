@@ -113,6 +113,7 @@ const sw = {
   "pin.enter": "Weka PIN yako",
   "pin.approve": "Idhinisha",
   "pin.wentThrough": "Malipo yako yamekamilika. Utayapata kwenye Miamala.",
+  "pin.withdrawalApproved": "Utoaji wako wa pesa umeidhinishwa. Utaupata kwenye Miamala.",
   "pin.approvePayment": "Idhinisha malipo",
   "pin.confirmPayment": "Thibitisha malipo",
   "pin.approveWithdrawal": "Idhinisha kutoa pesa",

@@ -10,13 +10,14 @@ import { isolate, PinPad } from "../../ui";
 import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
 
-/** The texts of a PIN page. */
+/** The texts of a payment's PIN page, and the message for an answer that arrives once the customer went further back. */
 export interface PinTexts {
   title: string;
   headline: string;
   lead: string;
   button: string;
   note: string;
+  wentThrough: string;
 }
 
 /** The PIN pages that approve a payment record, in the language chosen when the page opens. */
@@ -27,6 +28,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("send.approveLead", { amount: kes(total), name: isolate(name) }),
     button: t("pin.approve"),
     note: t("pin.note"),
+    wentThrough: t("pin.wentThrough"),
   }),
   merchant: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
@@ -34,6 +36,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.confirmPayment"),
     note: t("pin.ownPhone"),
+    wentThrough: t("pin.wentThrough"),
   }),
   withdrawal: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
@@ -41,6 +44,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.approveWithdrawal"),
     note: t("pin.ownPhone"),
+    wentThrough: t("pin.withdrawalApproved"),
   }),
 };
 
@@ -181,7 +185,7 @@ export function usePaymentApproval(): (approval: PaymentApproval) => void {
   const nav = useNavigator();
   const messages = useMessages();
   const open = usePinStep();
-  return ({ texts, id, approve, selfieText, resultPage }) =>
+  return ({ texts: { wentThrough, ...texts }, id, approve, selfieText, resultPage }) =>
     open<ReactNode>({
       ...texts,
       intent: ["approve", id],
@@ -189,7 +193,7 @@ export function usePaymentApproval(): (approval: PaymentApproval) => void {
       selfieText,
       then: resultPage,
       done: (page) => void nav.replaceAboveFirst(page),
-      unseen: () => messages.show(t("pin.wentThrough")),
+      unseen: () => messages.show(wentThrough),
     });
 }
 
