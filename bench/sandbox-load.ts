@@ -61,7 +61,8 @@ export async function sandboxLoad(o: { signIns?: number; customers?: number; sec
   const signIns = o.signIns ?? 100;
   const customers = o.customers ?? 50;
   const seconds = o.seconds ?? 5;
-  const sandbox = await startSandbox({ port: 0, db: ":memory:", distDir: "/nonexistent" });
+  // Its customers all sign up from this machine at once, far past a real address's bound on codes.
+  const sandbox = await startSandbox({ port: 0, db: ":memory:", distDir: "/nonexistent", codeLimits: { perAddress: [] } });
   const base = sandbox.url;
   const app = sandbox.app;
   const http = overHttp(base, app);

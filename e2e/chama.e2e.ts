@@ -9,6 +9,7 @@ test("contributes to the group, requests a withdrawal that another signatory app
   await tab(app, "Chama").click();
   await app.getByRole("button", { name: "Umoja Savers" }).click();
   await expect(app.getByText("Chair · signatory")).toBeVisible();
+  await expect(app.getByText("Group wallet 88 665 5443 6")).toBeVisible();
   await expect(app.getByRole("textbox", { name: "Amount in KSh" })).toHaveValue("2,000.00");
   await audit(app, "chama");
   await app.screenshot({ path: "test-results/chama-screen.png" });

@@ -8,7 +8,8 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp, coreOf } from "./server";
+import { request } from "node:http";
+import { buildApp, coreOf, startSandbox, type SandboxOptions } from "./server";
 import { JPEG_B64, TestClient, TestDevice, console_, lastCode, openWalletFlow, signIn, type Json, type Reply } from "./test-kit";
 
 const AMINA = { wallet: "8824861599", contact: "254712345678", pin: "147258" };
@@ -80,6 +81,43 @@ async function challenge(device = TestDevice.create()) {
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 const balance = async (wallet: string) => Number((await console_(app, "GET", `/customers/${wallet}`)).body.balance);
+
+/** Starts an onboarding for a fresh number from a fresh phone, as the given client address. */
+const onboardFresh = async (n: number, o: { remoteAddress?: string; headers?: Record<string, string> } = {}) => {
+  const c = client();
+  return c.call("POST", "/v1/onboarding", { body: { contact: `0733${String(100000 + n)}`, device: c.device.body() }, ...o });
+};
+
+/** Adds a new phone to a wallet (its PIN and a code from its SIM) and answers it signed in. */
+async function addPhone(who: { wallet: string; pin: string; contact: string } = BRIAN): Promise<TestClient> {
+  const c = client();
+  const id = String((await signIn(app, who.wallet, who.pin, c)).reply.body.stepUpId);
+  await c.call("POST", `/v1/auth/step-ups/${id}/otp`, { body: { code: await lastCode(app, who.contact) } });
+  c.token = String((await c.call("POST", `/v1/auth/step-ups/${id}/selfie`, { body: { selfie: JPEG_B64 } })).body.accessToken);
+  return c;
+}
+
+/** Sends only the headers of a request (or, with `chunks`, a body of that many 64 KiB chunks without a length) and answers the status, or "no answer". */
+function sendUnread(port: number, method: string, path: string, o: { length?: number; chunks?: number }): Promise<number | "no answer"> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (o.length !== undefined) headers["content-length"] = String(o.length);
+    const req = request({ host: "127.0.0.1", port, method, path, headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve("no answer");
+    }, 1500);
+    req.on("response", (res) => {
+      clearTimeout(timer);
+      res.resume();
+      req.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", () => undefined);
+    req.flushHeaders();
+    for (let i = 0; i < (o.chunks ?? 0); i++) req.write(Buffer.alloc(64 * 1024, 0x20));
+  });
+}
 
 type Row = [string, () => Promise<void>];
 
@@ -494,6 +532,146 @@ const rows: Row[] = [
       expect(other.body.code).toBe("IDEMPOTENCY_KEY_REUSED");
     },
   ],
+  // Round three: a SIM swap, SMS toll fraud, enumeration across sign-ins, unread bodies, type sniffing.
+  [
+    "15. a phone added less than 24 hours ago (with a stolen PIN and SIM) cannot change the PIN, and the holder is told of every new phone and PIN",
+    async () => {
+      await signedIn(AMINA);
+      expect((await outbox(AMINA.contact))[0]?.text).toMatch(/^Ravuna: a phone was added to your wallet\. If this was not you, /);
+      const thief = await addPhone();
+      expect((await outbox(BRIAN.contact))[0]?.text).toMatch(/^Ravuna: a new phone was added to your wallet\..* If this was not you, /);
+      const change = async () =>
+        thief.call("POST", "/v1/me/pin", {
+          body: {
+            currentPinBlock: await thief.pinBlock(BRIAN.pin, BRIAN.wallet),
+            newPinBlock: await thief.pinBlock("402917", BRIAN.wallet),
+            newPinBlockConfirm: await thief.pinBlock("402917", BRIAN.wallet),
+          },
+        });
+      const r = await change();
+      expect([r.status, r.body.code]).toEqual([403, "DEVICE_TOO_NEW"]);
+      // The PIN the holder knows still opens the wallet.
+      expect((await signIn(app, BRIAN.wallet, BRIAN.pin, client(thief.device))).reply.status).toBe(201);
+      now += 24 * HOUR + MINUTE;
+      await signIn(app, BRIAN.wallet, BRIAN.pin, thief);
+      expect((await change()).status).toBe(204);
+      expect((await outbox(BRIAN.contact))[0]?.text).toMatch(/^Ravuna: your PIN was changed\. If this was not you, /);
+    },
+  ],
+  [
+    "16a. SMS toll fraud: fresh phones asking codes for fresh numbers from one address (whatever X-Forwarded-For says) are stopped, and the console lifts it",
+    async () => {
+      const answers: Reply[] = [];
+      for (let i = 0; i < 40; i++) answers.push(await onboardFresh(i, { headers: { "x-forwarded-for": `41.90.${String(i)}.1` } }));
+      expect(answers.filter((a) => a.status === 201)).toHaveLength(10);
+      expect(answers[39]?.body).toMatchObject({ code: "RATE_LIMITED", retryAfter: expect.any(Number) as unknown });
+      expect(answers[39]?.status).toBe(429);
+      // Another address is not held up, and a code to a wallet's own number still goes out.
+      expect((await onboardFresh(100, { remoteAddress: "10.0.0.7" })).status).toBe(201);
+      expect((await challenge()).r.body.code).toBe("STEP_UP_REQUIRED");
+      const seen = await console_(app, "GET", "/code-limits");
+      expect(seen.body.addresses).toContainEqual(
+        expect.objectContaining({ address: "127.0.0.1", lastHour: 10, retryAfter: expect.any(Number) as unknown }),
+      );
+      // Addresses of one IPv6 network (a /64, what one line is given) are one address.
+      const v6: number[] = [];
+      for (let i = 0; i < 12; i++) v6.push((await onboardFresh(200 + i, { remoteAddress: `2001:db8:7:1::${String(i + 1)}` })).status);
+      expect(v6.filter((s) => s === 201)).toHaveLength(10);
+      expect((await app.inject({ method: "GET", url: "/console" })).body).toContain('data-body="{&quot;address&quot;:&quot;127.0.0.1&quot;}"');
+      await console_(app, "POST", "/code-limits/lift", { address: "127.0.0.1" });
+      expect((await onboardFresh(101)).status).toBe(201);
+    },
+  ],
+  [
+    "16b. SMS toll fraud from many addresses meets the budget for codes to numbers that hold no wallet; behind a proxy only its configured header names the client",
+    async () => {
+      await app.close();
+      app = await buildApp({
+        db: ":memory:",
+        now: () => now,
+        clientAddressHeader: "x-forwarded-for",
+        codeLimits: { all: [{ count: 20, windowMs: HOUR }] },
+      } satisfies SandboxOptions);
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i++) statuses.push((await onboardFresh(i, { headers: { "x-forwarded-for": `6.6.6.6, 41.90.${String(i)}.1` } })).status);
+      expect(statuses).toEqual([...Array<number>(20).fill(201), ...Array<number>(10).fill(429)]);
+      // Codes to a wallet's own number are outside the budget.
+      expect((await challenge()).r.body.code).toBe("STEP_UP_REQUIRED");
+      const seen = (await console_(app, "GET", "/code-limits")).body;
+      expect(seen.all).toMatchObject({ lastHour: 20, retryAfter: expect.any(Number) as unknown });
+      // The proxy's own entry counts, not what the client wrote before it.
+      expect((seen.addresses as Json[]).map((a) => a.address)).toContain("41.90.3.1");
+      expect((seen.addresses as Json[]).map((a) => a.address)).not.toContain("6.6.6.6");
+      await console_(app, "POST", "/code-limits/lift", {});
+      expect((await onboardFresh(50)).status).toBe(201);
+    },
+  ],
+  [
+    "17. directory look-ups count per customer and per phone, across sign-ins",
+    async () => {
+      const amina = await signedIn(AMINA);
+      for (let i = 0; i < 30; i++) expect((await amina.call("GET", `/v1/directory/wallets/${CYNTHIA.wallet}`)).status).toBe(200);
+      await signIn(app, AMINA.wallet, AMINA.pin, amina);
+      expect((await amina.call("GET", "/v1/directory/tills/522533")).body.code).toBe("RATE_LIMITED");
+      // Another phone of the same customer, and the same phone signed in to another wallet.
+      expect((await (await addPhone(AMINA)).call("GET", "/v1/directory/tills/522533")).body.code).toBe("RATE_LIMITED");
+      const sameDevice = await signedIn(CYNTHIA, amina.device);
+      expect((await sameDevice.call("GET", "/v1/directory/tills/522533")).body.code).toBe("RATE_LIMITED");
+      now += MINUTE;
+      expect((await amina.call("GET", "/v1/directory/tills/522533")).status).toBe(200);
+    },
+  ],
+  [
+    "18. large bodies to routes without photos are refused by their length (413) before they are read, or as they stream; photo routes keep theirs",
+    async () => {
+      const s = await startSandbox({ port: 0, db: ":memory:", now: () => now, distDir: "/nonexistent" });
+      try {
+        const huge = 9 * 1024 * 1024;
+        for (const [method, path] of [
+          ["POST", "/v1/no-such-operation"],
+          ["GET", "/v1/health"],
+          ["POST", "/v1/transfers"],
+          ["PUT", "/v1/nothing/here"],
+          ["POST", "/console/api/reset"],
+          ["POST", "/nowhere"],
+        ]) {
+          expect([path, await sendUnread(s.port, method ?? "", path ?? "", { length: huge })]).toEqual([path, 413]);
+        }
+        expect(await sendUnread(s.port, "POST", "/console/api/clock", { chunks: 16 })).toBe(413);
+        // A photo route still waits for a body of that size.
+        expect(await sendUnread(s.port, "POST", "/v1/kyc/onb_x/selfie", { length: huge })).toBe("no answer");
+      } finally {
+        await s.close();
+      }
+      const photos = await client().call("POST", "/v1/kyc/onb_x/selfie", { body: { selfie: "A".repeat(2 * 1024 * 1024) } });
+      expect(photos.status).not.toBe(413);
+    },
+  ],
+  [
+    "19. every answer says nosniff; the console's pages refuse framing and send no referrer",
+    async () => {
+      for (const url of [
+        "/v1/health",
+        "/v1/me",
+        "/v1/no-such-operation",
+        "/v1/%zz",
+        "/files/statements/no-such-statement-link-0000",
+        "/console",
+        `/console/customers/${AMINA.wallet}`,
+        "/console/console.js",
+        "/console/api/outbox",
+        "/nowhere",
+      ]) {
+        const res = await app.inject({ method: "GET", url });
+        expect([url, res.headers["x-content-type-options"]]).toEqual([url, "nosniff"]);
+      }
+      for (const url of ["/console", `/console/customers/${AMINA.wallet}`]) {
+        const res = await app.inject({ method: "GET", url });
+        expect(res.headers["referrer-policy"]).toBe("no-referrer");
+        expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      }
+    },
+  ],
 ];
 
 describe("attacks on the service", () => {
@@ -522,6 +700,17 @@ describe("a customer's own use", () => {
       expect((await opened.client.call("GET", "/v1/directory/tills/522533")).status).toBe(200);
       const t = await newTransfer(opened.client, CYNTHIA.wallet, 10);
       expect((await approve(opened.client, { wallet: opened.wallet, pin: "402917" }, t)).status).toBe(200);
+    }
+  });
+
+  it("meets no limit on a busy day of sign-ups from one shared address (a shop's Wi-Fi), each with a new code", async () => {
+    for (let i = 0; i < 60; i++) {
+      const c = client();
+      const start = await c.call("POST", "/v1/onboarding", { body: { contact: `0766${String(100000 + i)}`, device: c.device.body() } });
+      expect(start.status).toBe(201);
+      now += MINUTE;
+      expect((await c.call("POST", `/v1/onboarding/${String(start.body.id)}/otp/resend`)).status).toBe(204);
+      now += 9 * MINUTE;
     }
   });
 });

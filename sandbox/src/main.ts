@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { parseCodeLimits, type CodeLimits } from "./core/code-budget";
 import { startSandbox } from "./server";
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -12,12 +13,29 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// Bounds on codes to numbers without a wallet: "per minute,per hour,per day".
+const codeLimits: Partial<CodeLimits> = {};
+for (const [name, key] of [
+  ["SANDBOX_CODES_PER_ADDRESS", "perAddress"],
+  ["SANDBOX_CODES_TO_NEW_NUMBERS", "all"],
+] as const) {
+  const text = process.env[name];
+  if (text === undefined || text === "") continue;
+  const limits = parseCodeLimits(text);
+  if (!limits) {
+    console.error(`${name} must be three whole numbers, per minute, per hour and per day (like 10,40,200), not "${text}".`);
+    process.exit(2);
+  }
+  codeLimits[key] = limits;
+}
+const clientAddressHeader = process.env.SANDBOX_CLIENT_ADDRESS_HEADER || undefined;
+
 // A relative SANDBOX_DB is taken from the directory the sandbox was started in.
 const db = memory ? ":memory:" : resolve(process.env.SANDBOX_DB || join(root, ".data", "sandbox.db"));
 if (!memory) mkdirSync(dirname(db), { recursive: true });
 
 try {
-  const sandbox = await startSandbox({ port, host, db });
+  const sandbox = await startSandbox({ port, host, db, codeLimits, ...(clientAddressHeader ? { clientAddressHeader } : {}) });
   console.log(`Ravuna sandbox running at ${sandbox.url} (console: ${sandbox.url}console)`);
   let stopping = false;
   const stop = () => {

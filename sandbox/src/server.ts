@@ -1,15 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from "./core/code-budget";
 import { Core } from "./core/core";
 import { Store } from "./core/db";
 import { ApiFail } from "./core/errors";
 import { installFaults, type Faults } from "./core/faults";
 import { checkJsonShape } from "./core/input";
+import { DEFAULT_BODY_LIMIT } from "./core/route";
 import { allowShellOrigin } from "./cors";
 import { PinKey } from "./core/pins";
 import { buildStatement } from "./core/statements";
-import { localise } from "./kiswahili";
 import { authRoutes } from "./routes/auth";
 import { bankRoutes } from "./routes/bank";
 import { cashRoutes } from "./routes/cash";
@@ -24,7 +25,8 @@ import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
 import { seed, seedFeatures } from "./seed/seed";
 import { serveApp } from "./static";
-import { TEXTS } from "./core/messages";
+import { languageOf, say } from "./core/language";
+import { TEXTS, type Said } from "./core/messages";
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -40,6 +42,10 @@ export interface SandboxOptions {
   now?: () => number;
   /** Fill a new database with the demo customers (default true). */
   seed?: boolean;
+  /** Bounds on codes by SMS to numbers that hold no wallet, per client address and in all (defaults in code-budget.ts). */
+  codeLimits?: Partial<CodeLimits>;
+  /** Behind a proxy: the header it names the client's address in (e.g. "x-forwarded-for"); otherwise the connection's. */
+  clientAddressHeader?: string;
 }
 
 export interface RunningSandbox {
@@ -50,10 +56,12 @@ export interface RunningSandbox {
 }
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
-const BODY_LIMIT = 10 * 1024 * 1024;
 const EMPTY = Buffer.alloc(0);
-const UNREADABLE = { code: "BAD_REQUEST", message: TEXTS.theRequestCouldNotBeRead };
-const NO_OPERATION = { code: "NOT_FOUND", message: TEXTS.thereIsNoSuchOperation };
+/** The service's own refusal shape, worded in the language the request asks for. */
+const refusal = (req: FastifyRequest, code: string, message: Said) => ({ code, message: say(message, languageOf(req)) });
+const unreadable = (req: FastifyRequest) => refusal(req, "BAD_REQUEST", TEXTS.request.unreadable);
+const tooLarge = (req: FastifyRequest) => refusal(req, "BODY_TOO_LARGE", TEXTS.request.tooLarge);
+const noOperation = (req: FastifyRequest) => refusal(req, "NOT_FOUND", TEXTS.request.noOperation);
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -86,6 +94,8 @@ function openCore(opts: SandboxOptions): Core {
   const core = new Core(store, PinKey.load(store), opts.now ?? Date.now, {
     idleMs: (opts.idleMinutes ?? 15) * 60_000,
     onboardingIdleMs: Math.max(60, opts.idleMinutes ?? 15) * 60_000,
+    codeLimits: { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits },
+    ...(opts.clientAddressHeader ? { clientAddressHeader: opts.clientAddressHeader } : {}),
   });
   if (!store.setting("seeded")) {
     store.tx(() => {
@@ -107,12 +117,13 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   // Idle keep-alive sockets (a browser holding font connections) must not hold up shutdown.
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    // Every route but the photo routes (which set their own): a larger body is refused by its length, unread.
+    bodyLimit: DEFAULT_BODY_LIMIT,
     return503OnClosing: false,
     forceCloseConnections: true,
     // A path the router cannot read (bad percent escapes) gets the service's own refusal shape.
-    frameworkErrors: (_err, _req, reply) => {
-      void (reply as FastifyReply).code(400).send(UNREADABLE);
+    frameworkErrors: (_err, req, reply) => {
+      void (reply as FastifyReply).code(400).header("x-content-type-options", "nosniff").send(unreadable(req));
     },
   });
   const core = openCore(opts);
@@ -121,15 +132,26 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
   const faults = installFaults(app);
   faultsByApp.set(app, faults);
   allowShellOrigin(app);
+  // No answer (an API refusal, a file, a console page, a 404) may be taken for another type than it says.
+  app.addHook("onSend", (_req, reply, payload, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    done(null, payload);
+  });
   app.addHook("onClose", (_app, done) => {
     core.store.close();
     done();
   });
 
-  // Refusals carry their message in the customer's language; every route writes it in English.
-  app.addHook("preSerialization", async (req, reply, payload) =>
-    reply.statusCode >= 400 ? localise(req.headers["accept-language"], payload) : payload,
-  );
+  // A body past its route's limit is refused by its length before anything reads it, also where nothing would
+  // parse it (a GET); one sent without a length is cut off by the parser as it passes the limit.
+  app.addHook("onRequest", (req, reply, done) => {
+    const length = Number(req.headers["content-length"] ?? 0);
+    if (length > req.routeOptions.bodyLimit) {
+      void reply.code(413).header("connection", "close").send(tooLarge(req));
+      return;
+    }
+    done();
+  });
   app.decorateRequest("rawBody", null as unknown as Buffer);
   app.addHook("onRequest", (req, _reply, done) => {
     req.rawBody = EMPTY;
@@ -147,7 +169,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
       const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
       value = JSON.parse(text) as unknown;
     } catch {
-      done(new ApiFail(400, "BAD_JSON", TEXTS.theRequestBodyIsNotValid), undefined);
+      done(new ApiFail(400, "BAD_JSON", TEXTS.request.notJson), undefined);
       return;
     }
     try {
@@ -159,25 +181,23 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<FastifyInstan
     done(null, value);
   });
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, _body, done) => {
-    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.sendTheRequestBodyAsApplication), undefined);
+    done(new ApiFail(415, "UNSUPPORTED_MEDIA_TYPE", TEXTS.request.notJsonType), undefined);
   });
 
-  app.setErrorHandler((err: FastifyError | ApiFail, _req, reply) => {
-    if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
+  app.setErrorHandler((err: FastifyError | ApiFail, req, reply) => {
+    if (err instanceof ApiFail) return reply.code(err.status).send(err.body(languageOf(req)));
     const status = typeof err.statusCode === "number" ? err.statusCode : 500;
-    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.code(413).send({ code: "BODY_TOO_LARGE", message: TEXTS.theRequestIsTooLarge });
-    }
-    if (status >= 400 && status < 500) return reply.code(status).send(UNREADABLE);
-    return reply.code(500).send({ code: "INTERNAL", message: TEXTS.somethingWentWrongOnOurSide });
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(tooLarge(req));
+    if (status >= 400 && status < 500) return reply.code(status).send(unreadable(req));
+    return reply.code(500).send(refusal(req, "INTERNAL", TEXTS.request.internal));
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith("/v1/") || req.url === "/v1") return reply.code(404).send(NO_OPERATION);
+    if (req.url.startsWith("/v1/") || req.url === "/v1") return reply.code(404).send(noOperation(req));
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
   // Unknown operations are answered here, never looked up as files of the app.
-  app.all("/v1/*", (_req, reply) => reply.code(404).send(NO_OPERATION));
+  app.all("/v1/*", (req, reply) => reply.code(404).send(noOperation(req)));
 
   app.get("/v1/health", () => ({ status: "ok" }));
   authRoutes(app, core);

@@ -61,6 +61,8 @@ export interface CallOptions {
   /** Sign these body bytes but send the real ones. */
   signBody?: string;
   device?: TestDevice;
+  /** The connection's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface Reply {
@@ -106,7 +108,13 @@ export class TestClient {
     if (token) headers.authorization = `Bearer ${token}`;
     if (o.key) headers["idempotency-key"] = o.key === true ? randomUUID() : o.key;
     Object.assign(headers, o.headers);
-    const res = await this.app.inject({ method, url: o.sendPath ?? path, headers, ...(bytes.length > 0 ? { payload: bytes } : {}) });
+    const res = await this.app.inject({
+      method,
+      url: o.sendPath ?? path,
+      headers,
+      ...(o.remoteAddress === undefined ? {} : { remoteAddress: o.remoteAddress }),
+      ...(bytes.length > 0 ? { payload: bytes } : {}),
+    });
     return { status: res.statusCode, body: res.body === "" ? {} : (JSON.parse(res.body) as Json) };
   }
 

@@ -26,14 +26,14 @@ export interface CodeState {
  * `recordTry` stores the new count.
  */
 export function checkCode(core: Core, state: CodeState, typed: unknown, recordTry: (tries: number) => void): void {
-  if (typeof typed !== "string" || !/^\d{6}$/.test(typed)) throw badRequest("CODE_FORMAT", TEXTS.theCodeIsSixDigits);
+  if (typeof typed !== "string" || !/^\d{6}$/.test(typed)) throw badRequest("CODE_FORMAT", TEXTS.code.format);
   if (!state.digest || state.tries >= CODE_TRIES) {
-    throw new ApiFail(429, "CODE_LOCKED", TEXTS.tooManyWrongCodesAskFor);
+    throw new ApiFail(429, "CODE_LOCKED", TEXTS.code.locked);
   }
-  if (core.now() > state.expiresAt) throw badRequest("CODE_EXPIRED", TEXTS.thisCodeHasExpiredAskFor);
+  if (core.now() > state.expiresAt) throw badRequest("CODE_EXPIRED", TEXTS.code.expired);
   if (sameDigest(state.digest, codeDigest(core.codeSecret, state.purpose, typed))) return;
   const tries = state.tries + 1;
   const left = CODE_TRIES - tries;
-  const message = left > 0 ? TEXTS.thatCodeIsNotRightCheck : TEXTS.thatCodeIsNotRightAsk;
+  const message = left > 0 ? TEXTS.code.wrong : TEXTS.code.wrongLast;
   throw badRequest("CODE_INVALID", message, { triesLeft: left }).recording(() => recordTry(tries));
 }

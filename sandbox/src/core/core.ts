@@ -4,6 +4,15 @@ import { Ledger } from "./ledger";
 import { Movements } from "./movements";
 import type { PinKey } from "./pins";
 import type { Customer } from "./customer";
+import { say } from "./language";
+import type { Lang, Said } from "./messages";
+
+/** Whom an SMS goes to: a customer, or someone signing up. */
+export interface Reader {
+  contact: string;
+  language: Lang;
+}
+import type { CodeLimits } from "./code-budget";
 
 export type { Customer } from "./customer";
 
@@ -12,6 +21,10 @@ export interface CoreConfig {
   idleMs: number;
   /** An onboarding token unused for this long expires (identity review can take a while). */
   onboardingIdleMs: number;
+  /** Bounds on codes by SMS to numbers that hold no wallet. */
+  codeLimits: CodeLimits;
+  /** The header a proxy in front of the service names the client's address in; unset: the connection's address. */
+  clientAddressHeader?: string;
 }
 
 /** What every route works with: the database, the PIN key, the clock, the outbox. */
@@ -56,9 +69,9 @@ export class Core {
     this.shiftMs = 0;
   }
 
-  /** Sends an "SMS": every message lands in the outbox that the console shows. */
-  sms(to: string, text: string): void {
-    this.store.run("INSERT INTO outbox (to_contact, text, at) VALUES (?, ?, ?)", to, text, this.now());
+  /** Sends an "SMS" in the reader's language: every message lands in the outbox that the console shows. */
+  sms(to: Reader, text: Said): void {
+    this.store.run("INSERT INTO outbox (to_contact, text, at) VALUES (?, ?, ?)", to.contact, say(text, to.language), this.now());
   }
 
   customerById(id: number): Customer | undefined {

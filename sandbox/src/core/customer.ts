@@ -1,3 +1,5 @@
+import type { Lang } from "./messages";
+
 /** A customer row as the database keeps it. */
 export interface Customer {
   id: number;
@@ -18,4 +20,6 @@ export interface Customer {
   stranger_locked_until: number;
   /** Sign-ins from new phones refused until then (too many wrong new-phone codes). */
   new_phone_locked_until: number;
+  /** The language of the customer's latest request that named one; their SMS are worded in it. */
+  language: Lang;
 }

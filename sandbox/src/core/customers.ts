@@ -1,5 +1,7 @@
 import type { Core, Customer } from "./core";
-import { isWalletNumber, newWalletNumber } from "./numbers";
+import { ApiFail } from "./errors";
+import { TEXTS, type Lang } from "./messages";
+import { isWalletNumber } from "./numbers";
 
 export interface NewWallet {
   name: string;
@@ -14,17 +16,18 @@ export interface NewWallet {
   trustFirstDevice?: boolean;
   overdraftLimit?: number;
   overdraftEnabled?: boolean;
+  /** The language the customer asked in while signing up. */
+  language?: Lang;
 }
 
 /** Opens a customer's wallet: the customer, its wallet and overdraft accounts. */
 export function openWallet(core: Core, w: NewWallet): Customer {
-  let number = w.walletNumber;
-  if (number !== undefined && !isWalletNumber(number)) throw new Error(`${number} is not a wallet number`);
-  while (number === undefined || core.customerByWallet(number)) number = newWalletNumber();
+  const number = w.walletNumber ?? core.store.unusedWalletNumber();
+  if (!isWalletNumber(number)) throw new Error(`${number} is not a wallet number`);
   const id = Number(
     core.store.run(
-      "INSERT INTO customers (wallet_number, name, contact, email, id_number, pin_hash, overdraft_enabled, overdraft_limit, trust_first_device, created_at) " +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      "INSERT INTO customers (wallet_number, name, contact, email, id_number, pin_hash, overdraft_enabled, overdraft_limit, trust_first_device, language, created_at) " +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       number,
       w.name,
       w.contact,
@@ -34,6 +37,7 @@ export function openWallet(core: Core, w: NewWallet): Customer {
       w.overdraftEnabled ? 1 : 0,
       w.overdraftLimit ?? 500_000,
       w.trustFirstDevice ? 1 : 0,
+      w.language ?? "en",
       core.now(),
     ).lastInsertRowid,
   );
@@ -65,4 +69,18 @@ export function newPhoneSince(core: Core, customerId: number): number | undefine
     core.now() - NEW_PHONE_HOURS * 3600_000,
   );
   return row?.at ?? undefined;
+}
+
+/**
+ * Refuses a PIN change from a phone added through the new-phone check less than 24 hours ago: with a stolen PIN
+ * and SIM it may be a thief's, who must not lock the holder out.
+ */
+export function refuseNewPhonePinChange(core: Core, customerId: number, deviceId: string): void {
+  const added = core.store.get(
+    "SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND new_phone = 1 AND bound_at > ?",
+    customerId,
+    deviceId,
+    core.now() - NEW_PHONE_HOURS * 3600_000,
+  );
+  if (added) throw new ApiFail(403, "DEVICE_TOO_NEW", TEXTS.device.tooNewForPin);
 }

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { newWalletNumber } from "./numbers";
 
 export type Param = string | number | bigint | null | Buffer;
 export type Row = Record<string, unknown>;
@@ -15,6 +16,7 @@ CREATE TABLE IF NOT EXISTS customers (
   pin_tries INTEGER NOT NULL DEFAULT 0, pin_locked_until INTEGER NOT NULL DEFAULT 0,
   overdraft_enabled INTEGER NOT NULL DEFAULT 0, overdraft_limit INTEGER NOT NULL DEFAULT 0,
   trust_first_device INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS customers_contact ON customers (contact);
 
 CREATE TABLE IF NOT EXISTS bindings (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -228,6 +230,30 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     this.addMissingColumns();
+    this.addLanguagesAndChamaNumbers();
+  }
+
+  /**
+   * One step, kept apart so it can stand alone: the language each customer (and each sign-up) last asked for, and
+   * a wallet number for every chama, which an older file's chamas are given here.
+   */
+  private addLanguagesAndChamaNumbers(): void {
+    const has = (table: string, column: string) => (this.db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!has("customers", "language")) this.db.exec("ALTER TABLE customers ADD COLUMN language TEXT NOT NULL DEFAULT 'en'");
+    if (!has("onboardings", "language")) this.db.exec("ALTER TABLE onboardings ADD COLUMN language TEXT NOT NULL DEFAULT 'en'");
+    if (!has("chamas", "wallet_number")) this.db.exec("ALTER TABLE chamas ADD COLUMN wallet_number TEXT");
+    this.db.exec("CREATE UNIQUE INDEX IF NOT EXISTS chamas_wallet_number ON chamas (wallet_number)");
+    for (const { id } of this.all<{ id: string }>("SELECT id FROM chamas WHERE wallet_number IS NULL")) {
+      this.run("UPDATE chamas SET wallet_number = ? WHERE id = ?", this.unusedWalletNumber(), id);
+    }
+  }
+
+  /** A new wallet number that no customer and no chama has. */
+  unusedWalletNumber(): string {
+    for (;;) {
+      const n = newWalletNumber();
+      if (!this.get("SELECT 1 FROM customers WHERE wallet_number = ? UNION ALL SELECT 1 FROM chamas WHERE wallet_number = ?", n, n)) return n;
+    }
   }
 
   /** Columns added after a database file was first made; older files gain them on start. */

@@ -1,4 +1,5 @@
-import { TEXTS } from "./messages";
+import { say } from "./language";
+import { TEXTS, type Lang, type Said } from "./messages";
 
 /** A refusal answered with the service's error shape: {"code", "message", ...extra}. */
 export class ApiFail extends Error {
@@ -11,10 +12,10 @@ export class ApiFail extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
-    message: string,
+    readonly said: Said,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(say(said, "en"));
   }
 
   recording(fn: () => void): this {
@@ -22,11 +23,12 @@ export class ApiFail extends Error {
     return this;
   }
 
-  body(): Record<string, unknown> {
-    return { code: this.code, message: this.message, ...this.extra };
+  /** The answer's body, its message worded in the reader's language. */
+  body(lang: Lang): Record<string, unknown> {
+    return { code: this.code, message: say(this.said, lang), ...this.extra };
   }
 }
 
-export const badRequest = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(400, code, message, extra);
-export const notFound = (message: string = TEXTS.weCouldNotFindThat) => new ApiFail(404, "NOT_FOUND", message);
-export const conflict = (code: string, message: string, extra?: Record<string, unknown>) => new ApiFail(409, code, message, extra);
+export const badRequest = (code: string, message: Said, extra?: Record<string, unknown>) => new ApiFail(400, code, message, extra);
+export const notFound = (message: Said = TEXTS.notFound.any) => new ApiFail(404, "NOT_FOUND", message);
+export const conflict = (code: string, message: Said, extra?: Record<string, unknown>) => new ApiFail(409, code, message, extra);

@@ -89,22 +89,22 @@ export class Faults {
     const body = bodyObject(input);
     const { path, method, kind, times, delayMs } = body;
     if (typeof path !== "string" || !path.startsWith("/") || path.length > 300) {
-      throw badRequest("INVALID_REQUEST", TEXTS.pathIsAPathStartingWith);
+      throw badRequest("INVALID_REQUEST", TEXTS.fault.path);
     }
-    if (path === "/console" || path.startsWith("/console/")) throw badRequest("INVALID_REQUEST", TEXTS.theConsoleItselfCannotBeFaulted);
+    if (path === "/console" || path.startsWith("/console/")) throw badRequest("INVALID_REQUEST", TEXTS.console.notFaulted);
     if (method !== undefined && !METHODS.includes(method as (typeof METHODS)[number])) {
-      throw badRequest("INVALID_REQUEST", TEXTS.methodIsOneOf(METHODS.join(", ")));
+      throw badRequest("INVALID_REQUEST", TEXTS.fault.method(METHODS.join(", ")));
     }
     if (typeof kind !== "string" || !FAULT_KINDS.includes(kind as FaultKind)) {
-      throw badRequest("INVALID_REQUEST", TEXTS.kindIsOneOf(FAULT_KINDS.join(", ")));
+      throw badRequest("INVALID_REQUEST", TEXTS.fault.kind(FAULT_KINDS.join(", ")));
     }
     if (times !== undefined && (typeof times !== "number" || !Number.isInteger(times) || times < 1 || times > MAX_TIMES)) {
-      throw badRequest("INVALID_REQUEST", TEXTS.timesIsAWholeNumberFrom(String(MAX_TIMES)));
+      throw badRequest("INVALID_REQUEST", TEXTS.fault.times(String(MAX_TIMES)));
     }
     if (delayMs !== undefined && (typeof delayMs !== "number" || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
-      throw badRequest("INVALID_REQUEST", TEXTS.delaymsIsAWholeNumberOf(String(MAX_DELAY_MS)));
+      throw badRequest("INVALID_REQUEST", TEXTS.fault.delayMs(String(MAX_DELAY_MS)));
     }
-    if (kind === "delay" && !delayMs) throw badRequest("INVALID_REQUEST", TEXTS.aDelayNeedsDelayMs);
+    if (kind === "delay" && !delayMs) throw badRequest("INVALID_REQUEST", TEXTS.fault.delay);
     const rule: FaultRule = {
       path,
       ...(method === undefined ? {} : { method: method as FaultRule["method"] }),

@@ -1,13 +1,13 @@
 import { badRequest } from "./errors";
-import { MESSAGES, TEXTS } from "./messages";
+import { TEXTS, type Said } from "./messages";
 
 export type Json = Record<string, unknown>;
 
-const invalid = (message: string) => badRequest("INVALID_REQUEST", message);
+const invalid = (message: Said) => badRequest("INVALID_REQUEST", message);
 
 /** The request body as a JSON object, or a refusal. */
 export function bodyObject(body: unknown): Json {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid(TEXTS.sendAJSONObject);
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid(TEXTS.request.notObject);
   return body as Json;
 }
 
@@ -17,8 +17,8 @@ function member(o: Json, key: string): unknown {
 
 export function text(o: Json, key: string, max = 200): string {
   const v = member(o, key);
-  if (typeof v !== "string") throw invalid(TEXTS.isMissingOrNotAText(key));
-  if (v.length > max) throw invalid(TEXTS.isTooLong(key));
+  if (typeof v !== "string") throw invalid(TEXTS.field.notText(key));
+  if (v.length > max) throw invalid(TEXTS.field.tooLong(key));
   return v;
 }
 
@@ -42,14 +42,14 @@ export interface TextRule {
   /** A message that may hold line breaks (a ticket). */
   lines?: boolean;
   /** The customer's words for a text that is too long. */
-  long?: string;
+  long?: Said;
 }
 
 /** A text a customer typed that others will read: trimmed, within its length, without hidden characters. */
 export function customerText(o: Json, key: string, rule: TextRule): string {
   const v = text(o, key, 64 * 1024).trim();
-  if (HIDDEN.test(v) || (!rule.lines && BREAKS.test(v))) throw badRequest("TEXT_INVALID", MESSAGES.textInvalid);
-  if (v.length > rule.max) throw invalid(rule.long ?? MESSAGES.textTooLong(rule.max));
+  if (HIDDEN.test(v) || (!rule.lines && BREAKS.test(v))) throw badRequest("TEXT_INVALID", TEXTS.text.invalid);
+  if (v.length > rule.max) throw invalid(rule.long ?? TEXTS.text.tooLong(rule.max));
   return v;
 }
 
@@ -61,13 +61,13 @@ export function optCustomerText(o: Json, key: string, rule: TextRule): string | 
 
 export function bool(o: Json, key: string): boolean {
   const v = member(o, key);
-  if (typeof v !== "boolean") throw invalid(TEXTS.isMissingOrNotTrueOr(key));
+  if (typeof v !== "boolean") throw invalid(TEXTS.field.notBoolean(key));
   return v;
 }
 
 export function obj(o: Json, key: string): Json {
   const v = member(o, key);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw invalid(TEXTS.isMissingOrNotAnObject(key));
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw invalid(TEXTS.field.notObject(key));
   return v as Json;
 }
 
@@ -80,9 +80,9 @@ export function raw(o: Json, key: string): unknown {
 export function amount(o: Json, key = "amount"): number {
   const a = obj(o, key);
   const value = member(a, "value");
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid(TEXTS.needsAWholeNumberOfCents(key));
-  if (member(a, "currency") !== "KES") throw badRequest("CURRENCY_UNSUPPORTED", TEXTS.onlyKenyanShillingsKESAreSupported);
-  if (value < 1) throw badRequest("AMOUNT_INVALID", TEXTS.enterAnAmountAboveZero);
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid(TEXTS.field.notCents(key));
+  if (member(a, "currency") !== "KES") throw badRequest("CURRENCY_UNSUPPORTED", TEXTS.amount.currency);
+  if (value < 1) throw badRequest("AMOUNT_INVALID", TEXTS.amount.aboveZero);
   return value;
 }
 
@@ -96,9 +96,9 @@ export function checkJsonShape(value: unknown): void {
   let count = 0;
   while (stack.length > 0) {
     const [v, depth] = stack.pop() ?? [undefined, 0];
-    if (++count > JSON_MAX_VALUES) throw badRequest("JSON_TOO_LARGE", TEXTS.theRequestHoldsTooManyValues);
+    if (++count > JSON_MAX_VALUES) throw badRequest("JSON_TOO_LARGE", TEXTS.request.tooManyValues);
     if (typeof v !== "object" || v === null) continue;
-    if (depth > JSON_MAX_DEPTH) throw badRequest("JSON_TOO_DEEP", TEXTS.theRequestIsNestedTooDeeply);
+    if (depth > JSON_MAX_DEPTH) throw badRequest("JSON_TOO_DEEP", TEXTS.request.tooDeep);
     for (const child of Array.isArray(v) ? (v as unknown[]) : Object.values(v)) stack.push([child, depth + 1]);
   }
 }

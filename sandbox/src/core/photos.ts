@@ -14,14 +14,14 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export function photo(o: Json, key: string): Buffer {
   const b64 = text(o, key, PHOTO_BODY_LIMIT);
   if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) {
-    throw badRequest("PHOTO_INVALID", TEXTS.thePhotoCouldNotBeRead);
+    throw badRequest("PHOTO_INVALID", TEXTS.photo.unreadable);
   }
   const bytes = Buffer.from(b64, "base64");
-  if (bytes.length > PHOTO_MAX_BYTES) throw badRequest("PHOTO_TOO_LARGE", TEXTS.thePhotoIsTooLargeTake);
+  if (bytes.length > PHOTO_MAX_BYTES) throw badRequest("PHOTO_TOO_LARGE", TEXTS.photo.tooLarge);
   const isJpeg = bytes.subarray(0, 3).equals(JPEG);
   const isPng = bytes.subarray(0, 8).equals(PNG);
   if (bytes.length < PHOTO_MIN_BYTES || !(isJpeg || isPng)) {
-    throw badRequest("PHOTO_INVALID", TEXTS.thePhotoCouldNotBeRead);
+    throw badRequest("PHOTO_INVALID", TEXTS.photo.unreadable);
   }
   return bytes;
 }

@@ -1,7 +1,7 @@
 /** Checking a customer's PIN: two wrong-PIN counters, one lock each, and every PIN block accepted once. */
 import type { Customer } from "./core";
 import { ApiFail, conflict } from "./errors";
-import { MESSAGES, SMS, TEXTS } from "./messages";
+import { SMS, TEXTS } from "./messages";
 import { PIN_LOCK_MINUTES, PIN_TRIES, pinLocked } from "./pins";
 import { pinMatchesNow } from "./pin-work";
 import type { Ctx } from "./route";
@@ -20,7 +20,7 @@ export function isStranger(ctx: Ctx, c: Customer): boolean {
   return store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND state = 'ACTIVE'", c.id) !== undefined;
 }
 
-const strangerLocked = (seconds: number) => new ApiFail(423, "PIN_LOCKED", MESSAGES.strangerLocked(seconds));
+const strangerLocked = (seconds: number) => new ApiFail(423, "PIN_LOCKED", TEXTS.pin.strangerLocked(seconds));
 
 const blockDigest = (block: string) => sha256hex(Buffer.from(block, "base64"));
 
@@ -49,7 +49,7 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
   const pin = openPinBlock(ctx, pinBlock, account);
   const digest = blockDigest(String(pinBlock));
   if (ctx.pinBlocks.has(digest) || core.store.get("SELECT 1 FROM used_pin_blocks WHERE digest = ?", digest)) {
-    throw conflict("PIN_BLOCK_REUSED", MESSAGES.pinBlockReused);
+    throw conflict("PIN_BLOCK_REUSED", TEXTS.pin.blockReused);
   }
   const right = pinMatchesNow(ctx.scrypt, customer.pin_hash, pin);
   ctx.pinBlocks.add(digest);
@@ -63,10 +63,10 @@ export function checkPin(ctx: Ctx, customer: Customer, pinBlock: unknown, accoun
   if (tries >= PIN_TRIES) {
     throw pinLocked().recording(() => {
       core.store.run("UPDATE customers SET pin_tries = 0, pin_locked_until = ? WHERE id = ?", now + PIN_LOCK_MINUTES * 60_000, customer.id);
-      core.sms(customer.contact, SMS.pinLocked(PIN_LOCK_MINUTES));
+      core.sms(customer, SMS.pinLocked(PIN_LOCK_MINUTES));
     });
   }
-  throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
+  throw new ApiFail(401, "PIN_INVALID", TEXTS.pin.wrong, { triesLeft: PIN_TRIES - tries }).recording(() => {
     core.store.run("UPDATE customers SET pin_tries = ? WHERE id = ?", tries, customer.id);
   });
 }
@@ -76,7 +76,7 @@ function wrongFromStranger(ctx: Ctx, customer: Customer): never {
   const now = ctx.now;
   const tries = customer.stranger_tries + 1;
   if (tries < PIN_TRIES) {
-    throw new ApiFail(401, "PIN_INVALID", TEXTS.wrongPIN, { triesLeft: PIN_TRIES - tries }).recording(() => {
+    throw new ApiFail(401, "PIN_INVALID", TEXTS.pin.wrong, { triesLeft: PIN_TRIES - tries }).recording(() => {
       core.store.run("UPDATE customers SET stranger_tries = ? WHERE id = ?", tries, customer.id);
     });
   }
@@ -90,6 +90,6 @@ function wrongFromStranger(ctx: Ctx, customer: Customer): never {
   throw strangerLocked(lockMs / 1000).recording(() => {
     core.store.run("UPDATE customers SET stranger_tries = 0, stranger_locked_until = ? WHERE id = ?", now + lockMs, customer.id);
     core.store.run("INSERT INTO security_events (customer_id, kind, at) VALUES (?, 'STRANGER_LOCK', ?)", customer.id, now);
-    core.sms(customer.contact, SMS.strangerLocked(lockMs / 1000));
+    core.sms(customer, SMS.strangerLocked(lockMs / 1000));
   });
 }

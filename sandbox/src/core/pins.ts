@@ -1,7 +1,7 @@
 import { constants, createDecipheriv, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from "node:crypto";
 import { ApiFail, badRequest } from "./errors";
 import type { Store } from "./db";
-import { MESSAGES, TEXTS } from "./messages";
+import { TEXTS } from "./messages";
 
 /** The service's RSA key for PIN blocks, made on the first start and kept in the database. */
 export class PinKey {
@@ -29,7 +29,7 @@ export class PinKey {
    */
   open(text: unknown, account: string): string {
     const pin = typeof text === "string" ? this.tryOpen(text, account) : undefined;
-    if (pin === undefined) throw badRequest("PIN_BLOCK_INVALID", TEXTS.weCouldNotReadYourPIN);
+    if (pin === undefined) throw badRequest("PIN_BLOCK_INVALID", TEXTS.pin.unreadable);
     return pin;
   }
 
@@ -91,15 +91,15 @@ export function isWeakPin(pin: string): boolean {
   return /^(\d)\1{5}$/.test(pin) || "0123456789".includes(pin) || "9876543210".includes(pin);
 }
 
-export const WEAK_PIN_MESSAGE = TEXTS.chooseAPINThatIsNot;
+export const WEAK_PIN_MESSAGE = TEXTS.pin.weak;
 
 /** A PIN as a new PIN must be: six digits, neither a repeat nor a run. */
 export function checkNewPin(pin: string): void {
-  if (!/^\d{6}$/.test(pin)) throw badRequest("PIN_FORMAT", TEXTS.aPINIsSixDigits);
+  if (!/^\d{6}$/.test(pin)) throw badRequest("PIN_FORMAT", TEXTS.pin.format);
   if (isWeakPin(pin)) throw badRequest("PIN_WEAK", WEAK_PIN_MESSAGE);
 }
 
 export const PIN_TRIES = 5;
 export const PIN_LOCK_MINUTES = 30;
 
-export const pinLocked = () => new ApiFail(423, "PIN_LOCKED", MESSAGES.pinLocked(PIN_LOCK_MINUTES));
+export const pinLocked = () => new ApiFail(423, "PIN_LOCKED", TEXTS.pin.locked(PIN_LOCK_MINUTES));

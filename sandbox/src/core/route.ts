@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "./core";
 import { ApiFail, badRequest, conflict, notFound } from "./errors";
 import { bodyObject, obj, type Json } from "./input";
-import { MESSAGES, TEXTS } from "./messages";
+import { askedLanguage, languageOf } from "./language";
+import { TEXTS, type Lang } from "./messages";
 import { PinWork } from "./pin-work";
 import { sha256hex } from "./secrets";
 
@@ -62,10 +63,11 @@ const WINDOW_MS = 5 * 60_000;
 const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 /** An access token ends this long after sign-in however much it is used (or after the idle time, if longer). */
 export const SESSION_MAX_MS = 12 * 3600_000;
-const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** The body limit of every route without photos. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export const me = (ctx: Ctx): Customer => {
-  if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);
+  if (!ctx.customer) throw new ApiFail(401, "SESSION_EXPIRED", TEXTS.session.ended);
   return ctx.customer;
 };
 
@@ -91,7 +93,7 @@ export function p256Key(b64: string): KeyObject | undefined {
   }
 }
 
-const unsigned = () => new ApiFail(401, "SIGNATURE_INVALID", TEXTS.thisRequestsSignatureIsNotValid);
+const unsigned = () => new ApiFail(401, "SIGNATURE_INVALID", TEXTS.request.signatureInvalid);
 
 export function canonical(req: FastifyRequest, timestamp: string): string {
   return `${req.method}\n${req.raw.url ?? ""}\n${timestamp}\n${sha256hex(req.rawBody)}`;
@@ -120,9 +122,9 @@ export interface DeviceObject {
 export function deviceObject(body: Json): DeviceObject {
   const d = obj(body, "device");
   const { id, publicKey, platform } = d;
-  if (typeof id !== "string" || !/^cust-[0-9a-f]{12}$/.test(id)) throw badRequest("DEVICE_INVALID", TEXTS.theDeviceIdIsNotValid);
-  if (typeof publicKey !== "string" || !p256Key(publicKey)) throw badRequest("DEVICE_INVALID", TEXTS.theDeviceKeyIsNotA);
-  if (typeof platform !== "string" || !/^[a-z]{1,20}$/.test(platform)) throw badRequest("DEVICE_INVALID", TEXTS.theDevicePlatformIsNotValid);
+  if (typeof id !== "string" || !/^cust-[0-9a-f]{12}$/.test(id)) throw badRequest("DEVICE_INVALID", TEXTS.device.idInvalid);
+  if (typeof publicKey !== "string" || !p256Key(publicKey)) throw badRequest("DEVICE_INVALID", TEXTS.device.keyInvalid);
+  if (typeof platform !== "string" || !/^[a-z]{1,20}$/.test(platform)) throw badRequest("DEVICE_INVALID", TEXTS.device.platformInvalid);
   return { id, publicKey, platform };
 }
 
@@ -139,7 +141,7 @@ export function registerDevice(core: Core, d: DeviceObject): void {
   }
 }
 
-const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", TEXTS.thisPhonesKeyDoesNotMatch);
+const keyMismatch = () => conflict("DEVICE_KEY_MISMATCH", TEXTS.device.keyMismatch);
 
 /** The order of P-256's base point. */
 const P256_N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
@@ -176,7 +178,7 @@ function refuseReplay(core: Core, def: RouteDef, req: FastifyRequest, deviceId: 
   );
   if (seen && seen.until >= realNow) {
     if (key !== null && key === seen.idempotency_key) return;
-    throw new ApiFail(401, "REQUEST_REPLAYED", TEXTS.weCouldNotCompleteThisRequest);
+    throw new ApiFail(401, "REQUEST_REPLAYED", TEXTS.request.replayed);
   }
   core.store.run(
     "INSERT INTO seen_signatures (device_id, signature, idempotency_key, until) VALUES (?, ?, ?, ?) " +
@@ -207,11 +209,11 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   // clock tests expiry without breaking signing either way.
   const near = (at: number) => Math.abs(at - Number(ts)) <= WINDOW_MS;
   if (!ts || !/^\d{1,16}$/.test(ts) || !(near(core.realNow()) || near(now))) {
-    throw new ApiFail(401, "TIMESTAMP_INVALID", TEXTS.checkThatTheDateAndTime);
+    throw new ApiFail(401, "TIMESTAMP_INVALID", TEXTS.request.clockWrong);
   }
   const deviceId = header(req, "x-device-id");
   if (!deviceId || !/^[A-Za-z0-9._-]{1,64}$/.test(deviceId)) {
-    throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.thisPhoneIsNotRegisteredWith);
+    throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.device.unknown);
   }
   ctx.deviceId = deviceId;
 
@@ -230,7 +232,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
         "SELECT device_id, public_key FROM step_ups WHERE id = ?",
         ctx.params.id ?? "",
       );
-      if (!row || row.device_id !== deviceId) throw notFound(TEXTS.weCouldNotFindThatCheck);
+      if (!row || row.device_id !== deviceId) throw notFound(TEXTS.notFound.check);
       checkSignature(req, ts, row.public_key);
       ctx.publicKey = row.public_key;
       break;
@@ -247,7 +249,7 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
     }
     case "device": {
       const known = registeredKey(core, deviceId);
-      if (known === undefined) throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.thisPhoneIsNotRegisteredWith2);
+      if (known === undefined) throw new ApiFail(401, "DEVICE_UNKNOWN", TEXTS.device.unknownSignIn);
       checkSignature(req, ts, known);
       ctx.publicKey = known;
       break;
@@ -260,15 +262,15 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
   if (kind === "none") return;
   const onboarding = kind === "onboarding";
   const ended = onboarding
-    ? new ApiFail(401, "SESSION_EXPIRED", TEXTS.thisSignUpHasTimedOut)
-    : new ApiFail(401, "SESSION_EXPIRED", MESSAGES.sessionEnded);
+    ? new ApiFail(401, "SESSION_EXPIRED", TEXTS.session.signUpTimedOut)
+    : new ApiFail(401, "SESSION_EXPIRED", TEXTS.session.ended);
   const auth = header(req, "authorization");
   const m = auth ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(auth) : null;
   if (!m) throw ended;
   const hash = sha256hex(m[1] ?? "");
   const s = core.store.get<SessionRow>("SELECT * FROM sessions WHERE token_hash = ?", hash);
   if (!s || s.kind !== (onboarding ? "ONBOARDING" : "ACCESS")) throw ended;
-  if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", TEXTS.thisSignInBelongsToAnother);
+  if (s.device_id !== deviceId) throw new ApiFail(401, "SESSION_INVALID", TEXTS.session.otherPhone);
   const idle = onboarding ? core.config.onboardingIdleMs : core.config.idleMs;
   if (now - s.last_used_at > idle || (!onboarding && now - s.created_at > Math.max(SESSION_MAX_MS, idle))) {
     core.store.run("DELETE FROM sessions WHERE token_hash = ?", hash);
@@ -284,9 +286,25 @@ function authenticate(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx):
       throw ended;
     }
     ctx.customer = customer;
+    rememberLanguage(ctx, customer);
+  }
+  if (ctx.onboardingId !== undefined) {
+    const asked = askedLanguage(header(req, "accept-language"));
+    if (asked) core.store.run("UPDATE onboardings SET language = ? WHERE id = ? AND language <> ?", asked, ctx.onboardingId, asked);
   }
   core.store.run("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?", now, hash);
 }
+
+/** A customer keeps the language their latest request asked for: the SMS that follow are worded in it. */
+export function rememberLanguage(ctx: Ctx, customer: Customer): void {
+  const asked = askedLanguage(header(ctx.req, "accept-language"));
+  if (asked === undefined || asked === customer.language) return;
+  ctx.core.store.run("UPDATE customers SET language = ? WHERE id = ?", asked, customer.id);
+  customer.language = asked;
+}
+
+/** A refusal is worded in the language its request asks for, else in the customer's. */
+const refusalLanguage = (ctx: Ctx): Lang => languageOf(ctx.req, ctx.customer?.language);
 
 interface Stored {
   fingerprint: string;
@@ -306,7 +324,7 @@ function run(core: Core, def: RouteDef, ctx: Ctx): Answer {
   } catch (e) {
     if (!(e instanceof ApiFail)) throw e;
     e.record?.();
-    answer = { status: e.status, body: e.body() };
+    answer = { status: e.status, body: e.body(refusalLanguage(ctx)) };
   }
   for (const digest of ctx.pinBlocks) core.store.run("INSERT OR IGNORE INTO used_pin_blocks (digest, at) VALUES (?, ?)", digest, ctx.now);
   for (const keep of ctx.always) keep();
@@ -327,14 +345,14 @@ function fingerprint(req: FastifyRequest, body: unknown): string {
 /** Same key and same request: the first answer again, nothing redone. Same key, other request: refused. */
 function idempotent(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answer {
   const key = header(req, "idempotency-key");
-  if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", TEXTS.thisRequestNeedsAnIdempotencyKey);
-  if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", TEXTS.theIdempotencyKeyIsNotValid);
+  if (!key) throw badRequest("IDEMPOTENCY_KEY_REQUIRED", TEXTS.request.keyMissing);
+  if (!/^[A-Za-z0-9_-]{8,100}$/.test(key)) throw badRequest("IDEMPOTENCY_KEY_INVALID", TEXTS.request.keyInvalid);
   const scope = ctx.customer ? `c:${ctx.customer.id}` : ctx.onboardingId ? `o:${ctx.onboardingId}` : `d:${ctx.deviceId}`;
   const print = fingerprint(req, ctx.body);
   const seen = core.store.get<Stored>("SELECT * FROM idempotency WHERE scope = ? AND key = ?", scope, key);
   if (seen && ctx.now - seen.at <= IDEMPOTENCY_TTL_MS) {
     if (seen.fingerprint !== print) {
-      throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", TEXTS.thisIdempotencyKeyWasAlreadyUsed);
+      throw new ApiFail(422, "IDEMPOTENCY_KEY_REUSED", TEXTS.request.keyReused);
     }
     return { status: seen.status, body: seen.body === null ? undefined : (JSON.parse(seen.body) as unknown) };
   }
@@ -367,14 +385,14 @@ function attempt(core: Core, def: RouteDef, req: FastifyRequest, ctx: Ctx): Answ
       authenticate(core, def, req, ctx);
     } catch (e) {
       // Refusals before the work begins still keep what they recorded (an expired session is dropped).
-      if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+      if (e instanceof ApiFail) return { status: e.status, body: e.body(refusalLanguage(ctx)) };
       throw e;
     }
     if (def.idempotent) {
       try {
         return idempotent(core, def, req, ctx);
       } catch (e) {
-        if (e instanceof ApiFail) return { status: e.status, body: e.body() };
+        if (e instanceof ApiFail) return { status: e.status, body: e.body(refusalLanguage(ctx)) };
         throw e;
       }
     }

@@ -2,7 +2,7 @@
 import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
 import { ApiFail } from "./errors";
-import { MESSAGES } from "./messages";
+import { TEXTS } from "./messages";
 import { kes } from "./numbers";
 import { header, type Ctx } from "./route";
 import { raiseStepUp, type StepUp } from "./stepups";
@@ -33,7 +33,7 @@ export function newPhoneLimit(core: Core, c: Customer, total: number, now: numbe
   if (since === undefined) return;
   const spent = moneyOutSince(core, c, since, now);
   if (spent + total > NEW_PHONE_LIMIT) {
-    throw new ApiFail(403, "NEW_PHONE_LIMIT", MESSAGES.newPhoneLimit(kes(NEW_PHONE_LIMIT)), { remaining: Math.max(0, NEW_PHONE_LIMIT - spent) });
+    throw new ApiFail(403, "NEW_PHONE_LIMIT", TEXTS.limit.newPhone(kes(NEW_PHONE_LIMIT)), { remaining: Math.max(0, NEW_PHONE_LIMIT - spent) });
   }
 }
 
@@ -67,7 +67,7 @@ export function requireStepUp(ctx: Ctx, c: Customer, p: Payment): void {
     s.state !== "DONE" ||
     ctx.now > s.expires_at
   ) {
-    throw new ApiFail(403, "STEP_UP_INVALID", MESSAGES.stepUpInvalid(p.noun));
+    throw new ApiFail(403, "STEP_UP_INVALID", TEXTS.stepUp.incomplete(p.noun));
   }
   core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
 }

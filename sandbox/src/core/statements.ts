@@ -4,7 +4,7 @@ import type { Core, Customer } from "./core";
 import { badRequest } from "./errors";
 import { kes, showWallet } from "./numbers";
 import { newToken, sixDigits } from "./secrets";
-import { SMS, TEXTS } from "./messages";
+import { englishDay, SMS, TEXTS } from "./messages";
 
 export const LINK_MINUTES = 15;
 export const MAX_DAYS = 366;
@@ -27,11 +27,7 @@ export function eatMidnight(day: string): number | undefined {
 
 export const eatDay = (ms: number) => new Date(ms + EAT_MS).toISOString().slice(0, 10);
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const showDay = (day: string) => {
-  const [y, m, d] = day.split("-").map(Number);
-  return `${String(d)} ${MONTHS[(m ?? 1) - 1] ?? ""} ${String(y)}`;
-};
+const showDay = englishDay;
 const showTime = (ms: number) => {
   const iso = new Date(ms + EAT_MS).toISOString();
   return `${showDay(iso.slice(0, 10))}, ${iso.slice(11, 16)}`;
@@ -41,10 +37,10 @@ const showTime = (ms: number) => {
 export function period(from: string, to: string, now: number): { start: number; end: number } {
   const start = eatMidnight(from);
   const last = eatMidnight(to);
-  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", TEXTS.chooseTheDatesOfTheStatement);
-  if (start > last) throw badRequest("PERIOD_INVALID", TEXTS.theStartDateMustBeOn);
-  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", TEXTS.theEndDateCannotBeIn);
-  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", TEXTS.aStatementCoversAtMostOne);
+  if (start === undefined || last === undefined) throw badRequest("PERIOD_INVALID", TEXTS.statement.datesAgain);
+  if (start > last) throw badRequest("PERIOD_INVALID", TEXTS.statement.order);
+  if (to > eatDay(now)) throw badRequest("PERIOD_INVALID", TEXTS.statement.future);
+  if ((last - start) / DAY_MS + 1 > MAX_DAYS) throw badRequest("PERIOD_TOO_LONG", TEXTS.statement.tooLong);
   return { start, end: last + DAY_MS };
 }
 
@@ -70,7 +66,7 @@ export async function buildStatement(core: Core, id: string): Promise<void> {
     const pdf = await render(core, customer, s.from_day, s.to_day, code);
     const link = newToken();
     core.store.run("UPDATE statements SET state = 'READY', pdf = ?, link_token = ?, ready_at = ? WHERE id = ?", pdf, link, core.now(), id);
-    core.sms(customer.contact, SMS.statementReady(showDay(s.from_day), showDay(s.to_day), code, LINK_MINUTES));
+    core.sms(customer, SMS.statementReady(s.from_day, s.to_day, code, LINK_MINUTES));
   } catch {
     core.store.run("UPDATE statements SET state = 'FAILED' WHERE id = ?", id);
   }

@@ -34,7 +34,7 @@ export function raiseStepUp(
   const id = newId("su");
   const now = core.now();
   const code = kind === "SIGN_IN" ? newCode(core, `step-up:${id}`) : undefined;
-  const message = kind === "SIGN_IN" ? TEXTS.thisIsANewPhoneEnter : TEXTS.aSelfieIsNeededToApprove;
+  const message = kind === "SIGN_IN" ? TEXTS.stepUp.newPhone : TEXTS.stepUp.selfie;
   // The refusal rolls the request back; the challenge is what it keeps.
   return new ApiFail(403, "STEP_UP_REQUIRED", message, { stepUpId: id }).recording(() => {
     core.store.run(
@@ -51,7 +51,7 @@ export function raiseStepUp(
       now + STEP_UP_TTL_MS,
     );
     if (code) {
-      core.sms(customer.contact, SMS.newPhoneCode(code.code));
+      core.sms(customer, SMS.newPhoneCode(code.code));
     }
   });
 }

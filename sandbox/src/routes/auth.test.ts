@@ -7,7 +7,8 @@ let now = Date.UTC(2026, 2, 5, 9, 0, 0);
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await buildApp({ db: ":memory:", now: () => now });
+  // One sandbox for the file, whose clock stands still: all its sign-ups come from one address at one moment.
+  app = await buildApp({ db: ":memory:", now: () => now, codeLimits: { perAddress: [] } });
 });
 afterAll(() => app.close());
 

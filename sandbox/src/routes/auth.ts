@@ -1,10 +1,12 @@
 import type { FastifyInstance } from "fastify";
+import { codeToNewNumber } from "../core/code-budget";
 import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
 import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { CODE_LIMITS, ONBOARDING_LIMITS, checkRate, countRate, rateLimit } from "../core/limits";
-import { MESSAGES, SMS, TEXTS } from "../core/messages";
+import { languageOf } from "../core/language";
+import { SMS, TEXTS, type Lang } from "../core/messages";
 import { checkPin, openPinBlock } from "../core/pin-check";
 import { pinHashNow } from "../core/pin-work";
 import { MAGIC_IDS, registerName } from "../core/identity";
@@ -34,6 +36,7 @@ interface Onboarding {
   selfies: number;
   name: string | null;
   customer_id: number | null;
+  language: Lang;
 }
 
 /** For typed texts that are judged by their content, so that any length gets the field's own message. */
@@ -43,12 +46,12 @@ const ANY_LENGTH = Number.MAX_SAFE_INTEGER;
 function onboarding(ctx: Ctx): Onboarding {
   const id = ctx.params.id ?? "";
   const o = ctx.core.store.get<Onboarding>("SELECT * FROM onboardings WHERE id = ?", id);
-  if (!o || o.device_id !== ctx.deviceId) throw notFound(TEXTS.weCouldNotFindThatSign);
-  if (ctx.onboardingId !== undefined && ctx.onboardingId !== o.id) throw notFound(TEXTS.weCouldNotFindThatSign);
+  if (!o || o.device_id !== ctx.deviceId) throw notFound(TEXTS.notFound.signUp);
+  if (ctx.onboardingId !== undefined && ctx.onboardingId !== o.id) throw notFound(TEXTS.notFound.signUp);
   return o;
 }
 
-const alreadyOpen = () => conflict("WALLET_ALREADY_OPEN", TEXTS.thisWalletIsAlreadyOpenSign);
+const alreadyOpen = () => conflict("WALLET_ALREADY_OPEN", TEXTS.onboarding.walletOpen);
 
 function stillOpen(o: Onboarding): void {
   if (o.state === "OPENED") throw alreadyOpen();
@@ -56,13 +59,13 @@ function stillOpen(o: Onboarding): void {
 
 function stepUp(ctx: Ctx): StepUp {
   const s = ctx.core.store.get<StepUp>("SELECT * FROM step_ups WHERE id = ?", ctx.params.id ?? "");
-  if (!s || s.device_id !== ctx.deviceId) throw notFound(TEXTS.weCouldNotFindThatCheck);
-  if (s.state === "USED") throw conflict("STEP_UP_DONE", TEXTS.thisCheckIsAlreadyComplete);
+  if (!s || s.device_id !== ctx.deviceId) throw notFound(TEXTS.notFound.check);
+  if (s.state === "USED") throw conflict("STEP_UP_DONE", TEXTS.stepUp.complete);
   // Reached again when the answer that completed it was lost on the way: the phone is added, and signs in as any other.
   if (s.state === "DONE" && s.kind === "SIGN_IN") {
-    throw conflict("STEP_UP_DONE", TEXTS.thisPhoneIsAlreadyAddedTo);
+    throw conflict("STEP_UP_DONE", TEXTS.device.alreadyAdded);
   }
-  if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", TEXTS.thisCheckHasExpiredStartAgain);
+  if (ctx.now > s.expires_at) throw badRequest("STEP_UP_EXPIRED", TEXTS.stepUp.expired);
   return s;
 }
 
@@ -78,7 +81,7 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
     customer && core.store.get("SELECT 1 FROM bindings WHERE customer_id = ? AND device_id = ? AND state = 'ACTIVE'", customer.id, ctx.deviceId);
   if (!customer || !bound) throw alreadyOpen();
   if (openPinBlock(ctx, raw(body, "pinBlock"), o.contact) !== openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact)) {
-    throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
+    throw badRequest("PIN_MISMATCH", TEXTS.pin.mismatch);
   }
   checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
   const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
@@ -92,6 +95,7 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
 function countCode(ctx: Ctx, contact: string, deviceId: string): void {
   const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
   for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
+  codeToNewNumber(ctx, contact);
   ctx.always.push(() => {
     for (const b of buckets) countRate(ctx.core, b, ctx.now);
   });
@@ -99,7 +103,7 @@ function countCode(ctx: Ctx, contact: string, deviceId: string): void {
 
 /** New phones of a wallet whose new-phone codes were guessed at are refused until the lock ends. */
 function newPhonesOpen(ctx: Ctx, c: Customer): void {
-  if (c.new_phone_locked_until > ctx.now) throw new ApiFail(423, "NEW_PHONE_LOCKED", MESSAGES.newPhoneLocked);
+  if (c.new_phone_locked_until > ctx.now) throw new ApiFail(423, "NEW_PHONE_LOCKED", TEXTS.pin.newPhoneLocked);
 }
 
 /**
@@ -118,7 +122,7 @@ function wrongNewPhoneCode(ctx: Ctx, c: Customer): void {
   if (wrong < NEW_PHONE_CODE_TRIES) return;
   store.run("UPDATE customers SET new_phone_locked_until = ? WHERE id = ?", ctx.now + NEW_PHONE_LOCK_MS, c.id);
   store.run("DELETE FROM security_events WHERE customer_id = ? AND kind = 'WRONG_CODE'", c.id);
-  ctx.core.sms(c.contact, SMS.newPhoneLocked);
+  ctx.core.sms(c, SMS.newPhoneLocked);
 }
 
 /** Wrong new-phone codes a wallet takes within the lock's span before new phones are locked out. */
@@ -143,10 +147,10 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       // Whatever was typed (the body limit bounds its length) gets the customer's message, not a technical one.
       const contact = normaliseContact(text(body, "contact", ANY_LENGTH));
-      if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", TEXTS.enterAKenyanMobileNumberLike);
+      if (!isKenyanMobile(contact)) throw badRequest("CONTACT_INVALID", TEXTS.onboarding.contact);
       const email = optText(body, "email", ANY_LENGTH);
       if (email !== undefined && (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
-        throw badRequest("EMAIL_INVALID", TEXTS.checkTheEMailAddressOr);
+        throw badRequest("EMAIL_INVALID", TEXTS.onboarding.email);
       }
       const device = deviceObject(body);
       registerDevice(core, device);
@@ -154,8 +158,9 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       countCode(ctx, contact, device.id);
       const id = newId("onb");
       const { code, digest } = newCode(core, `onboarding:${id}`);
+      const language = languageOf(ctx.req);
       core.store.run(
-        "INSERT INTO onboardings (id, device_id, contact, email, state, code_hash, code_sent_at, code_expires_at, created_at) VALUES (?, ?, ?, ?, 'CODE_SENT', ?, ?, ?, ?)",
+        "INSERT INTO onboardings (id, device_id, contact, email, state, code_hash, code_sent_at, code_expires_at, created_at, language) VALUES (?, ?, ?, ?, 'CODE_SENT', ?, ?, ?, ?, ?)",
         id,
         device.id,
         contact,
@@ -164,8 +169,9 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now,
         ctx.now + CODE_TTL_MS,
         ctx.now,
+        language,
       );
-      core.sms(contact, SMS.verificationCode(code));
+      core.sms({ contact, language }, SMS.verificationCode(code));
       return { status: 201, body: { id } };
     },
   });
@@ -186,7 +192,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         try {
           checkCode(core, code, body.code, countTry);
         } catch (e) {
-          const verified = conflict("ALREADY_VERIFIED", TEXTS.yourNumberIsAlreadyVerifiedGo);
+          const verified = conflict("ALREADY_VERIFIED", TEXTS.onboarding.numberVerified);
           throw e instanceof ApiFail && e.record ? verified.recording(e.record) : verified;
         }
       } else {
@@ -205,13 +211,13 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const o = onboarding(ctx);
       stillOpen(o);
-      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", TEXTS.yourNumberIsAlreadyVerifiedGo);
+      if (o.state !== "CODE_SENT") throw conflict("ALREADY_VERIFIED", TEXTS.onboarding.numberVerified);
       const wait = o.code_sent_at + RESEND_AFTER_MS - ctx.now;
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
-        throw new ApiFail(429, "RESEND_TOO_SOON", TEXTS.waitSecondsBeforeAskingForA(String(seconds)), { retryAfter: seconds });
+        throw new ApiFail(429, "RESEND_TOO_SOON", TEXTS.code.wait(String(seconds)), { retryAfter: seconds });
       }
-      if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", TEXTS.tooManyCodesForThisSign);
+      if (o.resends >= MAX_RESENDS) throw new ApiFail(429, "RESEND_LIMIT", TEXTS.code.tooMany);
       countCode(ctx, o.contact, ctx.deviceId);
       const { code, digest } = newCode(core, `onboarding:${o.id}`);
       core.store.run(
@@ -221,7 +227,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
         ctx.now + CODE_TTL_MS,
         o.id,
       );
-      core.sms(o.contact, SMS.verificationCode(code));
+      core.sms({ contact: o.contact, language: languageOf(ctx.req, o.language) }, SMS.verificationCode(code));
       return {};
     },
   });
@@ -236,11 +242,11 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const o = onboarding(ctx);
       stillOpen(o);
       const idNumber = text(body, "idNumber", ANY_LENGTH).trim();
-      if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", TEXTS.anIDNumberHas6To);
+      if (!/^\d{6,9}$/.test(idNumber)) throw badRequest("ID_NUMBER_INVALID", TEXTS.onboarding.idFormat);
       photo(body, "front");
       photo(body, "back");
       if (core.store.get("SELECT 1 FROM customers WHERE id_number = ?", idNumber)) {
-        throw conflict("ID_ALREADY_REGISTERED", TEXTS.thisIDAlreadyHasARavuna);
+        throw conflict("ID_ALREADY_REGISTERED", TEXTS.onboarding.idTaken);
       }
       const rejected = idNumber === MAGIC_IDS.rejected;
       core.store.run(
@@ -264,7 +270,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const o = onboarding(ctx);
       stillOpen(o);
       photo(body, "selfie");
-      if (o.id_state !== "PASSED") throw conflict("ID_REQUIRED", TEXTS.addYourNationalIDFirst);
+      if (o.id_state !== "PASSED") throw conflict("ID_REQUIRED", TEXTS.onboarding.idFirst);
       if (o.kyc_state === "PASSED") return { body: { state: "KYC_PASSED" } };
       if (o.kyc_state === "REVIEW") return { body: { state: "KYC_REVIEW" } };
       const retake = o.id_number === MAGIC_IDS.retake && o.selfies === 0;
@@ -284,20 +290,27 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const o = onboarding(ctx);
       if (o.state === "OPENED") return openedAgain(ctx, o, body);
-      if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", TEXTS.finishVerifyingYourIdentityFirst);
+      if (o.kyc_state !== "PASSED" || !o.name) throw conflict("KYC_INCOMPLETE", TEXTS.onboarding.verifyFirst);
       const pin = openPinBlock(ctx, raw(body, "pinBlock"), o.contact);
       const confirm = openPinBlock(ctx, raw(body, "pinBlockConfirm"), o.contact);
-      if (pin !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.theTwoPINsDoNotMatch);
+      if (pin !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.pin.mismatch);
       checkNewPin(pin);
       if (o.id_number && core.store.get("SELECT 1 FROM customers WHERE id_number = ?", o.id_number)) {
-        throw conflict("ID_ALREADY_REGISTERED", TEXTS.thisIDAlreadyHasARavuna);
+        throw conflict("ID_ALREADY_REGISTERED", TEXTS.onboarding.idTaken);
       }
       const pinHash = pinHashNow(ctx.scrypt, pin);
-      const customer = openWallet(core, { name: o.name, contact: o.contact, email: o.email, idNumber: o.id_number, pinHash });
+      const customer = openWallet(core, {
+        name: o.name,
+        contact: o.contact,
+        email: o.email,
+        idNumber: o.id_number,
+        pinHash,
+        language: languageOf(ctx.req, o.language),
+      });
       bindDevice(core, customer.id, ctx.deviceId, false);
       core.store.run("UPDATE onboardings SET state = 'OPENED', customer_id = ? WHERE id = ?", customer.id, o.id);
       const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
-      core.sms(o.contact, SMS.welcome(customer.name, showWallet(customer.wallet_number)));
+      core.sms(customer, SMS.welcome(customer.name, showWallet(customer.wallet_number)));
       return {
         status: 201,
         body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } },
@@ -312,12 +325,12 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
     token: "none",
     handle: (ctx) => {
       const body = bodyObject(ctx.body);
-      if (text(body, "app", 20) !== "customer") throw badRequest("APP_UNSUPPORTED", TEXTS.thisAppCannotSignInHere);
+      if (text(body, "app", 20) !== "customer") throw badRequest("APP_UNSUPPORTED", TEXTS.request.appUnsupported);
       const number = text(body, "walletNumber", 20).replace(/\s/g, "");
-      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
       const device = deviceObject(body);
       const customer = core.customerByWallet(number);
-      if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", TEXTS.weCouldNotSignYouIn);
+      if (!customer) throw new ApiFail(401, "SIGN_IN_FAILED", TEXTS.session.signInFailed);
       const binding = core.store.get<{ state: string }>("SELECT state FROM bindings WHERE customer_id = ? AND device_id = ?", customer.id, device.id);
       const bound = binding?.state === "ACTIVE";
       if (!bound) newPhonesOpen(ctx, customer);
@@ -325,8 +338,10 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       registerDevice(core, device);
       if (!bound) {
         const hasAny = core.store.get("SELECT 1 FROM bindings WHERE customer_id = ?", customer.id);
-        if (customer.trust_first_device && !hasAny) bindDevice(core, customer.id, device.id, false);
-        else {
+        if (customer.trust_first_device && !hasAny) {
+          bindDevice(core, customer.id, device.id, false);
+          core.sms(customer, SMS.phoneBound);
+        } else {
           countCode(ctx, customer.contact, device.id);
           throw raiseStepUp(core, "SIGN_IN", customer, device);
         }
@@ -356,7 +371,7 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const s = stepUp(ctx);
       // An accepted code may come again (its answer lost on the way) and is accepted again; it changes nothing more.
       if (s.kind !== "SIGN_IN" || (s.state !== "CODE_SENT" && s.state !== "CODE_OK")) {
-        throw conflict("STEP_UP_STATE", TEXTS.noCodeIsNeededForThis);
+        throw conflict("STEP_UP_STATE", TEXTS.code.notNeeded);
       }
       const customer = core.customerById(s.customer_id);
       if (!customer) throw notFound();
@@ -381,17 +396,17 @@ export function authRoutes(app: FastifyInstance, core: Core): void {
       const s = stepUp(ctx);
       photo(body, "selfie");
       if (s.kind === "PAYMENT") {
-        if (s.state !== "PENDING") throw conflict("STEP_UP_DONE", TEXTS.thisCheckIsAlreadyComplete);
+        if (s.state !== "PENDING") throw conflict("STEP_UP_DONE", TEXTS.stepUp.complete);
         core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
         return {};
       }
-      if (s.state !== "CODE_OK") throw conflict("CODE_REQUIRED", TEXTS.enterTheCodeWeSentTo);
+      if (s.state !== "CODE_OK") throw conflict("CODE_REQUIRED", TEXTS.code.enterFirst);
       const customer = core.customerById(s.customer_id);
       if (!customer) throw notFound();
       registerDevice(core, { id: s.device_id, publicKey: s.public_key, platform: "android" });
       bindDevice(core, customer.id, s.device_id, true);
       core.store.run("UPDATE step_ups SET state = 'DONE' WHERE id = ?", s.id);
-      core.sms(customer.contact, SMS.phoneAdded);
+      core.sms(customer, SMS.phoneAdded);
       return { body: { accessToken: issueToken(core, "ACCESS", { customerId: customer.id }, s.device_id) } };
     },
   });

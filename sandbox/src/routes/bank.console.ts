@@ -26,19 +26,19 @@ export function bankConsole(app: FastifyInstance, core: Core, d: BankDomain): vo
       core.store.tx(() => {
         const t = find(req.params.id);
         const c = core.customerById(t.customer_id);
-        if (!c) throw notFound(TEXTS.weCouldNotFindThatBank);
+        if (!c) throw notFound(TEXTS.notFound.bankTransfer);
         const outcome = req.body === undefined ? "credit" : (optText(bodyObject(req.body), "outcome", 20) ?? "credit");
         const now = core.now();
         if (outcome === "credit") {
           if (t.state === "PENDING_PARTNER") confirm(t, c, now);
-          else if (t.state !== "COMPLETED") throw conflict("NOT_PENDING", TEXTS.thisBankTransferIsAndCannot(t.state));
+          else if (t.state !== "COMPLETED") throw conflict("NOT_PENDING", TEXTS.bank.cannotCredit(t.state));
         } else if (outcome === "fail") {
           if (t.state === "PENDING_PARTNER") fail(t, c);
-          else if (t.state !== "FAILED") throw conflict("NOT_PENDING", TEXTS.thisBankTransferIsAndCannot2(t.state));
+          else if (t.state !== "FAILED") throw conflict("NOT_PENDING", TEXTS.bank.cannotFail(t.state));
         } else if (outcome === "return") {
           if (t.state === "COMPLETED") reverse(t, c, now);
-          else if (t.state !== "REVERSED") throw conflict("NOT_COMPLETED", TEXTS.thisBankTransferIsAndCannot3(t.state));
-        } else throw badRequest("OUTCOME_INVALID", TEXTS.sendOutcomeAsCreditFailOr);
+          else if (t.state !== "REVERSED") throw conflict("NOT_COMPLETED", TEXTS.bank.cannotReturn(t.state));
+        } else throw badRequest("OUTCOME_INVALID", TEXTS.field.outcome);
         return consoleView(t);
       }),
     );

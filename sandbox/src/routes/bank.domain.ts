@@ -62,7 +62,7 @@ export interface Beneficiary {
 }
 
 export const PENDING_STEPS = ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"];
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
+export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.transfer);
 
 /** The bank-transfer rules and records, shared by its routes and its console actions. */
 export function bankDomain(core: Core) {
@@ -71,13 +71,13 @@ export function bankDomain(core: Core) {
 
   const bankBy = (code: string): Bank => {
     const b = core.store.get<Bank>("SELECT * FROM banks WHERE code = ?", code);
-    if (!b) throw badRequest("BANK_UNKNOWN", TEXTS.weDoNotSendToThat);
+    if (!b) throw badRequest("BANK_UNKNOWN", TEXTS.bank.notServed);
     return b;
   };
 
   const digitsOf = (account: string, b: Bank): string => {
     if (!/^\d+$/.test(account) || account.length < b.account_min || account.length > b.account_max) {
-      throw badRequest("ACCOUNT_INVALID", TEXTS.anAccountNumberAtHasTo(b.name, String(b.account_min), String(b.account_max)));
+      throw badRequest("ACCOUNT_INVALID", TEXTS.bank.accountLength(b.name, String(b.account_min), String(b.account_max)));
     }
     return account;
   };
@@ -85,7 +85,7 @@ export function bankDomain(core: Core) {
   /** The holder's name as the bank has it; the same account always gives the same name. */
   const holderOf = (b: Bank, account: string): string => {
     if (account.endsWith(UNKNOWN_ACCOUNT_SUFFIX)) {
-      throw badRequest("ACCOUNT_NOT_FOUND", TEXTS.doesNotKnowThisAccountNumber(b.name));
+      throw badRequest("ACCOUNT_NOT_FOUND", TEXTS.bank.accountUnknown(b.name));
     }
     const known = core.store.get<{ account_name: string }>(
       "SELECT account_name FROM bank_transfers WHERE bank_code = ? AND account = ? ORDER BY created_at LIMIT 1",
@@ -114,7 +114,7 @@ export function bankDomain(core: Core) {
       customerId === undefined
         ? core.store.get<BankTransferRow>("SELECT * FROM bank_transfers WHERE id = ?", id)
         : core.store.get<BankTransferRow>("SELECT * FROM bank_transfers WHERE id = ? AND customer_id = ?", id, customerId);
-    if (!t) throw notFound(TEXTS.weCouldNotFindThatBank);
+    if (!t) throw notFound(TEXTS.notFound.bankTransfer);
     return settle(t, core.now());
   };
 
@@ -147,13 +147,13 @@ export function bankDomain(core: Core) {
   };
 
   const checkAmount = (amount: number) => {
-    if (amount < BANK_TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestBankTransferIs(kes(BANK_TRANSFER_MIN)));
-    if (amount > BANK_TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestBankTransferIs(kes(BANK_TRANSFER_MAX)));
+    if (amount < BANK_TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.bankTransfer(kes(BANK_TRANSFER_MIN)));
+    if (amount > BANK_TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.bankTransfer(kes(BANK_TRANSFER_MAX)));
   };
 
   /** The bank credited the account: the reserved money leaves the wallet in one journal. */
   const confirm = (t: BankTransferRow, c: Customer, now: number) => {
-    if (t.hold_id === null) throw conflict("NOT_APPROVED", TEXTS.thisBankTransferIsNotApproved);
+    if (t.hold_id === null) throw conflict("NOT_APPROVED", TEXTS.bank.notApproved);
     ledger.endHold(t.hold_id, "CAPTURED");
     const j = ledger.post(
       "BANK_TRANSFER",
@@ -168,7 +168,7 @@ export function bankDomain(core: Core) {
     );
     setState(t, "COMPLETED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:done"]);
     core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, t.hold_id);
-    core.sms(c.contact, SMS.bankSent(kes(t.amount), t.bank_name, t.account, kes(t.fee), t.reference));
+    core.sms(c, SMS.bankSent(kes(t.amount), t.bank_name, t.account, kes(t.fee), t.reference));
   };
 
   /** The bank refused a pending transfer: nothing left the wallet, the reserved money is free again. */
@@ -176,7 +176,7 @@ export function bankDomain(core: Core) {
     if (t.hold_id !== null) ledger.endHold(t.hold_id, "RELEASED");
     setState(t, "FAILED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:failed"]);
     if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'FAILED' WHERE hold_id = ?", t.hold_id);
-    core.sms(c.contact, SMS.bankFailed(t.bank_name, kes(t.amount), t.reference));
+    core.sms(c, SMS.bankFailed(t.bank_name, kes(t.amount), t.reference));
   };
 
   /** The bank sent a credited transfer back: the amount returns to the wallet; the fee was for a transfer made. */
@@ -192,7 +192,7 @@ export function bankDomain(core: Core) {
     });
     setState(t, "REVERSED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:done", "BANK_CREDITED:failed"]);
     if (t.hold_id !== null) core.store.run("UPDATE activity SET state = 'REVERSED' WHERE hold_id = ?", t.hold_id);
-    core.sms(c.contact, SMS.bankReturned(t.bank_name, kes(t.amount), t.reference));
+    core.sms(c, SMS.bankReturned(t.bank_name, kes(t.amount), t.reference));
   };
 
   const consoleView = (t: BankTransferRow) => ({

@@ -46,7 +46,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const r = core.store.run("DELETE FROM beneficiaries WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (r.changes === 0) throw notFound(TEXTS.weCouldNotFindThatSaved);
+      if (r.changes === 0) throw notFound(TEXTS.notFound.beneficiary);
       return {};
     },
   });
@@ -71,7 +71,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       me(ctx);
       const q = ctx.query.amount;
       const amount = typeof q === "string" && /^\d{1,15}$/.test(q) ? Number(q) : NaN;
-      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.amountNeedsAWholeNumberOf);
+      if (!Number.isSafeInteger(amount) || amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.field.amountCents);
       const fee = bankFee(amount);
       return { body: { fee, total: amount + fee } };
     },
@@ -90,7 +90,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       let holder: string;
       if (beneficiaryId !== undefined) {
         const saved = core.store.get<Beneficiary>("SELECT * FROM beneficiaries WHERE id = ? AND customer_id = ?", beneficiaryId, c.id);
-        if (!saved) throw notFound(TEXTS.weCouldNotFindThatSaved);
+        if (!saved) throw notFound(TEXTS.notFound.beneficiary);
         b = core.store.get<Bank>("SELECT * FROM banks WHERE code = ?", saved.bank_code) ?? {
           code: saved.bank_code,
           name: saved.bank_name,
@@ -161,7 +161,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = find(ctx.params.id ?? "", c.id);
-      if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
+      if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
       if (t.state !== "QUOTED") return { body: view(t, c) };

@@ -27,12 +27,12 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
       core.store.tx(() => {
         const w = find(req.params.id);
         const step = req.body === undefined ? "complete" : (optText(bodyObject(req.body), "step", 20) ?? "complete");
-        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", TEXTS.sendStepAsStartOrComplete);
+        if (step !== "start" && step !== "complete") throw badRequest("STEP_INVALID", TEXTS.field.step);
         if (w.state === "COMPLETED" && step === "complete") return consoleView(w);
         if (w.state === "AWAITING_AGENT" && step === "start") setState(w, "PAYOUT_IN_PROGRESS");
         else if ((w.state === "AWAITING_AGENT" || w.state === "PAYOUT_IN_PROGRESS") && step === "complete") payOut(w, core.now());
         else if (!(w.state === "PAYOUT_IN_PROGRESS" && step === "start")) {
-          throw conflict("NOT_PAYABLE", TEXTS.thisWithdrawalIsAndCannotBe(w.state));
+          throw conflict("NOT_PAYABLE", TEXTS.withdrawal.cannotPayOut(w.state));
         }
         return consoleView(find(w.id));
       }),
@@ -44,7 +44,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
         const w = find(req.params.id);
         if (w.state === "AWAITING_APPROVAL") setState(w, "EXPIRED");
         else if (w.state === "AWAITING_AGENT") release(w, "EXPIRED");
-        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", TEXTS.thisWithdrawalIsAndCannotExpire(w.state));
+        else if (w.state !== "EXPIRED") throw conflict("NOT_EXPIRABLE", TEXTS.withdrawal.cannotExpire(w.state));
         return consoleView(w);
       }),
     );
@@ -67,7 +67,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           agent: agentJson,
           at: core.now(),
         });
-        core.sms(c.contact, SMS.deposited(kes(amount), agent.name, j.reference));
+        core.sms(c, SMS.deposited(kes(amount), agent.name, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );
@@ -87,7 +87,7 @@ export function cashConsole(app: FastifyInstance, core: Core, d: CashDomain): vo
           counterparty: `${bank} · Pesalink`,
           at: core.now(),
         });
-        core.sms(c.contact, SMS.bankCredit(kes(amount), bank, j.reference));
+        core.sms(c, SMS.bankCredit(kes(amount), bank, j.reference));
         return { reference: j.reference, available: available(c) };
       }),
     );

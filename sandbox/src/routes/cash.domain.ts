@@ -53,7 +53,7 @@ export interface Agent {
   area: string | null;
 }
 
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor4);
+export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.withdrawal);
 
 /** The withdrawal rules and records, shared by its routes and its console actions. */
 export function cashDomain(core: Core) {
@@ -61,7 +61,7 @@ export function cashDomain(core: Core) {
 
   const agentBy = (no: string): Agent => {
     const a = core.store.get<Agent>("SELECT agent_no, name, area FROM agents WHERE agent_no = ?", no);
-    if (!a) throw notFound(TEXTS.weCouldNotFindThatAgent);
+    if (!a) throw notFound(TEXTS.notFound.agent);
     return a;
   };
 
@@ -94,7 +94,7 @@ export function cashDomain(core: Core) {
       customerId === undefined
         ? core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ?", id)
         : core.store.get<Withdrawal>("SELECT * FROM withdrawals WHERE id = ? AND customer_id = ?", id, customerId);
-    if (!w) throw notFound(TEXTS.weCouldNotFindThatWithdrawal2);
+    if (!w) throw notFound(TEXTS.notFound.withdrawal);
     return settle(w, core.now());
   };
 
@@ -121,7 +121,7 @@ export function cashDomain(core: Core) {
   /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
   const payOut = (w: Withdrawal, now: number) => {
     const c = core.customerById(w.customer_id);
-    if (!c || w.hold_id === null || w.reference === null) throw conflict("NOT_APPROVED", TEXTS.thisWithdrawalIsNotApproved);
+    if (!c || w.hold_id === null || w.reference === null) throw conflict("NOT_APPROVED", TEXTS.withdrawal.notApproved);
     ledger.endHold(w.hold_id, "CAPTURED");
     const j = ledger.post(
       "WITHDRAWAL",
@@ -136,7 +136,7 @@ export function cashDomain(core: Core) {
     );
     core.store.run("UPDATE withdrawals SET state = 'COMPLETED', completed_at = ? WHERE id = ?", now, w.id);
     core.store.run("UPDATE activity SET state = 'COMPLETED', journal_id = ? WHERE hold_id = ?", j.journalId, w.hold_id);
-    core.sms(c.contact, SMS.withdrawn(kes(w.amount), w.agent_name, kes(w.fee), w.reference));
+    core.sms(c, SMS.withdrawn(kes(w.amount), w.agent_name, kes(w.fee), w.reference));
   };
 
   const consoleView = (w: Withdrawal) => ({
@@ -152,14 +152,14 @@ export function cashDomain(core: Core) {
 
   const customerByWallet = (wallet: unknown): Customer => {
     const c = typeof wallet === "string" ? core.customerByWallet(wallet) : undefined;
-    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+    if (!c) throw notFound(TEXTS.notFound.wallet);
     return c;
   };
 
   const cents = (body: Json): number => {
     const a = body.amount;
     if (typeof a !== "number" || !Number.isSafeInteger(a) || a < 1 || a > WITHDRAWAL_MAX * 10) {
-      throw badRequest("AMOUNT_INVALID", TEXTS.amountNeedsAWholeNumberOf);
+      throw badRequest("AMOUNT_INVALID", TEXTS.field.amountCents);
     }
     return a;
   };

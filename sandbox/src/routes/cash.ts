@@ -38,8 +38,8 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const agent = agentBy(text(body, "agentNumber", 20).trim());
       const amount = readAmount(body);
-      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestWithdrawalIs(kes(WITHDRAWAL_MIN)));
-      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestWithdrawalIs(kes(WITHDRAWAL_MAX)));
+      if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.withdrawal(kes(WITHDRAWAL_MIN)));
+      if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.withdrawal(kes(WITHDRAWAL_MAX)));
       const fee = withdrawalFee(amount);
       newPhoneLimit(core, c, amount + fee, ctx.now);
       if (available(c) < amount + fee) throw insufficient();
@@ -91,9 +91,9 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const w = own(ctx, c);
-      if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.thisWithdrawalWasDeclinedStartA);
+      if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
       if (w.state === "EXPIRED" && w.approved_at === null) {
-        throw conflict("WITHDRAWAL_EXPIRED", TEXTS.thisWithdrawalWaitedTooLongFor);
+        throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
@@ -139,9 +139,9 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (w.state === "AWAITING_APPROVAL") setState(w, "CANCELLED");
       else if (w.state === "AWAITING_AGENT") release(w, "CANCELLED");
       else if (w.state === "PAYOUT_IN_PROGRESS") {
-        throw conflict("PAYOUT_STARTED", TEXTS.theAgentHasStartedPayingOut);
+        throw conflict("PAYOUT_STARTED", TEXTS.withdrawal.payingOut);
       } else if (w.state === "COMPLETED") {
-        throw conflict("WITHDRAWAL_COMPLETED", TEXTS.thisWithdrawalIsAlreadyPaidOut);
+        throw conflict("WITHDRAWAL_COMPLETED", TEXTS.withdrawal.paidOut);
       }
       return {};
     },

@@ -1,6 +1,7 @@
 import type { Core, Customer } from "../core/core";
 import { ApiFail, conflict, notFound } from "../core/errors";
-import { SMS, TEXTS } from "../core/messages";
+import { say } from "../core/language";
+import { RECORDS, SMS, TEXTS, type Lang } from "../core/messages";
 import { kes } from "../core/numbers";
 import type { Ctx } from "../core/route";
 
@@ -14,6 +15,7 @@ export const APPROVALS_WANTED = 2;
 
 export interface Chama {
   id: string;
+  wallet_number: string;
   name: string;
   account_id: number;
   contribution: number;
@@ -59,6 +61,10 @@ export interface Withdrawal {
   balance_after: number | null;
 }
 
+/** The payee's name; a bank payout names the bank (the account is its own field), as older stored ones are read. */
+export const payeeName = (w: Withdrawal): string =>
+  w.destination === "BANK" && w.account !== null && w.to_name.endsWith(` · ${w.account}`) ? w.to_name.slice(0, -` · ${w.account}`.length) : w.to_name;
+
 export const isSignatory = (role: string | undefined) => (SIGNATORIES as readonly string[]).includes(role ?? "");
 
 export const iso = (ms: number) => new Date(ms).toISOString();
@@ -91,12 +97,12 @@ export function chamaDomain(core: Core) {
   const own = (ctx: Ctx, c: Customer, invited = false): { ch: Chama; m: Membership } => {
     const ch = chamaOf(ctx.params.id ?? "");
     const m = ch ? membership(ch.id, c.id) : undefined;
-    if (!ch || !m || !(m.state === "ACTIVE" || (invited && m.state === "INVITED"))) throw notFound(TEXTS.weCouldNotFindThatChama);
+    if (!ch || !m || !(m.state === "ACTIVE" || (invited && m.state === "INVITED"))) throw notFound(TEXTS.notFound.chama);
     return { ch, m };
   };
 
   const active = (ch: Chama, m: Membership) => {
-    if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", TEXTS.joinFirst(ch.name));
+    if (m.state !== "ACTIVE") throw new ApiFail(403, "NOT_A_MEMBER", TEXTS.chama.joinFirst(ch.name));
   };
 
   const endRequest = (w: Withdrawal, state: "RELEASED" | "EXPIRED" | "CANCELLED") => {
@@ -126,7 +132,7 @@ export function chamaDomain(core: Core) {
     return {
       id: w.id,
       amount: w.amount,
-      toName: w.to_name,
+      toName: payeeName(w),
       purpose: w.purpose,
       state: w.state,
       approvals: vs.filter((v) => v.decision === "APPROVE").length,
@@ -164,7 +170,7 @@ export function chamaDomain(core: Core) {
     return {
       id: ch.id,
       name: ch.name,
-      number: `CH${ch.id.replace(/^ch_/, "").toUpperCase()}`,
+      number: ch.wallet_number,
       balance: ledger.balance(ch.account_id),
       myRole: m.role,
       contribution: ch.contribution,
@@ -192,6 +198,11 @@ export function chamaDomain(core: Core) {
     };
   };
 
+  const summaryOf = (p: Proposal, lang: Lang): string => {
+    const subject = core.customerById(p.subject_id);
+    return subject ? say(RECORDS.proposal.invite(subject.name), lang) : p.summary;
+  };
+
   const proposalVotes = (p: Proposal) =>
     core.store.all<{ customer_id: number; decision: string }>("SELECT customer_id, decision FROM chama_proposal_votes WHERE proposal_id = ?", p.id);
 
@@ -205,7 +216,8 @@ export function chamaDomain(core: Core) {
 
   const proposalRecord = (p: Proposal, viewer: Customer) => ({
     id: p.id,
-    summary: p.summary,
+    // Every proposal invites its subject; the summary is worded for whoever reads it (the stored one is English).
+    summary: summaryOf(p, viewer.language),
     proposedBy: core.customerById(p.proposer_id)?.name ?? "",
     approvals: proposalVotes(p).filter((v) => v.decision === "APPROVE").length,
     needed: p.needed,
@@ -223,10 +235,10 @@ export function chamaDomain(core: Core) {
   /** A signatory's vote on a proposal; enough approvals send the invitation. */
   const voteProposal = (p: Proposal, voter: Customer, approve: boolean, now: number) => {
     const m = membership(p.chama_id, voter.id);
-    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", TEXTS.thisProposalIsNoLongerOpen);
-    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", TEXTS.youCannotVoteOnYourOwn);
-    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary);
-    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis);
+    if (p.state !== "OPEN") throw conflict("PROPOSAL_CLOSED", TEXTS.chama.closed.proposal);
+    if (p.proposer_id === voter.id) throw new ApiFail(403, "OWN_PROPOSAL", TEXTS.chama.ownVote.proposal);
+    if (m?.state !== "ACTIVE" || !isSignatory(m.role)) throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.chama.notSignatory.change);
+    if (proposalVotes(p).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.chama.voted.proposal);
     core.store.run(
       "INSERT INTO chama_proposal_votes (proposal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)",
       p.id,
@@ -252,7 +264,7 @@ export function chamaDomain(core: Core) {
 
   const ownRequest = (ch: Chama, ctx: Ctx): Withdrawal => {
     const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE id = ? AND chama_id = ?", ctx.params.requestId ?? "", ch.id);
-    if (!w) throw notFound(TEXTS.weCouldNotFindThatWithdrawal);
+    if (!w) throw notFound(TEXTS.notFound.chamaWithdrawal);
     return settle(w, ctx.now);
   };
 
@@ -263,12 +275,12 @@ export function chamaDomain(core: Core) {
     let state = "COMPLETED";
     if (w.destination === "MEMBER") {
       const payee = core.customerById(w.payee_id ?? 0);
-      if (!payee) throw notFound(TEXTS.weCouldNotFindThatMember);
+      if (!payee) throw notFound(TEXTS.notFound.member);
       journalId = core.moves.credit(
         { customer: payee, type: "CHAMA_WITHDRAWAL", amount: w.amount, from: ch.account_id, counterparty: ch.name, txnId: w.id, at: now },
         w.reference,
       ).journalId;
-      core.sms(payee.contact, SMS.chamaPayout(kes(w.amount), ch.name, w.reference));
+      core.sms(payee, SMS.chamaPayout(kes(w.amount), ch.name, w.reference));
     } else {
       const to = w.destination === "TILL" ? ledger.account(`merchant:${w.till ?? ""}`) : ledger.service("bankSettlement");
       if (w.destination === "BANK") state = "PENDING_PARTNER";
@@ -292,12 +304,12 @@ export function chamaDomain(core: Core) {
   /** One signatory's vote; a rejection releases the hold, enough approvals pay out. */
   const vote = (w: Withdrawal, ch: Chama, voter: Customer, approve: boolean, now: number) => {
     const m = membership(ch.id, voter.id);
-    if (w.state !== "RESERVED") throw conflict("REQUEST_CLOSED", TEXTS.thisRequestIsNoLongerOpen2);
-    if (w.requester_id === voter.id) throw new ApiFail(403, "OWN_REQUEST", TEXTS.youCannotVoteOnYourOwn2);
+    if (w.state !== "RESERVED") throw conflict("REQUEST_CLOSED", TEXTS.chama.closed.request);
+    if (w.requester_id === voter.id) throw new ApiFail(403, "OWN_REQUEST", TEXTS.chama.ownVote.request);
     if (m?.state !== "ACTIVE" || !isSignatory(m.role)) {
-      throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.onlyAChairTreasurerOrSecretary2);
+      throw new ApiFail(403, "NOT_SIGNATORY", TEXTS.chama.notSignatory.withdrawal);
     }
-    if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.youHaveAlreadyVotedOnThis2);
+    if (votes(w).some((v) => v.customer_id === voter.id)) throw conflict("ALREADY_VOTED", TEXTS.chama.voted.request);
     core.store.run(
       "INSERT INTO chama_votes (withdrawal_id, customer_id, decision, at) VALUES (?, ?, ?, ?)",
       w.id,

@@ -1,5 +1,10 @@
 import { randomUUID } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { isWalletNumber } from "../core/numbers";
 import { coreOf, buildApp } from "../server";
 import { console_, signIn, TestClient, TestDevice, type Json } from "../test-kit";
 import { CHAMA_HOLD_MS, nextDue } from "./chama.domain";
@@ -55,6 +60,30 @@ describe("chama record", () => {
     [Date.UTC(2026, 11, 29), 28, "2027-01-28"],
   ])("gives the next due date on or after today (%#)", (at, day, due) => {
     expect(nextDue(at, day)).toBe(due);
+  });
+
+  it("gives every chama its own wallet number, with a check digit", async () => {
+    const made = await amina.call("POST", "/v1/chamas", {
+      key: true,
+      body: { name: "Mwangaza", contribution: kes(100_000), dueDay: 5, members: [], pinBlock: await amina.pinBlock(AMINA.pin, AMINA.wallet) },
+    });
+    const numbers = [(await chama()).number, (await amina.call("GET", `/v1/chamas/${String(made.body.id)}`)).body.number];
+    expect(numbers[0]).toBe("8866554436");
+    for (const n of numbers) expect(isWalletNumber(String(n))).toBe(true);
+    expect(new Set([...numbers, AMINA.wallet, BRIAN, CYNTHIA.wallet]).size).toBe(5);
+  });
+
+  it("gives the chamas of an older database wallet numbers when it opens", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "chama-")), "old.db");
+    await (await buildApp({ db: file })).close();
+    const old = new Database(file);
+    old.exec("DROP INDEX chamas_wallet_number; ALTER TABLE chamas DROP COLUMN wallet_number;");
+    old.close();
+    const reopened = await buildApp({ db: file });
+    const rows = coreOf(reopened).store.all<{ wallet_number: string }>("SELECT wallet_number FROM chamas");
+    await reopened.close();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(isWalletNumber(row.wallet_number)).toBe(true);
   });
 
   it("is not found for a customer outside the group", async () => {
@@ -159,6 +188,16 @@ describe("withdrawal requests", () => {
     const items = (await amina.call("GET", "/v1/chamas/ch_umoja/statement")).body.items as Json[];
     expect(items[0]).toMatchObject({ direction: "OUT", state: "RESERVED", amount: 50_000, purpose: "School fees" });
     expect((await brianVotes(String(r.body.id))).body.state).toBe("PENDING_PARTNER");
+  });
+
+  it("names a bank payee by the bank and the account once, in new and in stored requests", async () => {
+    const r = await request({ destination: "BANK", bankCode: "01", account: "0123456789" });
+    expect(r.body.toName).toBe("Rift Valley Bank");
+    expect((await brianVotes(String(r.body.id))).body).toMatchObject({ toName: "Rift Valley Bank", account: "0123456789" });
+    // Requests stored before kept the account in the name too.
+    coreOf(app).store.run("UPDATE chama_withdrawals SET to_name = 'Rift Valley Bank · 0123456789' WHERE id = ?", String(r.body.id));
+    const listed = (await console_(app, "GET", "/chamas/ch_umoja/withdrawals")).body.items as Json[];
+    expect(listed[0]).toMatchObject({ toName: "Rift Valley Bank", account: "0123456789" });
   });
 
   it.each([

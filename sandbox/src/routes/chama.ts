@@ -3,7 +3,8 @@ import type { Core } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { checkPin } from "../core/pin-check";
 import { newPhoneLimit, requireStepUp } from "../core/rules";
-import { SMS, TEXTS } from "../core/messages";
+import { say } from "../core/language";
+import { RECORDS, SMS, TEXTS } from "../core/messages";
 import { amount as readAmount, bodyObject, bool, customerText, optCustomerText, raw, text } from "../core/input";
 import { isWalletNumber } from "../core/numbers";
 import { me, route } from "../core/route";
@@ -42,21 +43,22 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const dueDay = body.dueDay;
       const members = body.members;
       if (typeof dueDay !== "number" || !Number.isInteger(dueDay) || dueDay < 1 || dueDay > 28) {
-        throw badRequest("DUE_DAY_INVALID", TEXTS.chooseADueDayFrom1);
+        throw badRequest("DUE_DAY_INVALID", TEXTS.chama.dueDay);
       }
-      if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", TEXTS.membersIsMissingOrNotA);
+      if (!Array.isArray(members) || members.length > 50) throw badRequest("INVALID_REQUEST", TEXTS.field.members);
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (name.length < 2) throw badRequest("NAME_INVALID", TEXTS.giveTheGroupANameOf);
+      if (name.length < 2) throw badRequest("NAME_INVALID", TEXTS.chama.nameTooShort);
       const invited = new Map<number, string>();
       const taken = new Set<string>();
       for (const m of members as unknown[]) {
         const o = bodyObject(m);
         const number = text(o, "walletNumber", 20);
         const role = text(o, "role", 20);
-        if (role !== "TREASURER" && role !== "SECRETARY" && role !== "MEMBER") throw badRequest("ROLE_INVALID", TEXTS.aMemberIsATreasurerA);
-        if (role !== "MEMBER" && taken.has(role)) throw badRequest("ROLE_TAKEN", TEXTS.thereCanBeOnlyOne(role.toLowerCase()));
+        if (role !== "TREASURER" && role !== "SECRETARY" && role !== "MEMBER") throw badRequest("ROLE_INVALID", TEXTS.chama.role);
+        if (role !== "MEMBER" && taken.has(role))
+          throw badRequest("ROLE_TAKEN", TEXTS.chama.roleTaken(role === "TREASURER" ? "treasurer" : "secretary"));
         const who = isWalletNumber(number) ? core.customerByWallet(number) : undefined;
-        if (!who) throw notFound(TEXTS.weCouldNotFindTheRavuna(number));
+        if (!who) throw notFound(TEXTS.notFound.walletNumber(number));
         if (who.id === c.id || invited.has(who.id)) continue;
         taken.add(role);
         invited.set(who.id, role);
@@ -64,8 +66,9 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const id = newId("ch");
       const account = ledger.ensureAccount(`chama:${id}`, "CHAMA", name);
       core.store.run(
-        "INSERT INTO chamas (id, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        "INSERT INTO chamas (id, wallet_number, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
         id,
+        core.store.unusedWalletNumber(),
         name,
         account,
         contribution,
@@ -82,7 +85,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
           c.id,
         );
         const person = core.customerById(who);
-        if (person) core.sms(person.contact, SMS.chamaInvite(c.name, name));
+        if (person) core.sms(person, SMS.chamaInvite(c.name, name));
       }
       return { status: 201, body: { id } };
     },
@@ -111,7 +114,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       active(ch, m);
       requireStepUp(ctx, c, { amount, total: amount, subject: `chama:${ch.id}:${String(amount)}`, noun: "contribution" });
       newPhoneLimit(core, c, amount, ctx.now);
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor3);
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.contribution);
       const j = core.moves.debit({ customer: c, type: "CHAMA_CONTRIBUTION", amount, to: ch.account_id, counterparty: ch.name, at: ctx.now });
       return { status: 201, body: { reference: j.reference } };
     },
@@ -147,7 +150,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch, m } = own(ctx, c, true);
       const accept = bool(body, "accept");
       if (accept) checkPin(ctx, c, raw(body, "pinBlock"));
-      if (m.state !== "INVITED") throw conflict("NOT_INVITED", TEXTS.thereIsNoOpenInvitationTo);
+      if (m.state !== "INVITED") throw conflict("NOT_INVITED", TEXTS.chama.noInvitation);
       core.store.run("UPDATE chama_members SET state = ? WHERE chama_id = ? AND customer_id = ?", accept ? "ACTIVE" : "DECLINED", ch.id, c.id);
       return {};
     },
@@ -166,7 +169,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const purpose = optCustomerText(body, "purpose", { max: PURPOSE_MAX }) || null;
       checkPin(ctx, c, raw(body, "pinBlock"));
       if (m.role !== "CHAIR" && m.role !== "TREASURER") {
-        throw new ApiFail(403, "NOT_ALLOWED", TEXTS.onlyTheChairOrTheTreasurer);
+        throw new ApiFail(403, "NOT_ALLOWED", TEXTS.chama.onlyRequester);
       }
       const w: Omit<Withdrawal, "hold_id"> = {
         id: newId("cw"),
@@ -190,13 +193,13 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       if (destination === "MEMBER") {
         const number = text(body, "walletNumber", 20);
         const payee = isWalletNumber(number) ? core.customerByWallet(number) : undefined;
-        if (!payee || membership(ch.id, payee.id)?.state !== "ACTIVE") throw badRequest("MEMBER_INVALID", TEXTS.chooseAnActiveMemberOfThe);
+        if (!payee || membership(ch.id, payee.id)?.state !== "ACTIVE") throw badRequest("MEMBER_INVALID", TEXTS.chama.payeeNotMember);
         w.payee_id = payee.id;
         w.to_name = payee.name;
       } else if (destination === "TILL") {
         const till = text(body, "till", 20).trim();
         const merchant = core.store.get<{ name: string }>("SELECT name FROM merchants WHERE till = ?", till);
-        if (!merchant) throw notFound(TEXTS.weCouldNotFindThatTill);
+        if (!merchant) throw notFound(TEXTS.notFound.till);
         w.destination = "TILL";
         w.till = till;
         w.to_name = merchant.name;
@@ -205,26 +208,26 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
           "SELECT * FROM banks WHERE code = ?",
           text(body, "bankCode", 10),
         );
-        if (!bank) throw badRequest("BANK_INVALID", TEXTS.chooseABankFromTheList);
+        if (!bank) throw badRequest("BANK_INVALID", TEXTS.bank.choose);
         const account = text(body, "account", 30).trim();
         if (!/^\d+$/.test(account) || account.length < bank.account_min || account.length > bank.account_max) {
-          throw badRequest("ACCOUNT_INVALID", TEXTS.checkTheAccountNumberAccountsHave(bank.name, String(bank.account_min), String(bank.account_max)));
+          throw badRequest("ACCOUNT_INVALID", TEXTS.bank.accountDigits(bank.name, String(bank.account_min), String(bank.account_max)));
         }
         w.destination = "BANK";
         w.bank_code = bank.code;
         w.account = account;
-        w.to_name = `${bank.name} · ${account}`;
+        w.to_name = bank.name;
       } else {
-        throw badRequest("DESTINATION_INVALID", TEXTS.sendDestinationAsMEMBERTILLOr);
+        throw badRequest("DESTINATION_INVALID", TEXTS.field.destination);
       }
-      if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.theGroupsBalanceIsTooLow);
+      if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.chama);
       const others =
         core.store.get<{ n: number }>(
           "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",
           ch.id,
           c.id,
         )?.n ?? 0;
-      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.theGroupNeedsAnotherSignatoryTo);
+      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.chama.noOtherSignatory.withdrawal);
       w.needed = Math.min(APPROVALS_WANTED, others);
       const holdId = ledger.hold(ch.account_id, amount, `CHAMA_WITHDRAWAL ${w.id}`, ctx.now);
       core.store.run(
@@ -262,7 +265,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const { ch } = own(ctx, c);
       const w = ownRequest(ch, ctx);
       const decision = text(body, "decision", 10);
-      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
+      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.field.decision);
       checkPin(ctx, c, raw(body, "pinBlock"));
       vote(w, ch, c, decision === "APPROVE", ctx.now);
       return { body: requestRecord(w, c) };
@@ -276,9 +279,9 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const { ch } = own(ctx, c);
       const w = ownRequest(ch, ctx);
-      if (w.requester_id !== c.id) throw new ApiFail(403, "NOT_YOURS", TEXTS.onlyTheMemberWhoMadeThe);
+      if (w.requester_id !== c.id) throw new ApiFail(403, "NOT_YOURS", TEXTS.chama.onlyOwnCancel);
       if (w.state === "RESERVED") endRequest(w, "CANCELLED");
-      else if (w.state !== "CANCELLED") throw conflict("REQUEST_CLOSED", TEXTS.thisRequestIsNoLongerOpen);
+      else if (w.state !== "CANCELLED") throw conflict("REQUEST_CLOSED", TEXTS.chama.closed.cancel);
       return { body: requestRecord(w, c) };
     },
   });
@@ -292,19 +295,19 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch, m } = own(ctx, c);
       const number = text(body, "walletNumber", 20);
-      if (m.role !== "CHAIR" && m.role !== "SECRETARY") throw new ApiFail(403, "NOT_ALLOWED", TEXTS.onlyTheChairOrTheSecretary);
-      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
+      if (m.role !== "CHAIR" && m.role !== "SECRETARY") throw new ApiFail(403, "NOT_ALLOWED", TEXTS.chama.onlyInviter);
+      if (!isWalletNumber(number)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
       const who = core.customerByWallet(number);
-      if (!who) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+      if (!who) throw notFound(TEXTS.notFound.wallet);
       const state = membership(ch.id, who.id)?.state;
-      if (state === "ACTIVE" || state === "INVITED") throw conflict("ALREADY_MEMBER", TEXTS.isAlreadyInOrInvited(who.name, ch.name));
+      if (state === "ACTIVE" || state === "INVITED") throw conflict("ALREADY_MEMBER", TEXTS.chama.alreadyIn(who.name, ch.name));
       const others = otherSignatories(ch.id, c.id);
-      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.theGroupNeedsAnotherSignatoryTo2);
+      if (others < 1) throw conflict("NO_SIGNATORIES", TEXTS.chama.noOtherSignatory.change);
       const p: Proposal = {
         id: newId("cp"),
         chama_id: ch.id,
         proposer_id: c.id,
-        summary: `Invite ${who.name}`,
+        summary: say(RECORDS.proposal.invite(who.name), "en"),
         subject_id: who.id,
         state: "OPEN",
         needed: Math.min(APPROVALS_WANTED, others),
@@ -335,10 +338,10 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const { ch } = own(ctx, c);
       const found = core.store.get<Proposal>("SELECT * FROM chama_proposals WHERE id = ? AND chama_id = ?", ctx.params.proposalId ?? "", ch.id);
-      if (!found) throw notFound(TEXTS.weCouldNotFindThatProposal);
+      if (!found) throw notFound(TEXTS.notFound.proposal);
       const p = settleProposal(found, ctx.now);
       const decision = text(body, "decision", 10);
-      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.sendDecisionAsAPPROVEOrREJECT);
+      if (decision !== "APPROVE" && decision !== "REJECT") throw badRequest("DECISION_INVALID", TEXTS.field.decision);
       checkPin(ctx, c, raw(body, "pinBlock"));
       voteProposal(p, c, decision === "APPROVE", ctx.now);
       return { body: proposalRecord(p, c) };

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Core, Customer } from "../core/core";
+import { codeLimitsView, liftCodeLimits } from "../core/code-budget";
 import { DATA_TABLES, GUARD_TABLES } from "../core/db";
 import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
 import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
-import { SMS, TEXTS } from "../core/messages";
+import { SMS, TEXTS, type Lang } from "../core/messages";
 
 const STATES = ["LIVE", "COMING_NEXT", "HIDDEN"];
 const CSP =
@@ -19,14 +20,14 @@ const isLoopback = (address: string | undefined) => !!address && (/^127\./.test(
  * (a page of another site cannot drive it), and never to a request naming another host.
  */
 export function guard(req: FastifyRequest): void {
-  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.theConsoleAnswersOnlyOnThis);
+  if (!isLoopback(req.socket.remoteAddress)) throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.console.localOnly);
   const host = (req.headers.host ?? "").replace(/:\d+$/, "");
   if (!["localhost", "[::1]"].includes(host) && !/^127\.\d+\.\d+\.\d+$/.test(host)) {
-    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.openTheConsoleAt1270);
+    throw new ApiFail(403, "CONSOLE_LOCAL_ONLY", TEXTS.console.address);
   }
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ""}`) {
-    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", TEXTS.theConsoleAcceptsRequestsFromIts);
+    throw new ApiFail(403, "CONSOLE_FOREIGN_ORIGIN", TEXTS.console.ownPages);
   }
 }
 
@@ -127,11 +128,29 @@ function home(core: Core): string {
 <section><h2>Identity checks waiting for review</h2><table><tbody>${waiting || "<tr><td>None waiting.</td></tr>"}</tbody></table></section>
 <section><h2>Customers</h2><table><thead><tr><th>Wallet</th><th>Name</th><th>Contact</th><th>Available</th><th>Balance</th><th>Overdraft</th></tr></thead>
 <tbody>${people}</tbody></table></section>
+${codeLimitsSection(core)}
 <section><h2>Features</h2><div class="features">${toggles}</div></section>
 <section><h2>Clock</h2><p>Service time: ${esc(time(core.now()))}</p>
 <p>${[1, 10, 60, 1440].map((m) => `<button data-post="/console/api/clock" data-body='{"minutes":${m}}'>+${m < 60 ? `${m} min` : `${m / 60} h`}</button>`).join(" ")}</p></section>
 <section><h2>Start over</h2><p><button data-post="/console/api/reset" data-confirm="Erase everything and load the demo data again?">Reset the sandbox</button></p></section>`,
   );
+}
+
+/** Codes to numbers without a wallet, by client address: who is near a bound, and a way to lift it. */
+function codeLimitsSection(core: Core): string {
+  const v = codeLimitsView(core);
+  const wait = (s: number) => (s > 0 ? `held for ${String(Math.ceil(s / 60))} min` : "open");
+  const rows = v.addresses
+    .map(
+      (a) =>
+        `<tr><td>${esc(a.address)}</td><td class="num">${String(a.lastHour)}</td><td class="num">${String(a.lastDay)}</td><td>${wait(a.retryAfter)}</td>` +
+        `<td><button data-post="/console/api/code-limits/lift" data-body="${esc(JSON.stringify({ address: a.address }))}">Lift</button></td></tr>`,
+    )
+    .join("");
+  return `<section><h2>Codes to new numbers</h2><p>All addresses: ${String(v.all.lastHour)} in the last hour, ${String(v.all.lastDay)} in the last day (${wait(v.all.retryAfter)}).
+<button data-post="/console/api/code-limits/lift">Lift every bound</button></p>
+<table><thead><tr><th>Client address</th><th>Last hour</th><th>Last day</th><th>State</th><th></th></tr></thead>
+<tbody>${rows || '<tr><td colspan="5">No codes to new numbers in the last day.</td></tr>'}</tbody></table></section>`;
 }
 
 function customerPage(core: Core, c: Customer): string {
@@ -154,7 +173,12 @@ function customerPage(core: Core, c: Customer): string {
 }
 
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
-  return reply.header("content-security-policy", CSP).header("cache-control", "no-store").type("text/html; charset=utf-8").send(html);
+  return reply
+    .header("content-security-policy", CSP)
+    .header("referrer-policy", "no-referrer")
+    .header("cache-control", "no-store")
+    .type("text/html; charset=utf-8")
+    .send(html);
 }
 
 /** Adds console routes: answered only on this machine, and only to its own pages. */
@@ -187,7 +211,7 @@ export function resetSandbox(core: Core, withSeed: boolean): void {
 export function consoleRoutes(app: FastifyInstance, core: Core): void {
   const customer = (wallet: string) => {
     const c = core.customerByWallet(wallet);
-    if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
+    if (!c) throw notFound(TEXTS.notFound.customer);
     return c;
   };
 
@@ -226,9 +250,9 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       const body: Json = req.body === undefined ? {} : bodyObject(req.body);
       const enabled = body.enabled;
       const limit = body.limit;
-      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", TEXTS.enabledIsTrueOrFalse);
+      if (enabled !== undefined && typeof enabled !== "boolean") throw badRequest("INVALID_REQUEST", TEXTS.field.enabled);
       if (limit !== undefined && (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 0)) {
-        throw badRequest("INVALID_REQUEST", TEXTS.limitIsAWholeNumberOf);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.limit);
       }
       core.store.run(
         "UPDATE customers SET overdraft_enabled = ?, overdraft_limit = ? WHERE id = ?",
@@ -250,26 +274,34 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
       return customerView(core, customer(req.params.wallet));
     });
 
+    scope.get("/console/api/code-limits", () => codeLimitsView(core));
+    scope.post("/console/api/code-limits/lift", (req) => {
+      const address = req.body === undefined ? undefined : bodyObject(req.body).address;
+      if (address !== undefined && typeof address !== "string") throw badRequest("INVALID_REQUEST", TEXTS.field.notText("address"));
+      liftCodeLimits(core, address);
+      return codeLimitsView(core);
+    });
+
     scope.get("/console/api/kyc", () => ({
       items: reviews(core).map((r) => ({ id: r.id, name: r.name, idNumber: r.id_number, contact: r.contact })),
     }));
 
     scope.post<{ Params: { id: string } }>("/console/api/kyc/:id/pass", (req) => {
-      const o = core.store.get<{ id: string; contact: string; kyc_state: string | null }>(
-        "SELECT id, contact, kyc_state FROM onboardings WHERE id = ? AND state <> 'OPENED'",
+      const o = core.store.get<{ id: string; contact: string; language: Lang; kyc_state: string | null }>(
+        "SELECT id, contact, language, kyc_state FROM onboardings WHERE id = ? AND state <> 'OPENED'",
         req.params.id,
       );
-      if (!o || o.kyc_state !== "REVIEW") throw notFound(TEXTS.noIdentityCheckWithThatId);
+      if (!o || o.kyc_state !== "REVIEW") throw notFound(TEXTS.notFound.identityCheck);
       core.store.run("UPDATE onboardings SET kyc_state = 'PASSED' WHERE id = ?", o.id);
-      core.sms(o.contact, SMS.kycPassed);
+      core.sms(o, SMS.kycPassed);
       return { state: "KYC_PASSED" };
     });
 
     scope.get("/console/api/features", () => ({ items: features(core) }));
     const setFeature = (req: FastifyRequest<{ Params: { key: string } }>) => {
       const state = bodyObject(req.body).state;
-      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", TEXTS.stateIsOneOf(STATES.join(", ")));
-      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound(TEXTS.thereIsNoSuchFeature);
+      if (typeof state !== "string" || !STATES.includes(state)) throw badRequest("INVALID_REQUEST", TEXTS.field.state(STATES.join(", ")));
+      if (!(req.params.key in DEFAULT_FEATURES)) throw notFound(TEXTS.notFound.feature);
       core.store.run("UPDATE features SET state = ? WHERE key = ?", state, req.params.key);
       return { items: features(core) };
     };
@@ -284,7 +316,7 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
     scope.post("/console/api/clock", (req) => {
       const minutes = req.body === undefined ? undefined : bodyObject(req.body).minutes;
       if (typeof minutes !== "number" || !Number.isInteger(minutes) || minutes < 1 || minutes > 60 * 24 * 30) {
-        throw badRequest("INVALID_REQUEST", TEXTS.minutesIsAWholeNumberFrom);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.minutes);
       }
       core.advance(minutes * 60_000);
       return { now: new Date(core.now()).toISOString() };

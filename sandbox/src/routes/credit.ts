@@ -116,21 +116,21 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
 
   const own = (ctx: Ctx, c: Customer): Loan => {
     const l = core.store.get<Loan>("SELECT * FROM loans WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!l) throw notFound(TEXTS.weCouldNotFindThatLoan);
+    if (!l) throw notFound(TEXTS.notFound.loan);
     return settle(l, ctx.now);
   };
 
   const tenor = (n: number) => {
-    if (!(TENORS as readonly number[]).includes(n)) throw badRequest("TENOR_INVALID", TEXTS.chooseATermOfDays(TENORS.join(", ")));
+    if (!(TENORS as readonly number[]).includes(n)) throw badRequest("TENOR_INVALID", TEXTS.credit.term(TENORS.join(", ")));
     return n;
   };
 
   const checkAmount = (c: Customer, amount: number, now: number) => {
     const { loanLimit, reason } = limits(c, now);
     if (loanLimit < 1) {
-      throw conflict("NO_LOAN_OFFER", reason === "PAUSED" ? TEXTS.loansArePausedForNow : TEXTS.thereIsNoLoanOfferFor);
+      throw conflict("NO_LOAN_OFFER", reason === "PAUSED" ? TEXTS.credit.paused : TEXTS.credit.noLoanOffer);
     }
-    if (amount > loanLimit) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.yourLimitIs(kes(loanLimit)));
+    if (amount > loanLimit) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.credit.limit(kes(loanLimit)));
   };
 
   const quote = (amount: number, days: number, now: number): Json => {
@@ -140,7 +140,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
 
   const queryInt = (ctx: Ctx, key: string): number => {
     const v = ctx.query[key];
-    if (typeof v !== "string" || !/^\d{1,15}$/.test(v)) throw badRequest("INVALID_REQUEST", TEXTS.isAWholeNumber(key));
+    if (typeof v !== "string" || !/^\d{1,15}$/.test(v)) throw badRequest("INVALID_REQUEST", TEXTS.field.notWhole(key));
     return Number(v);
   };
 
@@ -171,7 +171,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const amount = queryInt(ctx, "amount");
       const days = tenor(queryInt(ctx, "tenorDays"));
-      if (amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.enterAnAmountAboveZero);
+      if (amount < 1) throw badRequest("AMOUNT_INVALID", TEXTS.amount.aboveZero);
       checkAmount(c, amount, ctx.now);
       return { body: quote(amount, days, ctx.now) };
     },
@@ -205,10 +205,10 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const offer = text(body, "offerId", 80);
       const amount = readAmount(body);
       const daysValue = body.tenorDays;
-      if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", TEXTS.tenordaysIsAWholeNumber);
+      if (typeof daysValue !== "number" || !Number.isSafeInteger(daysValue)) throw badRequest("INVALID_REQUEST", TEXTS.field.tenorDays);
       const days = tenor(daysValue);
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", TEXTS.thisOfferHasChangedCheckYour);
+      if (offer !== offerId(c)) throw conflict("OFFER_EXPIRED", TEXTS.credit.offerChanged);
       checkAmount(c, amount, ctx.now);
       const q = quote(amount, days, ctx.now);
       const id = newId("ln");
@@ -233,7 +233,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
         j.reference,
         ctx.now,
       );
-      core.sms(c.contact, SMS.loanReceived(kes(amount), LENDER, kes(Number(q.total)), String(q.dueOn), j.reference));
+      core.sms(c, SMS.loanReceived(kes(amount), LENDER, kes(Number(q.total)), String(q.dueOn), j.reference));
       return { status: 201, body: { id } };
     },
   });
@@ -249,9 +249,9 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const amount = readAmount(body);
       checkPin(ctx, c, raw(body, "pinBlock"));
       const owed = outstanding(l);
-      if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", TEXTS.thisLoanHasNothingLeftTo);
-      if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.youOweOnThisLoan(kes(owed)));
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor2);
+      if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", TEXTS.credit.nothingOwed);
+      if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.credit.owed(kes(owed)));
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.repayment);
       const j = core.moves.debit({
         customer: c,
         type: "LOAN_REPAYMENT",
@@ -263,7 +263,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       });
       const left = owed - amount;
       core.store.run("UPDATE loans SET repaid = repaid + ?, state = ? WHERE id = ?", amount, left < 1 ? "REPAID" : l.state, l.id);
-      core.sms(c.contact, SMS.loanRepaid(kes(amount), l.lender, left < 1 ? undefined : kes(left), j.reference));
+      core.sms(c, SMS.loanRepaid(kes(amount), l.lender, left < 1 ? undefined : kes(left), j.reference));
       return {};
     },
   });
@@ -276,7 +276,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const enabled = bool(body, "enabled");
       checkPin(ctx, c, raw(body, "pinBlock"));
-      if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", TEXTS.thereIsNoOverdraftOfferFor);
+      if (enabled && c.overdraft_limit < 1) throw conflict("NO_OVERDRAFT_OFFER", TEXTS.credit.noOverdraftOffer);
       core.store.run("UPDATE customers SET overdraft_enabled = ? WHERE id = ?", enabled ? 1 : 0, c.id);
       return {};
     },
@@ -287,15 +287,15 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/credit", (req) =>
       core.store.tx(() => {
         const c = core.customerByWallet(req.params.wallet);
-        if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+        if (!c) throw notFound(TEXTS.notFound.wallet);
         const body = bodyObject(req.body);
         const limit = body.loanLimit ?? null;
         const reason = body.reason ?? null;
         if (limit !== null && (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 0)) {
-          throw badRequest("INVALID_REQUEST", TEXTS.loanlimitIsAWholeNumberOf);
+          throw badRequest("INVALID_REQUEST", TEXTS.field.loanLimit);
         }
         if (reason !== null && (typeof reason !== "string" || !REASONS.includes(reason))) {
-          throw badRequest("INVALID_REQUEST", TEXTS.reasonIsOrNull(REASONS.join(" or ")));
+          throw badRequest("INVALID_REQUEST", TEXTS.field.reason(REASONS.join(" or ")));
         }
         core.store.run(
           "INSERT INTO credit_profiles (customer_id, loan_limit, reason) VALUES (?, ?, ?) " +
@@ -312,10 +312,10 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
     scope.post<{ Params: { id: string } }>("/console/api/loans/:id/state", (req) =>
       core.store.tx(() => {
         const l = core.store.get<Loan>("SELECT * FROM loans WHERE id = ?", req.params.id);
-        if (!l) throw notFound(TEXTS.weCouldNotFindThatLoan);
+        if (!l) throw notFound(TEXTS.notFound.loan);
         const state = text(bodyObject(req.body), "state", 20);
-        if (state !== "OVERDUE" && state !== "IN_COLLECTIONS") throw badRequest("INVALID_REQUEST", TEXTS.stateIsOVERDUEOrINCOLLECTIONS);
-        if (outstanding(l) < 1) throw new ApiFail(409, "LOAN_REPAID", TEXTS.thisLoanIsRepaid);
+        if (state !== "OVERDUE" && state !== "IN_COLLECTIONS") throw badRequest("INVALID_REQUEST", TEXTS.field.loanState);
+        if (outstanding(l) < 1) throw new ApiFail(409, "LOAN_REPAID", TEXTS.credit.repaid);
         const now = core.now();
         core.store.run("UPDATE loans SET state = ?, due_at = MIN(due_at, ?) WHERE id = ?", state, now - DAY_MS, l.id);
         return { id: l.id, state };

@@ -21,7 +21,7 @@ export function faultConsoleRoutes(app: FastifyInstance, core: Core, faults: Fau
     // The next request with any of the customer's tokens answers SESSION_EXPIRED, as after the idle time.
     scope.post<{ Params: { wallet: string } }>("/console/api/customers/:wallet/expire-sessions", (req) => {
       const c = core.customerByWallet(req.params.wallet);
-      if (!c) throw notFound(TEXTS.noCustomerHasThatWalletNumber);
+      if (!c) throw notFound(TEXTS.notFound.customer);
       const ended = core.store.run("DELETE FROM sessions WHERE kind = 'ACCESS' AND customer_id = ?", c.id).changes;
       return { ended };
     });

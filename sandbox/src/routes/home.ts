@@ -7,6 +7,7 @@ import { walletQr } from "../core/qr";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { LINK_MINUTES, buildStatement, period } from "../core/statements";
+import { languageOf, say } from "../core/language";
 import { TEXTS } from "../core/messages";
 
 export const RECENT_ITEMS = 5;
@@ -31,7 +32,7 @@ function tiles(core: Core) {
 const queryText = (q: Record<string, unknown>, key: string): string | undefined => {
   const v = q[key];
   if (v === undefined) return undefined;
-  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", TEXTS.isGivenMoreThanOnce(key));
+  if (typeof v !== "string") throw badRequest("INVALID_REQUEST", TEXTS.field.repeated(key));
   return v;
 };
 
@@ -79,12 +80,12 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const direction = queryText(ctx.query, "direction");
       if (direction !== undefined && direction !== "in" && direction !== "out") {
-        throw badRequest("INVALID_REQUEST", TEXTS.directionIsInOrOut);
+        throw badRequest("INVALID_REQUEST", TEXTS.field.direction);
       }
       const search = (queryText(ctx.query, "q") ?? "").trim();
-      if (search.length > 100) throw badRequest("INVALID_REQUEST", TEXTS.theSearchTextIsTooLong);
+      if (search.length > 100) throw badRequest("INVALID_REQUEST", TEXTS.field.search);
       const pageText = queryText(ctx.query, "page") ?? "0";
-      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", TEXTS.pageIsAPageNumberFrom);
+      if (!/^\d{1,4}$/.test(pageText)) throw badRequest("INVALID_REQUEST", TEXTS.field.page);
       const rows = activityOf(core, c.id, {
         direction: direction === "in" ? "IN" : direction === "out" ? "OUT" : undefined,
         search: search || undefined,
@@ -128,7 +129,7 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const s = core.store.get<StatementRow>("SELECT * FROM statements WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-      if (!s) throw notFound(TEXTS.weCouldNotFindThatStatement);
+      if (!s) throw notFound(TEXTS.notFound.statement);
       if (s.state === "READY" && s.ready_at !== null && ctx.now - s.ready_at > LINK_MINUTES * 60_000) return { body: { state: "EXPIRED" } };
       if (s.state === "READY") return { body: { state: "READY", link: `/files/statements/${s.link_token ?? ""}` } };
       return { body: { state: s.state } };
@@ -143,9 +144,16 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       ? core.store.get<StatementRow>("SELECT * FROM statements WHERE link_token = ? AND state = 'READY'", token)
       : undefined;
     reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer");
-    if (!s?.pdf || s.ready_at === null) return reply.code(404).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkIsNotValid);
+    if (!s?.pdf || s.ready_at === null)
+      return reply
+        .code(404)
+        .type("text/plain; charset=utf-8")
+        .send(say(TEXTS.statement.linkInvalid, languageOf(req)));
     if (core.now() - s.ready_at > LINK_MINUTES * 60_000) {
-      return reply.code(410).type("text/plain; charset=utf-8").send(TEXTS.thisStatementLinkHasExpired);
+      return reply
+        .code(410)
+        .type("text/plain; charset=utf-8")
+        .send(say(TEXTS.statement.linkExpired, languageOf(req)));
     }
     return reply
       .type("application/pdf")

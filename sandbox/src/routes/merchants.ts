@@ -75,29 +75,29 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
   return body + crc16(body);
 }
 
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor5);
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.payment);
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const merchant = (till: string): Merchant => {
     const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
-    if (!m) throw notFound(TEXTS.weCouldNotFindThatMerchant);
+    if (!m) throw notFound(TEXTS.notFound.merchant);
     return m;
   };
 
   /** A payment request that can still be paid. */
   const openRequest = (reference: string, now: number): PaymentRequest => {
     const r = core.store.get<PaymentRequest>("SELECT * FROM merchant_requests WHERE reference = ?", reference);
-    if (!r) throw notFound(TEXTS.weCouldNotFindThatPayment2);
-    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.thisPaymentRequestWasAlreadyPaid);
-    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.thisPaymentRequestHasExpiredAsk);
+    if (!r) throw notFound(TEXTS.notFound.paymentRequest);
+    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.payment.requestPaid);
+    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.payment.requestExpired);
     return r;
   };
 
   const ownPayment = (ctx: Ctx, c: Customer): Payment => {
     const p = core.store.get<Payment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!p) throw notFound(TEXTS.weCouldNotFindThatPayment);
+    if (!p) throw notFound(TEXTS.notFound.payment);
     return p;
   };
 
@@ -132,8 +132,8 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
         m = merchant(text(body, "till", 20));
         amount = readAmount(body);
       }
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestPaymentIs(kes(TRANSFER_MIN)));
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestPaymentIs(kes(TRANSFER_MAX)));
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.payment(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.payment(kes(TRANSFER_MAX)));
       const fee = MERCHANT_FEE;
       newPhoneLimit(core, c, amount + fee, ctx.now);
       const f = funding(core, c, amount + fee, insufficient);
@@ -176,9 +176,9 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const p = ownPayment(ctx, c);
-      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", TEXTS.thisPaymentWasCancelledStartA);
+      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", TEXTS.payment.cancelled);
       if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
-        throw conflict("PAYMENT_EXPIRED", TEXTS.thisPaymentWaitedTooLongFor);
+        throw conflict("PAYMENT_EXPIRED", TEXTS.payment.expired);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
@@ -190,7 +190,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       newPhoneLimit(core, c, total, ctx.now);
       const f = funding(core, c, total, insufficient);
       if (f.overdraft > p.overdraft) {
-        throw conflict("BALANCE_CHANGED", TEXTS.yourBalanceChangedSinceYouReviewed2);
+        throw conflict("BALANCE_CHANGED", TEXTS.balanceChanged.payment);
       }
       const m = merchant(p.till);
       const j = core.moves.debit({
@@ -232,7 +232,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const p = ownPayment(ctx, c);
-      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.thisPaymentIsAlreadyCompleteAnd);
+      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.payment.complete);
       core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
       return {};
     },
@@ -253,7 +253,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const m = merchant(req.params.till);
       const cents = (req.body === undefined ? {} : bodyObject(req.body)).amount;
       if (typeof cents !== "number" || !Number.isSafeInteger(cents) || cents < TRANSFER_MIN || cents > TRANSFER_MAX) {
-        throw badRequest("INVALID_REQUEST", TEXTS.amountIsAWholeNumberOf(String(TRANSFER_MIN), String(TRANSFER_MAX)));
+        throw badRequest("INVALID_REQUEST", TEXTS.field.amountRange(String(TRANSFER_MIN), String(TRANSFER_MAX)));
       }
       const reference = `PR${randomBytes(5).toString("hex").toUpperCase()}`;
       const now = core.now();

@@ -30,18 +30,18 @@ interface Transfer {
 
 const walletNumber = (typed: string): string => {
   const n = typed.replace(/\s/g, "");
-  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.checkTheNumberItIsNot);
+  if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
   return n;
 };
 
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.yourBalanceIsTooLowFor);
+const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.transfer);
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
   const recipient = (number: string): Customer => {
     const c = core.customerByWallet(number);
-    if (!c) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+    if (!c) throw notFound(TEXTS.notFound.wallet);
     return c;
   };
 
@@ -63,7 +63,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
 
   const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
     const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound(TEXTS.weCouldNotFindThatTransfer);
+    if (!t) throw notFound(TEXTS.notFound.transfer);
     return t;
   };
 
@@ -101,9 +101,9 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const to = recipient(walletNumber(text(body, "to", 20)));
       const amount = readAmount(body);
-      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.youCannotSendMoneyToYour);
-      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.theSmallestTransferIs(kes(TRANSFER_MIN)));
-      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.theLargestTransferIs(kes(TRANSFER_MAX)));
+      if (to.id === c.id) throw badRequest("SELF_TRANSFER", TEXTS.wallet.own);
+      if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.transfer(kes(TRANSFER_MIN)));
+      if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.transfer(kes(TRANSFER_MAX)));
       const fee = transferFee(amount);
       newPhoneLimit(core, c, amount + fee, ctx.now);
       const f = funding(core, c, amount + fee, insufficient);
@@ -145,9 +145,9 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = ownTransfer(ctx, c);
-      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.thisTransferWasCancelledStartA);
+      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.transfer.cancelled);
       if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
-        throw conflict("TRANSFER_EXPIRED", TEXTS.thisTransferWaitedTooLongFor);
+        throw conflict("TRANSFER_EXPIRED", TEXTS.transfer.expired);
       }
       checkPin(ctx, c, raw(body, "pinBlock"));
       // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
@@ -158,10 +158,10 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       newPhoneLimit(core, c, total, ctx.now);
       const f = funding(core, c, total, insufficient);
       if (f.overdraft > t.overdraft) {
-        throw conflict("BALANCE_CHANGED", TEXTS.yourBalanceChangedSinceYouReviewed);
+        throw conflict("BALANCE_CHANGED", TEXTS.balanceChanged.transfer);
       }
       const to = core.customerById(t.recipient_id);
-      if (!to) throw notFound(TEXTS.weCouldNotFindThatRavuna);
+      if (!to) throw notFound(TEXTS.notFound.wallet);
       const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
       const result = {
         reference: j.reference,
@@ -177,7 +177,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
         f.overdraftFee,
         t.id,
       );
-      core.sms(to.contact, SMS.received(kes(t.amount), c.name, j.reference));
+      core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
       return { body: result };
     },
   });
@@ -188,7 +188,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const t = ownTransfer(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.thisTransferIsAlreadyCompleteAnd);
+      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.transfer.complete);
       core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
       return {};
     },

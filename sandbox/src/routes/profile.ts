@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
-import { NEW_PHONE_HOURS } from "../core/customers";
+import { NEW_PHONE_HOURS, refuseNewPhonePinChange } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { MESSAGES, SMS, TEXTS } from "../core/messages";
+import { SMS, TEXTS } from "../core/messages";
 import { checkPin, openPinBlock } from "../core/pin-check";
 import { bodyObject, raw } from "../core/input";
 import { checkNewPin } from "../core/pins";
@@ -58,8 +58,8 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
         customer.id,
         id,
       );
-      if (!row) throw notFound(TEXTS.weCouldNotFindThatPhone);
-      if (id === ctx.deviceId) throw conflict("THIS_DEVICE", TEXTS.youCannotRemoveThePhoneYou);
+      if (!row) throw notFound(TEXTS.notFound.phone);
+      if (id === ctx.deviceId) throw conflict("THIS_DEVICE", TEXTS.device.inUse);
       // Someone who just added a phone (with a stolen PIN and SIM) must not lock the holder's own phones out.
       const mine = core.store.get<{ bound_at: number }>(
         "SELECT bound_at FROM bindings WHERE customer_id = ? AND device_id = ?",
@@ -67,11 +67,11 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
         ctx.deviceId,
       );
       if (mine && ctx.now - mine.bound_at < NEW_PHONE_HOURS * 3600_000 && row.bound_at < mine.bound_at) {
-        throw new ApiFail(403, "DEVICE_TOO_NEW", MESSAGES.deviceTooNew);
+        throw new ApiFail(403, "DEVICE_TOO_NEW", TEXTS.device.tooNew);
       }
       core.store.run("UPDATE bindings SET state = 'REMOVED', removed_at = ? WHERE customer_id = ? AND device_id = ?", ctx.now, customer.id, id);
       endDeviceSessions(core, customer.id, id);
-      core.sms(customer.contact, SMS.phoneRemoved);
+      core.sms(customer, SMS.phoneRemoved);
       return {};
     },
   });
@@ -81,18 +81,19 @@ export function profileRoutes(app: FastifyInstance, core: Core): void {
     url: "/v1/me/pin",
     handle: (ctx) => {
       const customer = me(ctx);
+      refuseNewPhonePinChange(core, customer.id, ctx.deviceId);
       const body = bodyObject(ctx.body);
       const current = raw(body, "currentPinBlock");
       const next = openPinBlock(ctx, raw(body, "newPinBlock"), customer.wallet_number);
       const confirm = openPinBlock(ctx, raw(body, "newPinBlockConfirm"), customer.wallet_number);
       checkPin(ctx, customer, current);
-      if (next !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.theNewPINsDoNotMatch);
+      if (next !== confirm) throw badRequest("PIN_MISMATCH", TEXTS.pin.newMismatch);
       checkNewPin(next);
-      if (pinMatchesNow(ctx.scrypt, customer.pin_hash, next)) throw badRequest("PIN_SAME", TEXTS.chooseANewPINThatDiffers);
+      if (pinMatchesNow(ctx.scrypt, customer.pin_hash, next)) throw badRequest("PIN_SAME", TEXTS.pin.sameAsCurrent);
       core.store.run("UPDATE customers SET pin_hash = ? WHERE id = ?", pinHashNow(ctx.scrypt, next), customer.id);
       // Whoever else knew the old PIN is signed out of the wallet's other phones.
       core.store.run("DELETE FROM sessions WHERE customer_id = ? AND device_id <> ?", customer.id, ctx.deviceId);
-      core.sms(customer.contact, SMS.pinChanged);
+      core.sms(customer, SMS.pinChanged);
       return {};
     },
   });

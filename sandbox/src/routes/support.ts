@@ -5,7 +5,7 @@ import { bodyObject, customerText, type Json } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { consoleScope } from "./console";
-import { SMS, TEXTS } from "../core/messages";
+import { SMS, TEXTS, type Said } from "../core/messages";
 
 /** Longest texts a ticket keeps; the app's message box holds 500 characters. */
 export const TOPIC_MAX = 100;
@@ -23,7 +23,7 @@ interface TicketRow {
 }
 
 /** A required text of the body, trimmed, within its limit; a blank one is refused with the customer's words. */
-function filled(body: Json, key: string, max: number, blank: string, long: string): string {
+function filled(body: Json, key: string, max: number, blank: Said, long: Said): string {
   const value = customerText(body, key, { max, lines: key === "message", long });
   if (value === "") throw badRequest("INVALID_REQUEST", blank);
   return value;
@@ -38,14 +38,14 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const customer = me(ctx);
       const body = bodyObject(ctx.body);
-      const topic = filled(body, "topic", TOPIC_MAX, TEXTS.chooseATopic, TEXTS.keepTheTopicTo(String(TOPIC_MAX)));
-      const message = filled(body, "message", MESSAGE_MAX, TEXTS.tellUsWhatHappened, TEXTS.keepTheMessageTo(String(MESSAGE_MAX)));
+      const topic = filled(body, "topic", TOPIC_MAX, TEXTS.support.topic, TEXTS.support.topicTooLong(String(TOPIC_MAX)));
+      const message = filled(body, "message", MESSAGE_MAX, TEXTS.support.message, TEXTS.support.messageTooLong(String(MESSAGE_MAX)));
       let reference: string | undefined;
       if (body.reference !== undefined && body.reference !== null) {
         reference = customerText(body, "reference", { max: REFERENCE_MAX });
         // Only the customer's own payments: another customer's reference is as unknown as a made-up one.
         const own = core.store.get("SELECT 1 FROM activity WHERE customer_id = ? AND reference = ?", customer.id, reference);
-        if (!own) throw notFound(TEXTS.weCouldNotFindThatPayment);
+        if (!own) throw notFound(TEXTS.notFound.payment);
       }
       const id = newId("tk");
       core.store.run(
@@ -57,7 +57,7 @@ export function supportRoutes(app: FastifyInstance, core: Core): void {
         reference ?? null,
         ctx.now,
       );
-      core.sms(customer.contact, SMS.ticketReceived);
+      core.sms(customer, SMS.ticketReceived);
       const answer: Json = { id, state: "OPEN", createdAt: new Date(ctx.now).toISOString() };
       if (reference !== undefined) answer.reference = reference;
       return { status: 201, body: answer };

@@ -70,6 +70,8 @@ export type SeedEvent =
 
 export interface SeedChama {
   id: string;
+  /** The group wallet's number (with its check digit). */
+  wallet: string;
   name: string;
   contribution: number;
   dueDay: number;
@@ -157,6 +159,7 @@ export const SEED: SeedWorld = {
   chamas: [
     {
       id: "ch_umoja",
+      wallet: "8866554436",
       name: "Umoja Savers",
       contribution: 200_000,
       dueDay: 5,

@@ -76,8 +76,9 @@ export function seed(core: Core): void {
     for (const ch of SEED.chamas) {
       const account = core.ledger.ensureAccount(`chama:${ch.id}`, "CHAMA", ch.name);
       core.store.run(
-        "INSERT INTO chamas (id, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        "INSERT INTO chamas (id, wallet_number, name, account_id, contribution, due_day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
         ch.id,
+        ch.wallet,
         ch.name,
         account,
         ch.contribution,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Repeat, UserPlus, Vote } from "lucide-react";
-import { kes, optText, parseCents, type Json } from "../../api";
+import { kes, optText, parseCents, showWallet, type Json } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
 import {
@@ -138,7 +138,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
         child={
           <span className={css.rowText}>
             <span style={rvText(12.5, { weight: 600, color: rvAlpha(RvColors.white, 0.75) })}>
-              {t("chama.groupWalletNumber", { number: c.number })}
+              {t("chama.groupWalletNumber", { number: showWallet(c.number) })}
             </span>
             <RvMoney text={kes(c.balance)} size={32} />
             <span style={rvText(12.5, { weight: 600, color: RvColors.lime })}>

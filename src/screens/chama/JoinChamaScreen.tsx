@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { text, type Json } from "../../api";
+import { showWallet, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ErrorText, GroupIcon, InfoRows, Lead, PrimaryButton, RvBadge, RvPage, SecondaryButton, isolate } from "../../ui";
@@ -83,7 +83,7 @@ export function JoinChamaScreen({ id }: JoinChamaScreenProps) {
           <InfoRows
             rows={[
               [t("chama.contribution"), _dueLine(chama)],
-              [t("chama.groupWallet"), text(chama, "number")],
+              [t("chama.groupWallet"), showWallet(text(chama, "number"))],
             ]}
           />
           <ErrorText message={call.error} />

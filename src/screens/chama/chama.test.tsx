@@ -17,7 +17,7 @@ import { isolate } from "../../ui";
 const CHAMA = {
   id: "c1",
   name: "Mwangaza Chama",
-  number: "CH0001",
+  number: "8866554436",
   balance: 5_000_000,
   myRole: "CHAIR",
   contribution: 100_000,
@@ -64,7 +64,7 @@ async function typePin(f: Flow, pin: string) {
 async function openChama(record: Record<string, unknown> = {}, table: Record<string, Reply | Reply[]> = {}) {
   const f = await renderFlow(<ChamaScreen id="c1" />, { "GET /v1/chamas/c1": { json: { ...CHAMA, ...record } }, ...table });
   flow = f;
-  await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+  await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6")).toBeInTheDocument());
   return f;
 }
 
@@ -230,7 +230,7 @@ describe("chama screen", () => {
     await waitFor(() => expect(f.top().getByText("Wrong PIN. 2 tries left.")).toBeInTheDocument());
     await typePin(f, "147258");
     await press(f, "Contribute");
-    await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6")).toBeInTheDocument());
     const sent = f.sent("POST /v1/chamas/c1/contributions");
     expect(bodyJson(sent[1] ?? sent[0]!)?.amount).toEqual({ value: 100000, currency: "KES" });
     const keys = sent.map((r) => r.headers.find(([n]) => n.toLowerCase() === "idempotency-key")?.[1]);
@@ -261,7 +261,7 @@ describe("chama screen reloads", () => {
     const before = f.sent("GET /v1/chamas/c1").length;
     await press(f, "Back");
     await waitFor(() => expect(f.sent("GET /v1/chamas/c1").length).toBeGreaterThan(before));
-    await waitFor(() => expect(f.top().getByText("Group wallet CH0001").parentElement).toHaveTextContent("KSh 47,500.00"));
+    await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6").parentElement).toHaveTextContent("KSh 47,500.00"));
   });
 });
 
@@ -387,6 +387,7 @@ describe("joining", () => {
     flow = f;
     await waitFor(() => expect(f.top().getByText("You are invited as member")).toBeInTheDocument());
     expect(f.top().getByText("KSh 1,000.00 monthly, by the 5th")).toBeInTheDocument();
+    expect(f.top().getByText("88 665 5443 6")).toBeInTheDocument();
     await press(f, "Decline");
     await waitFor(() => expect(f.returns()).toBe(1));
     expect(bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!)).toEqual({ accept: false });
@@ -423,7 +424,7 @@ describe("joining", () => {
     expect(f.top().getByText(`Join ${isolate("Mwangaza Chama")} as member.`)).toBeInTheDocument();
     await typePin(f, "147258");
     await press(f, "Join");
-    await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6")).toBeInTheDocument());
     const body = bodyJson(f.sent("POST /v1/chamas/c1/invites/accept")[0]!);
     expect([body?.accept, typeof body?.pinBlock]).toEqual([true, "string"]);
     expect(f.depth()).toBe(2);
@@ -471,7 +472,7 @@ describe("creating a chama", () => {
     expect(f.top().getByText("Create Mwangaza Chama and invite 0 members.")).toBeInTheDocument();
     await typePin(f, "147258");
     await press(f, "Create chama");
-    await waitFor(() => expect(f.top().getByText("Group wallet CH0001")).toBeInTheDocument());
+    await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6")).toBeInTheDocument());
     expect(bodyJson(f.sent("POST /v1/chamas")[0]!)).toMatchObject({ name: "Mwangaza Chama", dueDay: 28, members: [] });
   });
 });

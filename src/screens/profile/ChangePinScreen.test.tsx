@@ -60,6 +60,16 @@ describe("ChangePinScreen", () => {
     expect(shown.depth()).toBe(2);
   });
 
+  it("shows the refusal of a phone added less than 24 hours ago on the page and stays there", async () => {
+    const tooNew = "A phone added less than 24 hours ago cannot change your PIN.";
+    const shown = await renderFlow(<ChangePinScreen />, { [PIN]: refusal(403, "DEVICE_TOO_NEW", tooNew) });
+    await type("402917", "613052", "613052");
+    expect(await shown.top().findByRole("alert")).toHaveTextContent(tooNew);
+    expect(shown.depth()).toBe(2);
+    expect(screen.queryByText("PIN changed.")).toBeNull();
+    expect(screen.getByRole("button", { name: "Change PIN" })).toHaveAttribute("aria-busy", "false");
+  });
+
   it("gives the generic text when the session holds no wallet, sending nothing", async () => {
     const shown = await renderFlow(<ChangePinScreen />, { [PIN]: done }, { profile: { wallet: null } });
     await type("402917", "613052", "613052");
