@@ -15,9 +15,9 @@ const SRC = resolve(__dirname, "..");
 // uses built-in texts alone (startup-failure.test.tsx).
 const ROOT = join(SRC, "app", "root.tsx");
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), specifier);
   return [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find((p) => existsSync(p));
 }
 
@@ -29,13 +29,13 @@ interface Module {
 
 function read(path: string): Module {
   const code = readFileSync(path, "utf8");
-  const specs = [
+  const specifiers = [
     ...[...code.matchAll(/^import\s+(?!type\b)[^;]*?from\s+"([^"]+)"/gms)].map((m) => m[1] ?? ""),
     ...[...code.matchAll(/\bimport\(\s*"([^"]+)"\s*\)/g)].map((m) => m[1] ?? ""),
   ];
   const own = new Set([...code.matchAll(/\busePart\("(\w+)"\)/g)].map((m) => m[1] as PartName));
   const keys = [...new Set([...code.matchAll(/"([a-z][A-Za-z]*\.[A-Za-z0-9_.]+)"/g)].map((m) => m[1] ?? ""))].filter((k) => partOf.has(k));
-  return { imports: specs.map((s) => resolveImport(path, s)).filter((p): p is string => p !== undefined), own, keys };
+  return { imports: specifiers.map((s) => resolveImport(path, s)).filter((p): p is string => p !== undefined), own, keys };
 }
 
 /**
