@@ -20,7 +20,10 @@ export default defineConfig(
     rules: {
       "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
       "@typescript-eslint/no-confusing-void-expression": "off",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // A leading underscore names a member the design fixes (CONTRIBUTING.md), which must be used like any other:
+      // unused, it is dead code. Exempt are parameters (`_name` in a test table), keys left out by a rest
+      // (`{ fee: _fee, ...bare }`), and `_checked`, a translation's compile-time check.
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", ignoreRestSiblings: true, varsIgnorePattern: "^_checked$" }],
     },
   },
   {

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { checkApiBase } from "./scripts/api-base.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { PREACT_ALIASES } from "./scripts/preact.ts";
 
 const here = import.meta.dirname;
 /** Whether a build is the app's own, not one of the bench's pages built with this file. */
@@ -89,17 +90,11 @@ function installable(): PluginOption {
 
 /**
  * The built app runs on preact/compat behind React's own imports: the same components in a
- * fraction of the code to fetch and evaluate before the first screen. Unit tests and the dev
- * server keep React; the browser tests run the build. RAVUNA_REACT=1 builds on React (the
- * bench's comparison), and the bench's baseline pages keep React in any case.
+ * fraction of the code to fetch and evaluate before the first screen. Unit tests and `npm run dev`
+ * keep React (the preact test project and `npm run dev:preact` do not); the browser tests run the
+ * build. RAVUNA_REACT=1 builds on React (the bench's comparison), and the bench's baseline pages
+ * keep React in any case.
  */
-const PREACT = [
-  { find: /^react$/, replacement: "preact/compat" },
-  { find: /^react-dom$/, replacement: "preact/compat" },
-  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
-  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
-];
 
 /**
  * The first screen waits for its texts, which the app imports on demand by language: without a
@@ -130,8 +125,13 @@ function preloadStartTexts(): Plugin {
 function preactForTheApp(): Plugin {
   return {
     name: "ravuna-preact",
-    apply: (config, env) => env.command === "build" && process.env.RAVUNA_REACT !== "1" && isTheApp(config.root),
-    config: () => ({ resolve: { alias: PREACT } }),
+    apply: (config, env) => (env.command === "build" ? process.env.RAVUNA_REACT !== "1" : process.env.RAVUNA_PREACT === "1") && isTheApp(config.root),
+    // The dev server pre-bundles React's packages under their own names, and the cache's key does not see the
+    // aliases: `dev:preact` keeps a cache of its own so it never reuses React's bundle (nor `dev` preact's).
+    config: (_config, env) => ({
+      resolve: { alias: PREACT_ALIASES },
+      ...(env.command === "serve" ? { cacheDir: "node_modules/.vite-preact" } : {}),
+    }),
   };
 }
 

@@ -103,14 +103,14 @@ test.describe("the contact and e-mail fields", () => {
     for (const [, text] of JUNK) {
       await paste(page, "Contact phone number", text);
       await button(page, "Send verification code").click();
-      await expect(page.getByRole("alert")).toHaveText("Enter a Kenyan mobile number, like 0712 345 678.");
+      await expect(page.getByRole("alert")).toHaveText("Contact phone number: Enter a Kenyan mobile number, like 0712 345 678.");
       await expect(button(page, "Send verification code")).toBeEnabled();
     }
     await paste(page, "Contact phone number", "0712 000 555");
     for (const [, text] of JUNK) {
       await paste(page, "Email (optional)", text);
       await button(page, "Send verification code").click();
-      await expect(page.getByRole("alert")).toHaveText("Check the e-mail address, or leave it empty.");
+      await expect(page.getByRole("alert")).toHaveText("Email (optional): Check the e-mail address, or leave it empty.");
     }
     await paste(page, "Email (optional)", "");
     await button(page, "Send verification code").click();
@@ -137,7 +137,7 @@ test.describe("the ID number", () => {
     for (const [, text] of JUNK) {
       await paste(page, "ID number", text);
       await button(page, "Check my ID").click();
-      await expect(page.getByRole("alert")).toHaveText("An ID number has 6 to 9 digits.");
+      await expect(page.getByRole("alert")).toHaveText("ID number: An ID number has 6 to 9 digits.");
     }
     await paste(page, "ID number", "27009911");
     await button(page, "Check my ID").click();

@@ -22,7 +22,7 @@ test("Amina takes a KSh 5,000 loan, repays it in full from My credit, and turns 
   await button(app, "Take a loan").click();
   const amount = app.getByRole("textbox", { name: "Amount in KSh" });
   await amount.fill("10000.01");
-  await expect(app.getByRole("alert")).toHaveText("Your limit is KSh 10,000.00.");
+  await expect(app.getByRole("alert")).toHaveText("Amount: Your limit is KSh 10,000.00.");
   await audit(app, "take a loan, over the limit");
   await amount.fill("5000");
   await expect(shownRow(app, "Total to repay")).toHaveText("KSh 5,250.00");

@@ -33,8 +33,19 @@ test("switches tabs; Scan only says it comes later; a tab comes back fresh", asy
   await signIn(app);
   await card(app).getByRole("button", { name: "Hide balance" }).click();
 
-  await tab(app, "Scan").click();
+  await tab(app, "Scan").focus();
+  await app.keyboard.press("Enter");
   await expect(app.getByRole("status")).toHaveText("Scan to pay arrives with merchant payments.");
+  // The message stands clear of the bar and of the focused Scan button with its ring.
+  // Drawn above the bar; the live region that reads it out is not drawn.
+  const shownMessage = app.locator("[aria-hidden] > div", { hasText: "Scan to pay arrives with merchant payments." });
+  const [message, bar, scan] = await Promise.all([
+    shownMessage.boundingBox(),
+    app.getByRole("navigation", { name: "Main" }).boundingBox(),
+    tab(app, "Scan").locator("span").first().boundingBox(),
+  ]);
+  expect(message && bar && scan).toBeTruthy();
+  expect(message!.y + message!.height).toBeLessThan(Math.min(bar!.y, scan!.y - 4));
   await audit(app, "Scan tab message");
   await expect(tab(app, "Home")).toHaveAttribute("aria-current", "page");
 
@@ -189,8 +200,37 @@ for (const way of ["browser zoom", "root font size"] as const) {
             if (boxes.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...boxes.map((r) => r.height)) / 2) split.push(m[0]);
           }
         }
+        // An amount not shown whole: a figure reaching past a box that clips it, or faded by a mask.
+        const clipped: string[] = [];
+        const figures = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = figures.nextNode(); n; n = figures.nextNode()) {
+          const holder = n.parentElement?.closest("span, p, div");
+          if (!holder || !shown(holder) || !/KSh|\d[\d,]*\.\d\d/.test(holder.textContent)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+          for (let p: Element | null = n.parentElement; p && p !== document.body; p = p.parentElement) {
+            const style = getComputedStyle(p);
+            const masked = style.maskImage !== "none" || style.getPropertyValue("-webkit-mask-image") !== "none";
+            // Sideways only: below a scroller's fold is not cut.
+            const clips = /hidden|clip/.test(style.overflowX) && p.clientWidth > 1;
+            const outer = p.getBoundingClientRect();
+            const outside = clips && boxes.some((r) => r.right > outer.right + 1 || r.left < outer.left - 1);
+            if (masked || outside) {
+              clipped.push(
+                `${(n.textContent ?? "").trim()} (${masked ? "faded" : "cut"} by ${p.tagName.toLowerCase()}.${p.getAttribute("class") ?? ""})`,
+              );
+              break;
+            }
+          }
+        }
+        // An editor cannot wrap: its figure must fit its box.
+        for (const input of document.querySelectorAll("input")) {
+          if (shown(input) && input.value !== "" && input.scrollWidth > input.clientWidth + 1) clipped.push(`${input.value} (cut by its field)`);
+        }
         return {
           wide,
+          clipped,
           cut: [...spilled, ...ellipsed].map((e) => e.textContent.replace(/\s+/g, " ").trim()),
           off: off.map((e) => `${e.tagName.toLowerCase()}.${e.getAttribute("class") ?? ""} ${e.textContent.trim()}`),
           split,
@@ -202,13 +242,18 @@ for (const way of ["browser zoom", "root font size"] as const) {
         fullPage: true,
         animations: "disabled",
       });
-      expect.soft(await cut(whole), name).toEqual({ wide: false, cut: [], off: [], split: [] });
+      expect.soft(await cut(whole), name).toEqual({ wide: false, clipped: [], cut: [], off: [], split: [] });
     };
     await shoot("contact");
     await signIn(page);
     await shoot("home", page.locator("header"));
     await tab(page, "You").click();
     await shoot("you");
+    await tab(page, "Chama").click();
+    await page.getByRole("button", { name: /Umoja Savers/ }).click();
+    await expect(page.getByText("Chair · signatory")).toBeVisible();
+    await shoot("chama");
+    await page.getByRole("button", { name: "Back" }).click();
     await tab(page, "Home").click();
     await tile(page, "Send money").click();
     await shoot("find-recipient");

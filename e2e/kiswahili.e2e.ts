@@ -116,7 +116,7 @@ test("a phone in Kiswahili opens a wallet in Kiswahili, from the first screen to
   await expect(page.getByText("Tengeneza PIN yako")).toBeVisible();
   await vitufe(page, "111111");
   await button(page, "Endelea").click();
-  await expect(page.getByRole("alert")).toHaveText("Chagua PIN isiyojirudia wala kufuatana (kama 111111 au 123456).");
+  await expect(page.getByRole("alert")).toHaveText("PIN: Chagua PIN isiyojirudia wala kufuatana (kama 111111 au 123456).");
   await shot(page, "05-create-pin");
   await vitufe(page, "250471");
   await button(page, "Endelea").click();
@@ -153,7 +153,7 @@ test("in Kiswahili: sign in past a wrong PIN, send money to the receipt past ano
   await vitufe(page, "999999");
   await button(page, "Ingia").click();
   // The service's own refusal, worded in Kiswahili because the request asked for it.
-  await expect(page.getByRole("alert")).toHaveText("PIN si sahihi.");
+  await expect(page.getByRole("alert")).toHaveText("PIN: PIN si sahihi.");
   await expect(page.getByText("Tarakimu 0 kati ya 6 zimewekwa")).toBeAttached();
   await shot(page, "08-sign-in-wrong-pin");
   await audit(page, "sign-in in Kiswahili");

@@ -87,7 +87,7 @@ test("a new customer opens a wallet and lands on the home shell, whose every pag
   await audit(app, "PIN creation");
   await keypad(app, "123456");
   await button(app, "Continue").click();
-  await expect(app.getByRole("alert")).toHaveText("Choose a PIN that is not a repeat or a run (like 111111 or 123456).");
+  await expect(app.getByRole("alert")).toHaveText("PIN: Choose a PIN that is not a repeat or a run (like 111111 or 123456).");
   await audit(app, "PIN creation with its error");
   await keypad(app, PIN);
   await button(app, "Continue").click();
@@ -120,12 +120,12 @@ test("a rejected ID is final on the capture screen", async ({ app, sandbox }) =>
   await toIdentity(app, sandbox);
   await submitId(app, "10000001");
 
-  await expect(app.getByRole("alert")).toHaveText("We cannot open a wallet with this ID.");
+  await expect(app.getByRole("alert")).toHaveText("ID number: We cannot open a wallet with this ID.");
   await audit(app, "ID capture, rejected");
   const check = app.getByRole("button", { name: /Check my ID/ });
   await expect(check).toHaveAttribute("aria-busy", "true");
   await check.click({ force: true });
-  await expect(app.getByRole("alert")).toHaveText("We cannot open a wallet with this ID.");
+  await expect(app.getByRole("alert")).toHaveText("ID number: We cannot open a wallet with this ID.");
 
   // Going back opens the ID step afresh.
   await button(app, "Back").click();

@@ -51,7 +51,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await app.getByLabel("New PIN", { exact: true }).fill("271828");
   await app.getByLabel("Confirm new PIN", { exact: true }).fill("271828");
   await button(app, "Change PIN").click();
-  await expect(app.getByRole("alert")).toHaveText("Wrong PIN.");
+  await expect(app.getByRole("alert")).toHaveText("Current PIN: Wrong PIN.");
   await audit(app, "change PIN, wrong");
   await app.screenshot({ path: test.info().outputPath("change-pin.png") });
   await app.getByLabel("Current PIN", { exact: true }).fill(CYNTHIA.pin);
@@ -64,7 +64,7 @@ test("the profile: devices, a PIN change used at the next sign-in, a message to 
   await row(app, "Help & support").click();
   await expect(app.getByText("Never include your PIN in a message.")).toBeVisible();
   await button(app, "Send message").click();
-  await expect(app.getByRole("alert")).toHaveText("Choose a topic and tell us what happened.");
+  await expect(app.getByRole("alert")).toHaveText("Topic: Choose a topic and tell us what happened.");
   await audit(app, "help and support");
   await app.getByRole("textbox", { name: "Topic" }).fill("Statement");
   await app.getByRole("textbox", { name: "Tell us what happened" }).fill("  I need last year's statement for my landlord.  ");

@@ -57,7 +57,7 @@ test("a number that fails the check digit never reaches the service", async ({ a
   await keypad(app, AMINA.pin);
   await button(app, "Sign in").click();
 
-  await expect(app.getByRole("alert")).toHaveText("Check the number: it is not a valid Ravuna number.");
+  await expect(app.getByRole("alert")).toHaveText("Ravuna number: Check the number: it is not a valid Ravuna number.");
   await expect(app.getByText("6 of 6 digits entered")).toBeAttached();
   expect(signIns()).toBe(0);
 });

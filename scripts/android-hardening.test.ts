@@ -2,11 +2,29 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { RvColors } from "../src/ui/theme";
-import { androidProblems, secureStoreFile } from "./android-hardening";
+import { androidProblems, secureStoreFile, unwiredPlugins } from "./android-hardening";
 import { androidPlugins, root } from "./android-tools";
 
 const plugins = androidPlugins();
 const colours = Object.values(RvColors);
+
+/** Edits `file` in the copy `dir`, expects one of `problemsOf(dir)` to match `problem`, and removes the copy. */
+function expectReported(dir: string, file: string, edit: (text: string) => string, problemsOf: (dir: string) => string[], problem: RegExp): void {
+  try {
+    const path = join(dir, file);
+    const before = readFileSync(path, "utf8");
+    const after = edit(before);
+    expect(after).not.toBe(before);
+    writeFileSync(path, after);
+    const problems = problemsOf(dir);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join("\n"),
+    ).toBe(true);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** A copy of the committed project (capacitor.config.json and android/, without build output or synced web assets). */
 function copyProject(): string {
@@ -116,21 +134,7 @@ describe("the Android project's hardening", () => {
   });
 
   it.each(breakages)("is reported broken when: %s", (_what, file, edit, problem) => {
-    const dir = copyProject();
-    try {
-      const path = join(dir, file);
-      const before = readFileSync(path, "utf8");
-      const after = edit(before);
-      expect(after).not.toBe(before);
-      writeFileSync(path, after);
-      const problems = androidProblems(dir, plugins, colours);
-      expect(
-        problems.some((p) => problem.test(p)),
-        problems.join("\n"),
-      ).toBe(true);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    expectReported(copyProject(), file, edit, (dir) => androidProblems(dir, plugins, colours), problem);
   });
 
   it("is reported broken when a bitmap or a plugin the project does not include turns up", () => {
@@ -151,5 +155,48 @@ describe("the Android project's hardening", () => {
     const dir = plugins.get("@aparajita/capacitor-secure-storage");
     expect(dir).toBeDefined();
     expect(secureStoreFile(dir ?? "")).toMatch(/^\w+\.xml$/);
+  });
+});
+
+describe("the shell's plugins", () => {
+  const platformDir = join(root, "src/platform");
+
+  /** A copy of src/platform. */
+  function copyPlatform(): string {
+    const dir = mkdtempSync(join(tmpdir(), "ravuna-platform-"));
+    cpSync(platformDir, dir, { recursive: true });
+    return dir;
+  }
+
+  it("are each loaded by their facility in the committed app, the text-zoom plugin among them", () => {
+    expect(unwiredPlugins(platformDir, plugins)).toEqual([]);
+  });
+
+  it.each<[string, string, (text: string) => string, RegExp]>([
+    [
+      "the facility no longer imports the plugin",
+      "text-zoom/native.ts",
+      (t) => t.replace(/"@capacitor\/text-zoom"/, '"./elsewhere"'),
+      /text-zoom\/native\.ts does not import @capacitor\/text-zoom/,
+    ],
+    [
+      "the Android platform no longer loads the facility",
+      "index.ts",
+      (t) => t.replace(/import\("\.\/text-zoom\/native"\)/, 'import("./text-zoom/web")'),
+      /does not load \.\/text-zoom\/native/,
+    ],
+    [
+      "the load is only in a comment",
+      "index.ts",
+      (t) => t.replace(/(\n\s*)(const textZoom = onDemand)/, "$1// $2"),
+      /does not load \.\/text-zoom\/native/,
+    ],
+  ])("are reported unwired when %s", (_what, file, edit, problem) => {
+    expectReported(copyPlatform(), file, edit, (dir) => unwiredPlugins(dir, plugins), problem);
+  });
+
+  it("are reported when a facility's plugin is not a dependency of the shell", () => {
+    const fewer = new Map([...plugins].filter(([id]) => id !== "@capacitor/text-zoom"));
+    expect(unwiredPlugins(platformDir, fewer)).toEqual(["@capacitor/text-zoom is not a dependency with Android code"]);
   });
 });

@@ -214,3 +214,39 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
 
   return problems;
 }
+
+/**
+ * The plugins whose facility the shell must load, each with its folder under src/platform. A plugin
+ * synced into the shell but never loaded does nothing for the customer, silently.
+ */
+export const PLUGIN_FACILITIES: Readonly<Record<string, string>> = {
+  "@aparajita/capacitor-secure-storage": "secure-store",
+  "@capacitor-mlkit/barcode-scanning": "scanner",
+  "@capacitor/app": "back",
+  "@capacitor/browser": "launcher",
+  "@capacitor/camera": "photos",
+  "@capacitor/clipboard": "clipboard",
+  "@capacitor/haptics": "haptics",
+  "@capacitor/text-zoom": "text-zoom",
+};
+
+/**
+ * How the shell's facilities fail to reach their plugins, in words; empty when each does. `platform`
+ * is the src/platform folder: each facility's native.ts imports its plugin, and the choice of the
+ * Android platform in index.ts loads that native.ts.
+ */
+export function unwiredPlugins(platform: string, plugins: Map<string, string>, facilities = PLUGIN_FACILITIES): string[] {
+  const problems: string[] = [];
+  const index = withoutJavaComments(read(join(platform, "index.ts")) ?? "");
+  const start = index.indexOf("function nativePlatform(");
+  const nativeChoice = start < 0 ? "" : index.slice(start, index.indexOf("\nfunction ", start + 1));
+  for (const [plugin, folder] of Object.entries(facilities)) {
+    if (!plugins.has(plugin)) problems.push(`${plugin} is not a dependency with Android code`);
+    const native = withoutJavaComments(read(join(platform, folder, "native.ts")) ?? "");
+    const quoted = plugin.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+    if (!new RegExp(`(from|import\\()\\s*"${quoted}"`).test(native)) problems.push(`src/platform/${folder}/native.ts does not import ${plugin}`);
+    const loaded = new RegExp(`import\\(\\s*"\\./${folder}/native"\\s*\\)`).test(nativeChoice) || index.includes(`from "./${folder}/native"`);
+    if (!loaded) problems.push(`the Android platform in src/platform/index.ts does not load ./${folder}/native`);
+  }
+  return problems;
+}

@@ -23,4 +23,6 @@ process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 
 run([join(root, "node_modules/tsx/dist/cli.mjs"), "watch", join(root, "sandbox/src/main.ts")], { PORT: sandboxPort });
-run([join(root, "node_modules/vite/bin/vite.js")], { SANDBOX_PORT: sandboxPort });
+// `--preact`: the dev server on preact/compat, as the build ships, for what only shows there.
+const preact = process.argv.includes("--preact") ? { RAVUNA_PREACT: "1" } : {};
+run([join(root, "node_modules/vite/bin/vite.js")], { SANDBOX_PORT: sandboxPort, ...preact });

@@ -5,6 +5,6 @@ import enStart from "./i18n/en/start";
 import { installCatalogue } from "./i18n";
 
 // Screens are tested in English, the default; the whole catalogue is there at once.
-installCatalogue("en", "start", enStart);
-installCatalogue("en", "register", enRegister);
-installCatalogue("en", "home", enHome);
+installCatalogue("en", "firstScreens", enStart);
+installCatalogue("en", "openingWallet", enRegister);
+installCatalogue("en", "afterSignIn", enHome);

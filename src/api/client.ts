@@ -165,6 +165,7 @@ export class RavunaApi {
   private _accessToken: string | undefined;
   private _onboardingToken: string | undefined;
   private _pinKey: string | undefined;
+  private _lastUse: number | undefined;
 
   constructor({ baseUrl, keys, app, client, language }: RavunaApiOptions) {
     this.baseUrl = baseUrl;
@@ -188,6 +189,20 @@ export class RavunaApi {
 
   get pinKey(): string | undefined {
     return this._pinKey;
+  }
+
+  /**
+   * When the access token was last used, as the service counts it (a request it answered other than by
+   * refusing the token), in milliseconds since the epoch; undefined without a token. Taken when the request
+   * was sent, so it is never later than the service's own count: the app's idle rules err early.
+   */
+  get lastSignedInUse(): number | undefined {
+    return this._accessToken === undefined ? undefined : this._lastUse;
+  }
+
+  /** Drops the access token without asking the service, which has already ended it (the idle time passed). */
+  forgetAccessToken(): void {
+    this._accessToken = undefined;
   }
 
   /** Signs and sends one request; yields the answer object or throws `ApiError`. */
@@ -233,6 +248,7 @@ export class RavunaApi {
     const access = optText(answer, "accessToken");
     optText(answer, "refreshToken");
     this._accessToken = access;
+    this._lastUse = Date.now();
   }
 
   /** A PIN-block text of the PIN bound to the account; fetches the service's PIN key once. */
@@ -249,8 +265,21 @@ export class RavunaApi {
     return PinBlock.wire(pin, account, keyText);
   }
 
-  private signedIn(method: Method, path: string, options: Omit<CallOptions, "token"> = {}): Promise<Json> {
-    return this.call(method, path, { ...options, token: this._accessToken });
+  private async signedIn(method: Method, path: string, options: Omit<CallOptions, "token"> = {}): Promise<Json> {
+    const token = this._accessToken;
+    const sent = Date.now();
+    const used = () => {
+      if (this._accessToken === token) this._lastUse = Math.max(this._lastUse ?? 0, sent);
+    };
+    try {
+      const answer = await this.call(method, path, { ...options, token });
+      used();
+      return answer;
+    } catch (e) {
+      // The service's refusal past the token check counts as use; no answer, a 5xx or the token refused does not.
+      if (e instanceof ApiError && e.status !== undefined && e.status < 500 && e.status !== 401) used();
+      throw e;
+    }
   }
 
   private async items(path: string): Promise<Json[]> {

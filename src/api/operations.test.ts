@@ -570,6 +570,30 @@ describe("tokens", () => {
     expect(header(requests.at(-1)!, "Authorization")).toBe("Bearer AT9");
   });
 
+  it.each<[string, () => Response | Promise<Response>, boolean]>([
+    ["an answer", () => jsonResponse({}), true],
+    ["a refusal past the token check", () => jsonResponse({ code: "NOT_FOUND", message: "x" }, 404), true],
+    ["the token refused", () => jsonResponse({ code: "SESSION_EXPIRED", message: "x" }, 401), false],
+    ["a server failure", () => jsonResponse({ code: "DOWN", message: "x" }, 503), false],
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch")), false],
+  ])("counts a signed-in request as use of the token, as the service does, after %s", async (_what, answer, counted) => {
+    vi.useFakeTimers();
+    try {
+      const { api } = service({ "GET /v1/me": answer });
+      expect(api.lastSignedInUse).toBeUndefined();
+      vi.setSystemTime(1_000_000);
+      api._session({ accessToken: "AT" });
+      vi.setSystemTime(1_060_000);
+      await api.me().catch(() => undefined);
+      expect(api.lastSignedInUse).toBe(counted ? 1_060_000 : 1_000_000);
+      api.forgetAccessToken();
+      expect(api.hasAccessToken).toBe(false);
+      expect(api.lastSignedInUse).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the access token when a step-up selfie answer carries none", async () => {
     const { api } = service({ "POST /v1/auth/step-ups/su1/selfie": () => jsonResponse({ state: "PASSED" }) });
     api._session({ accessToken: "AT" });

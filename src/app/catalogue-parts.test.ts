@@ -5,7 +5,7 @@ import enRegister from "../i18n/en/register";
 import enStart from "../i18n/en/start";
 
 // Which part of the catalogue each key lives in. Texts shown when start-up fails are built in and always there.
-const PARTS = { start: enStart, register: enRegister, home: enHome } as const;
+const PARTS = { firstScreens: enStart, openingWallet: enRegister, afterSignIn: enHome } as const;
 type PartName = keyof typeof PARTS;
 const ALL = Object.keys(PARTS) as PartName[];
 const partOf = new Map<string, PartName>(ALL.flatMap((p) => Object.keys(PARTS[p]).map((k) => [k, p] as const)));
@@ -49,7 +49,7 @@ function guaranteed(modules: Map<string, Module>): Map<string, Set<PartName>> {
   for (let changed = true; changed;) {
     changed = false;
     for (const [path, m] of modules) {
-      const from = path === ROOT ? [new Set<PartName>(["start"])] : (importers.get(path) ?? []).map((i) => sure.get(i) ?? new Set<PartName>());
+      const from = path === ROOT ? [new Set<PartName>(["firstScreens"])] : (importers.get(path) ?? []).map((i) => sure.get(i) ?? new Set<PartName>());
       const next = new Set<PartName>([...m.own, ...ALL.filter((p) => from.length > 0 && from.every((s) => s.has(p)))]);
       if (next.size !== sure.get(path)?.size) {
         sure.set(path, next);

@@ -92,6 +92,8 @@ export interface DialogOptions<T> {
   content?: ReactNode;
   /** Buttons in reading order; the last is the main one. */
   actions: DialogAction<T>[];
+  /** Closes the dialog, as dismissed, when it aborts: for a question that time has answered. */
+  signal?: AbortSignal;
 }
 
 export interface Dialogs {
@@ -155,6 +157,8 @@ export function DialogsProvider({ children }: { children: ReactNode }) {
       };
       current.current = entry;
       setOpen(entry);
+      if (options.signal?.aborted) entry.close(undefined);
+      else options.signal?.addEventListener("abort", () => entry.close(undefined), { once: true });
     });
   }, []);
 

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { installFakes, type InstalledFakes } from "../platform/testing";
-import { RvPage } from "../ui";
+import { AmountField, RvPage } from "../ui";
 import { useMounted } from "./mounted";
 import { NavigatorProvider, useNavigator, type Navigator } from "./navigator";
 
@@ -187,7 +187,9 @@ describe("motion", () => {
 });
 
 describe("focus for a screen reader", () => {
-  const titled = (title: string, field = false) => <RvPage title={title} body={field ? <input aria-label="Amount" autoFocus /> : <Grab />} />;
+  const titled = (title: string, field = false) => (
+    <RvPage title={title} body={field ? <AmountField controller={{ text: "", setText: () => undefined }} label="Amount" autofocus /> : <Grab />} />
+  );
   const focused = () => document.activeElement;
 
   it("moves to the new top page's title on push, pop, replace and replaceAll, but not on the first page", () => {

@@ -101,19 +101,43 @@ class Stack implements Navigator {
   readonly back = (): void => this.pop();
 }
 
+/** The first shown heading of `el`: its h1, else its first h2 (tabs kept mounted but hidden are passed over). */
+function shownHeading(el: HTMLElement): HTMLElement | undefined {
+  const shown = (h: HTMLElement) => !h.closest("[hidden]");
+  return [...el.querySelectorAll<HTMLElement>("h1")].find(shown) ?? [...el.querySelectorAll<HTMLElement>("h2")].find(shown);
+}
+
 /**
- * Moves focus to the page's title (its first heading), so that a screen reader says where the customer
- * now is; the page itself takes it when it has no heading. Focus already inside the page stays.
+ * Moves focus to the page's title (its h1, else its first h2), so that a screen reader says where the
+ * customer now is; the page itself takes it when it has no heading. Focus already inside the page stays.
  */
 function focusPage(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
-  const heading = el.querySelector<HTMLElement>("h1, h2");
+  const heading = shownHeading(el);
   if (heading) {
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   } else {
     el.focus({ preventScroll: true });
   }
+}
+
+/**
+ * Focuses `el`'s title as soon as it has one (a lazy page's heading may come a moment later), unless
+ * focus is already inside it. Returns the function that stops waiting.
+ */
+export function focusTitle(el: HTMLElement): () => void {
+  if (shownHeading(el)) {
+    focusPage(el);
+    return () => undefined;
+  }
+  const watch = new MutationObserver(() => {
+    if (!shownHeading(el)) return;
+    watch.disconnect();
+    focusPage(el);
+  });
+  watch.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+  return () => watch.disconnect();
 }
 
 function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {
@@ -126,17 +150,7 @@ function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; mot
     const coming = top && !shown.current;
     shown.current = top;
     if (!coming || !el) return;
-    if (el.querySelector("h1, h2")) {
-      focusPage(el);
-      return;
-    }
-    const watch = new MutationObserver(() => {
-      if (!el.querySelector("h1, h2")) return;
-      watch.disconnect();
-      focusPage(el);
-    });
-    watch.observe(el, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    return focusTitle(el);
   }, [top]);
 
   const animate = top && motion !== "none" ? (motion === "forward" ? styles.forward : styles.back) : undefined;

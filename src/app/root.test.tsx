@@ -1,8 +1,8 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { FakeService, loadSession, ok, withPlatformFakes, type Profile } from "../screens/shared/testing";
 import { RavunaCustomer } from "./root";
 
-withPlatformFakes();
+const fakes = withPlatformFakes();
 
 describe("RavunaCustomer", () => {
   it.each<[string, Profile | undefined, string]>([
@@ -15,6 +15,14 @@ describe("RavunaCustomer", () => {
     expect(await screen.findByText(shown)).toBeVisible();
     expect(document.title).toBe("Ravuna");
     expect(document.documentElement.lang).toBe("en-US");
+  });
+
+  it("zooms the page by the phone's own text size once the shell reports it", async () => {
+    fakes().textZoom.factor = 1.5;
+    const { session } = await loadSession(new FakeService(), { wallet: "8824861599" });
+    render(<RavunaCustomer session={session} />);
+    await waitFor(() => expect(document.body.style.zoom).toBe("1.5"));
+    document.body.style.zoom = "";
   });
 
   it("fills in the number on record at sign-in", async () => {
@@ -36,7 +44,7 @@ describe("RavunaCustomer", () => {
     vi.resetModules();
     const fresh = await import("./root");
     // The fresh copy has a catalogue store of its own.
-    (await import("../i18n")).installCatalogue("en", "start", (await import("../i18n/en/start")).default);
+    (await import("../i18n")).installCatalogue("en", "firstScreens", (await import("../i18n/en/start")).default);
     const mark = vi.spyOn(performance, "mark");
     const { session } = await loadSession(new FakeService());
     const first = render(<fresh.RavunaCustomer session={session} />);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import "../ui/theme.css";
 import { applyTheme } from "../ui/applyTheme";
+import { platform } from "../platform";
 import { followTextSize } from "../ui/textSize";
 import { rvTheme } from "../ui/theme";
 import { useLanguage } from "../i18n";
@@ -33,6 +34,18 @@ export function RavunaCustomer({ session }: { session: Session }) {
   useLayoutEffect(() => {
     applyTheme(rvTheme(), document.body);
     followTextSize();
+  }, []);
+
+  // The phone's own text size comes from the shell a moment later, and again when the customer comes
+  // back from its settings.
+  useEffect(() => {
+    const follow = () => {
+      if (document.visibilityState === "hidden") return;
+      void platform.textZoom.preferred().then((factor) => followTextSize(factor));
+    };
+    follow();
+    document.addEventListener("visibilitychange", follow);
+    return () => document.removeEventListener("visibilitychange", follow);
   }, []);
 
   useEffect(() => {

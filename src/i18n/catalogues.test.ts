@@ -3,17 +3,18 @@ import enHome from "./en/home";
 import enRegister from "./en/register";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
-import { language, locale, phoneLanguage, setLanguage, startLanguage, t } from "./language";
+import { language, locale, phoneLanguage, setLanguage, startLanguage, t, type Part } from "./language";
 import swBuiltIn from "./sw/builtin";
 import swHome from "./sw/home";
 import swRegister from "./sw/register";
 import swStart from "./sw/start";
 
-const parts: [string, Catalogue, Catalogue][] = [
+// The built-in texts are no part: they come with the program.
+const parts: [Part | "built-in", Catalogue, Catalogue][] = [
   ["built-in", enBuiltIn, swBuiltIn],
-  ["start", enStart, swStart],
-  ["register", enRegister, swRegister],
-  ["home", enHome, swHome],
+  ["firstScreens", enStart, swStart],
+  ["openingWallet", enRegister, swRegister],
+  ["afterSignIn", enHome, swHome],
 ];
 
 describe.each(parts)("the %s catalogues", (_part, en, sw) => {
@@ -83,12 +84,13 @@ describe("texts with a count take the form of their count", () => {
 });
 
 describe("the compile-time check of a translation", () => {
-  const _en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
-  const check = translation<typeof _en>();
+  const en = { greet: "Hello {name}", plain: "Hi", tries: { one: "1 try left", other: "{count} tries left" } } as const;
+  const check = translation<typeof en>();
 
-  it("accepts a full translation with its holes reordered", () => {
+  it("accepts a full translation with its holes reordered, and the English itself", () => {
     const ok = check({ greet: "Habari {name}", plain: "Jambo", tries: { one: "Jaribio 1", other: "Majaribio {count}" } });
     expect(ok.greet).toBe("Habari {name}");
+    expect(check(en)).toBe(en);
   });
 
   it("refuses a missing key, a lost or extra placeholder, a wrong kind and an extra key", () => {

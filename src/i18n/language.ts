@@ -12,13 +12,14 @@ export const LANGUAGES: readonly Language[] = ["en", "sw"];
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English", sw: "Kiswahili" };
 
 /**
- * The catalogue comes in parts: what the first screens need (the kit, start-up, the contact step,
- * sign-in), loaded with the first screen; the rest of opening a wallet, loaded with the code
- * step; and everything after sign-in, loaded with the home shell. Each part of each language is a chunk of its
- * own, so a phone fetches only its language and only what it shows. A few texts are built into the program in
- * both languages: those of the page shown when start-up fails, which must read right even when no part arrived.
+ * The catalogue comes in parts, named by what they hold: `firstScreens` (the kit, start-up, the contact step,
+ * sign-in; files `en/start.ts`, `sw/start.ts`), loaded with the first screen; `openingWallet` (the rest of opening
+ * a wallet; `register.ts`), loaded with the code step; `afterSignIn` (the home shell and every area after sign-in;
+ * `home.ts`), loaded with the home shell. Each part of each language is a chunk of its own, so a phone fetches
+ * only its language and only what it shows. A few texts are built into the program in both languages: those of
+ * the page shown when start-up fails, which must read right even when no part arrived.
  */
-export type Part = "start" | "register" | "home";
+export type Part = "firstScreens" | "openingWallet" | "afterSignIn";
 
 type Messages = typeof enBuiltIn & typeof enStart & typeof enRegister & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
@@ -31,9 +32,9 @@ type Args<K extends MessageKey> = [MessageHoles<Messages[K]>] extends [never] ? 
 export type T = <K extends MessageKey>(key: K, ...args: Args<K>) => string;
 
 const loaders: Record<Part, Record<Language, () => Promise<{ default: Catalogue }>>> = {
-  start: { en: () => import("./en/start"), sw: () => import("./sw/start") },
-  register: { en: () => import("./en/register"), sw: () => import("./sw/register") },
-  home: { en: () => import("./en/home"), sw: () => import("./sw/home") },
+  firstScreens: { en: () => import("./en/start"), sw: () => import("./sw/start") },
+  openingWallet: { en: () => import("./en/register"), sw: () => import("./sw/register") },
+  afterSignIn: { en: () => import("./en/home"), sw: () => import("./sw/home") },
 };
 
 /** Where the choice is kept on the phone: not a secret, so plain storage. */
@@ -47,7 +48,7 @@ const LOCALES: Record<Language, string> = { en: "en-KE", sw: "sw-KE" };
 
 const BUILT_IN: Record<Language, Catalogue> = { en: enBuiltIn, sw: swBuiltIn };
 const loaded: Record<Language, Partial<Record<Part, Catalogue>>> = { en: {}, sw: {} };
-const wanted = new Set<Part>(["start"]);
+const wanted = new Set<Part>(["firstScreens"]);
 const listeners = new Set<() => void>();
 let current: Language = "en";
 let messages: Record<string, Message> = { ...BUILT_IN.en };

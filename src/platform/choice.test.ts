@@ -34,6 +34,18 @@ vi.mock("./scanner/native", () => ({
   },
 }));
 
+/** What the text-zoom plugin answers: Android's font scale, or a failure. */
+const textZoomPlugin = { preferred: 1.3 as number | Error, asked: 0 };
+vi.mock("@capacitor/text-zoom", () => ({
+  TextZoom: {
+    getPreferred: () => {
+      textZoomPlugin.asked += 1;
+      const answer = textZoomPlugin.preferred;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ value: answer });
+    },
+  },
+}));
+
 /** The platform module, fresh, as it chooses at start-up with the given Capacitor global. */
 async function startWith(capacitor: unknown): Promise<typeof import("./index")> {
   vi.resetModules();
@@ -101,5 +113,24 @@ describe("the platform chosen at start-up", () => {
     await expect(failure).rejects.toThrow(ScannerError);
     await expect(failure).rejects.toMatchObject({ reason: "unavailable" });
     expect(native.built).toMatchObject({ haptics: 1, scanner: 1 });
+  });
+
+  it.each<[string, number | Error, number]>([
+    ["Android's font scale", 1.3, 1.3],
+    ["1 for a scale that is not a positive number", Number.NaN, 1],
+    ["1 when the plugin fails", new Error("no bridge"), 1],
+  ])("in the Android shell reads the phone's text size through the text-zoom plugin: %s", async (_what, answer, factor) => {
+    textZoomPlugin.preferred = answer;
+    textZoomPlugin.asked = 0;
+    const { platform } = await startWith({ isNativePlatform: () => true });
+    await expect(platform.textZoom.preferred()).resolves.toBe(factor);
+    expect(textZoomPlugin.asked).toBe(1);
+  });
+
+  it("on the web leaves the text size to the browser and never asks the plugin", async () => {
+    textZoomPlugin.asked = 0;
+    const { platform } = await startWith(undefined);
+    await expect(platform.textZoom.preferred()).resolves.toBe(1);
+    expect(textZoomPlugin.asked).toBe(0);
   });
 });

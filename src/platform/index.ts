@@ -15,6 +15,8 @@ import type { PhotoPicker } from "./photos/types";
 import { ScannerError, type BarcodeScanner } from "./scanner/types";
 import { SecureStoreError, type SecureStore } from "./secure-store/types";
 import { webSecureStore } from "./secure-store/web";
+import type { TextZoom } from "./text-zoom/types";
+import { webTextZoom } from "./text-zoom/web";
 
 export type { BackButton, BackHandler } from "./back/types";
 export type { Clipboard } from "./clipboard/types";
@@ -26,6 +28,7 @@ export { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type CameraSide, type PhotoPicker } fro
 export { ScannerError, type BarcodeScanner, type ScanSession } from "./scanner/types";
 export { SecureStoreError, type SecureStore } from "./secure-store/types";
 export { webSecureStore } from "./secure-store/web";
+export type { TextZoom } from "./text-zoom/types";
 
 /** The HTTP client handed to the service client. */
 export type HttpClient = typeof globalThis.fetch;
@@ -40,6 +43,7 @@ export interface Platform {
   haptics: Haptics;
   motion: Motion;
   preferences: Preferences;
+  textZoom: TextZoom;
   back: BackButton;
   fetch: HttpClient;
 }
@@ -102,6 +106,7 @@ function nativePlatform(fetch: HttpClient): Platform {
   const clipboard = onDemand(async () => (await import("./clipboard/native")).nativeClipboard());
   const launcher = onDemand(async () => (await import("./launcher/native")).nativeLauncher());
   const haptics = onDemand(async () => (await import("./haptics/native")).nativeHaptics());
+  const textZoom = onDemand(async () => (await import("./text-zoom/native")).nativeTextZoom());
   // The store's code is the first thing start-up needs: fetch it while the rest is evaluated.
   store().catch(() => undefined);
   return {
@@ -124,6 +129,16 @@ function nativePlatform(fetch: HttpClient): Platform {
     },
     motion: webMotion(),
     preferences: webPreferences(),
+    textZoom: {
+      async preferred() {
+        try {
+          return await (await textZoom()).preferred();
+        } catch {
+          // Code that failed to load leaves the text at the size the web view draws it.
+          return 1;
+        }
+      },
+    },
     back: nativeBackButton(),
     fetch,
   };
@@ -147,6 +162,7 @@ function choose(): Platform {
     haptics: webHaptics(),
     motion: webMotion(),
     preferences: webPreferences(),
+    textZoom: webTextZoom(),
     back,
     fetch,
   };

@@ -8,8 +8,20 @@ import { FakePhotoPicker } from "./photos/fake";
 import { FakePreferences } from "./preferences/fake";
 import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
+import { FakeTextZoom } from "./text-zoom/fake";
 
-export { FakeBackButton, FakeClipboard, FakeHaptics, FakeLauncher, FakeMotion, FakePhotoPicker, FakePreferences, FakeScanner, MemorySecureStore };
+export {
+  FakeBackButton,
+  FakeClipboard,
+  FakeHaptics,
+  FakeLauncher,
+  FakeMotion,
+  FakePhotoPicker,
+  FakePreferences,
+  FakeScanner,
+  FakeTextZoom,
+  MemorySecureStore,
+};
 
 export interface Fakes {
   secureStore: MemorySecureStore;
@@ -20,6 +32,7 @@ export interface Fakes {
   haptics: FakeHaptics;
   motion: FakeMotion;
   preferences: FakePreferences;
+  textZoom: FakeTextZoom;
   back: FakeBackButton;
   /** Rejects every request unless a test hands its own fetch. */
   fetch: HttpClient;
@@ -39,6 +52,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): InstalledFakes {
     haptics: new FakeHaptics(),
     motion: new FakeMotion(),
     preferences: new FakePreferences(),
+    textZoom: new FakeTextZoom(),
     back: new FakeBackButton(),
     fetch: () => Promise.reject(new TypeError("No network in this test")),
     ...overrides,

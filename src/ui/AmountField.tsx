@@ -1,7 +1,10 @@
 import { useT } from "../i18n";
 import { RvCard } from "./Card";
+import { useFocusOnMount } from "./focus";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import type { RvTextController } from "./types";
+import { figureEms, fittedSize } from "./fit";
+import { fieldErrorProps, type FieldError } from "./Text";
 import css from "./PinPad.module.css";
 
 export interface AmountFieldProps {
@@ -13,11 +16,14 @@ export interface AmountFieldProps {
   /** Accessible name of the editor. */
   label?: string;
   id?: string;
+  /** The error about the amount, shown by an `ErrorText` given the same value. */
+  error?: FieldError;
 }
 
 /** An amount typed with the system keyboard; the screen checks the text itself. */
-export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id }: AmountFieldProps) {
+export function AmountField({ controller, enabled = true, autofocus = false, onChanged, label, id, error }: AmountFieldProps) {
   const t = useT();
+  const focused = useFocusOnMount<HTMLInputElement>(autofocus);
   return (
     <RvCard
       insets={{ x: 18, y: 10 }}
@@ -29,15 +35,17 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
           <input
             id={id}
             className={css.amountInput}
-            style={rvDisplay(32, { weight: 800 })}
+            // An editor cannot wrap: the figure scales to its line instead, down to half size.
+            style={{ ...rvDisplay(32, { weight: 800 }), fontSize: fittedSize(figureEms(controller.text || "0.00") + 0.3, 32, 0.5) }}
             type="text"
             inputMode="decimal"
             autoComplete="off"
             spellCheck={false}
+            {...fieldErrorProps(error)}
             placeholder="0.00"
             aria-label={label ?? t("kit.amountInKsh")}
             disabled={!enabled}
-            autoFocus={autofocus}
+            ref={focused}
             value={controller.text}
             onChange={(e) => {
               controller.setText(e.currentTarget.value);

@@ -1,6 +1,8 @@
 import type { HTMLAttributes } from "react";
+import { useFocusOnMount } from "./focus";
 import { rvText, RvColors } from "./theme";
 import type { RvIcon, RvTextController } from "./types";
+import { fieldErrorProps, type FieldError } from "./Text";
 import kit from "./kit.module.css";
 import css from "./Field.module.css";
 
@@ -30,6 +32,8 @@ export interface RvFieldProps {
   id?: string;
   autoFocus?: boolean;
   maxLength?: number;
+  /** The error about this field, shown by an `ErrorText` given the same value. */
+  error?: FieldError;
 }
 
 export function RvField({
@@ -45,7 +49,9 @@ export function RvField({
   id,
   autoFocus,
   maxLength,
+  error,
 }: RvFieldProps) {
+  const focused = useFocusOnMount<HTMLInputElement>(autoFocus === true);
   const icon = Icon && <Icon size={20} color={RvColors.brandGreen} aria-hidden />;
   const textStyle = rvText(15);
 
@@ -92,10 +98,11 @@ export function RvField({
         placeholder={hint}
         aria-label={label ?? hint}
         readOnly={readOnly}
-        autoFocus={autoFocus}
+        ref={focused}
         maxLength={maxLength}
         autoComplete="off"
         spellCheck={false}
+        {...fieldErrorProps(error)}
         {...(controller ? { value: controller.text } : {})}
         onChange={(e) => {
           const text = e.currentTarget.value;

@@ -12,6 +12,41 @@ describe("Keypad", () => {
     expect(seen).toEqual(["1", "5", "9", "0", ".", "⌫"]);
   });
 
+  it("takes digits, Backspace and either decimal separator from a physical keyboard, nothing else", async () => {
+    const seen: string[] = [];
+    render(<Keypad onDigit={(d) => seen.push(d)} onBackspace={() => seen.push("⌫")} onDot={() => seen.push(".")} />);
+    await userEvent.keyboard("4{Backspace}.7,x{Control>}5{/Control}");
+    expect(seen).toEqual(["4", "⌫", ".", "7", "."]);
+  });
+
+  it.each([
+    ["typed into a field of its own", '<input aria-label="Number" />', "", true],
+    ["on a page hidden below the top", "", "hidden", false],
+    ["under a dialog", '<div role="dialog" aria-modal="true"><button>OK</button></div>', "", true],
+  ])("leaves keys alone when %s", async (_what, extra, wrap, focusExtra) => {
+    const seen: string[] = [];
+    const host = document.createElement("div");
+    host.innerHTML = extra;
+    document.body.append(host);
+    const { unmount } = render(
+      <div hidden={wrap === "hidden"}>
+        <Keypad onDigit={(d) => seen.push(d)} onBackspace={() => seen.push("⌫")} />
+      </div>,
+    );
+    if (focusExtra) host.querySelector<HTMLElement>("input, button")?.focus();
+    await userEvent.keyboard("12{Backspace}");
+    expect(seen).toEqual([]);
+    unmount();
+    host.remove();
+  });
+
+  it("without onDot ignores the decimal point typed on a keyboard", async () => {
+    const seen: string[] = [];
+    render(<Keypad onDigit={(d) => seen.push(d)} onBackspace={() => seen.push("⌫")} />);
+    await userEvent.keyboard(".3");
+    expect(seen).toEqual(["3"]);
+  });
+
   it("without onDot has an inert blank key at the bottom left", () => {
     render(<Keypad onDigit={vi.fn()} onBackspace={vi.fn()} />);
     const group = screen.getByRole("group", { name: "Keypad" });

@@ -36,15 +36,16 @@ export function RvBackButton({ onBack, className = "" }: { onBack?: () => void; 
 
 export function RvPage({ title, body, bottom, back = false, onBack, scroll = false }: RvPageProps) {
   return (
-    <div className={css.page}>
+    // The whole page is its main content: its title and pinned action belong to it as much as its body.
+    <main className={css.page}>
       <header className={css.bar}>
         {back && <RvBackButton {...(onBack === undefined ? {} : { onBack })} />}
         <h1 className={css.title} style={rvDisplay(17)}>
           {title}
         </h1>
       </header>
-      <main className={`${css.body} ${scroll ? css.scroll : ""}`}>{body}</main>
+      <div className={`${css.body} ${scroll ? css.scroll : ""}`}>{body}</div>
       {bottom !== undefined && <div className={css.bottom}>{bottom}</div>}
-    </div>
+    </main>
   );
 }

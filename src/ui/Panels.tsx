@@ -4,6 +4,7 @@ import { RvIconChip } from "./Badge";
 import { NoteCard, RvCard } from "./Card";
 import { initials } from "./initials";
 import { rvDisplay, rvText, RvColors } from "./theme";
+import { fieldErrorProps, type FieldError } from "./Text";
 import kit from "./kit.module.css";
 import css from "./Panels.module.css";
 
@@ -24,15 +25,18 @@ export function BalanceBox({ amount }: BalanceBoxProps) {
 export interface AmountPanelProps {
   /** The figure without the currency; empty shows the placeholder. */
   amount: string;
+  /** The error about the amount, shown by an `ErrorText` given the same value. */
+  error?: FieldError;
 }
 
-export function AmountPanel({ amount }: AmountPanelProps) {
+export function AmountPanel({ amount, error }: AmountPanelProps) {
+  const t = useT();
   const empty = amount === "";
   return (
     <RvCard
       insets={{ x: 18, y: 20 }}
       child={
-        <div className={css.panel}>
+        <div className={css.panel} role="group" aria-label={t("kit.amountInKsh")} {...fieldErrorProps(error)}>
           <span style={rvText(15, { weight: 500, color: RvColors.muted })}>KSh</span>
           <span className={css.panelAmount} style={rvDisplay(32, { weight: 800, color: empty ? RvColors.muted : RvColors.ink })}>
             {empty ? "0.00" : amount}
@@ -118,13 +122,13 @@ export interface ComingNextProps {
   message: string;
 }
 
-/** A placeholder page body for a feature that is not released yet. */
+/** A placeholder page body for a feature that is not released yet; its title is the page's. */
 export function ComingNext({ title, message }: ComingNextProps) {
   return (
     <div className={css.coming}>
-      <h2 className={css.comingTitle} style={rvText(22, { weight: 700 })}>
+      <h1 className={css.comingTitle} style={rvText(22, { weight: 700 })}>
         {title}
-      </h2>
+      </h1>
       <NoteCard text={message} tone={RvColors.mint} />
     </div>
   );

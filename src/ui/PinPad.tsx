@@ -6,7 +6,7 @@ import { PrimaryButton } from "./Buttons";
 import { NoteCard } from "./Card";
 import { Keypad, PinDots } from "./Keypad";
 import { RvPage } from "./Page";
-import { ErrorText, Headline, Lead, StepChip } from "./Text";
+import { ErrorText, Headline, Lead, StepChip, useFieldError } from "./Text";
 import { RvColors } from "./theme";
 import { PIN_LENGTH, pressBackspace, pressDigit, type PinInput } from "./pinInput";
 import css from "./PinPad.module.css";
@@ -29,6 +29,7 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
   const t = useT();
   const [{ pin, error }, setInput] = useState<PinInput>({ pin: "", error: undefined });
   const [busy, setBusy] = useState(false);
+  const pinError = useFieldError(error, t("kit.pin"));
   // Guards against a second press landing before the busy state has rendered.
   const busyNow = useRef(false);
   const shown = useRef(true);
@@ -75,9 +76,9 @@ export function PinPad({ title, headline, lead, buttonLabel, note, step, onSubmi
           <div className={css.gap8} />
           <Lead text={lead} center />
           <div className={css.gap28} />
-          <PinDots filled={pin.length} />
+          <PinDots filled={pin.length} error={pinError} />
           <div className={css.error}>
-            <ErrorText message={error} />
+            <ErrorText error={pinError} />
           </div>
           <div className={css.flex} />
           <Keypad onDigit={onDigit} onBackspace={onBackspace} />

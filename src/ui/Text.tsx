@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useT } from "../i18n";
 import { rvDisplay, rvText, RvColors } from "./theme";
 import kit from "./kit.module.css";
@@ -31,6 +32,11 @@ export function Headline({ text, center = false, size = 22 }: HeadlineProps) {
   );
 }
 
+/** The page's title where the design draws none (the home tab): read by assistive technology, not shown. */
+export function HiddenTitle({ text }: { text: string }) {
+  return <h1 className={kit.srOnly}>{text}</h1>;
+}
+
 export interface LeadProps {
   text: string;
   center?: boolean;
@@ -44,16 +50,45 @@ export function Lead({ text, center = false }: LeadProps) {
   );
 }
 
+/** A screen's error and the field it is about, made by `useFieldError`; the field and the text share it. */
+export interface FieldError {
+  message: string | null | undefined;
+  /** The id of the error's text, which describes the field. */
+  id: string;
+  /** The field's name, said before the error so that it names the field. */
+  field: string;
+}
+
+/** Ties `message` to the field named `field`: pass the result to the field's `error` and to `ErrorText`. */
+export function useFieldError(message: string | null | undefined, field: string): FieldError {
+  const id = useId();
+  return { message, id, field };
+}
+
+/** What a field takes from a `FieldError`: invalid and described by the error while there is one. */
+export function fieldErrorProps(error: FieldError | undefined): { "aria-invalid"?: true; "aria-describedby"?: string } {
+  return error?.message == null ? {} : { "aria-invalid": true, "aria-describedby": error.id };
+}
+
 export interface ErrorTextProps {
   message?: string | null;
+  /** The field the error is about (`useFieldError`); without it the error is the screen's. */
+  error?: FieldError;
 }
 
 /** The screen's current error; takes no room at all when there is none. */
-export function ErrorText({ message }: ErrorTextProps) {
-  if (message == null) return null;
+export function ErrorText({ message, error }: ErrorTextProps) {
+  const text = error === undefined ? message : error.message;
+  if (text == null) return null;
   return (
-    <p className={css.error} role="alert" style={rvText(13, { weight: 600, color: RvColors.alertRed })}>
-      {message}
+    <p
+      className={css.error}
+      role="alert"
+      data-rv-error={error === undefined ? "screen" : "field"}
+      style={rvText(13, { weight: 600, color: RvColors.alertRed })}
+    >
+      {error !== undefined && <span className={kit.srOnly}>{`${error.field}: `}</span>}
+      <span id={error?.id}>{text}</span>
     </p>
   );
 }

@@ -7,6 +7,7 @@ import { padding } from "./insets";
 import { rvCalm, rvDisplay, rvText, RvColors, rvAlpha } from "./theme";
 import type { RvIcon, RvInsets } from "./types";
 import { weave } from "./weave";
+import { figureEms, fittedSize } from "./fit";
 import kit from "./kit.module.css";
 import css from "./Wallet.module.css";
 
@@ -91,45 +92,45 @@ export interface RvMoneyProps {
   label?: string;
 }
 
-/** How far money shrinks to fit its line (large text, a narrow screen) before it fades at its end instead. */
-const MONEY_FIT_MIN = 0.6;
-
-/** Money on one line, the "KSh " prefix set small; shrinks to fit, down to MONEY_FIT_MIN, then fades at the end. */
+/**
+ * Money, the "KSh " prefix set small. Scales down to fit its line (to FIT_MIN of `size`), worked out
+ * from its characters and the width it is given, so nothing is measured; past that it wraps, after the
+ * prefix first, rather than being cut.
+ */
 export function RvMoney({ text, size, color = RvColors.white, label }: RvMoneyProps) {
-  const [ref, box] = useSize<HTMLSpanElement>();
-  const [over, setOver] = useState(false);
-  const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    // The width the text would take at full size, from the width it takes at the current fit.
-    const natural = el.scrollWidth / fit;
-    const next = Math.max(MONEY_FIT_MIN, Math.min(1, (el.clientWidth - 1) / natural));
-    if (Math.abs(next - fit) > 0.01) setFit(next);
-    else setOver(el.scrollWidth > el.clientWidth + 0.5);
-  }, [ref, box.w, text, size, fit]);
-  const figure = rvDisplay(size * fit, { weight: 800, color });
-  const visual = text.startsWith(PREFIX) ? (
+  const prefixed = text.startsWith(PREFIX);
+  const figureText = prefixed ? text.slice(PREFIX.length) : text;
+  const ems = figureEms(figureText) + (prefixed ? figureEms(PREFIX) / 2 : 0);
+  const figure = { ...rvDisplay(size, { weight: 800, color }), fontSize: fittedSize(ems, size) };
+  const visual = prefixed ? (
     <>
       {/* Softened only as White on the dark surface: a coloured prefix at 75% on Paper falls below 4.5:1. */}
-      <span style={{ ...rvDisplay((size * fit) / 2, { weight: 600, color, spacing: 0.6 }), opacity: color === RvColors.white ? 0.75 : undefined }}>
+      <span
+        style={{
+          ...rvDisplay(size / 2, { weight: 600, color, spacing: 0.6 }),
+          fontSize: "0.5em",
+          opacity: color === RvColors.white ? 0.75 : undefined,
+        }}
+      >
         {PREFIX}
       </span>
-      {text.slice(PREFIX.length)}
+      {figureText}
     </>
   ) : (
     text
   );
   return (
-    <span ref={ref} className={`${css.money} ${over ? css.fade : ""}`} style={figure}>
-      {label === undefined ? (
-        visual
-      ) : (
-        <>
-          <span aria-hidden>{visual}</span>
-          <span className={kit.srOnly}>{label}</span>
-        </>
-      )}
+    <span className={css.money}>
+      <span className={css.moneyText} style={figure}>
+        {label === undefined ? (
+          visual
+        ) : (
+          <>
+            <span aria-hidden>{visual}</span>
+            <span className={kit.srOnly}>{label}</span>
+          </>
+        )}
+      </span>
     </span>
   );
 }

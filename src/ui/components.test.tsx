@@ -7,7 +7,12 @@ import { PrimaryButton, SecondaryButton, EyeToggle } from "./Buttons";
 import { InfoRows, NoteCard } from "./Card";
 import { RvField } from "./Field";
 import { RvPage, RvPageBack } from "./Page";
-import { ErrorText, SectionHead } from "./Text";
+import { AmountField } from "./AmountField";
+import { CodeBoxes, PinDots } from "./Keypad";
+import { AmountPanel } from "./Panels";
+import { ErrorText, SectionHead, useFieldError } from "./Text";
+import type { FieldError } from "./Text";
+import type { ReactNode } from "react";
 import { RvColors } from "./theme";
 
 let fakes: InstalledFakes;
@@ -109,7 +114,11 @@ describe("RvPage", () => {
 
   it("keeps the bottom action outside the scrolling body", () => {
     render(<RvPage title="T" scroll body={<p>body</p>} bottom={<PrimaryButton label="Go" />} />);
-    expect(screen.getByRole("main")).not.toContainElement(screen.getByRole("button", { name: "Go" }));
+    const body = screen.getByText("body").parentElement;
+    expect(body).not.toContainElement(screen.getByRole("button", { name: "Go" }));
+    // The whole page, its title and action included, is the main landmark.
+    expect(screen.getByRole("main")).toContainElement(screen.getByRole("button", { name: "Go" }));
+    expect(screen.getByRole("main")).toContainElement(screen.getByRole("heading", { level: 1, name: "T" }));
   });
 });
 
@@ -217,5 +226,39 @@ describe("RvBadge", () => {
     const { container } = render(<RvBadge icon={Lock} size={56} celebrate />);
     expect(container.querySelector(".pop")).toHaveClass("calm");
     expect(fakes.haptics.taps).toBe(1);
+  });
+});
+
+describe("a field's error", () => {
+  const controller = { text: "", setText: () => undefined };
+  const fields: [string, (e: FieldError) => ReactNode, string][] = [
+    ["RvField", (e) => <RvField controller={controller} label="Recipient number" error={e} />, "textbox"],
+    ["AmountField", (e) => <AmountField controller={controller} label="Amount" error={e} />, "textbox"],
+    ["AmountPanel", (e) => <AmountPanel amount="" error={e} />, "group"],
+    ["PinDots", (e) => <PinDots filled={0} error={e} />, "group"],
+    ["CodeBoxes", (e) => <CodeBoxes code="" error={e} />, "group"],
+  ];
+
+  function Form({ message, field }: { message: string | undefined; field: (e: FieldError) => ReactNode }) {
+    const error = useFieldError(message, "Recipient number");
+    return (
+      <>
+        {field(error)}
+        <ErrorText error={error} />
+      </>
+    );
+  }
+
+  it.each(fields)("marks %s invalid, described by the error, which names the field", (_name, field, role) => {
+    const { rerender } = render(<Form message="Enter a valid Ravuna number" field={field} />);
+    const el = screen.getByRole(role);
+    expect(el).toHaveAttribute("aria-invalid", "true");
+    expect(el).toHaveAccessibleDescription("Enter a valid Ravuna number");
+    expect(screen.getByRole("alert")).toHaveTextContent("Recipient number: Enter a valid Ravuna number");
+
+    rerender(<Form message={undefined} field={field} />);
+    expect(el).not.toHaveAttribute("aria-invalid");
+    expect(el).not.toHaveAttribute("aria-describedby");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

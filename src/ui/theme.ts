@@ -15,6 +15,8 @@ export const RvColors = {
   mint: "#E6F0E1",
   sage: "#D2E6CC",
   line: "#E2E6DB",
+  // The edge of a field, 3:1 against White and Paper so an empty field can be seen.
+  fieldEdge: "#7A8880",
   paper: "#F6F7F1",
   amber: "#98651A",
   amberWash: "#FDF3DC",

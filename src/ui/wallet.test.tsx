@@ -22,11 +22,12 @@ describe("RvMoney", () => {
     ["KSh —", "KSh ", "—"],
   ])("draws the prefix of %j small", (text, prefix, rest) => {
     const { container } = render(<RvMoney text={text} size={34} />);
-    const money = container.firstElementChild as HTMLElement;
+    // The figure's size (at most 34 px, less where its line is narrower) is the browser's to work out.
+    const money = container.querySelector(".moneyText") as HTMLElement;
     const small = money.querySelector("span")!;
     expect(small.textContent).toBe(prefix);
-    expect(small).toHaveStyle({ fontSize: "17px", fontWeight: "600", letterSpacing: "0.6px", opacity: "0.75" });
-    expect(money).toHaveStyle({ fontSize: "34px", fontWeight: "800" });
+    expect(small).toHaveStyle({ fontSize: "0.5em", fontWeight: "600", letterSpacing: "0.6px", opacity: "0.75" });
+    expect(money).toHaveStyle({ fontWeight: "800" });
     expect(money.textContent).toBe(prefix + rest);
   });
 
@@ -36,12 +37,11 @@ describe("RvMoney", () => {
     expect(container.querySelector("span span")).toHaveStyle({ color: "rgb(0, 107, 60)" });
   });
 
-  it.each(["1,234.56", "KSh1,234", "- KSh 5.00"])("draws %j whole at full size", (text) => {
+  it.each(["1,234.56", "KSh1,234", "- KSh 5.00"])("draws %j whole in one size", (text) => {
     const { container } = render(<RvMoney text={text} size={22} />);
-    const money = container.firstElementChild as HTMLElement;
+    const money = container.querySelector(".moneyText") as HTMLElement;
     expect(money.querySelector("span")).toBeNull();
     expect(money).toHaveTextContent(text);
-    expect(money).toHaveStyle({ fontSize: "22px" });
   });
 });
 
@@ -64,8 +64,9 @@ describe("WalletFigure", () => {
     const leaving = container.querySelector(".leave");
     expect(leaving).toHaveTextContent("KSh 10.00");
     expect(container.querySelector(".enter")).not.toBeNull();
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there; preact for the plain one.
     fireEvent(leaving!, new Event("webkitAnimationEnd", { bubbles: true }));
+    fireEvent(leaving!, new Event("animationend", { bubbles: true }));
     expect(container.querySelector(".leave")).toBeNull();
   });
 

@@ -1,9 +1,14 @@
-/** The money rules every way of paying shares: the new-phone cap, the selfie step-up and overdraft funding. */
+/**
+ * The money rules every way of paying shares: the new-phone cap, the selfie step-up, covering the total (with the
+ * overdraft where it may lend) and the one order in which a payment record is approved.
+ */
 import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
-import { ApiFail } from "./errors";
-import { TEXTS } from "./messages";
+import { ApiFail, badRequest, conflict } from "./errors";
+import { raw, type Json } from "./input";
+import { TEXTS, type Said } from "./messages";
 import { kes } from "./numbers";
+import { checkPin } from "./pin-check";
 import { header, type Ctx } from "./route";
 import { raiseStepUp, type StepUp } from "./stepups";
 import { overdraftFee } from "./tariff";
@@ -72,6 +77,9 @@ export function requireStepUp(ctx: Ctx, c: Customer, p: Payment): void {
   core.store.run("UPDATE step_ups SET state = 'USED' WHERE id = ?", s.id);
 }
 
+/** The refusal of a payment the wallet cannot cover; each kind of payment names itself in the message. */
+export const insufficient = (message: Said) => badRequest("INSUFFICIENT_FUNDS", message);
+
 export interface Funding {
   overdraft: number;
   overdraftFee: number;
@@ -79,14 +87,92 @@ export interface Funding {
 }
 
 /** How a total would be paid now: from the balance, with the overdraft (when on) making up what is short. */
-export function funding(core: Core, c: Customer, total: number, insufficient: () => ApiFail): Funding {
+export function funding(core: Core, c: Customer, total: number, refusal: Said): Funding {
   const ledger = core.ledger;
   const available = ledger.available(ledger.wallet(c.id));
   if (available >= total) return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
   const short = total - Math.max(0, available);
   const headroom = c.overdraft_limit - core.moves.owed(c);
-  if (!c.overdraft_enabled || short > headroom) throw insufficient();
+  if (!c.overdraft_enabled || short > headroom) throw insufficient(refusal);
   const fee = overdraftFee(short);
-  if (short + fee > headroom) throw insufficient();
+  if (short + fee > headroom) throw insufficient(refusal);
   return { overdraft: short, overdraftFee: fee, balanceAfter: Math.max(0, available) - total + short };
+}
+
+export interface Payable {
+  amount: number;
+  fee: number;
+  /** The refusal text when the wallet cannot cover it. */
+  short: Said;
+  /** Whether the overdraft (when the customer has it on) may make up what the balance lacks. */
+  overdraft: boolean;
+}
+
+/** What a payment must meet to be recorded or approved: the new-phone cap, then money to cover it. */
+export function cover(core: Core, c: Customer, p: Payable, now: number): Funding {
+  const total = p.amount + p.fee;
+  newPhoneLimit(core, c, total, now);
+  if (p.overdraft) return funding(core, c, total, p.short);
+  const available = core.ledger.available(core.ledger.wallet(c.id));
+  if (available < total) throw insufficient(p.short);
+  return { overdraft: 0, overdraftFee: 0, balanceAfter: available - total };
+}
+
+export interface Approval {
+  /** What is paid; `subject` is the record's id. */
+  payment: Payable & Pick<Payment, "subject" | "noun">;
+  /** Refuses a record that can no longer be approved (cancelled, lapsed); runs before the PIN is checked. */
+  refuse: () => void;
+  /** The answer of an approval made before (a second tap, a retry, a concurrent request), so no money moves twice. */
+  earlier: () => unknown;
+  /** What must still hold once the PIN is right (a payment request still open). */
+  still?: () => void;
+  /** With the overdraft: what it was to lend when the customer reviewed, and the refusal when it would lend more. */
+  reviewed?: { overdraft: number; changed: Said };
+  /** Moves the money, writes the record down and gives the answer. */
+  move: (f: Funding) => unknown;
+}
+
+/** Approving a payment record with the PIN, in one order for every kind: refusals, PIN, an earlier answer, step-up, cover. */
+export function approvePayment(ctx: Ctx, c: Customer, body: Json, a: Approval): { body: unknown } {
+  a.refuse();
+  checkPin(ctx, c, raw(body, "pinBlock"));
+  const done = a.earlier();
+  if (done !== undefined) return { body: done };
+  a.still?.();
+  const p = a.payment;
+  requireStepUp(ctx, c, { amount: p.amount, total: p.amount + p.fee, subject: p.subject, noun: p.noun });
+  const f = cover(ctx.core, c, p, ctx.now);
+  if (a.reviewed && f.overdraft > a.reviewed.overdraft) throw conflict("BALANCE_CHANGED", a.reviewed.changed);
+  return { body: a.move(f) };
+}
+
+/** A record paid in full when approved (a transfer, a shop payment), whose first answer is kept for repeats. */
+export interface PaidWhenApproved {
+  id: string;
+  amount: number;
+  fee: number;
+  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  expires_at: number;
+  overdraft: number;
+  result: string | null;
+}
+
+type Refusal = readonly [code: string, message: Said];
+
+/** The approval rules of such a record; the caller adds how the money moves. */
+export function paidWhenApproved(
+  r: PaidWhenApproved,
+  now: number,
+  t: { noun: string; short: Said; changed: Said; cancelled: Refusal; expired: Refusal },
+): Omit<Approval, "move" | "still"> {
+  return {
+    payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },
+    refuse: () => {
+      if (r.state === "CANCELLED") throw conflict(...t.cancelled);
+      if (r.state === "AWAITING_APPROVAL" && now > r.expires_at) throw conflict(...t.expired);
+    },
+    earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
+    reviewed: { overdraft: r.overdraft, changed: t.changed },
+  };
 }

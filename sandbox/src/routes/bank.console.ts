@@ -3,7 +3,7 @@ import type { Core } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
 import { consoleScope } from "./console";
-import type { BankDomain, BankTransferRow } from "./bank.domain";
+import type { BankDomain, BankTransferRow } from "../core/bank";
 import { TEXTS } from "../core/messages";
 
 /** The console's side of bank transfers: the bank credits, refuses or sends back. */

@@ -2,19 +2,19 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { checkPin } from "../core/pin-check";
-import { newPhoneLimit, requireStepUp } from "../core/rules";
-import { amount as readAmount, bodyObject, optText, raw, text } from "../core/input";
+import { approvePayment, cover } from "../core/rules";
+import { amount as readAmount, bodyObject, optText, text } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { bankConsole } from "./bank.console";
-import { type Bank, type BankTransferRow, type Beneficiary, PENDING_STEPS, bankDomain, bankFee, insufficient } from "./bank.domain";
+import { type Bank, type BankTransferRow, type Beneficiary, bankDomain } from "../core/bank";
+import { bankFee } from "../core/tariff";
 import { TEXTS } from "../core/messages";
 
 /** Bank transfers: banks, saved accounts, the name check, fee, quote, approval with reserved money, and the bank's answer. */
 export function bankRoutes(app: FastifyInstance, core: Core): void {
   const d = bankDomain(core);
-  const { ledger, available, bankBy, digitsOf, holderOf, find, view, checkAmount } = d;
+  const { bankBy, digitsOf, holderOf, find, view, checkAmount, reserve } = d;
 
   route(app, core, {
     method: "GET",
@@ -107,8 +107,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const amount = readAmount(body);
       checkAmount(amount);
       const fee = bankFee(amount);
-      newPhoneLimit(core, c, amount + fee, ctx.now);
-      if (available(c) < amount + fee) throw insufficient();
+      cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.transfer, overdraft: false }, ctx.now);
       const t: BankTransferRow = {
         id: newId("bt"),
         customer_id: c.id,
@@ -161,50 +160,18 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = find(ctx.params.id ?? "", c.id);
-      if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
-      checkPin(ctx, c, raw(body, "pinBlock"));
-      // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
-      if (t.state !== "QUOTED") return { body: view(t, c) };
-
-      const total = t.amount + t.fee;
-      requireStepUp(ctx, c, { amount: t.amount, total, subject: t.id, noun: "transfer" });
-      newPhoneLimit(core, c, total, ctx.now);
-      if (available(c) < total) throw insufficient();
-      const reference = ledger.newReference();
-      const holdId = core.moves.reserve(
-        {
-          customer: c,
-          type: "BANK_TRANSFER",
-          amount: t.amount,
-          fee: t.fee,
-          counterparty: `${t.bank_name} · ${t.account}`,
-          txnId: t.id,
-          state: "PENDING_PARTNER",
-          at: ctx.now,
+      return approvePayment(ctx, c, body, {
+        payment: { amount: t.amount, fee: t.fee, short: TEXTS.balanceTooLow.transfer, overdraft: false, subject: t.id, noun: "transfer" },
+        refuse: () => {
+          if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
         },
-        reference,
-      );
-      t.steps = JSON.stringify(PENDING_STEPS);
-      core.store.run(
-        "UPDATE bank_transfers SET state = 'PENDING_PARTNER', steps = ?, reference = ?, hold_id = ? WHERE id = ?",
-        t.steps,
-        reference,
-        holdId,
-        t.id,
-      );
-      Object.assign(t, { state: "PENDING_PARTNER", reference, hold_id: holdId });
-      // An account typed in and approved is kept for next time.
-      core.store.run(
-        "INSERT OR IGNORE INTO beneficiaries (id, customer_id, bank_code, bank_name, account, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        newId("bn"),
-        c.id,
-        t.bank_code,
-        t.bank_name,
-        t.account,
-        t.account_name,
-        ctx.now,
-      );
-      return { body: view(t, c) };
+        // Approved before: the record as it stands, nothing reserved again.
+        earlier: () => (t.state !== "QUOTED" ? view(t, c) : undefined),
+        move: () => {
+          reserve(t, c, ctx.now);
+          return view(t, c);
+        },
+      });
     },
   });
 

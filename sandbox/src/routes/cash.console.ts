@@ -4,7 +4,7 @@ import { badRequest, conflict } from "../core/errors";
 import { bodyObject, optText } from "../core/input";
 import { kes } from "../core/numbers";
 import { consoleScope } from "./console";
-import type { CashDomain, Withdrawal } from "./cash.domain";
+import type { CashDomain, Withdrawal } from "../core/cash";
 import { SMS, TEXTS } from "../core/messages";
 
 /** The console's side of cash: agents pay out and take deposits, banks push money in. */

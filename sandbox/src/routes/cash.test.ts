@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../server";
 import { JPEG_B64, TestClient, TestDevice, console_, signIn, type Json } from "../test-kit";
-import { PAYOUT_TTL_MS, withdrawalFee } from "./cash.domain";
+import { PAYOUT_TTL_MS } from "../core/cash";
+import { withdrawalFee } from "../core/tariff";
 
 let now: number;
 let app: FastifyInstance;

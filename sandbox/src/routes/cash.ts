@@ -2,19 +2,19 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { checkPin } from "../core/pin-check";
-import { newPhoneLimit, requireStepUp } from "../core/rules";
-import { amount as readAmount, bodyObject, raw, text, type Json } from "../core/input";
+import { approvePayment, cover } from "../core/rules";
+import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { cashConsole } from "./cash.console";
-import { WITHDRAWAL_MAX, WITHDRAWAL_MIN, type Withdrawal, cashDomain, insufficient, withdrawalFee } from "./cash.domain";
+import { type Withdrawal, cashDomain } from "../core/cash";
+import { WITHDRAWAL_MAX, WITHDRAWAL_MIN, withdrawalFee } from "../core/tariff";
 import { TEXTS } from "../core/messages";
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
-  const { ledger, agentBy, agentOf, setState, release, own, available, view } = d;
+  const { agentBy, setState, release, own, view, reserve } = d;
 
   route(app, core, {
     method: "GET",
@@ -41,8 +41,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       if (amount < WITHDRAWAL_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.withdrawal(kes(WITHDRAWAL_MIN)));
       if (amount > WITHDRAWAL_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.withdrawal(kes(WITHDRAWAL_MAX)));
       const fee = withdrawalFee(amount);
-      newPhoneLimit(core, c, amount + fee, ctx.now);
-      if (available(c) < amount + fee) throw insufficient();
+      cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false }, ctx.now);
       const w: Withdrawal = {
         id: newId("wd"),
         customer_id: c.id,
@@ -91,42 +90,21 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const w = own(ctx, c);
-      if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
-      if (w.state === "EXPIRED" && w.approved_at === null) {
-        throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
-      }
-      checkPin(ctx, c, raw(body, "pinBlock"));
-      // Approved before (a second tap, a retry after a lost answer): the record as it stands, nothing reserved again.
-      if (w.state !== "AWAITING_APPROVAL") return { body: view(w, c) };
-
-      const total = w.amount + w.fee;
-      requireStepUp(ctx, c, { amount: w.amount, total, subject: w.id, noun: "withdrawal" });
-      newPhoneLimit(core, c, total, ctx.now);
-      if (available(c) < total) throw insufficient();
-      const reference = ledger.newReference();
-      const holdId = core.moves.reserve(
-        {
-          customer: c,
-          type: "WITHDRAWAL",
-          amount: w.amount,
-          fee: w.fee,
-          counterparty: w.agent_name,
-          txnId: w.id,
-          agent: agentOf(w),
-          state: "AWAITING_AGENT",
-          at: ctx.now,
+      return approvePayment(ctx, c, body, {
+        payment: { amount: w.amount, fee: w.fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false, subject: w.id, noun: "withdrawal" },
+        refuse: () => {
+          if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
+          if (w.state === "EXPIRED" && w.approved_at === null) {
+            throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
+          }
         },
-        reference,
-      );
-      core.store.run(
-        "UPDATE withdrawals SET state = 'AWAITING_AGENT', reference = ?, hold_id = ?, approved_at = ? WHERE id = ?",
-        reference,
-        holdId,
-        ctx.now,
-        w.id,
-      );
-      Object.assign(w, { state: "AWAITING_AGENT", reference, hold_id: holdId, approved_at: ctx.now });
-      return { body: view(w, c) };
+        // Approved before: the record as it stands, nothing reserved again.
+        earlier: () => (w.state !== "AWAITING_APPROVAL" ? view(w, c) : undefined),
+        move: () => {
+          reserve(w, c, ctx.now);
+          return view(w, c);
+        },
+      });
     },
   });
 

@@ -3,7 +3,7 @@ import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
 import { bodyObject, optText, text } from "../core/input";
 import { consoleScope } from "./console";
-import { payeeName, type ChamaDomain, type Proposal, type Withdrawal } from "./chama.domain";
+import { payeeName, type ChamaDomain, type Proposal, type Withdrawal } from "../core/chama";
 import { TEXTS } from "../core/messages";
 
 /** The console's side of chamas: other members vote from their own phones. */

@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { isWalletNumber } from "../core/numbers";
 import { coreOf, buildApp } from "../server";
 import { console_, signIn, TestClient, TestDevice, type Json } from "../test-kit";
-import { CHAMA_HOLD_MS, nextDue } from "./chama.domain";
+import { CHAMA_HOLD_MS, nextDue } from "../core/chama";
 
 const AMINA = { wallet: "8824861599", pin: "147258" };
 const BRIAN = "8831590467";

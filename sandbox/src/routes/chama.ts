@@ -10,7 +10,7 @@ import { isWalletNumber } from "../core/numbers";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { chamaConsole } from "./chama.console";
-import { APPROVALS_WANTED, CHAMA_HOLD_MS, CHAMA_NAME_MAX, PURPOSE_MAX, type Proposal, type Withdrawal, chamaDomain, iso } from "./chama.domain";
+import { APPROVALS_WANTED, CHAMA_HOLD_MS, CHAMA_NAME_MAX, PURPOSE_MAX, type Proposal, type Withdrawal, chamaDomain, iso } from "../core/chama";
 
 export function chamaRoutes(app: FastifyInstance, core: Core): void {
   const d = chamaDomain(core);

@@ -3,19 +3,16 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { checkPin } from "../core/pin-check";
-import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
-import { amount as readAmount, bodyObject, raw, text, type Json } from "../core/input";
+import { approvePayment, cover, paidWhenApproved } from "../core/rules";
+import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { crc16 } from "../core/qr";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
-import { TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
+import { MERCHANT_FEE, TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
 import { consoleScope } from "./console";
 import { TEXTS } from "../core/messages";
 
-/** Paying a shop costs the customer nothing; the merchant's side is not modelled. */
-export const MERCHANT_FEE = 0;
 export const PAYMENT_TTL_MS = 15 * 60_000;
 /** A payment request made at the till is good for one sale within this time. */
 export const REQUEST_TTL_MS = 30 * 60_000;
@@ -75,8 +72,6 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
   return body + crc16(body);
 }
 
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.payment);
-
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
 
@@ -135,8 +130,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.payment(kes(TRANSFER_MIN)));
       if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.payment(kes(TRANSFER_MAX)));
       const fee = MERCHANT_FEE;
-      newPhoneLimit(core, c, amount + fee, ctx.now);
-      const f = funding(core, c, amount + fee, insufficient);
+      const f = cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.payment, overdraft: true }, ctx.now);
       const id = newId("mp");
       core.store.run(
         "INSERT INTO merchant_payments (id, customer_id, till, request_ref, amount, fee, state, created_at, expires_at, overdraft, overdraft_fee) " +
@@ -176,53 +170,51 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const p = ownPayment(ctx, c);
-      if (p.state === "CANCELLED") throw conflict("PAYMENT_CANCELLED", TEXTS.payment.cancelled);
-      if (p.state === "AWAITING_APPROVAL" && ctx.now > p.expires_at) {
-        throw conflict("PAYMENT_EXPIRED", TEXTS.payment.expired);
-      }
-      checkPin(ctx, c, raw(body, "pinBlock"));
-      // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
-      if (p.state === "COMPLETED" && p.result) return { body: JSON.parse(p.result) as unknown };
-
-      if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
-      const total = p.amount + p.fee;
-      requireStepUp(ctx, c, { amount: p.amount, total, subject: p.id, noun: "payment" });
-      newPhoneLimit(core, c, total, ctx.now);
-      const f = funding(core, c, total, insufficient);
-      if (f.overdraft > p.overdraft) {
-        throw conflict("BALANCE_CHANGED", TEXTS.balanceChanged.payment);
-      }
-      const m = merchant(p.till);
-      const j = core.moves.debit({
-        customer: c,
-        type: "MERCHANT_PAYMENT",
-        amount: p.amount,
-        fee: p.fee,
-        overdraft: f.overdraft,
-        overdraftFee: f.overdraftFee,
-        to: m.account_id,
-        counterparty: m.name,
-        txnId: p.id,
-        at: ctx.now,
+      return approvePayment(ctx, c, body, {
+        ...paidWhenApproved(p, ctx.now, {
+          noun: "payment",
+          short: TEXTS.balanceTooLow.payment,
+          changed: TEXTS.balanceChanged.payment,
+          cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
+          expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
+        }),
+        still: () => {
+          if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
+        },
+        move: (f) => {
+          const m = merchant(p.till);
+          const j = core.moves.debit({
+            customer: c,
+            type: "MERCHANT_PAYMENT",
+            amount: p.amount,
+            fee: p.fee,
+            overdraft: f.overdraft,
+            overdraftFee: f.overdraftFee,
+            to: m.account_id,
+            counterparty: m.name,
+            txnId: p.id,
+            at: ctx.now,
+          });
+          const result = {
+            merchant: { name: m.name, till: m.till },
+            amount: p.amount,
+            reference: j.reference,
+            completedAt: new Date(ctx.now).toISOString(),
+            fee: p.fee,
+            available: ledger.available(ledger.wallet(c.id)),
+          };
+          core.store.run(
+            "UPDATE merchant_payments SET state = 'COMPLETED', result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
+            JSON.stringify(result),
+            ctx.now,
+            f.overdraft,
+            f.overdraftFee,
+            p.id,
+          );
+          if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
+          return result;
+        },
       });
-      const result = {
-        merchant: { name: m.name, till: m.till },
-        amount: p.amount,
-        reference: j.reference,
-        completedAt: new Date(ctx.now).toISOString(),
-        fee: p.fee,
-        available: ledger.available(ledger.wallet(c.id)),
-      };
-      core.store.run(
-        "UPDATE merchant_payments SET state = 'COMPLETED', result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
-        JSON.stringify(result),
-        ctx.now,
-        f.overdraft,
-        f.overdraftFee,
-        p.id,
-      );
-      if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
-      return { body: result };
     },
   });
 

@@ -2,9 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { checkPin } from "../core/pin-check";
-import { funding, newPhoneLimit, requireStepUp } from "../core/rules";
-import { amount as readAmount, bodyObject, raw, text } from "../core/input";
+import { approvePayment, cover, paidWhenApproved } from "../core/rules";
+import { amount as readAmount, bodyObject, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
 import { newId } from "../core/secrets";
@@ -33,8 +32,6 @@ const walletNumber = (typed: string): string => {
   if (!isWalletNumber(n)) throw badRequest("WALLET_INVALID", TEXTS.wallet.invalid);
   return n;
 };
-
-const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.transfer);
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
   const ledger = core.ledger;
@@ -105,8 +102,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       if (amount < TRANSFER_MIN) throw badRequest("AMOUNT_TOO_SMALL", TEXTS.amount.smallest.transfer(kes(TRANSFER_MIN)));
       if (amount > TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.transfer(kes(TRANSFER_MAX)));
       const fee = transferFee(amount);
-      newPhoneLimit(core, c, amount + fee, ctx.now);
-      const f = funding(core, c, amount + fee, insufficient);
+      const f = cover(core, c, { amount, fee, short: TEXTS.balanceTooLow.transfer, overdraft: true }, ctx.now);
       const t: Transfer = {
         id: newId("tr"),
         customer_id: c.id,
@@ -145,40 +141,36 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
       const t = ownTransfer(ctx, c);
-      if (t.state === "CANCELLED") throw conflict("TRANSFER_CANCELLED", TEXTS.transfer.cancelled);
-      if (t.state === "AWAITING_APPROVAL" && ctx.now > t.expires_at) {
-        throw conflict("TRANSFER_EXPIRED", TEXTS.transfer.expired);
-      }
-      checkPin(ctx, c, raw(body, "pinBlock"));
-      // Approved before (a second tap, a retry, a concurrent request): the same result, no money moved again.
-      if (t.state === "COMPLETED" && t.result) return { body: JSON.parse(t.result) as unknown };
-
-      const total = t.amount + t.fee;
-      requireStepUp(ctx, c, { amount: t.amount, total, subject: t.id, noun: "payment" });
-      newPhoneLimit(core, c, total, ctx.now);
-      const f = funding(core, c, total, insufficient);
-      if (f.overdraft > t.overdraft) {
-        throw conflict("BALANCE_CHANGED", TEXTS.balanceChanged.transfer);
-      }
-      const to = core.customerById(t.recipient_id);
-      if (!to) throw notFound(TEXTS.notFound.wallet);
-      const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
-      const result = {
-        reference: j.reference,
-        completedAt: new Date(ctx.now).toISOString(),
-        available: ledger.available(ledger.wallet(c.id)),
-      };
-      core.store.run(
-        "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
-        j.journalId,
-        JSON.stringify(result),
-        ctx.now,
-        f.overdraft,
-        f.overdraftFee,
-        t.id,
-      );
-      core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
-      return { body: result };
+      return approvePayment(ctx, c, body, {
+        ...paidWhenApproved(t, ctx.now, {
+          noun: "payment",
+          short: TEXTS.balanceTooLow.transfer,
+          changed: TEXTS.balanceChanged.transfer,
+          cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
+          expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
+        }),
+        move: (f) => {
+          const to = core.customerById(t.recipient_id);
+          if (!to) throw notFound(TEXTS.notFound.wallet);
+          const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
+          const result = {
+            reference: j.reference,
+            completedAt: new Date(ctx.now).toISOString(),
+            available: ledger.available(ledger.wallet(c.id)),
+          };
+          core.store.run(
+            "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
+            j.journalId,
+            JSON.stringify(result),
+            ctx.now,
+            f.overdraft,
+            f.overdraftFee,
+            t.id,
+          );
+          core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
+          return result;
+        },
+      });
     },
   });
 

@@ -2,6 +2,8 @@
 export default {
   "kit.back": "Back",
   "kit.mainNav": "Main",
+  "kit.pin": "PIN",
+  "kit.code": "Code",
   "kit.keypad": "Keypad",
   "kit.decimalPoint": "Decimal point",
   "kit.delete": "Delete",
@@ -43,6 +45,7 @@ export default {
   "selfie.take": "Take selfie",
   "pin.note": "Never share your PIN, even with an agent or support team.",
 
+  "idle.signedOut": "You were signed out because Ravuna was not used for 15 minutes. Sign in again to go on.",
   "signin.title": "Sign in",
   "signin.welcome": "Welcome back",
   "signin.lead": "Your Ravuna number and PIN.",

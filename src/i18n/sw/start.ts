@@ -5,6 +5,8 @@ import type { TranslationOf } from "../format";
 const sw = {
   "kit.back": "Rudi",
   "kit.mainNav": "Menyu kuu",
+  "kit.pin": "PIN",
+  "kit.code": "Nambari",
   "kit.keypad": "Vitufe",
   "kit.decimalPoint": "Nukta",
   "kit.delete": "Futa",
@@ -46,6 +48,7 @@ const sw = {
   "selfie.take": "Piga selfie",
   "pin.note": "Usimwambie mtu yeyote PIN yako, hata wakala au timu ya huduma kwa wateja.",
 
+  "idle.signedOut": "Umetolewa kwa sababu Ravuna haikutumika kwa dakika 15. Ingia tena ili uendelee.",
   "signin.title": "Ingia",
   "signin.welcome": "Karibu tena",
   "signin.lead": "Nambari yako ya Ravuna na PIN.",

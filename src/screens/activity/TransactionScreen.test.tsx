@@ -46,8 +46,8 @@ describe("TransactionScreen", () => {
   });
 
   it("dates the movement with the Kiswahili months in Kiswahili", async () => {
-    installCatalogue("sw", "start", swStart);
-    installCatalogue("sw", "home", swHome);
+    installCatalogue("sw", "firstScreens", swStart);
+    installCatalogue("sw", "afterSignIn", swHome);
     showInstalled("sw");
     try {
       await showFirst(<TransactionScreen item={item({ at: "2026-12-29T09:48:00Z" })} />, {});

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { int, kes } from "../../api";
 import { useDialogs } from "../../app/dialogs";
-import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { useSheets } from "../../app/sheets";
@@ -20,6 +19,7 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -124,12 +124,14 @@ export function SendToBankScreen() {
       ],
     });
     if (yes !== true || !shown()) return;
-    try {
-      await session.api.removeBeneficiary(s.id);
-      if (shown()) setSaved((all) => all.filter((x) => x.id !== s.id));
-    } catch (e) {
-      if (shown()) setError(errorText(e));
-    }
+    await call.run(
+      async () => {
+        await session.api.removeBeneficiary(s.id);
+        if (shown()) setSaved((all) => all.filter((x) => x.id !== s.id));
+      },
+      undefined,
+      { busyLook: false },
+    );
   };
 
   const _review = () =>
@@ -167,6 +169,7 @@ export function SendToBankScreen() {
   const money = (k: keyof FeeView) => (shownFee === undefined ? t("money.none") : kes(shownFee[k]));
   const canReview = holder.name !== undefined && centsOf(amount.text) >= 1;
 
+  const fieldError = useFieldError(call.error, t("bank.account"));
   return (
     <RvPage
       title={t("bank.title")}
@@ -180,7 +183,7 @@ export function SendToBankScreen() {
           <div className={css.gap14} />
           <FieldLabel text={t("bank.account")} />
           {chosenSaved === undefined ? (
-            <RvField controller={accountEdits} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
+            <RvField controller={accountEdits} error={fieldError} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
           ) : (
             <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
           )}
@@ -204,7 +207,7 @@ export function SendToBankScreen() {
           <p style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}
           </p>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("send.reviewTransfer")} busy={call.busy} onPressed={canReview ? () => void _review() : undefined} />}

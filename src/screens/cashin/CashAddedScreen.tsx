@@ -1,7 +1,5 @@
-import { useEffect, useState } from "react";
 import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
 import {
   BalanceBox,
   CheckIcon,
@@ -16,7 +14,7 @@ import {
   Stack,
   isolate,
 } from "../../ui";
-import { useLatest } from "../shared/screen-call";
+import { useAvailable } from "../shared/lookups";
 import css from "./cashin.module.css";
 import { useT } from "../../i18n";
 import { dateTime } from "../shared/dates";
@@ -40,18 +38,9 @@ export interface CashAddedScreenProps {
 /** The receipt of money that came into the wallet. */
 export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps) {
   const t = useT();
-  const session = useSession();
   const nav = useNavigator();
-  const loads = useLatest();
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    // Without the balance the receipt shows no balance line.
-    void loads.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, loads]);
+  // Without the balance the receipt shows no balance line.
+  const available = useAvailable();
 
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");

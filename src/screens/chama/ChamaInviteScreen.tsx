@@ -1,7 +1,7 @@
 import { text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController } from "../../ui";
+import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController, useFieldError } from "../../ui";
 import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import css from "./chama.module.css";
 import { approvalsNeeded } from "./chama";
@@ -33,6 +33,7 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
       return "hold";
     });
 
+  const fieldError = useFieldError(call.error, t("signin.number"));
   return (
     <RvPage
       title={t("chama.invite")}
@@ -41,9 +42,9 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
       body={
         <div className={css.stack}>
           <FieldLabel text={t("signin.number")} />
-          <RvField controller={number} hint="88 248 6159 9" keyboard="number" />
+          <RvField controller={number} hint="88 248 6159 9" keyboard="number" error={fieldError} />
           <NoteCard text={needed === undefined ? t("chama.inviteNoteAny") : t("chama.inviteNote", { count: needed })} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("chama.proposeInvite")} busy={call.busy} onPressed={() => void propose()} />}

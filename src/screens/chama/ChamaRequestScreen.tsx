@@ -2,7 +2,19 @@ import { useEffect, useState } from "react";
 import { kes, optInt, optText, parseCents, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, useTextController, isolate } from "../../ui";
+import {
+  AmountField,
+  ErrorText,
+  FieldLabel,
+  NoteCard,
+  PrimaryButton,
+  RvChip,
+  RvField,
+  RvPage,
+  useTextController,
+  isolate,
+  useFieldError,
+} from "../../ui";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
@@ -100,6 +112,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(error, t("send.amount"));
   return (
     <RvPage
       title={t("chama.requestWithdrawal")}
@@ -139,11 +152,11 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
             </>
           )}
           <FieldLabel text={t("send.amount")} htmlFor="chama-request-amount" />
-          <AmountField controller={amount} id="chama-request-amount" />
+          <AmountField controller={amount} id="chama-request-amount" error={fieldError} />
           <FieldLabel text={t("chama.purpose")} />
           <RvField controller={purpose} hint={t("chama.schoolFees")} />
           <NoteCard text={needed === undefined ? t("chama.heldNoteAny", { amount: held }) : t("chama.heldNote", { amount: held, count: needed })} />
-          <ErrorText message={error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("chama.requestWithPin")} onPressed={_request} />}

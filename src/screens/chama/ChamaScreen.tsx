@@ -23,6 +23,7 @@ import {
   rvAlpha,
   rvText,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { useSession } from "../../app/session";
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
@@ -51,6 +52,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
   const withPin = usePinStep();
   const [chama, setChama] = useState<{ raw: Json; view: ChamaView } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  const amountError = useFieldError(error, t("chama.contribution"));
   const [amountText, setAmountText] = useState("");
   const amount = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);
   const loads = useLatest();
@@ -149,7 +151,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
       />
       <div>
         <FieldLabel text={t("chama.contribution")} htmlFor="chama-contribution" />
-        <AmountField controller={amount} id="chama-contribution" />
+        <AmountField controller={amount} id="chama-contribution" error={amountError} />
       </div>
       <InfoRows
         rows={[
@@ -158,7 +160,7 @@ export function ChamaScreen({ id }: ChamaScreenProps) {
           [t("chama.standingOrder"), standing ? t("chama.on") : t("chama.off")],
         ]}
       />
-      <ErrorText message={error} />
+      <ErrorText error={amountError} />
       {c.requests.length > 0 && <SectionHead title={t("chama.requests")} />}
       {c.requests.map((w) => (
         <RvCard

@@ -18,6 +18,7 @@ import {
   SecondaryButton,
   rvText,
   useTextController,
+  useFieldError,
 } from "../../ui";
 import { ChamaScreen } from "./ChamaScreen";
 import { roleName } from "./chama";
@@ -91,6 +92,7 @@ export function CreateChamaScreen() {
     });
   };
 
+  const fieldError = useFieldError(error, t("chama.groupName"));
   return (
     <RvPage
       title={t("chama.createAChama")}
@@ -99,7 +101,7 @@ export function CreateChamaScreen() {
       body={
         <div className={css.stack}>
           <FieldLabel text={t("chama.groupName")} />
-          <RvField controller={name} hint={t("chama.nameHint")} />
+          <RvField controller={name} hint={t("chama.nameHint")} error={fieldError} />
           <FieldLabel text={t("chama.contribution")} htmlFor="chama-create-contribution" />
           <AmountField controller={contribution} id="chama-create-contribution" />
           <FieldLabel text={t("chama.dueDay")} />
@@ -142,7 +144,7 @@ export function CreateChamaScreen() {
           </div>
           <SecondaryButton label={t("chama.addMember")} icon={UserPlus} onPressed={add} />
           <NoteCard text={t("chama.approvalsRule")} />
-          <ErrorText message={error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("chama.createChama")} onPressed={_create} />}

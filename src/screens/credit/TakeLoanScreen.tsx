@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import { int, kes, parseCents, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, useFieldError } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
 import { readLimits, readLoan } from "./credit";
 import { useLatest } from "../shared/screen-call";
@@ -95,6 +95,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(error || undefined, t("send.amount"));
   return (
     <RvPage
       title={t("credit.takeLoan")}
@@ -103,7 +104,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
       body={
         <div className={css.column}>
           <div className={css.gap6} />
-          <AmountField controller={controller} autofocus onChanged={() => void _quote()} />
+          <AmountField controller={controller} autofocus error={fieldError} onChanged={() => void _quote()} />
           <div className={css.gap14} />
           <div className={css.chips}>
             {l.tenors.map((days) => (
@@ -123,7 +124,7 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
           {error !== "" ? (
             <>
               <div className={css.gap14} />
-              <ErrorText message={error} />
+              <ErrorText error={fieldError} />
             </>
           ) : null}
         </div>

@@ -1,8 +1,10 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
-import { useMessages } from "../../app/messages";
+import { useMessageSlot, useMessages } from "../../app/messages";
+import { focusTitle, useIsTopPage } from "../../app/navigator";
 import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
+import { useIdleSignOut } from "./idleSignOut";
 import css from "./HomeShell.module.css";
 import { usePart, useT, type PlainKey } from "../../i18n";
 
@@ -25,28 +27,44 @@ interface _HomeShellState {
 /** The signed-in customer's home: five tabs behind the bottom bar. */
 export function HomeShell() {
   // Every screen after sign-in opens from here: their texts arrive with the shell.
-  usePart("home");
+  usePart("afterSignIn");
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
   const messages = useMessages();
+  useIdleSignOut();
+  const main = useRef<HTMLElement>(null);
+  const messageSlot = useMessageSlot();
+  const shown = useIsTopPage();
+  // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
+  const switched = useRef(false);
 
   const select = (index: number) => {
     if (index === 2) {
       messages.show(t("home.scanLater"));
       return;
     }
+    switched.current = index !== state.index;
     setState({ index });
   };
+
+  useEffect(() => {
+    const el = main.current;
+    if (!switched.current || !el) return;
+    switched.current = false;
+    return focusTitle(el);
+  }, [state.index]);
 
   return (
     <div className={css.shell}>
       {/* Keyed by index: a tab that is left is discarded and built anew when it comes back. */}
-      <div className={css.tab} key={state.index}>
+      <main ref={main} className={css.tab} key={state.index}>
         {state.index === 0 && <HomeTab onSeeAll={() => select(1)} />}
         {state.index === 1 && <ActivityTab />}
         {state.index === 3 && <ChamaTab />}
         {state.index === 4 && <YouTab />}
-      </div>
+      </main>
+      {/* While the shell is shown its messages stand above the bar, not over it. */}
+      {shown && <div ref={messageSlot} className={css.messageSlot} />}
       <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />
     </div>
   );

@@ -12,6 +12,7 @@ import {
   EmptyNote,
   ErrorText,
   GridIcon,
+  HiddenTitle,
   initials,
   RvCard,
   RvColors,
@@ -45,9 +46,9 @@ const SignInScreen = lazyScreen(() => import("../signin/SignInScreen"), "SignInS
 /** The chama tab opened as a page of its own: no title bar, inside the safe area. */
 function ChamaTabPage() {
   return (
-    <div className={css.safe}>
+    <main className={css.safe}>
       <ChamaTab />
-    </div>
+    </main>
   );
 }
 
@@ -182,6 +183,7 @@ export function HomeTab({ onSeeAll }: HomeTabProps) {
     <PullToRefresh onRefresh={_load} label={t("tab.home")}>
       <div className={css.tab}>
         <header className={css.header}>
+          <HiddenTitle text={t("tab.home")} />
           <RvLogo height={26} />
           <span className={css.end}>
             <BellIcon size={22} color={RvColors.ink} aria-hidden />

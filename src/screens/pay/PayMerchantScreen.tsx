@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { kes, optInt, optText, parseCents, text, type MerchantQrCode } from "../../api";
+import { kes, optText, parseCents, text, type MerchantQrCode } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -17,11 +16,13 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
 import { ScanMerchantQrScreen } from "./ScanMerchantQrScreen";
-import { useLatest, useScreenCall } from "../shared/screen-call";
+import { useScreenCall } from "../shared/screen-call";
+import { useAvailable, useTypedLookup } from "../shared/lookups";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -46,35 +47,19 @@ export function PayMerchantScreen() {
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const balance = useLatest();
-  // Only the answer for the till typed last may show a merchant.
-  const lookup = useLatest();
   const till = useTextController();
   const amount = useTextController();
-  const [merchant, setMerchant] = useState<Merchant>();
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    void balance.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, balance]);
-
-  const _resolve = async (typed: string) => {
-    setMerchant(undefined);
-    call.setError(undefined);
-    const wanted = typed.trim();
-    if (wanted.length !== TILL_LENGTH) {
-      lookup.drop();
-      return;
-    }
-    await lookup.load(async (current) => {
+  const available = useAvailable();
+  const payee = useTypedLookup<Merchant>(
+    TILL_LENGTH,
+    async (wanted) => {
       const entry = await session.api.lookupTill(wanted);
-      const found = { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
-      if (current()) setMerchant(found);
-    }, call.setError);
-  };
+      return { till: wanted, name: text(entry, "name"), area: optText(entry, "area") ?? "" };
+    },
+    call.setError,
+  );
+  const merchant = payee.found;
+  const _resolve = payee.resolve;
 
   /** Runs one payment-creating call, showing its review or its error. */
   const _create = (create: () => Promise<Record<string, unknown>>) =>
@@ -109,6 +94,7 @@ export function PayMerchantScreen() {
   const cents = parseCents(amount.text);
   const ready = merchant !== undefined && cents !== undefined && cents >= 1;
 
+  const fieldError = useFieldError(call.error, t("pay.merchantNumber"));
   return (
     <RvPage
       title={t("pay.title")}
@@ -122,6 +108,7 @@ export function PayMerchantScreen() {
           <FieldLabel text={t("pay.merchantNumber")} htmlFor="merchant-number" />
           <RvField
             id="merchant-number"
+            error={fieldError}
             controller={till}
             icon={StorefrontIcon}
             hint="482610"
@@ -155,7 +142,7 @@ export function PayMerchantScreen() {
           )}
           <div className={css.gap14} />
           <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("pay.review")} busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}

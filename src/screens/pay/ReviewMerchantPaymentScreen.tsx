@@ -1,5 +1,4 @@
-import { ApiError, int, kes, obj, optInt, optText, text, type Json } from "../../api";
-import { useNavigator } from "../../app/navigator";
+import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
 import { useSession } from "../../app/session";
 import {
   AgentCard,
@@ -18,6 +17,7 @@ import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
 import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
 import { useScreenCall } from "../shared/screen-call";
+import { useEditWaiting } from "../shared/editWaiting";
 import css from "./pay.module.css";
 import { t, useT } from "../../i18n";
 import { dateTime } from "../shared/dates";
@@ -55,26 +55,13 @@ export interface ReviewMerchantPaymentScreenProps {
 export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
   const t = useT();
   const session = useSession();
-  const nav = useNavigator();
   const call = useScreenCall();
   const p = readMerchantPayment(record);
 
   const approve = usePaymentApproval();
   const _pin = () => approve(approval(p));
 
-  const _edit = () =>
-    call.run(async () => {
-      try {
-        await session.api.cancelMerchantPayment(p.id);
-      } catch (e) {
-        // A refusal means the payment still stands (an approval whose answer was lost may have gone through):
-        // going back to the form could lead the customer to pay twice. Without any answer the waiting record is
-        // left to the service.
-        if (e instanceof ApiError) throw e;
-      }
-      if (call.shown()) nav.pop();
-      return "hold";
-    });
+  const _edit = useEditWaiting(call, () => session.api.cancelMerchantPayment(p.id));
 
   return (
     <RvPage

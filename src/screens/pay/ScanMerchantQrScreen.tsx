@@ -56,7 +56,7 @@ export function ScanMerchantQrScreen() {
   }, []);
 
   return (
-    <div className={css.scanPage}>
+    <main className={css.scanPage}>
       <header className={css.scanBar} data-scanner-visible>
         <button type="button" className={css.scanBack} aria-label={t("kit.back")} onClick={() => nav.pop()}>
           <ChevronLeftIcon size={18} color={RvColors.ink} aria-hidden />
@@ -73,6 +73,6 @@ export function ScanMerchantQrScreen() {
           </p>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -53,9 +53,12 @@ describe("ChangePinScreen", () => {
     });
     await type("402917", "123456", "123456");
     expect(await screen.findByRole("alert")).toHaveTextContent(weak);
+    expect(screen.getByLabelText("New PIN")).toHaveAccessibleDescription(weak);
     // The next attempt clears the shown error and reports the service's own words.
     await userEvent.click(screen.getByRole("button", { name: "Change PIN" }));
-    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(/^Wrong PIN\.$/));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(/^Current PIN: Wrong PIN\.$/));
+    expect(screen.getByLabelText("Current PIN")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByLabelText("New PIN")).not.toHaveAttribute("aria-invalid");
     expect(shown.sent(PIN)).toHaveLength(2);
     expect(shown.depth()).toBe(2);
   });

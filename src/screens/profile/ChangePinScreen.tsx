@@ -1,4 +1,5 @@
-import { useId } from "react";
+import { useId, useState } from "react";
+import { ApiError } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -12,6 +13,9 @@ import {
   RvPage,
   rvText,
   useTextController,
+  fieldErrorProps,
+  useFieldError,
+  type FieldError,
   type RvTextController,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
@@ -21,7 +25,7 @@ import { useT } from "../../i18n";
 const SIX_DIGITS = new RegExp(`^\\d{${PIN_LENGTH}}$`);
 
 /** One PIN field: a label over a card holding a masked six-character editor. */
-const _Pin = function PinField({ label, editor }: { label: string; editor: RvTextController }) {
+const _Pin = function PinField({ label, editor, error }: { label: string; editor: RvTextController; error: FieldError }) {
   const id = useId();
   return (
     <div className={css.pinGap}>
@@ -38,6 +42,7 @@ const _Pin = function PinField({ label, editor }: { label: string; editor: RvTex
               inputMode="numeric"
               placeholder="● ● ● ● ● ●"
               maxLength={PIN_LENGTH}
+              {...fieldErrorProps(error)}
               // Kept out of password managers and autofill: a PIN is never stored.
               autoComplete="off"
               autoCorrect="off"
@@ -63,18 +68,30 @@ export function ChangePinScreen() {
   const current = useTextController();
   const next = useTextController();
   const confirm = useTextController();
+  // Which field the error is about: the app's own checks name it; of the service's refusals a weak PIN is the new one's.
+  const [about, setAbout] = useState<"current" | "next" | "confirm">("current");
+  const errors = {
+    current: useFieldError(about === "current" ? call.error : undefined, t("profile.currentPin")),
+    next: useFieldError(about === "next" ? call.error : undefined, t("profile.newPin")),
+    confirm: useFieldError(about === "confirm" ? call.error : undefined, t("profile.confirmNewPin")),
+  };
+  const refuse = (field: typeof about, text: string) => {
+    setAbout(field);
+    call.setError(text);
+  };
   const _go = async () => {
     if (call.busy) return;
-    if (next.text !== confirm.text) {
-      call.setError(t("profile.pinsDiffer"));
-      return;
-    }
-    if (!SIX_DIGITS.test(current.text) || !SIX_DIGITS.test(next.text)) {
-      call.setError(t("profile.pinSixDigits"));
-      return;
-    }
+    if (next.text !== confirm.text) return refuse("confirm", t("profile.pinsDiffer"));
+    if (!SIX_DIGITS.test(current.text)) return refuse("current", t("profile.pinSixDigits"));
+    if (!SIX_DIGITS.test(next.text)) return refuse("next", t("profile.pinSixDigits"));
+    setAbout("current");
     await call.run(async () => {
-      await session.api.changePin(current.text, next.text, session.wallet);
+      try {
+        await session.api.changePin(current.text, next.text, session.wallet);
+      } catch (e) {
+        if (e instanceof ApiError && e.code === "PIN_WEAK") setAbout("next");
+        throw e;
+      }
       if (!call.shown()) return;
       nav.pop();
       messages.show(t("profile.pinChanged"));
@@ -88,11 +105,11 @@ export function ChangePinScreen() {
       scroll
       body={
         <div className={css.body}>
-          <_Pin label={t("profile.currentPin")} editor={current} />
-          <_Pin label={t("profile.newPin")} editor={next} />
-          <_Pin label={t("profile.confirmNewPin")} editor={confirm} />
+          <_Pin label={t("profile.currentPin")} editor={current} error={errors.current} />
+          <_Pin label={t("profile.newPin")} editor={next} error={errors.next} />
+          <_Pin label={t("profile.confirmNewPin")} editor={confirm} error={errors.confirm} />
           <NoteCard text={t("profile.pinRule")} />
-          <ErrorText message={call.error} />
+          <ErrorText error={errors[about]} />
         </div>
       }
       bottom={<PrimaryButton label={t("you.changePin")} busy={call.busy} onPressed={() => void _go()} />}

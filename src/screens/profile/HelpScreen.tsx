@@ -18,6 +18,7 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
@@ -103,6 +104,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("profile.topic"));
   return (
     <RvPage
       title={t("profile.helpTitle")}
@@ -114,7 +116,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
           <div className={css.gap14}>{payment !== undefined && <_Payment payment={payment} />}</div>
           <div className={css.gap16}>
             <FieldLabel text={t("profile.topic")} htmlFor={topicId} />
-            <RvField id={topicId} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
+            <RvField id={topicId} error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
           </div>
           <div className={css.gap14}>
             <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
@@ -145,7 +147,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
           <div className={css.gap12}>
             <NoteCard text={payment === undefined ? t("profile.noPinInMessage") : t("profile.referenceAttached")} />
           </div>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("profile.sendMessage")} busy={call.busy} onPressed={() => void _send()} />}

@@ -66,7 +66,7 @@ const _QrCode = function QrCode({ text }: { text: string }) {
 /** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
   // Opened from the wallet-ready page too, before the home shell has brought its texts.
-  usePart("home");
+  usePart("afterSignIn");
   const t = useT();
   const session = useSession();
   const messages = useMessages();

@@ -1,9 +1,23 @@
-import { useEffect, useRef, useState } from "react";
-import { errorText } from "../../app/errors";
+import { useEffect, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { two } from "../../api";
-import { Announce, CodeBoxes, ErrorText, Headline, Keypad, Lead, PrimaryButton, RvColors, RvPage, rvText, Stack, StepChip, TextLink } from "../../ui";
+import {
+  Announce,
+  CodeBoxes,
+  ErrorText,
+  Headline,
+  Keypad,
+  Lead,
+  PrimaryButton,
+  RvColors,
+  RvPage,
+  rvText,
+  Stack,
+  StepChip,
+  TextLink,
+  useFieldError,
+} from "../../ui";
 import { IdentityScreen } from "./IdentityScreen";
 import { _mask } from "./mask";
 import { useScreenCall } from "../shared/screen-call";
@@ -16,7 +30,7 @@ export const RESEND_AFTER = 60;
 /** The second onboarding step: the six-digit code sent to the contact number. */
 export function CodeScreen() {
   // The rest of opening a wallet starts here: its texts arrive with this step.
-  usePart("register");
+  usePart("openingWallet");
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -30,20 +44,15 @@ export function CodeScreen() {
   }, []);
 
   // No busy look for the resend, but a double tap still sends one request.
-  const resending = useRef(false);
-  const _resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    call.setError(undefined);
-    try {
-      await session.resend();
-      if (call.shown()) setCountdown(RESEND_AFTER);
-    } catch (e) {
-      if (call.shown()) call.setError(errorText(e));
-    } finally {
-      resending.current = false;
-    }
-  };
+  const _resend = () =>
+    call.run(
+      async () => {
+        await session.resend();
+        if (call.shown()) setCountdown(RESEND_AFTER);
+      },
+      undefined,
+      { busyLook: false },
+    );
 
   const _verify = () =>
     call.run(
@@ -54,6 +63,7 @@ export function CodeScreen() {
       () => setCode(""),
     );
 
+  const fieldError = useFieldError(call.error, t("kit.code"));
   return (
     <RvPage
       title={t("register.verifyContact")}
@@ -69,7 +79,7 @@ export function CodeScreen() {
               </Stack>
             </Stack>
             <Stack gap={12}>
-              <CodeBoxes code={code} />
+              <CodeBoxes code={code} error={fieldError} />
               <div className={css.links}>
                 {countdown < 1 ? (
                   <TextLink label={t("register.resendCode")} onTap={() => void _resend()} />
@@ -84,7 +94,7 @@ export function CodeScreen() {
           </Stack>
           {/* Said once when the countdown ends, not every second. */}
           <Announce text={countdown < 1 ? t("register.resendReady") : ""} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <div className={css.flex} />
           <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
         </Stack>

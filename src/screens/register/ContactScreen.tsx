@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
+import { ApiError } from "../../api";
 import {
   ErrorText,
   FieldLabel,
@@ -17,6 +18,7 @@ import {
   Stack,
   StepChip,
   TextLink,
+  useFieldError,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -34,17 +36,26 @@ export function ContactScreen() {
   const [contact, setContact] = useState("");
   const [email, setEmail] = useState("");
   const call = useScreenCall();
+  // The service names the field it refuses; its error is then the e-mail's, else the number's.
+  const [emailWrong, setEmailWrong] = useState(false);
 
   const _send = () =>
     call.run(async () => {
       // The next step's code loads while the service sends the SMS.
       loadCode().catch(() => undefined);
       // The service checks both fields; the app sends them as typed.
-      await session.start(contact, email);
+      try {
+        await session.start(contact, email);
+      } catch (e) {
+        setEmailWrong(e instanceof ApiError && e.code === "EMAIL_INVALID");
+        throw e;
+      }
       if (call.shown()) void nav.push(<CodeScreen />);
       return undefined;
     });
 
+  const contactError = useFieldError(emailWrong ? undefined : call.error, t("register.contactPhone"));
+  const emailError = useFieldError(emailWrong ? call.error : undefined, t("register.email"));
   return (
     <RvPage
       title={t("register.createWallet")}
@@ -65,6 +76,7 @@ export function ContactScreen() {
                   <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
                   <RvField
                     id="contact-phone"
+                    error={contactError}
                     label={t("register.contactPhone")}
                     icon={PhoneIcon}
                     hint="+254 7•• ••• •••"
@@ -80,6 +92,7 @@ export function ContactScreen() {
                     hint="wanjiku@example.com"
                     keyboard="email"
                     controller={{ text: email, setText: setEmail }}
+                    error={emailError}
                   />
                 </Stack>
               </Stack>
@@ -91,7 +104,7 @@ export function ContactScreen() {
               </Stack>
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={emailWrong ? emailError : contactError} />
           <Stack before={12}>
             <div className={css.links}>
               <TextLink label={t("register.haveWallet")} onTap={() => void nav.push(<SignInScreen />)} />

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack } from "../../ui";
+import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack, useFieldError } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -51,6 +51,7 @@ export function IdCaptureScreen() {
 
   const ready = front !== undefined && back !== undefined && idNumber.length > ID_MIN_EXCLUSIVE;
 
+  const fieldError = useFieldError(call.error, t("register.idNumber"));
   return (
     <RvPage
       title={t("register.nationalId")}
@@ -68,6 +69,7 @@ export function IdCaptureScreen() {
                 <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
                 <RvField
                   id="id-number"
+                  error={fieldError}
                   label={t("register.idNumber")}
                   hint="12345678"
                   keyboard="number"
@@ -88,7 +90,7 @@ export function IdCaptureScreen() {
               </div>
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </Stack>
       }
       bottom={<PrimaryButton label={t("register.checkId")} busy={call.busy} onPressed={ready ? () => void _submit(front, back) : undefined} />}

@@ -1,10 +1,12 @@
-import { useEffect, useState } from "react";
-import { kes, optInt, parseCents, showWallet } from "../../api";
+import { useState } from "react";
+import { kes, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText } from "../../ui";
-import { ReviewScreen, readTransfer } from "./ReviewScreen";
-import { useLatest, useScreenCall } from "../shared/screen-call";
+import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText, useFieldError } from "../../ui";
+import { ReviewScreen } from "./ReviewScreen";
+import { readTransfer } from "./transfer";
+import { useScreenCall } from "../shared/screen-call";
+import { useAvailable } from "../shared/lookups";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -47,16 +49,8 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const loads = useLatest();
   const [typed, setTyped] = useState("");
-  const [available, setAvailable] = useState<number>();
-
-  useEffect(() => {
-    void loads.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, loads]);
+  const available = useAvailable();
 
   const cents = _cents(typed);
 
@@ -71,6 +65,7 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("send.amount"));
   return (
     <RvPage
       title={t("send.title")}
@@ -81,12 +76,12 @@ export function AmountScreen({ number, name }: AmountScreenProps) {
           <PersonCard name={name} subtitle={t("send.ravunaWallet", { number: showWallet(number) })} />
           <div className={css.gap18} />
           <FieldLabel text={t("send.amount")} />
-          <AmountPanel amount={_shown(typed)} />
+          <AmountPanel amount={_shown(typed)} error={fieldError} />
           <div className={css.gap10} />
           <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
             {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
           </p>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => setTyped((s) => _key(s, d))}

@@ -2,7 +2,7 @@ import { int, text, type Json } from "../../api";
 import { PAYMENT_PIN_TEXTS, type PaymentApproval } from "../shared/pinApproval";
 import { t } from "../../i18n";
 import { ReceiptScreen } from "./ReceiptScreen";
-import { readTransfer } from "./ReviewScreen";
+import { readTransfer } from "./transfer";
 import { dateTime } from "../shared/dates";
 
 /** The PIN page that approves a wallet transfer record. */

@@ -19,6 +19,7 @@ import {
   SectionHead,
   rvText,
   useTextController,
+  useFieldError,
 } from "../../ui";
 import { AmountScreen } from "./AmountScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -56,6 +57,7 @@ export function FindRecipientScreen() {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("send.recipientNumber"));
   return (
     <RvPage
       title={t("send.title")}
@@ -67,6 +69,7 @@ export function FindRecipientScreen() {
           <FieldLabel text={t("send.recipientNumber")} htmlFor="recipient-number" />
           <RvField
             id="recipient-number"
+            error={fieldError}
             controller={number}
             icon={PersonIcon}
             hint="88 315 9046 7"
@@ -96,7 +99,7 @@ export function FindRecipientScreen() {
           />
           <div className={css.gap14} />
           <NoteCard text={t("send.useNumber")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </div>
       }
       bottom={<PrimaryButton label={t("send.findRecipient")} busy={call.busy} onPressed={() => void _find()} />}

@@ -15,7 +15,7 @@ import {
   isolate,
   Stack,
 } from "../../ui";
-import { readTransfer } from "./ReviewScreen";
+import { readTransfer } from "./transfer";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 

@@ -1,5 +1,4 @@
-import { ApiError, int, kes, obj, optInt, text, type Json } from "../../api";
-import { useNavigator } from "../../app/navigator";
+import { kes, type Json } from "../../api";
 import {
   AmountPanel,
   ErrorText,
@@ -12,42 +11,15 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
-  type InfoRow,
 } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
+import { readTransfer } from "./transfer";
 import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
+import { useEditWaiting } from "../shared/editWaiting";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
-
-/** The members of a transfer record that the review, the PIN page and the receipt show. */
-export interface TransferView {
-  id: string;
-  name: string;
-  number: string;
-  amount: number;
-  fee: number;
-  total: number;
-  balanceAfter: number | undefined;
-  overdraft: InfoRow[];
-}
-
-/** Reads a transfer record; throws `FormatError` when a member the pages show is missing. */
-export function readTransfer(record: Json): TransferView {
-  const recipient = obj(record, "recipient");
-  return {
-    id: text(record, "id"),
-    name: text(recipient, "name"),
-    number: text(recipient, "number"),
-    amount: int(record, "amount"),
-    fee: int(record, "fee"),
-    total: int(record, "total"),
-    balanceAfter: optInt(record, "balanceAfter"),
-    overdraft: overdraftRows(record),
-  };
-}
 
 export interface ReviewScreenProps {
   /** The answer of `createTransfer`. */
@@ -58,24 +30,11 @@ export interface ReviewScreenProps {
 export function ReviewScreen({ record }: ReviewScreenProps) {
   const t = useT();
   const session = useSession();
-  const nav = useNavigator();
   const approve = usePaymentApproval();
   const call = useScreenCall();
   const tr = readTransfer(record);
 
-  const _edit = () =>
-    call.run(async () => {
-      try {
-        await session.api.cancelTransfer(tr.id);
-      } catch (e) {
-        // The service refusing means the record still stands, for one because an approval whose answer was lost
-        // went through: editing now could lead the customer to pay twice. Without an answer the waiting record is
-        // left to the service, which drops it in any case.
-        if (e instanceof ApiError) throw e;
-      }
-      if (call.shown()) nav.pop();
-      return "hold";
-    });
+  const _edit = useEditWaiting(call, () => session.api.cancelTransfer(tr.id));
 
   return (
     <RvPage

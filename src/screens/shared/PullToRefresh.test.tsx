@@ -11,8 +11,8 @@ it.each([
   ["en", "Refresh"],
   ["sw", "Sasisha"],
 ] as const)("in %s, the button that stands in for the pull reads %j and refreshes", async (language, label) => {
-  installCatalogue("sw", "start", swStart);
-  installCatalogue("sw", "home", swHome);
+  installCatalogue("sw", "firstScreens", swStart);
+  installCatalogue("sw", "afterSignIn", swHome);
   showInstalled(language);
   const onRefresh = vi.fn(() => Promise.resolve());
   render(

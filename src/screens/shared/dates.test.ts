@@ -13,14 +13,14 @@ it.each([
 ])("%s reads %s in English and %s in Kiswahili", (iso, english, kiswahili) => {
   expect(dateTime(iso)).toBe(english);
   expect(dateTime(iso)).toBe(eatDateTime(iso));
-  installCatalogue("sw", "start", sw);
+  installCatalogue("sw", "firstScreens", sw);
   showInstalled("sw");
   expect(dateTime(iso)).toBe(kiswahili);
 });
 
 it("names the months in the chosen language", () => {
   expect([monthName(0), monthName(8)]).toEqual(["January", "September"]);
-  installCatalogue("sw", "start", sw);
+  installCatalogue("sw", "firstScreens", sw);
   showInstalled("sw");
   expect([monthName(0), monthName(8)]).toEqual(["Januari", "Septemba"]);
 });

@@ -4,7 +4,9 @@
 // - `useScreenCall().run(work)`: an action the customer starts with a tap (create, approve, save,
 //   remove). One at a time: a second tap while it runs does nothing; the button is busy meanwhile;
 //   a failure becomes the screen's error text. Return "hold" to keep the button busy after a
-//   final refusal. `call.shown()` is the check after an await outside `run`.
+//   final refusal. `{ busyLook: false }` keeps the one-at-a-time rule without the busy look, for
+//   a quiet action beside the main button (resend a code, remove a saved entry): it shares the
+//   screen's error text and its guard. `call.shown()` is the check after an await outside `run`.
 // - `useLatest().load(work)`: a load that a newer one replaces (the first load, a refresh, a look-up
 //   as the customer types, a preview of the typed amount). Only the latest answer may change the
 //   screen: `work` gets `current()`, true while its load is the newest and the screen is shown, and
@@ -20,6 +22,11 @@ import { errorText } from "../../app/errors";
 /** What a call's work may ask for when it ends: keep the button busy (a final refusal). */
 export type CallEnd = "hold" | undefined;
 
+export interface RunOptions {
+  /** False: the call does not make the screen look busy (the guard and the error text still hold). */
+  busyLook?: boolean;
+}
+
 export interface ScreenCall {
   busy: boolean;
   error: string | undefined;
@@ -29,7 +36,7 @@ export interface ScreenCall {
    * cleared when it starts and set from a failure, nothing changed once the screen is gone.
    * `onFail` runs after a failure while the screen is still shown.
    */
-  run: (work: () => Promise<CallEnd>, onFail?: () => void) => Promise<void>;
+  run: (work: () => Promise<CallEnd>, onFail?: () => void, options?: RunOptions) => Promise<void>;
   /** Whether the screen is still shown. */
   shown: () => boolean;
 }
@@ -43,10 +50,10 @@ export function useScreenCall(): ScreenCall {
   const running = useRef(false);
 
   const run = useCallback(
-    async (work: () => Promise<CallEnd>, onFail?: () => void) => {
+    async (work: () => Promise<CallEnd>, onFail?: () => void, options?: RunOptions) => {
       if (running.current) return;
       running.current = true;
-      setBusy(true);
+      if (options?.busyLook !== false) setBusy(true);
       setError(undefined);
       let end: CallEnd = undefined;
       try {

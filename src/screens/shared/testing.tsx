@@ -6,6 +6,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, type ReactNode } from "react";
 import type { Json } from "../../api";
 import { bodyJson, fakeClient, jsonResponse, openPinBlock, type RecordedRequest, type Responder } from "../../api/testing";
+import { DialogsProvider } from "../../app/dialogs";
 import { MessagesProvider } from "../../app/messages";
 import { SheetsProvider } from "../../app/sheets";
 import { NavigatorProvider, useNavigator, type Navigator } from "../../app/navigator";
@@ -156,16 +157,18 @@ function mount(session: Session, first: ReactNode) {
   return render(
     <SessionScope session={session}>
       <MessagesProvider>
-        <SheetsProvider>
-          <NavigatorProvider
-            first={
-              <>
-                <GrabNavigator />
-                {first}
-              </>
-            }
-          />
-        </SheetsProvider>
+        <DialogsProvider>
+          <SheetsProvider>
+            <NavigatorProvider
+              first={
+                <>
+                  <GrabNavigator />
+                  {first}
+                </>
+              }
+            />
+          </SheetsProvider>
+        </DialogsProvider>
       </MessagesProvider>
     </SessionScope>,
   );

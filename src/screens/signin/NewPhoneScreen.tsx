@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { CodeBoxes, ErrorText, Headline, Keypad, Lead, NoteCard, PrimaryButton, RvColors, RvPage } from "../../ui";
+import { CodeBoxes, ErrorText, Headline, Keypad, Lead, NoteCard, PrimaryButton, RvColors, RvPage, useFieldError } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./signin.module.css";
@@ -60,6 +60,7 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
     });
   };
 
+  const codeError = useFieldError(call.error, t("kit.code"));
   const body = selfieStep ? (
     <div className={css.column}>
       <div className={css.gap10} />
@@ -77,8 +78,8 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
       <div className={css.gap8} />
       <Lead text={t("signin.newPhoneCodeLead")} />
       <div className={css.gap20} />
-      <CodeBoxes code={code} />
-      <ErrorText message={call.error} />
+      <CodeBoxes code={code} error={codeError} />
+      <ErrorText error={codeError} />
       <div className={css.flex} />
       <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
       <div className={css.gap10} />

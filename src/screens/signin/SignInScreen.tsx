@@ -3,7 +3,23 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { ApiError, text, validWallet } from "../../api";
-import { ErrorText, FieldLabel, Headline, Keypad, Lead, PersonIcon, PIN_LENGTH, PinDots, PrimaryButton, RvField, RvPage, Stack } from "../../ui";
+import {
+  ErrorText,
+  FieldLabel,
+  Headline,
+  Keypad,
+  Lead,
+  NoteCard,
+  PersonIcon,
+  PIN_LENGTH,
+  PinDots,
+  PrimaryButton,
+  RvColors,
+  RvField,
+  RvPage,
+  Stack,
+  useFieldError,
+} from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
@@ -11,8 +27,13 @@ import { useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
+export interface SignInScreenProps {
+  /** Why the customer is here again (signed out after the idle time), shown above the form. */
+  notice?: string;
+}
+
 /** Sign-in with the wallet number and PIN; a phone the service does not know continues on `NewPhoneScreen`. */
-export function SignInScreen() {
+export function SignInScreen({ notice }: SignInScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -20,14 +41,20 @@ export function SignInScreen() {
   const [number, setNumber] = useState(() => session.wallet ?? "");
   const [pin, setPin] = useState("");
   const call = useScreenCall();
+  // Set when the number is refused before any call: then the error is the number's, else the PIN's.
+  const [numberWrong, setNumberWrong] = useState(false);
+  const numberError = useFieldError(numberWrong ? call.error : undefined, t("signin.number"));
+  const pinError = useFieldError(numberWrong ? undefined : call.error, t("kit.pin"));
 
   const _go = () => {
     const digits = number.replace(/[^0-9]/g, "");
     // A mistyped number never reaches the service; the PIN stays.
     if (!validWallet(digits)) {
+      setNumberWrong(true);
       call.setError(t("wallet.invalidNumber"));
       return;
     }
+    setNumberWrong(false);
     return call.run(
       async () => {
         try {
@@ -59,6 +86,11 @@ export function SignInScreen() {
       body={
         <Stack className={css.column} before={10} after={10}>
           <Stack gap={20}>
+            {notice !== undefined && (
+              <div role="alert">
+                <NoteCard text={notice} tone={RvColors.amberWash} />
+              </div>
+            )}
             <Stack gap={8}>
               <Headline text={t("signin.welcome")} />
               <Lead text={t("signin.lead")} />
@@ -73,13 +105,14 @@ export function SignInScreen() {
                   hint="88 248 6159 9"
                   keyboard="number"
                   controller={{ text: number, setText: setNumber }}
+                  error={numberError}
                 />
               </Stack>
-              <PinDots filled={pin.length} />
+              <PinDots filled={pin.length} error={pinError} />
             </Stack>
           </Stack>
           <div className={css.error}>
-            <ErrorText message={call.error} />
+            <ErrorText error={numberWrong ? numberError : pinError} />
           </div>
           <div className={css.flex} />
           <Keypad onDigit={(d) => setPin((p) => (p.length < PIN_LENGTH ? p + d : p))} onBackspace={() => setPin((p) => p.slice(0, -1))} />

@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { kes, optInt, parseCents } from "../../api";
+import { kes, parseCents } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
@@ -17,10 +16,12 @@ import {
   rvText,
   useTextController,
   isolate,
+  useFieldError,
 } from "../../ui";
 import { ApproveWithdrawalScreen } from "./ApproveWithdrawalScreen";
 import { readAgent, readReview, type AgentView } from "./withdrawal";
-import { useLatest, useScreenCall } from "../shared/screen-call";
+import { useScreenCall } from "../shared/screen-call";
+import { useAvailable, useTypedLookup } from "../shared/lookups";
 import css from "./withdraw.module.css";
 import { useIntentKey } from "../shared/pinApproval";
 import { useT } from "../../i18n";
@@ -36,32 +37,10 @@ export function WithdrawScreen() {
   const call = useScreenCall();
   const number = useTextController();
   const amount = useTextController();
-  const [agent, setAgent] = useState<AgentView>();
-  const [available, setAvailable] = useState<number>();
-  const balance = useLatest();
-  // Only the answer for the number typed last may show an agent.
-  const lookup = useLatest();
-
-  useEffect(() => {
-    void balance.load(async (current) => {
-      const cents = optInt(await session.api.wallet(), "availableCents");
-      if (current()) setAvailable(cents);
-    });
-  }, [session, balance]);
-
-  const _resolve = async (typed: string) => {
-    setAgent(undefined);
-    call.setError(undefined);
-    const asked = typed.trim();
-    if (asked.length !== AGENT_DIGITS) {
-      lookup.drop();
-      return;
-    }
-    await lookup.load(async (current) => {
-      const found = readAgent(await session.api.lookupAgent(asked));
-      if (current()) setAgent(found);
-    }, call.setError);
-  };
+  const available = useAvailable();
+  const payee = useTypedLookup<AgentView>(AGENT_DIGITS, async (asked) => readAgent(await session.api.lookupAgent(asked)), call.setError);
+  const agent = payee.found;
+  const _resolve = payee.resolve;
 
   const cents = parseCents(amount.text.trim());
 
@@ -77,6 +56,7 @@ export function WithdrawScreen() {
     });
   };
 
+  const fieldError = useFieldError(call.error, t("withdraw.agentNumber"));
   return (
     <RvPage
       title={t("withdraw.title")}
@@ -89,6 +69,7 @@ export function WithdrawScreen() {
               <Stack>
                 <FieldLabel text={t("withdraw.agentNumber")} />
                 <RvField
+                  error={fieldError}
                   controller={number}
                   icon={StorefrontIcon}
                   hint="10482"
@@ -112,7 +93,7 @@ export function WithdrawScreen() {
               <NoteCard text={t("withdraw.checkCash")} />
             </Stack>
           </Stack>
-          <ErrorText message={call.error} />
+          <ErrorText error={fieldError} />
         </Stack>
       }
       bottom={

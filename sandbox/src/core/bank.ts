@@ -1,27 +1,13 @@
-import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
-import type { Json } from "../core/input";
-import { kes } from "../core/numbers";
-import { SMS, TEXTS } from "../core/messages";
+import type { Core, Customer } from "./core";
+import { badRequest, conflict, notFound } from "./errors";
+import type { Json } from "./input";
+import { kes } from "./numbers";
+import { SMS, TEXTS } from "./messages";
+import { newId } from "./secrets";
+import { BANK_TRANSFER_MAX, BANK_TRANSFER_MIN } from "./tariff";
 
-export const BANK_TRANSFER_MIN = 10_000; // KSh 100.00
-export const BANK_TRANSFER_MAX = 50_000_000; // KSh 500,000.00
 /** A quote waits this long for the PIN. */
 export const QUOTE_TTL_MS = 15 * 60_000;
-
-/** Bank transfer fees: the highest band whose floor the amount reaches (cents). */
-export const BANK_TARIFF: readonly { from: number; fee: number }[] = [
-  { from: BANK_TRANSFER_MIN, fee: 2_500 },
-  { from: 100_001, fee: 5_000 },
-  { from: 1_000_001, fee: 8_000 },
-  { from: 5_000_001, fee: 12_000 },
-];
-
-export function bankFee(amount: number): number {
-  let fee = 0;
-  for (const band of BANK_TARIFF) if (amount >= band.from) fee = band.fee;
-  return fee;
-}
 
 /** Account numbers ending so are refused by the bank's name check: a tester's way to see a rejected account. */
 export const UNKNOWN_ACCOUNT_SUFFIX = "0000";
@@ -62,7 +48,6 @@ export interface Beneficiary {
 }
 
 export const PENDING_STEPS = ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"];
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.transfer);
 
 /** The bank-transfer rules and records, shared by its routes and its console actions. */
 export function bankDomain(core: Core) {
@@ -151,6 +136,44 @@ export function bankDomain(core: Core) {
     if (amount > BANK_TRANSFER_MAX) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.amount.largest.bankTransfer(kes(BANK_TRANSFER_MAX)));
   };
 
+  /** Approved with the PIN: the money is reserved until the bank answers. */
+  const reserve = (t: BankTransferRow, c: Customer, now: number) => {
+    const reference = ledger.newReference();
+    const holdId = core.moves.reserve(
+      {
+        customer: c,
+        type: "BANK_TRANSFER",
+        amount: t.amount,
+        fee: t.fee,
+        counterparty: `${t.bank_name} · ${t.account}`,
+        txnId: t.id,
+        state: "PENDING_PARTNER",
+        at: now,
+      },
+      reference,
+    );
+    t.steps = JSON.stringify(PENDING_STEPS);
+    core.store.run(
+      "UPDATE bank_transfers SET state = 'PENDING_PARTNER', steps = ?, reference = ?, hold_id = ? WHERE id = ?",
+      t.steps,
+      reference,
+      holdId,
+      t.id,
+    );
+    Object.assign(t, { state: "PENDING_PARTNER", reference, hold_id: holdId });
+    // An account typed in and approved is kept for next time.
+    core.store.run(
+      "INSERT OR IGNORE INTO beneficiaries (id, customer_id, bank_code, bank_name, account, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      newId("bn"),
+      c.id,
+      t.bank_code,
+      t.bank_name,
+      t.account,
+      t.account_name,
+      now,
+    );
+  };
+
   /** The bank credited the account: the reserved money leaves the wallet in one journal. */
   const confirm = (t: BankTransferRow, c: Customer, now: number) => {
     if (t.hold_id === null) throw conflict("NOT_APPROVED", TEXTS.bank.notApproved);
@@ -207,7 +230,7 @@ export function bankDomain(core: Core) {
     reference: t.reference === "" ? null : t.reference,
     createdAt: new Date(t.created_at).toISOString(),
   });
-  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, confirm, fail, reverse, consoleView };
+  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, reserve, confirm, fail, reverse, consoleView };
 }
 
 export type BankDomain = ReturnType<typeof bankDomain>;

@@ -1,33 +1,15 @@
-import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
-import type { Json } from "../core/input";
-import { kes } from "../core/numbers";
-import type { Ctx } from "../core/route";
-import { SMS, TEXTS } from "../core/messages";
+import type { Core, Customer } from "./core";
+import { badRequest, conflict, notFound } from "./errors";
+import type { Json } from "./input";
+import { kes } from "./numbers";
+import type { Ctx } from "./route";
+import { SMS, TEXTS } from "./messages";
+import { WITHDRAWAL_MAX } from "./tariff";
 
-export const WITHDRAWAL_MIN = 5_000; // KSh 50.00
-export const WITHDRAWAL_MAX = 7_000_000; // KSh 70,000.00
 /** A created withdrawal waits this long for the PIN. */
 export const APPROVAL_TTL_MS = 15 * 60_000;
 /** An approved withdrawal waits this long for the agent to start paying out; then the money is released. */
 export const PAYOUT_TTL_MS = 30 * 60_000;
-
-/** Agent withdrawal fees: the highest band whose floor the amount reaches (cents). */
-export const WITHDRAWAL_TARIFF: readonly { from: number; fee: number }[] = [
-  { from: WITHDRAWAL_MIN, fee: 1_100 },
-  { from: 10_001, fee: 2_900 },
-  { from: 250_001, fee: 5_200 },
-  { from: 500_001, fee: 8_700 },
-  { from: 1_000_001, fee: 11_500 },
-  { from: 2_000_001, fee: 19_700 },
-  { from: 3_500_001, fee: 28_000 },
-];
-
-export function withdrawalFee(amount: number): number {
-  let fee = 0;
-  for (const band of WITHDRAWAL_TARIFF) if (amount >= band.from) fee = band.fee;
-  return fee;
-}
 
 export type State = "AWAITING_APPROVAL" | "AWAITING_AGENT" | "PAYOUT_IN_PROGRESS" | "COMPLETED" | "CANCELLED" | "EXPIRED";
 
@@ -52,8 +34,6 @@ export interface Agent {
   name: string;
   area: string | null;
 }
-
-export const insufficient = () => badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.withdrawal);
 
 /** The withdrawal rules and records, shared by its routes and its console actions. */
 export function cashDomain(core: Core) {
@@ -118,6 +98,33 @@ export function cashDomain(core: Core) {
     return body;
   };
 
+  /** Approved with the PIN: the money is reserved for the agent to pay out. */
+  const reserve = (w: Withdrawal, c: Customer, now: number) => {
+    const reference = ledger.newReference();
+    const holdId = core.moves.reserve(
+      {
+        customer: c,
+        type: "WITHDRAWAL",
+        amount: w.amount,
+        fee: w.fee,
+        counterparty: w.agent_name,
+        txnId: w.id,
+        agent: agentOf(w),
+        state: "AWAITING_AGENT",
+        at: now,
+      },
+      reference,
+    );
+    core.store.run(
+      "UPDATE withdrawals SET state = 'AWAITING_AGENT', reference = ?, hold_id = ?, approved_at = ? WHERE id = ?",
+      reference,
+      holdId,
+      now,
+      w.id,
+    );
+    Object.assign(w, { state: "AWAITING_AGENT", reference, hold_id: holdId, approved_at: now });
+  };
+
   /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
   const payOut = (w: Withdrawal, now: number) => {
     const c = core.customerById(w.customer_id);
@@ -163,7 +170,7 @@ export function cashDomain(core: Core) {
     }
     return a;
   };
-  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, payOut, consoleView, customerByWallet, cents };
+  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, reserve, payOut, consoleView, customerByWallet, cents };
 }
 
 export type CashDomain = ReturnType<typeof cashDomain>;

@@ -1,9 +1,9 @@
-import type { Core, Customer } from "../core/core";
-import { ApiFail, conflict, notFound } from "../core/errors";
-import { say } from "../core/language";
-import { RECORDS, SMS, TEXTS, type Lang } from "../core/messages";
-import { kes } from "../core/numbers";
-import type { Ctx } from "../core/route";
+import type { Core, Customer } from "./core";
+import { ApiFail, conflict, notFound } from "./errors";
+import { say } from "./language";
+import { RECORDS, SMS, TEXTS, type Lang } from "./messages";
+import { kes } from "./numbers";
+import type { Ctx } from "./route";
 
 export const CHAMA_NAME_MAX = 60;
 export const PURPOSE_MAX = 140;
