@@ -16,6 +16,7 @@ import { flows, type FlowResults, type LaterStart } from "./flows";
 import { changeText, compareFigures, kib, mib, ms, NA, pct, showFigure, table, times } from "./report";
 import { isAppFile, ServedRecorder, type Served } from "./served";
 import { sandboxLoad, type SandboxLoad } from "./sandbox-load";
+import { scaleBench, scaleReport, type ScaleResult } from "./scale";
 import { buildSite, type BenchSite } from "./site";
 import { allOutput, sum, type FileSize } from "./sizes";
 import { breakdown, firstScreen, groupTotals, wireBytes } from "./summaries";
@@ -133,6 +134,7 @@ let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
 let flowResults: FlowResults | undefined;
 let repeats: RepeatStart[] | undefined;
 let underLoad: SandboxLoad | undefined;
+let atScale: ScaleResult | undefined;
 let crypto: CryptoRow[] | undefined;
 let chromiumVersion: string | undefined;
 
@@ -199,6 +201,7 @@ try {
   }
   crypto = await part("crypto", runCryptoBench, errors);
   underLoad = await part("sandbox under load", () => sandboxLoad(), errors);
+  atScale = await part("sandbox at 100×", () => scaleBench(progress), errors);
 } finally {
   await cleanUp(stops);
 }
@@ -610,6 +613,10 @@ if (underLoad) {
 } else {
   out.push(NA, "");
 }
+
+const scaled = scaleReport(atScale, errors["sandbox at 100×"]);
+out.push(...scaled.lines);
+Object.assign(figures, scaled.figures);
 
 // ---- flows ----
 

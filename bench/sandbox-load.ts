@@ -35,7 +35,7 @@ function overHttp(base: string, app: FastifyInstance): FastifyInstance {
 }
 
 /** Samples a GET every few milliseconds until stopped; answers the latencies. */
-function sampler(base: string, path: string, headers: () => Record<string, string> = () => ({})) {
+export function sampler(base: string, path: string, headers: () => Record<string, string> = () => ({})) {
   const times: number[] = [];
   const state = { running: true };
   const loop = (async () => {

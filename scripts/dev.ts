@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join, resolve } from "node:path";
+import { withThreadPool } from "../sandbox/src/threads";
 
 const root = resolve(import.meta.dirname, "..");
 const sandboxPort = process.env.SANDBOX_PORT ?? "8787";
@@ -22,7 +23,7 @@ function stop(): void {
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 
-run([join(root, "node_modules/tsx/dist/cli.mjs"), "watch", join(root, "sandbox/src/main.ts")], { PORT: sandboxPort });
+run([join(root, "node_modules/tsx/dist/cli.mjs"), "watch", join(root, "sandbox/src/main.ts")], withThreadPool({ PORT: sandboxPort }));
 // `--preact`: the dev server on preact/compat, as the build ships, for what only shows there.
 const preact = process.argv.includes("--preact") ? { RAVUNA_PREACT: "1" } : {};
 run([join(root, "node_modules/vite/bin/vite.js")], { SANDBOX_PORT: sandboxPort, ...preact });

@@ -532,6 +532,33 @@ const rows: Row[] = [
       expect(other.body.code).toBe("IDEMPOTENCY_KEY_REUSED");
     },
   ],
+  [
+    "15. thirty one-year statements asked at once: three are built at a time, and statement codes count in the SMS code limit",
+    async () => {
+      const amina = await signedIn(AMINA);
+      const ask = () => amina.call("POST", "/v1/statements", { body: { from: "2025-03-21", to: "2026-03-20" } });
+      const settled = () =>
+        vi.waitFor(
+          () => {
+            expect(coreOf(app).store.get("SELECT COUNT(*) AS n FROM statements WHERE state = 'BUILDING'")).toEqual({ n: 0 });
+          },
+          { timeout: 20_000 },
+        );
+      const burst = await Promise.all(Array.from({ length: 30 }, ask));
+      expect(burst.map((r) => r.status).sort()).toEqual([...Array<number>(3).fill(201), ...Array<number>(27).fill(429)]);
+      expect(burst.find((r) => r.status === 429)?.body).toMatchObject({ code: "RATE_LIMITED", retryAfter: 60 });
+      await settled();
+      // One at a time, each waited for: the eleventh code of the hour is refused.
+      const later: Reply[] = [];
+      for (let i = 0; i < 8; i++) {
+        later.push(await ask());
+        await settled();
+      }
+      expect(later.map((r) => r.status)).toEqual([201, 201, 201, 201, 201, 201, 201, 429]);
+      expect(later[7]?.body).toMatchObject({ code: "RATE_LIMITED" });
+      expect((await outbox(AMINA.contact)).filter((m) => m.text.includes("statement"))).toHaveLength(10);
+    },
+  ],
   // Round three: a SIM swap, SMS toll fraud, enumeration across sign-ins, unread bodies, type sniffing.
   [
     "15. a phone added less than 24 hours ago (with a stolen PIN and SIM) cannot change the PIN, and the holder is told of every new phone and PIN",

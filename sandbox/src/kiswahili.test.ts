@@ -60,6 +60,10 @@ const VALUES: Record<string, unknown[]> = {
   "sms.pinLocked": [30],
   "sms.strangerLocked": [600],
   "sms.statementReady": ["2026-12-01", "2026-12-31", "[code]", 15],
+  "statement.period": ["2026-12-01", "2026-12-31"],
+  "statement.at": ["2026-12-05", "09:07"],
+  "statement.made": ["2026-12-05", "09:07"],
+  "statement.movement": ["Money sent"],
 };
 const NUMERALS = /\d+|\[[a-z]+\]/g;
 

@@ -18,6 +18,26 @@ const siku = (day: string): string => {
   return `${String(d)} ${MIEZI[(m ?? 1) - 1] ?? ""} ${String(y)}`;
 };
 
+/** The activity list's names of movements (activity.ts), as the app's Kiswahili catalogue words them. */
+const MIAMALA: Record<string, string> = {
+  "Money received": "Pesa zimepokelewa",
+  "Money sent": "Pesa zimetumwa",
+  "Cash deposit": "Kuweka pesa taslimu",
+  "Cash withdrawal": "Kutoa pesa taslimu",
+  Reversal: "Kurejeshwa",
+  Refund: "Kurejeshewa pesa",
+  "Merchant payment": "Malipo kwa mfanyabiashara",
+  "Returned by bank": "Imerejeshwa na benki",
+  "Sent to bank": "Imetumwa benki",
+  "Money from bank": "Pesa kutoka benki",
+  "Loan received": "Mkopo umepokelewa",
+  "Loan repayment": "Marejesho ya mkopo",
+  "Overdraft repaid": "Overdraft imelipwa",
+  "Chama contribution": "Mchango wa chama",
+  "From chama": "Kutoka chama",
+  "Chama withdrawal": "Kutoa pesa za chama",
+};
+
 const ROLES = { treasurer: "mweka hazina", secretary: "katibu" } as const;
 
 export const KISWAHILI: Translation<typeof ENGLISH> = {
@@ -290,6 +310,8 @@ export const KISWAHILI: Translation<typeof ENGLISH> = {
       datesAgain: "Chagua tena tarehe za taarifa.",
       future: "Tarehe ya mwisho haiwezi kuwa siku zijazo.",
       order: "Tarehe ya kuanza lazima iwe kabla ya tarehe ya mwisho au siku hiyo hiyo.",
+      tooManyMovements: (max) => `Kipindi hiki kina miamala zaidi ya ${max}, mingi mno kwa taarifa moja. Chagua kipindi kifupi zaidi.`,
+      othersBuilding: "Taarifa zako nyingine bado zinaandaliwa. Jaribu tena baada ya dakika moja.",
     },
     support: {
       topic: "Chagua mada.",
@@ -352,5 +374,20 @@ export const KISWAHILI: Translation<typeof ENGLISH> = {
     proposal: {
       invite: (name) => `Mwalike ${name}`,
     },
+  },
+  statement: {
+    title: "Taarifa ya pochi ya Ravuna",
+    holder: (name, wallet) => `${name} · nambari ya Ravuna ${wallet}`,
+    period: (from, to) => `Kipindi: ${siku(from)} hadi ${siku(to)} (saa za Afrika Mashariki)`,
+    opening: (amount) => `Salio la mwanzo: ${amount}`,
+    closing: (amount) => `Salio la mwisho: ${amount}`,
+    column: { date: "Tarehe", movement: "Muamala", counterparty: "Mhusika", reference: "Kumbukumbu", amount: "Kiasi", balance: "Salio" },
+    none: "Hakuna miamala katika kipindi hiki.",
+    pending: "inasubiri",
+    reversed: "umebatilishwa",
+    fee: (amount) => `ada ${amount}`,
+    at: (day, time) => `${siku(day)}, ${time}`,
+    made: (day, time) => `Imetolewa ${siku(day)}, ${time}. Miamala inayosubiri imezuia pesa lakini bado haijakamilika.`,
+    movement: (english) => MIAMALA[english] ?? english,
   },
 };

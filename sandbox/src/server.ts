@@ -23,7 +23,7 @@ import { merchantRoutes } from "./routes/merchants";
 import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
 import { supportRoutes } from "./routes/support";
-import { seed, seedFeatures } from "./seed/seed";
+import { seedOrUpgrade } from "./seed/versions";
 import { serveApp } from "./static";
 import { languageOf, say } from "./core/language";
 import { TEXTS, type Said } from "./core/messages";
@@ -97,13 +97,7 @@ function openCore(opts: SandboxOptions): Core {
     codeLimits: { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits },
     ...(opts.clientAddressHeader ? { clientAddressHeader: opts.clientAddressHeader } : {}),
   });
-  if (!store.setting("seeded")) {
-    store.tx(() => {
-      seedFeatures(core);
-      if (opts.seed !== false) seed(core);
-      store.setSetting("seeded", opts.seed === false ? "blank" : "demo");
-    });
-  }
+  seedOrUpgrade(core, opts.seed !== false);
   // A statement a crash left half built is built now (or marked failed), so no customer waits for it forever.
   for (const s of store.all<{ id: string }>("SELECT id FROM statements WHERE state = 'BUILDING'")) {
     buildStatement(core, s.id).catch(() => {

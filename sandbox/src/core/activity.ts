@@ -65,7 +65,13 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
     params.push(q.to);
   }
   params.push(q.limit, q.offset ?? 0);
-  return core.store.all<ActivityRow>(`SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`, ...params);
+  const sql = `SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
+  if (!q.search) return core.store.all<ActivityRow>(sql, ...params);
+  // A search reads the texts from an index that holds them, so a text found nowhere never reads the whole rows.
+  return core.store.all<ActivityRow>(
+    `SELECT * FROM activity WHERE id IN (${sql.replace("SELECT * FROM activity WHERE", "SELECT id FROM activity INDEXED BY activity_search WHERE")}) ORDER BY at DESC, id DESC`,
+    ...params,
+  );
 }
 
 const LONG_LABELS: Record<string, [string, string]> = {

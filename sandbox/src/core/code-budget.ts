@@ -5,7 +5,7 @@
  */
 import type { FastifyRequest } from "fastify";
 import type { Core } from "./core";
-import { checkRate, countRate, rateWait, type Limit } from "./limits";
+import { CODE_LIMITS, checkRate, countRate, rateWait, type Limit } from "./limits";
 import { TEXTS } from "./messages";
 import type { Ctx } from "./route";
 
@@ -117,4 +117,17 @@ export function parseCodeLimits(text: string): Limit[] | undefined {
   const parts = text.split(",").map((p) => p.trim());
   if (parts.length !== 3 || parts.some((p) => !/^\d{1,9}$/.test(p))) return undefined;
   return parts.map((p, i) => ({ count: Number(p), windowMs: [MINUTE, HOUR, DAY][i] ?? DAY }));
+}
+
+/**
+ * Every code sent by SMS counts against its contact number and the phone that asked for it, also when the answer
+ * is a refusal that keeps the code (a new phone's step-up).
+ */
+export function countCode(ctx: Ctx, contact: string, deviceId: string): void {
+  const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
+  for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
+  codeToNewNumber(ctx, contact);
+  ctx.always.push(() => {
+    for (const b of buckets) countRate(ctx.core, b, ctx.now);
+  });
 }

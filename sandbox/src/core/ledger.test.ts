@@ -41,4 +41,29 @@ describe("the ledger", () => {
     expect(ledger.total()).toBe(0);
     expect(ledger.unbalanced()).toEqual([]);
   });
+
+  it("keeps each balance beside its postings: a rolled-back journal leaves it, and the check finds one that drifted", () => {
+    const { store, ledger, a, b } = setup();
+    const move = (amount: number) =>
+      ledger.post(
+        "TEST",
+        "test",
+        [
+          { account: a, amount },
+          { account: b, amount: -amount },
+        ],
+        0,
+      );
+    for (const amount of [10_000, -2_500, 700]) move(amount);
+    expect(() =>
+      store.tx(() => {
+        move(5_000);
+        throw new Error("the request failed after posting");
+      }),
+    ).toThrow();
+    expect([ledger.balance(a), ledger.balance(b)]).toEqual([8_200, -8_200]);
+    expect(ledger.drifted()).toEqual([]);
+    store.run("UPDATE accounts SET balance = balance + 1 WHERE id = ?", a);
+    expect(ledger.drifted()).toEqual([{ accountId: a, balance: 8_201, posted: 8_200 }]);
+  });
 });

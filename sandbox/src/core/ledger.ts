@@ -19,23 +19,45 @@ const REF_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 /**
  * Double-entry ledger in integer cents. Every journal's postings sum to zero and are written in one SQLite
- * transaction; balances are always summed from postings, available balances also subtract active holds.
+ * transaction. Each account's balance is kept beside its postings, updated in the same transaction, so reading
+ * it costs the same after years of history; `drifted` proves it equals the sum of the postings. Available
+ * balances also subtract active holds.
  */
 export class Ledger {
-  constructor(private readonly store: Store) {}
+  /** Account ids by code: an account keeps its id until a reset empties the ledger (see forget). */
+  private readonly ids = new Map<string, number>();
+
+  constructor(private readonly store: Store) {
+    store.onRollback(() => {
+      this.forget();
+    });
+  }
+
+  private find(code: string): number | undefined {
+    const known = this.ids.get(code);
+    if (known !== undefined) return known;
+    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code)?.id;
+    if (found !== undefined) this.ids.set(code, found);
+    return found;
+  }
+
+  /** Drops the remembered account ids; called when a reset has emptied the accounts. */
+  forget(): void {
+    this.ids.clear();
+  }
 
   ensureAccount(code: string, kind: string, name: string, customerId: number | null = null): number {
-    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code);
-    if (found) return found.id;
+    const found = this.find(code);
+    if (found !== undefined) return found;
     return Number(
       this.store.run("INSERT INTO accounts (code, kind, customer_id, name) VALUES (?, ?, ?, ?)", code, kind, customerId, name).lastInsertRowid,
     );
   }
 
   account(code: string): number {
-    const found = this.store.get<{ id: number }>("SELECT id FROM accounts WHERE code = ?", code);
-    if (!found) throw new Error(`no ledger account ${code}`);
-    return found.id;
+    const found = this.find(code);
+    if (found === undefined) throw new Error(`no ledger account ${code}`);
+    return found;
   }
 
   service(name: keyof typeof SERVICE_ACCOUNTS): number {
@@ -78,13 +100,25 @@ export class Ledger {
       const journalId = Number(
         this.store.run("INSERT INTO journals (type, reference, memo, at) VALUES (?, ?, ?, ?)", type, reference, memo, at).lastInsertRowid,
       );
-      for (const l of real) this.store.run("INSERT INTO postings (journal_id, account_id, amount) VALUES (?, ?, ?)", journalId, l.account, l.amount);
+      for (const l of real) {
+        this.store.run("INSERT INTO postings (journal_id, account_id, amount) VALUES (?, ?, ?)", journalId, l.account, l.amount);
+        this.store.run("UPDATE accounts SET balance = balance + ? WHERE id = ?", l.amount, l.account);
+      }
       return { journalId, reference };
     });
   }
 
   balance(accountId: number): number {
-    return this.sum("SELECT COALESCE(SUM(amount), 0) AS n FROM postings WHERE account_id = ?", accountId);
+    return this.sum("SELECT balance AS n FROM accounts WHERE id = ?", accountId);
+  }
+
+  /** The balance summed from the postings of journals made before a moment (for a statement's opening and closing). */
+  balanceAt(accountId: number, ms: number): number {
+    return this.sum(
+      "SELECT COALESCE(SUM(p.amount), 0) AS n FROM postings p JOIN journals j ON j.id = p.journal_id WHERE p.account_id = ? AND j.at < ?",
+      accountId,
+      ms,
+    );
   }
 
   held(accountId: number): number {
@@ -111,6 +145,15 @@ export class Ledger {
   unbalanced(): { journalId: number; sum: number }[] {
     return this.store.all<{ journalId: number; sum: number }>(
       "SELECT journal_id AS journalId, SUM(amount) AS sum FROM postings GROUP BY journal_id HAVING SUM(amount) <> 0",
+    );
+  }
+
+  /** Accounts whose kept balance differs from the sum of their postings; empty when they agree. */
+  drifted(): { accountId: number; balance: number; posted: number }[] {
+    return this.store.all<{ accountId: number; balance: number; posted: number }>(
+      "SELECT a.id AS accountId, a.balance, COALESCE(p.posted, 0) AS posted FROM accounts a " +
+        "LEFT JOIN (SELECT account_id, SUM(amount) AS posted FROM postings GROUP BY account_id) p ON p.account_id = a.id " +
+        "WHERE a.balance <> COALESCE(p.posted, 0)",
     );
   }
 

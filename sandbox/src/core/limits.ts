@@ -17,7 +17,7 @@ export const ONBOARDING_LIMITS: Limit[] = [
   { count: 3, windowMs: HOUR },
   { count: 10, windowMs: DAY },
 ];
-/** Codes sent by SMS (onboarding codes, new codes, new-phone codes), per contact number and per phone. */
+/** Codes sent by SMS (onboarding codes, new codes, new-phone codes, statement codes), per contact number and per phone. */
 export const CODE_LIMITS: Limit[] = [
   { count: 10, windowMs: HOUR },
   { count: 30, windowMs: DAY },

@@ -292,6 +292,8 @@ export const REFUSALS = {
     datesAgain: "Choose the dates of the statement again.",
     future: "The end date cannot be in the future.",
     order: "The start date must be on or before the end date.",
+    tooManyMovements: (max: string) => `This period has more than ${max} movements, too many for one statement. Choose a shorter period.`,
+    othersBuilding: "Your other statements are still being made. Try again in a minute.",
   },
   support: {
     topic: "Choose a topic.",
@@ -360,8 +362,26 @@ export const TEXTS_OF_RECORDS = {
   },
 } as const;
 
+/** The words of the statement PDF; days are ISO days, times "HH:MM" in East Africa Time. */
+export const TEXTS_OF_STATEMENTS = {
+  title: "Ravuna wallet statement",
+  holder: (name: string, wallet: string) => `${name} · Ravuna number ${wallet}`,
+  period: (from: string, to: string) => `Period: ${englishDay(from)} to ${englishDay(to)} (East Africa Time)`,
+  opening: (amount: string) => `Opening balance: ${amount}`,
+  closing: (amount: string) => `Closing balance: ${amount}`,
+  column: { date: "Date", movement: "Movement", counterparty: "Counterparty", reference: "Reference", amount: "Amount", balance: "Balance" },
+  none: "No movements in this period.",
+  pending: "pending",
+  reversed: "reversed",
+  fee: (amount: string) => `fee ${amount}`,
+  at: (day: string, time: string) => `${englishDay(day)}, ${time}`,
+  made: (day: string, time: string) => `Made ${englishDay(day)}, ${time}. Pending movements hold money but are not yet final.`,
+  /** A movement's name as the activity list gives it in English (activity.ts). */
+  movement: (english: string) => english,
+} as const;
+
 /** All the tables under their first name, so that every name is unique: "refusal.…", "sms.…", "record.…". */
-export const ENGLISH = { refusal: REFUSALS, sms: TEXTS_OF_SMS, record: TEXTS_OF_RECORDS } as const;
+export const ENGLISH = { refusal: REFUSALS, sms: TEXTS_OF_SMS, record: TEXTS_OF_RECORDS, statement: TEXTS_OF_STATEMENTS } as const;
 
 /** A text, or a function of its values (each entry types its own). */
 export type Wording = string | ((...args: never[]) => string);
@@ -395,6 +415,8 @@ export const TEXTS = sayings(REFUSALS, "refusal");
 export const SMS = sayings(TEXTS_OF_SMS, "sms");
 /** Texts inside answers. */
 export const RECORDS = sayings(TEXTS_OF_RECORDS, "record");
+/** The statement PDF's words. */
+export const STATEMENT_WORDS = sayings(TEXTS_OF_STATEMENTS, "statement");
 
 /** The wording of a name in a table, or undefined when the table lacks it. */
 export function wordingIn(table: Table, key: string): Wording | undefined {

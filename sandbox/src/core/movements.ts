@@ -192,6 +192,7 @@ export class Movements {
   /** Repays the overdraft from money that just came in, up to that amount. */
   repayOverdraft(customer: Customer, incoming: number, at: number): number {
     const owed = this.owed(customer);
+    if (owed < 1) return 0;
     const pay = Math.min(owed, incoming, Math.max(0, this.ledger.available(this.ledger.wallet(customer.id))));
     if (pay < 1) return 0;
     const j = this.ledger.post(

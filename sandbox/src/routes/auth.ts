@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { codeToNewNumber } from "../core/code-budget";
+import { countCode } from "../core/code-budget";
 import { CODE_TTL_MS, MAX_RESENDS, RESEND_AFTER_MS, checkCode, newCode } from "../core/codes";
 import type { Core, Customer } from "../core/core";
 import { bindDevice, openWallet } from "../core/customers";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
-import { CODE_LIMITS, ONBOARDING_LIMITS, checkRate, countRate, rateLimit } from "../core/limits";
+import { ONBOARDING_LIMITS, rateLimit } from "../core/limits";
 import { languageOf } from "../core/language";
 import { SMS, TEXTS, type Lang } from "../core/messages";
 import { checkPin, openPinBlock } from "../core/pin-check";
@@ -86,19 +86,6 @@ function openedAgain(ctx: Ctx, o: Onboarding, body: Record<string, unknown>): An
   checkPin(ctx, customer, raw(body, "pinBlock"), o.contact);
   const accessToken = issueToken(core, "ACCESS", { customerId: customer.id }, ctx.deviceId);
   return { status: 201, body: { wallet: { number: customer.wallet_number, name: customer.name }, session: { accessToken } } };
-}
-
-/**
- * Every code sent by SMS counts against its contact number and the phone that asked for it, also when the answer
- * is a refusal that keeps the code (a new phone's step-up).
- */
-function countCode(ctx: Ctx, contact: string, deviceId: string): void {
-  const buckets = [`code:contact:${contact}`, `code:device:${deviceId}`];
-  for (const b of buckets) checkRate(ctx.core, b, CODE_LIMITS, ctx.now);
-  codeToNewNumber(ctx, contact);
-  ctx.always.push(() => {
-    for (const b of buckets) countRate(ctx.core, b, ctx.now);
-  });
 }
 
 /** New phones of a wallet whose new-phone codes were guessed at are refused until the lock ends. */

@@ -67,7 +67,7 @@ describe("a bank transfer's record", () => {
 const AMINA = "8824861599";
 const kes = (value: number) => ({ value, currency: "KES" });
 const books = async () => (await console_(app, "GET", `/customers/${AMINA}`)).body;
-const balanced = async () => expect((await console_(app, "GET", "/ledger")).body).toEqual({ balanced: true, total: 0, unbalanced: [] });
+const balanced = async () => expect((await console_(app, "GET", "/ledger")).body).toEqual({ balanced: true, total: 0, unbalanced: [], drifted: [] });
 const quote = (body: Json) => amina.call("POST", "/v1/bank-transfers", { body, key: true });
 const approve = async (id: string, pin = "147258") =>
   amina.call("POST", `/v1/bank-transfers/${id}/approve`, { body: { pinBlock: await amina.pinBlock(pin, AMINA) }, key: true });

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { SCHEMA_VERSION } from "../core/migrations";
 import { isWalletNumber } from "../core/numbers";
 import { coreOf, buildApp } from "../server";
 import { console_, signIn, TestClient, TestDevice, type Json } from "../test-kit";
@@ -30,7 +31,7 @@ const chama = async (c = amina) => (await c.call("GET", "/v1/chamas/ch_umoja")).
 const walletOf = async (c = amina) => Number((await c.call("GET", "/v1/me/wallet")).body.availableCents);
 const books = () => {
   const l = coreOf(app).ledger;
-  return { unbalanced: l.unbalanced(), total: l.total() };
+  return { unbalanced: l.unbalanced(), total: l.total(), drifted: l.drifted() };
 };
 const request = async (extra: Json, amount = 50_000) =>
   amina.call("POST", "/v1/chamas/ch_umoja/withdrawals", {
@@ -78,6 +79,7 @@ describe("chama record", () => {
     await (await buildApp({ db: file })).close();
     const old = new Database(file);
     old.exec("DROP INDEX chamas_wallet_number; ALTER TABLE chamas DROP COLUMN wallet_number;");
+    old.pragma(`user_version = ${String(SCHEMA_VERSION - 1)}`);
     old.close();
     const reopened = await buildApp({ db: file });
     const rows = coreOf(reopened).store.all<{ wallet_number: string }>("SELECT wallet_number FROM chamas");
@@ -104,7 +106,7 @@ describe("contributions", () => {
     expect(again.body).toEqual(first.body);
     expect(await walletOf()).toBe(before.wallet - 100_000);
     expect((await chama()).balance).toBe(before.group + 100_000);
-    expect(books()).toEqual({ unbalanced: [], total: before.total });
+    expect(books()).toEqual({ unbalanced: [], total: before.total, drifted: [] });
     const items = (await amina.call("GET", "/v1/chamas/ch_umoja/statement")).body.items as Json[];
     expect(items[0]).toMatchObject({ direction: "IN", who: "Amina Wanjiru", late: true, amount: 100_000, state: "COMPLETED" });
   });
@@ -156,7 +158,7 @@ describe("withdrawal requests", () => {
     expect((await brianVotes(String(r.body.id))).body.code).toBe("REQUEST_CLOSED");
     expect((await chama()).balance).toBe(group - 50_000);
     expect((await chama()).requests).toEqual([]);
-    expect(books()).toEqual({ unbalanced: [], total });
+    expect(books()).toEqual({ unbalanced: [], total, drifted: [] });
   });
 
   it.each([

@@ -355,25 +355,31 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       const c = me(ctx);
       const { ch } = own(ctx, c);
       withdrawalsOf(ch.id, ctx.now);
-      const rows = core.store.all<{ amount: number; at: number; journal_id: number }>(
-        "SELECT p.amount, j.at, j.id AS journal_id FROM postings p JOIN journals j ON j.id = p.journal_id WHERE p.account_id = ? ORDER BY j.at DESC, j.id DESC",
+      // One indexed read for the whole statement: the payer of each movement and its withdrawal come with it.
+      const rows = core.store.all<{
+        amount: number;
+        at: number;
+        payer: string | null;
+        to_name: string | null;
+        purpose: string | null;
+        state: string | null;
+      }>(
+        "SELECT p.amount, j.at, w.to_name, w.purpose, w.state, " +
+          "(SELECT c.name FROM activity a JOIN customers c ON c.id = a.customer_id WHERE a.journal_id = j.id ORDER BY a.id LIMIT 1) AS payer " +
+          "FROM postings p JOIN journals j ON j.id = p.journal_id LEFT JOIN chama_withdrawals w ON w.journal_id = p.journal_id " +
+          "WHERE p.account_id = ? ORDER BY j.at DESC, j.id DESC",
         ch.account_id,
       );
       const posted = rows.map((r) => {
-        const w = core.store.get<Withdrawal>("SELECT * FROM chama_withdrawals WHERE journal_id = ?", r.journal_id);
-        const a = core.store.get<{ name: string }>(
-          "SELECT c.name FROM activity a JOIN customers c ON c.id = a.customer_id WHERE a.journal_id = ? ORDER BY a.id LIMIT 1",
-          r.journal_id,
-        );
         const incoming = r.amount > 0;
         return {
           direction: incoming ? "IN" : "OUT",
-          who: w ? w.to_name : (a?.name ?? null),
+          who: r.to_name ?? r.payer,
           late: incoming && new Date(r.at).getUTCDate() > ch.due_day,
-          purpose: w?.purpose ?? null,
+          purpose: r.purpose,
           at: iso(r.at),
           amount: Math.abs(r.amount),
-          state: w?.state ?? "COMPLETED",
+          state: r.state ?? "COMPLETED",
           sortAt: r.at,
         };
       });

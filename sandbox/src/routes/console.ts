@@ -5,7 +5,8 @@ import { DATA_TABLES, GUARD_TABLES } from "../core/db";
 import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, type Json } from "../core/input";
 import { kes, normaliseContact, showWallet } from "../core/numbers";
-import { DEFAULT_FEATURES, seed, seedFeatures } from "../seed/seed";
+import { seedNew } from "../seed/versions";
+import { DEFAULT_FEATURES } from "../seed/seed";
 import { CONSOLE_CSS, CONSOLE_JS } from "./console-assets";
 import { SMS, TEXTS, type Lang } from "../core/messages";
 
@@ -201,9 +202,9 @@ export function consoleScope(app: FastifyInstance, add: (scope: FastifyInstance)
 export function resetSandbox(core: Core, withSeed: boolean): void {
   core.store.tx(() => {
     for (const t of [...GUARD_TABLES, ...DATA_TABLES]) core.store.run(`DELETE FROM ${t}`);
+    core.ledger.forget();
     core.ledger.ensureServiceAccounts();
-    seedFeatures(core);
-    if (withSeed) seed(core);
+    seedNew(core, withSeed);
   });
   core.resetClock();
 }
@@ -310,7 +311,9 @@ export function consoleRoutes(app: FastifyInstance, core: Core): void {
 
     scope.get("/console/api/ledger", () => {
       const unbalanced = core.ledger.unbalanced();
-      return { balanced: unbalanced.length === 0 && core.ledger.total() === 0, total: core.ledger.total(), unbalanced };
+      const drifted = core.ledger.drifted();
+      const total = core.ledger.total();
+      return { balanced: unbalanced.length === 0 && drifted.length === 0 && total === 0, total, unbalanced, drifted };
     });
 
     scope.post("/console/api/clock", (req) => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { activityItem, activityOf } from "../core/activity";
 import type { Core } from "../core/core";
-import { badRequest, notFound } from "../core/errors";
+import { ApiFail, badRequest, notFound } from "../core/errors";
 import { bodyObject, text } from "../core/input";
 import { walletQr } from "../core/qr";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
-import { LINK_MINUTES, buildStatement, period } from "../core/statements";
+import { BUILDS_PER_CUSTOMER, LINK_MINUTES, MAX_MOVEMENTS, buildStatement, movementsIn, period } from "../core/statements";
+import { countCode } from "../core/code-budget";
 import { languageOf, say } from "../core/language";
 import { TEXTS } from "../core/messages";
 
@@ -104,15 +105,27 @@ export function homeRoutes(app: FastifyInstance, core: Core): void {
       const body = bodyObject(ctx.body);
       const from = text(body, "from", 10);
       const to = text(body, "to", 10);
-      period(from, to, ctx.now);
+      const { start, end } = period(from, to, ctx.now);
+      const building =
+        core.store.get<{ n: number }>("SELECT COUNT(*) AS n FROM statements WHERE customer_id = ? AND state = 'BUILDING'", c.id)?.n ?? 0;
+      if (building >= BUILDS_PER_CUSTOMER) {
+        throw new ApiFail(429, "RATE_LIMITED", TEXTS.statement.othersBuilding, { retryAfter: 60 });
+      }
+      if (movementsIn(core, c.id, start, end) > MAX_MOVEMENTS) {
+        throw badRequest("STATEMENT_TOO_LARGE", TEXTS.statement.tooManyMovements(MAX_MOVEMENTS.toLocaleString("en-KE")));
+      }
+      // The statement's code is an SMS like any other: it counts against the number's and the phone's code limits.
+      countCode(ctx, c.contact, ctx.deviceId);
       const id = newId("st");
       core.store.run(
-        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at) VALUES (?, ?, ?, ?, 'BUILDING', ?)",
+        "INSERT INTO statements (id, customer_id, from_day, to_day, state, created_at, lang) VALUES (?, ?, ?, ?, 'BUILDING', ?, ?)",
         id,
         c.id,
         from,
         to,
         ctx.now,
+        // The language of this request, or the customer's own when it names none.
+        languageOf(ctx.req, c.language),
       );
       // Built after this request's transaction has committed.
       setImmediate(() => {

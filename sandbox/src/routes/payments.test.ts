@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   const books = (await console_(app, "GET", "/ledger")).body;
-  expect(books).toEqual({ balanced: true, total: 0, unbalanced: [] });
+  expect(books).toEqual({ balanced: true, total: 0, unbalanced: [], drifted: [] });
   await app.close();
 });
 

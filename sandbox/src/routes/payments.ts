@@ -80,8 +80,10 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     handle: (ctx) => {
       const c = me(ctx);
       const rows = core.store.all<{ name: string; wallet_number: string }>(
-        "SELECT r.name, r.wallet_number, MAX(t.completed_at) AS last FROM transfers t JOIN customers r ON r.id = t.recipient_id " +
-          "WHERE t.customer_id = ? AND t.state = 'COMPLETED' GROUP BY r.id ORDER BY last DESC LIMIT ?",
+        // Grouped on the covering index of the customer's own transfers; only the few chosen are joined to names.
+        "SELECT r.name, r.wallet_number FROM (SELECT recipient_id, MAX(completed_at) AS last FROM transfers " +
+          "WHERE customer_id = ? AND state = 'COMPLETED' GROUP BY recipient_id ORDER BY last DESC LIMIT ?) t " +
+          "JOIN customers r ON r.id = t.recipient_id ORDER BY t.last DESC",
         c.id,
         RECENT_RECIPIENTS,
       );

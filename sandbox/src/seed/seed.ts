@@ -27,6 +27,24 @@ export function seedFeatures(core: Core): void {
   }
 }
 
+/** The merchants, agents and banks of data.ts that the database lacks (an older database gains newer ones). */
+export function seedDirectory(core: Core): void {
+  for (const m of SEED.merchants) {
+    const account = core.ledger.ensureAccount(`merchant:${m.till}`, "MERCHANT", m.name);
+    core.store.run("INSERT OR IGNORE INTO merchants (till, name, area, account_id) VALUES (?, ?, ?, ?)", m.till, m.name, m.area, account);
+  }
+  for (const a of SEED.agents) core.store.run("INSERT OR IGNORE INTO agents (agent_no, name, area) VALUES (?, ?, ?)", a.agentNo, a.name, a.area);
+  for (const b of SEED.banks) {
+    core.store.run(
+      "INSERT OR IGNORE INTO banks (code, name, account_min, account_max) VALUES (?, ?, ?, ?)",
+      b.code,
+      b.name,
+      b.accountMin,
+      b.accountMax,
+    );
+  }
+}
+
 /** Fills an empty database with the demo world of data.ts. */
 export function seed(core: Core): void {
   core.store.tx(() => {
@@ -65,14 +83,7 @@ export function seed(core: Core): void {
       return c;
     };
 
-    for (const m of SEED.merchants) {
-      const account = core.ledger.ensureAccount(`merchant:${m.till}`, "MERCHANT", m.name);
-      core.store.run("INSERT INTO merchants (till, name, area, account_id) VALUES (?, ?, ?, ?)", m.till, m.name, m.area, account);
-    }
-    for (const a of SEED.agents) core.store.run("INSERT INTO agents (agent_no, name, area) VALUES (?, ?, ?)", a.agentNo, a.name, a.area);
-    for (const b of SEED.banks) {
-      core.store.run("INSERT INTO banks (code, name, account_min, account_max) VALUES (?, ?, ?, ?)", b.code, b.name, b.accountMin, b.accountMax);
-    }
+    seedDirectory(core);
     for (const ch of SEED.chamas) {
       const account = core.ledger.ensureAccount(`chama:${ch.id}`, "CHAMA", ch.name);
       core.store.run(
