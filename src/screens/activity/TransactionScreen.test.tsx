@@ -7,6 +7,9 @@ import { showFirst } from "../shared/testing";
 import { activityPage } from "./openActivity";
 import { TransactionScreen } from "./TransactionScreen";
 import { isolate } from "../../ui";
+import { installCatalogue, showInstalled } from "../../i18n";
+import swHome from "../../i18n/sw/home";
+import swStart from "../../i18n/sw/start";
 
 const item = (over: Json = {}): Json => ({
   type: "TRANSFER",
@@ -40,6 +43,18 @@ describe("TransactionScreen", () => {
     expect(row("Status")).toHaveStyle({ color: RvColors.amber });
     expect(row("Reference")).toHaveTextContent("—");
     expect(row("Fee")).toHaveTextContent("KSh 0.00");
+  });
+
+  it("dates the movement with the Kiswahili months in Kiswahili", async () => {
+    installCatalogue("sw", "firstScreens", swStart);
+    installCatalogue("sw", "afterSignIn", swHome);
+    showInstalled("sw");
+    try {
+      await showFirst(<TransactionScreen item={item({ at: "2026-12-29T09:48:00Z" })} />, {});
+      expect(row("Tarehe")).toHaveTextContent("29 Des 2026, 12:48");
+    } finally {
+      showInstalled("en");
+    }
   });
 
   it("names an incoming merchant payment a refund", async () => {

@@ -1,4 +1,4 @@
-import { eatDateTime, int, kes, optInt, optObj, optText, text, type Json } from "../../api";
+import { int, kes, optInt, optObj, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, isolate } from "../../ui";
@@ -9,6 +9,7 @@ import type { PayMerchantScreenProps } from "../pay/PayMerchantScreen";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(
@@ -41,7 +42,7 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
   const counterparty = optText(item, "counterparty");
   const state = text(item, "state");
   const reference = optText(item, "reference") ?? t("money.none");
-  const at = eatDateTime(text(item, "at"));
+  const at = dateTime(text(item, "at"));
   const fee = kes(optInt(item, "fee") ?? 0);
   const receipt: Receipt = {
     title: typeLabel(item),

@@ -8,7 +8,7 @@ import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton }
 import { useLatest } from "../shared/screen-call";
 import { ShareQrButton, type QrModules } from "../shared/ShareButton";
 import css from "./profile.module.css";
-import { useT } from "../../i18n";
+import { usePart, useT } from "../../i18n";
 
 const QR_SIZE = 160;
 
@@ -68,6 +68,8 @@ const _QrCode = function QrCode({ modules }: { modules: QrModules }) {
 
 /** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
+  // Opened from the wallet-ready page too, before the home shell has brought its texts.
+  usePart("afterSignIn");
   const t = useT();
   const session = useSession();
   const messages = useMessages();

@@ -346,10 +346,8 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByRole("heading", { name: "Confirm with PIN" })).toBeInTheDocument();
   });
 
-  it.each([
-    ["approved", 200, approved.json],
-    ["challenged", 403, { code: "STEP_UP_REQUIRED", message: "Confirm it is you", stepUpId: "su_9" }],
-  ])("lets an approval finish without navigating or a camera when the PIN page was left and it is %s", async (_, status, json) => {
+  /** The PIN page with its approval held until `answer` is called, approved, and then left by `backs` presses of Back. */
+  async function leaveDuringCall(backs: number) {
     let answer: (r: Response) => void = () => undefined;
     const f = await toPin(
       {
@@ -360,17 +358,41 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     );
     await press(f, "Approve");
     await waitFor(() => expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1));
-    await press(f, "Back");
-    await act(async () => {
-      answer(new Response(JSON.stringify(json), { status, headers: { "Content-Type": "application/json" } }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    for (let i = 0; i < backs; i++) await press(f, "Back");
+    const arrive = (status: number, json: unknown) =>
+      act(async () => {
+        answer(new Response(JSON.stringify(json), { status, headers: { "Content-Type": "application/json" } }));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    return { f, arrive };
+  }
+
+  it("shows the receipt when the approval is answered after the customer went back to the review", async () => {
+    const { f, arrive } = await leaveDuringCall(1);
+    await arrive(200, approved.json);
+    await waitFor(() => expect(f.top().getByText("Money sent")).toBeInTheDocument());
+    // The home page and the receipt: going back from the receipt cannot reach the review to pay again.
+    expect(f.depth()).toBe(2);
+    expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
+  });
+
+  it("says the payment went through when it is answered after the customer left the review too", async () => {
+    const { f, arrive } = await leaveDuringCall(2);
+    await arrive(200, approved.json);
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Your payment went through. You find it in Activity."));
+    // Where the customer went stays in place.
+    expect(f.depth()).toBe(3);
+    expect(f.top().getByRole("heading", { name: "Send money" })).toBeInTheDocument();
+  });
+
+  it("meets no step-up without the customer: a challenge answered after Back leaves the review as it was", async () => {
+    const { f, arrive } = await leaveDuringCall(1);
+    await arrive(403, { code: "STEP_UP_REQUIRED", message: "Confirm it is you", stepUpId: "su_9" });
     await waitFor(() => expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument());
     expect(f.top().queryByText("Money sent")).toBeNull();
     expect(f.depth()).toBe(4);
     expect(f.fakes.photos.asked).toEqual([]);
     expect(f.sent("POST /v1/auth/step-ups/su_9/selfie")).toEqual([]);
-    expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
   });
 });
 
