@@ -68,6 +68,8 @@ export default defineConfig(
               message: "Import another area only through src/screens/shared or its entry pages (…Screen, …Tab, HomeShell, openActivity, ChamaCard).",
             },
           ],
+          // One date formatter for every page, so every page names the months in the customer's language.
+          paths: [{ name: "../../api", importNames: ["eatDateTime"], message: "Show a date with dateTime from src/screens/shared/dates." }],
         },
       ],
     },

@@ -68,7 +68,7 @@ test("opens a transaction's details and asks for help with it", async ({ app }) 
   await expect(app.getByText(`Merchant payment · ${isolate("Savanna Books")}`)).toBeVisible();
   await expect(app.getByText(/^- KSh [\d,]+\.\d{2}$/)).toBeVisible();
   for (const label of ["Status", "Reference", "Date", "Fee"]) await expect(app.getByText(label, { exact: true })).toBeVisible();
-  await expect(app.getByRole("button", { name: "Share receipt" })).toBeDisabled();
+  await expect(app.getByRole("button", { name: "Share receipt" })).toBeEnabled();
   await audit(app, "transaction details");
   await app.screenshot({ path: "test-results/transaction.png" });
 

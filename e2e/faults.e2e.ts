@@ -76,13 +76,13 @@ async function approve(page: Page) {
 
 const infoValue = (page: Page, label: string) => page.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]");
 
-// Faults that leave no answer the app can read, and what the customer is told. A 500 without a body carries
-// only the reason phrase, which the app shows as the service's message.
+// Faults that leave no answer the app can read, and what the customer is told. A 500 without a message carries
+// only the reason phrase, which is no text for a customer: the generic one shows.
 const FAULTS: [Kind, string][] = [
   ["drop", GENERIC],
   ["drop-after", GENERIC],
   ["bad-gateway", GENERIC],
-  ["empty-500", "Internal Server Error"],
+  ["empty-500", GENERIC],
   ["not-json", GENERIC],
   ["bad-utf8", GENERIC],
 ];
@@ -179,7 +179,7 @@ test.describe("sending money under a bad network", () => {
   for (const [kind, message] of [
     ["drop", GENERIC],
     ["bad-gateway", GENERIC],
-    ["empty-500", "Internal Server Error"],
+    ["empty-500", GENERIC],
   ] as const) {
     test(`${kind} on the approval: nothing moves until the customer approves again`, async ({ page, sandbox }) => {
       const problems = watch(page);
@@ -307,7 +307,7 @@ test.describe("sending money under a bad network", () => {
     expect(problems()).toEqual([]);
   });
 
-  test("leaving the PIN page during a slow approval: no receipt opens, and approving again shows it without paying twice", async ({
+  test("leaving the PIN page during a slow approval: the receipt opens when the answer arrives, and nothing is paid twice", async ({
     page,
     sandbox,
   }) => {
@@ -321,12 +321,11 @@ test.describe("sending money under a bad network", () => {
     await approve(page);
     await button(page, "Back").click();
     await answered;
-    await expect(page.getByRole("heading", { name: "Review transfer" })).toBeVisible();
-    await expect(page.getByText("Money sent")).toHaveCount(0);
-
-    await button(page, "Confirm with PIN").click();
-    await approve(page);
     await expect(page.getByText("Money sent")).toBeVisible();
+    // The receipt sits on the home shell alone: no review behind it to approve again.
+    await button(page, "Done").click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await expect(page.locator("section[hidden]")).toHaveCount(0);
     expect((await journal(sandbox, AMINA.wallet)).journal.length - before.journal.length).toBe(1);
     expect(problems()).toEqual([]);
   });

@@ -1,8 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
-import { AMINA, CYNTHIA, fakeCamera, latestCode, PHONE, watch } from "./steps";
+import { AMINA, cents, CYNTHIA, fakeCamera, latestCode, motionDone, PHONE, watch } from "./steps";
 import { isolate } from "../src/ui/bidi";
+import { keysShown, walkHome } from "./walk";
 
 // Photos on the way to a wallet come from Chromium's fake camera.
 test.use(fakeCamera());
@@ -43,14 +44,7 @@ async function cutTexts(page: Page): Promise<string[]> {
 /** Keeps a picture of the screen and checks that no text on it is cut. */
 async function shot(page: Page, name: string): Promise<void> {
   // Measured once the page has slid in: a page on its way in still reaches past the edge.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await motionDone(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
   expect(await cutTexts(page), `texts cut on "${name}"`).toEqual([]);
 }
@@ -68,6 +62,15 @@ async function kiswahiliPhone(browser: Browser, sandbox: Sandbox) {
   return { page, problems, languages, close: () => context.close() };
 }
 
+/** From the first screen to the home tab, as Amina, in Kiswahili. */
+async function signInKiswahili(page: Page): Promise<void> {
+  await button(page, "Tayari nina pochi · Ingia").click();
+  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
+  await vitufe(page, AMINA.pin);
+  await button(page, "Ingia").click();
+  await expect(page.getByText("Salio la Pochi")).toBeVisible();
+}
+
 async function shoot(page: Page, open: () => Promise<void>): Promise<void> {
   await open();
   const camera = page.getByRole("dialog", { name: "Kamera" });
@@ -77,7 +80,8 @@ async function shoot(page: Page, open: () => Promise<void>): Promise<void> {
   await expect(camera).toBeHidden();
 }
 
-test("a phone in Kiswahili opens a wallet in Kiswahili, from the first screen to the home tab", async ({ browser, sandbox }) => {
+test("a phone in Kiswahili opens a wallet in Kiswahili, from the first screen to every page of the home shell", async ({ browser, sandbox }) => {
+  test.setTimeout(150_000);
   const { page, problems, languages, close } = await kiswahiliPhone(browser, sandbox);
   await expect(page.getByRole("heading", { name: "Fungua pochi yako" })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw-KE");
@@ -123,10 +127,17 @@ test("a phone in Kiswahili opens a wallet in Kiswahili, from the first screen to
   await expect(page.getByRole("heading", { name: "Pochi yako iko tayari" })).toBeVisible();
   await expect(page.getByRole("heading", { name: /^Karibu, \S+$/ })).toBeVisible();
   await shot(page, "06-wallet-ready");
+  // The number page opens before the home shell has brought its texts.
+  await button(page, "Tazama nambari na QR yangu").click();
+  await expect(page.getByRole("heading", { name: "Nambari yangu ya Ravuna" })).toBeVisible();
+  await expect(page.getByText("Changanua ili kupata pochi yangu")).toBeVisible();
+  expect(await keysShown(page)).toEqual([]);
+  await button(page, "Rudi").click();
   await button(page, "Fungua pochi yangu").click();
   await expect(page.getByText("Salio la Pochi")).toBeVisible();
   await expect(page.getByText("Miamala ya hivi karibuni", { exact: true })).toBeVisible();
   await shot(page, "07-home");
+  expect(await walkHome(page)).toEqual([]);
   // Every request asked for Kiswahili.
   expect(languages.length).toBeGreaterThan(5);
   expect(new Set(languages)).toEqual(new Set(["sw-KE"]));
@@ -221,11 +232,7 @@ test("the Language choice on the You tab switches at once, stays signed in and i
 test("in Kiswahili, the screens with the longest texts fit the phone's width", async ({ browser, sandbox }) => {
   await sandbox.console(`/customers/${AMINA.wallet}/credit`, { body: { loanLimit: 1_000_000 } });
   const { page, problems, close } = await kiswahiliPhone(browser, sandbox);
-  await button(page, "Tayari nina pochi · Ingia").click();
-  await page.getByRole("textbox", { name: "Nambari ya Ravuna" }).fill(AMINA.wallet);
-  await vitufe(page, AMINA.pin);
-  await button(page, "Ingia").click();
-  await expect(page.getByText("Salio la Pochi")).toBeVisible();
+  await signInKiswahili(page);
   const nav = page.getByRole("navigation", { name: "Menyu kuu" });
   const back = () => page.getByRole("button", { name: "Rudi", exact: true }).filter({ visible: true }).click();
 
@@ -253,6 +260,126 @@ test("in Kiswahili, the screens with the longest texts fit the phone's width", a
   await nav.getByRole("button", { name: "Miamala" }).click();
   await expect(page.getByRole("button", { name: "Pesa zilizoingia" })).toBeVisible();
   await shot(page, "24-activity");
+  expect(problems()).toEqual([]);
+  await close();
+});
+
+test("in Kiswahili: pay a till, withdraw at an agent, add money at an agent and send to a bank, each to its outcome", async ({
+  browser,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { page, problems, close } = await kiswahiliPhone(browser, sandbox);
+  await signInKiswahili(page);
+  const balance = async () =>
+    cents(await page.getByText("Salio linalopatikana", { exact: true }).locator("xpath=preceding-sibling::*[1]").innerText());
+  const row = (label: string) => page.getByText(label, { exact: true }).filter({ visible: true }).locator("xpath=following-sibling::*[1]");
+  await expect.poll(balance).toBeGreaterThan(0);
+  const start = await balance();
+
+  // Pay merchant: a typed till, reviewed, approved with the PIN, to the receipt.
+  await button(page, /Lipa\s+wafanyabiashara/).click();
+  await expect(page.getByRole("heading", { name: "Lipa mfanyabiashara" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Nambari ya mfanyabiashara" }).fill("522533");
+  await expect(page.getByText(`${isolate("Kilimani, Nairobi")} · Mfanyabiashara aliyethibitishwa`)).toBeVisible();
+  await page.getByRole("textbox", { name: "Kiasi kwa KSh" }).fill("250");
+  await button(page, "Kagua malipo").click();
+  await expect(page.getByRole("heading", { name: "Kagua malipo kwa mfanyabiashara" })).toBeVisible();
+  await expect(row("Jumla kutoka pochi")).toHaveText("KSh 250.00");
+  await shot(page, "30-pay-review");
+  await button(page, "Thibitisha kwa PIN").click();
+  await expect(page.getByText(`KSh 250.00 · ${isolate("Kilimani Fresh Mart")}`)).toBeVisible();
+  await vitufe(page, AMINA.pin);
+  await button(page, "Thibitisha malipo").click();
+  await expect(page.getByText("Malipo yamefanikiwa")).toBeVisible();
+  await expect(row("Nambari ya mfanyabiashara")).toHaveText("522533");
+  await expect(row("Tarehe")).toHaveText(/^\d{1,2} (Jan|Feb|Mac|Apr|Mei|Jun|Jul|Ago|Sep|Okt|Nov|Des) \d{4}, \d\d:\d\d$/);
+  await shot(page, "31-pay-receipt");
+  await button(page, "Maliza").click();
+  await expect.poll(balance).toBe(start - 25_000);
+
+  // Withdraw: the agent, the amount, the PIN; the agent pays out and the receipt follows.
+  await button(page, /Toa\s+pesa/).click();
+  await page.getByRole("textbox", { name: "Nambari ya wakala wa Ravuna" }).fill("10482");
+  await expect(page.getByText(`${isolate("Moi Avenue, Nairobi")} · Wakala aliyethibitishwa`)).toBeVisible();
+  await page.getByRole("textbox", { name: "Pesa taslimu za kutoa" }).fill("1500");
+  await button(page, "Kagua utoaji wa pesa").click();
+  await expect(row("Jumla kutoka pochi")).toHaveText("KSh 1,529.00");
+  await button(page, "Idhinisha kwa PIN").click();
+  await expect(page.getByText(`KSh 1,500.00 · ${isolate("Wanjiku Cash Point")}`)).toBeVisible();
+  await vitufe(page, AMINA.pin);
+  await button(page, "Idhinisha kutoa pesa").click();
+  await expect(page.getByText("Inasubiri pesa zako taslimu")).toBeVisible();
+  await shot(page, "32-withdraw-waiting");
+  const withdrawals = await sandbox.console<{ items: { id: string }[] }>(`/withdrawals?wallet=${AMINA.wallet}`);
+  const withdrawal = withdrawals.items[0]?.id ?? "";
+  await sandbox.console(`/withdrawals/${withdrawal}/payout`, { body: { step: "start" } });
+  await button(page, "Angalia hali").click();
+  await expect(page.getByText("Wakala anahesabu pesa zako")).toBeVisible();
+  await sandbox.console(`/withdrawals/${withdrawal}/payout`, { body: { step: "complete" } });
+  await button(page, "Angalia hali").click();
+  await expect(page.getByText("Pesa zimetolewa")).toBeVisible();
+  await expect(page.getByText(`Kwa ${isolate("Wanjiku Cash Point")}`)).toBeVisible();
+  await shot(page, "33-withdraw-receipt");
+  await button(page, "Maliza").click();
+  await expect.poll(balance).toBe(start - 25_000 - 152_900);
+
+  // Add money at an agent: the page names the customer's own number; the agent's deposit opens as a receipt.
+  await button(page, "Weka Pesa").click();
+  await button(page, /Kwa wakala wa Ravuna/).click();
+  await expect(page.getByRole("heading", { name: "Weka pesa kwa wakala" })).toBeVisible();
+  await expect(page.getByText("NAMBARI YAKO YA RAVUNA")).toBeVisible();
+  await expect(page.getByText(AMINA.shown)).toBeVisible();
+  await shot(page, "34-deposit-at-agent");
+  const { reference } = await sandbox.console<{ reference: string }>("/deposits", {
+    body: { wallet: AMINA.wallet, amount: 250_000, agentNo: "10482" },
+  });
+  await button(page, "Tazama miamala").click();
+  // Back on the choice of how to add money; the activity tab is one more step back.
+  await button(page, "Rudi").click();
+  const nav = page.getByRole("navigation", { name: "Menyu kuu" });
+  await nav.getByRole("button", { name: "Miamala" }).click();
+  await page.getByRole("textbox", { name: "Tafuta jina au kumbukumbu" }).fill(reference);
+  await page
+    .getByRole("button", { name: /Wanjiku Cash Point/ })
+    .first()
+    .click();
+  await expect(page.getByText("Pesa zimewekwa")).toBeVisible();
+  await expect(page.getByText(`Kutoka ${isolate("Wanjiku Cash Point")}`)).toBeVisible();
+  await expect(row("Kumbukumbu")).toHaveText(reference);
+  await shot(page, "35-cash-added");
+  await button(page, "Maliza").click();
+  await nav.getByRole("button", { name: "Nyumbani" }).click();
+  await expect.poll(balance).toBe(start - 25_000 - 152_900 + 250_000);
+
+  // Send to bank: a typed account the bank names, the fee, the PIN; the bank credits it.
+  await button(page, /Kwa\s+benki/).click();
+  await expect(page.getByRole("heading", { name: "Tuma kwa benki" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Nambari ya akaunti" }).fill("0123456789");
+  await expect(page.getByText("Amina Wanjiru")).toBeVisible();
+  await page.getByRole("textbox", { name: "Kiasi kwa KSh" }).fill("1500");
+  await expect(row("Ada ya kutuma")).toHaveText("KSh 50.00");
+  await expect(row("Jumla kutoka pochi")).toHaveText("KSh 1,550.00");
+  await shot(page, "36-send-to-bank");
+  await button(page, "Kagua muamala").click();
+  await expect(page.getByRole("heading", { name: "Kagua muamala" })).toBeVisible();
+  await button(page, "Thibitisha kwa PIN").click();
+  await expect(page.getByText(`Idhinisha KSh 1,550.00 kwa ${isolate("Amina Wanjiru")}.`)).toBeVisible();
+  await vitufe(page, AMINA.pin);
+  await button(page, "Idhinisha").click();
+  await expect(page.getByText("Muamala unasubiri")).toBeVisible();
+  await shot(page, "37-bank-pending");
+  const transfers = await sandbox.console<{ items: { id: string; state: string }[] }>(`/bank-transfers?wallet=${AMINA.wallet}`);
+  const transfer = transfers.items.find((t) => t.state === "PENDING_PARTNER")?.id ?? "";
+  await sandbox.console(`/bank-transfers/${transfer}/answer`, { body: { outcome: "credit" } });
+  await button(page, "Angalia hali").click();
+  await expect(page.getByText("Akaunti ya benki imepokea pesa").first()).toBeVisible();
+  await shot(page, "38-bank-credited");
+  await audit(page, "bank transfer credited in Kiswahili");
+  await button(page, "Maliza").click();
+  await expect.poll(balance).toBe(start - 25_000 - 152_900 + 250_000 - 155_000);
+  expect(await keysShown(page)).toEqual([]);
+  expect((await sandbox.console<{ balanced: boolean }>("/ledger")).balanced).toBe(true);
   expect(problems()).toEqual([]);
   await close();
 });

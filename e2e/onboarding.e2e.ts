@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test, type Sandbox } from "./fixtures";
 import { button, fakeCamera, keypad, latestCode } from "./steps";
+import { keysShown, walkHome } from "./walk";
 
 // Chromium's fake camera answers getUserMedia with a moving test picture, so photos are real JPEGs.
 test.use(fakeCamera());
@@ -45,7 +46,8 @@ async function submitId(page: Page, idNumber: string): Promise<void> {
   await button(page, "Check my ID").click();
 }
 
-test("a new customer opens a wallet and lands on the home shell", async ({ app, sandbox }) => {
+test("a new customer opens a wallet and lands on the home shell, whose every page shows its texts", async ({ app, sandbox }) => {
+  test.setTimeout(150_000);
   await app.clock.install();
   await expect(app.getByRole("heading", { name: "Create your wallet" })).toBeVisible();
   await app.getByRole("textbox", { name: "Contact phone number" }).fill(CONTACT);
@@ -98,6 +100,12 @@ test("a new customer opens a wallet and lands on the home shell", async ({ app, 
   await expect(app.getByText(/^\d{2} \d{3} \d{4} \d$/)).toBeVisible();
   await expect(app.getByRole("heading", { name: /^Welcome, \S+$/ })).toBeVisible();
   await audit(app, "wallet ready");
+  // The number page opens before the home shell has brought its texts.
+  await button(app, "View my number and QR").click();
+  await expect(app.getByRole("heading", { name: "My Ravuna number" })).toBeVisible();
+  await expect(app.getByText("Scan to find my wallet")).toBeVisible();
+  expect(await keysShown(app)).toEqual([]);
+  await button(app, "Back").click();
   await button(app, "Open my wallet").click();
 
   await expect(button(app, "You")).toBeVisible();
@@ -105,6 +113,7 @@ test("a new customer opens a wallet and lands on the home shell", async ({ app, 
   await expect(app.locator("section[hidden]")).toHaveCount(0);
   await expect(app.getByRole("button", { name: "Back" })).toHaveCount(0);
   await audit(app, "home shell");
+  expect(await walkHome(app)).toEqual([]);
 });
 
 test("a rejected ID is final on the capture screen", async ({ app, sandbox }) => {

@@ -109,7 +109,7 @@ test("my number and a QR code that scans back to the wallet; copying the number"
   await button(app, "Copy number").click();
   await expect(status(app)).toHaveText("Number copied");
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(CYNTHIA.wallet);
-  await expect(button(app, "Share wallet QR")).toBeDisabled();
+  await expect(button(app, "Share wallet QR")).toBeEnabled();
 });
 
 test("help with one payment attaches its reference", async ({ app, sandbox }) => {

@@ -30,9 +30,9 @@ test("a holder signs in on a known phone; after a reload the number is filled in
   await app.reload();
   await expect(app.getByRole("heading", { name: "Sign in" })).toBeVisible();
   await expect(numberField(app)).toHaveValue(AMINA.wallet);
-  // The first page: its back control has nothing to return to.
-  await button(app, "Back").click();
+  // The first page has nothing to return to, so it offers no back control.
   await expect(app.getByText("Welcome back")).toBeVisible();
+  await expect(button(app, "Back")).toHaveCount(0);
   await audit(app, "sign-in");
 
   await keypad(app, "999999");

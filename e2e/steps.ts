@@ -42,6 +42,18 @@ export async function keypad(page: Page, keys: string): Promise<void> {
   for (const k of keys) await pad.getByRole("button", { name: k === "." ? "Decimal point" : k, exact: true }).click();
 }
 
+/** Waits until the slides and fades under way have ended (a spinner's endless turn aside); a cancelled one counts as ended. */
+export async function motionDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The cents of a shown amount: "KSh 1,550.00" is 155000. */
 export const cents = (shown: string) => Number(shown.replace(/[^0-9]/g, ""));
 

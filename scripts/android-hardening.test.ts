@@ -45,6 +45,7 @@ const DEBUG_NETWORK = "android/app/src/debug/res/xml/network_security_config.xml
 const EXTRACTION = "android/app/src/main/res/xml/data_extraction_rules.xml";
 const BACKUP = "android/app/src/main/res/xml/backup_rules.xml";
 const CONFIG = "capacitor.config.json";
+const FILE_PATHS = "android/app/src/main/res/xml/file_paths.xml";
 
 type Breakage = [what: string, file: string, edit: (text: string) => string, problem: RegExp];
 
@@ -120,6 +121,14 @@ const breakages: Breakage[] = [
   ],
   ["cloud backup keeps the store", EXTRACTION, (t) => t.replace(/<cloud-backup>[\s\S]*<\/cloud-backup>/, "<cloud-backup />"), /cloud-backup/],
   ["old backups keep the store", BACKUP, (t) => t.replace(/<exclude[^>]*>/, ""), /backup_rules/],
+  [
+    "the FileProvider shares the external storage root",
+    FILE_PATHS,
+    (t) => t.replace("</paths>", '<external-path name="my_images" path="." /></paths>'),
+    /external-path \./,
+  ],
+  ["the FileProvider shares the whole cache", FILE_PATHS, (t) => t.replace('path="shared/"', 'path="."'), /cache-path \./],
+  ["the FileProvider exported", MANIFEST, (t) => t.replace(/(FileProvider"[\s\S]*?android:exported=")false/, "$1true"), /FileProvider is exported/],
   ["http scheme", CONFIG, json((c) => (c.server = { ...c.server, androidScheme: "http" })), /androidScheme/],
   ["cleartext in the config", CONFIG, json((c) => (c.server = { ...c.server, cleartext: true })), /cleartext/],
   ["app loaded from a server", CONFIG, json((c) => (c.server = { ...c.server, url: "http://192.168.1.5:5173" })), /server\.url/],

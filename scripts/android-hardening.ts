@@ -4,6 +4,12 @@ import { extname, join } from "node:path";
 /** The permissions the shell may hold: the web view's network, the camera, and the haptics plugin's VIBRATE. */
 export const ALLOWED_PERMISSIONS = ["android.permission.INTERNET", "android.permission.CAMERA", "android.permission.VIBRATE"];
 
+/**
+ * The folders the FileProvider may hand to other apps: the camera plugin's photo file
+ * (getExternalFilesDir(DIRECTORY_PICTURES)) and the shared receipt images in the cache.
+ */
+export const FILE_PROVIDER_PATHS = ["external-files-path Pictures/", "cache-path shared/"];
+
 interface Element {
   tag: string;
   attrs: Map<string, string>;
@@ -202,6 +208,26 @@ export function androidProblems(project: string, plugins: Map<string, string>, c
   const launch = elements(styles, "style").find((s) => s.attrs.get("name") === "AppTheme.NoActionBarLaunch");
   if (!launch?.inner.includes("windowSplashScreenBackground") || !launch.inner.includes("windowSplashScreenAnimatedIcon")) {
     problems.push("styles.xml: the launch theme does not set the splash background and icon");
+  }
+
+  // The FileProvider: only the folders the plugins hand out, never a storage root.
+  const providers = elements(manifest, "provider").filter((p) => p.attrs.get("android:name") === "androidx.core.content.FileProvider");
+  for (const provider of providers) {
+    if (provider.attrs.get("android:exported") !== "false") problems.push("AndroidManifest.xml: the FileProvider is exported");
+    const meta = elements(provider.inner, "meta-data").find((m) => m.attrs.get("android:name") === "android.support.FILE_PROVIDER_PATHS");
+    const pathsFile = xmlResource(meta?.attrs.get("android:resource"));
+    const paths = pathsFile === undefined ? undefined : read(join(main, pathsFile));
+    if (paths === undefined) {
+      problems.push("AndroidManifest.xml: the FileProvider has no paths resource");
+      continue;
+    }
+    const inner = elements(paths, "paths")[0]?.inner ?? "";
+    for (const m of inner.matchAll(/<([\w-]+)(\s[^>]*?)?\/?>/g)) {
+      const path = /path\s*=\s*"([^"]*)"/.exec(m[2] ?? "")?.[1] ?? "";
+      const entry = `${m[1] ?? ""} ${path}`;
+      if (!FILE_PROVIDER_PATHS.includes(entry))
+        problems.push(`${pathsFile ?? ""}: the FileProvider shares ${entry}, not only ${FILE_PROVIDER_PATHS.join(" and ")}`);
+    }
   }
 
   // Sync's plugin list, offline: every Android plugin of package.json and nothing else.

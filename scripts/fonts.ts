@@ -1,7 +1,8 @@
-// npx tsx scripts/fonts.ts — cuts the bundled faces into what the app's own texts use and the
-// rest of the Latin set, writes them to src/ui/fonts/ and their @font-face rules to
-// src/ui/fonts.css. The browser fetches a "rest" file only for a text that needs one of its
-// characters (a customer's name with an accent, say), by the rule's unicode-range.
+// npx tsx scripts/fonts.ts — cuts the bundled faces into what the app's own texts use, the rest
+// of the Latin set and the extended Latin letters (ũ, ĩ, Ō of Kenyan names), writes them to
+// src/ui/fonts/ and their @font-face rules to src/ui/fonts.css. The browser fetches a "rest" or
+// "ext" file only for a text that needs one of its characters (a customer's name with an accent,
+// say), by the rule's unicode-range.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
@@ -51,9 +52,29 @@ const LATIN: Range[] = [
   [0xfffd, 0xfffd],
 ];
 
+/** The extended Latin set the packages ship in a file of their own (their unicode-range). */
+const LATIN_EXT: Range[] = [
+  [0x100, 0x2ba],
+  [0x2bd, 0x2c5],
+  [0x2c7, 0x2cc],
+  [0x2ce, 0x2d7],
+  [0x2dd, 0x2ff],
+  [0x1d00, 0x1dbf],
+  [0x1e00, 0x1e9f],
+  [0x1ef2, 0x1eff],
+  [0x2020, 0x2020],
+  [0x20a0, 0x20ab],
+  [0x20ad, 0x20c0],
+  [0x2113, 0x2113],
+  [0x2c60, 0x2c7f],
+  [0xa720, 0xa7ff],
+];
+
 const points = (ranges: Range[]) => ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
 const core = new Set(points(CORE));
 const rest = points(LATIN).filter((c) => !core.has(c) && c >= 0x20);
+const taken = new Set([...core, ...rest]);
+const ext = points(LATIN_EXT).filter((c) => !taken.has(c));
 
 /** Code points as a unicode-range value, runs merged. */
 function unicodeRange(cps: readonly number[]): string {
@@ -75,13 +96,14 @@ async function main(): Promise<void> {
   const rules: string[] = [];
   for (const face of FACES) {
     for (const weight of face.weights) {
-      const source = readFileSync(require.resolve(`${face.pkg}/files/${face.file}-latin-${weight}-normal.woff2`));
-      for (const [part, cps] of [
-        ["core", [...core]],
-        ["rest", rest],
+      const file = (set: string) => readFileSync(require.resolve(`${face.pkg}/files/${face.file}-${set}-${weight}-normal.woff2`));
+      for (const [part, set, cps] of [
+        ["core", "latin", [...core]],
+        ["rest", "latin", rest],
+        ["ext", "latin-ext", ext],
       ] as const) {
         const name = `${face.file}-${weight}-${part}.woff2`;
-        writeFileSync(join(outDir, name), await subsetFont(source, text(cps), { targetFormat: "woff2" }));
+        writeFileSync(join(outDir, name), await subsetFont(file(set), text(cps), { targetFormat: "woff2" }));
         rules.push(
           `@font-face {\n  font-family: "${face.family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: url("./fonts/${name}") format("woff2");\n  unicode-range: ${unicodeRange(cps)};\n}`,
         );
@@ -90,7 +112,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(
     join(root, "src", "ui", "fonts.css"),
-    `/* Written by scripts/fonts.ts. Bundled faces, woff2 only, nothing fetched from elsewhere: the\n   characters the app's texts use, and the rest of the Latin set for the texts that need it. */\n${rules.join("\n")}\n`,
+    `/* Written by scripts/fonts.ts. Bundled faces, woff2 only, nothing fetched from elsewhere: the\n   characters the app's texts use, and the rest of the Latin and extended Latin sets for the texts that need them. */\n${rules.join("\n")}\n`,
   );
 }
 

@@ -39,6 +39,8 @@ export class ApiError extends Error {
     readonly body: Json,
     /** The answer's HTTP status, when known: a 5xx leaves open whether the work was done. */
     readonly status?: number,
+    /** False when the answer had no message and `message` is the HTTP reason phrase: not a text for a customer. */
+    readonly ownMessage = true,
   ) {
     super(message);
   }
@@ -238,7 +240,7 @@ export class RavunaApi {
     if (message !== undefined && typeof message !== "string") {
       throw new FormatError('The error answer\'s "message" is not a text');
     }
-    throw new ApiError(code ?? `HTTP_${res.status}`, message ?? res.statusText, answer, res.status);
+    throw new ApiError(code ?? `HTTP_${res.status}`, message ?? res.statusText, answer, res.status, message !== undefined);
   }
 
   /** Keeps the access token of a sign-in answer; the refresh token is checked and dropped. */

@@ -8,6 +8,7 @@ export function genericError(): string {
 
 /** The text a screen shows for a failed call: the service's own message, else the generic one. */
 export function errorText(e: unknown): string {
-  // An error answer without a message carries the reason phrase, which may be empty.
-  return e instanceof ApiError && e.message.trim() !== "" ? e.message : genericError();
+  // An error answer without a message carries the reason phrase ("Internal Server Error"), meant for
+  // the code, not the customer.
+  return e instanceof ApiError && e.ownMessage && e.message.trim() !== "" ? e.message : genericError();
 }

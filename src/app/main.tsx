@@ -39,7 +39,9 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
 
 /** The texts of the language chosen on this phone (or the phone's own); a load that failed is tried again. */
 function startTexts() {
-  return startLanguage(platform.preferences, platform.preferences.languages());
+  return startLanguage(platform.preferences, platform.preferences.languages()).catch((e: unknown) => {
+    throw new StartupError("download", "The texts did not arrive", { cause: e });
+  });
 }
 
 type Start = { state: "loading" } | { state: "failed"; reason: StartupFailureReason } | { state: "ready"; session: Session };

@@ -19,7 +19,8 @@ export interface SessionDeps {
  * not be stored, "profile" when only the profile could not be read, "timeout" when the
  * store did not answer in time. The page for it offers trying again or starting afresh.
  */
-export type StartupFailureReason = "unreadable" | "device" | "unwritable" | "profile" | "timeout";
+/** What failed at start-up; "download" is the app's own texts, which did not arrive. */
+export type StartupFailureReason = "unreadable" | "device" | "unwritable" | "profile" | "timeout" | "download";
 
 export class StartupError extends Error {
   override readonly name = "StartupError";

@@ -1,9 +1,44 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { language, showInstalled } from "../i18n";
 import { StartupError } from "./session";
 import { StartupFailure } from "./startup-failure";
 
+/** Text on the page shaped like a catalogue key ("startup.failedHeadline"): a text that never arrived. */
+const keyShaped = () => document.body.textContent.match(/\b[a-z]+\.[a-z][A-Za-z]+\b/g) ?? [];
+
 describe("StartupFailure", () => {
+  describe("when the catalogue itself could not be fetched", () => {
+    // The tests install every English part; no Kiswahili part is installed, as on a phone whose download failed.
+    afterEach(() => showInstalled("en"));
+
+    it("speaks the phone's language without any downloaded text, offers only trying again, and tries again", async () => {
+      showInstalled("sw");
+      expect(language()).toBe("sw");
+      const onRetry = vi.fn(() => Promise.resolve());
+      const onStartAfresh = vi.fn(() => Promise.resolve());
+      render(<StartupFailure reason="download" onRetry={onRetry} onStartAfresh={onStartAfresh} />);
+      expect(keyShaped()).toEqual([]);
+      expect(screen.getByRole("heading", { name: "Ravuna imeshindwa kufunguka" })).toBeInTheDocument();
+      expect(screen.getByText(/Angalia muunganisho wako/)).toBeInTheDocument();
+      // Nothing is wrong with the phone's key: starting afresh is not offered for a download.
+      expect(screen.queryByRole("button", { name: "Anza upya kwenye simu hii" })).toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Jaribu tena" }));
+      expect(onRetry).toHaveBeenCalledOnce();
+      expect(keyShaped()).toEqual([]);
+    });
+
+    it.each(["unreadable", "device", "unwritable", "profile", "timeout"] as const)("a failure of kind %s shows no key either", async (reason) => {
+      showInstalled("sw");
+      render(<StartupFailure reason={reason} onRetry={() => Promise.reject(new Error("again"))} onStartAfresh={vi.fn()} />);
+      await userEvent.click(screen.getByRole("button", { name: "Anza upya kwenye simu hii" }));
+      await userEvent.click(screen.getByRole("button", { name: "Endelea kujaribu" }));
+      await userEvent.click(screen.getByRole("button", { name: "Jaribu tena" }));
+      expect(await screen.findByRole("alert")).not.toBeEmptyDOMElement();
+      expect(keyShaped()).toEqual([]);
+    });
+  });
+
   it("says the secure storage could not be read and retries; a failed retry says so", async () => {
     const onRetry = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error("still broken")).mockResolvedValueOnce();
     render(<StartupFailure reason="unreadable" onRetry={onRetry} onStartAfresh={vi.fn()} />);

@@ -12,6 +12,7 @@ const WHAT_FAILED: Record<StartupFailureReason, PlainKey> = {
   unwritable: "startup.unwritable",
   profile: "startup.profileUnreadable",
   timeout: "startup.timeout",
+  download: "startup.downloadFailed",
 };
 
 /** The reason a start-up failure carries; a failure of another kind counts as an unreadable store. */
@@ -49,7 +50,15 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
       if (!mounted()) return;
       const now = failureReason(e);
       if (which === "retry") setReason(now);
-      setError(which === "retry" ? (now === "unreadable" ? t("startup.stillUnreadable") : t("startup.stillFailing")) : t("startup.afreshFailed"));
+      setError(
+        which === "retry"
+          ? now === "unreadable"
+            ? t("startup.stillUnreadable")
+            : now === "download"
+              ? t("startup.downloadFailed")
+              : t("startup.stillFailing")
+          : t("startup.afreshFailed"),
+      );
     } finally {
       if (mounted()) setBusy(undefined);
     }
@@ -72,7 +81,8 @@ export function StartupFailure({ reason: first, onRetry, onStartAfresh }: Startu
   ) : (
     <div className={styles.actions}>
       <PrimaryButton label={t("app.tryAgain")} busy={busy === "retry"} onPressed={busy ? undefined : () => void run("retry")} />
-      <SecondaryButton label={t("startup.startAfreshOnPhone")} onPressed={busy ? undefined : () => setConfirming(true)} />
+      {/* A download that failed says nothing against this phone's key: starting afresh would only lose it. */}
+      {reason !== "download" && <SecondaryButton label={t("startup.startAfreshOnPhone")} onPressed={busy ? undefined : () => setConfirming(true)} />}
     </div>
   );
 

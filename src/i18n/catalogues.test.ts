@@ -1,13 +1,17 @@
+import enBuiltIn from "./en/builtin";
 import enHome from "./en/home";
 import enRegister from "./en/register";
 import enStart from "./en/start";
 import { format, holesOf, translation, type Catalogue } from "./format";
 import { language, locale, phoneLanguage, setLanguage, startLanguage, t, type Part } from "./language";
+import swBuiltIn from "./sw/builtin";
 import swHome from "./sw/home";
 import swRegister from "./sw/register";
 import swStart from "./sw/start";
 
-const parts: [Part, Catalogue, Catalogue][] = [
+// The built-in texts are no part: they come with the program.
+const parts: [Part | "built-in", Catalogue, Catalogue][] = [
+  ["built-in", enBuiltIn, swBuiltIn],
   ["firstScreens", enStart, swStart],
   ["openingWallet", enRegister, swRegister],
   ["afterSignIn", enHome, swHome],
@@ -35,8 +39,48 @@ describe.each(parts)("the %s catalogues", (_part, en, sw) => {
 });
 
 it("keeps the parts apart, so no key is defined twice", () => {
-  const keys = [enStart, enRegister, enHome].flatMap((c) => Object.keys(c));
+  const keys = [enBuiltIn, enStart, enRegister, enHome].flatMap((c) => Object.keys(c));
   expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+});
+
+describe("the Kiswahili keeps clear of the wordings the glossary rules out", () => {
+  const catalogues: Catalogue[] = [swBuiltIn, swStart, swRegister, swHome];
+  const texts: [string, string][] = catalogues.flatMap((c) =>
+    Object.entries(c).flatMap(([key, m]): [string, string][] =>
+      typeof m === "string"
+        ? [[key, m]]
+        : [
+            [key, m.one],
+            [key, m.other],
+          ],
+    ),
+  );
+  it.each([
+    ["invite as welcome", /karibish|karibishw/i],
+    ["a due date as the day before", /kabla ya \{date\}/],
+    ["a pending partner", /mshirika/i],
+    ["reserved money as locked", /imezuiwa/i],
+  ])("no %s", (_what, banned) => {
+    expect(texts.filter(([, m]) => banned.test(m)).map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe("texts with a count take the form of their count", () => {
+  const rules = { en: new Intl.PluralRules("en-KE"), sw: new Intl.PluralRules("sw-KE") };
+  const cats = { en: { ...enStart, ...enRegister, ...enHome }, sw: { ...swStart, ...swRegister, ...swHome } } as const;
+  it.each([
+    ["en", "chama.createLead", 1, "Create Umoja and invite 1 member."],
+    ["en", "chama.createLead", 2, "Create Umoja and invite 2 members."],
+    ["sw", "chama.createLead", 1, "Anzisha Umoja na umwalike mwanachama 1."],
+    ["sw", "chama.createLead", 3, "Anzisha Umoja na uwaalike wanachama 3."],
+    ["en", "chama.inviteNote", 1, "1 signatory other than you approves the invite; then the person accepts in their own app."],
+    ["sw", "chama.inviteNote", 1, "Mtia sahihi 1 mbali na wewe ataidhinisha mwaliko; kisha mtu huyo ataukubali kwenye programu yake."],
+    ["sw", "chama.inviteNote", 2, "Watia sahihi 2 mbali na wewe wataidhinisha mwaliko; kisha mtu huyo ataukubali kwenye programu yake."],
+  ] as const)("%s %s with %i", (lang, key, count, shown) => {
+    const m = (cats[lang] as Catalogue)[key];
+    expect(m).toBeDefined();
+    expect(format(m ?? "", { name: "Umoja", count }, rules[lang])).toBe(shown);
+  });
 });
 
 describe("the compile-time check of a translation", () => {

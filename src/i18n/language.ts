@@ -1,8 +1,10 @@
 import { use, useSyncExternalStore } from "react";
+import enBuiltIn from "./en/builtin";
 import type enHome from "./en/home";
 import type enRegister from "./en/register";
 import type enStart from "./en/start";
 import { format, type Catalogue, type Message, type MessageHoles, type Value } from "./format";
+import swBuiltIn from "./sw/builtin";
 
 export type Language = "en" | "sw";
 export const LANGUAGES: readonly Language[] = ["en", "sw"];
@@ -14,11 +16,12 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: "English
  * sign-in; files `en/start.ts`, `sw/start.ts`), loaded with the first screen; `openingWallet` (the rest of opening
  * a wallet; `register.ts`), loaded with the code step; `afterSignIn` (the home shell and every area after sign-in;
  * `home.ts`), loaded with the home shell. Each part of each language is a chunk of its own, so a phone fetches
- * only its language and only what it shows.
+ * only its language and only what it shows. A few texts are built into the program in both languages: those of
+ * the page shown when start-up fails, which must read right even when no part arrived.
  */
 export type Part = "firstScreens" | "openingWallet" | "afterSignIn";
 
-type Messages = typeof enStart & typeof enRegister & typeof enHome;
+type Messages = typeof enBuiltIn & typeof enStart & typeof enRegister & typeof enHome;
 export type MessageKey = Extract<keyof Messages, string>;
 /** A key whose text has no placeholders, for tables of labels. */
 export type PlainKey = {
@@ -43,17 +46,18 @@ export interface LanguageStore {
 const KEY = "language";
 const LOCALES: Record<Language, string> = { en: "en-KE", sw: "sw-KE" };
 
+const BUILT_IN: Record<Language, Catalogue> = { en: enBuiltIn, sw: swBuiltIn };
 const loaded: Record<Language, Partial<Record<Part, Catalogue>>> = { en: {}, sw: {} };
 const wanted = new Set<Part>(["firstScreens"]);
 const listeners = new Set<() => void>();
 let current: Language = "en";
-let messages: Record<string, Message> = {};
+let messages: Record<string, Message> = { ...BUILT_IN.en };
 let plural = new Intl.PluralRules(LOCALES.en);
 let store: LanguageStore | undefined;
 
 function apply(language: Language): void {
   current = language;
-  messages = Object.assign({}, ...Object.values(loaded[language])) as Record<string, Message>;
+  messages = Object.assign({}, BUILT_IN[language], ...Object.values(loaded[language])) as Record<string, Message>;
   plural = new Intl.PluralRules(LOCALES[language]);
   for (const l of listeners) l();
 }
@@ -74,14 +78,18 @@ export function phoneLanguage(tags: readonly string[]): Language {
 
 /**
  * The language at start: the one chosen on this phone before, else the phone's own. Loads its
- * first part; the app draws its first screen once this has settled.
+ * first part; the app draws its first screen once this has settled. The language is chosen even when
+ * the part fails to arrive, so that the failure is told in it.
  */
 export async function startLanguage(kept: LanguageStore, phone: readonly string[]): Promise<Language> {
   store = kept;
   const chosen = kept.get(KEY);
   const language = chosen === "en" || chosen === "sw" ? chosen : phoneLanguage(phone);
-  await loadParts(language, wanted);
-  apply(language);
+  try {
+    await loadParts(language, wanted);
+  } finally {
+    apply(language);
+  }
   return language;
 }
 

@@ -15,6 +15,7 @@ import type { PhotoPicker } from "./photos/types";
 import { ScannerError, type BarcodeScanner } from "./scanner/types";
 import { SecureStoreError, type SecureStore } from "./secure-store/types";
 import { webSecureStore } from "./secure-store/web";
+import type { ShareSheet } from "./share/types";
 import type { TextZoom } from "./text-zoom/types";
 import { webTextZoom } from "./text-zoom/web";
 
@@ -27,6 +28,7 @@ export type { Preferences } from "./preferences/types";
 export { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type CameraSide, type PhotoPicker } from "./photos/types";
 export { ScannerError, type BarcodeScanner, type ScanSession } from "./scanner/types";
 export { SecureStoreError, type SecureStore } from "./secure-store/types";
+export type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from "./share/types";
 export { webSecureStore } from "./secure-store/web";
 export type { TextZoom } from "./text-zoom/types";
 
@@ -45,6 +47,7 @@ export interface Platform {
   preferences: Preferences;
   textZoom: TextZoom;
   back: BackButton;
+  share: ShareSheet;
   fetch: HttpClient;
 }
 
@@ -94,6 +97,12 @@ function scannerOnDemand(load: () => Promise<BarcodeScanner>): BarcodeScanner {
   };
 }
 
+/** Nothing of sharing arrives before the first share. */
+function shareOnDemand(load: () => Promise<ShareSheet>): ShareSheet {
+  const sheet = onDemand(load);
+  return { share: async (content) => (await sheet()).share(content) };
+}
+
 function nativePlatform(fetch: HttpClient): Platform {
   const store = onDemand(async () => (await import("./secure-store/native")).nativeSecureStore());
   const opened = async (failure: string) => {
@@ -140,6 +149,7 @@ function nativePlatform(fetch: HttpClient): Platform {
       },
     },
     back: nativeBackButton(),
+    share: shareOnDemand(async () => (await import("./share/native")).nativeShareSheet()),
     fetch,
   };
 }
@@ -150,6 +160,7 @@ function choose(): Platform {
   if (isNativePlatform()) return nativePlatform(fetch);
   const back = webBackButton();
   const secureStore = webSecureStore();
+  const clipboard = webClipboard();
   // Opens the store's database while the rest of the app's code is still being evaluated, so
   // the device record read at start-up does not wait for it. The empty key holds nothing.
   secureStore.get("").catch(() => undefined);
@@ -157,13 +168,14 @@ function choose(): Platform {
     secureStore,
     photos: photosOnDemand(async () => (await import("./photos/web")).webPhotoPicker(back)),
     scanner: scannerOnDemand(async () => (await import("./scanner/web")).webScanner()),
-    clipboard: webClipboard(),
+    clipboard,
     launcher: webLauncher(),
     haptics: webHaptics(),
     motion: webMotion(),
     preferences: webPreferences(),
     textZoom: webTextZoom(),
     back,
+    share: shareOnDemand(async () => (await import("./share/web")).webShareSheet(clipboard)),
     fetch,
   };
 }

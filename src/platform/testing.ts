@@ -8,6 +8,7 @@ import { FakePhotoPicker } from "./photos/fake";
 import { FakePreferences } from "./preferences/fake";
 import { FakeScanner } from "./scanner/fake";
 import { MemorySecureStore } from "./secure-store/fake";
+import { FakeShareSheet } from "./share/fake";
 import { FakeTextZoom } from "./text-zoom/fake";
 
 export {
@@ -19,6 +20,7 @@ export {
   FakePhotoPicker,
   FakePreferences,
   FakeScanner,
+  FakeShareSheet,
   FakeTextZoom,
   MemorySecureStore,
 };
@@ -34,6 +36,7 @@ export interface Fakes {
   preferences: FakePreferences;
   textZoom: FakeTextZoom;
   back: FakeBackButton;
+  share: FakeShareSheet;
   /** Rejects every request unless a test hands its own fetch. */
   fetch: HttpClient;
 }
@@ -54,6 +57,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): InstalledFakes {
     preferences: new FakePreferences(),
     textZoom: new FakeTextZoom(),
     back: new FakeBackButton(),
+    share: new FakeShareSheet(),
     fetch: () => Promise.reject(new TypeError("No network in this test")),
     ...overrides,
   };

@@ -12,11 +12,13 @@ export interface ActivityRowProps {
   amount: string;
   incoming: boolean;
   pending: boolean;
+  /** The state of a movement that ended without the money going ("Expired"), shown where "Pending" would be. */
+  ended?: string;
   onTap?: () => void;
 }
 
 /** One money movement in a list. */
-export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pending, onTap }: ActivityRowProps) {
+export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pending, ended, onTap }: ActivityRowProps) {
   const t = useT();
   const content = (
     <>
@@ -32,12 +34,13 @@ export function ActivityRow({ icon: Icon, title, subtitle, amount, incoming, pen
           style={rvDisplay(14.5, {
             weight: 800,
             tabular: true,
-            color: incoming ? RvColors.brandGreen : RvColors.ink,
+            color: ended !== undefined ? RvColors.muted : incoming ? RvColors.brandGreen : RvColors.ink,
           })}
         >
           {amount}
         </span>
         {pending && <span style={rvText(10.5, { weight: 700, color: RvColors.amber })}>{t("kit.pending")}</span>}
+        {ended !== undefined && <span style={rvText(10.5, { weight: 700, color: RvColors.muted })}>{ended}</span>}
       </span>
     </>
   );

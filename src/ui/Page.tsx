@@ -21,13 +21,14 @@ export interface RvPageProps {
   scroll?: boolean;
 }
 
-/** The page's back control: `onBack`, or else the navigator's pop. */
+/** The page's back control: `onBack`, or else the navigator's pop; none on a first page, where it would do nothing. */
 export function RvBackButton({ onBack, className = "" }: { onBack?: () => void; className?: string }) {
   const t = useT();
   const pop = useContext(RvPageBack);
   const goBack = onBack ?? pop;
+  if (goBack === undefined) return null;
   return (
-    <button type="button" className={`${kit.plain} ${kit.press} ${css.back} ${className}`} aria-label={t("kit.back")} onClick={() => goBack?.()}>
+    <button type="button" className={`${kit.plain} ${kit.press} ${css.back} ${className}`} aria-label={t("kit.back")} onClick={() => goBack()}>
       <ChevronLeft size={18} color={RvColors.ink} aria-hidden />
     </button>
   );

@@ -87,7 +87,7 @@ describe("RvPage", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Home" })).toBeInTheDocument();
   });
 
-  it("prefers onBack, else pops through the navigator, else does nothing", async () => {
+  it("prefers onBack, else pops through the navigator, else shows no back control", async () => {
     const onBack = vi.fn();
     const pop = vi.fn();
     const { rerender } = render(
@@ -106,10 +106,10 @@ describe("RvPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(pop).toHaveBeenCalledTimes(1);
 
-    // The first page: the navigator offers no pop.
+    // The first page: the navigator offers no pop, so a chevron would do nothing.
     rerender(<RvPage title="T" back body={null} />);
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "T" })).toBeInTheDocument();
   });
 
   it("keeps the bottom action outside the scrolling body", () => {

@@ -211,4 +211,10 @@ describe("ActivityRow", () => {
     rerender(<ActivityRow icon={Send} title="Jane" subtitle="x" amount="- 80.00" incoming={false} pending={false} />);
     expect(screen.queryByText("Pending")).not.toBeInTheDocument();
   });
+
+  it("shows an ended state beside a muted amount", () => {
+    render(<ActivityRow icon={Send} title="Jane" subtitle="x" amount="- 500.00" incoming={false} pending={false} ended="Expired" />);
+    expect(screen.getByText("Expired")).toBeInTheDocument();
+    expect(screen.getByText("- 500.00")).toHaveStyle({ color: RvColors.muted });
+  });
 });

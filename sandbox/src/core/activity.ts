@@ -13,6 +13,8 @@ export interface ActivityRow {
   txn_id: string | null;
   agent: string | null;
   at: number;
+  /** For an outgoing wallet transfer or merchant payment: "wallet:<number>" or "till:<till>". */
+  payee?: string | null;
 }
 
 export const PENDING_STATES = ["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"];
@@ -31,6 +33,9 @@ export function activityItem(r: ActivityRow): Record<string, unknown> {
   item.fee = r.fee;
   if (r.txn_id !== null) item.txnId = r.txn_id;
   if (r.agent !== null) item.agent = JSON.parse(r.agent) as unknown;
+  // Whom the customer paid, so the app can offer to pay them again.
+  if (r.payee?.startsWith("wallet:")) item.payee = { number: r.payee.slice("wallet:".length) };
+  if (r.payee?.startsWith("till:")) item.payee = { till: r.payee.slice("till:".length) };
   return item;
 }
 
@@ -42,6 +47,17 @@ export interface ActivityQuery {
   from?: number;
   to?: number;
 }
+
+/**
+ * The other wallet or the merchant credited by the journal of an outgoing transfer or merchant
+ * payment (the fee goes to a service account, so at most one such line).
+ */
+const PAYEE =
+  "(CASE WHEN activity.direction = 'OUT' AND activity.type IN ('TRANSFER', 'MERCHANT_PAYMENT') THEN (" +
+  "SELECT CASE WHEN acc.kind = 'MERCHANT' THEN 'till:' || substr(acc.code, 10) ELSE 'wallet:' || payee.wallet_number END " +
+  "FROM postings p JOIN accounts acc ON acc.id = p.account_id LEFT JOIN customers payee ON payee.id = acc.customer_id " +
+  "WHERE p.journal_id = activity.journal_id AND (acc.kind = 'MERCHANT' OR (acc.kind = 'WALLET' AND acc.customer_id <> activity.customer_id)) LIMIT 1" +
+  ") END)";
 
 /** A customer's activity, newest first; the search matches the counterparty or the reference. */
 export function activityOf(core: Core, customerId: number, q: ActivityQuery): ActivityRow[] {
@@ -65,11 +81,12 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
     params.push(q.to);
   }
   params.push(q.limit, q.offset ?? 0);
-  const sql = `SELECT * FROM activity WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
-  if (!q.search) return core.store.all<ActivityRow>(sql, ...params);
+  const columns = `activity.*, ${PAYEE} AS payee`;
+  const filter = `WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
+  if (!q.search) return core.store.all<ActivityRow>(`SELECT ${columns} FROM activity ${filter}`, ...params);
   // A search reads the texts from an index that holds them, so a text found nowhere never reads the whole rows.
   return core.store.all<ActivityRow>(
-    `SELECT * FROM activity WHERE id IN (${sql.replace("SELECT * FROM activity WHERE", "SELECT id FROM activity INDEXED BY activity_search WHERE")}) ORDER BY at DESC, id DESC`,
+    `SELECT ${columns} FROM activity WHERE id IN (SELECT id FROM activity INDEXED BY activity_search ${filter}) ORDER BY at DESC, id DESC`,
     ...params,
   );
 }

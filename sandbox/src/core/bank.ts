@@ -111,6 +111,8 @@ export function bankDomain(core: Core) {
       state: t.state,
       steps: JSON.parse(t.steps) as unknown,
       bankName: t.bank_name,
+      // So "Send again" picks the same bank even if two banks' names read alike.
+      bankCode: t.bank_code,
       account: t.account,
       accountName: t.account_name,
       amount: t.amount,

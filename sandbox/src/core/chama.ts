@@ -178,6 +178,8 @@ export function chamaDomain(core: Core) {
       nextDue: nextDue(now, ch.due_day),
       paidThisYear: paidThisYear(ch, c, now),
       standingOrder: so?.enabled === 1,
+      // What a request or proposal of this customer would need now, so the app words the rule as it stands.
+      approvalsNeeded: Math.min(APPROVALS_WANTED, otherSignatories(ch.id, c.id)),
       members: members.map((x) => ({ name: x.name, walletNumber: x.wallet_number, role: x.role, state: x.state })),
       requests:
         m.state === "ACTIVE"

@@ -45,6 +45,8 @@ describe("chama record", () => {
   it("shows the group, the customer's role and the members, invited ones included", async () => {
     const r = await chama();
     expect(r).toMatchObject({ id: "ch_umoja", name: "Umoja Savers", myRole: "CHAIR", contribution: 200_000, dueDay: 5, standingOrder: false });
+    // Brian is the one other active signatory, so Amina's requests and proposals need his approval alone.
+    expect(r.approvalsNeeded).toBe(1);
     expect(r.nextDue).toBe("2026-04-05");
     expect((r.members as Json[]).map((m) => [m.name, m.role, m.state])).toEqual([
       ["Amina Wanjiru", "CHAIR", "ACTIVE"],
@@ -249,7 +251,7 @@ describe("creating a chama", () => {
     });
     expect(r.status).toBe(201);
     const record = (await amina.call("GET", `/v1/chamas/${String(r.body.id)}`)).body;
-    expect(record).toMatchObject({ name: "Mwangaza Chama", myRole: "CHAIR", balance: 0, dueDay: 28 });
+    expect(record).toMatchObject({ name: "Mwangaza Chama", myRole: "CHAIR", balance: 0, dueDay: 28, approvalsNeeded: 0 });
     expect((record.members as Json[]).map((m) => [m.name, m.role, m.state])).toEqual([
       ["Amina Wanjiru", "CHAIR", "ACTIVE"],
       ["Brian Otieno", "TREASURER", "INVITED"],

@@ -129,6 +129,16 @@ describe("activity", () => {
     expect((await items("/v1/activity?page=0", cynthia)).map((i) => i.type)).toContain("OVERDRAFT_REPAYMENT");
   });
 
+  it("names whom an outgoing wallet transfer or merchant payment paid, and no one for any other movement", async () => {
+    const all = await items("/v1/activity?page=0");
+    const sent = all.filter((i) => i.type === "TRANSFER" && i.direction === "OUT");
+    const paid = all.filter((i) => i.type === "MERCHANT_PAYMENT" && i.direction === "OUT");
+    expect(sent.length * paid.length).toBeGreaterThan(0);
+    for (const i of sent) expect(i.payee).toEqual({ number: expect.stringMatching(/^\d{10}$/) as string });
+    expect(paid.map((i) => i.payee)).toContainEqual({ till: "522533" });
+    expect(all.filter((i) => !sent.includes(i) && !paid.includes(i) && i.payee !== undefined)).toEqual([]);
+  });
+
   it.each([
     ["direction=in&page=0", (i: Json) => i.direction === "IN"],
     ["direction=out&page=0", (i: Json) => i.direction === "OUT"],

@@ -1,9 +1,5 @@
 // English: the texts of the kit, the start-up and the screens before sign-in. The default language.
 export default {
-  "app.name": "Ravuna",
-  "app.tryAgain": "Try again",
-  "app.genericError": "Something went wrong. Check your connection and try again.",
-
   "kit.back": "Back",
   "kit.mainNav": "Main",
   "kit.pin": "PIN",
@@ -14,7 +10,6 @@ export default {
   "kit.digitsEntered": "{count} of 6 digits entered",
   "kit.codeEntered": "Code, {count} of 6 entered",
   "kit.step": "STEP {step} OF {total}",
-  "kit.inProgress": "{label}: in progress",
   "kit.pending": "Pending",
   "kit.amountInKsh": "Amount in KSh",
   "kit.showBalance": "Show balance",
@@ -35,25 +30,6 @@ export default {
   "camera.cancel": "Cancel",
   "camera.takePhoto": "Take photo",
   "camera.none": "No camera is available on this phone, so the photo cannot be taken.",
-
-  "startup.failedHeadline": "Ravuna could not start",
-  "startup.failedLead":
-    "This phone's secure storage, where Ravuna keeps this phone's sign-in key, could not be read. This can pass: try again in a moment.",
-  "startup.afreshNote":
-    "Starting afresh gives this phone a new sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN and confirm it is you, as on a new phone.",
-  "startup.stillUnreadable": "The secure storage still could not be read. Try again in a moment, or start afresh on this phone.",
-  "startup.afreshFailed": "Ravuna could not set up this phone afresh. Restart the app and try again.",
-  "startup.deviceDamaged": "The sign-in key stored on this phone is damaged, so Ravuna cannot use it.",
-  "startup.unwritable": "Ravuna could not store a sign-in key in this phone's secure storage. This can pass: try again in a moment.",
-  "startup.profileUnreadable":
-    "Ravuna could not read which wallet this phone last signed in to. This phone's sign-in key is fine. This can pass: try again in a moment.",
-  "startup.timeout": "This phone's secure storage did not answer in time. This can pass: try again in a moment.",
-  "startup.stillFailing": "It still did not work. Try again in a moment, or start afresh on this phone.",
-  "startup.afreshKeepsKey":
-    "Starting afresh keeps this phone's sign-in key. Your wallet and money are safe with Ravuna: you then sign in with your wallet number and PIN.",
-  "startup.startAfresh": "Start afresh",
-  "startup.keepTrying": "Keep trying",
-  "startup.startAfreshOnPhone": "Start afresh on this phone",
 
   "register.createWallet": "Create your wallet",
   "register.reachYou": "How can we reach you?",

@@ -38,7 +38,7 @@ const sw = {
   "register.selfieLead": "Shika simu usawa wa macho. Tunailinganisha na picha ya kitambulisho chako.",
   "register.retakeSelfie": "Piga selfie tena",
   "register.retakeMessage": "Selfie haikulingana na picha ya kitambulisho chako. Kaa penye mwanga, bila miwani, ukiangalia kamera.",
-  "register.secureWallet": "Linda pochi yako",
+  "register.secureWallet": "Weka pochi yako salama",
   "register.createPin": "Tengeneza PIN yako",
   "register.createPinLead": "Chagua tarakimu sita unazozijua wewe tu.\nUtazitumia kuidhinisha malipo.",
   "register.weakPin": "Chagua PIN isiyojirudia wala kufuatana (kama 111111 au 123456).",

@@ -7,6 +7,9 @@ import { showFirst } from "../shared/testing";
 import { activityPage } from "./openActivity";
 import { TransactionScreen } from "./TransactionScreen";
 import { isolate } from "../../ui";
+import { installCatalogue, showInstalled } from "../../i18n";
+import swHome from "../../i18n/sw/home";
+import swStart from "../../i18n/sw/start";
 
 const item = (over: Json = {}): Json => ({
   type: "TRANSFER",
@@ -42,14 +45,37 @@ describe("TransactionScreen", () => {
     expect(row("Fee")).toHaveTextContent("KSh 0.00");
   });
 
+  it("dates the movement with the Kiswahili months in Kiswahili", async () => {
+    installCatalogue("sw", "firstScreens", swStart);
+    installCatalogue("sw", "afterSignIn", swHome);
+    showInstalled("sw");
+    try {
+      await showFirst(<TransactionScreen item={item({ at: "2026-12-29T09:48:00Z" })} />, {});
+      expect(row("Tarehe")).toHaveTextContent("29 Des 2026, 12:48");
+    } finally {
+      showInstalled("en");
+    }
+  });
+
   it("names an incoming merchant payment a refund", async () => {
     await showFirst(<TransactionScreen item={item({ type: "MERCHANT_PAYMENT", counterparty: "Java House" })} />, {});
     expect(screen.getByText(`Refund · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
-  it("offers help with the payment; sharing is not offered yet", async () => {
+  it.each([
+    ["an outgoing transfer with its payee", item({ direction: "OUT", payee: { number: "8842193754" } }), "Send again"],
+    ["an outgoing till payment with its payee", item({ type: "MERCHANT_PAYMENT", direction: "OUT", payee: { till: "522533" } }), "Pay again"],
+    ["an outgoing transfer without a payee", item({ direction: "OUT" }), undefined],
+    ["money in, even naming a payee", item({ payee: { number: "8842193754" } }), undefined],
+    ["a withdrawal", item({ type: "WITHDRAWAL", direction: "OUT", payee: { number: "8842193754" } }), undefined],
+  ])("for %s offers %s", async (_what, details, again) => {
+    await showFirst(<TransactionScreen item={details} />, {});
+    for (const name of ["Send again", "Pay again"]) expect(screen.queryByRole("button", { name }) !== null).toBe(name === again);
+  });
+
+  it("offers help with the payment and sharing its receipt", async () => {
     const shown = await showFirst(<TransactionScreen item={item()} />, {});
-    expect(screen.getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Share receipt" })).toBeEnabled();
     await userEvent.click(screen.getByRole("button", { name: "Get help with this payment" }));
     expect(await screen.findByRole("heading", { name: "Help with a payment" })).toBeInTheDocument();
     expect(shown.depth()).toBe(2);

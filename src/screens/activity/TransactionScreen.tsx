@@ -1,13 +1,34 @@
-import { eatDateTime, kes, optInt, optText, text, type Json } from "../../api";
+import { int, kes, optInt, optObj, optText, text, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
-import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, ShareIcon, isolate } from "../../ui";
-import { isIncoming, signedAmount, stateText, typeLabel } from "../shared/activityItems";
+import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, isolate } from "../../ui";
+import { isIncoming, isPending, signedAmount, stateText, typeLabel } from "../shared/activityItems";
+import { ReceiptActions, type Receipt } from "../shared/ShareButton";
+import type { FindRecipientScreenProps } from "../send/FindRecipientScreen";
+import type { PayMerchantScreenProps } from "../pay/PayMerchantScreen";
 import css from "./activity.module.css";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
+const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(
+  () => import("../send/FindRecipientScreen"),
+  "FindRecipientScreen",
+);
+const PayMerchantScreen = lazyScreen<PayMerchantScreenProps, "PayMerchantScreen">(() => import("../pay/PayMerchantScreen"), "PayMerchantScreen");
+
+/** The page that repeats an outgoing wallet transfer or till payment, when the item names its payee. */
+function againPage(item: Json, amount: number) {
+  if (item.direction === "IN") return undefined;
+  const payee = optObj(item, "payee");
+  const type = text(item, "type");
+  const number = payee === undefined ? undefined : optText(payee, "number");
+  const till = payee === undefined ? undefined : optText(payee, "till");
+  if (type === "TRANSFER" && number !== undefined) return { kind: "send" as const, page: <FindRecipientScreen again={{ number, amount }} /> };
+  if (type === "MERCHANT_PAYMENT" && till !== undefined) return { kind: "pay" as const, page: <PayMerchantScreen again={{ till, amount }} /> };
+  return undefined;
+}
 
 export interface TransactionScreenProps {
   item: Json;
@@ -20,6 +41,23 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
   const incoming = isIncoming(item);
   const counterparty = optText(item, "counterparty");
   const state = text(item, "state");
+  const reference = optText(item, "reference") ?? t("money.none");
+  const at = dateTime(text(item, "at"));
+  const fee = kes(optInt(item, "fee") ?? 0);
+  const receipt: Receipt = {
+    title: typeLabel(item),
+    amount: signedAmount(item, true),
+    tone: state === "COMPLETED" ? "done" : isPending(item) ? "pending" : "failed",
+    status: stateText(state),
+    ...(counterparty === undefined ? {} : { party: [incoming ? t("share.from") : t("share.to"), counterparty] as [string, string] }),
+    details: [
+      [t("info.reference"), reference],
+      [t("info.fee"), fee],
+    ],
+    at,
+    ...(optText(item, "reference") === undefined ? {} : { reference }),
+  };
+  const again = againPage(item, int(item, "amount"));
   return (
     <RvPage
       title={t("activity.transaction")}
@@ -35,9 +73,9 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
             <InfoRows
               rows={[
                 [t("info.status"), stateText(state), state === "COMPLETED" ? RvColors.brandGreen : RvColors.amber],
-                [t("info.reference"), optText(item, "reference") ?? t("money.none")],
-                [t("info.date"), eatDateTime(text(item, "at"))],
-                [t("info.fee"), kes(optInt(item, "fee") ?? 0)],
+                [t("info.reference"), reference],
+                [t("info.date"), at],
+                [t("info.fee"), fee],
               ]}
             />
           </div>
@@ -45,7 +83,10 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <ReceiptActions
+            receipt={receipt}
+            again={again && { label: again.kind === "send" ? t("again.send") : t("again.pay"), open: () => void nav.push(again.page) }}
+          />
           <SecondaryButton label={t("activity.helpWithPayment")} icon={HelpIcon} onPressed={() => void nav.push(<HelpScreen payment={item} />)} />
         </div>
       }

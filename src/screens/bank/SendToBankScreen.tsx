@@ -22,6 +22,7 @@ import {
   useFieldError,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
+import { amountText } from "../shared/again";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import { BankReviewScreen } from "./BankReviewScreen";
 import { SavedAccounts } from "./SavedAccounts";
@@ -33,8 +34,13 @@ import { useT } from "../../i18n";
 
 export { FEE_DELAY_MS } from "./useFeePreview";
 
+export interface SendToBankScreenProps {
+  /** "Send again": the bank, the account and the last amount, filled in; the account's name is checked as if typed. */
+  again?: { bankCode: string | undefined; bankName: string; account: string; amount: number };
+}
+
 /** Money from the wallet to a saved or typed bank account, with its holder's name checked first. */
-export function SendToBankScreen() {
+export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
   const t = useT();
   const session = useSession();
   const keys = useIntentKey();
@@ -44,10 +50,10 @@ export function SendToBankScreen() {
   const call = useScreenCall();
   const { shown, setError } = call;
   const loads = useLatest();
-  const account = useTextController();
+  const account = useTextController(again?.account);
   // The typed account as of now, for the banks' answer that arrives after it was typed.
-  const typed = useRef("");
-  const amount = useTextController();
+  const typed = useRef(again?.account ?? "");
+  const amount = useTextController(again === undefined ? "" : amountText(again.amount));
   const [banks, setBanks] = useState<Bank[]>([]);
   const [saved, setSaved] = useState<Beneficiary[]>([]);
   const [bank, setBank] = useState<Bank>();
@@ -73,10 +79,15 @@ export function SendToBankScreen() {
       setAvailable(loaded.available);
       // No bank can be picked before the list is here, so the first one is the choice; an account
       // typed meanwhile is checked now that its bank is known.
-      const first = loaded.banks[0];
+      // "Send again" picks the bank sent to before; a bank no longer listed is left to choose.
+      const first =
+        again === undefined
+          ? loaded.banks[0]
+          : loaded.banks.find((b) => (again.bankCode === undefined ? b.name === again.bankName : b.code === again.bankCode));
       setBank(first);
       if (typed.current !== "") _check(first, typed.current);
     }, setError);
+    if (again !== undefined) preview.amountChanged(amount.text);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

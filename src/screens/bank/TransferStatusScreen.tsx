@@ -24,7 +24,9 @@ import {
 } from "../../ui";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useScreenCall } from "../shared/screen-call";
-import { bankLine, readTransfer, statusLabel, stepMap } from "./transfer";
+import { bankLine, digits, readTransfer, statusLabel, stepMap } from "./transfer";
+import { ReceiptActions, type Receipt } from "../shared/ShareButton";
+import { SendToBankScreen } from "./SendToBankScreen";
 import css from "./bank.module.css";
 import { t as tr, useT } from "../../i18n";
 
@@ -111,7 +113,22 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   );
   const rows: InfoRow[] = [[tx("info.reference"), r.reference ?? ""]];
   if (!failed && r.state !== "COMPLETED") rows.push([tx("common.amountReserved"), kes(r.reserved ?? 0)]);
+  rows.push([tx("info.fee"), kes(r.fee)]);
+  // What is shared: the rows above but the balance, which is nobody else's business.
+  const receipt: Receipt = {
+    title: tx("activity.sentToBank"),
+    amount: kes(r.amount),
+    tone: r.state === "COMPLETED" ? "done" : failed ? "failed" : "pending",
+    status: title,
+    party: [tx("share.bankAccount"), bankLine(t)],
+    details: rows.map(([label, value]) => [label, value]),
+    ...(r.reference === undefined ? {} : { reference: r.reference }),
+  };
   if (r.available !== undefined) rows.push([tx("kit.availableBalance"), kes(r.available)]);
+  const _again = () =>
+    void nav.push(
+      <SendToBankScreen again={{ bankCode: optText(t, "bankCode"), bankName: r.bankName, account: digits(r.account), amount: r.amount }} />,
+    );
 
   const _help = () =>
     void nav.push(
@@ -150,6 +167,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
           ) : (
             <PrimaryButton label={tx("common.checkStatus")} icon={RefreshCw} busy={call.busy} onPressed={() => void _check(t)} />
           )}
+          <ReceiptActions receipt={receipt} again={{ label: tx("again.send"), open: _again }} />
           <SecondaryButton label={tx("common.getHelp")} icon={HelpIcon} onPressed={_help} />
         </div>
       }

@@ -352,3 +352,38 @@ describe("TransferStatusScreen", () => {
     expect(f.top().queryByRole("button", { name: "Check status" })).toBeNull();
   });
 });
+
+describe("Send again", () => {
+  it("fills the bank, the account and the last amount, and checks the account's name as if typed", async () => {
+    const f = await renderFlow(
+      withKit(<SendToBankScreen again={{ bankCode: "03", bankName: "Coastline Bank", account: "55667788", amount: 150000 }} />),
+      base,
+    );
+    flow = f;
+    await waitFor(() => expect(f.top().getByText("Amina Wanjiru")).toBeInTheDocument());
+    expect(f.top().getByRole("button", { name: /Coastline Bank/ })).toBeInTheDocument();
+    expect(accountField(f)).toHaveValue("55667788");
+    expect(amountField(f)).toHaveValue("1500.00");
+    expect(bodyJson(f.sent("POST /v1/bank-transfers/name-check")[0]!)).toEqual({ bankCode: "03", account: "55667788" });
+    await waitFor(() => expect(feeRow(f)).toContain("KSh 50.00"));
+    await press(f, "Review transfer");
+    await waitFor(() => expect(f.sent("POST /v1/bank-transfers")).toHaveLength(1));
+    expect(bodyJson(f.sent("POST /v1/bank-transfers")[0]!)).toEqual({
+      bankCode: "03",
+      account: "55667788",
+      amount: { value: 150000, currency: "KES" },
+    });
+  });
+
+  it("leaves a bank that is no longer listed to be chosen, checking nothing", async () => {
+    const f = await renderFlow(
+      withKit(<SendToBankScreen again={{ bankCode: "99", bankName: "Gone Bank", account: "55667788", amount: 150000 }} />),
+      base,
+    );
+    flow = f;
+    // The banks, the saved accounts and the balance arrive together.
+    await waitFor(() => expect(f.top().getByText("Available balance: KSh 5,000.00")).toBeInTheDocument());
+    expect(f.top().getByRole("button", { name: "Bank: Choose a bank" })).toBeInTheDocument();
+    expect(f.sent("POST /v1/bank-transfers/name-check")).toEqual([]);
+  });
+});

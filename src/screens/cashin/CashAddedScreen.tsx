@@ -1,20 +1,9 @@
-import { eatDateTime, int, kes, optInt, optText, text, type Json } from "../../api";
+import { int, kes, optInt, optText, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import {
-  BalanceBox,
-  CheckIcon,
-  InfoRows,
-  PrimaryButton,
-  ResultLayout,
-  RvBadge,
-  RvColors,
-  RvPage,
-  SecondaryButton,
-  ShareIcon,
-  Stack,
-  isolate,
-} from "../../ui";
+import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, isolate } from "../../ui";
 import { useAvailable } from "../shared/lookups";
+import { dateTime } from "../shared/dates";
+import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
 import css from "./cashin.module.css";
 import { useT } from "../../i18n";
 
@@ -44,6 +33,23 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
   const reversed = _read(() => optText(item, "state"), undefined) === "REVERSED";
   const amount = _read(() => kes(int(item, "amount")), "");
   const from = subtitle ?? t("cashin.fromName", { name: isolate(_read(() => optText(item, "counterparty"), undefined) ?? t("cashin.agent")) });
+  const status = reversed ? t("cashin.reversed") : t("info.completed");
+  const reference = _read(() => text(item, "reference"), "");
+  const at = _read(() => dateTime(text(item, "at")), "");
+  const fee = kes(_read(() => optInt(item, "fee"), undefined) ?? 0);
+  const receipt: Receipt = {
+    title,
+    amount,
+    tone: reversed ? "failed" : "done",
+    status,
+    party: ["", from],
+    details: [
+      [t("info.reference"), reference],
+      [t("info.fee"), fee],
+    ],
+    ...(at === "" ? {} : { at }),
+    reference,
+  };
   return (
     <RvPage
       title={t("send.receipt")}
@@ -54,10 +60,10 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
           <Stack gap={14}>
             <InfoRows
               rows={[
-                reversed ? [t("info.status"), t("cashin.reversed"), RvColors.alertRed] : [t("info.status"), t("info.completed"), RvColors.brandGreen],
-                [t("info.reference"), _read(() => text(item, "reference"), "")],
-                [t("info.date"), _read(() => eatDateTime(text(item, "at")), "")],
-                [t("info.fee"), kes(_read(() => optInt(item, "fee"), undefined) ?? 0)],
+                [t("info.status"), status, reversed ? RvColors.alertRed : RvColors.brandGreen],
+                [t("info.reference"), reference],
+                [t("info.date"), at],
+                [t("info.fee"), fee],
               ]}
             />
             <BalanceBox amount={available === undefined ? t("home.noBalance") : kes(available)} />
@@ -66,7 +72,7 @@ export function CashAddedScreen({ item, title, subtitle }: CashAddedScreenProps)
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <ShareReceiptButton receipt={receipt} />
           <PrimaryButton label={t("send.done")} onPressed={() => nav.pop()} />
         </div>
       }

@@ -44,7 +44,7 @@ export function DepositAtAgentScreen() {
             child={
               <Stack>
                 <Stack gap={6}>
-                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>{t("register.yourNumber")}</span>
+                  <span style={rvText(11, { weight: 700, color: RvColors.muted, spacing: 1.2 })}>{t("cashin.yourNumber")}</span>
                   <span style={rvDisplay(26, { weight: 800 })}>{showWallet(session.wallet ?? "")}</span>
                 </Stack>
                 <div className={css.divider} />

@@ -4,6 +4,7 @@ import { useSession } from "../../app/session";
 import { ErrorText, FieldLabel, NoteCard, PrimaryButton, RvField, RvPage, useTextController, useFieldError } from "../../ui";
 import { ChamaProposalScreen } from "./ChamaProposalScreen";
 import css from "./chama.module.css";
+import { approvalsNeeded } from "./chama";
 import { useIntentKey } from "../shared/pinApproval";
 import { useScreenCall } from "../shared/screen-call";
 import { useT } from "../../i18n";
@@ -20,6 +21,7 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
   const nav = useNavigator();
   const call = useScreenCall();
   const number = useTextController("");
+  const needed = approvalsNeeded(chama);
 
   // A proposal made replaces the page: the button stays busy until then.
   const propose = () =>
@@ -41,7 +43,7 @@ export function ChamaInviteScreen({ chama }: ChamaInviteScreenProps) {
         <div className={css.stack}>
           <FieldLabel text={t("signin.number")} />
           <RvField controller={number} hint="88 248 6159 9" keyboard="number" error={fieldError} />
-          <NoteCard text={t("chama.inviteNote")} />
+          <NoteCard text={needed === undefined ? t("chama.inviteNoteAny") : t("chama.inviteNote", { count: needed })} />
           <ErrorText error={fieldError} />
         </div>
       }

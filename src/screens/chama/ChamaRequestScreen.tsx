@@ -18,6 +18,7 @@ import {
 import { ChamaApproveScreen } from "./ChamaApproveScreen";
 import { usePinStep } from "../shared/pinApproval";
 import css from "./chama.module.css";
+import { approvalsNeeded } from "./chama";
 import { useLatest } from "../shared/screen-call";
 import { useT, type PlainKey } from "../../i18n";
 
@@ -71,6 +72,8 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
   const till = useTextController("");
   const account = useTextController("");
   const amount = useTextController("");
+  const needed = approvalsNeeded(chama);
+  const held = kes(optInt(chama, "balance") ?? 0);
   const purpose = useTextController("");
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -98,7 +101,10 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
     setError(undefined);
     withPin({
       title: t("chama.requestWithdrawal"),
-      lead: t("chama.holdLead", { amount: kes(cents), name: isolate(name) }),
+      lead:
+        needed === undefined
+          ? t("chama.holdLeadAny", { amount: kes(cents), name: isolate(name) })
+          : t("chama.holdLead", { amount: kes(cents), name: isolate(name), count: needed }),
       button: t("chama.request"),
       intent: ["request", text(chama, "id"), map, cents, purpose.text.trim()],
       action: (api, pin, wallet, { key }) => api.requestChamaWithdrawal(text(chama, "id"), map, cents, purpose.text.trim(), pin, wallet, key),
@@ -149,7 +155,7 @@ export function ChamaRequestScreen({ chama }: ChamaRequestScreenProps) {
           <AmountField controller={amount} id="chama-request-amount" error={fieldError} />
           <FieldLabel text={t("chama.purpose")} />
           <RvField controller={purpose} hint={t("chama.schoolFees")} />
-          <NoteCard text={t("chama.heldNote", { amount: kes(optInt(chama, "balance") ?? 0) })} />
+          <NoteCard text={needed === undefined ? t("chama.heldNoteAny", { amount: held }) : t("chama.heldNote", { amount: held, count: needed })} />
           <ErrorText error={fieldError} />
         </div>
       }

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { ArrowDownIcon, ArrowUpRightIcon, ActivityRow, EmptyNote, ErrorText, RvCard, RvPage } from "../../ui";
-import { eatDateTime, int, kes, text, type Json } from "../../api";
+import { int, kes, text, type Json } from "../../api";
 import { useSession } from "../../app/session";
 import css from "./chama.module.css";
 import { useLatest } from "../shared/screen-call";
 import { t, useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 const PENDING = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
@@ -26,7 +27,7 @@ export function statementRow(item: Json) {
   return {
     icon: incoming ? ArrowDownIcon : ArrowUpRightIcon,
     title: shown(item.who),
-    subtitle: `${kind} · ${eatDateTime(text(item, "at"))}`,
+    subtitle: `${kind} · ${dateTime(text(item, "at"))}`,
     amount: incoming ? kes(amount, { sign: true, symbol: false }) : kes(-amount, { symbol: false }),
     incoming,
     pending: typeof item.state === "string" && PENDING.has(item.state),

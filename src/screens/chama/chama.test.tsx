@@ -25,6 +25,7 @@ const CHAMA = {
   nextDue: "2025-03-05T23:30:00+03:00",
   paidThisYear: null,
   standingOrder: false,
+  approvalsNeeded: 1,
   members: [
     { name: "Amina Otieno", walletNumber: "8824861599", role: "CHAIR", state: "ACTIVE" },
     { name: "Ruduvuv", walletNumber: "8831590467", role: "TREASURER", state: "ACTIVE" },
@@ -291,7 +292,7 @@ describe("withdrawal requests", () => {
     await user().type(f.top().getByRole("textbox", { name: "School fees" }), "   ");
     await press(f, "Request with PIN");
     await waitFor(() =>
-      expect(f.top().getByText(`Hold KSh 2,500.00 from ${isolate("Mwangaza Chama")} until 2 signatories approve.`)).toBeInTheDocument(),
+      expect(f.top().getByText(`Hold KSh 2,500.00 from ${isolate("Mwangaza Chama")} until 1 signatory approves.`)).toBeInTheDocument(),
     );
     await typePin(f, "147258");
     await press(f, "Request");
@@ -473,6 +474,24 @@ describe("creating a chama", () => {
     await press(f, "Create chama");
     await waitFor(() => expect(f.top().getByText("Group wallet 88 665 5443 6")).toBeInTheDocument());
     expect(bodyJson(f.sent("POST /v1/chamas")[0]!)).toMatchObject({ name: "Mwangaza Chama", dueDay: 28, members: [] });
+  });
+});
+
+describe("the approval rule, worded from the chama's own", () => {
+  it.each([
+    [1, "until 1 signatory approves", "1 signatory other than you approves the invite"],
+    [2, "until 2 signatories approve", "2 signatories other than you approve the invite"],
+    // An answer without the rule states it without a number rather than guess one.
+    [undefined, "until the signatories approve", "The signatories other than you approve the invite"],
+  ])("%s needed: held %j, invite %j", async (needed, held, invite) => {
+    const chama = { ...CHAMA, approvalsNeeded: needed };
+    const f = await renderFlow(<ChamaRequestScreen chama={chama} />, { "GET /v1/banks": { json: { items: [] } } });
+    flow = f;
+    expect(f.top().getByText(`Available in the group: KSh 50,000.00. The money is held ${held}, for up to 72 h.`)).toBeInTheDocument();
+    f.fakes.restore();
+    const g = await renderFlow(<ChamaInviteScreen chama={chama} />, {});
+    flow = g;
+    expect(g.top().getByText(`${invite}; then the person accepts in their own app.`)).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { kes, type Json } from "../../api";
+import { kes, optInt, type Json } from "../../api";
 import type { ReactNode } from "react";
 import { language, t, type PlainKey } from "../../i18n";
 import { ChevronRightIcon, RvColors, rvText } from "../../ui";
@@ -15,6 +15,15 @@ export function roleName(role: unknown): string {
 /** A state's label from its key, or the state itself when it has none. */
 export function tLabel(key: PlainKey | undefined, state: string): string {
   return key === undefined ? state : t(key);
+}
+
+/**
+ * The approvals a request or proposal of this customer needs, as the chama's record states it; undefined when the
+ * record does not say (or says none), so the texts name no number rather than a guessed one.
+ */
+export function approvalsNeeded(chama: Json): number | undefined {
+  const n = optInt(chama, "approvalsNeeded");
+  return n === undefined || n < 1 ? undefined : n;
 }
 
 export function isSignatory(role: unknown): boolean {

@@ -97,7 +97,7 @@ describe("HomeTab", () => {
     expect(screen.getByText("Baraka Mwangi")).toBeInTheDocument();
     expect(screen.getByText("+ 1,250.00")).toBeInTheDocument();
     expect(screen.getByText("- 80.00")).toBeInTheDocument();
-    expect(screen.getByText("AIRTIME")).toBeInTheDocument();
+    expect(screen.getByText("Airtime")).toBeInTheDocument();
     expect(screen.getByText("Pending")).toBeInTheDocument();
     expect(screen.getByText("AO")).toBeInTheDocument();
 

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { kes, optText, parseCents, text, type MerchantQrCode } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -25,6 +26,7 @@ import { useScreenCall } from "../shared/screen-call";
 import { useAvailable, useTypedLookup } from "../shared/lookups";
 import css from "./pay.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { amountText } from "../shared/again";
 import { useT } from "../../i18n";
 
 const TILL_LENGTH = 6;
@@ -35,20 +37,20 @@ interface Merchant {
   area: string;
 }
 
-/** Cents as the amount field's text: 15000 as "150.00". */
-function shillings(cents: number): string {
-  return `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
+export interface PayMerchantScreenProps {
+  /** "Pay again": the till and the last amount, filled in; the till is looked up as if typed. */
+  again?: { till: string; amount: number };
 }
 
 /** Paying a shop: the till typed or scanned, then the amount. */
-export function PayMerchantScreen() {
+export function PayMerchantScreen({ again }: PayMerchantScreenProps = {}) {
   const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const till = useTextController();
-  const amount = useTextController();
+  const till = useTextController(again?.till);
+  const amount = useTextController(again === undefined ? "" : amountText(again.amount));
   const available = useAvailable();
   const payee = useTypedLookup<Merchant>(
     TILL_LENGTH,
@@ -60,6 +62,12 @@ export function PayMerchantScreen() {
   );
   const merchant = payee.found;
   const _resolve = payee.resolve;
+
+  useEffect(() => {
+    // Once: the till of "Pay again" is looked up as a typed one is, with the same errors.
+    if (again !== undefined) void _resolve(again.till);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** Runs one payment-creating call, showing its review or its error. */
   const _create = (create: () => Promise<Record<string, unknown>>) =>
@@ -80,7 +88,7 @@ export function PayMerchantScreen() {
       return;
     }
     till.setText(code.till);
-    if (code.amount !== undefined) amount.setText(shillings(code.amount));
+    if (code.amount !== undefined) amount.setText(amountText(code.amount));
     await _resolve(code.till);
   };
 
@@ -151,4 +159,4 @@ export function PayMerchantScreen() {
 }
 
 /** Reached by the tests only. */
-export const forTests = { shillings };
+export const forTests = { shillings: amountText };

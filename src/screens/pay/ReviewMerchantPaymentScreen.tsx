@@ -1,4 +1,4 @@
-import { eatDateTime, int, kes, obj, optInt, optText, text, type Json } from "../../api";
+import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
 import { useSession } from "../../app/session";
 import {
   AgentCard,
@@ -20,6 +20,7 @@ import { useScreenCall } from "../shared/screen-call";
 import { useEditWaiting } from "../shared/editWaiting";
 import css from "./pay.module.css";
 import { t, useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 /** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
 export function checkMerchantResult(result: Json): void {
@@ -29,7 +30,7 @@ export function checkMerchantResult(result: Json): void {
   int(result, "amount");
   text(result, "reference");
   const at = optText(result, "completedAt");
-  if (at !== undefined) eatDateTime(at);
+  if (at !== undefined) dateTime(at);
   optInt(result, "fee");
   optInt(result, "available");
 }

@@ -330,7 +330,7 @@ describe("the merchant PIN page and receipt", () => {
     for (const shown of ["RVMP42", "5 Mar 2025, 09:07", "KSh 4,850.00", "Mama Mboga Stores", TILL]) {
       expect(f.top().getByText(shown)).toBeInTheDocument();
     }
-    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeEnabled();
     expect(header(f.sent("POST /v1/merchant-payments/mp_1/approve")[0]!, "X-Step-Up")).toBeUndefined();
     await press(f, "Done");
     expect(f.depth()).toBe(1);

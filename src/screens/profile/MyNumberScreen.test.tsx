@@ -23,7 +23,7 @@ describe("MyNumberScreen", () => {
     // The finder pattern's top edge starts the code: no quiet zone inside the square.
     expect(svg.querySelector("path")?.getAttribute("d")).toMatch(/^M0 0h7v1h-7z/);
     expect(screen.getByText("Scan to find my wallet")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Share wallet QR" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Share wallet QR" })).toBeEnabled();
     expect(shown.calls()).toEqual([WALLET]);
   });
 

@@ -4,10 +4,11 @@ import { optText, showWallet } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
-import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, ShareIcon } from "../../ui";
+import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton } from "../../ui";
 import { useLatest } from "../shared/screen-call";
+import { ShareQrButton, type QrModules } from "../shared/ShareButton";
 import css from "./profile.module.css";
-import { useT } from "../../i18n";
+import { usePart, useT } from "../../i18n";
 
 const QR_SIZE = 160;
 
@@ -16,16 +17,19 @@ interface _MyNumberScreenState {
 }
 
 /**
- * The outline of the dark modules of `text` as a QR code (byte mode, level L, the smallest
- * version that holds it), one unit per module; undefined when no QR code can hold the text.
+ * The modules of `text` as a QR code (byte mode, level L, the smallest version that holds it);
+ * undefined when no QR code can hold the text.
  */
-function _qrPath(text: string): { size: number; path: string } | undefined {
-  let modules;
+function _qrModules(text: string): QrModules | undefined {
   try {
-    modules = QRCode.create([{ mode: "byte", data: new TextEncoder().encode(text) }], { errorCorrectionLevel: "L" }).modules;
+    return QRCode.create([{ mode: "byte", data: new TextEncoder().encode(text) }], { errorCorrectionLevel: "L" }).modules;
   } catch {
     return undefined;
   }
+}
+
+/** The outline of the dark modules, one unit per module. */
+function _qrPath(modules: QrModules): { size: number; path: string } {
   const { size, data } = modules;
   const runs: string[] = [];
   for (let y = 0; y < size; y++) {
@@ -44,10 +48,9 @@ function _qrPath(text: string): { size: number; path: string } | undefined {
 }
 
 /** Square black modules on a transparent ground, filling the square with no quiet zone of its own. */
-const _QrCode = function QrCode({ text }: { text: string }) {
+const _QrCode = function QrCode({ modules }: { modules: QrModules }) {
   const t = useT();
-  const drawn = useMemo(() => _qrPath(text), [text]);
-  if (drawn === undefined) return null;
+  const drawn = useMemo(() => _qrPath(modules), [modules]);
   return (
     <svg
       className={css.qr}
@@ -65,11 +68,14 @@ const _QrCode = function QrCode({ text }: { text: string }) {
 
 /** The customer's own wallet number, large and as a QR code, so that others can send money to it. */
 export function MyNumberScreen() {
+  // Opened from the wallet-ready page too, before the home shell has brought its texts.
+  usePart("afterSignIn");
   const t = useT();
   const session = useSession();
   const messages = useMessages();
   const loads = useLatest();
   const [state, setState] = useState<_MyNumberScreenState>({ qr: undefined });
+  const modules = useMemo(() => (state.qr === undefined ? undefined : _qrModules(state.qr)), [state.qr]);
 
   useEffect(() => {
     // Without the code the square stays empty: the number can still be read and copied.
@@ -105,14 +111,14 @@ export function MyNumberScreen() {
             {showWallet(session.wallet ?? "")}
           </p>
           <div className={css.gap18}>
-            <RvCard insets={16} child={<div className={css.qr}>{state.qr !== undefined && <_QrCode text={state.qr} />}</div>} />
+            <RvCard insets={16} child={<div className={css.qr}>{modules !== undefined && <_QrCode modules={modules} />}</div>} />
           </div>
           <p className={`${css.line} ${css.gap10}`} style={rvText(12.5, { color: RvColors.slate })}>
             {t("profile.scanToFind")}
           </p>
           <div className={`${css.buttons} ${css.gap22}`}>
             <SecondaryButton label={t("profile.copyNumber")} onPressed={() => void _copy()} />
-            <SecondaryButton label={t("profile.shareQr")} icon={ShareIcon} />
+            <ShareQrButton qr={modules} wallet={showWallet(session.wallet ?? "")} name={session.name ?? ""} />
           </div>
           <div className={`${css.stretch} ${css.gap18}`}>
             <NoteCard text={t("profile.shareNumber")} />

@@ -9,6 +9,7 @@ import { useScreenCall } from "../shared/screen-call";
 import { useAvailable } from "../shared/lookups";
 import css from "./send.module.css";
 import { useIntentKey } from "../shared/pinApproval";
+import { keypadText } from "../shared/again";
 import { useT } from "../../i18n";
 
 const MAX_DIGITS = 9;
@@ -40,16 +41,18 @@ export interface AmountScreenProps {
   /** The recipient's wallet number, digits only. */
   number: string;
   name: string;
+  /** The amount shown at first (cents), as "Send again" fills it in. */
+  amount?: number | undefined;
 }
 
 /** How much to send; "Review transfer" creates the transfer record. */
-export function AmountScreen({ number, name }: AmountScreenProps) {
+export function AmountScreen({ number, name, amount: last }: AmountScreenProps) {
   const t = useT();
   const session = useSession();
   const keys = useIntentKey();
   const nav = useNavigator();
   const call = useScreenCall();
-  const [typed, setTyped] = useState("");
+  const [typed, setTyped] = useState(last === undefined ? "" : keypadText(last));
   const available = useAvailable();
 
   const cents = _cents(typed);

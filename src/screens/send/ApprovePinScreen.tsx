@@ -1,8 +1,9 @@
-import { eatDateTime, int, text, type Json } from "../../api";
+import { int, text, type Json } from "../../api";
 import { PAYMENT_PIN_TEXTS, type PaymentApproval } from "../shared/pinApproval";
 import { t } from "../../i18n";
 import { ReceiptScreen } from "./ReceiptScreen";
 import { readTransfer } from "./transfer";
+import { dateTime } from "../shared/dates";
 
 /** The PIN page that approves a wallet transfer record. */
 export function transferApproval(record: Json): PaymentApproval {
@@ -15,7 +16,7 @@ export function transferApproval(record: Json): PaymentApproval {
     resultPage: (result) => {
       // Checked before leaving, so a malformed answer is reported here instead of breaking the receipt.
       text(result, "reference");
-      eatDateTime(text(result, "completedAt"));
+      dateTime(text(result, "completedAt"));
       int(result, "available");
       return <ReceiptScreen record={record} result={result} />;
     },

@@ -26,15 +26,20 @@ import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
+export interface FindRecipientScreenProps {
+  /** "Send again": the wallet and the last amount; the wallet is checked and looked up as if typed. */
+  again?: { number: string; amount: number };
+}
+
 /** First page of sending to a wallet: whom the money goes to. */
-export function FindRecipientScreen() {
+export function FindRecipientScreen({ again }: FindRecipientScreenProps = {}) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
   const call = useScreenCall();
   const loads = useLatest();
-  const number = useTextController();
+  const number = useTextController(again?.number);
   const [recent, setRecent] = useState<Json[]>([]);
 
   useEffect(() => {
@@ -53,9 +58,16 @@ export function FindRecipientScreen() {
     }
     await call.run(async () => {
       const holder = name ?? text(await session.api.lookupWallet(digits), "name");
-      if (call.shown()) void nav.push(<AmountScreen number={digits} name={holder} />);
+      const last = again !== undefined && digits === again.number.replace(/[^0-9]/g, "") ? again.amount : undefined;
+      if (call.shown()) void nav.push(<AmountScreen number={digits} name={holder} amount={last} />);
     });
   };
+
+  useEffect(() => {
+    // Once: "Send again" goes on to the amount as "Find recipient" would, with the same errors.
+    if (again !== undefined) void _find(again.number);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const fieldError = useFieldError(call.error, t("send.recipientNumber"));
   return (

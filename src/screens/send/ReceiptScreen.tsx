@@ -1,21 +1,10 @@
 import { int, kes, text, type Json } from "../../api";
 import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
-import {
-  BalanceBox,
-  CheckIcon,
-  InfoRows,
-  PrimaryButton,
-  ResultLayout,
-  RvBadge,
-  RvColors,
-  RvPage,
-  SecondaryButton,
-  ShareIcon,
-  isolate,
-  Stack,
-} from "../../ui";
+import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, isolate, Stack } from "../../ui";
 import { readTransfer } from "./transfer";
+import { FindRecipientScreen } from "./FindRecipientScreen";
+import { ReceiptActions, type Receipt } from "../shared/ShareButton";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
@@ -32,6 +21,22 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
   const nav = useNavigator();
   const tr = readTransfer(record);
   const home = () => nav.popToFirst();
+  const reference = text(result, "reference");
+  const at = dateTime(text(result, "completedAt"));
+  const receipt: Receipt = {
+    title: t("activity.moneySent"),
+    amount: kes(tr.amount),
+    tone: "done",
+    status: t("info.completed"),
+    party: [t("share.to"), `${tr.name} · ${tr.number}`],
+    details: [
+      [t("info.reference"), reference],
+      [t("info.fee"), kes(tr.fee)],
+    ],
+    at,
+    reference,
+  };
+  const again = () => void nav.push(<FindRecipientScreen again={{ number: tr.number, amount: tr.amount }} />);
   return (
     <RvPage
       title={t("send.receipt")}
@@ -50,8 +55,8 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
             <InfoRows
               rows={[
                 [t("info.status"), t("info.completed"), RvColors.brandGreen],
-                [t("info.reference"), text(result, "reference")],
-                [t("info.date"), dateTime(text(result, "completedAt"))],
+                [t("info.reference"), reference],
+                [t("info.date"), at],
                 [t("info.fee"), kes(tr.fee)],
               ]}
             />
@@ -61,7 +66,7 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+          <ReceiptActions receipt={receipt} again={{ label: t("again.send"), open: again }} />
           <PrimaryButton label={t("send.done")} onPressed={home} />
         </div>
       }

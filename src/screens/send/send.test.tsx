@@ -291,7 +291,7 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByText("5 Mar 2025, 09:07")).toBeInTheDocument();
     expect(f.top().getByText(`${isolate("Brian Kamau")} · 7123456785`)).toBeInTheDocument();
     expect(f.top().getByText("KSh 3,734.50")).toBeInTheDocument();
-    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeDisabled();
+    expect(f.top().getByRole("button", { name: "Share receipt" })).toBeEnabled();
 
     const approval = f.sent("POST /v1/transfers/tr_1/approve")[0]!;
     expect(header(approval, "X-Step-Up")).toBeUndefined();
@@ -346,10 +346,8 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByRole("heading", { name: "Confirm with PIN" })).toBeInTheDocument();
   });
 
-  it.each([
-    ["approved", 200, approved.json],
-    ["challenged", 403, { code: "STEP_UP_REQUIRED", message: "Confirm it is you", stepUpId: "su_9" }],
-  ])("lets an approval finish without navigating or a camera when the PIN page was left and it is %s", async (_, status, json) => {
+  /** The PIN page with its approval held until `answer` is called, approved, and then left by `backs` presses of Back. */
+  async function leaveDuringCall(backs: number) {
     let answer: (r: Response) => void = () => undefined;
     const f = await toPin(
       {
@@ -360,16 +358,74 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     );
     await press(f, "Approve");
     await waitFor(() => expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1));
-    await press(f, "Back");
-    await act(async () => {
-      answer(new Response(JSON.stringify(json), { status, headers: { "Content-Type": "application/json" } }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    for (let i = 0; i < backs; i++) await press(f, "Back");
+    const arrive = (status: number, json: unknown) =>
+      act(async () => {
+        answer(new Response(JSON.stringify(json), { status, headers: { "Content-Type": "application/json" } }));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    return { f, arrive };
+  }
+
+  it("shows the receipt when the approval is answered after the customer went back to the review", async () => {
+    const { f, arrive } = await leaveDuringCall(1);
+    await arrive(200, approved.json);
+    await waitFor(() => expect(f.top().getByText("Money sent")).toBeInTheDocument());
+    // The home page and the receipt: going back from the receipt cannot reach the review to pay again.
+    expect(f.depth()).toBe(2);
+    expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
+  });
+
+  it("says the payment went through when it is answered after the customer left the review too", async () => {
+    const { f, arrive } = await leaveDuringCall(2);
+    await arrive(200, approved.json);
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Your payment went through. You find it in Activity."));
+    // Where the customer went stays in place.
+    expect(f.depth()).toBe(3);
+    expect(f.top().getByRole("heading", { name: "Send money" })).toBeInTheDocument();
+  });
+
+  it("meets no step-up without the customer: a challenge answered after Back leaves the review as it was", async () => {
+    const { f, arrive } = await leaveDuringCall(1);
+    await arrive(403, { code: "STEP_UP_REQUIRED", message: "Confirm it is you", stepUpId: "su_9" });
     await waitFor(() => expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument());
     expect(f.top().queryByText("Money sent")).toBeNull();
     expect(f.depth()).toBe(4);
     expect(f.fakes.photos.asked).toEqual([]);
     expect(f.sent("POST /v1/auth/step-ups/su_9/selfie")).toEqual([]);
+  });
+});
+
+describe("Send again", () => {
+  it("from the receipt looks the wallet up again, shows the last amount, and reviews a new transfer under a new key", async () => {
+    const f = await toPin();
+    await press(f, "Approve");
+    await waitFor(() => expect(f.top().getByText("Money sent")).toBeInTheDocument());
+    await press(f, "Send again");
+    await waitFor(() => expect(f.top().getByText("Ravuna · 71 234 5678 5")).toBeInTheDocument());
+    expect(panel(f)).toBe("1,250.50");
+    expect(f.sent(`GET /v1/directory/wallets/${BOB}`)).toHaveLength(2);
+    await press(f, "Review transfer");
+    await waitFor(() => expect(f.top().getByRole("heading", { name: "Review transfer" })).toBeInTheDocument());
+    const created = f.sent("POST /v1/transfers");
+    expect(created.map((r) => bodyJson(r))).toEqual([
+      { to: BOB, amount: { value: 125050, currency: "KES" } },
+      { to: BOB, amount: { value: 125050, currency: "KES" } },
+    ]);
+    expect(header(created[1]!, "Idempotency-Key")).not.toBe(header(created[0]!, "Idempotency-Key"));
+    // Still only the review: the PIN comes after "Confirm with PIN", as always.
     expect(f.sent("POST /v1/transfers/tr_1/approve")).toHaveLength(1);
+  });
+
+  it("to a wallet the directory no longer knows shows the usual error on the recipient page", async () => {
+    const gone = "No Ravuna wallet has this number.";
+    const f = await renderFlow(<FindRecipientScreen again={{ number: BOB, amount: 5000 }} />, {
+      ...base,
+      [`GET /v1/directory/wallets/${BOB}`]: refusal(404, "WALLET_NOT_FOUND", gone),
+    });
+    flow = f;
+    await waitFor(() => expect(f.top().getByText(gone)).toBeInTheDocument());
+    expect(f.top().getByRole("textbox", { name: "Recipient Ravuna number" })).toHaveValue(BOB);
+    expect(f.depth()).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { useMounted } from "../../app/mounted";
 import { RvSpinner } from "../../ui";
+import { useT } from "../../i18n";
 import css from "./PullToRefresh.module.css";
 
 /** How far the list must be pulled, in px, for a release to refresh. */
@@ -8,9 +9,6 @@ export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 /** The list follows the finger at half its travel, as a rubber band does. */
 const DAMPING = 0.5;
-
-/** The button that refreshes without the pull. */
-export const REFRESH_LABEL = "Refresh";
 
 export interface PullToRefreshProps {
   /** Runs on a release past the threshold; the spinner stays until it settles. */
@@ -28,6 +26,7 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
   const mounted = useMounted();
+  const t = useT();
 
   const setPulled = (px: number) => {
     pulled.current = px;
@@ -92,7 +91,7 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
       </div>
       {/* The pull is a gesture: a button does the same for a screen reader, a switch or a keyboard. */}
       <button type="button" className={css.refresh} disabled={refreshing} onClick={() => void refresh()}>
-        {REFRESH_LABEL}
+        {t("home.refresh")}
       </button>
       {children}
     </div>

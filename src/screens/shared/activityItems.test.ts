@@ -33,9 +33,10 @@ describe("labels", () => {
     ["CHAMA_WITHDRAWAL", "OUT", "Chama withdrawal", "From chama"],
     // Any direction other than "IN" is money out.
     ["TRANSFER", "SIDEWAYS", "Money sent", "Sent"],
-    // Unknown types, and names that only look like keys of an object, show their own text.
-    ["AIRTIME", "OUT", "AIRTIME", "AIRTIME"],
-    ["toString", "IN", "toString", "toString"],
+    ["AIRTIME", "OUT", "Airtime", "Airtime"],
+    // Types the app does not know, and names that only look like keys of an object, get a plain word, never the code.
+    ["BETTING_STAKE", "OUT", "Money out", "Money out"],
+    ["toString", "IN", "Money in", "Money in"],
   ])("%s %s: long %j, short %j", (type, direction, long, short) => {
     const it = item({ type, direction });
     expect(typeLabel(it)).toBe(long);
@@ -126,13 +127,18 @@ describe("activityRow", () => {
   });
 
   it.each([
-    ["RESERVED", true],
-    ["PENDING_PARTNER", true],
-    ["SUPPORT_REVIEW", true],
-    ["COMPLETED", false],
-    ["REVERSED", false],
-  ])("state %s is pending: %s", (state, pending) => {
-    expect(activityRow(item({ state }), undefined, { now }).pending).toBe(pending);
+    ["RESERVED", true, undefined],
+    ["PENDING_PARTNER", true, undefined],
+    ["SUPPORT_REVIEW", true, undefined],
+    ["COMPLETED", false, undefined],
+    // Ends where the money did not go (or came back) say so beside the amount.
+    ["EXPIRED", false, "Expired"],
+    ["CANCELLED", false, "Cancelled"],
+    ["REVERSED", false, "Reversed"],
+    ["ON_HOLD_SOMEWHERE", false, "On hold somewhere"],
+  ])("state %s: pending %s, shown state %j", (state, pending, ended) => {
+    const row = activityRow(item({ state }), undefined, { now });
+    expect([row.pending, row.ended]).toEqual([pending, ended]);
   });
 
   it("carries the tap action", () => {

@@ -33,6 +33,7 @@ const LONG_LABELS: Labels = {
   OVERDRAFT_REPAYMENT: same("activity.overdraftRepaid"),
   CHAMA_CONTRIBUTION: same("activity.chamaContribution"),
   CHAMA_WITHDRAWAL: ["activity.fromChama", "activity.chamaWithdrawal"],
+  AIRTIME: same("activity.airtime"),
 };
 
 /** Names in ungrouped rows (the home tab's recent activity). */
@@ -50,7 +51,11 @@ const SHORT_LABELS: Labels = {
   LOAN_DISBURSEMENT: same("activity.loan"),
   LOAN_REPAYMENT: same("activity.loanRepayment"),
   OVERDRAFT_REPAYMENT: same("activity.overdraftRepaid"),
+  AIRTIME: same("activity.airtime"),
 };
+
+/** A type the app does not know is named by its direction: a code is never a label. */
+const UNKNOWN: readonly [PlainKey, PlainKey] = ["activity.moneyIn", "activity.moneyOut"];
 
 const OUT_ICONS: Readonly<Record<string, RvIcon>> = {
   MERCHANT_PAYMENT: StorefrontIcon,
@@ -83,8 +88,7 @@ export function isIncoming(item: Json): boolean {
 
 function label(table: Labels, item: Json): string {
   const type = text(item, "type");
-  const labels = Object.hasOwn(table, type) ? table[type] : undefined;
-  if (labels === undefined) return type;
+  const labels = (Object.hasOwn(table, type) ? table[type] : undefined) ?? UNKNOWN;
   return t(isIncoming(item) ? labels[0] : labels[1]);
 }
 
@@ -107,6 +111,12 @@ export function rowIcon(item: Json): RvIcon {
 
 export function isPending(item: Json): boolean {
   return PENDING_STATES.has(text(item, "state"));
+}
+
+/** The shown state of a movement that is neither completed nor pending (expired, cancelled, reversed…). */
+function endedState(item: Json): string | undefined {
+  const state = text(item, "state");
+  return state === "COMPLETED" || PENDING_STATES.has(state) ? undefined : stateText(state);
 }
 
 /** The amount with its sign: + KSh 1,250.00 in, - KSh 80.00 out (`symbol` false drops "KSh "). */
@@ -184,6 +194,8 @@ export function activityRow(
     incoming: isIncoming(item),
     pending: isPending(item),
   };
+  const ended = endedState(item);
+  if (ended !== undefined) props.ended = ended;
   if (onTap !== undefined) props.onTap = onTap;
   return props;
 }

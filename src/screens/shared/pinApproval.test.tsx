@@ -86,7 +86,7 @@ describe("the Idempotency-Key of a PIN action", () => {
   it.each<[string, string, boolean, Reply]>([
     ["a dropped connection", GENERIC, true, dropped],
     ["a proxy's 502 page", GENERIC, true, raw("<html>502 Bad Gateway</html>", 502)],
-    ["a 500 without a code", "Internal Server Error", true, raw("{}", 500, "application/json")],
+    ["a 500 without a message", GENERIC, true, raw("{}", 500, "application/json")],
     ["a 503 with a code", "Try again soon.", true, refusal(503, "UNAVAILABLE", "Try again soon.")],
     ["a 200 whose body is not JSON", GENERIC, true, raw('{"id":"co', 200, "application/json")],
     ["a wrong PIN", "Wrong PIN. 2 tries left.", false, refusal(400, "PIN_INVALID", "Wrong PIN", { triesLeft: 2 })],

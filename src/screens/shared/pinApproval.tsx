@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { ReactNode } from "react";
 import { ApiError, IntentKey, kes, type Json, type RavunaApi } from "../../api";
 import { errorText } from "../../app/errors";
+import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { t } from "../../i18n";
@@ -9,13 +10,14 @@ import { isolate, PinPad } from "../../ui";
 import { usePageShown } from "./shown";
 import { withStepUp } from "./withStepUp";
 
-/** The texts of a PIN page. */
+/** The texts of a payment's PIN page, and the message for an answer that arrives once the customer went further back. */
 export interface PinTexts {
   title: string;
   headline: string;
   lead: string;
   button: string;
   note: string;
+  wentThrough: string;
 }
 
 /** The PIN pages that approve a payment record, in the language chosen when the page opens. */
@@ -26,6 +28,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("send.approveLead", { amount: kes(total), name: isolate(name) }),
     button: t("pin.approve"),
     note: t("pin.note"),
+    wentThrough: t("pin.wentThrough"),
   }),
   merchant: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
@@ -33,6 +36,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.confirmPayment"),
     note: t("pin.ownPhone"),
+    wentThrough: t("pin.wentThrough"),
   }),
   withdrawal: (amount: number, name: string): PinTexts => ({
     title: t("pin.enter"),
@@ -40,6 +44,7 @@ export const PAYMENT_PIN_TEXTS = {
     lead: t("pin.amountTo", { amount: kes(amount), name: isolate(name) }),
     button: t("pin.approveWithdrawal"),
     note: t("pin.ownPhone"),
+    wentThrough: t("pin.withdrawalApproved"),
   }),
 };
 
@@ -89,6 +94,11 @@ export interface PinStep<R = Json> {
    * "finish" (the default): the outcome is still shown on the calling page.
    */
   whenLeft?: "stay" | "finish";
+  /**
+   * Runs instead of `done` when the answer arrives while neither the pad nor its caller is shown (the customer went
+   * further back). The answer stays kept for the intent, so approving it again shows its outcome without new work.
+   */
+  unseen?: (result: R) => void;
 }
 
 interface PadProps {
@@ -123,7 +133,7 @@ function ApprovalPad({ step, keys, callerShown }: PadProps) {
       if (callerShown(onTop)) {
         keys.finish();
         step.done(result, { left: !onTop });
-      }
+      } else step.unseen?.(result);
       return undefined;
     } catch (e) {
       return approvalErrorText(e);
@@ -167,13 +177,15 @@ export interface PaymentApproval {
 }
 
 /**
- * Opens the PIN page of a payment record: on success the home shell and the result page are the whole stack; a
- * customer who left the pad meanwhile sees no navigation.
+ * Opens the PIN page of a payment record: on success the home shell and the result page are the whole stack, also
+ * for a customer who went back to the calling page during the call (money that moved is never left unsaid); one
+ * who went further back is told in a message.
  */
 export function usePaymentApproval(): (approval: PaymentApproval) => void {
   const nav = useNavigator();
+  const messages = useMessages();
   const open = usePinStep();
-  return ({ texts, id, approve, selfieText, resultPage }) =>
+  return ({ texts: { wentThrough, ...texts }, id, approve, selfieText, resultPage }) =>
     open<ReactNode>({
       ...texts,
       intent: ["approve", id],
@@ -181,7 +193,7 @@ export function usePaymentApproval(): (approval: PaymentApproval) => void {
       selfieText,
       then: resultPage,
       done: (page) => void nav.replaceAboveFirst(page),
-      whenLeft: "stay",
+      unseen: () => messages.show(wentThrough),
     });
 }
 

@@ -133,10 +133,10 @@ describe("SignInScreen", () => {
     expect(screen.queryByRole("button", { name: "You" })).toBeNull();
   });
 
-  it("as the first page, its back control does nothing", async () => {
-    const { user } = await setup();
-    await user.click(screen.getByRole("button", { name: "Back" }));
+  it("as the first page, shows no back control", async () => {
+    await setup();
     expect(screen.getByText("Welcome back")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
   });
 });
 

@@ -18,7 +18,6 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
-  ShareIcon,
   type InfoRow,
   Stack,
   StatusStep,
@@ -28,6 +27,7 @@ import {
 import { WithdrawScreen } from "./WithdrawScreen";
 import { readStatus, type StatusRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
+import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
 import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
 
@@ -59,7 +59,25 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       if (call.shown()) setW(fresh);
     });
 
+  /** What a view shares: the amount, the agent (by name unless given) and the reference are every view's. */
+  const receipt = (r: Omit<Receipt, "amount" | "reference" | "party"> & Partial<Pick<Receipt, "party">>): Receipt => ({
+    party: [t("share.agent"), w.agent.name],
+    ...r,
+    amount: kes(w.amount),
+    ...(w.reference === undefined ? {} : { reference: w.reference }),
+  });
+
   if (w.view === "completed") {
+    const shared = receipt({
+      title: t("withdraw.cashWithdrawn"),
+      tone: "done",
+      status: t("info.completed"),
+      details: [
+        [t("info.reference"), w.reference ?? ""],
+        [t("info.fee"), kes(w.fee)],
+      ],
+      ...(w.completedAt === undefined ? {} : { at: w.completedAt }),
+    });
     return (
       <RvPage
         title={t("send.receipt")}
@@ -89,7 +107,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         }
         bottom={
           <div className={css.buttons}>
-            <SecondaryButton label={t("send.shareReceipt")} icon={ShareIcon} />
+            <ShareReceiptButton receipt={shared} />
             <PrimaryButton label={t("send.done")} onPressed={_done} />
           </div>
         }
@@ -98,6 +116,16 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   }
 
   if (w.view === "expired") {
+    const shared = receipt({
+      title: t("withdraw.expired"),
+      tone: "failed",
+      status: t("withdraw.noPayout"),
+      details: [
+        [t("withdraw.released"), kes(w.reserved)],
+        [t("withdraw.fee"), kes(0)],
+        ...(w.reference === undefined ? [] : [[t("info.reference"), w.reference] as [string, string]]),
+      ],
+    });
     return (
       <RvPage
         title={t("withdraw.status")}
@@ -123,6 +151,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         bottom={
           <div className={css.buttons}>
             <PrimaryButton label={t("withdraw.startNew")} onPressed={() => void nav.replaceAboveFirst(<WithdrawScreen />)} />
+            <ShareReceiptButton receipt={shared} />
             <SecondaryButton label={t("common.getHelp")} icon={HelpIcon} onPressed={_help} />
           </div>
         }
@@ -130,6 +159,17 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
     );
   }
 
+  const handover = w.state === "PAYOUT_IN_PROGRESS" ? t("withdraw.counting") : t("withdraw.waitingAgent");
+  const shared = receipt({
+    title: t("withdraw.waitingCash"),
+    tone: "pending",
+    status: handover,
+    party: [t("share.agent"), `${w.agent.name} · ${w.agent.agentNo}`],
+    details: [
+      [t("common.amountReserved"), kes(w.reserved)],
+      [t("info.reference"), w.reference ?? ""],
+    ],
+  });
   return (
     <RvPage
       title={t("withdraw.status")}
@@ -152,11 +192,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
             />
             <Stack>
               <StatusStep done title={t("withdraw.yourApproval")} subtitle={t("kit.confirmed")} />
-              <StatusStep
-                done={false}
-                title={t("withdraw.handover")}
-                subtitle={w.state === "PAYOUT_IN_PROGRESS" ? t("withdraw.counting") : t("withdraw.waitingAgent")}
-              />
+              <StatusStep done={false} title={t("withdraw.handover")} subtitle={handover} />
             </Stack>
             <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
               {t("withdraw.collectCash")}
@@ -168,6 +204,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
       bottom={
         <div className={css.buttons}>
           <PrimaryButton label={t("common.checkStatus")} icon={RefreshCw} busy={call.busy} onPressed={() => void _check()} />
+          <ShareReceiptButton receipt={shared} />
           <SecondaryButton label={t("common.getHelp")} icon={HelpIcon} onPressed={_help} />
         </div>
       }

@@ -1,4 +1,5 @@
-import { eatDateTime, int, obj, optInt, optText, text, type Json } from "../../api";
+import { int, obj, optInt, optText, text, type Json } from "../../api";
+import { dateTime } from "../shared/dates";
 
 /** The agent of a directory entry or a withdrawal record. */
 export interface AgentView {
@@ -51,7 +52,7 @@ export function readStatus(record: Json): StatusRecord {
     fee,
     reserved: amount + fee,
     reference: view === "completed" ? text(record, "reference") : optText(record, "reference"),
-    completedAt: completedAt === undefined ? undefined : eatDateTime(completedAt),
+    completedAt: completedAt === undefined ? undefined : dateTime(completedAt),
     available: optInt(record, "available"),
   };
 }

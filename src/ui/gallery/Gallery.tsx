@@ -292,7 +292,7 @@ export function KitGallery() {
                 pending
                 onTap={tapped("row 3")}
               />
-              <ActivityRow icon={ArrowUpRight} title="AIRTIME" subtitle="AIRTIME 1/3, 07:45" amount="- 100.00" incoming={false} pending={false} />
+              <ActivityRow icon={ArrowUpRight} title="Airtime" subtitle="Airtime 1/3, 07:45" amount="- 100.00" incoming={false} pending={false} />
             </>
           }
         />
