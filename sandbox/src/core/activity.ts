@@ -59,36 +59,51 @@ const PAYEE =
   "WHERE p.journal_id = activity.journal_id AND (acc.kind = 'MERCHANT' OR (acc.kind = 'WALLET' AND acc.customer_id <> activity.customer_id)) LIMIT 1" +
   ") END)";
 
+/** Past this many rows holding a text anywhere, reading them all would cost more than reading the customer's own. */
+const MANY_ROWS = 1000;
+const FEW_ROWS = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM activity_text WHERE activity_text MATCH ? LIMIT ?)";
+
 /** A customer's activity, newest first; the search matches the counterparty or the reference. */
 export function activityOf(core: Core, customerId: number, q: ActivityQuery): ActivityRow[] {
-  const where = ["customer_id = ?"];
+  const where = ["activity.customer_id = ?"];
   const params: (string | number)[] = [customerId];
   if (q.direction) {
-    where.push("direction = ?");
+    where.push("activity.direction = ?");
     params.push(q.direction);
   }
   if (q.search) {
     const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push("(counterparty LIKE ? ESCAPE '\\' OR reference LIKE ? ESCAPE '\\')");
+    where.push("(activity.counterparty LIKE ? ESCAPE '\\' OR activity.reference LIKE ? ESCAPE '\\')");
     params.push(like, like);
   }
   if (q.from !== undefined) {
-    where.push("at >= ?");
+    where.push("activity.at >= ?");
     params.push(q.from);
   }
   if (q.to !== undefined) {
-    where.push("at < ?");
+    where.push("activity.at < ?");
     params.push(q.to);
   }
   params.push(q.limit, q.offset ?? 0);
   const columns = `activity.*, ${PAYEE} AS payee`;
-  const filter = `WHERE ${where.join(" AND ")} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
-  if (!q.search) return core.store.all<ActivityRow>(`SELECT ${columns} FROM activity ${filter}`, ...params);
-  // A search reads the texts from an index that holds them, so a text found nowhere never reads the whole rows.
-  return core.store.all<ActivityRow>(
-    `SELECT ${columns} FROM activity WHERE id IN (SELECT id FROM activity INDEXED BY activity_search ${filter}) ORDER BY at DESC, id DESC`,
-    ...params,
-  );
+  const filter = (conditions: string[]) => `WHERE ${conditions.join(" AND ")} ORDER BY activity.at DESC, activity.id DESC LIMIT ? OFFSET ?`;
+  if (!q.search) return core.store.all<ActivityRow>(`SELECT ${columns} FROM activity ${filter(where)}`, ...params);
+  const outer = (ids: string) => `SELECT ${columns} FROM activity WHERE id IN (${ids}) ORDER BY at DESC, id DESC`;
+  // A text of three characters or more held by few rows anywhere: the trigram index names those rows, so the
+  // search costs what it finds. The LIKE still decides, as the index folds case beyond ASCII where LIKE does not.
+  const phrase = `"${q.search.replaceAll('"', '""')}"`;
+  if (Array.from(q.search).length >= 3 && (core.store.get<{ n: number }>(FEW_ROWS, phrase, MANY_ROWS)?.n ?? 0) < MANY_ROWS) {
+    return core.store.all<ActivityRow>(
+      outer(
+        `SELECT activity.id FROM activity_text CROSS JOIN activity ON activity.id = activity_text.rowid ${filter(["activity_text MATCH ?", ...where])}`,
+      ),
+      phrase,
+      ...params,
+    );
+  }
+  // Otherwise the customer's own rows are read newest first, their texts from an index that holds them; a text
+  // many rows hold is soon found, and a page of them ends the read.
+  return core.store.all<ActivityRow>(outer(`SELECT id FROM activity INDEXED BY activity_search ${filter(where)}`), ...params);
 }
 
 const LONG_LABELS: Record<string, [string, string]> = {

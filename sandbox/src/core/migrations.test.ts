@@ -56,6 +56,21 @@ describe("schema migrations", () => {
       const { wallet_number } = db.prepare("SELECT wallet_number FROM chamas WHERE id = 'ch_old'").get() as { wallet_number: string };
       expect(isWalletNumber(wallet_number)).toBe(true);
     },
+    "an index of the texts a search of the activity looks in, kept in step with it": (db) => {
+      const found = (text: string) =>
+        (db.prepare("SELECT rowid FROM activity_text WHERE activity_text MATCH ? ORDER BY rowid").all(`"${text}"`) as { rowid: number }[]).map(
+          (r) => r.rowid,
+        );
+      expect(found("aaaaa")).toEqual([1]);
+      db.exec(`INSERT INTO activity (customer_id, type, direction, amount, state, counterparty, reference, at) VALUES
+        (1, 'TRANSFER', 'OUT', 1500, 'COMPLETED', 'Baraka Agencies', 'RVBBBBBBBB', 20)`);
+      expect([found("baraka"), found("bbbb")]).toEqual([[2], [2]]);
+      db.exec("UPDATE activity SET counterparty = 'Mama Pendo', reference = 'RVCCCCCCCC' WHERE id = 2");
+      expect([found("baraka"), found("bbbb"), found("pendo"), found("cccc")]).toEqual([[], [], [2], [2]]);
+      db.exec("DELETE FROM activity WHERE id = 2");
+      expect([found("pendo"), found("cccc"), found("aaaa")]).toEqual([[], [], [1]]);
+      db.exec("INSERT INTO activity_text (activity_text) VALUES ('integrity-check')");
+    },
     "the language a statement is worded in": (db) => {
       expect(db.prepare("SELECT id, state, lang FROM statements").all()).toEqual([{ id: "st_1", state: "READY", lang: "en" }]);
     },

@@ -265,6 +265,28 @@ MIGRATIONS.push({
   },
 });
 
+MIGRATIONS.push({
+  name: "an index of the texts a search of the activity looks in, kept in step with it",
+  up: (db) => {
+    // Trigrams let a search of three or more characters read only the rows that hold its text.
+    db.exec(`
+CREATE VIRTUAL TABLE IF NOT EXISTS activity_text USING fts5(
+  counterparty, reference, content='activity', content_rowid='id', tokenize='trigram case_sensitive 0');
+CREATE TRIGGER IF NOT EXISTS activity_text_insert AFTER INSERT ON activity BEGIN
+  INSERT INTO activity_text (rowid, counterparty, reference) VALUES (new.id, new.counterparty, new.reference);
+END;
+CREATE TRIGGER IF NOT EXISTS activity_text_delete AFTER DELETE ON activity BEGIN
+  INSERT INTO activity_text (activity_text, rowid, counterparty, reference) VALUES ('delete', old.id, old.counterparty, old.reference);
+END;
+CREATE TRIGGER IF NOT EXISTS activity_text_update AFTER UPDATE OF id, counterparty, reference ON activity BEGIN
+  INSERT INTO activity_text (activity_text, rowid, counterparty, reference) VALUES ('delete', old.id, old.counterparty, old.reference);
+  INSERT INTO activity_text (rowid, counterparty, reference) VALUES (new.id, new.counterparty, new.reference);
+END;
+INSERT INTO activity_text (activity_text) VALUES ('rebuild');
+`);
+  },
+});
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Brings a database up to SCHEMA_VERSION; a file made by newer code than this is refused rather than misread. */

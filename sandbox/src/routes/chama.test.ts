@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { SCHEMA_VERSION } from "../core/migrations";
+import { MIGRATIONS } from "../core/migrations";
 import { isWalletNumber } from "../core/numbers";
 import { coreOf, buildApp } from "../server";
 import { console_, signIn, TestClient, TestDevice, type Json } from "../test-kit";
@@ -79,7 +79,8 @@ describe("chama record", () => {
     await (await buildApp({ db: file })).close();
     const old = new Database(file);
     old.exec("DROP INDEX chamas_wallet_number; ALTER TABLE chamas DROP COLUMN wallet_number;");
-    old.pragma(`user_version = ${String(SCHEMA_VERSION - 1)}`);
+    // As a file stood before the step that numbers chamas (every later step runs again too).
+    old.pragma(`user_version = ${String(MIGRATIONS.findIndex((m) => m.name.includes("a wallet number for every chama")))}`);
     old.close();
     const reopened = await buildApp({ db: file });
     const rows = coreOf(reopened).store.all<{ wallet_number: string }>("SELECT wallet_number FROM chamas");

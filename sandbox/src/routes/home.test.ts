@@ -144,6 +144,8 @@ describe("activity", () => {
     ["direction=out&page=0", (i: Json) => i.direction === "OUT"],
     ["q=kilimani&page=0", (i: Json) => i.counterparty === "Kilimani Fresh Mart"],
     ["direction=out&q=Savanna+Books&page=0", (i: Json) => i.counterparty === "Savanna Books" && i.direction === "OUT"],
+    ["q=kI&page=0", (i: Json) => `${String(i.counterparty)} ${String(i.reference)}`.toLowerCase().includes("ki")],
+    ["q=FRESH+MART&page=0", (i: Json) => i.counterparty === "Kilimani Fresh Mart"],
   ])("filters %s", async (query, keep) => {
     const all = await items("/v1/activity?page=0");
     const some = await items(`/v1/activity?${query}`);
@@ -156,6 +158,8 @@ describe("activity", () => {
     expect((await items(`/v1/activity?q=${String(one?.reference)}&page=0`))[0]).toEqual(one);
     expect(await items("/v1/activity?q=%25&page=0")).toEqual([]);
     expect(await items("/v1/activity?q=_&page=0")).toEqual([]);
+    // Longer searches go by another path; it too reads every character as itself.
+    for (const q of ["%25%25%25", "Kili%25", "K_limani", "%22Kilimani", "Kilimani%22"]) expect(await items(`/v1/activity?q=${q}&page=0`)).toEqual([]);
     expect(await items("/v1/activity?page=5")).toEqual([]);
   });
 
