@@ -1,4 +1,4 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
@@ -12,23 +12,19 @@ const approval = (q: TransferView): PaymentApproval => ({
   id: q.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.bankTransferApprove(q.id, pin, wallet, stepUpId, key),
   selfieText: t("pin.selfieForTransfer"),
-  resultPage: (answer) => {
-    // Checked before leaving, so a malformed answer is reported on the PIN page.
-    readTransfer(answer);
-    return <TransferStatusScreen transfer={answer} />;
-  },
+  // Read before leaving, so a malformed answer is reported on the PIN page.
+  resultPage: (answer) => <TransferStatusScreen transfer={readTransfer(answer)} />,
 });
 
 export interface BankReviewScreenProps {
-  /** The answer of `bankTransferQuote`. */
-  quote: Json;
+  /** The answer of `bankTransferQuote`, read by `readTransfer`. */
+  quote: TransferView;
 }
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
-export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+export function BankReviewScreen({ quote: q }: BankReviewScreenProps) {
   const t = useT();
   const approve = usePaymentApproval();
-  const q = readTransfer(quote);
 
   const _pin = () => approve(approval(q));
 

@@ -155,7 +155,7 @@ export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
       const read = readTransfer(q);
       if (!shown()) return;
       setQuote(read);
-      void nav.push(<BankReviewScreen quote={q} />);
+      void nav.push(<BankReviewScreen quote={read} />);
     });
 
   // The field's change handler sees the new text here, not a stale render's.

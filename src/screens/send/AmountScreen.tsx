@@ -63,8 +63,8 @@ export function AmountScreen({ number, name, amount: last }: AmountScreenProps) 
     await call.run(async () => {
       const record = await keys.send([number, amount], (key) => session.api.createTransfer(number, amount, key));
       // A record the review cannot show is refused here, where its error can be seen.
-      readTransfer(record);
-      if (call.shown()) void nav.push(<ReviewScreen record={record} />);
+      const transfer = readTransfer(record);
+      if (call.shown()) void nav.push(<ReviewScreen transfer={transfer} />);
     });
   };
 

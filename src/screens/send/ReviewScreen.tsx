@@ -1,4 +1,4 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import {
   AmountPanel,
   ErrorText,
@@ -12,7 +12,7 @@ import {
   RvPage,
   SecondaryButton,
 } from "../../ui";
-import { readTransfer } from "./transfer";
+import type { TransferView } from "./transfer";
 import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
@@ -22,17 +22,16 @@ import css from "./send.module.css";
 import { useT } from "../../i18n";
 
 export interface ReviewScreenProps {
-  /** The answer of `createTransfer`. */
-  record: Json;
+  /** The answer of `createTransfer`, read by `readTransfer`. */
+  transfer: TransferView;
 }
 
 /** The created transfer with its fee, waiting for the PIN. */
-export function ReviewScreen({ record }: ReviewScreenProps) {
+export function ReviewScreen({ transfer: tr }: ReviewScreenProps) {
   const t = useT();
   const session = useSession();
   const approve = usePaymentApproval();
   const call = useScreenCall();
-  const tr = readTransfer(record);
 
   const _edit = useEditWaiting(call, () => session.api.cancelTransfer(tr.id));
 
@@ -65,11 +64,7 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton
-            label={t("pin.confirmWithPin")}
-            icon={LockIcon}
-            onPressed={call.busy ? undefined : () => approve(transferApproval(record))}
-          />
+          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : () => approve(transferApproval(tr))} />
           <SecondaryButton label={t("send.editTransfer")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { RefreshCw } from "lucide-react";
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
+import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -24,7 +25,6 @@ import {
   rvText,
   isolate,
 } from "../../ui";
-import { WithdrawScreen } from "./WithdrawScreen";
 import { readStatus, type StatusRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
@@ -32,9 +32,12 @@ import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
 
 export interface WithdrawalStatusScreenProps {
-  /** A withdrawal record as `withdrawal` answers it. */
-  record: Json;
+  /** A withdrawal record as `withdrawal` answers it, read by `readStatus`. */
+  withdrawal: StatusRecord;
 }
+
+// Loaded on use: the withdraw page leads here through the approval page, so a plain import would close a circle.
+const WithdrawScreen = lazyScreen(() => import("./WithdrawScreen"), "WithdrawScreen");
 
 /** Info rows with some left out (`false`); `null` stays a divider. */
 const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.filter((r) => r !== false);
@@ -42,13 +45,13 @@ const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.fil
 const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />;
 
 /** A withdrawal waiting for the agent, ended without cash, or paid out (then it is the receipt). */
-export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) {
+export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
   const call = useScreenCall();
-  const [w, setW] = useState<StatusRecord>(() => readStatus(record));
+  const [w, setW] = useState<StatusRecord>(withdrawal);
 
   const _done = () => nav.popToFirst();
   const _help = () => messages.show(t("withdraw.callCare"));

@@ -1,5 +1,7 @@
 import { int, obj, optInt, optText, text, type Json } from "../../api";
+import type { InfoRow } from "../../ui";
 import { dateTime } from "../shared/dates";
+import { overdraftRows } from "../shared/overdraftRows";
 
 /** The agent of a directory entry or a withdrawal record. */
 export interface AgentView {
@@ -65,6 +67,7 @@ export interface ReviewRecord {
   fee: number;
   total: number;
   balanceAfter: number;
+  overdraft: InfoRow[];
 }
 
 export function readReview(record: Json): ReviewRecord {
@@ -75,5 +78,6 @@ export function readReview(record: Json): ReviewRecord {
     fee: int(record, "fee"),
     total: int(record, "total"),
     balanceAfter: int(record, "balanceAfter"),
+    overdraft: overdraftRows(record),
   };
 }
