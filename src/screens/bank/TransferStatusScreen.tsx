@@ -26,11 +26,14 @@ import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useScreenCall } from "../shared/screen-call";
 import { bankLine, digits, readTransfer, statusLabel, stepMap, type TransferView } from "./transfer";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
-import { SendToBankScreen } from "./SendToBankScreen";
+import type { SendToBankScreenProps } from "./SendToBankScreen";
 import css from "./bank.module.css";
 import { t as tr, useT } from "../../i18n";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
+
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const SendToBankScreen = lazyScreen<SendToBankScreenProps, "SendToBankScreen">(() => import("./SendToBankScreen"), "SendToBankScreen");
 
 export interface TransferStatusScreenProps {
   /** The bank transfer record, read by `readTransfer`, when the caller has it. */

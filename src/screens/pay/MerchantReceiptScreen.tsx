@@ -4,9 +4,13 @@ import { useNavigator } from "../../app/navigator";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRow } from "../../ui";
 import css from "./pay.module.css";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
-import { PayMerchantScreen } from "./PayMerchantScreen";
+import type { PayMerchantScreenProps } from "./PayMerchantScreen";
+import { lazyScreen } from "../../app/lazy";
 import { useT } from "../../i18n";
 import type { MerchantReceiptView } from "./merchantPayment";
+
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const PayMerchantScreen = lazyScreen<PayMerchantScreenProps, "PayMerchantScreen">(() => import("./PayMerchantScreen"), "PayMerchantScreen");
 
 export interface MerchantReceiptScreenProps {
   /** The answer of `approveMerchantPayment`, read by `readMerchantReceipt`. */

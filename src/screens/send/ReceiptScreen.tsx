@@ -3,10 +3,14 @@ import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, isolate, Stack } from "../../ui";
 import type { TransferResultView, TransferView } from "./transfer";
-import { FindRecipientScreen } from "./FindRecipientScreen";
+import type { FindRecipientScreenProps } from "./FindRecipientScreen";
+import { lazyScreen } from "../../app/lazy";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
+
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(() => import("./FindRecipientScreen"), "FindRecipientScreen");
 
 export interface ReceiptScreenProps {
   /** The transfer record, read by `readTransfer`. */

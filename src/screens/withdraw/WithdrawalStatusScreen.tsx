@@ -36,7 +36,7 @@ export interface WithdrawalStatusScreenProps {
   withdrawal: StatusRecord;
 }
 
-// Loaded on use: the withdraw page leads here through the approval page, so a plain import would close a circle.
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
 const WithdrawScreen = lazyScreen(() => import("./WithdrawScreen"), "WithdrawScreen");
 
 /** Info rows with some left out (`false`); `null` stays a divider. */
