@@ -30,6 +30,7 @@ import { useScreenCall } from "../shared/screen-call";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
 import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 export interface WithdrawalStatusScreenProps {
   /** A withdrawal record as `withdrawal` answers it, read by `readStatus`. */
@@ -71,6 +72,7 @@ export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenPro
   });
 
   if (w.view === "completed") {
+    const at = w.completedAt === undefined ? undefined : dateTime(w.completedAt);
     const shared = receipt({
       title: t("withdraw.cashWithdrawn"),
       tone: "done",
@@ -79,7 +81,7 @@ export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenPro
         [t("info.reference"), w.reference ?? ""],
         [t("info.fee"), kes(w.fee)],
       ],
-      ...(w.completedAt === undefined ? {} : { at: w.completedAt }),
+      ...(at === undefined ? {} : { at }),
     });
     return (
       <RvPage
@@ -100,7 +102,7 @@ export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenPro
                 rows={rows(
                   [t("info.status"), t("info.completed"), RvColors.brandGreen],
                   [t("info.reference"), w.reference ?? ""],
-                  w.completedAt !== undefined && [t("info.date"), w.completedAt],
+                  at !== undefined && [t("info.date"), at],
                   [t("info.fee"), kes(w.fee)],
                 )}
               />
