@@ -81,10 +81,6 @@ export default defineConfig(
     ignores: [
       "src/screens/activity/ActivityTab.tsx",
       "src/screens/activity/StatementScreen.tsx",
-      "src/screens/bank/BankReviewScreen.tsx",
-      "src/screens/bank/SavedAccounts.tsx",
-      "src/screens/bank/SendToBankScreen.tsx",
-      "src/screens/bank/TransferStatusScreen.tsx",
       "src/screens/home/HomeTab.tsx",
       "src/screens/home/ServicesScreen.tsx",
       "src/screens/pay/PayMerchantScreen.tsx",
