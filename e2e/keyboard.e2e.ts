@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { audit } from "./audit";
 import { expect, test } from "./fixtures";
-import { AMINA, CYNTHIA } from "./steps";
+import { AMINA, CYNTHIA, motionDone } from "./steps";
 import { isolate } from "../src/ui/bidi";
 
 /** Presses Tab until the focused control's name matches `name` (as a keyboard user finds it). */
@@ -58,6 +58,9 @@ test("with the keyboard alone: signs in typing the PIN, switches tabs, and sends
   // Digits, the decimal point (either separator) and Backspace on the amount keypad.
   const amount = app.getByRole("group", { name: "Amount in KSh" });
   await expect(amount).toBeVisible();
+  // Keys wait for the amount page to be the one shown: its heading takes focus once it has slid in.
+  await expect(app.locator("section[tabindex='-1']:not([hidden])").last().getByRole("heading", { name: "Send money", exact: true })).toBeFocused();
+  await motionDone(app);
   await app.keyboard.type("1507");
   await app.keyboard.press("Backspace");
   await app.keyboard.type(",5");

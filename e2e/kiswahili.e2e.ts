@@ -344,7 +344,7 @@ test("in Kiswahili: pay a till, withdraw at an agent, add money at an agent and 
     .getByRole("button", { name: /Wanjiku Cash Point/ })
     .first()
     .click();
-  await expect(page.getByText("Pesa zimewekwa")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Pesa zimewekwa" })).toBeVisible();
   await expect(page.getByText(`Kutoka ${isolate("Wanjiku Cash Point")}`)).toBeVisible();
   await expect(row("Kumbukumbu")).toHaveText(reference);
   await shot(page, "35-cash-added");

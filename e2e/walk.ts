@@ -41,6 +41,8 @@ async function settle(page: Page, loads = false): Promise<void> {
 async function pressable(page: Page, skip: RegExp, level: number): Promise<[string, string][]> {
   const marked = await page.evaluate(
     ({ pages, level }) => {
+      // A tab kept behind another still carries the marks of an earlier visit.
+      for (const old of document.querySelectorAll<HTMLElement>(`[data-walk^="${String(level)}-"]`)) delete old.dataset.walk;
       const top = [...document.querySelectorAll<HTMLElement>(pages)].filter((s) => !s.hidden).pop();
       if (!top) return [];
       return [...top.querySelectorAll<HTMLButtonElement>("button")]
