@@ -1,9 +1,8 @@
 import { kes } from "../../api";
-import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, Stack, isolate } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
-import css from "./bank.module.css";
 import { t, useT } from "../../i18n";
 
 /** The PIN page of a quoted bank transfer: the total includes the fee. */
@@ -34,8 +33,7 @@ export function BankReviewScreen({ quote: q }: BankReviewScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={14}>
           <InfoRows
             rows={[
               [t("activity.to"), q.accountName],
@@ -47,9 +45,8 @@ export function BankReviewScreen({ quote: q }: BankReviewScreenProps) {
               [t("send.balanceAfter"), q.balanceAfter === undefined ? t("money.none") : kes(q.balanceAfter)],
             ]}
           />
-          <div className={css.gap14} />
           <NoteCard text={t("send.checkBeforeApprove")} />
-        </div>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={_pin} />}
     />

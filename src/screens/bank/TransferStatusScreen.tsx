@@ -91,15 +91,14 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
         title={tx("bank.status")}
         back
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
+          <Stack before={18}>
             {call.error === undefined && (
               <div className={css.center}>
                 <RvSpinner />
               </div>
             )}
             <ErrorText message={call.error} />
-          </div>
+          </Stack>
         }
       />
     );

@@ -11,6 +11,7 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
+  Stack,
 } from "../../ui";
 import type { TransferView } from "./transfer";
 import { useSession } from "../../app/session";
@@ -41,26 +42,28 @@ export function ReviewScreen({ transfer: tr }: ReviewScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={18}>
           <PersonCard name={tr.name} subtitle={t("send.ravunaWallet", { number: tr.number })} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("send.youAreSending")} />
-          <AmountPanel amount={kes(tr.amount, { symbol: false })} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              [t("send.fee"), kes(tr.fee)],
-              [t("send.total"), kes(tr.total)],
-              null,
-              ...tr.overdraft,
-              [t("send.balanceAfter"), tr.balanceAfter === undefined ? t("money.none") : kes(tr.balanceAfter)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
-        </div>
+          <Stack gap={14}>
+            <Stack>
+              <FieldLabel text={t("send.youAreSending")} />
+              <AmountPanel amount={kes(tr.amount, { symbol: false })} />
+            </Stack>
+            <InfoRows
+              rows={[
+                [t("send.fee"), kes(tr.fee)],
+                [t("send.total"), kes(tr.total)],
+                null,
+                ...tr.overdraft,
+                [t("send.balanceAfter"), tr.balanceAfter === undefined ? t("money.none") : kes(tr.balanceAfter)],
+              ]}
+            />
+            <Stack>
+              <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
+              <ErrorText message={call.error} />
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>
