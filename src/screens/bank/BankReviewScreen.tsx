@@ -1,9 +1,8 @@
-import { kes, type Json } from "../../api";
-import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, isolate } from "../../ui";
+import { kes } from "../../api";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, Stack, isolate } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { TransferStatusScreen } from "./TransferStatusScreen";
 import { digits, readTransfer, type TransferView } from "./transfer";
-import css from "./bank.module.css";
 import { t, useT } from "../../i18n";
 
 /** The PIN page of a quoted bank transfer: the total includes the fee. */
@@ -12,23 +11,19 @@ const approval = (q: TransferView): PaymentApproval => ({
   id: q.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.bankTransferApprove(q.id, pin, wallet, stepUpId, key),
   selfieText: t("pin.selfieForTransfer"),
-  resultPage: (answer) => {
-    // Checked before leaving, so a malformed answer is reported on the PIN page.
-    readTransfer(answer);
-    return <TransferStatusScreen transfer={answer} />;
-  },
+  // Read before leaving, so a malformed answer is reported on the PIN page.
+  resultPage: (answer) => <TransferStatusScreen transfer={readTransfer(answer)} />,
 });
 
 export interface BankReviewScreenProps {
-  /** The answer of `bankTransferQuote`. */
-  quote: Json;
+  /** The answer of `bankTransferQuote`, read by `readTransfer`. */
+  quote: TransferView;
 }
 
 /** The quoted bank transfer, waiting for the PIN; going back leaves it unapproved. */
-export function BankReviewScreen({ quote }: BankReviewScreenProps) {
+export function BankReviewScreen({ quote: q }: BankReviewScreenProps) {
   const t = useT();
   const approve = usePaymentApproval();
-  const q = readTransfer(quote);
 
   const _pin = () => approve(approval(q));
 
@@ -38,8 +33,7 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={14}>
           <InfoRows
             rows={[
               [t("activity.to"), q.accountName],
@@ -51,9 +45,8 @@ export function BankReviewScreen({ quote }: BankReviewScreenProps) {
               [t("send.balanceAfter"), q.balanceAfter === undefined ? t("money.none") : kes(q.balanceAfter)],
             ]}
           />
-          <div className={css.gap14} />
           <NoteCard text={t("send.checkBeforeApprove")} />
-        </div>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={_pin} />}
     />

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { BankIcon, CloseIcon, FieldLabel, RvCard, RvColors, rvText, isolate } from "../../ui";
+import { BankIcon, CloseIcon, FieldLabel, RvCard, RvColors, rvText, Stack, isolate } from "../../ui";
 import type { Beneficiary } from "./transfer";
 import css from "./bank.module.css";
 import { useT } from "../../i18n";
@@ -72,7 +72,7 @@ export function SavedAccounts({ saved, onPick, onRemove }: SavedAccountsProps) {
   const t = useT();
   if (saved.length === 0) return null;
   return (
-    <>
+    <Stack>
       <FieldLabel text={t("bank.savedAccounts")} />
       <RvCard
         insets={{ x: 14, y: 4 }}
@@ -84,7 +84,6 @@ export function SavedAccounts({ saved, onPick, onRemove }: SavedAccountsProps) {
           </div>
         }
       />
-      <div className={css.gap14} />
-    </>
+    </Stack>
   );
 }

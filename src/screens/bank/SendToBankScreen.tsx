@@ -20,6 +20,7 @@ import {
   useTextController,
   isolate,
   useFieldError,
+  Stack,
 } from "../../ui";
 import { useIntentKey } from "../shared/pinApproval";
 import { amountText } from "../shared/again";
@@ -155,7 +156,7 @@ export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
       const read = readTransfer(q);
       if (!shown()) return;
       setQuote(read);
-      void nav.push(<BankReviewScreen quote={q} />);
+      void nav.push(<BankReviewScreen quote={read} />);
     });
 
   // The field's change handler sees the new text here, not a stale render's.
@@ -187,39 +188,52 @@ export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
       back
       scroll
       body={
-        <div className={css.column}>
+        <Stack gap={14}>
           <SavedAccounts saved={saved} onPick={_pickSaved} onRemove={(s) => void _removeSaved(s)} />
-          <FieldLabel text={t("bank.bank")} />
-          <RvField icon={BankIcon} readOnly value={bank?.name ?? t("bank.chooseBank")} label={t("bank.bank")} onTap={() => void _pickBank()} />
-          <div className={css.gap14} />
-          <FieldLabel text={t("bank.account")} />
-          {chosenSaved === undefined ? (
-            <RvField controller={accountEdits} error={fieldError} icon={PersonIcon} hint={t("bank.accountNumber")} keyboard="number" maxLength={24} />
-          ) : (
-            <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
-          )}
-          {holder.name !== undefined && (
-            <div className={css.verified} style={{ background: RvColors.mint }}>
-              <CheckIcon size={18} color={RvColors.brandGreen} aria-hidden />
-              <p style={rvText(14, { weight: 600, color: RvColors.deepGreen })}>{holder.name}</p>
-            </div>
-          )}
-          <div className={css.gap14} />
-          <FieldLabel text={t("send.amount")} />
-          <AmountField controller={amountEdits} enabled={holder.name !== undefined} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              [t("send.fee"), money("fee")],
-              [t("common.totalFromWallet"), money("total")],
-            ]}
-          />
-          <div className={css.gap6} />
-          <p style={rvText(13, { color: RvColors.slate })}>
-            {t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}
-          </p>
-          <ErrorText error={fieldError} />
-        </div>
+          <Stack>
+            <FieldLabel text={t("bank.bank")} />
+            <RvField icon={BankIcon} readOnly value={bank?.name ?? t("bank.chooseBank")} label={t("bank.bank")} onTap={() => void _pickBank()} />
+          </Stack>
+          <Stack>
+            <FieldLabel text={t("bank.account")} />
+            {chosenSaved === undefined ? (
+              <RvField
+                controller={accountEdits}
+                error={fieldError}
+                icon={PersonIcon}
+                hint={t("bank.accountNumber")}
+                keyboard="number"
+                maxLength={24}
+              />
+            ) : (
+              <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
+            )}
+            {holder.name !== undefined && (
+              <div className={css.verified} style={{ background: RvColors.mint }}>
+                <CheckIcon size={18} color={RvColors.brandGreen} aria-hidden />
+                <p style={rvText(14, { weight: 600, color: RvColors.deepGreen })}>{holder.name}</p>
+              </div>
+            )}
+          </Stack>
+          <Stack>
+            <FieldLabel text={t("send.amount")} />
+            <AmountField controller={amountEdits} enabled={holder.name !== undefined} />
+          </Stack>
+          <Stack gap={6}>
+            <InfoRows
+              rows={[
+                [t("send.fee"), money("fee")],
+                [t("common.totalFromWallet"), money("total")],
+              ]}
+            />
+            <Stack>
+              <p style={rvText(13, { color: RvColors.slate })}>
+                {t("send.available", { amount: availableCents === undefined ? t("money.none") : kes(availableCents) })}
+              </p>
+              <ErrorText error={fieldError} />
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("send.reviewTransfer")} busy={call.busy} onPressed={canReview ? () => void _review() : undefined} />}
     />

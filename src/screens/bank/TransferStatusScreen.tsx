@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { RefreshCw, Undo2, X } from "lucide-react";
-import { kes, optText, type Json } from "../../api";
+import { kes } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -24,17 +24,20 @@ import {
 } from "../../ui";
 import type { HelpScreenProps } from "../profile/HelpScreen";
 import { useScreenCall } from "../shared/screen-call";
-import { bankLine, digits, readTransfer, statusLabel, stepMap } from "./transfer";
+import { bankLine, digits, readTransfer, statusLabel, stepMap, type TransferView } from "./transfer";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
-import { SendToBankScreen } from "./SendToBankScreen";
+import type { SendToBankScreenProps } from "./SendToBankScreen";
 import css from "./bank.module.css";
 import { t as tr, useT } from "../../i18n";
 
 const HelpScreen = lazyScreen<HelpScreenProps, "HelpScreen">(() => import("../profile/HelpScreen"), "HelpScreen");
 
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const SendToBankScreen = lazyScreen<SendToBankScreenProps, "SendToBankScreen">(() => import("./SendToBankScreen"), "SendToBankScreen");
+
 export interface TransferStatusScreenProps {
-  /** The bank transfer record, when the caller has it. */
-  transfer?: Json;
+  /** The bank transfer record, read by `readTransfer`, when the caller has it. */
+  transfer?: TransferView;
   /** Only the transfer's id: the page loads the record. */
   id?: string;
 }
@@ -58,20 +61,19 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
-  const [t, setT] = useState<Json | undefined>(transfer);
+  const [t, setT] = useState<TransferView | undefined>(transfer);
 
   const _done = () => nav.popToFirst();
 
   const _fetch = async (known: string) => {
-    const fresh = await session.api.bankTransfer(known);
-    // Checked here so a malformed answer shows as an error, not a broken page.
-    readTransfer(fresh);
+    // Read here so a malformed answer shows as an error, not a broken page.
+    const fresh = readTransfer(await session.api.bankTransfer(known));
     if (call.shown()) setT(fresh);
   };
 
-  const _check = (current: Json) =>
+  const _check = (current: TransferView) =>
     call.run(async () => {
-      await _fetch(optText(current, "id") ?? id ?? "");
+      await _fetch(current.id);
     });
 
   useEffect(() => {
@@ -89,21 +91,20 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
         title={tx("bank.status")}
         back
         body={
-          <div className={css.column}>
-            <div className={css.gap18} />
+          <Stack before={18}>
             {call.error === undefined && (
               <div className={css.center}>
                 <RvSpinner />
               </div>
             )}
             <ErrorText message={call.error} />
-          </div>
+          </Stack>
         }
       />
     );
   }
 
-  const r = readTransfer(t);
+  const r = t;
   const { node, title } = badge(r.state);
   const ended = r.state === "COMPLETED" || r.state === "REVERSED" || NOT_PAID.has(r.state);
   const failed = r.state === "REVERSED" || NOT_PAID.has(r.state);
@@ -120,21 +121,17 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
     amount: kes(r.amount),
     tone: r.state === "COMPLETED" ? "done" : failed ? "failed" : "pending",
     status: title,
-    party: [tx("share.bankAccount"), bankLine(t)],
+    party: [tx("share.bankAccount"), bankLine(r)],
     details: rows.map(([label, value]) => [label, value]),
     ...(r.reference === undefined ? {} : { reference: r.reference }),
   };
   if (r.available !== undefined) rows.push([tx("kit.availableBalance"), kes(r.available)]);
   const _again = () =>
-    void nav.push(
-      <SendToBankScreen again={{ bankCode: optText(t, "bankCode"), bankName: r.bankName, account: digits(r.account), amount: r.amount }} />,
-    );
+    void nav.push(<SendToBankScreen again={{ bankCode: r.bankCode, bankName: r.bankName, account: digits(r.account), amount: r.amount }} />);
 
   const _help = () =>
     void nav.push(
-      <HelpScreen
-        payment={{ amount: r.amount, counterparty: optText(t, "accountName") ?? r.accountName, state: r.state, reference: r.reference ?? "" }}
-      />,
+      <HelpScreen payment={{ amount: r.amount, counterparty: r.holder ?? r.accountName, state: r.state, reference: r.reference ?? "" }} />,
     );
 
   return (
@@ -144,7 +141,7 @@ export function TransferStatusScreen({ transfer, id }: TransferStatusScreenProps
       onBack={_done}
       scroll
       body={
-        <ResultLayout badge={<div className={css.center}>{node}</div>} title={title} amount={kes(r.amount)} amountSize={30} line={bankLine(t)}>
+        <ResultLayout badge={<div className={css.center}>{node}</div>} title={title} amount={kes(r.amount)} amountSize={30} line={bankLine(r)}>
           <Stack gap={14}>
             <InfoRows rows={rows} />
             {failed ? (

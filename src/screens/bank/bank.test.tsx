@@ -7,6 +7,7 @@ import { SheetsProvider } from "../../app/sheets";
 import { later, refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { SendToBankScreen } from "./SendToBankScreen";
 import { TransferStatusScreen } from "./TransferStatusScreen";
+import { readTransfer } from "./transfer";
 import { isolate } from "../../ui";
 
 const BANKS = [
@@ -287,7 +288,8 @@ describe("SendToBankScreen", () => {
 });
 
 async function openStatus(props: { transfer?: Record<string, unknown>; id?: string }, table: Record<string, Reply | Reply[]> = {}) {
-  const f = await renderFlow(<TransferStatusScreen {...props} />, { ...base, ...table });
+  const transfer = props.transfer === undefined ? undefined : readTransfer(props.transfer);
+  const f = await renderFlow(<TransferStatusScreen id={props.id} transfer={transfer} />, { ...base, ...table });
   flow = f;
   return f;
 }

@@ -9,9 +9,12 @@ export interface TransferView {
   id: string;
   state: string;
   steps: string[];
+  bankCode: string | undefined;
   bankName: string;
   account: string;
   accountName: string;
+  /** The holder's name as the bank gave it, when it did. */
+  holder: string | undefined;
   amount: number;
   fee: number;
   total: number;
@@ -35,9 +38,11 @@ export function readTransfer(t: Json): TransferView {
     id: text(t, "id"),
     state: text(t, "state"),
     steps,
+    bankCode: optText(t, "bankCode"),
     bankName: text(t, "bankName"),
     account: text(t, "account"),
     accountName: optText(t, "beneficiaryName") ?? text(t, "accountName"),
+    holder: optText(t, "accountName"),
     amount: int(t, "amount"),
     fee: int(t, "fee"),
     total: int(t, "total"),
@@ -98,8 +103,8 @@ export function readFee(f: Json): FeeView {
 export const digits = (s: string) => s.replace(/[^0-9]/g, "");
 
 /** The bank and the account's digits, as a line under the amount. */
-export function bankLine(t: Json): string {
-  return `${isolate(text(t, "bankName"))} · •••• ${digits(text(t, "account"))}`;
+export function bankLine(t: TransferView): string {
+  return `${isolate(t.bankName)} · •••• ${digits(t.account)}`;
 }
 
 /** Step name (before the first ":") to its status (after the last ":"). */

@@ -1,6 +1,6 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { InfoRows, PrimaryButton, RvColors, RvMoney, RvPage } from "../../ui";
+import { InfoRows, PrimaryButton, RvColors, RvMoney, RvPage, Stack } from "../../ui";
 import { readLoan, repayable, shownState } from "./credit";
 import css from "./credit.module.css";
 import { RepayScreen } from "./RepayScreen";
@@ -22,12 +22,10 @@ export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
+        <Stack before={18} gap={18}>
           <div className={css.center}>
             <RvMoney text={kes(l.outstanding)} label={kes(l.outstanding)} size={34} color={RvColors.ink} />
           </div>
-          <div className={css.gap18} />
           <InfoRows
             rows={[
               [t("credit.due"), l.dueOn],
@@ -35,7 +33,7 @@ export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
               [t("credit.state"), shownState(l.state)],
             ]}
           />
-        </div>
+        </Stack>
       }
       bottom={repayable(l) ? <PrimaryButton label={t("credit.repay")} onPressed={() => void nav.push(<RepayScreen loan={loan} />)} /> : undefined}
     />

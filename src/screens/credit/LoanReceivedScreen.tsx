@@ -1,6 +1,6 @@
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { CheckIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvPage } from "../../ui";
+import { CheckIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvPage, Stack } from "../../ui";
 import { readLoan } from "./credit";
 import css from "./credit.module.css";
 import { useT } from "../../i18n";
@@ -22,14 +22,13 @@ export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps)
       title={t("activity.loanReceived")}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap18} />
-          <RvBadge icon={CheckIcon} size={56} celebrate />
-          <div className={css.gap14} />
-          <div className={css.center}>
-            <Headline text={t("credit.received", { amount: kes(l.principal) })} center />
-          </div>
-          <div className={css.gap18} />
+        <Stack before={18} gap={18}>
+          <Stack gap={14}>
+            <RvBadge icon={CheckIcon} size={56} celebrate />
+            <div className={css.center}>
+              <Headline text={t("credit.received", { amount: kes(l.principal) })} center />
+            </div>
+          </Stack>
           <InfoRows
             rows={[
               [t("info.reference"), l.reference ?? t("money.none")],
@@ -38,7 +37,7 @@ export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps)
               [t("credit.balance"), kes(available)],
             ]}
           />
-        </div>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("send.done")} onPressed={() => nav.popToFirst()} />}
     />

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { Headline, InfoRows, NoteCard, PrimaryButton, ReceiptIcon, RvPage, RvSpinner, SecondaryButton } from "../../ui";
+import { Headline, InfoRows, NoteCard, PrimaryButton, ReceiptIcon, RvPage, RvSpinner, SecondaryButton, Stack } from "../../ui";
 import { readLimits } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
@@ -56,21 +56,17 @@ export function LoansScreen() {
             <RvSpinner size={28} />
           </div>
         ) : (
-          <div className={css.column}>
-            <div className={css.gap6} />
+          <Stack before={6} gap={14}>
             <Headline text={qualifies ? t("credit.youQualify") : t("credit.notYet")} />
-            <div className={css.gap14} />
             <InfoRows
               rows={[
                 [t("credit.loanLimit"), kes(loanLimit)],
                 [t("credit.overdraftLimit"), kes(overdraftLimit)],
               ]}
             />
-            <div className={css.gap14} />
             <NoteCard text={note} />
-            <div className={css.gap14} />
             <SecondaryButton label={t("credit.myCredit")} icon={ReceiptIcon} onPressed={() => open(<MyCreditScreen />)} />
-          </div>
+          </Stack>
         )
       }
       bottom={

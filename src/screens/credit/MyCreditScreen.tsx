@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { kes, objList, optObj, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { ChevronRightIcon, EmptyNote, InfoRows, RvCard, RvColors, RvPage, RvSpinner, SecondaryButton, rvText } from "../../ui";
+import { ChevronRightIcon, EmptyNote, InfoRows, RvCard, RvColors, RvPage, RvSpinner, SecondaryButton, rvText, Stack } from "../../ui";
 import { readLoan, readOverdraft, shownState } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
@@ -54,14 +54,13 @@ export function MyCreditScreen() {
             <RvSpinner size={28} />
           </div>
         ) : (
-          <div className={css.column}>
-            <div className={css.gap6} />
+          <Stack before={6} gap={14}>
             <InfoRows rows={[[t("credit.overdraftOwed"), kes(readOverdraft(d.overdraft).owed)]]} />
-            <div className={css.gap14} />
-            {d.loans.length === 0 ? <EmptyNote text={t("credit.noLoans")} /> : null}
-            {d.loans.map(({ raw, read }) => (
-              <div key={read.id}>
+            <Stack gap={6}>
+              {d.loans.length === 0 ? <EmptyNote text={t("credit.noLoans")} /> : null}
+              {d.loans.map(({ raw, read }) => (
                 <RvCard
+                  key={read.id}
                   onTap={() => open(<LoanDetailsScreen loan={raw} />)}
                   child={
                     <div className={css.loanRow}>
@@ -77,10 +76,9 @@ export function MyCreditScreen() {
                     </div>
                   }
                 />
-                <div className={css.gap6} />
-              </div>
-            ))}
-          </div>
+              ))}
+            </Stack>
+          </Stack>
         )
       }
       bottom={

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { kes, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvCard, RvPage, rvText } from "../../ui";
+import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvCard, RvPage, rvText, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
 import { readOverdraft } from "./credit";
 import css from "./credit.module.css";
@@ -36,15 +36,13 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={14}>
           <InfoRows
             rows={[
               [t("credit.limit"), kes(o.limit)],
               [t("credit.used"), kes(o.owed)],
             ]}
           />
-          <div className={css.gap14} />
           <RvCard
             child={
               <div className={css.switchRow}>
@@ -62,9 +60,8 @@ export function OverdraftScreen({ record }: OverdraftScreenProps) {
               </div>
             }
           />
-          <div className={css.gap14} />
           <NoteCard text={t("credit.moneyInRepaysOverdraft")} />
-        </div>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("credit.saveWithPin")} icon={LockIcon} onPressed={on !== o.enabled ? _save : undefined} />}
     />

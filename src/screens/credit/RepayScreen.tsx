@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { kes, parseCents, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
-import { AmountField, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage } from "../../ui";
+import { AmountField, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
 import { readLoan } from "./credit";
 import css from "./credit.module.css";
@@ -39,23 +39,15 @@ export function RepayScreen({ loan }: RepayScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={14}>
           <InfoRows rows={[[t("credit.outstanding"), kes(l.outstanding)]]} />
-          <div className={css.gap14} />
           <div className={css.chips}>
             <RvChip label={t("credit.part")} selected={!full} onTap={() => setFull(false)} />
             <RvChip label={t("credit.full")} selected={full} onTap={() => setFull(true)} />
           </div>
-          <div className={css.gap14} />
-          {full ? null : (
-            <>
-              <AmountField controller={controller} />
-              <div className={css.gap14} />
-            </>
-          )}
+          {full ? null : <AmountField controller={controller} />}
           <NoteCard text={t("credit.moneyInRepaysLoan")} />
-        </div>
+        </Stack>
       }
       bottom={
         <PrimaryButton

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import { int, kes, parseCents, text, type Json } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, useFieldError } from "../../ui";
+import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, useFieldError, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
 import { readLimits, readLoan } from "./credit";
 import { useLatest } from "../shared/screen-call";
@@ -102,16 +102,13 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={14}>
           <AmountField controller={controller} autofocus error={fieldError} onChanged={() => void _quote()} />
-          <div className={css.gap14} />
           <div className={css.chips}>
             {l.tenors.map((days) => (
               <RvChip key={days} label={t("activity.days", { count: days })} selected={days === tenor} onTap={() => _choose(days)} />
             ))}
           </div>
-          <div className={css.gap14} />
           <InfoRows
             rows={[
               [t("credit.facilitationFee"), q ? kes(q.fee) : t("money.none")],
@@ -119,15 +116,9 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
               [t("credit.totalToRepay"), q ? kes(q.total) : t("money.none")],
             ]}
           />
-          <div className={css.gap14} />
           <NoteCard text={t("credit.lenderNote", { lender: l.lender })} />
-          {error !== "" ? (
-            <>
-              <div className={css.gap14} />
-              <ErrorText error={fieldError} />
-            </>
-          ) : null}
-        </div>
+          {error !== "" ? <ErrorText error={fieldError} /> : null}
+        </Stack>
       }
       bottom={<PrimaryButton label={t("credit.acceptWithPin")} icon={LockIcon} onPressed={q ? () => _accept(q) : undefined} />}
     />

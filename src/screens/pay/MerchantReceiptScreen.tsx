@@ -1,30 +1,30 @@
-import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
+import { kes } from "../../api";
+import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRow } from "../../ui";
 import css from "./pay.module.css";
-import { dateTime } from "../shared/dates";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
-import { PayMerchantScreen } from "./PayMerchantScreen";
+import type { PayMerchantScreenProps } from "./PayMerchantScreen";
+import { lazyScreen } from "../../app/lazy";
 import { useT } from "../../i18n";
+import type { MerchantReceiptView } from "./merchantPayment";
+
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const PayMerchantScreen = lazyScreen<PayMerchantScreenProps, "PayMerchantScreen">(() => import("./PayMerchantScreen"), "PayMerchantScreen");
 
 export interface MerchantReceiptScreenProps {
-  /** The answer of `approveMerchantPayment`. */
-  result: Json;
+  /** The answer of `approveMerchantPayment`, read by `readMerchantReceipt`. */
+  payment: MerchantReceiptView;
 }
 
 /** The completed merchant payment. Its back control and "Done" return to the home shell. */
-export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
+export function MerchantReceiptScreen({ payment: r }: MerchantReceiptScreenProps) {
   const t = useT();
   const nav = useNavigator();
   const home = () => nav.popToFirst();
-  const merchant = obj(result, "merchant");
-  const completedAt = optText(result, "completedAt");
-  const available = optInt(result, "available");
-  const till = text(merchant, "till");
-  const reference = text(result, "reference");
-  const at = completedAt === undefined ? undefined : dateTime(completedAt);
-  const amount = int(result, "amount");
-  const fee: InfoRow = [t("pay.fee"), kes(optInt(result, "fee") ?? 0)];
+  const { till, reference, amount, available } = r;
+  const at = r.completedAt === undefined ? undefined : dateTime(r.completedAt);
+  const fee: InfoRow = [t("pay.fee"), kes(r.fee)];
   const rows: InfoRow[] = [
     [t("pay.merchantNo"), till],
     [t("info.reference"), reference],
@@ -36,7 +36,7 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
     amount: kes(amount),
     tone: "done",
     status: t("info.completed"),
-    party: [t("share.merchant"), text(merchant, "name")],
+    party: [t("share.merchant"), r.name],
     details: [
       [t("pay.merchantNo"), till],
       [t("info.reference"), reference],
@@ -56,9 +56,9 @@ export function MerchantReceiptScreen({ result }: MerchantReceiptScreenProps) {
         <ResultLayout
           badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
           title={t("pay.successful")}
-          amount={kes(int(result, "amount"))}
+          amount={kes(amount)}
           color={RvColors.brandGreen}
-          line={text(merchant, "name")}
+          line={r.name}
         >
           <Stack gap={14}>
             <InfoRows rows={rows} />

@@ -74,8 +74,8 @@ export function PayMerchantScreen({ again }: PayMerchantScreenProps = {}) {
     call.run(async () => {
       const record = await create();
       // A record the review cannot show is refused here, where its error can be seen.
-      readMerchantPayment(record);
-      if (call.shown()) void nav.push(<ReviewMerchantPaymentScreen record={record} />);
+      const payment = readMerchantPayment(record);
+      if (call.shown()) void nav.push(<ReviewMerchantPaymentScreen payment={payment} />);
     });
 
   const _scan = async () => {

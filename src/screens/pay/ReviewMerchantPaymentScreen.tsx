@@ -1,4 +1,4 @@
-import { int, kes, obj, optInt, optText, text, type Json } from "../../api";
+import { kes } from "../../api";
 import { useSession } from "../../app/session";
 import {
   AgentCard,
@@ -15,48 +15,30 @@ import {
 } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
-import { readMerchantPayment, type MerchantPaymentView } from "./merchantPayment";
+import { readMerchantReceipt, type MerchantPaymentView } from "./merchantPayment";
 import { useScreenCall } from "../shared/screen-call";
 import { useEditWaiting } from "../shared/editWaiting";
 import css from "./pay.module.css";
 import { t, useT } from "../../i18n";
-import { dateTime } from "../shared/dates";
-
-/** Checks an approval answer before leaving, so a malformed one is reported on the PIN page instead of breaking the receipt. */
-export function checkMerchantResult(result: Json): void {
-  const merchant = obj(result, "merchant");
-  text(merchant, "name");
-  text(merchant, "till");
-  int(result, "amount");
-  text(result, "reference");
-  const at = optText(result, "completedAt");
-  if (at !== undefined) dateTime(at);
-  optInt(result, "fee");
-  optInt(result, "available");
-}
 
 const approval = (payment: MerchantPaymentView): PaymentApproval => ({
   texts: PAYMENT_PIN_TEXTS.merchant(payment.amount, payment.name),
   id: payment.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.approveMerchantPayment(payment.id, pin, wallet, stepUpId, key),
   selfieText: t("pin.selfieForPayment"),
-  resultPage: (result) => {
-    checkMerchantResult(result);
-    return <MerchantReceiptScreen result={result} />;
-  },
+  resultPage: (result) => <MerchantReceiptScreen payment={readMerchantReceipt(result)} />,
 });
 
 export interface ReviewMerchantPaymentScreenProps {
-  /** The answer of `payMerchant` or `payRequest`. */
-  record: Json;
+  /** The answer of `payMerchant` or `payRequest`, read by `readMerchantPayment`. */
+  payment: MerchantPaymentView;
 }
 
 /** The merchant payment waiting for the PIN, with its fee and the balance after. */
-export function ReviewMerchantPaymentScreen({ record }: ReviewMerchantPaymentScreenProps) {
+export function ReviewMerchantPaymentScreen({ payment: p }: ReviewMerchantPaymentScreenProps) {
   const t = useT();
   const session = useSession();
   const call = useScreenCall();
-  const p = readMerchantPayment(record);
 
   const approve = usePaymentApproval();
   const _pin = () => approve(approval(p));

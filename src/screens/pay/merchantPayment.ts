@@ -1,4 +1,4 @@
-import { int, obj, optText, text, type Json } from "../../api";
+import { eat, int, obj, optInt, optText, text, type Json } from "../../api";
 import type { InfoRow } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 
@@ -28,5 +28,33 @@ export function readMerchantPayment(record: Json): MerchantPaymentView {
     total: int(record, "total"),
     balanceAfter: int(record, "balanceAfter"),
     overdraft: overdraftRows(record),
+  };
+}
+
+/** The members of an approved merchant payment that the receipt shows. */
+export interface MerchantReceiptView {
+  name: string;
+  till: string;
+  amount: number;
+  reference: string;
+  /** The completion time, checked; shown with `dateTime` in the language of the moment. */
+  completedAt: string | undefined;
+  fee: number;
+  available: number | undefined;
+}
+
+/** Reads the answer of `approveMerchantPayment`; throws `FormatError` when a member the receipt shows is missing. */
+export function readMerchantReceipt(result: Json): MerchantReceiptView {
+  const merchant = obj(result, "merchant");
+  const completedAt = optText(result, "completedAt");
+  if (completedAt !== undefined) eat(completedAt);
+  return {
+    name: text(merchant, "name"),
+    till: text(merchant, "till"),
+    amount: int(result, "amount"),
+    reference: text(result, "reference"),
+    completedAt,
+    fee: optInt(result, "fee") ?? 0,
+    available: optInt(result, "available"),
   };
 }

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { kes, parseCents, showWallet } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText, useFieldError } from "../../ui";
+import { AmountPanel, ErrorText, FieldLabel, Keypad, PersonCard, PrimaryButton, RvColors, RvPage, rvText, Stack, useFieldError } from "../../ui";
 import { ReviewScreen } from "./ReviewScreen";
 import { readTransfer } from "./transfer";
 import { useScreenCall } from "../shared/screen-call";
@@ -63,8 +63,8 @@ export function AmountScreen({ number, name, amount: last }: AmountScreenProps) 
     await call.run(async () => {
       const record = await keys.send([number, amount], (key) => session.api.createTransfer(number, amount, key));
       // A record the review cannot show is refused here, where its error can be seen.
-      readTransfer(record);
-      if (call.shown()) void nav.push(<ReviewScreen record={record} />);
+      const transfer = readTransfer(record);
+      if (call.shown()) void nav.push(<ReviewScreen transfer={transfer} />);
     });
   };
 
@@ -74,25 +74,25 @@ export function AmountScreen({ number, name, amount: last }: AmountScreenProps) 
       title={t("send.title")}
       back
       body={
-        <div className={css.column} style={{ flex: "1 1 auto" }}>
-          <div className={css.gap6} />
+        <Stack before={6} after={10} gap={18} grow>
           <PersonCard name={name} subtitle={t("send.ravunaWallet", { number: showWallet(number) })} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("send.amount")} />
-          <AmountPanel amount={_shown(typed)} error={fieldError} />
-          <div className={css.gap10} />
-          <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
-            {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
-          </p>
-          <ErrorText error={fieldError} />
-          <div className={css.flex} />
-          <Keypad
-            onDigit={(d) => setTyped((s) => _key(s, d))}
-            onDot={() => setTyped((s) => _key(s, "."))}
-            onBackspace={() => setTyped((s) => s.slice(0, -1))}
-          />
-          <div className={css.gap10} />
-        </div>
+          <Stack grow>
+            <FieldLabel text={t("send.amount")} />
+            <AmountPanel amount={_shown(typed)} error={fieldError} />
+            <Stack before={10}>
+              <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
+                {t("send.available", { amount: available === undefined ? t("money.none") : kes(available) })}
+              </p>
+              <ErrorText error={fieldError} />
+            </Stack>
+            <div className={css.flex} />
+            <Keypad
+              onDigit={(d) => setTyped((s) => _key(s, d))}
+              onDot={() => setTyped((s) => _key(s, "."))}
+              onBackspace={() => setTyped((s) => s.slice(0, -1))}
+            />
+          </Stack>
+        </Stack>
       }
       bottom={
         <PrimaryButton

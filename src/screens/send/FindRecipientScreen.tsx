@@ -20,6 +20,7 @@ import {
   rvText,
   useTextController,
   useFieldError,
+  Stack,
 } from "../../ui";
 import { AmountScreen } from "./AmountScreen";
 import { useLatest, useScreenCall } from "../shared/screen-call";
@@ -76,43 +77,48 @@ export function FindRecipientScreen({ again }: FindRecipientScreenProps = {}) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
-          <FieldLabel text={t("send.recipientNumber")} htmlFor="recipient-number" />
-          <RvField
-            id="recipient-number"
-            error={fieldError}
-            controller={number}
-            icon={PersonIcon}
-            hint="88 315 9046 7"
-            keyboard="number"
-            label={t("send.recipientNumber")}
-          />
-          <div className={css.gap10} />
-          <SecondaryButton label={t("send.scanQr")} icon={QrScannerIcon} onPressed={() => messages.show(t("send.pointCamera"))} />
-          <div className={css.gap22} />
-          <SectionHead title={t("send.recentRecipients")} />
-          <div className={css.gap10} />
-          <RvCard
-            insets={{ x: 14, y: 4 }}
-            child={
-              recent.length === 0 ? (
-                <p className={css.empty} style={rvText(13, { color: RvColors.muted })}>
-                  {t("send.noRecipients")}
-                </p>
-              ) : (
-                <div className={css.rows}>
-                  {recent.map((item, i) => (
-                    <_RecipientRow key={i} item={item} onTap={(n, name) => void _find(n, name)} />
-                  ))}
-                </div>
-              )
-            }
-          />
-          <div className={css.gap14} />
-          <NoteCard text={t("send.useNumber")} tone={RvColors.mint} />
-          <ErrorText error={fieldError} />
-        </div>
+        <Stack before={6} gap={22}>
+          <Stack gap={10}>
+            <Stack>
+              <FieldLabel text={t("send.recipientNumber")} htmlFor="recipient-number" />
+              <RvField
+                id="recipient-number"
+                error={fieldError}
+                controller={number}
+                icon={PersonIcon}
+                hint="88 315 9046 7"
+                keyboard="number"
+                label={t("send.recipientNumber")}
+              />
+            </Stack>
+            <SecondaryButton label={t("send.scanQr")} icon={QrScannerIcon} onPressed={() => messages.show(t("send.pointCamera"))} />
+          </Stack>
+          <Stack gap={10}>
+            <SectionHead title={t("send.recentRecipients")} />
+            <Stack gap={14}>
+              <RvCard
+                insets={{ x: 14, y: 4 }}
+                child={
+                  recent.length === 0 ? (
+                    <p className={css.empty} style={rvText(13, { color: RvColors.muted })}>
+                      {t("send.noRecipients")}
+                    </p>
+                  ) : (
+                    <div className={css.rows}>
+                      {recent.map((item, i) => (
+                        <_RecipientRow key={i} item={item} onTap={(n, name) => void _find(n, name)} />
+                      ))}
+                    </div>
+                  )
+                }
+              />
+              <Stack>
+                <NoteCard text={t("send.useNumber")} tone={RvColors.mint} />
+                <ErrorText error={fieldError} />
+              </Stack>
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("send.findRecipient")} busy={call.busy} onPressed={() => void _find()} />}
     />

@@ -1,28 +1,31 @@
-import { int, kes, text, type Json } from "../../api";
+import { kes } from "../../api";
 import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
 import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, isolate, Stack } from "../../ui";
-import { readTransfer } from "./transfer";
-import { FindRecipientScreen } from "./FindRecipientScreen";
+import type { TransferResultView, TransferView } from "./transfer";
+import type { FindRecipientScreenProps } from "./FindRecipientScreen";
+import { lazyScreen } from "../../app/lazy";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
 import css from "./send.module.css";
 import { useT } from "../../i18n";
 
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientScreen">(() => import("./FindRecipientScreen"), "FindRecipientScreen");
+
 export interface ReceiptScreenProps {
-  /** The transfer record. */
-  record: Json;
-  /** The answer of `approveTransfer`. */
-  result: Json;
+  /** The transfer record, read by `readTransfer`. */
+  transfer: TransferView;
+  /** The answer of `approveTransfer`, read by `readTransferResult`. */
+  result: TransferResultView;
 }
 
 /** The completed transfer. Its back control and "Done" return to the home shell. */
-export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
+export function ReceiptScreen({ transfer: tr, result }: ReceiptScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const tr = readTransfer(record);
   const home = () => nav.popToFirst();
-  const reference = text(result, "reference");
-  const at = dateTime(text(result, "completedAt"));
+  const reference = result.reference;
+  const at = dateTime(result.completedAt);
   const receipt: Receipt = {
     title: t("activity.moneySent"),
     amount: kes(tr.amount),
@@ -60,7 +63,7 @@ export function ReceiptScreen({ record, result }: ReceiptScreenProps) {
                 [t("info.fee"), kes(tr.fee)],
               ]}
             />
-            <BalanceBox amount={kes(int(result, "available"))} />
+            <BalanceBox amount={kes(result.available)} />
           </Stack>
         </ResultLayout>
       }

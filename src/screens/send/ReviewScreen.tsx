@@ -1,4 +1,4 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import {
   AmountPanel,
   ErrorText,
@@ -11,8 +11,9 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
+  Stack,
 } from "../../ui";
-import { readTransfer } from "./transfer";
+import type { TransferView } from "./transfer";
 import { useSession } from "../../app/session";
 import { transferApproval } from "./ApprovePinScreen";
 import { usePaymentApproval } from "../shared/pinApproval";
@@ -22,17 +23,16 @@ import css from "./send.module.css";
 import { useT } from "../../i18n";
 
 export interface ReviewScreenProps {
-  /** The answer of `createTransfer`. */
-  record: Json;
+  /** The answer of `createTransfer`, read by `readTransfer`. */
+  transfer: TransferView;
 }
 
 /** The created transfer with its fee, waiting for the PIN. */
-export function ReviewScreen({ record }: ReviewScreenProps) {
+export function ReviewScreen({ transfer: tr }: ReviewScreenProps) {
   const t = useT();
   const session = useSession();
   const approve = usePaymentApproval();
   const call = useScreenCall();
-  const tr = readTransfer(record);
 
   const _edit = useEditWaiting(call, () => session.api.cancelTransfer(tr.id));
 
@@ -42,34 +42,32 @@ export function ReviewScreen({ record }: ReviewScreenProps) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={18}>
           <PersonCard name={tr.name} subtitle={t("send.ravunaWallet", { number: tr.number })} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("send.youAreSending")} />
-          <AmountPanel amount={kes(tr.amount, { symbol: false })} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              [t("send.fee"), kes(tr.fee)],
-              [t("send.total"), kes(tr.total)],
-              null,
-              ...tr.overdraft,
-              [t("send.balanceAfter"), tr.balanceAfter === undefined ? t("money.none") : kes(tr.balanceAfter)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
-        </div>
+          <Stack gap={14}>
+            <Stack>
+              <FieldLabel text={t("send.youAreSending")} />
+              <AmountPanel amount={kes(tr.amount, { symbol: false })} />
+            </Stack>
+            <InfoRows
+              rows={[
+                [t("send.fee"), kes(tr.fee)],
+                [t("send.total"), kes(tr.total)],
+                null,
+                ...tr.overdraft,
+                [t("send.balanceAfter"), tr.balanceAfter === undefined ? t("money.none") : kes(tr.balanceAfter)],
+              ]}
+            />
+            <Stack>
+              <NoteCard text={t("send.checkBeforeApprove")} tone={RvColors.mint} />
+              <ErrorText message={call.error} />
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton
-            label={t("pin.confirmWithPin")}
-            icon={LockIcon}
-            onPressed={call.busy ? undefined : () => approve(transferApproval(record))}
-          />
+          <PrimaryButton label={t("pin.confirmWithPin")} icon={LockIcon} onPressed={call.busy ? undefined : () => approve(transferApproval(tr))} />
           <SecondaryButton label={t("send.editTransfer")} onPressed={call.busy ? undefined : () => void _edit()} />
         </div>
       }

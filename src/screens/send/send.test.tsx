@@ -346,6 +346,16 @@ describe("ApprovePinScreen and ReceiptScreen", () => {
     expect(f.top().getByRole("heading", { name: "Confirm with PIN" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["without a reference", { completedAt: "2025-03-05T06:07:00Z", available: 1 }],
+    ["with a time that is not one", { reference: "RVX7Q2", completedAt: "yesterday", available: 1 }],
+  ])("stays on the PIN page with an error for an approval answer %s", async (_, json) => {
+    const f = await toPin({ "POST /v1/transfers/tr_1/approve": { json } });
+    await press(f, "Approve");
+    await waitFor(() => expect(f.top().getByText("Something went wrong. Check your connection and try again.")).toBeInTheDocument());
+    expect(f.top().getByRole("heading", { name: "Confirm with PIN" })).toBeInTheDocument();
+  });
+
   /** The PIN page with its approval held until `answer` is called, approved, and then left by `backs` presses of Back. */
   async function leaveDuringCall(backs: number) {
     let answer: (r: Response) => void = () => undefined;

@@ -1,5 +1,5 @@
-// The send flow's reader of a transfer record, shared by its review, PIN page and receipt.
-import { int, obj, optInt, text, type Json } from "../../api";
+// The send flow's readers of a transfer record and its approval, shared by its review, PIN page and receipt.
+import { eat, int, obj, optInt, text, type Json } from "../../api";
 import type { InfoRow } from "../../ui";
 import { overdraftRows } from "../shared/overdraftRows";
 
@@ -28,4 +28,19 @@ export function readTransfer(record: Json): TransferView {
     balanceAfter: optInt(record, "balanceAfter"),
     overdraft: overdraftRows(record),
   };
+}
+
+/** The members of an approved transfer that the receipt shows. */
+export interface TransferResultView {
+  reference: string;
+  /** The completion time, checked; shown with `dateTime` in the language of the moment. */
+  completedAt: string;
+  available: number;
+}
+
+/** Reads the answer of `approveTransfer`; throws `FormatError` when a member the receipt shows is missing. */
+export function readTransferResult(result: Json): TransferResultView {
+  const completedAt = text(result, "completedAt");
+  eat(completedAt);
+  return { reference: text(result, "reference"), completedAt, available: int(result, "available") };
 }

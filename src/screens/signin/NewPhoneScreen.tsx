@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { CodeBoxes, ErrorText, Headline, Keypad, Lead, NoteCard, PrimaryButton, RvColors, RvPage, useFieldError } from "../../ui";
+import { CodeBoxes, ErrorText, Headline, Keypad, Lead, NoteCard, PrimaryButton, RvColors, RvPage, Stack, useFieldError } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./signin.module.css";
@@ -62,28 +62,29 @@ export function NewPhoneScreen({ stepUpId, wallet }: NewPhoneScreenProps) {
 
   const codeError = useFieldError(call.error, t("kit.code"));
   const body = selfieStep ? (
-    <div className={css.column}>
-      <div className={css.gap10} />
-      <Headline text={t("selfie.quick")} />
-      <div className={css.gap8} />
-      <Lead text={t("signin.selfieLead")} />
-      <ErrorText message={call.error} />
-      <div className={css.gap18} />
+    <Stack className={css.column} before={10} gap={18}>
+      <Stack gap={8}>
+        <Headline text={t("selfie.quick")} />
+        <Stack>
+          <Lead text={t("signin.selfieLead")} />
+          <ErrorText message={call.error} />
+        </Stack>
+      </Stack>
       <NoteCard text={t("signin.newPhoneLimit")} tone={RvColors.mint} />
-    </div>
+    </Stack>
   ) : (
-    <div className={css.column}>
-      <div className={css.gap10} />
-      <Headline text={t("code.enter")} />
-      <div className={css.gap8} />
-      <Lead text={t("signin.newPhoneCodeLead")} />
-      <div className={css.gap20} />
-      <CodeBoxes code={code} error={codeError} />
-      <ErrorText error={codeError} />
-      <div className={css.flex} />
-      <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
-      <div className={css.gap10} />
-    </div>
+    <Stack className={css.column} before={10} after={10} gap={20}>
+      <Stack gap={8}>
+        <Headline text={t("code.enter")} />
+        <Lead text={t("signin.newPhoneCodeLead")} />
+      </Stack>
+      <Stack className={css.column}>
+        <CodeBoxes code={code} error={codeError} />
+        <ErrorText error={codeError} />
+        <div className={css.flex} />
+        <Keypad onDigit={(d) => setCode((c) => (c.length < CODE_LENGTH ? c + d : c))} onBackspace={() => setCode((c) => c.slice(0, -1))} />
+      </Stack>
+    </Stack>
   );
 
   return (

@@ -1,40 +1,37 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AgentCard, AmountPanel, FieldLabel, InfoRows, LockIcon, NoteCard, PrimaryButton, RvPage, SecondaryButton, isolate, Stack } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { t, useT } from "../../i18n";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
-import { readReview, readStatus } from "./withdrawal";
+import { readStatus, type ReviewRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./withdraw.module.css";
 
-const approval = (w: ReturnType<typeof readReview>): PaymentApproval => ({
+const approval = (w: ReviewRecord): PaymentApproval => ({
   texts: PAYMENT_PIN_TEXTS.withdrawal(w.amount, w.agent.name),
   id: w.id,
   approve: (api, { pin, wallet, stepUpId, key }) => api.approveWithdrawal(w.id, pin, wallet, stepUpId, key),
   selfieText: t("pin.selfieForWithdrawal"),
   resultPage: async (_answer, api) => {
-    const record = await api.withdrawal(w.id);
-    // Checked before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
-    readStatus(record);
-    return <WithdrawalStatusScreen record={record} />;
+    // Read before leaving, so a malformed answer is reported on the PIN page instead of breaking the status page.
+    const status = readStatus(await api.withdrawal(w.id));
+    return <WithdrawalStatusScreen withdrawal={status} />;
   },
 });
 
 export interface ApproveWithdrawalScreenProps {
-  /** The answer of `createWithdrawal`. */
-  record: Json;
+  /** The answer of `createWithdrawal`, read by `readReview`. */
+  withdrawal: ReviewRecord;
 }
 
 /** The created withdrawal with its fee, waiting for the PIN. */
-export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps) {
+export function ApproveWithdrawalScreen({ withdrawal: w }: ApproveWithdrawalScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const call = useScreenCall();
-  const w = readReview(record);
 
   const approve = usePaymentApproval();
   const _pin = () => approve(approval(w));
@@ -68,7 +65,7 @@ export function ApproveWithdrawalScreen({ record }: ApproveWithdrawalScreenProps
               rows={[
                 [t("withdraw.fee"), kes(w.fee)],
                 [t("common.totalFromWallet"), kes(w.total)],
-                ...overdraftRows(record),
+                ...w.overdraft,
                 null,
                 [t("send.balanceAfter"), kes(w.balanceAfter)],
               ]}

@@ -51,8 +51,8 @@ export function WithdrawScreen() {
       const agentNo = agent.agentNo;
       const record = await keys.send([agentNo, wanted], (key) => session.api.createWithdrawal(agentNo, wanted, key));
       // A record the approval page cannot show is refused here, where its error can be seen.
-      readReview(record);
-      if (call.shown()) void nav.push(<ApproveWithdrawalScreen record={record} />);
+      const review = readReview(record);
+      if (call.shown()) void nav.push(<ApproveWithdrawalScreen withdrawal={review} />);
     });
   };
 

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { RefreshCw } from "lucide-react";
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
+import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -24,17 +25,20 @@ import {
   rvText,
   isolate,
 } from "../../ui";
-import { WithdrawScreen } from "./WithdrawScreen";
 import { readStatus, type StatusRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
 import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
+import { dateTime } from "../shared/dates";
 
 export interface WithdrawalStatusScreenProps {
-  /** A withdrawal record as `withdrawal` answers it. */
-  record: Json;
+  /** A withdrawal record as `withdrawal` answers it, read by `readStatus`. */
+  withdrawal: StatusRecord;
 }
+
+// Loaded on use: the flow's first page leads here, so a plain import would close a circle.
+const WithdrawScreen = lazyScreen(() => import("./WithdrawScreen"), "WithdrawScreen");
 
 /** Info rows with some left out (`false`); `null` stays a divider. */
 const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.filter((r) => r !== false);
@@ -42,13 +46,13 @@ const rows = (...all: (InfoRow | null | false)[]): (InfoRow | null)[] => all.fil
 const WAITING_BADGE = <RvBadge icon={ClockIcon} size={56} background={RvColors.amberWash} foreground={RvColors.amber} />;
 
 /** A withdrawal waiting for the agent, ended without cash, or paid out (then it is the receipt). */
-export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) {
+export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const messages = useMessages();
   const call = useScreenCall();
-  const [w, setW] = useState<StatusRecord>(() => readStatus(record));
+  const [w, setW] = useState<StatusRecord>(withdrawal);
 
   const _done = () => nav.popToFirst();
   const _help = () => messages.show(t("withdraw.callCare"));
@@ -68,6 +72,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
   });
 
   if (w.view === "completed") {
+    const at = w.completedAt === undefined ? undefined : dateTime(w.completedAt);
     const shared = receipt({
       title: t("withdraw.cashWithdrawn"),
       tone: "done",
@@ -76,7 +81,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
         [t("info.reference"), w.reference ?? ""],
         [t("info.fee"), kes(w.fee)],
       ],
-      ...(w.completedAt === undefined ? {} : { at: w.completedAt }),
+      ...(at === undefined ? {} : { at }),
     });
     return (
       <RvPage
@@ -97,7 +102,7 @@ export function WithdrawalStatusScreen({ record }: WithdrawalStatusScreenProps) 
                 rows={rows(
                   [t("info.status"), t("info.completed"), RvColors.brandGreen],
                   [t("info.reference"), w.reference ?? ""],
-                  w.completedAt !== undefined && [t("info.date"), w.completedAt],
+                  at !== undefined && [t("info.date"), at],
                   [t("info.fee"), kes(w.fee)],
                 )}
               />

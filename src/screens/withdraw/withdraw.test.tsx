@@ -4,6 +4,7 @@ import { bodyJson, header, jsonResponse } from "../../api/testing";
 import { refusal, renderFlow, screen, type Flow, type Reply } from "../shared/testing";
 import { WithdrawScreen } from "./WithdrawScreen";
 import { WithdrawalStatusScreen } from "./WithdrawalStatusScreen";
+import { readStatus } from "./withdrawal";
 import { isolate } from "../../ui";
 
 const AGENT = { name: "Wanjiku Cash Point", agentNo: "10482", area: "Moi Avenue, Nairobi" };
@@ -76,7 +77,7 @@ async function approveWithPin(f: Flow) {
 }
 
 async function openStatus(record: Record<string, unknown>, table: Record<string, Reply | Reply[]> = {}) {
-  const f = await renderFlow(<WithdrawalStatusScreen record={record} />, { ...base, ...table });
+  const f = await renderFlow(<WithdrawalStatusScreen withdrawal={readStatus(record)} />, { ...base, ...table });
   flow = f;
   await waitFor(() => expect(f.depth()).toBe(2));
   return f;

@@ -1,5 +1,6 @@
-import { int, obj, optInt, optText, text, type Json } from "../../api";
-import { dateTime } from "../shared/dates";
+import { eat, int, obj, optInt, optText, text, type Json } from "../../api";
+import type { InfoRow } from "../../ui";
+import { overdraftRows } from "../shared/overdraftRows";
 
 /** The agent of a directory entry or a withdrawal record. */
 export interface AgentView {
@@ -32,7 +33,7 @@ export interface StatusRecord {
   /** Amount plus fee: what was set aside for the cash. */
   reserved: number;
   reference: string | undefined;
-  /** The completion time in the date-time text. */
+  /** The completion time, checked; shown with `dateTime` in the language of the moment. */
   completedAt: string | undefined;
   available: number | undefined;
 }
@@ -43,6 +44,7 @@ export function readStatus(record: Json): StatusRecord {
   const fee = optInt(record, "fee") ?? 0;
   const view = statusView(state);
   const completedAt = optText(record, "completedAt");
+  if (completedAt !== undefined) eat(completedAt);
   return {
     id: text(record, "id"),
     state,
@@ -52,7 +54,7 @@ export function readStatus(record: Json): StatusRecord {
     fee,
     reserved: amount + fee,
     reference: view === "completed" ? text(record, "reference") : optText(record, "reference"),
-    completedAt: completedAt === undefined ? undefined : dateTime(completedAt),
+    completedAt,
     available: optInt(record, "available"),
   };
 }
@@ -65,6 +67,7 @@ export interface ReviewRecord {
   fee: number;
   total: number;
   balanceAfter: number;
+  overdraft: InfoRow[];
 }
 
 export function readReview(record: Json): ReviewRecord {
@@ -75,5 +78,6 @@ export function readReview(record: Json): ReviewRecord {
     fee: int(record, "fee"),
     total: int(record, "total"),
     balanceAfter: int(record, "balanceAfter"),
+    overdraft: overdraftRows(record),
   };
 }

@@ -3,12 +3,16 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import type { ShareContent, ShareOutcome } from "../../../platform";
 import { TransferStatusScreen } from "../../bank/TransferStatusScreen";
+import { readTransfer as readBankTransfer } from "../../bank/transfer";
 import { CashAddedScreen } from "../../cashin/CashAddedScreen";
 import { TransactionScreen } from "../../activity/TransactionScreen";
 import { MerchantReceiptScreen } from "../../pay/MerchantReceiptScreen";
+import { readMerchantReceipt } from "../../pay/merchantPayment";
 import { MyNumberScreen } from "../../profile/MyNumberScreen";
 import { ReceiptScreen } from "../../send/ReceiptScreen";
+import { readTransfer, readTransferResult } from "../../send/transfer";
 import { WithdrawalStatusScreen } from "../../withdraw/WithdrawalStatusScreen";
+import { readStatus } from "../../withdraw/withdrawal";
 import { renderFlow, type Flow } from "../testing";
 import { IMAGE_WIDTH } from "./image";
 
@@ -84,49 +88,51 @@ const receipts: [what: string, page: ReactNode, proof: string][] = [
   [
     "a wallet transfer",
     <ReceiptScreen
-      record={{ id: "tr_1", recipient: { name: "Brian Kamau", number: "7123456785" }, amount: 125050, fee: 1500, total: 126550 }}
-      result={{ reference: "RVX7Q2", completedAt: "2025-03-05T06:07:00Z", available: 373450 }}
+      transfer={readTransfer({ id: "tr_1", recipient: { name: "Brian Kamau", number: "7123456785" }, amount: 125050, fee: 1500, total: 126550 })}
+      result={readTransferResult({ reference: "RVX7Q2", completedAt: "2025-03-05T06:07:00Z", available: 373450 })}
     />,
     "Ravuna receipt\nMoney sent: KSh 1,250.50\nTo: Brian Kamau · 7123456785\nStatus: Completed\nReference: RVX7Q2\nFee: KSh 15.00\nDate: 5 Mar 2025, 09:07 EAT",
   ],
   [
     "a merchant payment",
     <MerchantReceiptScreen
-      result={{
+      payment={readMerchantReceipt({
         merchant: { name: "Kilimani Fresh Mart", till: "522533" },
         amount: 45000,
         reference: "MP9",
         completedAt: "2025-03-05T18:30:00Z",
         available: 1,
-      }}
+      })}
     />,
     "Ravuna receipt\nPayment successful: KSh 450.00\nMerchant: Kilimani Fresh Mart\nStatus: Completed\nMerchant no.: 522533\nReference: MP9\nPayment fee: KSh 0.00\nDate: 5 Mar 2025, 21:30 EAT",
   ],
   [
     "a pending bank transfer",
-    <TransferStatusScreen transfer={bank("PENDING_PARTNER", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"])} />,
+    <TransferStatusScreen transfer={readBankTransfer(bank("PENDING_PARTNER", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:in_progress"]))} />,
     "Ravuna receipt\nSent to bank: KSh 2,500.00\nBank account: Rift Valley Bank · •••• 0123456789\nStatus: Transfer pending\nThis payment is still pending.\nReference: BT55K\nAmount reserved: KSh 2,555.00\nFee: KSh 55.00",
   ],
   [
     "a failed bank transfer",
-    <TransferStatusScreen transfer={bank("FAILED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:failed"])} />,
+    <TransferStatusScreen transfer={readBankTransfer(bank("FAILED", ["WALLET_AUTHORISED:done", "WAITING_FOR_BANK:failed"]))} />,
     "Ravuna receipt\nSent to bank: KSh 2,500.00\nBank account: Rift Valley Bank · •••• 0123456789\nStatus: Transfer not paid\nThis payment was not completed.\nReference: BT55K\nFee: KSh 55.00",
   ],
   [
     "a cash withdrawal",
     <WithdrawalStatusScreen
-      record={ids({ state: "COMPLETED", agent, amount: 100000, fee: 2900, reference: "WD7", completedAt: "2025-03-05T07:00:00Z", available: 9 })}
+      withdrawal={readStatus(
+        ids({ state: "COMPLETED", agent, amount: 100000, fee: 2900, reference: "WD7", completedAt: "2025-03-05T07:00:00Z", available: 9 }),
+      )}
     />,
     "Ravuna receipt\nCash withdrawn: KSh 1,000.00\nAgent: Baraka Agencies\nStatus: Completed\nReference: WD7\nFee: KSh 29.00\nDate: 5 Mar 2025, 10:00 EAT",
   ],
   [
     "a withdrawal waiting for the agent",
-    <WithdrawalStatusScreen record={ids({ state: "APPROVED", agent, amount: 100000, fee: 2900, reference: "WD8" })} />,
+    <WithdrawalStatusScreen withdrawal={readStatus(ids({ state: "APPROVED", agent, amount: 100000, fee: 2900, reference: "WD8" }))} />,
     "Ravuna receipt\nWaiting for your cash: KSh 1,000.00\nAgent: Baraka Agencies · 10482\nStatus: Waiting for the agent\nThis payment is still pending.\nAmount reserved: KSh 1,029.00\nReference: WD8",
   ],
   [
     "an expired withdrawal",
-    <WithdrawalStatusScreen record={ids({ state: "EXPIRED", agent, amount: 100000, fee: 2900, available: 5 })} />,
+    <WithdrawalStatusScreen withdrawal={readStatus(ids({ state: "EXPIRED", agent, amount: 100000, fee: 2900, available: 5 }))} />,
     "Ravuna receipt\nRequest expired: KSh 1,000.00\nAgent: Baraka Agencies\nStatus: The agent did not start the payout. No cash was paid.\nThis payment was not completed.\nReserved funds released: KSh 1,029.00\nWithdrawal fee: KSh 0.00",
   ],
   [
