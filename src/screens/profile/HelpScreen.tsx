@@ -84,7 +84,6 @@ export function HelpScreen({ payment }: HelpScreenProps) {
   const call = useScreenCall();
   const topic = useTextController();
   const details = useTextController();
-  const topicId = useId();
   const detailsId = useId();
   const _send = async () => {
     if (call.busy) return;
@@ -115,8 +114,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
           <Headline text={t("profile.howCanWeHelp")} size={22} />
           <div className={css.gap14}>{payment !== undefined && <_Payment payment={payment} />}</div>
           <div className={css.gap16}>
-            <FieldLabel text={t("profile.topic")} htmlFor={topicId} />
-            <RvField id={topicId} error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
+            <RvField error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
           </div>
           <div className={css.gap14}>
             <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
