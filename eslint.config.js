@@ -81,10 +81,6 @@ export default defineConfig(
     ignores: [
       "src/screens/activity/ActivityTab.tsx",
       "src/screens/activity/StatementScreen.tsx",
-      "src/screens/home/HomeTab.tsx",
-      "src/screens/home/ServicesScreen.tsx",
-      "src/screens/pay/PayMerchantScreen.tsx",
-      "src/screens/pay/ReviewMerchantPaymentScreen.tsx",
       "src/screens/profile/DevicesScreen.tsx",
       "src/screens/profile/HelpScreen.tsx",
       "src/screens/profile/MyNumberScreen.tsx",

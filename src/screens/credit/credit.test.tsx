@@ -124,6 +124,17 @@ describe("my credit and loan details", () => {
   });
 
   it.each([
+    ["a loan without its amounts", { items: [{ id: "ln_1", dueOn: "19 Apr 2026", state: "DISBURSED" }] }],
+    ["an overdraft owing a text", { items: [], overdraft: { enabled: true, owed: "12345" } }],
+  ])("leaves the progress showing for an answer with %s", async (_n, answer) => {
+    const f = await open(<MyCreditScreen />, { "GET /v1/credit/loans": { json: answer } });
+    await waitFor(() => expect(f.sent("GET /v1/credit/loans")).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(f.top().getByRole("progressbar")).toBeInTheDocument();
+    expect(f.top().queryByText("Overdraft owed")).toBeNull();
+  });
+
+  it.each([
     ["DISBURSED", 1, true],
     ["OVERDUE", 525_000, true],
     ["IN_COLLECTIONS", 100, true],
