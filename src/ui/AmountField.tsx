@@ -48,7 +48,7 @@ export function AmountField({ controller, enabled = true, autofocus = false, onC
               spellCheck={false}
               {...fieldErrorProps(error)}
               placeholder="0.00"
-              aria-label={label === undefined ? t("kit.amountInKsh") : undefined}
+              aria-label={label ?? t("kit.amountInKsh")}
               disabled={!enabled}
               ref={focused}
               value={controller.text}

@@ -104,7 +104,7 @@ export function RvField({
           type={kind.type}
           inputMode={kind.inputMode}
           placeholder={hint}
-          aria-label={label === undefined ? hint : undefined}
+          aria-label={label ?? hint}
           readOnly={readOnly}
           ref={focused}
           maxLength={maxLength}
