@@ -160,19 +160,43 @@ export interface PaidWhenApproved {
 
 type Refusal = readonly [code: string, message: Said];
 
-/** The approval rules of such a record; the caller adds how the money moves. */
-export function paidWhenApproved(
-  r: PaidWhenApproved,
-  now: number,
-  t: { noun: string; short: Said; changed: Said; cancelled: Refusal; expired: Refusal },
-): Omit<Approval, "move" | "still"> {
-  return {
+export interface PaidApproval {
+  /** The record's table; its row is marked completed with the first answer once the money has moved. */
+  table: "transfers" | "merchant_payments";
+  noun: string;
+  short: Said;
+  changed: Said;
+  cancelled: Refusal;
+  expired: Refusal;
+  still?: () => void;
+  /** Moves the money and gives the answer; `journalId` where the table keeps the journal. */
+  pay: (f: Funding) => { result: Json; journalId?: number };
+}
+
+/** Approving a record paid in full: refusals, the kept answer of a repeat, the money moved, the record completed. */
+export function approvePaid(ctx: Ctx, c: Customer, body: Json, r: PaidWhenApproved, t: PaidApproval): { body: unknown } {
+  return approvePayment(ctx, c, body, {
     payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },
     refuse: () => {
       if (r.state === "CANCELLED") throw conflict(...t.cancelled);
-      if (r.state === "AWAITING_APPROVAL" && now > r.expires_at) throw conflict(...t.expired);
+      if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(...t.expired);
     },
     earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
+    still: t.still,
     reviewed: { overdraft: r.overdraft, changed: t.changed },
-  };
+    move: (f) => {
+      const { result, journalId } = t.pay(f);
+      const journal = journalId === undefined ? [] : [journalId];
+      ctx.core.store.run(
+        `UPDATE ${t.table} SET state = 'COMPLETED', ${journal.length > 0 ? "journal_id = ?, " : ""}result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?`,
+        ...journal,
+        JSON.stringify(result),
+        ctx.now,
+        f.overdraft,
+        f.overdraftFee,
+        r.id,
+      );
+      return result;
+    },
+  });
 }
