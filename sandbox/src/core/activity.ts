@@ -90,15 +90,16 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
   const outer = (ids: string) => `SELECT ${columns} FROM activity WHERE id IN (${ids}) ORDER BY at DESC, id DESC`;
   // A text of three characters or more held by few rows anywhere: the trigram index names those rows, so the
   // search costs what it finds. One statement takes at most MANY_ROWS of them, says how many it took, and reads
-  // the page from them; the row of the count stands alone (no page columns) when the page is empty. The LIKE still
-  // decides, as the index folds case beyond ASCII where LIKE does not.
+  // the page from them only when they are fewer; the row of the count stands alone (no page columns) when the page
+  // is empty. The LIKE still decides, as the index folds case beyond ASCII where LIKE does not.
   if (Array.from(q.search).length >= 3) {
     const rows = core.store.all<Omit<ActivityRow, "id"> & { id: number | null; hits: number }>(
       "WITH hits AS MATERIALIZED (SELECT rowid AS id FROM activity_text WHERE activity_text MATCH ? LIMIT ?) " +
         "SELECT (SELECT COUNT(*) FROM hits) AS hits, page.* FROM (SELECT 1) LEFT JOIN (" +
-        outer(`SELECT activity.id FROM hits CROSS JOIN activity ON activity.id = hits.id ${filter(where)}`) +
+        outer(`SELECT activity.id FROM hits CROSS JOIN activity ON activity.id = hits.id ${filter(["(SELECT COUNT(*) FROM hits) < ?", ...where])}`) +
         ") page ORDER BY page.at DESC, page.id DESC",
       `"${q.search.replaceAll('"', '""')}"`,
+      MANY_ROWS,
       MANY_ROWS,
       ...params,
     );
