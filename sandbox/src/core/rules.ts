@@ -2,14 +2,15 @@
  * The money rules every way of paying shares: the new-phone cap, the selfie step-up, covering the total (with the
  * overdraft where it may lend) and the one order in which a payment record is approved.
  */
+import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
 import { ApiFail, badRequest, conflict } from "./errors";
-import { raw, type Json } from "./input";
+import { bodyObject, raw, type Json } from "./input";
 import { TEXTS, type Said } from "./messages";
 import { kes } from "./numbers";
 import { checkPin } from "./pin-check";
-import { header, type Ctx } from "./route";
+import { header, me, route, type Ctx } from "./route";
 import { raiseStepUp, type StepUp } from "./stepups";
 import { overdraftFee } from "./tariff";
 
@@ -197,6 +198,25 @@ export function approvePaid(ctx: Ctx, c: Customer, body: Json, r: PaidWhenApprov
         r.id,
       );
       return result;
+    },
+  });
+}
+
+/** The approve route of a payment record: the customer's own record, approved by its area's rule. */
+export function approvalRoute<R>(
+  app: FastifyInstance,
+  core: Core,
+  url: string,
+  area: { own: (ctx: Ctx, c: Customer) => R; approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown } },
+): void {
+  route(app, core, {
+    method: "POST",
+    url,
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      return area.approve(ctx, c, body, area.own(ctx, c));
     },
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, text } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
@@ -152,16 +152,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/bank-transfers/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      return approve(ctx, c, body, find(ctx.params.id ?? "", c.id));
-    },
-  });
+  approvalRoute(app, core, "/v1/bank-transfers/:id/approve", { own: (ctx, c) => find(ctx.params.id ?? "", c.id), approve });
 
   bankConsole(app, core, d);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route } from "../core/route";
@@ -14,7 +14,7 @@ import { TEXTS } from "../core/messages";
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
-  const { agentBy, setState, release, own, view, approve } = d;
+  const { agentBy, setState, release, own, view } = d;
 
   route(app, core, {
     method: "GET",
@@ -82,16 +82,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/withdrawals/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      return approve(ctx, c, body, own(ctx, c));
-    },
-  });
+  approvalRoute(app, core, "/v1/withdrawals/:id/approve", d);
 
   route(app, core, {
     method: "POST",

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { crc16 } from "../core/qr";
@@ -39,7 +39,8 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
 }
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
-  const { merchant, openRequest, own, approve } = merchantDomain(core);
+  const payments = merchantDomain(core);
+  const { merchant, openRequest, own } = payments;
 
   route(app, core, {
     method: "GET",
@@ -107,16 +108,7 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/merchant-payments/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      return approve(ctx, c, body, own(ctx, c));
-    },
-  });
+  approvalRoute(app, core, "/v1/merchant-payments/:id/approve", payments);
 
   route(app, core, {
     method: "POST",

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
 import { me, route } from "../core/route";
@@ -20,7 +20,8 @@ const walletNumber = (typed: string): string => {
 };
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
-  const { recipient, own, approve } = transferDomain(core);
+  const transfers = transferDomain(core);
+  const { recipient, own } = transfers;
 
   const record = (t: Transfer, to: Customer, balanceAfter: number) => {
     const body: Record<string, unknown> = {
@@ -109,16 +110,7 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/transfers/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      return approve(ctx, c, body, own(ctx, c));
-    },
-  });
+  approvalRoute(app, core, "/v1/transfers/:id/approve", transfers);
 
   route(app, core, {
     method: "POST",
