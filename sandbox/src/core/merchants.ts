@@ -3,7 +3,7 @@ import { conflict, notFound } from "./errors";
 import type { Json } from "./input";
 import { TEXTS } from "./messages";
 import type { Ctx } from "./route";
-import { approvePaid } from "./rules";
+import { approvePaid, cancelPaid } from "./rules";
 
 /** A shop payment waits this long for the PIN. */
 export const PAYMENT_TTL_MS = 15 * 60_000;
@@ -65,6 +65,7 @@ export function merchantDomain(core: Core) {
     if (!p) throw notFound(TEXTS.notFound.payment);
     return p;
   };
+  const cancel = (ctx: Ctx, c: Customer) => cancelPaid(ctx, own(ctx, c), "merchant_payments", ["PAYMENT_COMPLETED", TEXTS.payment.complete]);
 
   /** Approved with the PIN: the money reaches the till in one journal; a payment request it answers is paid. */
   const approve = (ctx: Ctx, c: Customer, body: Json, p: MerchantPayment) =>
@@ -105,5 +106,5 @@ export function merchantDomain(core: Core) {
       },
     });
 
-  return { merchant, openRequest, own, approve };
+  return { merchant, openRequest, own, approve, cancel };
 }

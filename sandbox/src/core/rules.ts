@@ -160,10 +160,17 @@ export interface PaidWhenApproved {
 }
 
 type Refusal = readonly [code: string, message: Said];
+type PaidTable = "transfers" | "merchant_payments";
+
+/** Cancelling a record paid in full when approved: refused once the money has moved. */
+export function cancelPaid(ctx: Ctx, r: PaidWhenApproved, table: PaidTable, completed: Refusal): void {
+  if (r.state === "COMPLETED") throw conflict(...completed);
+  ctx.core.store.run(`UPDATE ${table} SET state = 'CANCELLED' WHERE id = ?`, r.id);
+}
 
 export interface PaidApproval {
   /** The record's table; its row is marked completed with the first answer once the money has moved. */
-  table: "transfers" | "merchant_payments";
+  table: PaidTable;
   noun: string;
   short: Said;
   changed: Said;
@@ -207,7 +214,8 @@ export function approvalRoute<R>(
   app: FastifyInstance,
   core: Core,
   url: string,
-  area: { own: (ctx: Ctx, c: Customer) => R; approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown } },
+  own: (ctx: Ctx, c: Customer) => R,
+  approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown },
 ): void {
   route(app, core, {
     method: "POST",
@@ -216,7 +224,7 @@ export function approvalRoute<R>(
     handle: (ctx) => {
       const c = me(ctx);
       const body = bodyObject(ctx.body);
-      return area.approve(ctx, c, body, area.own(ctx, c));
+      return approve(ctx, c, body, own(ctx, c));
     },
   });
 }

@@ -4,7 +4,7 @@ import type { Json } from "./input";
 import { SMS, TEXTS } from "./messages";
 import { kes } from "./numbers";
 import type { Ctx } from "./route";
-import { approvePaid } from "./rules";
+import { approvePaid, cancelPaid } from "./rules";
 
 /** A transfer waits this long for the PIN. */
 export const TRANSFER_TTL_MS = 15 * 60_000;
@@ -38,6 +38,7 @@ export function transferDomain(core: Core) {
     if (!t) throw notFound(TEXTS.notFound.transfer);
     return t;
   };
+  const cancel = (ctx: Ctx, c: Customer) => cancelPaid(ctx, own(ctx, c), "transfers", ["TRANSFER_COMPLETED", TEXTS.transfer.complete]);
 
   /** Approved with the PIN: the money reaches the recipient in one journal, and the recipient hears by SMS. */
   const approve = (ctx: Ctx, c: Customer, body: Json, t: Transfer) =>
@@ -62,5 +63,5 @@ export function transferDomain(core: Core) {
       },
     });
 
-  return { recipient, own, approve };
+  return { recipient, own, approve, cancel };
 }

@@ -152,7 +152,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  approvalRoute(app, core, "/v1/bank-transfers/:id/approve", { own: (ctx, c) => find(ctx.params.id ?? "", c.id), approve });
+  approvalRoute(app, core, "/v1/bank-transfers/:id/approve", (ctx, c) => find(ctx.params.id ?? "", c.id), approve);
 
   bankConsole(app, core, d);
 }

@@ -82,7 +82,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  approvalRoute(app, core, "/v1/withdrawals/:id/approve", d);
+  approvalRoute(app, core, "/v1/withdrawals/:id/approve", own, d.approve);
 
   route(app, core, {
     method: "POST",

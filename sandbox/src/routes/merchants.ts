@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
-import { badRequest, conflict } from "../core/errors";
+import { badRequest } from "../core/errors";
 import { directoryLookup } from "../core/limits";
 import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
@@ -40,7 +40,7 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
   const payments = merchantDomain(core);
-  const { merchant, openRequest, own } = payments;
+  const { merchant, openRequest } = payments;
 
   route(app, core, {
     method: "GET",
@@ -108,16 +108,13 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  approvalRoute(app, core, "/v1/merchant-payments/:id/approve", payments);
+  approvalRoute(app, core, "/v1/merchant-payments/:id/approve", payments.own, payments.approve);
 
   route(app, core, {
     method: "POST",
     url: "/v1/merchant-payments/:id/cancel",
     handle: (ctx) => {
-      const c = me(ctx);
-      const p = own(ctx, c);
-      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.payment.complete);
-      core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
+      payments.cancel(ctx, me(ctx));
       return {};
     },
   });

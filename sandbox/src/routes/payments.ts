@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { badRequest, conflict } from "../core/errors";
+import { badRequest } from "../core/errors";
 import { directoryLookup } from "../core/limits";
 import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text } from "../core/input";
@@ -21,7 +21,7 @@ const walletNumber = (typed: string): string => {
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
   const transfers = transferDomain(core);
-  const { recipient, own } = transfers;
+  const { recipient } = transfers;
 
   const record = (t: Transfer, to: Customer, balanceAfter: number) => {
     const body: Record<string, unknown> = {
@@ -110,16 +110,13 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  approvalRoute(app, core, "/v1/transfers/:id/approve", transfers);
+  approvalRoute(app, core, "/v1/transfers/:id/approve", transfers.own, transfers.approve);
 
   route(app, core, {
     method: "POST",
     url: "/v1/transfers/:id/cancel",
     handle: (ctx) => {
-      const c = me(ctx);
-      const t = own(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.transfer.complete);
-      core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
+      transfers.cancel(ctx, me(ctx));
       return {};
     },
   });
