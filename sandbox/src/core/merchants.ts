@@ -1,9 +1,7 @@
-import type { Core, Customer } from "./core";
+import type { Core } from "./core";
 import { conflict, notFound } from "./errors";
-import type { Json } from "./input";
 import { TEXTS } from "./messages";
-import type { Ctx } from "./route";
-import { approvePaid, cancelPaid } from "./rules";
+import { paidRecords } from "./rules";
 
 /** A shop payment waits this long for the PIN. */
 export const PAYMENT_TTL_MS = 15 * 60_000;
@@ -60,51 +58,45 @@ export function merchantDomain(core: Core) {
     return r;
   };
 
-  const own = (ctx: Ctx, c: Customer): MerchantPayment => {
-    const p = core.store.get<MerchantPayment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!p) throw notFound(TEXTS.notFound.payment);
-    return p;
-  };
-  const cancel = (ctx: Ctx, c: Customer) => cancelPaid(ctx, own(ctx, c), "merchant_payments", ["PAYMENT_COMPLETED", TEXTS.payment.complete]);
-
   /** Approved with the PIN: the money reaches the till in one journal; a payment request it answers is paid. */
-  const approve = (ctx: Ctx, c: Customer, body: Json, p: MerchantPayment) =>
-    approvePaid(ctx, c, body, p, {
-      table: "merchant_payments",
-      noun: "payment",
-      short: TEXTS.balanceTooLow.payment,
-      changed: TEXTS.balanceChanged.payment,
-      cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
-      expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
-      still: () => {
-        if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
-      },
-      pay: (f) => {
-        const m = merchant(p.till);
-        const j = core.moves.debit({
-          customer: c,
-          type: "MERCHANT_PAYMENT",
-          amount: p.amount,
-          fee: p.fee,
-          overdraft: f.overdraft,
-          overdraftFee: f.overdraftFee,
-          to: m.account_id,
-          counterparty: m.name,
-          txnId: p.id,
-          at: ctx.now,
-        });
-        if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
-        const result = {
-          merchant: { name: m.name, till: m.till },
-          amount: p.amount,
-          reference: j.reference,
-          completedAt: new Date(ctx.now).toISOString(),
-          fee: p.fee,
-          available: ledger.available(ledger.wallet(c.id)),
-        };
-        return { result };
-      },
-    });
+  const records = paidRecords<MerchantPayment>(core, {
+    table: "merchant_payments",
+    noun: "payment",
+    missing: TEXTS.notFound.payment,
+    short: TEXTS.balanceTooLow.payment,
+    changed: TEXTS.balanceChanged.payment,
+    cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
+    expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
+    completed: ["PAYMENT_COMPLETED", TEXTS.payment.complete],
+    still: (ctx, p) => {
+      if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
+    },
+    pay: (ctx, c, p, f) => {
+      const m = merchant(p.till);
+      const j = core.moves.debit({
+        customer: c,
+        type: "MERCHANT_PAYMENT",
+        amount: p.amount,
+        fee: p.fee,
+        overdraft: f.overdraft,
+        overdraftFee: f.overdraftFee,
+        to: m.account_id,
+        counterparty: m.name,
+        txnId: p.id,
+        at: ctx.now,
+      });
+      if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
+      const result = {
+        merchant: { name: m.name, till: m.till },
+        amount: p.amount,
+        reference: j.reference,
+        completedAt: new Date(ctx.now).toISOString(),
+        fee: p.fee,
+        available: ledger.available(ledger.wallet(c.id)),
+      };
+      return { result };
+    },
+  });
 
-  return { merchant, openRequest, own, approve, cancel };
+  return { merchant, openRequest, ...records };
 }

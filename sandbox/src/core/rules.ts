@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
-import { ApiFail, badRequest, conflict } from "./errors";
+import { ApiFail, badRequest, conflict, notFound } from "./errors";
 import { bodyObject, raw, type Json } from "./input";
 import { TEXTS, type Said } from "./messages";
 import { kes } from "./numbers";
@@ -160,53 +160,69 @@ export interface PaidWhenApproved {
 }
 
 type Refusal = readonly [code: string, message: Said];
-type PaidTable = "transfers" | "merchant_payments";
 
-/** Cancelling a record paid in full when approved: refused once the money has moved. */
-export function cancelPaid(ctx: Ctx, r: PaidWhenApproved, table: PaidTable, completed: Refusal): void {
-  if (r.state === "COMPLETED") throw conflict(...completed);
-  ctx.core.store.run(`UPDATE ${table} SET state = 'CANCELLED' WHERE id = ?`, r.id);
-}
-
-export interface PaidApproval {
-  /** The record's table; its row is marked completed with the first answer once the money has moved. */
-  table: PaidTable;
+/** A kind of record paid in full when approved: its table, its texts and how its money moves. */
+export interface PaidKind<R extends PaidWhenApproved> {
+  /** Its row is marked completed with the first answer once the money has moved. */
+  table: "transfers" | "merchant_payments";
   noun: string;
+  missing: Said;
   short: Said;
   changed: Said;
   cancelled: Refusal;
   expired: Refusal;
-  still?: () => void;
+  completed: Refusal;
+  still?: (ctx: Ctx, r: R) => void;
   /** Moves the money and gives the answer; `journalId` where the table keeps the journal. */
-  pay: (f: Funding) => { result: Json; journalId?: number };
+  pay: (ctx: Ctx, c: Customer, r: R, f: Funding) => { result: Json; journalId?: number };
 }
 
-/** Approving a record paid in full: refusals, the kept answer of a repeat, the money moved, the record completed. */
-export function approvePaid(ctx: Ctx, c: Customer, body: Json, r: PaidWhenApproved, t: PaidApproval): { body: unknown } {
-  return approvePayment(ctx, c, body, {
-    payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },
-    refuse: () => {
-      if (r.state === "CANCELLED") throw conflict(...t.cancelled);
-      if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(...t.expired);
-    },
-    earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
-    still: t.still,
-    reviewed: { overdraft: r.overdraft, changed: t.changed },
-    move: (f) => {
-      const { result, journalId } = t.pay(f);
-      const journal = journalId === undefined ? [] : [journalId];
-      ctx.core.store.run(
-        `UPDATE ${t.table} SET state = 'COMPLETED', ${journal.length > 0 ? "journal_id = ?, " : ""}result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?`,
-        ...journal,
-        JSON.stringify(result),
-        ctx.now,
-        f.overdraft,
-        f.overdraftFee,
-        r.id,
-      );
-      return result;
-    },
-  });
+export interface PaidRecords<R> {
+  /** The customer's own record, by the id in the path. */
+  own: (ctx: Ctx, c: Customer) => R;
+  /** Refused once the money has moved. */
+  cancel: (ctx: Ctx, c: Customer) => void;
+  /** Refusals, the kept answer of a repeat, the money moved, the record completed. */
+  approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown };
+}
+
+export function paidRecords<R extends PaidWhenApproved>(core: Core, k: PaidKind<R>): PaidRecords<R> {
+  const own = (ctx: Ctx, c: Customer): R => {
+    const r = core.store.get<R>(`SELECT * FROM ${k.table} WHERE id = ? AND customer_id = ?`, ctx.params.id ?? "", c.id);
+    if (!r) throw notFound(k.missing);
+    return r;
+  };
+  const cancel = (ctx: Ctx, c: Customer) => {
+    const r = own(ctx, c);
+    if (r.state === "COMPLETED") throw conflict(...k.completed);
+    core.store.run(`UPDATE ${k.table} SET state = 'CANCELLED' WHERE id = ?`, r.id);
+  };
+  const approve = (ctx: Ctx, c: Customer, body: Json, r: R) =>
+    approvePayment(ctx, c, body, {
+      payment: { amount: r.amount, fee: r.fee, short: k.short, overdraft: true, subject: r.id, noun: k.noun },
+      refuse: () => {
+        if (r.state === "CANCELLED") throw conflict(...k.cancelled);
+        if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(...k.expired);
+      },
+      earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
+      still: () => k.still?.(ctx, r),
+      reviewed: { overdraft: r.overdraft, changed: k.changed },
+      move: (f) => {
+        const { result, journalId } = k.pay(ctx, c, r, f);
+        const journal = journalId === undefined ? [] : [journalId];
+        core.store.run(
+          `UPDATE ${k.table} SET state = 'COMPLETED', ${journal.length > 0 ? "journal_id = ?, " : ""}result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?`,
+          ...journal,
+          JSON.stringify(result),
+          ctx.now,
+          f.overdraft,
+          f.overdraftFee,
+          r.id,
+        );
+        return result;
+      },
+    });
+  return { own, cancel, approve };
 }
 
 /** The approve route of a payment record: the customer's own record, approved by its area's rule. */

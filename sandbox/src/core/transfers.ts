@@ -1,10 +1,8 @@
 import type { Core, Customer } from "./core";
 import { notFound } from "./errors";
-import type { Json } from "./input";
 import { SMS, TEXTS } from "./messages";
 import { kes } from "./numbers";
-import type { Ctx } from "./route";
-import { approvePaid, cancelPaid } from "./rules";
+import { paidRecords } from "./rules";
 
 /** A transfer waits this long for the PIN. */
 export const TRANSFER_TTL_MS = 15 * 60_000;
@@ -33,35 +31,29 @@ export function transferDomain(core: Core) {
     return c;
   };
 
-  const own = (ctx: Ctx, c: Customer): Transfer => {
-    const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound(TEXTS.notFound.transfer);
-    return t;
-  };
-  const cancel = (ctx: Ctx, c: Customer) => cancelPaid(ctx, own(ctx, c), "transfers", ["TRANSFER_COMPLETED", TEXTS.transfer.complete]);
-
   /** Approved with the PIN: the money reaches the recipient in one journal, and the recipient hears by SMS. */
-  const approve = (ctx: Ctx, c: Customer, body: Json, t: Transfer) =>
-    approvePaid(ctx, c, body, t, {
-      table: "transfers",
-      noun: "payment",
-      short: TEXTS.balanceTooLow.transfer,
-      changed: TEXTS.balanceChanged.transfer,
-      cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
-      expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
-      pay: (f) => {
-        const to = core.customerById(t.recipient_id);
-        if (!to) throw notFound(TEXTS.notFound.wallet);
-        const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
-        core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
-        const result = {
-          reference: j.reference,
-          completedAt: new Date(ctx.now).toISOString(),
-          available: ledger.available(ledger.wallet(c.id)),
-        };
-        return { result, journalId: j.journalId };
-      },
-    });
+  const records = paidRecords<Transfer>(core, {
+    table: "transfers",
+    noun: "payment",
+    missing: TEXTS.notFound.transfer,
+    short: TEXTS.balanceTooLow.transfer,
+    changed: TEXTS.balanceChanged.transfer,
+    cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
+    expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
+    completed: ["TRANSFER_COMPLETED", TEXTS.transfer.complete],
+    pay: (ctx, c, t, f) => {
+      const to = core.customerById(t.recipient_id);
+      if (!to) throw notFound(TEXTS.notFound.wallet);
+      const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
+      core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
+      const result = {
+        reference: j.reference,
+        completedAt: new Date(ctx.now).toISOString(),
+        available: ledger.available(ledger.wallet(c.id)),
+      };
+      return { result, journalId: j.journalId };
+    },
+  });
 
-  return { recipient, own, approve, cancel };
+  return { recipient, ...records };
 }
