@@ -1,7 +1,7 @@
 import type { Core } from "./core";
 import { conflict, notFound } from "./errors";
 import { TEXTS } from "./messages";
-import { paidRecords } from "./rules";
+import { paidRecords, type PaidWhenApproved } from "./rules";
 
 /** A shop payment waits this long for the PIN. */
 export const PAYMENT_TTL_MS = 15 * 60_000;
@@ -24,19 +24,9 @@ export interface PaymentRequest {
   expires_at: number;
 }
 
-export interface MerchantPayment {
-  id: string;
-  customer_id: number;
+export interface MerchantPayment extends PaidWhenApproved {
   till: string;
   request_ref: string | null;
-  amount: number;
-  fee: number;
-  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
-  created_at: number;
-  expires_at: number;
-  overdraft: number;
-  overdraft_fee: number;
-  result: string | null;
 }
 
 /** The merchants, their payment requests and the shop payments with their approval, shared by the merchant routes. */

@@ -151,11 +151,14 @@ export function approvePayment(ctx: Ctx, c: Customer, body: Json, a: Approval): 
 /** A record paid in full when approved (a transfer, a shop payment), whose first answer is kept for repeats. */
 export interface PaidWhenApproved {
   id: string;
+  customer_id: number;
   amount: number;
   fee: number;
   state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  created_at: number;
   expires_at: number;
   overdraft: number;
+  overdraft_fee: number;
   result: string | null;
 }
 

@@ -2,23 +2,13 @@ import type { Core, Customer } from "./core";
 import { notFound } from "./errors";
 import { SMS, TEXTS } from "./messages";
 import { kes } from "./numbers";
-import { paidRecords } from "./rules";
+import { paidRecords, type PaidWhenApproved } from "./rules";
 
 /** A transfer waits this long for the PIN. */
 export const TRANSFER_TTL_MS = 15 * 60_000;
 
-export interface Transfer {
-  id: string;
-  customer_id: number;
+export interface Transfer extends PaidWhenApproved {
   recipient_id: number;
-  amount: number;
-  fee: number;
-  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
-  created_at: number;
-  expires_at: number;
-  overdraft: number;
-  overdraft_fee: number;
-  result: string | null;
 }
 
 /** The wallet-to-wallet transfer records and their approval, shared by the transfer routes. */
