@@ -85,7 +85,6 @@ export function HelpScreen({ payment }: HelpScreenProps) {
   const call = useScreenCall();
   const topic = useTextController();
   const details = useTextController();
-  const topicId = useId();
   const detailsId = useId();
   const _send = async () => {
     if (call.busy) return;
@@ -119,10 +118,7 @@ export function HelpScreen({ payment }: HelpScreenProps) {
               {payment !== undefined && <_Payment payment={payment} />}
             </Stack>
             <Stack gap={14}>
-              <div>
-                <FieldLabel text={t("profile.topic")} htmlFor={topicId} />
-                <RvField id={topicId} error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
-              </div>
+              <RvField error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
               <Stack gap={12}>
                 <div>
                   <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
