@@ -94,7 +94,7 @@ export function ActivityTab() {
           {state.items === undefined ? (
             state.failure !== undefined && (
               <Stack>
-                <ErrorText message={state.failure} />
+                <ErrorText message={state.failure} flush />
                 <SecondaryButton label={t("app.tryAgain")} onPressed={() => void _load(state.direction, search.text)} />
               </Stack>
             )
