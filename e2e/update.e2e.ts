@@ -158,7 +158,10 @@ for (const [what, opts, shows] of [
   ["a deploy", {}, "2"],
   ["the kill switch", { killSwitch: true }, "2"],
 ] as const) {
-  test(`on a throttled phone, a start that finds ${what} fetches nothing through the outgoing worker until it takes over`, async ({ context, deploys }) => {
+  test(`on a throttled phone, a start that finds ${what} fetches nothing through the outgoing worker until it takes over`, async ({
+    context,
+    deploys,
+  }) => {
     await release(context, deploys.url);
     deploys.deploy("2", opts);
     const { page, lateFetches } = await throttledStart(context, deploys.url);
