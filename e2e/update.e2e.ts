@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { startSandbox } from "../sandbox/src/server";
 import { deployLabel, goLive, makeDeploy, type DeployOptions } from "./deploys";
-import { THROTTLE } from "../bench/browser";
+import { throttlePhone } from "../bench/browser";
 import { AMINA, button, CYNTHIA, keypad, signIn } from "./steps";
 
 const DIST = resolve(import.meta.dirname, "../dist");
@@ -79,14 +79,7 @@ async function throttledStart(context: BrowserContext, url: string): Promise<{ p
       sessionStorage.setItem("test:late", JSON.stringify([...all, late]));
     });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE.cpuSlowdown });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.downloadBps,
-    uploadThroughput: THROTTLE.uploadBps,
-  });
+  await throttlePhone(await context.newCDPSession(page));
   await page.goto(url);
   return { page, lateFetches: () => page.evaluate(() => JSON.parse(sessionStorage.getItem("test:late") ?? "[]") as string[][]) };
 }
