@@ -164,6 +164,38 @@ function preloadStartTexts(): Plugin {
   };
 }
 
+/**
+ * The first screen waits for the device and profile records, and the store takes tens of
+ * milliseconds to open its database and read them. A small entry of its own
+ * (src/app/early-records.ts, which the main entry imports as well) is fetched beside the main
+ * one and starts the read as soon as it arrives, while the main entry still downloads.
+ */
+const EARLY = resolve(here, "src/app/early-records.ts");
+
+function earlyRecordsEntry(): Plugin {
+  let base = "/";
+  return {
+    name: "ravuna-early-records",
+    apply: (config, env) => env.command === "build" && isTheApp(config.root),
+    config: () => ({ build: { rolldownOptions: { input: { index: resolve(here, "index.html"), early: EARLY } } } }),
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry && c.facadeModuleId === EARLY);
+        if (!chunk) return html;
+        // Before the main entry, so that it runs first.
+        return html.replace(
+          /(\s*)<script type="module"/,
+          `$1<script type="module" crossorigin src="${base}${chunk.fileName}"></script>$1<script type="module"`,
+        );
+      },
+    },
+  };
+}
+
 function preactForTheApp(): Plugin {
   return {
     name: "ravuna-preact",
@@ -185,7 +217,7 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), preactForTheApp(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
+    plugins: [react(), preactForTheApp(), earlyRecordsEntry(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

@@ -2,6 +2,7 @@ import { createContext, createElement, useContext, useSyncExternalStore, type Re
 import { DeviceKeys, isJson, normaliseContact, obj, optText, RavunaApi, text, toBase64, type HttpClient, type Json } from "../api";
 import type { SecureStore } from "../platform";
 import { PinKeyWarmUp } from "./pin-key-warm-up";
+import { DEVICE, PROFILE, readRecords, type StoredRecords } from "./records";
 
 /** What `Session.load` needs; tests hand fakes. */
 export interface SessionDeps {
@@ -33,9 +34,6 @@ export class StartupError extends Error {
     super(message, options);
   }
 }
-
-const DEVICE = "device";
-const PROFILE = "profile";
 
 interface Profile {
   wallet: string | undefined;
@@ -127,19 +125,21 @@ export class Session {
     return this._onboardingId;
   }
 
-  /** Reads (or on the first start makes and stores) the device key, reads the profile and creates the client. Rejects with `StartupError`. */
-  static async load(deps: SessionDeps): Promise<Session> {
+  /**
+   * Reads the device key and the profile (asked for at once; `records` when the entry asked
+   * already) and creates the client. Rejects with `StartupError`. A first start has no key
+   * yet: it is made and stored by `keepDevice`, after the first screen is drawn, or by the
+   * first request, whichever comes first; no request is signed before it is on record.
+   */
+  static async load(deps: SessionDeps, records: StoredRecords = readRecords(deps.store)): Promise<Session> {
     let record: string | undefined;
     try {
-      record = await deps.store.get(DEVICE);
+      record = await records.device;
     } catch (e) {
       throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
     }
-    let keys: DeviceKeys;
-    if (record === undefined) {
-      // Stored before anything else, so the first request is signed with the key on record.
-      keys = await newDevice(deps.store);
-    } else {
+    let keys: DeviceKeys | undefined;
+    if (record !== undefined) {
       try {
         keys = DeviceKeys.restore(record);
       } catch (e) {
@@ -148,7 +148,7 @@ export class Session {
     }
     let profile: string | undefined;
     try {
-      profile = await deps.store.get(PROFILE);
+      profile = await records.profile;
     } catch (e) {
       // Not treated as absent: a passing fault would send a wallet holder to open a new wallet.
       throw new StartupError("profile", "The profile could not be read", { cause: e });
@@ -173,16 +173,26 @@ export class Session {
     return Session.create(deps, keys, profile);
   }
 
-  private static create(deps: SessionDeps, keys: DeviceKeys, profile: Profile): Session {
+  /** Without `keys`, the client waits for a new key made and stored once, on its first use. */
+  private static create(deps: SessionDeps, keys: DeviceKeys | undefined, profile: Profile): Session {
     const warmUp = new PinKeyWarmUp();
+    let made: Promise<DeviceKeys> | undefined;
     const api = new RavunaApi({
       baseUrl: deps.apiBase,
-      keys,
+      keys: keys ?? (() => (made ??= newDevice(deps.store))),
       app: "customer",
       client: warmUp.client(deps.fetch),
       ...(deps.language === undefined ? {} : { language: deps.language }),
     });
     return new Session(api, deps.store, profile, warmUp);
+  }
+
+  /**
+   * Makes and stores the device key of a first start, if not done yet; rejects with
+   * `StartupError` ("unwritable") when the store refuses it. Resolves at once on a later start.
+   */
+  async keepDevice(): Promise<void> {
+    await this.api.deviceKeys();
   }
 
   /** Twelve lowercase hexadecimal digits from the platform's secure random source. */
@@ -261,6 +271,14 @@ export class Session {
    * block: once per process, and invisible when it fails (the PIN block then fetches it).
    */
   warmPinKey(): void {
+    // The warm-up's request has to reach the client at once; a key still being stored comes first.
+    if (!this.api.hasKeys) {
+      this.api.deviceKeys().then(
+        () => this.warmPinKey(),
+        () => undefined,
+      );
+      return;
+    }
     this.warmUp.warm(this.api.pinKey !== undefined, () => this.api.call("GET", "/v1/auth/pin-key"));
   }
 
