@@ -158,7 +158,12 @@ function preloadStartTexts(): Plugin {
           (c) => c.type === "chunk" && c.facadeModuleId !== null && /[\\/]src[\\/]i18n[\\/]en[\\/]start\.ts$/.test(c.facadeModuleId),
         );
         if (!chunk) return html;
-        return html.replace("</head>", `  <link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">\n  </head>`);
+        // Beside the entry, ahead of the start-up guard: an inline script waits for the style sheet, and so
+        // would a hint after it, which then arrived after the entry.
+        return html.replace(
+          /(\s*)<script type="module"/,
+          `$1<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">$1<script type="module"`,
+        );
       },
     },
   };
@@ -232,7 +237,12 @@ export default defineConfig(() => {
         treeshake: {
           // The kit's components do nothing on import but bring their CSS modules, which alone
           // would keep every component (the home tab's, the wallet's) in the first screen's code.
-          moduleSideEffects: [{ test: /[\\/]src[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false }],
+          // The signing code's modules do nothing on import either: the barrel of src/api names them, and
+          // only src/api/crypto.ts, loaded after the first screen, uses them.
+          moduleSideEffects: [
+            { test: /[\\/]src[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false },
+            { test: /[\\/]src[\\/]api[\\/](device-keys|pin-block)\.ts$/, sideEffects: false },
+          ],
         },
       },
     },

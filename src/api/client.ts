@@ -1,9 +1,9 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { toBase64 } from "./base64";
-import { randomBytes, type DeviceKeys } from "./device-keys";
+import { randomBytes, toHex } from "./bytes";
+import { cryptoReady, loadCrypto } from "./crypto-load";
+import type { DeviceKeys } from "./device-keys";
 import { FormatError, isJson, obj, objList, optObjList, optText, text, type Json } from "./json";
-import { checkPin, PinBlock, PinFormatError } from "./pin-block";
+import { checkPin, PinFormatError } from "./pin-format";
 
 /** A fetch-shaped HTTP client: the platform's fetch, or a test's fake. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
@@ -72,7 +72,7 @@ export function newKey(): string {
   const b = randomBytes(16);
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const h = bytesToHex(b);
+  const h = toHex(b);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
@@ -234,9 +234,11 @@ export class RavunaApi {
     if (!path.startsWith("/")) throw new TypeError(`A path starts with "/": ${path}`);
     // Never signed with a key that is not on record yet.
     const keys = this._keys ?? (await this.deviceKeys());
-    const bytes = body === undefined ? undefined : utf8ToBytes(JSON.stringify(body));
+    // Loaded after the first screen; no wait once it has arrived, so a request starts at once.
+    const { sha256 } = cryptoReady() ?? (await loadCrypto());
+    const bytes = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
     const timestamp = String(Date.now());
-    const canonical = `${method}\n${path}\n${timestamp}\n${bytesToHex(sha256(bytes ?? new Uint8Array(0)))}`;
+    const canonical = `${method}\n${path}\n${timestamp}\n${toHex(sha256(bytes ?? new Uint8Array(0)))}`;
     const headers: [string, string][] = [
       ["X-Device-Id", keys.id],
       ["X-Timestamp", timestamp],
@@ -281,6 +283,7 @@ export class RavunaApi {
   async pinBlock(pin: string, account: string | undefined): Promise<string> {
     checkPin(pin);
     if (account === undefined) throw new PinFormatError("A PIN block needs an account number");
+    const { PinBlock } = cryptoReady() ?? (await loadCrypto());
     let keyText = this._pinKey;
     if (keyText === undefined) {
       keyText = text(await this.call("GET", "/v1/auth/pin-key"), "publicKey");

@@ -1,4 +1,4 @@
-import { DeviceKeys } from "../api";
+import { loadCrypto } from "../api";
 import { isNativePlatform } from "../platform";
 import { HEALING } from "./boot-guard";
 import { isQuiet, onQuietChange } from "./quiet";
@@ -133,7 +133,15 @@ export function prepareNextSteps(): void {
     window.removeEventListener("pointerdown", firstInput, true);
     window.removeEventListener("keydown", firstInput, true);
     // Soon: a fast typist presses "Sign in" within a second or two.
-    idle(() => DeviceKeys.prepare(), 300);
+    // The signing code arrives after the first screen; a failed load is the first request's to retry.
+    idle(
+      () =>
+        void loadCrypto().then(
+          ({ DeviceKeys }) => DeviceKeys.prepare(),
+          () => undefined,
+        ),
+      300,
+    );
   };
   window.addEventListener("pointerdown", firstInput, true);
   window.addEventListener("keydown", firstInput, true);

@@ -34,7 +34,7 @@ async function load(store: MemorySecureStore, routes: Record<string, Responder> 
 
 /** A store whose writes wait until `release` is called. */
 class HeldWrites extends MemorySecureStore {
-  private held: (() => void)[] = [];
+  readonly held: (() => void)[] = [];
 
   override set(key: string, value: string): Promise<void> {
     return new Promise<void>((resolve) => this.held.push(resolve)).then(() => super.set(key, value));
@@ -61,7 +61,7 @@ describe("start-up", () => {
     // A press before the key is on record waits for it; the key made after the first screen is the one used.
     const asked = session.api.me();
     const kept = session.keepDevice();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(store.held).toHaveLength(1));
     expect(requests).toHaveLength(0);
     store.release();
     await Promise.all([asked, kept]);
@@ -92,6 +92,7 @@ describe("start-up", () => {
     const first = await load(store);
     await first.session.keepDevice();
     const second = await load(store, { "GET /v1/me": () => jsonResponse({}) });
+    await second.session.keepDevice();
 
     expect(second.session.api.keys.id).toBe(first.session.api.keys.id);
     expect(second.session.api.keys.publicKeyB64).toBe(first.session.api.keys.publicKeyB64);
@@ -149,6 +150,7 @@ describe("start-up", () => {
     expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
     expect(session.wallet).toBe("0712345674");
     const again = await Session.load({ store, fetch: offlineFetch, apiBase: BASE });
+    await again.keepDevice();
     expect(again.api.keys.publicKeyB64).toBe(session.api.keys.publicKeyB64);
   });
 
@@ -165,6 +167,29 @@ describe("start-up", () => {
 
     expect(session.api.keys.id === keys.id).toBe(kept);
     expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
+  });
+});
+
+describe("the signing code, loaded after the first screen", () => {
+  afterEach(() => {
+    vi.doUnmock("../api/crypto");
+    vi.resetModules();
+  });
+
+  it("not arriving fails keeping the device key with 'download' and sends nothing", async () => {
+    vi.resetModules();
+    vi.doMock("../api/crypto", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const { Session: Fresh } = await import("./session");
+    const store = new MemorySecureStore();
+    const fake = service({ "GET /v1/home": () => jsonResponse({}) });
+    const session = await Fresh.load({ store, fetch: fake.client, apiBase: BASE });
+
+    await expect(session.keepDevice()).rejects.toMatchObject({ name: "StartupError", reason: "download" });
+    await expect(session.api.home()).rejects.toMatchObject({ name: "StartupError", reason: "download" });
+    expect(fake.requests).toHaveLength(0);
+    expect(store.values.size).toBe(0);
   });
 });
 

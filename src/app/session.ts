@@ -1,5 +1,18 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
-import { DeviceKeys, isJson, normaliseContact, obj, optText, RavunaApi, text, toBase64, type HttpClient, type Json } from "../api";
+import {
+  isJson,
+  loadCrypto,
+  normaliseContact,
+  obj,
+  optText,
+  parseDeviceRecord,
+  RavunaApi,
+  text,
+  toBase64,
+  type DeviceKeys,
+  type HttpClient,
+  type Json,
+} from "../api";
 import type { SecureStore } from "../platform";
 import { PinKeyWarmUp } from "./pin-key-warm-up";
 import { DEVICE, PROFILE, readRecords, type StoredRecords } from "./records";
@@ -65,8 +78,17 @@ function readProfile(stored: string | undefined): Profile {
   return { wallet, name, contact };
 }
 
+/** The signing code, which arrives after the first screen; its download failing is the app's own files not arriving. */
+async function signing() {
+  try {
+    return await loadCrypto();
+  } catch (e) {
+    throw new StartupError("download", "The app's signing code did not arrive", { cause: e });
+  }
+}
+
 async function newDevice(store: SecureStore): Promise<DeviceKeys> {
-  const keys = DeviceKeys.generate(`cust-${Session._id()}`);
+  const keys = (await signing()).DeviceKeys.generate(`cust-${Session._id()}`);
   try {
     await store.set(DEVICE, keys.serialize());
   } catch (e) {
@@ -77,12 +99,14 @@ async function newDevice(store: SecureStore): Promise<DeviceKeys> {
 
 /** The stored device key, or none when it cannot be read or restored. */
 async function readableDevice(store: SecureStore): Promise<DeviceKeys | undefined> {
+  let record: string | undefined;
   try {
-    const record = await store.get(DEVICE);
-    return record === undefined ? undefined : DeviceKeys.restore(record);
+    record = await store.get(DEVICE);
+    if (record !== undefined) parseDeviceRecord(record);
   } catch {
     return undefined;
   }
+  return record === undefined ? undefined : (await signing()).DeviceKeys.restore(record);
 }
 
 /** The one session of the app: the service client and what the app remembers of its user. */
@@ -138,10 +162,9 @@ export class Session {
     } catch (e) {
       throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
     }
-    let keys: DeviceKeys | undefined;
     if (record !== undefined) {
       try {
-        keys = DeviceKeys.restore(record);
+        parseDeviceRecord(record);
       } catch (e) {
         throw new StartupError("device", "The stored device key could not be read", { cause: e });
       }
@@ -153,7 +176,7 @@ export class Session {
       // Not treated as absent: a passing fault would send a wallet holder to open a new wallet.
       throw new StartupError("profile", "The profile could not be read", { cause: e });
     }
-    return Session.create(deps, keys, readProfile(profile));
+    return Session.create(deps, record, readProfile(profile));
   }
 
   /**
@@ -173,13 +196,20 @@ export class Session {
     return Session.create(deps, keys, profile);
   }
 
-  /** Without `keys`, the client waits for a new key made and stored once, on its first use. */
-  private static create(deps: SessionDeps, keys: DeviceKeys | undefined, profile: Profile): Session {
+  /**
+   * The client gets its keys on first use, once the signing code has arrived: `device` (a
+   * record checked already, or the keys themselves) restored, or without it a new key made and
+   * stored.
+   */
+  private static create(deps: SessionDeps, device: string | DeviceKeys | undefined, profile: Profile): Session {
     const warmUp = new PinKeyWarmUp();
-    let made: Promise<DeviceKeys> | undefined;
+    let keys: Promise<DeviceKeys> | undefined;
     const api = new RavunaApi({
       baseUrl: deps.apiBase,
-      keys: keys ?? (() => (made ??= newDevice(deps.store))),
+      keys:
+        typeof device === "object"
+          ? device
+          : () => (keys ??= device === undefined ? newDevice(deps.store) : signing().then((c) => c.DeviceKeys.restore(device))),
       app: "customer",
       client: warmUp.client(deps.fetch),
       ...(deps.language === undefined ? {} : { language: deps.language }),
