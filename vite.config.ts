@@ -61,11 +61,16 @@ function startupGuard(): Plugin {
 
 /**
  * What the service worker keeps ahead of use: the start-up and the signed-in core (the first
- * screens, sign-in, the home shell, send money) with their texts and the fonts' core subsets.
+ * screens, sign-in, the home shell, send money, the signing code) with their texts and the fonts' core subsets.
  * Every other area's hashed files are kept when first used.
  */
 const core = corePrecache(
-  [/[\\/]src[\\/]screens[\\/](register|signin|home|send)[\\/]/, /[\\/]src[\\/]i18n[\\/](en|sw)[\\/](start|register|home)\.ts$/],
+  [
+    /[\\/]src[\\/]screens[\\/](register|signin|home|send)[\\/]/,
+    /[\\/]src[\\/]i18n[\\/](en|sw)[\\/](start|register|home)\.ts$/,
+    // The signing code, which loads right after the first screen.
+    /[\\/]src[\\/]api[\\/]crypto\.ts$/,
+  ],
   /-core-[^/]*\.woff2$/,
 );
 
