@@ -37,7 +37,7 @@ function afterFirstScreen(work: () => void, soon = false): void {
  * idle on its own (half a minute on a phone). So the start's own prefetch waits for this.
  */
 let lookedForDeploy: () => void = () => undefined;
-const deployLookedFor = new Promise<void>((resolve) => {
+export const deployLookedFor = new Promise<void>((resolve) => {
   lookedForDeploy = resolve;
 });
 
@@ -173,13 +173,14 @@ export function prepareNextSteps(): void {
     window.removeEventListener("pointerdown", firstInput, true);
     window.removeEventListener("keydown", firstInput, true);
     // Soon: a fast typist presses "Sign in" within a second or two.
-    // The signing code arrives after the first screen; a failed load is the first request's to retry.
+    // The signing code arrives after the first screen and the look for a deploy; a failed load is the
+    // first request's to retry.
     idle(
       () =>
-        void loadCrypto().then(
-          ({ DeviceKeys }) => DeviceKeys.prepare(),
-          () => undefined,
-        ),
+        void deployLookedFor
+          .then(loadCrypto)
+          .then(({ DeviceKeys }) => DeviceKeys.prepare())
+          .catch(() => undefined),
       300,
     );
   };

@@ -6,7 +6,7 @@ import { earlyRecords } from "./early-records";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
-import { keepForNextStart, prepareNextSteps } from "./install";
+import { deployLookedFor, keepForNextStart, prepareNextSteps } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, StartupError, type SessionDeps, type StartupFailureReason } from "./session";
 import { failureReason, StartupFailure } from "./startup-failure";
@@ -59,14 +59,18 @@ function App({ first }: { first: Promise<Session> }) {
     );
   }, [first]);
 
-  // A first start draws its first screen before its device key is made and stored: now, after
-  // that paint. A store that refuses the key (or never answers) still ends on the failure page.
+  // A first start draws its first screen before its device key is made and stored (and any start
+  // before its signing code arrives): now, once this start has looked for a deploy, since a fetch
+  // through an outgoing worker stalls its swap. A press meanwhile loads them itself. A store that
+  // refuses the key (or never answers) still ends on the failure page.
   useEffect(() => {
     if (start.state !== "ready") return;
     let current = true;
-    withTimeout(start.session.keepDevice()).catch((e: unknown) => {
-      if (current) setStart({ state: "failed", reason: failureReason(e) });
-    });
+    void deployLookedFor
+      .then(() => withTimeout(start.session.keepDevice()))
+      .catch((e: unknown) => {
+        if (current) setStart({ state: "failed", reason: failureReason(e) });
+      });
     return () => {
       current = false;
     };
