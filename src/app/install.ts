@@ -1,4 +1,4 @@
-import { DeviceKeys } from "../api";
+import { loadCrypto } from "../api";
 import { isNativePlatform } from "../platform";
 import { HEALING } from "./boot-guard";
 import { isQuiet, onQuietChange } from "./quiet";
@@ -37,7 +37,7 @@ function afterFirstScreen(work: () => void, soon = false): void {
  * idle on its own (half a minute on a phone). So the start's own prefetch waits for this.
  */
 let lookedForDeploy: () => void = () => undefined;
-const deployLookedFor = new Promise<void>((resolve) => {
+export const deployLookedFor = new Promise<void>((resolve) => {
   lookedForDeploy = resolve;
 });
 
@@ -173,7 +173,16 @@ export function prepareNextSteps(): void {
     window.removeEventListener("pointerdown", firstInput, true);
     window.removeEventListener("keydown", firstInput, true);
     // Soon: a fast typist presses "Sign in" within a second or two.
-    idle(() => DeviceKeys.prepare(), 300);
+    // The signing code arrives after the first screen and the look for a deploy; a failed load is the
+    // first request's to retry.
+    idle(
+      () =>
+        void deployLookedFor
+          .then(loadCrypto)
+          .then(({ DeviceKeys }) => DeviceKeys.prepare())
+          .catch(() => undefined),
+      300,
+    );
   };
   window.addEventListener("pointerdown", firstInput, true);
   window.addEventListener("keydown", firstInput, true);
