@@ -115,6 +115,8 @@ function Entry() {
   useEffect(() => {
     const onHash = () => setHash(location.hash);
     window.addEventListener("hashchange", onHash);
+    // A change made before the listener was attached would otherwise be missed.
+    onHash();
     return () => window.removeEventListener("hashchange", onHash);
   }, []);
   const Dev = devPages[hash];
