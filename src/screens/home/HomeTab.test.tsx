@@ -94,7 +94,7 @@ describe("HomeTab", () => {
       expect(tileButton(label)).toBeEnabled();
     }
     // Every recent item is shown, in order, with its amount text.
-    expect(screen.getByText("Baraka Mwangi")).toBeInTheDocument();
+    expect(await screen.findByText("Baraka Mwangi")).toBeInTheDocument();
     expect(screen.getByText("+ 1,250.00")).toBeInTheDocument();
     expect(screen.getByText("- 80.00")).toBeInTheDocument();
     expect(screen.getByText("Airtime")).toBeInTheDocument();

@@ -12,6 +12,7 @@ import {
   BellIcon,
   EmptyNote,
   ErrorText,
+  frameDrawn,
   GridIcon,
   HiddenTitle,
   initials,
@@ -21,6 +22,7 @@ import {
   rvText,
   SectionHead,
   ServiceTile,
+  useAfterFrame,
 } from "../../ui";
 import { activityRow, checkItem } from "../shared/activityItems";
 import { openActivity } from "../activity/openActivity";
@@ -138,6 +140,9 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
           if (!current()) return;
           setState((s) => ({ ...s, answer, error: undefined }));
           if (featureStates(homeTiles(answer)).get("chama") === "LIVE") {
+            // Signed after the balance is drawn: nothing on screen waits for it.
+            await frameDrawn();
+            if (!current()) return;
             const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE");
             chamas.forEach(checkChama);
             if (!current()) return;
@@ -191,7 +196,9 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
 
   const name = (answer && optText(answer, "name")) ?? session.name ?? "?";
   const balance = answer && optObj(answer, "balance");
-  const recent = (answer && optObjList(answer, "recent")) ?? [];
+  // Below the fold: its rows follow the balance a frame later.
+  const recentFrom = useAfterFrame(answer);
+  const recent = (recentFrom && optObjList(recentFrom, "recent")) ?? [];
   const chama = chamas[0];
 
   return (
