@@ -68,7 +68,10 @@ export function SignInScreen({ notice }: SignInScreenProps) {
     return call.run(
       async () => {
         try {
-          await session.signIn(digits, pin);
+          // The home shell draws while the holder's name is read.
+          await session.signIn(digits, pin, () => {
+            if (call.shown()) nav.replaceAll(<HomeShell />);
+          });
         } catch (e) {
           if (!(e instanceof ApiError) || e.code !== "STEP_UP_REQUIRED") throw e;
           const stepUpId = text(e.body, "stepUpId");
@@ -82,7 +85,6 @@ export function SignInScreen({ notice }: SignInScreenProps) {
           setPin("");
           return undefined;
         }
-        if (call.shown()) nav.replaceAll(<HomeShell />);
         return undefined;
       },
       () => setPin(""),
