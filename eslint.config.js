@@ -77,21 +77,6 @@ export default defineConfig(
   {
     // Space between neighbours comes from the kit's Stack, so a page's rhythm is set in one place.
     files: ["src/screens/**/*.tsx"],
-    // Still on spacer divs; each leaves this list as it moves to Stack.
-    ignores: [
-      "src/screens/activity/ActivityTab.tsx",
-      "src/screens/activity/StatementScreen.tsx",
-      "src/screens/home/HomeTab.tsx",
-      "src/screens/home/ServicesScreen.tsx",
-      "src/screens/pay/PayMerchantScreen.tsx",
-      "src/screens/pay/ReviewMerchantPaymentScreen.tsx",
-      "src/screens/profile/DevicesScreen.tsx",
-      "src/screens/profile/HelpScreen.tsx",
-      "src/screens/profile/MyNumberScreen.tsx",
-      "src/screens/profile/YouTab.tsx",
-      "src/screens/register/SelfieScreen.tsx",
-      "src/screens/register/WalletReadyScreen.tsx",
-    ],
     rules: {
       "no-restricted-syntax": [
         "error",

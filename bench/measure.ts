@@ -119,62 +119,46 @@ export interface Measured {
 }
 
 export async function measure(runs: number, sends: number): Promise<Measured> {
-  const errors: Record<string, string> = {};
-  let served: Build | undefined;
-  let attribution: Attribution | undefined;
-  let files: FileSize[] = [];
-  let site: BenchSite | undefined;
-  let appBox: RunningSandbox | undefined;
-  let baseBox: RunningSandbox | undefined;
-  let reactBox: RunningSandbox | undefined;
-  let reactDir: string | undefined;
+  const m: Measured = { errors: {}, files: [] };
+  const errors = m.errors;
   let browser: Browser | undefined;
-  let starts: SubjectRuns[] | undefined;
-  let probe: { first: ProbeResult[]; later: ProbeResult[] } | undefined;
-  let flowResults: FlowResults | undefined;
-  let repeats: RepeatStart[] | undefined;
-  let deploys: DeployRound[] | undefined;
-  let underLoad: SandboxLoad | undefined;
-  let atScale: ScaleResult | undefined;
-  let crypto: CryptoRow[] | undefined;
-  let chromiumVersion: string | undefined;
 
   try {
-    served = (await part("build", buildAndAttribute, errors)) ?? lastBuild();
-    if (served && errors.build) errors.build += "; measured the last build in dist/ instead, without attribution";
-    const built = served;
+    const built = (await part("build", buildAndAttribute, errors)) ?? lastBuild();
+    if (built && errors.build) errors.build += "; measured the last build in dist/ instead, without attribution";
+    m.served = built;
     if (built) {
       removals.push(built.remove);
-      files = allOutput(built.dir);
-      attribution = built.attribution;
+      m.files = allOutput(built.dir);
+      m.attribution = built.attribution;
 
-      site = await part("baselines", buildSite, errors);
+      const site = (m.site = await part("baselines", buildSite, errors));
       if (site) removals.push(site.remove);
-      appBox = await part("sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: built.dir }), errors);
-      if (appBox) stops.push(appBox.close);
+      const app = (m.appBox = await part("sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: built.dir }), errors));
+      if (app) stops.push(app.close);
       const siteDir = site?.dir;
+      let base: RunningSandbox | undefined;
       if (siteDir) {
-        baseBox = await part("baseline server", () => startSandbox({ port: 0, db: ":memory:", distDir: siteDir, seed: false }), errors);
-        if (baseBox) stops.push(baseBox.close);
+        base = m.baseBox = await part("baseline server", () => startSandbox({ port: 0, db: ":memory:", distDir: siteDir, seed: false }), errors);
+        if (base) stops.push(base.close);
       }
       const onReact = process.env.RAVUNA_REACT === "1" ? undefined : await part("React build", reactBuild, errors);
+      let reactBox: RunningSandbox | undefined;
       if (onReact) {
         removals.push(onReact.remove);
-        reactDir = onReact.dir;
-        reactBox = await part("React build's sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: onReact.dir }), errors);
+        m.reactDir = onReact.dir;
+        reactBox = m.reactBox = await part("React build's sandbox", () => startSandbox({ port: 0, db: ":memory:", distDir: onReact.dir }), errors);
         if (reactBox) stops.push(reactBox.close);
       }
       browser = await part("browser", launch, errors);
       if (browser) {
         const b = browser;
         stops.push(() => b.close());
-        chromiumVersion = b.version();
-        const app = appBox;
-        const base = baseBox;
+        m.chromiumVersion = b.version();
         const pages = site?.pages;
         if (app && base && pages) {
           // Both sandboxes send the build's precompressed files, as a production host would.
-          starts = await part(
+          m.starts = await part(
             "start-up",
             () =>
               startups(
@@ -190,43 +174,24 @@ export async function measure(runs: number, sends: number): Promise<Measured> {
               ),
             errors,
           );
-          probe = await part("start-up work", () => probes(b, new URL(pages.probe, base.url).href, runs), errors);
+          m.probe = await part("start-up work", () => probes(b, new URL(pages.probe, base.url).href, runs), errors);
         }
         if (app) {
           const recorder = new ServedRecorder(app.app.server);
-          repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
-          deploys = await part("deploys", () => deployRounds(b, built.dir, Math.min(runs, 3)), errors);
-          const reference = baseBox && site ? new URL(site.pages.react, baseBox.url).href : undefined;
-          flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs, reference }, progress), errors);
+          m.repeats = await part("repeat start", () => repeatStarts(b, app.url, recorder, runs), errors);
+          m.deploys = await part("deploys", () => deployRounds(b, built.dir, Math.min(runs, 3)), errors);
+          const reference = base && site ? new URL(site.pages.react, base.url).href : undefined;
+          m.flowResults = await part("flows", () => flows(b, app.url, { sends, laterStarts: runs, reference }, progress), errors);
         }
       }
     }
-    crypto = await part("crypto", runCryptoBench, errors);
-    underLoad = await part("sandbox under load", () => sandboxLoad(), errors);
-    atScale = await part("sandbox at 100×", () => scaleBench(progress), errors);
+    m.crypto = await part("crypto", runCryptoBench, errors);
+    m.underLoad = await part("sandbox under load", () => sandboxLoad(), errors);
+    m.atScale = await part("sandbox at 100×", () => scaleBench(progress), errors);
   } finally {
     await cleanUp(stops);
   }
-  return {
-    errors,
-    served,
-    attribution,
-    files,
-    site,
-    appBox,
-    baseBox,
-    reactBox,
-    reactDir,
-    starts,
-    probe,
-    flowResults,
-    repeats,
-    deploys,
-    underLoad,
-    atScale,
-    crypto,
-    chromiumVersion,
-  };
+  return m;
 }
 
 /** Removes the temporary folders, once the report has read them. */

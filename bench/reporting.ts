@@ -22,41 +22,23 @@ import { git, reason, root, type Measured } from "./measure";
 const FIRST_SCREEN_AREAS = ["register", "signin"];
 
 export function report(m: Measured, { runs, compare }: { runs: number; compare: string | undefined }) {
-  const {
-    errors,
-    served,
-    attribution,
-    files,
-    appBox,
-    reactBox,
-    reactDir,
-    starts,
-    probe,
-    flowResults,
-    repeats,
-    deploys,
-    underLoad,
-    atScale,
-    crypto,
-    chromiumVersion,
-  } = m;
   const out: string[] = [];
   const figures: Figures = {};
 
   // ---- build output ----
 
-  const chunkByFile = new Map((attribution?.chunks ?? []).map((c) => [c.file, c]));
-  const initialSet = new Set(attribution?.initial ?? []);
+  const chunkByFile = new Map((m.attribution?.chunks ?? []).map((c) => [c.file, c]));
+  const initialSet = new Set(m.attribution?.initial ?? []);
   out.push(`# Ravuna performance bench`, "");
   out.push(
-    `${new Date().toISOString()} · commit ${git("rev-parse", "--short", "HEAD") ?? NA}${git("status", "--porcelain", "--", "src") ? " (src has uncommitted changes)" : ""} · Node ${process.version} · Chromium ${chromiumVersion ?? NA} · ${cpus().length} CPUs · runs per start-up figure: ${runs}`,
+    `${new Date().toISOString()} · commit ${git("rev-parse", "--short", "HEAD") ?? NA}${git("status", "--porcelain", "--", "src") ? " (src has uncommitted changes)" : ""} · Node ${process.version} · Chromium ${m.chromiumVersion ?? NA} · ${cpus().length} CPUs · runs per start-up figure: ${runs}`,
     "",
   );
 
   out.push("## Build output", "");
-  if (files.length) {
-    const big = files.filter((f) => f.gzip >= 1024);
-    const small = files.filter((f) => f.gzip < 1024);
+  if (m.files.length) {
+    const big = m.files.filter((f) => f.gzip >= 1024);
+    const small = m.files.filter((f) => f.gzip < 1024);
     const rows = big.map((f) => {
       const c = chunkByFile.get(f.file);
       return [f.file, kib(f.raw), kib(f.gzip), kib(f.brotli), initialSet.has(f.file) ? "yes" : "", c?.areas.join(", ") ?? "", c ? breakdown(c) : ""];
@@ -71,9 +53,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
         "",
         "",
       ]);
-    rows.push(["**all output**", kib(sum(files, "raw")), kib(sum(files, "gzip")), kib(sum(files, "brotli")), "", "", ""]);
-    if (attribution) {
-      const initial = attribution.chunks.filter((c) => initialSet.has(c.file));
+    rows.push(["**all output**", kib(sum(m.files, "raw")), kib(sum(m.files, "gzip")), kib(sum(m.files, "brotli")), "", "", ""]);
+    if (m.attribution) {
+      const initial = m.attribution.chunks.filter((c) => initialSet.has(c.file));
       rows.push([
         "**index.html loads (JS+CSS, static)**",
         kib(sum(initial, "raw")),
@@ -83,19 +65,19 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
         "",
         "",
       ]);
-      const named = attribution.initialFonts;
-      const fonts = files.filter((f) => named.includes(f.file));
+      const named = m.attribution.initialFonts;
+      const fonts = m.files.filter((f) => named.includes(f.file));
       rows.push(["**fonts its styles name**", kib(sum(fonts, "raw")), "", "", "", "", "(the browser fetches the ones the text uses)"]);
       figures["build.initial.gzip"] = sum(initial, "gzip");
       figures["build.initialFonts.raw"] = sum(fonts, "raw");
     }
-    figures["build.all.raw"] = sum(files, "raw");
-    figures["build.all.gzip"] = sum(files, "gzip");
+    figures["build.all.raw"] = sum(m.files, "raw");
+    figures["build.all.gzip"] = sum(m.files, "gzip");
     out.push(...table(["file", ">raw", ">gzip", ">brotli", "first screen", "areas", "made of (raw bytes)"], rows), "");
   }
-  if (attribution) {
-    const initial = attribution.chunks.filter((c) => initialSet.has(c.file));
-    const code = attribution.chunks.filter((c) => c.kind === "js" || c.kind === "css");
+  if (m.attribution) {
+    const initial = m.attribution.chunks.filter((c) => initialSet.has(c.file));
+    const code = m.attribution.chunks.filter((c) => c.kind === "js" || c.kind === "css");
     const first = groupTotals(initial);
     const all = groupTotals(code);
     const firstTotal = first.reduce((n, g) => n + g.gzip, 0) || 1;
@@ -125,7 +107,7 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
       "",
     );
     const areas = new Map<string, Set<string>>();
-    for (const c of attribution.chunks) for (const a of c.areas) (areas.get(a) ?? areas.set(a, new Set()).get(a)!).add(c.file);
+    for (const c of m.attribution.chunks) for (const a of c.areas) (areas.get(a) ?? areas.set(a, new Set()).get(a)!).add(c.file);
     if (areas.size) {
       out.push("### Screen areas and their files", "");
       out.push(
@@ -150,9 +132,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
 
   const summary = (values: number[]): Summary => summarise(values.filter(Number.isFinite));
   const showSummary = (s: Summary | undefined) => (s && s.n ? `${ms(s.median)} (IQR ${ms(s.iqr)})` : NA);
-  const laterCold: LaterStart[] = flowResults?.laterStarts.filter((l) => l.coldCache) ?? [];
-  const laterWarm: LaterStart[] = flowResults?.laterStarts.filter((l) => !l.coldCache) ?? [];
-  const bySubject = (name: string) => starts?.find((s) => s.name === name);
+  const laterCold: LaterStart[] = m.flowResults?.laterStarts.filter((l) => l.coldCache) ?? [];
+  const laterWarm: LaterStart[] = m.flowResults?.laterStarts.filter((l) => !l.coldCache) ?? [];
+  const bySubject = (name: string) => m.starts?.find((s) => s.name === name);
   const appRuns = bySubject("app");
   const reactRuns = bySubject("react");
   const staticRuns = bySubject("static");
@@ -162,7 +144,7 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
     `Headless Chromium at 390×844, CPU ${THROTTLE.cpuSlowdown}× slower, ${THROTTLE.latencyMs} ms latency, ${((THROTTLE.downloadBps * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${((THROTTLE.uploadBps * 8) / 1024).toFixed(0)} kbit/s up. Navigation to the "ravuna:first-screen" mark; median of ${runs} runs (IQR: spread of the middle half). Cold: a fresh profile; warm: a second start in the same profile. Both sandboxes send the build's precompressed files (brotli here, by Accept-Encoding), hashed files cached for a year, for the app and the baselines alike. The cold and warm rows run without the app's service worker (HTTP caching alone); the repeat-start row with it, installed by a first start in the same profile.`,
     "",
   );
-  if (starts || laterCold.length) {
+  if (m.starts || laterCold.length) {
     const react = reactRuns ? [median(reactRuns.cold.map((v) => v.markMs)), median(reactRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
     const stat = staticRuns ? [median(staticRuns.cold.map((v) => v.markMs)), median(staticRuns.warm.map((v) => v.markMs))] : [NaN, NaN];
     const row = (label: string, cold: number[], warm: number[], fcp: number[], tasks: number[], reference = react) => {
@@ -218,8 +200,8 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
           ),
         );
     }
-    if (repeats?.length) {
-      const r = repeats.map((x) => x.visit);
+    if (m.repeats?.length) {
+      const r = m.repeats.map((x) => x.visit);
       rows.push(
         row(
           "app, repeat start with its service worker",
@@ -278,21 +260,23 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
       figures["startup.later.react.longestTask.ms"] = refTask;
       figures["startup.ratio.later.longestTask.react"] = ratio(figures["startup.later.longestTask.ms"], refTask);
     }
-    if (repeats?.length) figures["startup.repeat.ms"] = median(repeats.map((x) => x.visit.markMs));
+    if (m.repeats?.length) figures["startup.repeat.ms"] = median(m.repeats.map((x) => x.visit.markMs));
     if (laterWarm.length) figures["startup.later.warm.ms"] = median(laterWarm.map((l) => l.markMs));
   }
 
   // ---- what the first screen loads ----
 
   let lazy: LazyCheck | undefined;
-  const origin = appBox ? new URL(appBox.url).origin : "";
+  const origin = m.appBox ? new URL(m.appBox.url).origin : "";
   const firstVisit = appRuns?.cold[0];
   const laterVisit = laterCold[0];
-  const firstStart = firstVisit && served ? firstScreen(loadedFiles(firstVisit, origin, served.dir), chunkByFile) : undefined;
-  const laterStart = laterVisit && served ? firstScreen(loadedFiles(laterVisit, origin, served.dir), chunkByFile) : undefined;
+  const firstStart = firstVisit && m.served ? firstScreen(loadedFiles(firstVisit, origin, m.served.dir), chunkByFile) : undefined;
+  const laterStart = laterVisit && m.served ? firstScreen(loadedFiles(laterVisit, origin, m.served.dir), chunkByFile) : undefined;
   const onReactVisit = bySubject("app on React")?.cold[0];
   const onReactStart =
-    onReactVisit && reactBox && reactDir ? firstScreen(loadedFiles(onReactVisit, new URL(reactBox.url).origin, reactDir), new Map()) : undefined;
+    onReactVisit && m.reactBox && m.reactDir
+      ? firstScreen(loadedFiles(onReactVisit, new URL(m.reactBox.url).origin, m.reactDir), new Map())
+      : undefined;
   out.push("## What the first screen loads (in the browser, cold cache)", "");
   if (firstStart || laterStart) {
     out.push("JS and CSS requested before the mark, fonts requested until the network went quiet after it; compressed sizes of the same files.", "");
@@ -330,9 +314,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   } else {
     out.push(NA, "");
   }
-  if (attribution) {
-    const allAreas = [...new Set(attribution.chunks.flatMap((c) => c.areas))].filter((a) => a !== "shared").sort();
-    const initialAreas = attribution.chunks.filter((c) => initialSet.has(c.file)).flatMap((c) => c.areas);
+  if (m.attribution) {
+    const allAreas = [...new Set(m.attribution.chunks.flatMap((c) => c.areas))].filter((a) => a !== "shared").sort();
+    const initialAreas = m.attribution.chunks.filter((c) => initialSet.has(c.file)).flatMap((c) => c.areas);
     lazy = { areas: allAreas, early: earlyAreas([...initialAreas, ...(firstStart?.areas ?? []), ...(laterStart?.areas ?? [])], FIRST_SCREEN_AREAS) };
     figures["lazy.earlyAreas"] = lazy.early.length;
   }
@@ -340,9 +324,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   // ---- start-up work ----
 
   out.push("## First start's work (same throttling)", "");
-  if (probe) {
+  if (m.probe) {
     const col = (rs: ProbeResult[], k: keyof Omit<ProbeResult, "mode" | "error">) => median(rs.map((r) => r[k]).filter(Number.isFinite));
-    const failed = [...probe.first, ...probe.later].find((r) => r.error);
+    const failed = [...m.probe.first, ...m.probe.later].find((r) => r.error);
     out.push(
       "The app's own DeviceKeys, web secure store and RavunaApi, built by the app's Vite configuration into a probe page, timed in a fresh page (a later start reads the record back in the same profile). The first signed request is GET /v1/health through RavunaApi.call.",
       "",
@@ -351,22 +335,22 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
       ...table(
         ["step", ">first start", ">later start"],
         [
-          ["device keys: generate / restore", ms(col(probe.first, "keysMs")), ms(col(probe.later, "keysMs"))],
-          ["device record: store write / read", ms(col(probe.first, "storeMs")), ms(col(probe.later, "storeMs"))],
-          ["first signed request (signing + round trip)", ms(col(probe.first, "firstRequestMs")), ms(col(probe.later, "firstRequestMs"))],
-          ["the same request unsigned", ms(col(probe.first, "plainRequestMs")), ms(col(probe.later, "plainRequestMs"))],
-          ["one more signature, warm", ms(col(probe.first, "nextSignMs")), ms(col(probe.later, "nextSignMs"))],
+          ["device keys: generate / restore", ms(col(m.probe.first, "keysMs")), ms(col(m.probe.later, "keysMs"))],
+          ["device record: store write / read", ms(col(m.probe.first, "storeMs")), ms(col(m.probe.later, "storeMs"))],
+          ["first signed request (signing + round trip)", ms(col(m.probe.first, "firstRequestMs")), ms(col(m.probe.later, "firstRequestMs"))],
+          ["the same request unsigned", ms(col(m.probe.first, "plainRequestMs")), ms(col(m.probe.later, "plainRequestMs"))],
+          ["one more signature, warm", ms(col(m.probe.first, "nextSignMs")), ms(col(m.probe.later, "nextSignMs"))],
         ],
       ),
       "",
     );
     if (failed?.error) out.push(`Probe error: ${failed.error}`, "");
-    figures["work.generate.ms"] = col(probe.first, "keysMs");
-    figures["work.storeWrite.ms"] = col(probe.first, "storeMs");
-    figures["work.firstRequest.ms"] = col(probe.first, "firstRequestMs");
-    figures["work.restore.ms"] = col(probe.later, "keysMs");
-    figures["work.storeRead.ms"] = col(probe.later, "storeMs");
-    figures["work.nextSign.ms"] = col(probe.first, "nextSignMs");
+    figures["work.generate.ms"] = col(m.probe.first, "keysMs");
+    figures["work.storeWrite.ms"] = col(m.probe.first, "storeMs");
+    figures["work.firstRequest.ms"] = col(m.probe.first, "firstRequestMs");
+    figures["work.restore.ms"] = col(m.probe.later, "keysMs");
+    figures["work.storeRead.ms"] = col(m.probe.later, "storeMs");
+    figures["work.nextSign.ms"] = col(m.probe.first, "nextSignMs");
   } else {
     out.push(NA, "");
   }
@@ -384,6 +368,7 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   // ---- installed ----
 
   out.push("## Installed in the browser (service worker)", "");
+  const repeats = m.repeats;
   if (repeats?.length) {
     const app = (list: Served[]) => list.filter((x) => isAppFile(x.path));
     const api = (list: Served[]) => list.filter((x) => !isAppFile(x.path));
@@ -425,9 +410,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   }
 
   out.push("## Deploys in the browser (service worker)", "");
-  if (deploys?.length) {
-    out.push(...deployMarkdown(deploys));
-    Object.assign(figures, deployFigures(deploys));
+  if (m.deploys?.length) {
+    out.push(...deployMarkdown(m.deploys));
+    Object.assign(figures, deployFigures(m.deploys));
   } else {
     out.push(NA, "");
   }
@@ -435,8 +420,8 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   // ---- sandbox under load ----
 
   out.push("## Sandbox under load", "");
-  if (underLoad) {
-    const l = underLoad;
+  if (m.underLoad) {
+    const l = m.underLoad;
     out.push(`An in-memory sandbox over real HTTP (\`bench/sandbox-load.ts\`), on this shared machine.`, "");
     out.push(
       ...table(
@@ -459,15 +444,15 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
     out.push(NA, "");
   }
 
-  const scaled = scaleReport(atScale, errors["sandbox at 100×"]);
+  const scaled = scaleReport(m.atScale, m.errors["sandbox at 100×"]);
   out.push(...scaled.lines);
   Object.assign(figures, scaled.figures);
 
   // ---- flows ----
 
   out.push("## Flows on the wire (throttled)", "");
-  if (flowResults) {
-    const f = flowResults;
+  if (m.flowResults) {
+    const f = m.flowResults;
     const rows: (string | number)[][] = [];
     const wireRow = (label: string, w: WireTotals | undefined, time: string, note = "") =>
       rows.push(
@@ -617,7 +602,7 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
   // ---- crypto ----
 
   out.push("## Crypto (Node)", "");
-  out.push(crypto ? cryptoMarkdown(crypto) : NA, "");
+  out.push(m.crypto ? cryptoMarkdown(m.crypto) : NA, "");
 
   // ---- budgets ----
 
@@ -631,9 +616,9 @@ export function report(m: Measured, { runs, compare }: { runs: number; compare: 
     "",
   );
 
-  if (Object.keys(errors).length || Object.keys(flowResults?.errors ?? {}).length) {
+  if (Object.keys(m.errors).length || Object.keys(m.flowResults?.errors ?? {}).length) {
     out.push("## Not measured", "");
-    for (const [k, v] of Object.entries({ ...errors, ...(flowResults?.errors ?? {}) })) out.push(`- ${k}: ${v}`);
+    for (const [k, v] of Object.entries({ ...m.errors, ...(m.flowResults?.errors ?? {}) })) out.push(`- ${k}: ${v}`);
     out.push("");
   }
 

@@ -19,9 +19,8 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 7);
 const sends = Math.max(1, Number(args.sends) || 10);
 
-const measured = await measure(runs, sends);
-const { errors, attribution, files, starts, probe, flowResults, deploys, crypto, chromiumVersion } = measured;
-const { out, figures, budgets, firstStart, laterStart } = report(measured, { runs, compare: args.compare });
+const m = await measure(runs, sends);
+const { out, figures, budgets, firstStart, laterStart } = report(m, { runs, compare: args.compare });
 
 console.log(out.join("\n"));
 mkdirSync(join(root, "bench/out"), { recursive: true });
@@ -32,21 +31,21 @@ writeFileSync(
     {
       at: new Date().toISOString(),
       commit: git("rev-parse", "HEAD"),
-      environment: { node: process.version, chromium: chromiumVersion, cpus: cpus().length, runs, sends, throttle: THROTTLE },
+      environment: { node: process.version, chromium: m.chromiumVersion, cpus: cpus().length, runs, sends, throttle: THROTTLE },
       figures,
       budgets,
-      errors: { ...errors, ...(flowResults?.errors ?? {}) },
-      build: { files, attribution },
-      startup: starts?.map((s) => ({
+      errors: { ...m.errors, ...(m.flowResults?.errors ?? {}) },
+      build: { files: m.files, attribution: m.attribution },
+      startup: m.starts?.map((s) => ({
         name: s.name,
         cold: s.cold.map(({ resources: _r, ...v }) => v),
         warm: s.warm.map(({ resources: _r, ...v }) => v),
       })),
       firstScreen: { firstStart, laterStart },
-      probe,
-      flows: flowResults,
-      deploys,
-      crypto,
+      probe: m.probe,
+      flows: m.flowResults,
+      deploys: m.deploys,
+      crypto: m.crypto,
     },
     (_k, v: unknown) => (typeof v === "number" && !Number.isFinite(v) ? null : v),
     2,

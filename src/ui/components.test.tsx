@@ -141,6 +141,32 @@ describe("RvField", () => {
   });
 });
 
+describe("a kit field's label", () => {
+  const controller = { text: "", setText: () => undefined };
+  it.each<[string, (label?: string) => ReactNode, string]>([
+    ["RvField", (label) => <RvField controller={controller} hint="88 248 6159 9" label={label} />, "88 248 6159 9"],
+    ["AmountField", (label) => <AmountField controller={controller} label={label} />, "Amount in KSh"],
+  ])("%s draws its label once, above it, as the editor's name, and none without one", async (_name, field, unnamed) => {
+    const { container, rerender } = render(<>{field("Cash to withdraw")}</>);
+    expect(screen.getAllByText("Cash to withdraw")).toHaveLength(1);
+    const editor = screen.getByRole("textbox", { name: "Cash to withdraw" });
+    await userEvent.click(screen.getByText("Cash to withdraw"));
+    expect(editor).toHaveFocus();
+    // The label comes before the box in reading order.
+    expect(screen.getByText("Cash to withdraw").compareDocumentPosition(editor) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    rerender(<>{field()}</>);
+    expect(container.querySelector("label")).toBeNull();
+    expect(screen.getByRole("textbox", { name: unnamed })).toBeInTheDocument();
+  });
+
+  it("over a shown value is drawn once and the value is read with it", () => {
+    render(<RvField value="Equity Bank" label="Bank" onTap={() => undefined} />);
+    expect(screen.getAllByText("Bank")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Bank: Equity Bank" })).toBeInTheDocument();
+  });
+});
+
 describe("InfoRows", () => {
   it("draws absent entries as dividers, also at the ends", () => {
     render(<InfoRows rows={[null, ["Fee", "KSh 0.00"], ["Status", "Completed", RvColors.brandGreen], undefined]} />);

@@ -60,8 +60,7 @@ const PAYEE =
   ") END)";
 
 /** Past this many rows holding a text anywhere, reading them all would cost more than reading the customer's own. */
-const MANY_ROWS = 1000;
-const FEW_ROWS = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM activity_text WHERE activity_text MATCH ? LIMIT ?)";
+export const MANY_ROWS = 1000;
 
 /** A customer's activity, newest first; the search matches the counterparty or the reference. */
 export function activityOf(core: Core, customerId: number, q: ActivityQuery): ActivityRow[] {
@@ -90,16 +89,25 @@ export function activityOf(core: Core, customerId: number, q: ActivityQuery): Ac
   if (!q.search) return core.store.all<ActivityRow>(`SELECT ${columns} FROM activity ${filter(where)}`, ...params);
   const outer = (ids: string) => `SELECT ${columns} FROM activity WHERE id IN (${ids}) ORDER BY at DESC, id DESC`;
   // A text of three characters or more held by few rows anywhere: the trigram index names those rows, so the
-  // search costs what it finds. The LIKE still decides, as the index folds case beyond ASCII where LIKE does not.
-  const phrase = `"${q.search.replaceAll('"', '""')}"`;
-  if (Array.from(q.search).length >= 3 && (core.store.get<{ n: number }>(FEW_ROWS, phrase, MANY_ROWS)?.n ?? 0) < MANY_ROWS) {
-    return core.store.all<ActivityRow>(
-      outer(
-        `SELECT activity.id FROM activity_text CROSS JOIN activity ON activity.id = activity_text.rowid ${filter(["activity_text MATCH ?", ...where])}`,
-      ),
-      phrase,
+  // search costs what it finds. One statement takes at most MANY_ROWS of them, says how many it took, and reads
+  // the page from them only when they are fewer; the row of the count stands alone (no page columns) when the page
+  // is empty. The LIKE still decides, as the index folds case beyond ASCII where LIKE does not.
+  if (Array.from(q.search).length >= 3) {
+    const rows = core.store.all<Omit<ActivityRow, "id"> & { id: number | null; hits: number }>(
+      "WITH hits AS MATERIALIZED (SELECT rowid AS id FROM activity_text WHERE activity_text MATCH ? LIMIT ?) " +
+        "SELECT (SELECT COUNT(*) FROM hits) AS hits, page.* FROM (SELECT 1) LEFT JOIN (" +
+        outer(`SELECT activity.id FROM hits CROSS JOIN activity ON activity.id = hits.id ${filter(["(SELECT COUNT(*) FROM hits) < ?", ...where])}`) +
+        ") page ORDER BY page.at DESC, page.id DESC",
+      `"${q.search.replaceAll('"', '""')}"`,
+      MANY_ROWS,
+      MANY_ROWS,
       ...params,
     );
+    if ((rows[0]?.hits ?? MANY_ROWS) < MANY_ROWS) {
+      const page: ActivityRow[] = [];
+      for (const { hits: _hits, id, ...row } of rows) if (id !== null) page.push({ id, ...row });
+      return page;
+    }
   }
   // Otherwise the customer's own rows are read newest first, their texts from an index that holds them; a text
   // many rows hold is soon found, and a page of them ends the read.

@@ -3,6 +3,8 @@ import { badRequest, conflict, notFound } from "./errors";
 import type { Json } from "./input";
 import { kes } from "./numbers";
 import { SMS, TEXTS } from "./messages";
+import type { Ctx } from "./route";
+import { approvePayment } from "./rules";
 import { newId } from "./secrets";
 import { BANK_TRANSFER_MAX, BANK_TRANSFER_MIN } from "./tariff";
 
@@ -176,6 +178,20 @@ export function bankDomain(core: Core) {
     );
   };
 
+  const approve = (ctx: Ctx, c: Customer, body: Json, t: BankTransferRow) =>
+    approvePayment(ctx, c, body, {
+      payment: { amount: t.amount, fee: t.fee, short: TEXTS.balanceTooLow.transfer, overdraft: false, subject: t.id, noun: "transfer" },
+      refuse: () => {
+        if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
+      },
+      // Approved before: the record as it stands, nothing reserved again.
+      earlier: () => (t.state !== "QUOTED" ? view(t, c) : undefined),
+      move: () => {
+        reserve(t, c, ctx.now);
+        return view(t, c);
+      },
+    });
+
   /** The bank credited the account: the reserved money leaves the wallet in one journal. */
   const confirm = (t: BankTransferRow, c: Customer, now: number) => {
     if (t.hold_id === null) throw conflict("NOT_APPROVED", TEXTS.bank.notApproved);
@@ -232,7 +248,7 @@ export function bankDomain(core: Core) {
     reference: t.reference === "" ? null : t.reference,
     createdAt: new Date(t.created_at).toISOString(),
   });
-  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, reserve, confirm, fail, reverse, consoleView };
+  return { ledger, available, bankBy, digitsOf, holderOf, setState, settle, find, view, checkAmount, approve, confirm, fail, reverse, consoleView };
 }
 
 export type BankDomain = ReturnType<typeof bankDomain>;

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from "./errors";
 import type { Json } from "./input";
 import { kes } from "./numbers";
 import type { Ctx } from "./route";
+import { approvePayment } from "./rules";
 import { SMS, TEXTS } from "./messages";
 import { WITHDRAWAL_MAX } from "./tariff";
 
@@ -125,6 +126,23 @@ export function cashDomain(core: Core) {
     Object.assign(w, { state: "AWAITING_AGENT", reference, hold_id: holdId, approved_at: now });
   };
 
+  const approve = (ctx: Ctx, c: Customer, body: Json, w: Withdrawal) =>
+    approvePayment(ctx, c, body, {
+      payment: { amount: w.amount, fee: w.fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false, subject: w.id, noun: "withdrawal" },
+      refuse: () => {
+        if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
+        if (w.state === "EXPIRED" && w.approved_at === null) {
+          throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
+        }
+      },
+      // Approved before: the record as it stands, nothing reserved again.
+      earlier: () => (w.state !== "AWAITING_APPROVAL" ? view(w, c) : undefined),
+      move: () => {
+        reserve(w, c, ctx.now);
+        return view(w, c);
+      },
+    });
+
   /** The agent hands the cash over: the reserved money leaves the wallet in one journal. */
   const payOut = (w: Withdrawal, now: number) => {
     const c = core.customerById(w.customer_id);
@@ -170,7 +188,7 @@ export function cashDomain(core: Core) {
     }
     return a;
   };
-  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, reserve, payOut, consoleView, customerByWallet, cents };
+  return { ledger, agentBy, agentOf, setState, settle, release, find, own, available, view, approve, payOut, consoleView, customerByWallet, cents };
 }
 
 export type CashDomain = ReturnType<typeof cashDomain>;

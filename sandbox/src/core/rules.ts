@@ -2,14 +2,15 @@
  * The money rules every way of paying shares: the new-phone cap, the selfie step-up, covering the total (with the
  * overdraft where it may lend) and the one order in which a payment record is approved.
  */
+import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "./core";
 import { NEW_PHONE_LIMIT, newPhoneSince } from "./customers";
-import { ApiFail, badRequest, conflict } from "./errors";
-import { raw, type Json } from "./input";
+import { ApiFail, badRequest, conflict, notFound } from "./errors";
+import { bodyObject, raw, type Json } from "./input";
 import { TEXTS, type Said } from "./messages";
 import { kes } from "./numbers";
 import { checkPin } from "./pin-check";
-import { header, type Ctx } from "./route";
+import { header, me, route, type Ctx } from "./route";
 import { raiseStepUp, type StepUp } from "./stepups";
 import { overdraftFee } from "./tariff";
 
@@ -150,29 +151,99 @@ export function approvePayment(ctx: Ctx, c: Customer, body: Json, a: Approval): 
 /** A record paid in full when approved (a transfer, a shop payment), whose first answer is kept for repeats. */
 export interface PaidWhenApproved {
   id: string;
+  customer_id: number;
   amount: number;
   fee: number;
   state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
+  created_at: number;
   expires_at: number;
   overdraft: number;
+  overdraft_fee: number;
   result: string | null;
 }
 
 type Refusal = readonly [code: string, message: Said];
 
-/** The approval rules of such a record; the caller adds how the money moves. */
-export function paidWhenApproved(
-  r: PaidWhenApproved,
-  now: number,
-  t: { noun: string; short: Said; changed: Said; cancelled: Refusal; expired: Refusal },
-): Omit<Approval, "move" | "still"> {
-  return {
-    payment: { amount: r.amount, fee: r.fee, short: t.short, overdraft: true, subject: r.id, noun: t.noun },
-    refuse: () => {
-      if (r.state === "CANCELLED") throw conflict(...t.cancelled);
-      if (r.state === "AWAITING_APPROVAL" && now > r.expires_at) throw conflict(...t.expired);
-    },
-    earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
-    reviewed: { overdraft: r.overdraft, changed: t.changed },
+/** A kind of record paid in full when approved: its table, its texts and how its money moves. */
+export interface PaidKind<R extends PaidWhenApproved> {
+  /** Its row is marked completed with the first answer once the money has moved. */
+  table: "transfers" | "merchant_payments";
+  noun: string;
+  missing: Said;
+  short: Said;
+  changed: Said;
+  cancelled: Refusal;
+  expired: Refusal;
+  completed: Refusal;
+  still?: (ctx: Ctx, r: R) => void;
+  /** Moves the money and gives the answer; `journalId` where the table keeps the journal. */
+  pay: (ctx: Ctx, c: Customer, r: R, f: Funding) => { result: Json; journalId?: number };
+}
+
+export interface PaidRecords<R> {
+  /** The customer's own record, by the id in the path. */
+  own: (ctx: Ctx, c: Customer) => R;
+  /** Refused once the money has moved. */
+  cancel: (ctx: Ctx, c: Customer) => void;
+  /** Refusals, the kept answer of a repeat, the money moved, the record completed. */
+  approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown };
+}
+
+export function paidRecords<R extends PaidWhenApproved>(core: Core, k: PaidKind<R>): PaidRecords<R> {
+  const own = (ctx: Ctx, c: Customer): R => {
+    const r = core.store.get<R>(`SELECT * FROM ${k.table} WHERE id = ? AND customer_id = ?`, ctx.params.id ?? "", c.id);
+    if (!r) throw notFound(k.missing);
+    return r;
   };
+  const cancel = (ctx: Ctx, c: Customer) => {
+    const r = own(ctx, c);
+    if (r.state === "COMPLETED") throw conflict(...k.completed);
+    core.store.run(`UPDATE ${k.table} SET state = 'CANCELLED' WHERE id = ?`, r.id);
+  };
+  const approve = (ctx: Ctx, c: Customer, body: Json, r: R) =>
+    approvePayment(ctx, c, body, {
+      payment: { amount: r.amount, fee: r.fee, short: k.short, overdraft: true, subject: r.id, noun: k.noun },
+      refuse: () => {
+        if (r.state === "CANCELLED") throw conflict(...k.cancelled);
+        if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(...k.expired);
+      },
+      earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
+      still: () => k.still?.(ctx, r),
+      reviewed: { overdraft: r.overdraft, changed: k.changed },
+      move: (f) => {
+        const { result, journalId } = k.pay(ctx, c, r, f);
+        const journal = journalId === undefined ? [] : [journalId];
+        core.store.run(
+          `UPDATE ${k.table} SET state = 'COMPLETED', ${journal.length > 0 ? "journal_id = ?, " : ""}result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?`,
+          ...journal,
+          JSON.stringify(result),
+          ctx.now,
+          f.overdraft,
+          f.overdraftFee,
+          r.id,
+        );
+        return result;
+      },
+    });
+  return { own, cancel, approve };
+}
+
+/** The approve route of a payment record: the customer's own record, approved by its area's rule. */
+export function approvalRoute<R>(
+  app: FastifyInstance,
+  core: Core,
+  url: string,
+  own: (ctx: Ctx, c: Customer) => R,
+  approve: (ctx: Ctx, c: Customer, body: Json, r: R) => { body: unknown },
+): void {
+  route(app, core, {
+    method: "POST",
+    url,
+    idempotent: true,
+    handle: (ctx) => {
+      const c = me(ctx);
+      const body = bodyObject(ctx.body);
+      return approve(ctx, c, body, own(ctx, c));
+    },
+  });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
+import { badRequest, notFound } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, optText, text } from "../core/input";
 import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
@@ -14,7 +14,7 @@ import { TEXTS } from "../core/messages";
 /** Bank transfers: banks, saved accounts, the name check, fee, quote, approval with reserved money, and the bank's answer. */
 export function bankRoutes(app: FastifyInstance, core: Core): void {
   const d = bankDomain(core);
-  const { bankBy, digitsOf, holderOf, find, view, checkAmount, reserve } = d;
+  const { bankBy, digitsOf, holderOf, find, view, checkAmount, approve } = d;
 
   route(app, core, {
     method: "GET",
@@ -152,28 +152,7 @@ export function bankRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/bank-transfers/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      const t = find(ctx.params.id ?? "", c.id);
-      return approvePayment(ctx, c, body, {
-        payment: { amount: t.amount, fee: t.fee, short: TEXTS.balanceTooLow.transfer, overdraft: false, subject: t.id, noun: "transfer" },
-        refuse: () => {
-          if (t.state === "EXPIRED") throw conflict("QUOTE_EXPIRED", TEXTS.transfer.expired);
-        },
-        // Approved before: the record as it stands, nothing reserved again.
-        earlier: () => (t.state !== "QUOTED" ? view(t, c) : undefined),
-        move: () => {
-          reserve(t, c, ctx.now);
-          return view(t, c);
-        },
-      });
-    },
-  });
+  approvalRoute(app, core, "/v1/bank-transfers/:id/approve", (ctx, c) => find(ctx.params.id ?? "", c.id), approve);
 
   bankConsole(app, core, d);
 }

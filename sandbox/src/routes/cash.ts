@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { badRequest, conflict } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route } from "../core/route";
@@ -14,7 +14,7 @@ import { TEXTS } from "../core/messages";
 
 export function cashRoutes(app: FastifyInstance, core: Core): void {
   const d = cashDomain(core);
-  const { agentBy, setState, release, own, view, reserve } = d;
+  const { agentBy, setState, release, own, view } = d;
 
   route(app, core, {
     method: "GET",
@@ -82,31 +82,7 @@ export function cashRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/withdrawals/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      const w = own(ctx, c);
-      return approvePayment(ctx, c, body, {
-        payment: { amount: w.amount, fee: w.fee, short: TEXTS.balanceTooLow.withdrawal, overdraft: false, subject: w.id, noun: "withdrawal" },
-        refuse: () => {
-          if (w.state === "CANCELLED") throw conflict("WITHDRAWAL_CANCELLED", TEXTS.withdrawal.declined);
-          if (w.state === "EXPIRED" && w.approved_at === null) {
-            throw conflict("WITHDRAWAL_EXPIRED", TEXTS.withdrawal.expired);
-          }
-        },
-        // Approved before: the record as it stands, nothing reserved again.
-        earlier: () => (w.state !== "AWAITING_APPROVAL" ? view(w, c) : undefined),
-        move: () => {
-          reserve(w, c, ctx.now);
-          return view(w, c);
-        },
-      });
-    },
-  });
+  approvalRoute(app, core, "/v1/withdrawals/:id/approve", own, d.approve);
 
   route(app, core, {
     method: "POST",

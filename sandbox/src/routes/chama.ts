@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { checkPin } from "../core/pin-check";
-import { newPhoneLimit, requireStepUp } from "../core/rules";
+import { insufficient, newPhoneLimit, requireStepUp } from "../core/rules";
 import { say } from "../core/language";
 import { RECORDS, SMS, TEXTS } from "../core/messages";
 import { amount as readAmount, bodyObject, bool, customerText, optCustomerText, raw, text } from "../core/input";
@@ -114,7 +114,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       active(ch, m);
       requireStepUp(ctx, c, { amount, total: amount, subject: `chama:${ch.id}:${String(amount)}`, noun: "contribution" });
       newPhoneLimit(core, c, amount, ctx.now);
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.contribution);
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw insufficient(TEXTS.balanceTooLow.contribution);
       const j = core.moves.debit({ customer: c, type: "CHAMA_CONTRIBUTION", amount, to: ch.account_id, counterparty: ch.name, at: ctx.now });
       return { status: 201, body: { reference: j.reference } };
     },
@@ -220,7 +220,7 @@ export function chamaRoutes(app: FastifyInstance, core: Core): void {
       } else {
         throw badRequest("DESTINATION_INVALID", TEXTS.field.destination);
       }
-      if (ledger.available(ch.account_id) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.chama);
+      if (ledger.available(ch.account_id) < amount) throw insufficient(TEXTS.balanceTooLow.chama);
       const others =
         core.store.get<{ n: number }>(
           "SELECT COUNT(*) AS n FROM chama_members WHERE chama_id = ? AND state = 'ACTIVE' AND customer_id <> ? AND role IN ('CHAIR', 'TREASURER', 'SECRETARY')",

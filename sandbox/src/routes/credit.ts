@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
 import { ApiFail, badRequest, conflict, notFound } from "../core/errors";
 import { checkPin } from "../core/pin-check";
+import { insufficient } from "../core/rules";
 import { amount as readAmount, bodyObject, bool, raw, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { me, route, type Ctx } from "../core/route";
@@ -251,7 +252,7 @@ export function creditRoutes(app: FastifyInstance, core: Core): void {
       const owed = outstanding(l);
       if (!REPAYABLE.includes(l.state) || owed < 1) throw conflict("LOAN_NOT_REPAYABLE", TEXTS.credit.nothingOwed);
       if (amount > owed) throw badRequest("AMOUNT_TOO_LARGE", TEXTS.credit.owed(kes(owed)));
-      if (ledger.available(ledger.wallet(c.id)) < amount) throw badRequest("INSUFFICIENT_FUNDS", TEXTS.balanceTooLow.repayment);
+      if (ledger.available(ledger.wallet(c.id)) < amount) throw insufficient(TEXTS.balanceTooLow.repayment);
       const j = core.moves.debit({
         customer: c,
         type: "LOAN_REPAYMENT",

@@ -1,52 +1,18 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
+import type { Core } from "../core/core";
+import { badRequest } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover, paidWhenApproved } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text, type Json } from "../core/input";
 import { kes } from "../core/numbers";
 import { crc16 } from "../core/qr";
-import { me, route, type Ctx } from "../core/route";
+import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { MERCHANT_FEE, TRANSFER_MAX, TRANSFER_MIN } from "../core/tariff";
 import { consoleScope } from "./console";
 import { TEXTS } from "../core/messages";
-
-export const PAYMENT_TTL_MS = 15 * 60_000;
-/** A payment request made at the till is good for one sale within this time. */
-export const REQUEST_TTL_MS = 30 * 60_000;
-
-interface Merchant {
-  till: string;
-  name: string;
-  area: string | null;
-  account_id: number;
-}
-
-interface PaymentRequest {
-  reference: string;
-  till: string;
-  amount: number;
-  state: "OPEN" | "PAID";
-  created_at: number;
-  expires_at: number;
-}
-
-interface Payment {
-  id: string;
-  customer_id: number;
-  till: string;
-  request_ref: string | null;
-  amount: number;
-  fee: number;
-  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
-  created_at: number;
-  expires_at: number;
-  overdraft: number;
-  overdraft_fee: number;
-  result: string | null;
-}
+import { type Merchant, type PaymentRequest, PAYMENT_TTL_MS, REQUEST_TTL_MS, merchantDomain } from "../core/merchants";
 
 const tlv = (tag: string, value: string) => `${tag}${String(value.length).padStart(2, "0")}${value}`;
 const shillings = (cents: number) => `${String(Math.trunc(cents / 100))}.${String(cents % 100).padStart(2, "0")}`;
@@ -73,28 +39,8 @@ export function merchantQr(m: { till: string; name: string; area: string | null 
 }
 
 export function merchantRoutes(app: FastifyInstance, core: Core): void {
-  const ledger = core.ledger;
-
-  const merchant = (till: string): Merchant => {
-    const m = core.store.get<Merchant>("SELECT * FROM merchants WHERE till = ?", till);
-    if (!m) throw notFound(TEXTS.notFound.merchant);
-    return m;
-  };
-
-  /** A payment request that can still be paid. */
-  const openRequest = (reference: string, now: number): PaymentRequest => {
-    const r = core.store.get<PaymentRequest>("SELECT * FROM merchant_requests WHERE reference = ?", reference);
-    if (!r) throw notFound(TEXTS.notFound.paymentRequest);
-    if (r.state === "PAID") throw conflict("REQUEST_PAID", TEXTS.payment.requestPaid);
-    if (now > r.expires_at) throw conflict("REQUEST_EXPIRED", TEXTS.payment.requestExpired);
-    return r;
-  };
-
-  const ownPayment = (ctx: Ctx, c: Customer): Payment => {
-    const p = core.store.get<Payment>("SELECT * FROM merchant_payments WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!p) throw notFound(TEXTS.notFound.payment);
-    return p;
-  };
+  const payments = merchantDomain(core);
+  const { merchant, openRequest } = payments;
 
   route(app, core, {
     method: "GET",
@@ -162,70 +108,13 @@ export function merchantRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/merchant-payments/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      const p = ownPayment(ctx, c);
-      return approvePayment(ctx, c, body, {
-        ...paidWhenApproved(p, ctx.now, {
-          noun: "payment",
-          short: TEXTS.balanceTooLow.payment,
-          changed: TEXTS.balanceChanged.payment,
-          cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
-          expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
-        }),
-        still: () => {
-          if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
-        },
-        move: (f) => {
-          const m = merchant(p.till);
-          const j = core.moves.debit({
-            customer: c,
-            type: "MERCHANT_PAYMENT",
-            amount: p.amount,
-            fee: p.fee,
-            overdraft: f.overdraft,
-            overdraftFee: f.overdraftFee,
-            to: m.account_id,
-            counterparty: m.name,
-            txnId: p.id,
-            at: ctx.now,
-          });
-          const result = {
-            merchant: { name: m.name, till: m.till },
-            amount: p.amount,
-            reference: j.reference,
-            completedAt: new Date(ctx.now).toISOString(),
-            fee: p.fee,
-            available: ledger.available(ledger.wallet(c.id)),
-          };
-          core.store.run(
-            "UPDATE merchant_payments SET state = 'COMPLETED', result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
-            JSON.stringify(result),
-            ctx.now,
-            f.overdraft,
-            f.overdraftFee,
-            p.id,
-          );
-          if (p.request_ref !== null) core.store.run("UPDATE merchant_requests SET state = 'PAID' WHERE reference = ?", p.request_ref);
-          return result;
-        },
-      });
-    },
-  });
+  approvalRoute(app, core, "/v1/merchant-payments/:id/approve", payments.own, payments.approve);
 
   route(app, core, {
     method: "POST",
     url: "/v1/merchant-payments/:id/cancel",
     handle: (ctx) => {
-      const c = me(ctx);
-      const p = ownPayment(ctx, c);
-      if (p.state === "COMPLETED") throw conflict("PAYMENT_COMPLETED", TEXTS.payment.complete);
-      core.store.run("UPDATE merchant_payments SET state = 'CANCELLED' WHERE id = ?", p.id);
+      payments.cancel(ctx, me(ctx));
       return {};
     },
   });

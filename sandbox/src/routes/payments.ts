@@ -1,31 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import type { Core, Customer } from "../core/core";
-import { badRequest, conflict, notFound } from "../core/errors";
+import { badRequest } from "../core/errors";
 import { directoryLookup } from "../core/limits";
-import { approvePayment, cover, paidWhenApproved } from "../core/rules";
+import { approvalRoute, cover } from "../core/rules";
 import { amount as readAmount, bodyObject, text } from "../core/input";
 import { isWalletNumber, kes, showWallet } from "../core/numbers";
-import { me, route, type Ctx } from "../core/route";
+import { me, route } from "../core/route";
 import { newId } from "../core/secrets";
 import { TRANSFER_MAX, TRANSFER_MIN, transferFee } from "../core/tariff";
-import { SMS, TEXTS } from "../core/messages";
+import { TEXTS } from "../core/messages";
+import { TRANSFER_TTL_MS, type Transfer, transferDomain } from "../core/transfers";
 
-export const TRANSFER_TTL_MS = 15 * 60_000;
 export const RECENT_RECIPIENTS = 10;
-
-interface Transfer {
-  id: string;
-  customer_id: number;
-  recipient_id: number;
-  amount: number;
-  fee: number;
-  state: "AWAITING_APPROVAL" | "COMPLETED" | "CANCELLED";
-  created_at: number;
-  expires_at: number;
-  overdraft: number;
-  overdraft_fee: number;
-  result: string | null;
-}
 
 const walletNumber = (typed: string): string => {
   const n = typed.replace(/\s/g, "");
@@ -34,13 +20,8 @@ const walletNumber = (typed: string): string => {
 };
 
 export function paymentRoutes(app: FastifyInstance, core: Core): void {
-  const ledger = core.ledger;
-
-  const recipient = (number: string): Customer => {
-    const c = core.customerByWallet(number);
-    if (!c) throw notFound(TEXTS.notFound.wallet);
-    return c;
-  };
+  const transfers = transferDomain(core);
+  const { recipient } = transfers;
 
   const record = (t: Transfer, to: Customer, balanceAfter: number) => {
     const body: Record<string, unknown> = {
@@ -56,12 +37,6 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     }
     body.balanceAfter = balanceAfter;
     return body;
-  };
-
-  const ownTransfer = (ctx: Ctx, c: Customer): Transfer => {
-    const t = core.store.get<Transfer>("SELECT * FROM transfers WHERE id = ? AND customer_id = ?", ctx.params.id ?? "", c.id);
-    if (!t) throw notFound(TEXTS.notFound.transfer);
-    return t;
   };
 
   route(app, core, {
@@ -135,55 +110,13 @@ export function paymentRoutes(app: FastifyInstance, core: Core): void {
     },
   });
 
-  route(app, core, {
-    method: "POST",
-    url: "/v1/transfers/:id/approve",
-    idempotent: true,
-    handle: (ctx) => {
-      const c = me(ctx);
-      const body = bodyObject(ctx.body);
-      const t = ownTransfer(ctx, c);
-      return approvePayment(ctx, c, body, {
-        ...paidWhenApproved(t, ctx.now, {
-          noun: "payment",
-          short: TEXTS.balanceTooLow.transfer,
-          changed: TEXTS.balanceChanged.transfer,
-          cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
-          expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
-        }),
-        move: (f) => {
-          const to = core.customerById(t.recipient_id);
-          if (!to) throw notFound(TEXTS.notFound.wallet);
-          const j = core.moves.walletTransfer(c, to, t.amount, t.fee, ctx.now, f.overdraft, f.overdraftFee);
-          const result = {
-            reference: j.reference,
-            completedAt: new Date(ctx.now).toISOString(),
-            available: ledger.available(ledger.wallet(c.id)),
-          };
-          core.store.run(
-            "UPDATE transfers SET state = 'COMPLETED', journal_id = ?, result = ?, completed_at = ?, overdraft = ?, overdraft_fee = ? WHERE id = ?",
-            j.journalId,
-            JSON.stringify(result),
-            ctx.now,
-            f.overdraft,
-            f.overdraftFee,
-            t.id,
-          );
-          core.sms(to, SMS.received(kes(t.amount), c.name, j.reference));
-          return result;
-        },
-      });
-    },
-  });
+  approvalRoute(app, core, "/v1/transfers/:id/approve", transfers.own, transfers.approve);
 
   route(app, core, {
     method: "POST",
     url: "/v1/transfers/:id/cancel",
     handle: (ctx) => {
-      const c = me(ctx);
-      const t = ownTransfer(ctx, c);
-      if (t.state === "COMPLETED") throw conflict("TRANSFER_COMPLETED", TEXTS.transfer.complete);
-      core.store.run("UPDATE transfers SET state = 'CANCELLED' WHERE id = ?", t.id);
+      transfers.cancel(ctx, me(ctx));
       return {};
     },
   });

@@ -17,6 +17,7 @@ import {
   RvPageBack,
   rvText,
   SecondaryButton,
+  Stack,
   useTextController,
 } from "../../ui";
 import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
@@ -85,40 +86,42 @@ export function ActivityTab() {
         {t("activity.title")}
       </h1>
       <RvField controller={search} icon={MagnifierIcon} hint={t("activity.search")} onChanged={(t) => void _load(state.direction, t)} />
-      <div className={css.chips} role="group" aria-label={t("activity.show")}>
-        {CHIPS.map(([label, direction]) => (
-          <RvChip key={label} label={t(label)} selected={state.direction === direction} onTap={() => choose(direction)} />
-        ))}
-      </div>
-      {state.data === undefined ? (
-        state.failure !== undefined && (
-          <div className={css.gap}>
-            <ErrorText message={state.failure} />
-            <SecondaryButton label={t("app.tryAgain")} onPressed={() => void _load(state.direction, search.text)} />
-          </div>
-        )
-      ) : items.length === 0 ? (
-        <div className={css.gap}>
-          <RvCard insets={16} child={<EmptyNote text={t("home.noActivity")} />} />
+      <Stack before={12} gap={14}>
+        <div className={css.chips} role="group" aria-label={t("activity.show")}>
+          {CHIPS.map(([label, direction]) => (
+            <RvChip key={label} label={t(label)} selected={state.direction === direction} onTap={() => choose(direction)} />
+          ))}
         </div>
-      ) : (
-        groupByDay(items).map(([heading, group]) => (
-          <div key={heading} className={css.group} role="group" aria-label={heading}>
-            <h2 className={css.day} style={rvText(13, { weight: 700, color: RvColors.slate })}>
-              {heading}
-            </h2>
-            <RvCard
-              insets={{ x: 14, y: 4 }}
-              child={group.map((item, i) => (
-                <ActivityRow key={i} {...activityRow(item, openActivity(nav, item), { grouped: true })} />
-              ))}
-            />
-          </div>
-        ))
-      )}
-      <div className={css.download}>
-        <SecondaryButton label={t("activity.downloadStatement")} icon={DownloadIcon} onPressed={() => void nav.push(<StatementScreen />)} />
-      </div>
+        <Stack gap={12}>
+          {state.data === undefined ? (
+            state.failure !== undefined && (
+              <Stack>
+                <ErrorText message={state.failure} />
+                <SecondaryButton label={t("app.tryAgain")} onPressed={() => void _load(state.direction, search.text)} />
+              </Stack>
+            )
+          ) : items.length === 0 ? (
+            <RvCard insets={16} child={<EmptyNote text={t("home.noActivity")} />} />
+          ) : (
+            groupByDay(items).map(([heading, group]) => (
+              <div key={heading} role="group" aria-label={heading}>
+                <Stack gap={8}>
+                  <h2 className={css.day} style={rvText(13, { weight: 700, color: RvColors.slate })}>
+                    {heading}
+                  </h2>
+                  <RvCard
+                    insets={{ x: 14, y: 4 }}
+                    child={group.map((item, i) => (
+                      <ActivityRow key={i} {...activityRow(item, openActivity(nav, item), { grouped: true })} />
+                    ))}
+                  />
+                </Stack>
+              </div>
+            ))
+          )}
+          <SecondaryButton label={t("activity.downloadStatement")} icon={DownloadIcon} onPressed={() => void nav.push(<StatementScreen />)} />
+        </Stack>
+      </Stack>
     </div>
   );
 }

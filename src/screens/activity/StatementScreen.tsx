@@ -3,7 +3,7 @@ import { FileText as PdfIcon } from "lucide-react";
 import { ApiError, eat, FormatError, optText, text, two } from "../../api";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
-import { CalendarIcon, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage } from "../../ui";
+import { CalendarIcon, ErrorText, FieldLabel, NoteCard, PrimaryButton, RvChip, RvField, RvPage, Stack } from "../../ui";
 import { shortDate } from "../shared/dates";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./statement.module.css";
@@ -154,35 +154,39 @@ export function StatementScreen() {
       back
       scroll
       body={
-        <div className={css.body}>
-          <FieldLabel text={t("activity.from")} />
-          <_DateField label={t("activity.from")} value={state.from} max={max} locked={locked} onPick={(d) => _pick("from", d)} />
-          <div className={css.gap12}>
-            <FieldLabel text={t("activity.to")} />
-            <_DateField label={t("activity.to")} value={state.to} max={max} locked={locked} onPick={(d) => _pick("to", d)} />
-          </div>
-          <div className={css.chips} role="group" aria-label={t("activity.period")}>
-            {RANGES.map((days) => (
-              <RvChip
-                key={days}
-                label={t("activity.days", { count: days })}
-                size={12.5}
-                selected={state.range === days}
-                enabled={!locked}
-                onTap={() => update(lastDays(days))}
-              />
-            ))}
-          </div>
-          <div className={css.gap16}>
-            <NoteCard text={t("activity.pdfNote")} />
-          </div>
-          {link !== undefined && (
-            <div className={css.gap14}>
-              <NoteCard text={t("activity.statementReady")} />
+        <Stack before={8} gap={16}>
+          <Stack gap={14}>
+            <Stack gap={12}>
+              <div>
+                <FieldLabel text={t("activity.from")} />
+                <_DateField label={t("activity.from")} value={state.from} max={max} locked={locked} onPick={(d) => _pick("from", d)} />
+              </div>
+              <div>
+                <FieldLabel text={t("activity.to")} />
+                <_DateField label={t("activity.to")} value={state.to} max={max} locked={locked} onPick={(d) => _pick("to", d)} />
+              </div>
+            </Stack>
+            <div className={css.chips} role="group" aria-label={t("activity.period")}>
+              {RANGES.map((days) => (
+                <RvChip
+                  key={days}
+                  label={t("activity.days", { count: days })}
+                  size={12.5}
+                  selected={state.range === days}
+                  enabled={!locked}
+                  onTap={() => update(lastDays(days))}
+                />
+              ))}
             </div>
-          )}
-          <ErrorText message={call.error} />
-        </div>
+          </Stack>
+          <Stack>
+            <Stack gap={14}>
+              <NoteCard text={t("activity.pdfNote")} />
+              {link !== undefined && <NoteCard text={t("activity.statementReady")} />}
+            </Stack>
+            <ErrorText message={call.error} />
+          </Stack>
+        </Stack>
       }
       bottom={
         link === undefined ? (

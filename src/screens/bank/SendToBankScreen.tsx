@@ -190,21 +190,21 @@ export function SendToBankScreen({ again }: SendToBankScreenProps = {}) {
       body={
         <Stack gap={14}>
           <SavedAccounts saved={saved} onPick={_pickSaved} onRemove={(s) => void _removeSaved(s)} />
+          <RvField icon={BankIcon} readOnly value={bank?.name ?? t("bank.chooseBank")} label={t("bank.bank")} onTap={() => void _pickBank()} />
           <Stack>
-            <FieldLabel text={t("bank.bank")} />
-            <RvField icon={BankIcon} readOnly value={bank?.name ?? t("bank.chooseBank")} label={t("bank.bank")} onTap={() => void _pickBank()} />
-          </Stack>
-          <Stack>
-            <FieldLabel text={t("bank.account")} />
             {chosenSaved === undefined ? (
-              <RvField
-                controller={accountEdits}
-                error={fieldError}
-                icon={PersonIcon}
-                hint={t("bank.accountNumber")}
-                keyboard="number"
-                maxLength={24}
-              />
+              // Named by its hint ("Account number"), under the slot's shorter label.
+              <Stack>
+                <FieldLabel text={t("bank.account")} />
+                <RvField
+                  controller={accountEdits}
+                  error={fieldError}
+                  icon={PersonIcon}
+                  hint={t("bank.accountNumber")}
+                  keyboard="number"
+                  maxLength={24}
+                />
+              </Stack>
             ) : (
               <RvField icon={PersonIcon} readOnly value={chosenSaved.account} label={t("bank.account")} onTap={_clearSaved} />
             )}

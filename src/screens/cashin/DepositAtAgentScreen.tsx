@@ -4,7 +4,6 @@ import { useSession } from "../../app/session";
 import {
   AmountField,
   ClockIcon,
-  FieldLabel,
   Headline,
   Lead,
   RvCard,
@@ -53,10 +52,7 @@ export function DepositAtAgentScreen() {
               </Stack>
             }
           />
-          <Stack>
-            <FieldLabel text={t("cashin.cashToDeposit")} />
-            <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
-          </Stack>
+          <AmountField controller={amount} label={t("cashin.cashToDeposit")} />
           <NumberedSteps steps={STEPS} />
         </Stack>
       }

@@ -2,16 +2,28 @@ import { kes, optInt, text, type Json } from "../../api";
 import { ChevronRightIcon, GroupIcon, RvColors, RvMoney, rvAlpha, rvText, WalletSurface, isolate } from "../../ui";
 import css from "./ChamaCard.module.css";
 
+/** What the card shows of a chama. */
+export interface ChamaSummary {
+  id: string;
+  name: string;
+  /** In cents; a "balance" of null is zero. */
+  balance: number;
+}
+
+/** Reads a chama summary or record; throws `FormatError` when a member the card shows is malformed. */
+export function readChamaSummary(chama: Json): ChamaSummary {
+  return { id: text(chama, "id"), name: text(chama, "name"), balance: optInt(chama, "balance") ?? 0 };
+}
+
 export interface ChamaCardProps {
-  /** A chama summary or record: its "name" and "balance" (null is zero). */
-  chama: Json;
+  chama: ChamaSummary;
   onTap: () => void;
 }
 
 /** A chama on the wallet surface: its name and balance; a tap opens it. */
 export function ChamaCard({ chama, onTap }: ChamaCardProps) {
-  const name = text(chama, "name");
-  const balance = kes(optInt(chama, "balance") ?? 0);
+  const name = chama.name;
+  const balance = kes(chama.balance);
   return (
     <button type="button" className={css.card} onClick={onTap} aria-label={`${isolate(name)}, ${balance}`}>
       <WalletSurface

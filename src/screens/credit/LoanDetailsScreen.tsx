@@ -1,21 +1,20 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { InfoRows, PrimaryButton, RvColors, RvMoney, RvPage, Stack } from "../../ui";
-import { readLoan, repayable, shownState } from "./credit";
+import { repayable, shownState, type LoanView } from "./credit";
 import css from "./credit.module.css";
 import { RepayScreen } from "./RepayScreen";
 import { useT } from "../../i18n";
 
 export interface LoanDetailsScreenProps {
-  /** A loan record. */
-  loan: Json;
+  /** A loan record, read by `readLoan`. */
+  loan: LoanView;
 }
 
 /** One loan; a running loan with something owed can be repaid from here. */
-export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
+export function LoanDetailsScreen({ loan: l }: LoanDetailsScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const l = readLoan(loan);
   return (
     <RvPage
       title={t("credit.loanDetails")}
@@ -35,7 +34,7 @@ export function LoanDetailsScreen({ loan }: LoanDetailsScreenProps) {
           />
         </Stack>
       }
-      bottom={repayable(l) ? <PrimaryButton label={t("credit.repay")} onPressed={() => void nav.push(<RepayScreen loan={loan} />)} /> : undefined}
+      bottom={repayable(l) ? <PrimaryButton label={t("credit.repay")} onPressed={() => void nav.push(<RepayScreen loan={l} />)} /> : undefined}
     />
   );
 }

@@ -1,22 +1,21 @@
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { CheckIcon, Headline, InfoRows, PrimaryButton, RvBadge, RvPage, Stack } from "../../ui";
-import { readLoan } from "./credit";
+import type { LoanView } from "./credit";
 import css from "./credit.module.css";
 import { useT } from "../../i18n";
 
 export interface LoanReceivedScreenProps {
-  /** The new loan record. */
-  loan: Json;
+  /** The new loan record, read by `readLoan`. */
+  loan: LoanView;
   /** The wallet's available balance after the loan, in cents. */
   available: number;
 }
 
 /** The loan paid out, with the new balance. */
-export function LoanReceivedScreen({ loan, available }: LoanReceivedScreenProps) {
+export function LoanReceivedScreen({ loan: l, available }: LoanReceivedScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const l = readLoan(loan);
   return (
     <RvPage
       title={t("activity.loanReceived")}

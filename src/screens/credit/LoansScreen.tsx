@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { Headline, InfoRows, NoteCard, PrimaryButton, ReceiptIcon, RvPage, RvSpinner, SecondaryButton, Stack } from "../../ui";
-import { readLimits } from "./credit";
+import { readLimits, type LimitsView } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { MyCreditScreen } from "./MyCreditScreen";
@@ -22,14 +22,13 @@ export function LoansScreen() {
   const session = useSession();
   const nav = useNavigator();
   const loads = useLatest();
-  const [l, setL] = useState<{ raw: Json; read: ReturnType<typeof readLimits> } | undefined>();
+  const [l, setL] = useState<LimitsView | undefined>();
 
   // A failed load is left as it is: the customer goes back and opens the screen again.
   const _load = () =>
     loads.load(async (current) => {
-      const raw = await session.api.creditLimits();
-      const read = readLimits(raw);
-      if (current()) setL({ raw, read });
+      const limits = readLimits(await session.api.creditLimits());
+      if (current()) setL(limits);
     });
 
   useEffect(() => {
@@ -40,10 +39,10 @@ export function LoansScreen() {
 
   const open = (page: ReactNode) => void nav.push(page).then(_load);
 
-  const loanLimit = l?.read.loanLimit ?? 0;
-  const overdraftLimit = l?.read.overdraftLimit ?? 0;
+  const loanLimit = l?.loanLimit ?? 0;
+  const overdraftLimit = l?.overdraftLimit ?? 0;
   const qualifies = loanLimit >= 1 || overdraftLimit >= 1;
-  const note = qualifies ? t("credit.limitsFromHistory") : t(NOTES[l?.read.reason ?? ""] ?? "credit.noOffer");
+  const note = qualifies ? t("credit.limitsFromHistory") : t(NOTES[l?.reason ?? ""] ?? "credit.noOffer");
 
   return (
     <RvPage
@@ -71,10 +70,10 @@ export function LoansScreen() {
       }
       bottom={
         <div className={css.buttons}>
-          <PrimaryButton label={t("credit.takeLoan")} onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l.raw} />) : undefined} />
+          <PrimaryButton label={t("credit.takeLoan")} onPressed={l && loanLimit >= 1 ? () => open(<TakeLoanScreen limits={l} />) : undefined} />
           <SecondaryButton
             label={t("credit.manageOverdraft")}
-            onPressed={l && overdraftLimit >= 1 ? () => open(<OverdraftScreen record={l.read.overdraft ?? {}} />) : undefined}
+            onPressed={l && overdraftLimit >= 1 ? () => open(<OverdraftScreen overdraft={l.overdraft} />) : undefined}
           />
         </div>
       }

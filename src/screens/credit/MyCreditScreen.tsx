@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { kes, objList, optObj, type Json } from "../../api";
+import { kes, objList, optObj } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { ChevronRightIcon, EmptyNote, InfoRows, RvCard, RvColors, RvPage, RvSpinner, SecondaryButton, rvText, Stack } from "../../ui";
-import { readLoan, readOverdraft, shownState } from "./credit";
+import { readLoan, readOverdraft, shownState, type LoanView, type OverdraftView } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanDetailsScreen } from "./LoanDetailsScreen";
@@ -11,8 +11,9 @@ import { OverdraftScreen } from "./OverdraftScreen";
 import { useT } from "../../i18n";
 
 interface Loaded {
-  loans: { raw: Json; read: ReturnType<typeof readLoan> }[];
-  overdraft: Json | undefined;
+  loans: LoanView[];
+  /** None when the answer has no overdraft record. */
+  overdraft: OverdraftView | undefined;
 }
 
 /** The customer's loans and what the overdraft owes. */
@@ -27,11 +28,11 @@ export function MyCreditScreen() {
   const _load = () =>
     loads.load(async (current) => {
       const answer = await session.api.loans();
+      const overdraft = optObj(answer, "overdraft");
       const loaded: Loaded = {
-        loans: (answer.items === undefined ? [] : objList(answer, "items")).map((raw) => ({ raw, read: readLoan(raw) })),
-        overdraft: optObj(answer, "overdraft"),
+        loans: (answer.items === undefined ? [] : objList(answer, "items")).map(readLoan),
+        overdraft: overdraft === undefined ? undefined : readOverdraft(overdraft),
       };
-      readOverdraft(loaded.overdraft);
       if (current()) setD(loaded);
     });
 
@@ -55,13 +56,13 @@ export function MyCreditScreen() {
           </div>
         ) : (
           <Stack before={6} gap={14}>
-            <InfoRows rows={[[t("credit.overdraftOwed"), kes(readOverdraft(d.overdraft).owed)]]} />
+            <InfoRows rows={[[t("credit.overdraftOwed"), kes(d.overdraft?.owed ?? 0)]]} />
             <Stack gap={6}>
               {d.loans.length === 0 ? <EmptyNote text={t("credit.noLoans")} /> : null}
-              {d.loans.map(({ raw, read }) => (
+              {d.loans.map((read) => (
                 <RvCard
                   key={read.id}
-                  onTap={() => open(<LoanDetailsScreen loan={raw} />)}
+                  onTap={() => open(<LoanDetailsScreen loan={read} />)}
                   child={
                     <div className={css.loanRow}>
                       <span className={css.loanText}>
@@ -83,7 +84,7 @@ export function MyCreditScreen() {
       }
       bottom={
         d?.overdraft !== undefined ? (
-          <SecondaryButton label={t("credit.overdraftSettings")} onPressed={() => open(<OverdraftScreen record={d.overdraft ?? {}} />)} />
+          <SecondaryButton label={t("credit.overdraftSettings")} onPressed={() => d.overdraft && open(<OverdraftScreen overdraft={d.overdraft} />)} />
         ) : undefined
       }
     />

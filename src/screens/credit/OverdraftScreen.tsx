@@ -1,23 +1,22 @@
 import { useState } from "react";
-import { kes, type Json } from "../../api";
+import { kes } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { InfoRows, LockIcon, NoteCard, PrimaryButton, RvCard, RvPage, rvText, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
-import { readOverdraft } from "./credit";
+import type { OverdraftView } from "./credit";
 import css from "./credit.module.css";
 import { useT } from "../../i18n";
 
 export interface OverdraftScreenProps {
-  /** An overdraft record. */
-  record: Json;
+  /** An overdraft record, read by `readOverdraft`. */
+  overdraft: OverdraftView;
 }
 
 /** The overdraft's limit and use, switched on or off with the PIN. */
-export function OverdraftScreen({ record }: OverdraftScreenProps) {
+export function OverdraftScreen({ overdraft: o }: OverdraftScreenProps) {
   const t = useT();
   const nav = useNavigator();
   const withPin = usePinStep();
-  const o = readOverdraft(record);
   const [on, setOn] = useState(o.enabled);
 
   const _save = () =>

@@ -1,23 +1,22 @@
 import { useMemo, useState } from "react";
-import { kes, parseCents, type Json } from "../../api";
+import { kes, parseCents } from "../../api";
 import { useNavigator } from "../../app/navigator";
 import { AmountField, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
-import { readLoan } from "./credit";
+import type { LoanView } from "./credit";
 import css from "./credit.module.css";
 import { useT } from "../../i18n";
 
 export interface RepayScreenProps {
-  /** A loan record. */
-  loan: Json;
+  /** A loan record, read by `readLoan`. */
+  loan: LoanView;
 }
 
 /** Repays a loan in full or in part with the PIN. */
-export function RepayScreen({ loan }: RepayScreenProps) {
+export function RepayScreen({ loan: l }: RepayScreenProps) {
   const t = useT();
   const nav = useNavigator();
   const withPin = usePinStep();
-  const l = readLoan(loan);
   const [full, setFull] = useState(false);
   const [amountText, setAmountText] = useState("");
   const controller = useMemo(() => ({ text: amountText, setText: setAmountText }), [amountText]);

@@ -4,15 +4,15 @@ import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { AmountField, ErrorText, InfoRows, LockIcon, NoteCard, PrimaryButton, RvChip, RvPage, useFieldError, Stack } from "../../ui";
 import { usePinStep } from "../shared/pinApproval";
-import { readLimits, readLoan } from "./credit";
+import { readLoan, type LimitsView } from "./credit";
 import { useLatest } from "../shared/screen-call";
 import css from "./credit.module.css";
 import { LoanReceivedScreen } from "./LoanReceivedScreen";
 import { useT } from "../../i18n";
 
 export interface TakeLoanScreenProps {
-  /** The limits record of `creditLimits`. */
-  limits: Json;
+  /** The limits record of `creditLimits`, read by `readLimits`. */
+  limits: LimitsView;
 }
 
 interface Quote {
@@ -27,12 +27,11 @@ function readQuote(q: Json): Quote {
 }
 
 /** An amount up to the loan limit and a term, quoted while typing, accepted with the PIN. */
-export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
+export function TakeLoanScreen({ limits: l }: TakeLoanScreenProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
   const quotes = useLatest();
-  const l = readLimits(limits);
   const [amountText, setAmountText] = useState("");
   const typed = useRef("");
   const [tenor, setTenor] = useState(l.tenors.at(-1) ?? 0);
@@ -86,9 +85,8 @@ export function TakeLoanScreen({ limits }: TakeLoanScreenProps) {
       intent: ["loan", l.offerId, quote.amount, days],
       action: (api, pin, wallet, { key }) => api.acceptLoan(l.offerId, quote.amount, days, pin, wallet, key),
       then: async (answer, api) => {
-        const loan = await api.loan(text(answer, "id"));
-        // Checked before leaving, so a malformed record is reported here instead of breaking the next page.
-        readLoan(loan);
+        // Read before leaving, so a malformed record is reported here instead of breaking the next page.
+        const loan = readLoan(await api.loan(text(answer, "id")));
         return { loan, available: int(await api.wallet(), "availableCents") };
       },
       done: ({ loan, available }) => void nav.replaceAboveFirst(<LoanReceivedScreen loan={loan} available={available} />),

@@ -2,7 +2,7 @@ import { act, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyJson, header, jsonResponse } from "../../api/testing";
 import { refusal, renderFlow, type Flow, type Reply } from "../shared/testing";
-import { shownState } from "./credit";
+import { readLimits, readLoan, readOverdraft, shownState } from "./credit";
 import { LoanDetailsScreen } from "./LoanDetailsScreen";
 import { LoansScreen } from "./LoansScreen";
 import { MyCreditScreen } from "./MyCreditScreen";
@@ -124,6 +124,17 @@ describe("my credit and loan details", () => {
   });
 
   it.each([
+    ["a loan without its amounts", { items: [{ id: "ln_1", dueOn: "19 Apr 2026", state: "DISBURSED" }] }],
+    ["an overdraft owing a text", { items: [], overdraft: { enabled: true, owed: "12345" } }],
+  ])("leaves the progress showing for an answer with %s", async (_n, answer) => {
+    const f = await open(<MyCreditScreen />, { "GET /v1/credit/loans": { json: answer } });
+    await waitFor(() => expect(f.sent("GET /v1/credit/loans")).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(f.top().getByRole("progressbar")).toBeInTheDocument();
+    expect(f.top().queryByText("Overdraft owed")).toBeNull();
+  });
+
+  it.each([
     ["DISBURSED", 1, true],
     ["OVERDUE", 525_000, true],
     ["IN_COLLECTIONS", 100, true],
@@ -131,7 +142,7 @@ describe("my credit and loan details", () => {
     ["WRITTEN_OFF", 525_000, false],
     ["PENDING", 525_000, false],
   ])("a %s loan owing %i offers Repay: %s", async (state, outstanding, repay) => {
-    const f = await open(<LoanDetailsScreen loan={{ ...LOAN, state, outstanding }} />, {});
+    const f = await open(<LoanDetailsScreen loan={readLoan({ ...LOAN, state, outstanding })} />, {});
     await waitFor(() => expect(f.top().getByText(shownState(state))).toBeInTheDocument());
     expect(f.top().queryByRole("button", { name: "Repay" }) !== null).toBe(repay);
   });
@@ -157,7 +168,7 @@ describe("taking a loan", () => {
   const amount = (f: Flow) => f.top().getByRole("textbox", { name: "Amount in KSh" });
 
   it("preselects the last term, quotes what is typed and refuses above the limit without asking", async () => {
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, base);
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, base);
     await waitFor(() => expect(f.top().getByRole("button", { name: "30 days" })).toHaveAttribute("aria-pressed", "true"));
     expect(rowValue(f, "Total to repay")).toBe("—");
     await user().type(amount(f), "5000");
@@ -178,7 +189,7 @@ describe("taking a loan", () => {
   it("shows only the answer for the amount still typed", async () => {
     let release: (() => void) | undefined;
     const slow: Reply = () => new Promise((resolve) => (release = () => resolve(jsonResponse(quote(50_000, "late")))));
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, {
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, {
       ...base,
       "GET /v1/credit/quote?amount=50000&tenorDays=30": slow,
     });
@@ -193,7 +204,7 @@ describe("taking a loan", () => {
   });
 
   it("a wrong PIN keeps the quote; the right one takes the quoted amount once and leaves the receipt over home", async () => {
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, {
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, {
       ...base,
       "POST /v1/credit/loans": [refusal(401, "PIN_INVALID", "Wrong PIN.", { triesLeft: 2 }), { status: 201, json: { id: "ln_1" } }],
     });
@@ -220,7 +231,7 @@ describe("taking a loan", () => {
   });
 
   it("after a paid-out loan whose details failed, a second PIN shows it without borrowing again", async () => {
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, {
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, {
       ...base,
       "GET /v1/credit/loans/ln_1": [() => Promise.reject(new TypeError("offline")), { json: LOAN }],
     });
@@ -236,7 +247,7 @@ describe("taking a loan", () => {
 
   it("after a paid-out loan whose details failed, another amount borrows its own loan and shows it, not the first", async () => {
     const second = { ...LOAN, id: "ln_2", principal: 1_000_000, outstanding: 1_050_000 };
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, {
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, {
       ...base,
       "POST /v1/credit/loans": [
         { status: 201, json: { id: "ln_1" } },
@@ -265,7 +276,7 @@ describe("taking a loan", () => {
   });
 
   it("reports a malformed new loan on the PIN pad instead of leaving", async () => {
-    const f = await open(<TakeLoanScreen limits={LIMITS} />, { ...base, "GET /v1/credit/loans/ln_1": { json: { id: "ln_1" } } });
+    const f = await open(<TakeLoanScreen limits={readLimits(LIMITS)} />, { ...base, "GET /v1/credit/loans/ln_1": { json: { id: "ln_1" } } });
     await user().type(amount(f), "5000");
     await waitFor(() => expect(enabled(f, "Accept with PIN")).toBe(true));
     await press(f, "Accept with PIN");
@@ -277,7 +288,7 @@ describe("taking a loan", () => {
 
 describe("repaying", () => {
   it("in part as typed, or in full, then returns home", async () => {
-    const f = await open(<RepayScreen loan={LOAN} />, { "POST /v1/credit/loans/ln_1/repayments": { json: {} } });
+    const f = await open(<RepayScreen loan={readLoan(LOAN)} />, { "POST /v1/credit/loans/ln_1/repayments": { json: {} } });
     const field = () => f.top().getByRole("textbox", { name: "Amount in KSh" });
     expect(enabled(f, "Repay with PIN")).toBe(false);
     await user().type(field(), "100");
@@ -295,7 +306,7 @@ describe("repaying", () => {
   });
 
   it("shows a refusal in the PIN pad", async () => {
-    const f = await open(<RepayScreen loan={LOAN} />, {
+    const f = await open(<RepayScreen loan={readLoan(LOAN)} />, {
       "POST /v1/credit/loans/ln_1/repayments": refusal(400, "INSUFFICIENT_FUNDS", "Your balance is too low for this repayment."),
     });
     await user().type(f.top().getByRole("textbox", { name: "Amount in KSh" }), "100");
@@ -307,7 +318,7 @@ describe("repaying", () => {
 
 describe("the overdraft screen", () => {
   it("starts off without a record's values, enables saving only on a change, and saves with the PIN", async () => {
-    const f = await open(<OverdraftScreen record={{}} />, { "PUT /v1/credit/overdraft": { json: {} } });
+    const f = await open(<OverdraftScreen overdraft={readOverdraft({})} />, { "PUT /v1/credit/overdraft": { json: {} } });
     expect([rowValue(f, "Limit"), rowValue(f, "Used")]).toEqual(["KSh 0.00", "KSh 0.00"]);
     const toggle = () => user().click(f.top().getByRole("switch", { name: "Use overdraft when short" }));
     expect(enabled(f, "Save with PIN")).toBe(false);
@@ -326,7 +337,7 @@ describe("the overdraft screen", () => {
   });
 
   it("turning off says so, and a wrong PIN keeps the switch", async () => {
-    const f = await open(<OverdraftScreen record={{ enabled: true, limit: 200_000, owed: 5_000 }} />, {
+    const f = await open(<OverdraftScreen overdraft={readOverdraft({ enabled: true, limit: 200_000, owed: 5_000 })} />, {
       "PUT /v1/credit/overdraft": refusal(401, "PIN_INVALID", "Wrong PIN."),
     });
     expect(rowValue(f, "Used")).toBe("KSh 50.00");

@@ -254,10 +254,26 @@ describe("HomeTab", () => {
     expect(screen.getByText(`Merchant payment · ${isolate("Java House")}`)).toBeInTheDocument();
   });
 
-  it("counts a malformed answer as a failed load", async () => {
-    await showFirst(<HomeTab />, { "GET /v1/home": home({ recent: [{ type: "TRANSFER" }] }) });
+  it.each<[string, Json]>([
+    ["a recent item without its keys", { recent: [{ type: "TRANSFER" }] }],
+    ["a balance without its figure", { balance: { available: 100 } }],
+    ["a tile without its state", { tiles: [{ key: "send" }] }],
+    ["a name that is not a text", { name: 7 }],
+  ])("counts an answer with %s as a failed load", async (_what, over) => {
+    await showFirst(<HomeTab />, { "GET /v1/home": home(over) });
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
     expect(balanceText()).toContain("KSh —");
+    expect(screen.getByText("No activity yet")).toBeInTheDocument();
+  });
+
+  it("counts a malformed chama as a failed load, keeping the home answer it had", async () => {
+    await showFirst(<HomeTab />, {
+      "GET /v1/home": home({ tiles: tiles({ chama: "LIVE" }) }),
+      "GET /v1/chamas": { json: { items: [{ name: "Mwangaza Chama", balance: 250000, state: "ACTIVE" }] } },
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Check your connection and try again.");
+    expect(screen.getByText("12,345.67")).toBeInTheDocument();
+    expect(screen.queryByText("Mwangaza Chama")).not.toBeInTheDocument();
   });
 });
 

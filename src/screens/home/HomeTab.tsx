@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { ApiError, int, kes, optInt, optObj, optObjList, optText, text, type Json } from "../../api";
+import { ApiError, int, kes, optObj, optObjList, optText, type Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useMessages } from "../../app/messages";
 import { useMounted } from "../../app/mounted";
@@ -22,12 +22,13 @@ import {
   rvText,
   SectionHead,
   ServiceTile,
+  Stack,
   useAfterFrame,
 } from "../../ui";
 import { activityRow, checkItem } from "../shared/activityItems";
 import { openActivity } from "../activity/openActivity";
-import { ChamaCard } from "../chama/ChamaCard";
-import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, homeTiles, type FeatureStates } from "./features";
+import { ChamaCard, readChamaSummary, type ChamaSummary } from "../chama/ChamaCard";
+import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, type FeatureStates } from "./features";
 import { PullToRefresh } from "../shared/PullToRefresh";
 import { useLatest } from "../shared/screen-call";
 import css from "./HomeTab.module.css";
@@ -84,25 +85,40 @@ export function _open(key: string, states: FeatureStates, ctx: OpenContext): voi
   ctx.show(live(key) ? t("home.opening", { feature: featureName(key) }) : t("home.comingNext"));
 }
 
-/** Throws a `FormatError` unless the answer has the shape the tab draws from. */
-function checkHome(answer: Json): void {
-  optText(answer, "name");
-  const balance = optObj(answer, "balance");
-  if (balance !== undefined) int(balance, "availableCents");
-  for (const item of optObjList(answer, "recent") ?? []) checkItem(item);
-  featureStates(homeTiles(answer));
+/** The home answer as the tab draws it. */
+interface HomeView {
+  name: string | undefined;
+  /** The available balance in cents; none while the answer has no "balance". */
+  available: number | undefined;
+  /** The "recent" items, checked, in order. */
+  recent: Json[];
+  /** The "tiles", empty when there are none, and their states by key. */
+  tiles: Json[];
+  states: FeatureStates;
 }
 
-function checkChama(chama: Json): void {
-  text(chama, "id");
-  text(chama, "name");
-  optInt(chama, "balance");
+/** Reads the home answer; throws `FormatError` when a member the tab draws is malformed. */
+function readHome(answer: Json): HomeView {
+  const balance = optObj(answer, "balance");
+  const recent = optObjList(answer, "recent") ?? [];
+  recent.forEach(checkItem);
+  const tiles = optObjList(answer, "tiles") ?? [];
+  return {
+    name: optText(answer, "name"),
+    available: balance === undefined ? undefined : int(balance, "availableCents"),
+    recent,
+    tiles,
+    states: featureStates(tiles),
+  };
 }
+
+const NO_STATES: FeatureStates = new Map();
 
 interface _HomeTabState {
-  answer: Json | undefined;
+  /** The last home answer. */
+  answer: HomeView | undefined;
   /** The customer's chamas whose "state" is "ACTIVE". */
-  chamas: Json[];
+  chamas: ChamaSummary[];
   /** The balance is masked. */
   hidden: boolean;
   error: string | undefined;
@@ -135,16 +151,14 @@ export function HomeTab({ onSeeAll, shown: tabShown = true }: HomeTabProps) {
         async (current) => {
           const api = session.api;
           // The first load after a sign-in takes the answer the sign-in asked for.
-          const answer = await (session.takeHome() ?? api.home());
-          checkHome(answer);
+          const answer = readHome(await (session.takeHome() ?? api.home()));
           if (!current()) return;
           setState((s) => ({ ...s, answer, error: undefined }));
-          if (featureStates(homeTiles(answer)).get("chama") === "LIVE") {
+          if (answer.states.get("chama") === "LIVE") {
             // Signed after the balance is drawn: nothing on screen waits for it.
             await frameDrawn();
             if (!current()) return;
-            const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE");
-            chamas.forEach(checkChama);
+            const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE").map(readChamaSummary);
             if (!current()) return;
             setState((s) => ({ ...s, chamas }));
           }
@@ -186,8 +200,7 @@ export function HomeTab({ onSeeAll, shown: tabShown = true }: HomeTabProps) {
   }, [shown, returns, _load]);
 
   const { answer, chamas, hidden, error } = state;
-  const tiles = homeTiles(answer);
-  const _states = featureStates(tiles);
+  const _states = answer?.states ?? NO_STATES;
 
   const push = (page: ReactNode, reload: boolean) => {
     void nav.push(page).then(() => {
@@ -198,72 +211,75 @@ export function HomeTab({ onSeeAll, shown: tabShown = true }: HomeTabProps) {
   };
   const open = (key: string) => _open(key, _states, { push, show: (t) => messages.show(t) });
 
-  const name = (answer && optText(answer, "name")) ?? session.name ?? "?";
-  const balance = answer && optObj(answer, "balance");
+  const name = answer?.name ?? session.name ?? "?";
+  const available = answer?.available;
   // Below the fold: its rows follow the balance a frame later.
-  const recentFrom = useAfterFrame(answer);
-  const recent = (recentFrom && optObjList(recentFrom, "recent")) ?? [];
+  const recent = useAfterFrame(answer)?.recent ?? [];
   const chama = chamas[0];
 
   return (
     <PullToRefresh onRefresh={_load} label={t("tab.home")}>
-      <div className={css.tab}>
-        <header className={css.header}>
-          <HiddenTitle text={t("tab.home")} />
-          <RvLogo height={26} />
-          <span className={css.end}>
-            <BellIcon size={22} color={RvColors.ink} aria-hidden />
-            <span className={css.avatar} style={rvText(12, { weight: 700, color: RvColors.brandGreen })} aria-hidden>
-              {initials(name)}
+      <Stack className={css.tab} gap={22}>
+        <Stack gap={14}>
+          <header className={css.header}>
+            <HiddenTitle text={t("tab.home")} />
+            <RvLogo height={26} />
+            <span className={css.end}>
+              <BellIcon size={22} color={RvColors.ink} aria-hidden />
+              <span className={css.avatar} style={rvText(12, { weight: 700, color: RvColors.brandGreen })} aria-hidden>
+                {initials(name)}
+              </span>
             </span>
-          </span>
-        </header>
-        <div className={css.gap14}>
-          <BalanceCard
-            balance={balance === undefined ? t("home.noBalance") : kes(int(balance, "availableCents"))}
-            hidden={hidden}
-            onToggle={() => update({ hidden: !hidden })}
-            onAddMoney={() => open("add")}
-            onStatement={() => open("statements")}
+          </header>
+          <Stack>
+            <Stack gap={12}>
+              <BalanceCard
+                balance={available === undefined ? t("home.noBalance") : kes(available)}
+                hidden={hidden}
+                onToggle={() => update({ hidden: !hidden })}
+                onAddMoney={() => open("add")}
+                onStatement={() => open("statements")}
+              />
+              {chama !== undefined && <ChamaCard chama={chama} onTap={() => push(<ChamaScreen id={chama.id} />, true)} />}
+            </Stack>
+            <ErrorText message={error} />
+          </Stack>
+        </Stack>
+        <Stack gap={12}>
+          <SectionHead
+            title={t("home.services")}
+            action={t("home.viewAll")}
+            onAction={() => push(<ServicesScreen tiles={answer?.tiles ?? []} />, true)}
           />
-        </div>
-        {chama !== undefined && (
-          <div className={css.gap12}>
-            <ChamaCard chama={chama} onTap={() => push(<ChamaScreen id={text(chama, "id")} />, true)} />
+          <div className={css.grid}>
+            {HOME_TILES.map((tile) => (
+              <ServiceTile
+                key={tile.key}
+                icon={FEATURE_ICONS[tile.key] ?? GridIcon}
+                label={t(tile.label)}
+                filled={tile.filled}
+                enabled={_states.get(tile.key) !== "HIDDEN"}
+                onTap={() => open(tile.key)}
+              />
+            ))}
           </div>
-        )}
-        <ErrorText message={error} />
-        <div className={css.gap22}>
-          <SectionHead title={t("home.services")} action={t("home.viewAll")} onAction={() => push(<ServicesScreen tiles={tiles} />, true)} />
-        </div>
-        <div className={css.grid}>
-          {HOME_TILES.map((tile) => (
-            <ServiceTile
-              key={tile.key}
-              icon={FEATURE_ICONS[tile.key] ?? GridIcon}
-              label={t(tile.label)}
-              filled={tile.filled}
-              enabled={_states.get(tile.key) !== "HIDDEN"}
-              onTap={() => open(tile.key)}
-            />
-          ))}
-        </div>
-        <div className={css.gap22}>
+        </Stack>
+        <Stack gap={6}>
           <SectionHead title={t("home.recentActivity")} action={t("home.seeAll")} onAction={onSeeAll} />
-        </div>
-        <div className={css.gap6} role="region" aria-label={t("home.recentActivity")}>
-          <RvCard
-            insets={{ x: 14, y: 4 }}
-            child={
-              recent.length === 0 ? (
-                <EmptyNote text={t("home.noActivity")} />
-              ) : (
-                recent.map((item, i) => <ActivityRow key={i} {...activityRow(item, openActivity(nav, item))} />)
-              )
-            }
-          />
-        </div>
-      </div>
+          <div role="region" aria-label={t("home.recentActivity")}>
+            <RvCard
+              insets={{ x: 14, y: 4 }}
+              child={
+                recent.length === 0 ? (
+                  <EmptyNote text={t("home.noActivity")} />
+                ) : (
+                  recent.map((item, i) => <ActivityRow key={i} {...activityRow(item, openActivity(nav, item))} />)
+                )
+              }
+            />
+          </div>
+        </Stack>
+      </Stack>
     </PullToRefresh>
   );
 }

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from "react";
 import type { Json } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
-import { GridIcon, RvCard, RvColors, RvIconChip, RvPage, rvText } from "../../ui";
+import { GridIcon, RvCard, RvColors, RvIconChip, RvPage, rvText, Stack } from "../../ui";
 import { featureStates, FEATURE_ICONS, type FeatureStates } from "./features";
 import { useT, type PlainKey } from "../../i18n";
 import css from "./ServicesScreen.module.css";
@@ -83,11 +83,11 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
       back
       scroll
       body={
-        <div className={css.body}>
-          <h2 className={css.heading} style={rvText(18, { weight: 700 })}>
-            {t("services.everyday")}
-          </h2>
-          <div className={css.gap12}>
+        <Stack before={8} gap={22}>
+          <Stack gap={12}>
+            <h2 className={css.heading} style={rvText(18, { weight: 700 })}>
+              {t("services.everyday")}
+            </h2>
             <RvCard
               insets={16}
               child={
@@ -103,14 +103,16 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
                 </div>
               }
             />
-          </div>
-          <h2 className={`${css.heading} ${css.gap22}`} style={rvText(18, { weight: 700 })}>
-            {t("services.comingNext")}
-          </h2>
-          <p className={css.sub} style={rvText(12, { color: RvColors.muted })}>
-            {t("services.moreWays")}
-          </p>
-          <div className={css.gap12}>
+          </Stack>
+          <Stack gap={12}>
+            <Stack gap={2}>
+              <h2 className={css.heading} style={rvText(18, { weight: 700 })}>
+                {t("services.comingNext")}
+              </h2>
+              <p className={css.sub} style={rvText(12, { color: RvColors.muted })}>
+                {t("services.moreWays")}
+              </p>
+            </Stack>
             <RvCard
               insets={{ x: 14, y: 6 }}
               child={
@@ -130,8 +132,8 @@ export function ServicesScreen({ tiles }: ServicesScreenProps) {
                 </ul>
               }
             />
-          </div>
-        </div>
+          </Stack>
+        </Stack>
       }
     />
   );

@@ -1,4 +1,4 @@
-import { optObjList, text, type Json } from "../../api";
+import { text, type Json } from "../../api";
 import { t, type PlainKey } from "../../i18n";
 import {
   ArrowUpIcon,
@@ -21,11 +21,6 @@ export type FeatureStates = ReadonlyMap<string, string>;
 /** Key → state of a "tiles" list; a key that is not listed has no state. */
 export function featureStates(tiles: readonly Json[]): Map<string, string> {
   return new Map(tiles.map((t) => [text(t, "key"), text(t, "state")]));
-}
-
-/** The "tiles" of a home answer, empty when it has none. */
-export function homeTiles(answer: Json | undefined): Json[] {
-  return answer === undefined ? [] : (optObjList(answer, "tiles") ?? []);
 }
 
 /** The icon of each feature key, shared by the home tiles and the services screen. */

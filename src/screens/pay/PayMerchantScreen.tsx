@@ -18,6 +18,7 @@ import {
   useTextController,
   isolate,
   useFieldError,
+  Stack,
 } from "../../ui";
 import { readMerchantPayment } from "./merchantPayment";
 import { ReviewMerchantPaymentScreen } from "./ReviewMerchantPaymentScreen";
@@ -109,24 +110,19 @@ export function PayMerchantScreen({ again }: PayMerchantScreenProps = {}) {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={18}>
           <SecondaryButton label={t("pay.scanQr")} icon={QrScannerIcon} onPressed={call.busy ? undefined : () => void _scan()} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("pay.merchantNumber")} htmlFor="merchant-number" />
-          <RvField
-            id="merchant-number"
-            error={fieldError}
-            controller={till}
-            icon={StorefrontIcon}
-            hint="482610"
-            keyboard="number"
-            label={t("pay.merchantNumber")}
-            onChanged={(t) => void _resolve(t)}
-          />
-          {merchant !== undefined && (
-            <>
-              <div className={css.gap10} />
+          <Stack gap={10}>
+            <RvField
+              error={fieldError}
+              controller={till}
+              icon={StorefrontIcon}
+              hint="482610"
+              keyboard="number"
+              label={t("pay.merchantNumber")}
+              onChanged={(t) => void _resolve(t)}
+            />
+            {merchant !== undefined && (
               <div className={css.merchant}>
                 <StorefrontIcon size={22} color={RvColors.brandGreen} aria-hidden />
                 <div className={css.merchantText}>
@@ -134,24 +130,28 @@ export function PayMerchantScreen({ again }: PayMerchantScreenProps = {}) {
                   <span style={rvText(12, { color: RvColors.slate })}>{t("common.verifiedMerchant", { area: isolate(merchant.area) })}</span>
                 </div>
               </div>
-            </>
-          )}
-          <div className={css.gap18} />
-          <FieldLabel text={t("send.amount")} htmlFor="merchant-amount" />
-          <AmountField id="merchant-amount" controller={amount} enabled={merchant !== undefined} />
-          {available !== undefined && (
-            <>
-              <div className={css.gap10} />
-              <p className={css.from} style={rvText(13, { color: RvColors.slate })}>
-                <span>{t("pay.fromWallet")}</span>
-                <span style={rvText(13, { weight: 700 })}>{kes(available)}</span>
-              </p>
-            </>
-          )}
-          <div className={css.gap14} />
-          <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
-          <ErrorText error={fieldError} />
-        </div>
+            )}
+          </Stack>
+          <Stack gap={14}>
+            <Stack gap={10}>
+              <Stack>
+                {/* Named "Amount in KSh" by the field, under the page's shorter label. */}
+                <FieldLabel text={t("send.amount")} htmlFor="merchant-amount" />
+                <AmountField id="merchant-amount" controller={amount} enabled={merchant !== undefined} />
+              </Stack>
+              {available !== undefined && (
+                <p className={css.from} style={rvText(13, { color: RvColors.slate })}>
+                  <span>{t("pay.fromWallet")}</span>
+                  <span style={rvText(13, { weight: 700 })}>{kes(available)}</span>
+                </p>
+              )}
+            </Stack>
+            <Stack>
+              <NoteCard text={t("pay.confirmName")} tone={RvColors.mint} />
+              <ErrorText error={fieldError} />
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("pay.review")} busy={call.busy} onPressed={ready ? () => void _review() : undefined} />}
     />

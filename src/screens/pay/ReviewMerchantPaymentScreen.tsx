@@ -12,6 +12,7 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
+  Stack,
 } from "../../ui";
 import { PAYMENT_PIN_TEXTS, usePaymentApproval, type PaymentApproval } from "../shared/pinApproval";
 import { MerchantReceiptScreen } from "./MerchantReceiptScreen";
@@ -51,26 +52,28 @@ export function ReviewMerchantPaymentScreen({ payment: p }: ReviewMerchantPaymen
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap6} />
+        <Stack before={6} gap={18}>
           <AgentCard name={p.name} subtitle={t("pay.merchantLine", { till: p.till, area: p.area })} />
-          <div className={css.gap18} />
-          <FieldLabel text={t("pay.youArePaying")} />
-          <AmountPanel amount={kes(p.amount, { symbol: false })} />
-          <div className={css.gap14} />
-          <InfoRows
-            rows={[
-              [t("pay.fee"), kes(p.fee)],
-              [t("common.totalFromWallet"), kes(p.total)],
-              ...p.overdraft,
-              null,
-              [t("send.balanceAfter"), kes(p.balanceAfter)],
-            ]}
-          />
-          <div className={css.gap14} />
-          <NoteCard text={t("pay.confirmTotal")} tone={RvColors.mint} />
-          <ErrorText message={call.error} />
-        </div>
+          <Stack gap={14}>
+            <Stack>
+              <FieldLabel text={t("pay.youArePaying")} />
+              <AmountPanel amount={kes(p.amount, { symbol: false })} />
+            </Stack>
+            <InfoRows
+              rows={[
+                [t("pay.fee"), kes(p.fee)],
+                [t("common.totalFromWallet"), kes(p.total)],
+                ...p.overdraft,
+                null,
+                [t("send.balanceAfter"), kes(p.balanceAfter)],
+              ]}
+            />
+            <Stack>
+              <NoteCard text={t("pay.confirmTotal")} tone={RvColors.mint} />
+              <ErrorText message={call.error} />
+            </Stack>
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { text, type Json } from "../../api";
 import { useSession } from "../../app/session";
-import { CheckCircleIcon, ErrorText, MobilePhoneIcon, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton } from "../../ui";
+import { CheckCircleIcon, ErrorText, MobilePhoneIcon, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, Stack } from "../../ui";
 import { useLatest, useScreenCall } from "../shared/screen-call";
 import css from "./profile.module.css";
 import { t, useT } from "../../i18n";
@@ -77,31 +77,33 @@ export function DevicesScreen() {
       back
       scroll
       body={
-        <div className={css.body}>
-          <RvCard
-            insets={{ x: 0, y: 4 }}
-            child={
-              <ul className={css.rows} aria-label={t("you.devices")}>
-                {shown.map((d) => (
-                  <li key={text(d, "id")}>
-                    <div className={css.staticRow}>
-                      <MobilePhoneIcon size={22} color={RvColors.brandGreen} aria-hidden />
-                      <span className={css.rowText}>
-                        <span style={rvText(14, { weight: 700 })}>{_isThis(d) ? t("you.devicesLine") : t("profile.otherPhone")}</span>
-                        <span style={rvText(11.5, { color: RvColors.muted })}>{_line(d)}</span>
-                      </span>
-                      {_isThis(d) && <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label={t("profile.inUse")} />}
-                    </div>
-                  </li>
-                ))}
-              </ul>
-            }
-          />
-          <div className={css.gap14}>
+        <Stack before={8}>
+          <Stack gap={14}>
+            <RvCard
+              insets={{ x: 0, y: 4 }}
+              child={
+                <ul className={css.rows} aria-label={t("you.devices")}>
+                  {shown.map((d) => (
+                    <li key={text(d, "id")}>
+                      <div className={css.staticRow}>
+                        <MobilePhoneIcon size={22} color={RvColors.brandGreen} aria-hidden />
+                        <span className={css.rowText}>
+                          <span style={rvText(14, { weight: 700 })}>{_isThis(d) ? t("you.devicesLine") : t("profile.otherPhone")}</span>
+                          <span style={rvText(11.5, { color: RvColors.muted })}>{_line(d)}</span>
+                        </span>
+                        {_isThis(d) && (
+                          <CheckCircleIcon className={css.rowEnd} size={20} color={RvColors.brandGreen} aria-label={t("profile.inUse")} />
+                        )}
+                      </div>
+                    </li>
+                  ))}
+                </ul>
+              }
+            />
             <NoteCard text={t("profile.newDeviceNeeds")} />
-          </div>
+          </Stack>
           <ErrorText message={call.error} />
-        </div>
+        </Stack>
       }
       bottom={
         <SecondaryButton label={t("profile.removeOthers")} onPressed={shown.length >= 2 && !call.busy ? () => void _removeOthers() : undefined} />

@@ -16,6 +16,7 @@ import {
   RvField,
   RvPage,
   rvText,
+  Stack,
   useTextController,
   isolate,
   useFieldError,
@@ -84,7 +85,6 @@ export function HelpScreen({ payment }: HelpScreenProps) {
   const call = useScreenCall();
   const topic = useTextController();
   const details = useTextController();
-  const topicId = useId();
   const detailsId = useId();
   const _send = async () => {
     if (call.busy) return;
@@ -111,44 +111,47 @@ export function HelpScreen({ payment }: HelpScreenProps) {
       back
       scroll
       body={
-        <div className={css.body}>
-          <Headline text={t("profile.howCanWeHelp")} size={22} />
-          <div className={css.gap14}>{payment !== undefined && <_Payment payment={payment} />}</div>
-          <div className={css.gap16}>
-            <FieldLabel text={t("profile.topic")} htmlFor={topicId} />
-            <RvField id={topicId} error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
-          </div>
-          <div className={css.gap14}>
-            <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
-            <div className={css.boxed}>
-              <RvCard
-                insets={{ x: 14, y: 0 }}
-                child={
-                  <>
-                    <textarea
-                      id={detailsId}
-                      className={`${css.editor} ${css.message}`}
-                      style={rvText(14, { height: 1.4 })}
-                      placeholder={t("profile.whatWentWrong")}
-                      rows={5}
-                      maxLength={DETAILS_MAX}
-                      aria-describedby={`${detailsId}-count`}
-                      value={details.text}
-                      onChange={(e) => details.setText(e.currentTarget.value)}
+        <Stack before={8}>
+          <Stack gap={16}>
+            <Stack gap={14}>
+              <Headline text={t("profile.howCanWeHelp")} size={22} />
+              {payment !== undefined && <_Payment payment={payment} />}
+            </Stack>
+            <Stack gap={14}>
+              <RvField error={fieldError} controller={topic} hint={t("profile.whatAbout")} label={t("profile.topic")} />
+              <Stack gap={12}>
+                <div>
+                  <FieldLabel text={t("profile.tellUs")} htmlFor={detailsId} />
+                  <div className={css.boxed}>
+                    <RvCard
+                      insets={{ x: 14, y: 0 }}
+                      child={
+                        <>
+                          <textarea
+                            id={detailsId}
+                            className={`${css.editor} ${css.message}`}
+                            style={rvText(14, { height: 1.4 })}
+                            placeholder={t("profile.whatWentWrong")}
+                            rows={5}
+                            maxLength={DETAILS_MAX}
+                            aria-describedby={`${detailsId}-count`}
+                            value={details.text}
+                            onChange={(e) => details.setText(e.currentTarget.value)}
+                          />
+                          <p id={`${detailsId}-count`} className={css.counter} style={rvText(11, { color: RvColors.muted })}>
+                            {`${details.text.length}/${DETAILS_MAX}`}
+                          </p>
+                        </>
+                      }
                     />
-                    <p id={`${detailsId}-count`} className={css.counter} style={rvText(11, { color: RvColors.muted })}>
-                      {`${details.text.length}/${DETAILS_MAX}`}
-                    </p>
-                  </>
-                }
-              />
-            </div>
-          </div>
-          <div className={css.gap12}>
-            <NoteCard text={payment === undefined ? t("profile.noPinInMessage") : t("profile.referenceAttached")} />
-          </div>
+                  </div>
+                </div>
+                <NoteCard text={payment === undefined ? t("profile.noPinInMessage") : t("profile.referenceAttached")} />
+              </Stack>
+            </Stack>
+          </Stack>
           <ErrorText error={fieldError} />
-        </div>
+        </Stack>
       }
       bottom={<PrimaryButton label={t("profile.sendMessage")} busy={call.busy} onPressed={() => void _send()} />}
     />

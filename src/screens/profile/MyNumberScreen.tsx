@@ -4,7 +4,7 @@ import { optText, showWallet } from "../../api";
 import { useMessages } from "../../app/messages";
 import { useSession } from "../../app/session";
 import { platform } from "../../platform";
-import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton } from "../../ui";
+import { initials, NoteCard, RvCard, RvColors, RvPage, rvText, SecondaryButton, Stack } from "../../ui";
 import { useLatest } from "../shared/screen-call";
 import { ShareQrButton, type QrModules } from "../shared/ShareButton";
 import css from "./profile.module.css";
@@ -100,30 +100,33 @@ export function MyNumberScreen() {
       back
       scroll
       body={
-        <div className={`${css.centre} ${css.body}`}>
+        <Stack before={8} align="center" className={css.centre}>
           <span className={css.avatar} style={{ width: 60, height: 60 }} aria-hidden>
             <span style={rvText(18, { weight: 700, color: RvColors.brandGreen })}>{initials(session.name ?? "?")}</span>
           </span>
-          <p className={`${css.line} ${css.gap12}`} style={rvText(18, { weight: 700 })}>
-            {session.name ?? ""}
-          </p>
-          <p className={`${css.line} ${css.gap6}`} style={rvText(24, { weight: 700, color: RvColors.brandGreen })}>
-            {showWallet(session.wallet ?? "")}
-          </p>
-          <div className={css.gap18}>
+          <Stack before={12} after={18} gap={6} align="center">
+            <p className={css.line} style={rvText(18, { weight: 700 })}>
+              {session.name ?? ""}
+            </p>
+            <p className={css.line} style={rvText(24, { weight: 700, color: RvColors.brandGreen })}>
+              {showWallet(session.wallet ?? "")}
+            </p>
+          </Stack>
+          {/* A box of its own, so that the card hugs the code rather than spanning the page. */}
+          <Stack after={10}>
             <RvCard insets={16} child={<div className={css.qr}>{modules !== undefined && <_QrCode modules={modules} />}</div>} />
-          </div>
-          <p className={`${css.line} ${css.gap10}`} style={rvText(12.5, { color: RvColors.slate })}>
+          </Stack>
+          <p className={css.line} style={rvText(12.5, { color: RvColors.slate })}>
             {t("profile.scanToFind")}
           </p>
-          <div className={`${css.buttons} ${css.gap22}`}>
-            <SecondaryButton label={t("profile.copyNumber")} onPressed={() => void _copy()} />
-            <ShareQrButton qr={modules} wallet={showWallet(session.wallet ?? "")} name={session.name ?? ""} />
-          </div>
-          <div className={`${css.stretch} ${css.gap18}`}>
+          <Stack before={22} gap={18} className={css.stretch}>
+            <div className={css.buttons}>
+              <SecondaryButton label={t("profile.copyNumber")} onPressed={() => void _copy()} />
+              <ShareQrButton qr={modules} wallet={showWallet(session.wallet ?? "")} name={session.name ?? ""} />
+            </div>
             <NoteCard text={t("profile.shareNumber")} />
-          </div>
-        </div>
+          </Stack>
+        </Stack>
       }
     />
   );

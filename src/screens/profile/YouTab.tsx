@@ -18,6 +18,7 @@ import {
   rvDisplay,
   rvText,
   SecondaryButton,
+  Stack,
   type RvIcon,
 } from "../../ui";
 import { ChangePinScreen } from "./ChangePinScreen";
@@ -121,21 +122,23 @@ export function YouTab() {
       <h1 className={css.title} style={rvDisplay(17)}>
         {t("you.title")}
       </h1>
-      <div className={`${css.centre} ${css.gap16}`}>
-        <span className={css.avatar} style={{ width: 68, height: 68 }} aria-hidden>
-          <span style={rvText(20, { weight: 700, color: RvColors.brandGreen })}>{initials(session.name ?? "?")}</span>
-        </span>
-        <p className={`${css.line} ${css.gap10}`} style={rvText(20, { weight: 700 })}>
-          {name}
-        </p>
-        <p className={css.line} style={rvText(13, { color: RvColors.slate })}>
-          {t("you.wallet", { number: showWallet(session.wallet ?? "") })}
-        </p>
-        <span className={`${css.pill} ${css.gap8}`} style={rvText(10, { weight: 700, color: RvColors.brandGreen })}>
-          {t("you.verified")}
-        </span>
-      </div>
-      <div className={css.gap16}>
+      <Stack before={16} gap={16}>
+        <Stack align="center" className={css.centre}>
+          <span className={css.avatar} style={{ width: 68, height: 68 }} aria-hidden>
+            <span style={rvText(20, { weight: 700, color: RvColors.brandGreen })}>{initials(session.name ?? "?")}</span>
+          </span>
+          <Stack before={10} after={8} align="center">
+            <p className={css.line} style={rvText(20, { weight: 700 })}>
+              {name}
+            </p>
+            <p className={css.line} style={rvText(13, { color: RvColors.slate })}>
+              {t("you.wallet", { number: showWallet(session.wallet ?? "") })}
+            </p>
+          </Stack>
+          <span className={css.pill} style={rvText(10, { weight: 700, color: RvColors.brandGreen })}>
+            {t("you.verified")}
+          </span>
+        </Stack>
         <RvCard
           insets={{ x: 0, y: 4 }}
           child={
@@ -151,13 +154,13 @@ export function YouTab() {
             </ul>
           }
         />
-      </div>
-      <div className={css.gap16}>
-        <SecondaryButton label={t("you.signOut")} onPressed={call.busy ? undefined : () => void _signOut()} />
-      </div>
-      <p className={css.footer} style={rvText(11.5, { color: RvColors.muted })}>
-        {t("you.footer")}
-      </p>
+        <Stack gap={14}>
+          <SecondaryButton label={t("you.signOut")} onPressed={call.busy ? undefined : () => void _signOut()} />
+          <p className={css.footer} style={rvText(11.5, { color: RvColors.muted })}>
+            {t("you.footer")}
+          </p>
+        </Stack>
+      </Stack>
     </div>
   );
 }

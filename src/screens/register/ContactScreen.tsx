@@ -6,7 +6,6 @@ import { useQuietPage } from "../../app/quiet";
 import { ApiError } from "../../api";
 import {
   ErrorText,
-  FieldLabel,
   Headline,
   Lead,
   NoteCard,
@@ -75,29 +74,21 @@ export function ContactScreen() {
             </Stack>
             <Stack gap={18}>
               <Stack gap={16}>
-                <Stack>
-                  <FieldLabel text={t("register.contactPhone")} htmlFor="contact-phone" />
-                  <RvField
-                    id="contact-phone"
-                    error={contactError}
-                    label={t("register.contactPhone")}
-                    icon={PhoneIcon}
-                    hint="+254 7•• ••• •••"
-                    keyboard="phone"
-                    controller={{ text: contact, setText: setContact }}
-                  />
-                </Stack>
-                <Stack>
-                  <FieldLabel text={t("register.email")} htmlFor="contact-email" />
-                  <RvField
-                    id="contact-email"
-                    label={t("register.email")}
-                    hint="wanjiku@example.com"
-                    keyboard="email"
-                    controller={{ text: email, setText: setEmail }}
-                    error={emailError}
-                  />
-                </Stack>
+                <RvField
+                  error={contactError}
+                  label={t("register.contactPhone")}
+                  icon={PhoneIcon}
+                  hint="+254 7•• ••• •••"
+                  keyboard="phone"
+                  controller={{ text: contact, setText: setContact }}
+                />
+                <RvField
+                  label={t("register.email")}
+                  hint="wanjiku@example.com"
+                  keyboard="email"
+                  controller={{ text: email, setText: setEmail }}
+                  error={emailError}
+                />
               </Stack>
               <Stack gap={14}>
                 <NoteCard text={t("register.contactNote")} tone={RvColors.mint} />

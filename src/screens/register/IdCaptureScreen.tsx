@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
-import { CameraIcon, ErrorText, FieldLabel, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack, useFieldError } from "../../ui";
+import { CameraIcon, ErrorText, Headline, Lead, PrimaryButton, RvField, RvPage, SecondaryButton, Stack, useFieldError } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -65,17 +65,13 @@ export function IdCaptureScreen() {
               <Lead text={t("register.idLead")} />
             </Stack>
             <Stack gap={18}>
-              <Stack>
-                <FieldLabel text={t("register.idNumber")} htmlFor="id-number" />
-                <RvField
-                  id="id-number"
-                  error={fieldError}
-                  label={t("register.idNumber")}
-                  hint="12345678"
-                  keyboard="number"
-                  controller={{ text: idNumber, setText: setIdNumber }}
-                />
-              </Stack>
+              <RvField
+                error={fieldError}
+                label={t("register.idNumber")}
+                hint="12345678"
+                keyboard="number"
+                controller={{ text: idNumber, setText: setIdNumber }}
+              />
               <div className={css.buttons}>
                 <SecondaryButton
                   icon={CameraIcon}

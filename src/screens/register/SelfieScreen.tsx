@@ -3,7 +3,7 @@ import { errorText } from "../../app/errors";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { text } from "../../api";
-import { Headline, Lead, NoteCard, PrimaryButton, RvColors, RvPage, SecondaryButton } from "../../ui";
+import { Headline, Lead, NoteCard, PrimaryButton, RvColors, RvPage, SecondaryButton, Stack } from "../../ui";
 import { _photo } from "../shared/photo";
 import { useScreenCall } from "../shared/screen-call";
 import css from "./register.module.css";
@@ -56,12 +56,10 @@ export function SelfieScreen() {
         back
         scroll
         body={
-          <div className={css.column}>
-            <div className={css.gap28} />
+          <Stack className={css.column} before={28} gap={16}>
             <Headline text={t("register.checking")} center />
-            <div className={css.gap16} />
             <NoteCard text={t("register.checkingNote")} tone={RvColors.mint} />
-          </div>
+          </Stack>
         }
         bottom={<SecondaryButton label={t("register.getHelp")} />}
       />
@@ -74,12 +72,10 @@ export function SelfieScreen() {
       back
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap10} />
+        <Stack className={css.column} before={10} gap={8}>
           <Headline text={message === undefined ? t("selfie.quick") : t("register.tryAgainHeadline")} />
-          <div className={css.gap8} />
           <Lead text={message ?? t("register.selfieLead")} />
-        </div>
+        </Stack>
       }
       bottom={
         <PrimaryButton

@@ -13,6 +13,7 @@ import {
   RvColors,
   RvPage,
   SecondaryButton,
+  Stack,
   rvDisplay,
   rvText,
   isolate,
@@ -39,27 +40,28 @@ export function WalletReadyScreen() {
       title={t("register.walletReady")}
       scroll
       body={
-        <div className={css.column}>
-          <div className={css.gap24} />
-          <RvBadge icon={CheckIcon} size={56} />
-          <div className={css.gap18} />
-          <Headline text={t("register.welcome", { name: isolate(firstName(session.name)) })} center />
-          <div className={css.gap8} />
-          <Lead text={t("register.walletReadyLead")} center />
-          <div className={css.gap20} />
-          <RvCard
-            insets={{ x: 18, y: 20 }}
-            child={
-              <div className={css.readyCard}>
-                <p style={rvText(11.5, { weight: 700, color: RvColors.muted, spacing: 0.6 })}>{t("register.yourNumber")}</p>
-                <p style={rvDisplay(28, { weight: 800, color: RvColors.brandGreen })}>{showWallet(wallet)}</p>
-                <p style={rvText(14, { color: RvColors.slate })}>{session.name ?? ""}</p>
-              </div>
-            }
-          />
-          <div className={css.gap16} />
-          <NoteCard text={t("register.keepNumber")} tone={RvColors.mint} />
-        </div>
+        <Stack className={css.column} before={24} gap={20}>
+          <Stack gap={18}>
+            <RvBadge icon={CheckIcon} size={56} />
+            <Stack gap={8}>
+              <Headline text={t("register.welcome", { name: isolate(firstName(session.name)) })} center />
+              <Lead text={t("register.walletReadyLead")} center />
+            </Stack>
+          </Stack>
+          <Stack gap={16}>
+            <RvCard
+              insets={{ x: 18, y: 20 }}
+              child={
+                <div className={css.readyCard}>
+                  <p style={rvText(11.5, { weight: 700, color: RvColors.muted, spacing: 0.6 })}>{t("register.yourNumber")}</p>
+                  <p style={rvDisplay(28, { weight: 800, color: RvColors.brandGreen })}>{showWallet(wallet)}</p>
+                  <p style={rvText(14, { color: RvColors.slate })}>{session.name ?? ""}</p>
+                </div>
+              }
+            />
+            <NoteCard text={t("register.keepNumber")} tone={RvColors.mint} />
+          </Stack>
+        </Stack>
       }
       bottom={
         <div className={css.buttons}>

@@ -6,7 +6,6 @@ import { useSession } from "../../app/session";
 import {
   ChevronRightIcon,
   ErrorText,
-  FieldLabel,
   NoteCard,
   PersonIcon,
   PrimaryButton,
@@ -79,18 +78,14 @@ export function FindRecipientScreen({ again }: FindRecipientScreenProps = {}) {
       body={
         <Stack before={6} gap={22}>
           <Stack gap={10}>
-            <Stack>
-              <FieldLabel text={t("send.recipientNumber")} htmlFor="recipient-number" />
-              <RvField
-                id="recipient-number"
-                error={fieldError}
-                controller={number}
-                icon={PersonIcon}
-                hint="88 315 9046 7"
-                keyboard="number"
-                label={t("send.recipientNumber")}
-              />
-            </Stack>
+            <RvField
+              error={fieldError}
+              controller={number}
+              icon={PersonIcon}
+              hint="88 315 9046 7"
+              keyboard="number"
+              label={t("send.recipientNumber")}
+            />
             <SecondaryButton label={t("send.scanQr")} icon={QrScannerIcon} onPressed={() => messages.show(t("send.pointCamera"))} />
           </Stack>
           <Stack gap={10}>

@@ -6,7 +6,6 @@ import { useQuietPage } from "../../app/quiet";
 import { ApiError, text, validWallet } from "../../api";
 import {
   ErrorText,
-  FieldLabel,
   Headline,
   Keypad,
   Lead,
@@ -108,18 +107,14 @@ export function SignInScreen({ notice }: SignInScreenProps) {
               <Lead text={t("signin.lead")} />
             </Stack>
             <Stack gap={24}>
-              <Stack>
-                <FieldLabel text={t("signin.number")} htmlFor="signin-number" />
-                <RvField
-                  id="signin-number"
-                  label={t("signin.number")}
-                  icon={PersonIcon}
-                  hint="88 248 6159 9"
-                  keyboard="number"
-                  controller={{ text: number, setText: setNumber }}
-                  error={numberError}
-                />
-              </Stack>
+              <RvField
+                label={t("signin.number")}
+                icon={PersonIcon}
+                hint="88 248 6159 9"
+                keyboard="number"
+                controller={{ text: number, setText: setNumber }}
+                error={numberError}
+              />
               <PinDots filled={pin.length} error={pinError} />
             </Stack>
           </Stack>

@@ -5,7 +5,6 @@ import {
   AgentCard,
   AmountField,
   ErrorText,
-  FieldLabel,
   NoteCard,
   PrimaryButton,
   RvColors,
@@ -66,26 +65,20 @@ export function WithdrawScreen() {
         <Stack before={6}>
           <Stack gap={18}>
             <Stack gap={14}>
-              <Stack>
-                <FieldLabel text={t("withdraw.agentNumber")} />
-                <RvField
-                  error={fieldError}
-                  controller={number}
-                  icon={StorefrontIcon}
-                  hint="10482"
-                  keyboard="number"
-                  label={t("withdraw.agentNumber")}
-                  onChanged={(t) => void _resolve(t)}
-                />
-              </Stack>
+              <RvField
+                error={fieldError}
+                controller={number}
+                icon={StorefrontIcon}
+                hint="10482"
+                keyboard="number"
+                label={t("withdraw.agentNumber")}
+                onChanged={(t) => void _resolve(t)}
+              />
               {agent !== undefined && <AgentCard name={agent.name} subtitle={t("common.verifiedAgent", { area: isolate(agent.area) })} />}
             </Stack>
             <Stack gap={14}>
               <Stack gap={10}>
-                <Stack>
-                  <FieldLabel text={t("withdraw.cashToWithdraw")} />
-                  <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
-                </Stack>
+                <AmountField controller={amount} enabled={agent !== undefined} label={t("withdraw.cashToWithdraw")} />
                 <p className={css.heading} style={rvText(13, { color: RvColors.slate })}>
                   {available === undefined ? "\u00a0" : t("send.available", { amount: kes(available) })}
                 </p>

@@ -33,7 +33,6 @@ import {
   EmptyNote,
   ErrorText,
   EyeToggle,
-  FieldLabel,
   Headline,
   InfoRows,
   Keypad,
@@ -156,22 +155,10 @@ export function KitGallery() {
       </Section>
 
       <Section title="Fields and errors">
-        <div>
-          <FieldLabel text="Search" />
-          <RvField controller={search} icon={Search} hint="Search name or reference" />
-        </div>
-        <div>
-          <FieldLabel text="Ravuna number" />
-          <RvField icon={User} hint="88 248 6159 9" keyboard="number" />
-        </div>
-        <div>
-          <FieldLabel text="From" />
-          <RvField icon={Calendar} value="1 March 2026" onTap={tapped("date field")} />
-        </div>
-        <div>
-          <FieldLabel text="Amount" />
-          <AmountField controller={amount} />
-        </div>
+        <RvField controller={search} icon={Search} hint="Search name or reference" label="Search" />
+        <RvField icon={User} hint="88 248 6159 9" keyboard="number" label="Ravuna number" />
+        <RvField icon={Calendar} value="1 March 2026" onTap={tapped("date field")} label="From" />
+        <AmountField controller={amount} label="Amount" />
         <AmountField controller={amount} enabled={false} label="Amount (disabled)" />
         <Caption text="Error text without a message takes no room (between these lines):" />
         <ErrorText />
