@@ -41,9 +41,10 @@ export function HomeShell() {
   // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
   const switched = useRef(false);
 
-  // The home tab stays built while another is shown. It hears of a tap after the frame that shows
-  // the new tab: the tap itself only hides or unhides it, and its unmasking and reload wait.
-  const homeShown = useAfterFrame(state.index === 0);
+  // Counts the home tab's returns: it stays built while another tab is shown and reloads in place.
+  const [homeVisits, setHomeVisits] = useState(0);
+  // It hears of a return after the frame that shows it: the tap itself only unhides it.
+  const drawnVisits = useAfterFrame(homeVisits);
   // Stable, so that the kept home tab is not drawn again for a new function; it is only called from there.
   const seeAll = useCallback(() => {
     switched.current = true;
@@ -56,6 +57,7 @@ export function HomeShell() {
       return;
     }
     switched.current = index !== state.index;
+    if (index === 0 && state.index !== 0) setHomeVisits((n) => n + 1);
     setState({ index });
   };
 
@@ -70,7 +72,7 @@ export function HomeShell() {
     <div className={css.shell}>
       {/* The home tab is kept (hidden) while another is shown; it redraws at once when it comes back. */}
       <main ref={state.index === 0 ? main : undefined} className={css.tab} hidden={state.index !== 0}>
-        <KeptHomeTab onSeeAll={seeAll} shown={homeShown} />
+        <KeptHomeTab onSeeAll={seeAll} visit={drawnVisits} />
       </main>
       {/* Keyed by index: another tab that is left is discarded and built anew when it comes back. */}
       {state.index !== 0 && (

@@ -168,6 +168,7 @@ describe("HomeTab", () => {
       ],
     });
     await screen.findByText("12,345.67");
+    await screen.findByText("Baraka Mwangi");
     const pull = async () => {
       const list = screen.getByLabelText("Home");
       fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
@@ -290,12 +291,11 @@ describe("HomeShell", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Activity" }));
     expect(await screen.findByRole("heading", { name: "Activity" })).toBeInTheDocument();
-    // Unmasked while it is away, so that it comes back unmasked.
-    await waitFor(() => expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument());
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
-    // The last answer stays on screen while the reload is under way, then gives way to the new one.
-    expect(screen.getByText("12,345.67")).toBeVisible();
+    // The last answer stays on screen, unmasked, while the reload is under way, then gives way to the new one.
     await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
+    expect(screen.getByText("12,345.67")).toBeVisible();
+    expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
     reload.resolve(home({ balance: { availableCents: 100 } }).json);
     expect(await screen.findByText("1.00")).toBeVisible();
   });

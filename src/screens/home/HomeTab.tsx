@@ -127,12 +127,12 @@ interface _HomeTabState {
 export interface HomeTabProps {
   /** "See all" beside the recent activity: shows the activity tab. */
   onSeeAll?: () => void;
-  /** Whether the tab, which stays built behind the others, is the one shown: left, it unmasks the balance; back, it reloads. */
-  shown?: boolean;
+  /** Counts the customer's returns to the tab, which it stays built for: each one unmasks the balance and reloads. */
+  visit?: number;
 }
 
 /** Balance, chama, services and recent activity; opens almost every money flow. */
-export function HomeTab({ onSeeAll, shown: tabShown = true }: HomeTabProps) {
+export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -175,18 +175,14 @@ export function HomeTab({ onSeeAll, shown: tabShown = true }: HomeTabProps) {
     void _load();
   }, [_load]);
 
-  // Left, the tab unmasks unseen; back on it, the view stays as it was while its data reloads in place.
-  const [wasShown, setWasShown] = useState(tabShown);
-  if (wasShown !== tabShown) {
-    setWasShown(tabShown);
-    if (!tabShown) setState((s) => ({ ...s, hidden: false }));
-  }
-  const loadedShown = useRef(tabShown);
+  // Back on the tab: the view stays as it was while its data reloads in place.
+  const seenVisit = useRef(visit);
   useEffect(() => {
-    if (loadedShown.current === tabShown) return;
-    loadedShown.current = tabShown;
-    if (tabShown) void _load();
-  }, [tabShown, _load]);
+    if (seenVisit.current === visit) return;
+    seenVisit.current = visit;
+    setState((s) => ({ ...s, hidden: false }));
+    void _load();
+  }, [visit, _load]);
 
   // A flow that ends on a result page settles its push while that page still covers the tab;
   // the tab loads once the customer is back on it, so it shows what the result page left behind.
