@@ -45,16 +45,13 @@ async function pressable(page: Page, skip: RegExp, level: number): Promise<[stri
       for (const old of document.querySelectorAll<HTMLElement>(`[data-walk^="${String(level)}-"]`)) delete old.dataset.walk;
       const top = [...document.querySelectorAll<HTMLElement>(pages)].filter((s) => !s.hidden).pop();
       if (!top) return [];
-      return (
-        [...top.querySelectorAll<HTMLButtonElement>("button")]
-          // A tab kept behind another is laid out still (its buttons have a size) but hidden.
-          .filter((b) => !b.disabled && !b.closest("nav, [hidden]") && b.getBoundingClientRect().width > 1)
-          .map((b, i): [string, string] => {
-            const mark = `${String(level)}-${String(i)}`;
-            b.dataset.walk = mark;
-            return [mark, (b.getAttribute("aria-label") ?? b.textContent).replace(/\s+/g, " ").trim()];
-          })
-      );
+      return [...top.querySelectorAll<HTMLButtonElement>("button")]
+        .filter((b) => !b.disabled && !b.closest("nav") && b.getBoundingClientRect().width > 1)
+        .map((b, i): [string, string] => {
+          const mark = `${String(level)}-${String(i)}`;
+          b.dataset.walk = mark;
+          return [mark, (b.getAttribute("aria-label") ?? b.textContent).replace(/\s+/g, " ").trim()];
+        });
     },
     { pages: PAGES, level },
   );

@@ -184,26 +184,6 @@ describe("sign-in and sign-out", () => {
     expect(paths(requests).filter((p) => p.endsWith("pin-key"))).toHaveLength(1);
   });
 
-  it("says the PIN was accepted before the holder's name has come, and asks for the home answer only after it", async () => {
-    let answerMe: () => void = () => undefined;
-    const routes: Record<string, Responder> = {
-      ...signInRoutes(() => new Promise<Response>((r) => (answerMe = () => r(jsonResponse({ name: "Amina Wanjiru" }))))),
-      "GET /v1/home": () => jsonResponse({ name: "Amina Wanjiru" }),
-    };
-    const { session, requests } = await load(new MemorySecureStore(), routes);
-
-    let seenAtAccept: string[] = [];
-    const signing = session.signIn("0712345674", "482913", () => (seenAtAccept = paths(requests)));
-    await vi.waitFor(() => expect(seenAtAccept).toContain("GET /v1/me"));
-    expect(seenAtAccept).not.toContain("GET /v1/home");
-    const home = session.takeHome();
-    answerMe();
-    await signing;
-
-    await expect(home).resolves.toEqual({ name: "Amina Wanjiru" });
-    expect(paths(requests)).toEqual(["GET /v1/auth/pin-key", "POST /v1/auth/sessions", "GET /v1/me", "GET /v1/home"]);
-  });
-
   it("hands the home answer asked for at sign-in to one load only, and forgets it at sign-out", async () => {
     const routes = {
       ...signInRoutes(),

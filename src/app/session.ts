@@ -264,9 +264,9 @@ export class Session {
     this.warmUp.warm(this.api.pinKey !== undefined, () => this.api.call("GET", "/v1/auth/pin-key"));
   }
 
-  /** Asks for the home tab's answer as soon as the profile is known (`after`), while the home shell draws. */
-  private askHome(after: Promise<unknown> = Promise.resolve()): void {
-    const ahead = after.then(() => this.api.home());
+  /** Asks for the home tab's answer now, while the home shell draws. */
+  private askHome(): void {
+    const ahead = this.api.home();
     // Its failure is the home tab's to show, when it takes the answer.
     ahead.catch(() => undefined);
     this.homeAhead = ahead;
@@ -279,19 +279,13 @@ export class Session {
     return ahead;
   }
 
-  /**
-   * Signs in with the wallet number (digits only) and PIN, fetches the holder's name and writes the
-   * profile. `accepted` is called as soon as the service has taken the PIN, while the name is fetched,
-   * so that the home can draw meanwhile: its answer is asked for once the name has come (and fails as
-   * that read does).
-   */
-  async signIn(walletNumber: string, pin: string, accepted?: () => void): Promise<void> {
+  /** Signs in with the wallet number (digits only) and PIN, fetches the holder's name and writes the profile. */
+  async signIn(walletNumber: string, pin: string): Promise<void> {
     await this.api.signIn(walletNumber, pin);
     this._wallet = walletNumber;
-    const me = this.api.me();
-    this.askHome(me);
-    accepted?.();
-    this._name = optText(await me, "name");
+    const me = await this.api.me();
+    this._name = optText(me, "name");
+    this.askHome();
     await this.saveQuietly();
     this.notify();
   }

@@ -12,7 +12,6 @@ import {
   BellIcon,
   EmptyNote,
   ErrorText,
-  frameDrawn,
   GridIcon,
   HiddenTitle,
   initials,
@@ -155,9 +154,6 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
           if (!current()) return;
           setState((s) => ({ ...s, answer, error: undefined }));
           if (answer.states.get("chama") === "LIVE") {
-            // Signed after the balance is drawn: nothing on screen waits for it.
-            await frameDrawn();
-            if (!current()) return;
             const chamas = (await api.chamas()).filter((c) => c.state === "ACTIVE").map(readChamaSummary);
             if (!current()) return;
             setState((s) => ({ ...s, chamas }));

@@ -67,10 +67,7 @@ export function SignInScreen({ notice }: SignInScreenProps) {
     return call.run(
       async () => {
         try {
-          // The home shell draws while the holder's name is read.
-          await session.signIn(digits, pin, () => {
-            if (call.shown()) nav.replaceAll(<HomeShell />);
-          });
+          await session.signIn(digits, pin);
         } catch (e) {
           if (!(e instanceof ApiError) || e.code !== "STEP_UP_REQUIRED") throw e;
           const stepUpId = text(e.body, "stepUpId");
@@ -84,6 +81,7 @@ export function SignInScreen({ notice }: SignInScreenProps) {
           setPin("");
           return undefined;
         }
+        if (call.shown()) nav.replaceAll(<HomeShell />);
         return undefined;
       },
       () => setPin(""),
