@@ -61,11 +61,16 @@ function startupGuard(): Plugin {
 
 /**
  * What the service worker keeps ahead of use: the start-up and the signed-in core (the first
- * screens, sign-in, the home shell, send money) with their texts and the fonts' core subsets.
+ * screens, sign-in, the home shell, send money, the signing code) with their texts and the fonts' core subsets.
  * Every other area's hashed files are kept when first used.
  */
 const core = corePrecache(
-  [/[\\/]src[\\/]screens[\\/](register|signin|home|send)[\\/]/, /[\\/]src[\\/]i18n[\\/](en|sw)[\\/](start|register|home)\.ts$/],
+  [
+    /[\\/]src[\\/]screens[\\/](register|signin|home|send)[\\/]/,
+    /[\\/]src[\\/]i18n[\\/](en|sw)[\\/](start|register|home)\.ts$/,
+    // The signing code, which loads right after the first screen.
+    /[\\/]src[\\/]api[\\/]crypto\.ts$/,
+  ],
   /-core-[^/]*\.woff2$/,
 );
 
@@ -158,7 +163,44 @@ function preloadStartTexts(): Plugin {
           (c) => c.type === "chunk" && c.facadeModuleId !== null && /[\\/]src[\\/]i18n[\\/]en[\\/]start\.ts$/.test(c.facadeModuleId),
         );
         if (!chunk) return html;
-        return html.replace("</head>", `  <link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">\n  </head>`);
+        // Beside the entry, ahead of the start-up guard: an inline script waits for the style sheet, and so
+        // would a hint after it, which then arrived after the entry.
+        return html.replace(
+          /(\s*)<script type="module"/,
+          `$1<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">$1<script type="module"`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The first screen waits for the device and profile records, and the store takes tens of
+ * milliseconds to open its database and read them. A small entry of its own
+ * (src/app/early-records.ts, which the main entry imports as well) is fetched beside the main
+ * one and starts the read as soon as it arrives, while the main entry still downloads.
+ */
+const EARLY = resolve(here, "src/app/early-records.ts");
+
+function earlyRecordsEntry(): Plugin {
+  let base = "/";
+  return {
+    name: "ravuna-early-records",
+    apply: (config, env) => env.command === "build" && isTheApp(config.root),
+    config: () => ({ build: { rolldownOptions: { input: { index: resolve(here, "index.html"), early: EARLY } } } }),
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry && c.facadeModuleId === EARLY);
+        if (!chunk) return html;
+        // Before the main entry, so that it runs first.
+        return html.replace(
+          /(\s*)<script type="module"/,
+          `$1<script type="module" crossorigin src="${base}${chunk.fileName}"></script>$1<script type="module"`,
+        );
       },
     },
   };
@@ -185,7 +227,7 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), preactForTheApp(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
+    plugins: [react(), preactForTheApp(), earlyRecordsEntry(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).
@@ -200,7 +242,12 @@ export default defineConfig(() => {
         treeshake: {
           // The kit's components do nothing on import but bring their CSS modules, which alone
           // would keep every component (the home tab's, the wallet's) in the first screen's code.
-          moduleSideEffects: [{ test: /[\\/]src[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false }],
+          // The signing code's modules do nothing on import either: the barrel of src/api names them, and
+          // only src/api/crypto.ts, loaded after the first screen, uses them.
+          moduleSideEffects: [
+            { test: /[\\/]src[\\/]ui[\\/][^\\/]+\.tsx$/, sideEffects: false },
+            { test: /[\\/]src[\\/]api[\\/](device-keys|pin-block)\.ts$/, sideEffects: false },
+          ],
         },
       },
     },

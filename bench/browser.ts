@@ -52,16 +52,19 @@ export async function throttledPage(context: BrowserContext, throttle = true): P
   await page.addInitScript(OBSERVE_TASKS);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  if (throttle) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE.cpuSlowdown });
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: THROTTLE.latencyMs,
-      downloadThroughput: THROTTLE.downloadBps,
-      uploadThroughput: THROTTLE.uploadBps,
-    });
-  }
+  if (throttle) await throttlePhone(cdp);
   return { page, cdp };
+}
+
+/** Puts a page on the phone's CPU and network (THROTTLE). */
+export async function throttlePhone(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE.cpuSlowdown });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downloadBps,
+    uploadThroughput: THROTTLE.uploadBps,
+  });
 }
 
 export interface LongTask {

@@ -127,10 +127,16 @@ export async function deployRounds(browser: Browser, dist: string, runs: number)
         // Gone once no registration is left (a page that stays in its hands keeps it until it closes).
         const gone = await until(
           () => workerState(killed.page),
-          (s) => s?.registrations === 0 && s.shown,
+          (s) => s?.registrations === 0,
         );
         const killMs = Date.now() - killed.at;
-        const fromNetwork = (await workerState(killed.page))?.controlled === false;
+        // The open page is reloaded a moment after the worker is gone: read at once, it is still the old
+        // document (and closing it while the reload is under way can hang the browser's tab).
+        const fromNetwork = await until(
+          () => workerState(killed.page),
+          (s) => s?.controlled === false && s.shown,
+          30_000,
+        );
         await killed.page.close();
         out.push({ firstVisitBytes, update, heal: { dropped, ms: healMs, loads: healLoads, fixed }, killSwitch: { gone, ms: killMs, fromNetwork } });
       } finally {

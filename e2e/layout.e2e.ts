@@ -41,6 +41,16 @@ test.describe("as Amina", () => {
     expect([inPage.x, inPage.width]).toEqual([inTab.x, inTab.width]);
   });
 
+  test("the Activity tab's load failure stands the tab's 14 px under the chips", async ({ app }) => {
+    await app.route("**/v1/activity?*", (r) =>
+      r.fulfill({ status: 400, contentType: "application/json", body: JSON.stringify({ code: "TRY_LATER", message: "Activity is resting." }) }),
+    );
+    await tab(app, "Activity").click();
+    const chips = await box(app.getByRole("group", { name: "Show" }));
+    const failure = await box(app.getByRole("alert").filter({ hasText: "Activity is resting." }));
+    expect(failure.y - (chips.y + chips.height)).toBe(14);
+  });
+
   test("the bank picker's rows line up with the sheet's title", async ({ app }) => {
     await button(app, "To bank").click();
     await shown(app)

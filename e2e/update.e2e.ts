@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { startSandbox } from "../sandbox/src/server";
 import { deployLabel, goLive, makeDeploy, type DeployOptions } from "./deploys";
+import { throttlePhone } from "../bench/browser";
 import { AMINA, button, CYNTHIA, keypad, signIn } from "./steps";
 
 const DIST = resolve(import.meta.dirname, "../dist");
@@ -59,6 +60,28 @@ async function release(context: BrowserContext, url: string, first: (page: Page)
   await first(page);
   await installed(page);
   await page.close();
+}
+
+/**
+ * A start on a phone's throttled CPU and network that notes, as each document leaves, what it
+ * fetched after its first screen was up (kept in the tab's session storage across reloads).
+ */
+async function throttledStart(context: BrowserContext, url: string): Promise<{ page: Page; lateFetches: () => Promise<string[][]> }> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    addEventListener("pagehide", () => {
+      const shown = performance.getEntriesByName("ravuna:first-screen")[0]?.startTime;
+      const late = performance
+        .getEntriesByType("resource")
+        .filter((e) => shown !== undefined && e.startTime > shown)
+        .map((e) => new URL(e.name).pathname);
+      const all = JSON.parse(sessionStorage.getItem("test:late") ?? "[]") as string[][];
+      sessionStorage.setItem("test:late", JSON.stringify([...all, late]));
+    });
+  });
+  await throttlePhone(await context.newCDPSession(page));
+  await page.goto(url);
+  return { page, lateFetches: () => page.evaluate(() => JSON.parse(sessionStorage.getItem("test:late") ?? "[]") as string[][]) };
 }
 
 const label = (page: Page) => page.evaluate(deployLabel).catch(() => "(navigating)");
@@ -121,6 +144,29 @@ test("the kill switch unregisters the worker and every page comes from the netwo
   await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
   expect(await label(page)).toBe("2");
 });
+
+// A fetch through the outgoing worker while the browser swaps it out starts it again, and the
+// swap then waits for it to fall idle (half a minute on a phone, minutes under a debugger).
+for (const [what, opts, shows] of [
+  ["a deploy", {}, "2"],
+  ["the kill switch", { killSwitch: true }, "2"],
+] as const) {
+  test(`on a throttled phone, a start that finds ${what} fetches nothing through the outgoing worker until it takes over`, async ({
+    context,
+    deploys,
+  }) => {
+    await release(context, deploys.url);
+    deploys.deploy("2", opts);
+    const { page, lateFetches } = await throttledStart(context, deploys.url);
+    await expect.poll(() => label(page), { timeout: 20_000 }).toBe(shows);
+    await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
+    const [outgoing] = await lateFetches();
+    expect(outgoing).toEqual([]);
+    if (opts.killSwitch) {
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+    }
+  });
+}
 
 test("a deploy found during a payment waits: no reload on the PIN page, the receipt or the home tab in front", async ({ context, deploys }) => {
   await release(context, deploys.url, (page) => signIn(page, AMINA));

@@ -1,9 +1,9 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { toBase64 } from "./base64";
-import { randomBytes, type DeviceKeys } from "./device-keys";
+import { randomBytes, toHex } from "./bytes";
+import { cryptoReady, loadCrypto } from "./crypto-load";
+import type { DeviceKeys } from "./device-keys";
 import { FormatError, isJson, obj, objList, optObjList, optText, text, type Json } from "./json";
-import { checkPin, PinBlock, PinFormatError } from "./pin-block";
+import { checkPin, PinFormatError } from "./pin-format";
 
 /** A fetch-shaped HTTP client: the platform's fetch, or a test's fake. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
@@ -22,7 +22,11 @@ export interface CallOptions {
 
 export interface RavunaApiOptions {
   baseUrl: string;
-  keys: DeviceKeys;
+  /**
+   * The device's keys, or how to get them once they are on record: a first start shows its
+   * first screen before its key is made and stored, and the first request waits for that.
+   */
+  keys: DeviceKeys | (() => Promise<DeviceKeys>);
   app: string;
   client: HttpClient;
   /** The customer's language as a BCP 47 tag, asked at every request, so a switch applies to the next one. */
@@ -68,7 +72,7 @@ export function newKey(): string {
   const b = randomBytes(16);
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const h = bytesToHex(b);
+  const h = toHex(b);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
@@ -157,7 +161,6 @@ export interface ChamaMember {
 /** The service client: every operation is one signed request through `call`. */
 export class RavunaApi {
   readonly baseUrl: string;
-  readonly keys: DeviceKeys;
   readonly app: string;
   readonly client: HttpClient;
   private readonly _language: (() => string) | undefined;
@@ -166,13 +169,34 @@ export class RavunaApi {
   private _onboardingToken: string | undefined;
   private _pinKey: string | undefined;
   private _lastUse: number | undefined;
+  private _keys: DeviceKeys | undefined;
+  private readonly _onRecord: (() => Promise<DeviceKeys>) | undefined;
 
   constructor({ baseUrl, keys, app, client, language }: RavunaApiOptions) {
     this.baseUrl = baseUrl;
-    this.keys = keys;
+    if (typeof keys === "function") this._onRecord = keys;
+    else this._keys = keys;
     this.app = app;
     this.client = client;
     this._language = language;
+  }
+
+  /** The device's keys; throws while a first start has not yet stored them (see `deviceKeys`). */
+  get keys(): DeviceKeys {
+    if (this._keys === undefined) throw new Error("The device key is not on record yet");
+    return this._keys;
+  }
+
+  /** Whether the device's keys are on record (a first start stores them after its first screen). */
+  get hasKeys(): boolean {
+    return this._keys !== undefined;
+  }
+
+  /** The device's keys, once they are on record. */
+  async deviceKeys(): Promise<DeviceKeys> {
+    if (this._keys === undefined && this._onRecord !== undefined) this._keys = await this._onRecord();
+    if (this._keys === undefined) throw new Error("The device key is not on record yet");
+    return this._keys;
   }
 
   get accessToken(): string | undefined {
@@ -208,13 +232,17 @@ export class RavunaApi {
   /** Signs and sends one request; yields the answer object or throws `ApiError`. */
   async call(method: Method, path: string, { body, extra = {}, key, token }: CallOptions = {}): Promise<Json> {
     if (!path.startsWith("/")) throw new TypeError(`A path starts with "/": ${path}`);
-    const bytes = body === undefined ? undefined : utf8ToBytes(JSON.stringify(body));
+    // Never signed with a key that is not on record yet.
+    const keys = this._keys ?? (await this.deviceKeys());
+    // Loaded after the first screen; no wait once it has arrived, so a request starts at once.
+    const { sha256 } = cryptoReady() ?? (await loadCrypto());
+    const bytes = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
     const timestamp = String(Date.now());
-    const canonical = `${method}\n${path}\n${timestamp}\n${bytesToHex(sha256(bytes ?? new Uint8Array(0)))}`;
+    const canonical = `${method}\n${path}\n${timestamp}\n${toHex(sha256(bytes ?? new Uint8Array(0)))}`;
     const headers: [string, string][] = [
-      ["X-Device-Id", this.keys.id],
+      ["X-Device-Id", keys.id],
       ["X-Timestamp", timestamp],
-      ["X-Signature", this.keys.sign(canonical)],
+      ["X-Signature", keys.sign(canonical)],
     ];
     if (bytes !== undefined) headers.push(["Content-Type", "application/json"]);
     if (token !== undefined) headers.push(["Authorization", `Bearer ${token}`]);
@@ -255,6 +283,7 @@ export class RavunaApi {
   async pinBlock(pin: string, account: string | undefined): Promise<string> {
     checkPin(pin);
     if (account === undefined) throw new PinFormatError("A PIN block needs an account number");
+    const { PinBlock } = cryptoReady() ?? (await loadCrypto());
     let keyText = this._pinKey;
     if (keyText === undefined) {
       keyText = text(await this.call("GET", "/v1/auth/pin-key"), "publicKey");
@@ -300,7 +329,7 @@ export class RavunaApi {
   async startOnboarding(contact: string, email: string): Promise<Json> {
     const body: Json = { contact };
     if (email !== "") body.email = email;
-    body.device = this.keys.body();
+    body.device = (await this.deviceKeys()).body();
     return this.call("POST", "/v1/onboarding", { body });
   }
 
@@ -344,7 +373,7 @@ export class RavunaApi {
   async signIn(walletNumber: string, pin: string): Promise<Json> {
     const pinBlock = await this.pinBlock(pin, walletNumber);
     const answer = await this.call("POST", "/v1/auth/sessions", {
-      body: { app: this.app, walletNumber, pinBlock, device: this.keys.body() },
+      body: { app: this.app, walletNumber, pinBlock, device: (await this.deviceKeys()).body() },
     });
     this._session(answer);
     return answer;

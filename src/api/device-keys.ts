@@ -3,20 +3,12 @@ import { ecb } from "@noble/ciphers/aes.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import { toBase64 } from "./base64";
-import { isJson, type Json } from "./json";
+import { randomBytes } from "./bytes";
+import { N, parseDeviceRecord } from "./device-record";
+import type { Json } from "./json";
 
-/** A device record that cannot be read back into a key pair. */
-export class DeviceRecordError extends Error {
-  override name = "DeviceRecordError";
-}
-
-/** Bytes from the platform's cryptographically secure random source. */
-export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(n);
-  // getRandomValues fills at most 65536 bytes per call.
-  for (let i = 0; i < n; i += 65536) crypto.getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
-  return out;
-}
+export { DeviceRecordError } from "./device-record";
+export { randomBytes } from "./bytes";
 
 export interface RandomGenerator {
   bytes(n: number): Uint8Array<ArrayBuffer>;
@@ -65,9 +57,6 @@ export function _random(): RandomGenerator {
   seed.fill(0);
   return g;
 }
-
-/** The order n of the P-256 group (FIPS 186-4, D.1.2.3). */
-const N = BigInt("0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551");
 
 let p256: ECDSA | undefined;
 
@@ -143,20 +132,8 @@ export class DeviceKeys {
   }
 
   static restore(record: string): DeviceKeys {
-    let o: unknown;
-    try {
-      o = JSON.parse(record);
-    } catch {
-      throw new DeviceRecordError("The device record is not JSON");
-    }
-    if (!isJson(o)) throw new DeviceRecordError("The device record is not a JSON object");
-    const { id, d } = o;
-    if (typeof id !== "string") throw new DeviceRecordError('The device record has no "id" text');
-    if (typeof d !== "string") throw new DeviceRecordError('The device record has no "d" text');
-    if (!/^[0-9a-fA-F]{1,64}$/.test(d)) throw new DeviceRecordError('The device record\'s "d" is not a hexadecimal key');
-    const scalar = BigInt("0x" + d);
-    if (scalar === 0n || scalar >= N) throw new DeviceRecordError('The device record\'s "d" is not a P-256 private key');
-    return new DeviceKeys(id, scalar);
+    const { id, d } = parseDeviceRecord(record);
+    return new DeviceKeys(id, d);
   }
 
   serialize(): string {

@@ -1,9 +1,13 @@
 export { ApiError, DecodeError, newKey, normaliseContact, RavunaApi } from "./client";
 export { IntentKey, outcomeUnknown } from "./intent";
 export type { CallOptions, ChamaMember, HttpClient, Method, RavunaApiOptions } from "./client";
-export { DeviceKeys, DeviceRecordError, randomBytes, _random } from "./device-keys";
+export { DeviceKeys, _random } from "./device-keys";
+export { DeviceRecordError, parseDeviceRecord } from "./device-record";
+export { randomBytes } from "./bytes";
+export { cryptoReady, loadCrypto } from "./crypto-load";
 export type { RandomGenerator } from "./device-keys";
-export { checkPin, PinBlock, PinFormatError, PinKeyError } from "./pin-block";
+export { PinBlock, PinKeyError } from "./pin-block";
+export { checkPin, PinFormatError } from "./pin-format";
 export type { RsaPublicKey } from "./pin-block";
 export { eat, eatDateTime, kes, parseCents, showWallet, two, validWallet } from "./money";
 export type { KesOptions } from "./money";

@@ -2,20 +2,13 @@ import { ecb } from "@noble/ciphers/aes.js";
 import { concatBytes } from "@noble/hashes/utils.js";
 import { fromBase64, toBase64, toBase64Url } from "./base64";
 import { _random } from "./device-keys";
+import { checkPin, PinFormatError } from "./pin-format";
+
+export { checkPin, PinFormatError } from "./pin-format";
 
 /** A service PIN key that is not Base64 of an RSA SubjectPublicKeyInfo. */
 export class PinKeyError extends Error {
   override name = "PinKeyError";
-}
-
-/** A PIN or account number that the block format cannot carry. */
-export class PinFormatError extends RangeError {
-  override name = "PinFormatError";
-}
-
-/** Fails unless the PIN is 4 to 12 ASCII digits. */
-export function checkPin(pin: string): void {
-  if (!/^\d{4,12}$/.test(pin)) throw new PinFormatError("PIN must be 4–12 digits");
 }
 
 export interface RsaPublicKey {

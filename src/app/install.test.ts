@@ -73,6 +73,17 @@ describe("takeOverWhenQuiet", () => {
     expect(w.sent).toHaveLength(1);
   });
 
+  it("does not reload when a flow began while the swap it asked for was under way, but once the flow ends", () => {
+    const w = world({ quiet: true });
+    w.start();
+    w.installNew();
+    w.setQuiet(false);
+    w.takenOver();
+    expect(w.reloads()).toBe(0);
+    w.setQuiet(true);
+    expect(w.reloads()).toBe(1);
+  });
+
   it("takes nothing over on the first install, when no worker controls the page", () => {
     const w = world({ controlled: false, quiet: true });
     w.start();

@@ -1,4 +1,4 @@
-import { DeviceKeys } from "../api";
+import { loadCrypto } from "../api";
 import { isNativePlatform } from "../platform";
 import { HEALING } from "./boot-guard";
 import { isQuiet, onQuietChange } from "./quiet";
@@ -30,13 +30,33 @@ function afterFirstScreen(work: () => void, soon = false): void {
 }
 
 /**
+ * Settles once this start's look for a new version is over: found nothing, or handed over to
+ * one (the page then reloads), or kept the running one for a flow under way. A fetch through
+ * the outgoing worker while a new one takes over can stall the swap: the browser stops the old
+ * worker to let the new one in, a fetch starts it again, and the swap then waits for it to fall
+ * idle on its own (half a minute on a phone). So the start's own prefetch waits for this.
+ */
+let lookedForDeploy: () => void = () => undefined;
+export const deployLookedFor = new Promise<void>((resolve) => {
+  lookedForDeploy = resolve;
+});
+
+/** How long a start waits for a swap it asked for before it fetches anyway. */
+const SWAP_MS = 5_000;
+
+/**
  * Registers the service worker that keeps the app's files for the next start: in a built web
  * app only (the dev server has none, and the Android shell carries the files itself), once the
  * first screen is up, so that its precache never competes with the first screen.
  */
 export function keepForNextStart(): void {
-  if (!import.meta.env.PROD || isNativePlatform() || !("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !("serviceWorker" in navigator)) {
+    lookedForDeploy();
+    return;
+  }
   const served = navigator.serviceWorker.controller !== null;
+  // Nothing to take over on a first visit.
+  if (!served) lookedForDeploy();
   afterFirstScreen(() => {
     // This start worked: a later one in this tab may heal itself again.
     try {
@@ -49,12 +69,31 @@ export function keepForNextStart(): void {
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
       .then((reg) => {
         takeOverWhenQuiet(reg, { container: navigator.serviceWorker, quiet: isQuiet, onQuietChange, reload: () => location.reload() });
+        if (!served) return;
         // The browser's own check after a navigation comes seconds late: a deploy is looked for now.
-        if (served) reg.update().catch(() => undefined);
+        return reg.update().then(() => settled(reg));
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(lookedForDeploy);
     // A page the worker serves registers at once: that costs it nothing.
   }, served);
+}
+
+/** Resolves once a version the check found is installed (or failed) and, if the app lets it in, has had time to take over. */
+function settled(reg: ServiceWorkerRegistration): Promise<void> {
+  return new Promise((resolve) => {
+    const found = reg.installing ?? reg.waiting;
+    if (!found) return resolve();
+    const done = () => {
+      if (found.state === "installing") return;
+      found.removeEventListener("statechange", done);
+      if (found.state === "redundant" || !isQuiet()) return resolve();
+      // The page reloads once the swap lands: the timer only covers a swap that does not.
+      setTimeout(resolve, SWAP_MS);
+    };
+    found.addEventListener("statechange", done);
+    done();
+  });
 }
 
 /** How long a page that did not ask for a new version waits before it follows one. */
@@ -101,16 +140,17 @@ export function takeOverWhenQuiet(reg: ServiceWorkerRegistration, env: TakeOverE
     env.reload();
   };
   env.container.addEventListener("controllerchange", () => {
-    if (asked) return reload();
-    // Another window let the new version in (or a kill switch, which reloads the page itself a
-    // moment later): this one follows once its flow has ended, after that moment.
+    // Asked for: at once, unless a flow began while the swap was under way. Let in by another
+    // window (or a kill switch, which reloads the page itself a moment later): once its flow
+    // has ended, after that moment.
     const follow = () => {
       if (!env.quiet()) return;
       stop();
       reload();
     };
     const stop = env.onQuietChange(follow);
-    setTimeout(follow, FOLLOW_MS);
+    if (asked) follow();
+    else setTimeout(follow, FOLLOW_MS);
   });
   if (reg.waiting) whenInstalled(reg.waiting);
   if (reg.installing) whenInstalled(reg.installing);
@@ -126,14 +166,23 @@ export function takeOverWhenQuiet(reg: ServiceWorkerRegistration, env: TakeOverE
  */
 export function prepareNextSteps(): void {
   afterFirstScreen(() => {
-    // A failed fetch is tried again when the screen is opened.
-    import("../screens/home/HomeShell").catch(() => undefined);
+    // After the look for a deploy (see deployLookedFor); a failed fetch is tried again when the screen is opened.
+    void deployLookedFor.then(() => import("../screens/home/HomeShell")).catch(() => undefined);
   });
   const firstInput = () => {
     window.removeEventListener("pointerdown", firstInput, true);
     window.removeEventListener("keydown", firstInput, true);
     // Soon: a fast typist presses "Sign in" within a second or two.
-    idle(() => DeviceKeys.prepare(), 300);
+    // The signing code arrives after the first screen and the look for a deploy; a failed load is the
+    // first request's to retry.
+    idle(
+      () =>
+        void deployLookedFor
+          .then(loadCrypto)
+          .then(({ DeviceKeys }) => DeviceKeys.prepare())
+          .catch(() => undefined),
+      300,
+    );
   };
   window.addEventListener("pointerdown", firstInput, true);
   window.addEventListener("keydown", firstInput, true);

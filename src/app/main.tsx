@@ -1,10 +1,12 @@
 // First, so that the platform (and the secure store's database) is set up before React's
 // code is evaluated, not after it.
 import { platform } from "../platform";
+// Second, for the same reason: the device and profile records are read meanwhile.
+import { earlyRecords } from "./early-records";
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { locale, startLanguage } from "../i18n";
-import { keepForNextStart, prepareNextSteps } from "./install";
+import { deployLookedFor, keepForNextStart, prepareNextSteps } from "./install";
 import { RavunaCustomer } from "./root";
 import { Session, StartupError, type SessionDeps, type StartupFailureReason } from "./session";
 import { failureReason, StartupFailure } from "./startup-failure";
@@ -57,8 +59,31 @@ function App({ first }: { first: Promise<Session> }) {
     );
   }, [first]);
 
+  // A first start draws its first screen before its device key is made and stored (and any start
+  // before its signing code arrives): now, once this start has looked for a deploy, since a fetch
+  // through an outgoing worker stalls its swap. A press meanwhile loads them itself. A store that
+  // refuses the key (or never answers) still ends on the failure page.
+  useEffect(() => {
+    if (start.state !== "ready") return;
+    let current = true;
+    void deployLookedFor
+      .then(() => withTimeout(start.session.keepDevice()))
+      .catch((e: unknown) => {
+        if (current) setStart({ state: "failed", reason: failureReason(e) });
+      });
+    return () => {
+      current = false;
+    };
+  }, [start]);
+
   const again = useCallback(async (load: (d: SessionDeps) => Promise<Session>) => {
-    const [session] = await withTimeout(Promise.all([load(deps()), startTexts()]));
+    const session = await withTimeout(
+      Promise.all([load(deps()), startTexts()]).then(async ([s]) => {
+        // Trying again is no cold start: the key goes on record before the screen shows.
+        await s.keepDevice();
+        return s;
+      }),
+    );
     setStart({ state: "ready", session });
   }, []);
 
@@ -106,7 +131,7 @@ function Entry() {
 const host = document.getElementById("root");
 // Started before the first render, so the store is read, and the chosen language's texts
 // fetched, while React sets up.
-const first = withTimeout(Promise.all([Session.load(deps()), startTexts()]).then(([session]) => session));
+const first = withTimeout(Promise.all([Session.load(deps(), earlyRecords), startTexts()]).then(([session]) => session));
 // Handled by App; this keeps an early failure from counting as unhandled meanwhile.
 first.catch(() => undefined);
 if (host) createRoot(host).render(<Entry />);

@@ -32,27 +32,67 @@ async function load(store: MemorySecureStore, routes: Record<string, Responder> 
   return { session, requests: fake.requests, notified: () => notified };
 }
 
+/** A store whose writes wait until `release` is called. */
+class HeldWrites extends MemorySecureStore {
+  readonly held: (() => void)[] = [];
+
+  override set(key: string, value: string): Promise<void> {
+    return new Promise<void>((resolve) => this.held.push(resolve)).then(() => super.set(key, value));
+  }
+
+  release(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+}
+
 const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`);
 
 describe("start-up", () => {
-  it("on a fresh install stores a new device key before reading anything else", async () => {
-    const store = new MemorySecureStore();
-    const { session } = await load(store);
+  it("on a fresh install reads both records at once, then stores a new device key before the first request is signed", async () => {
+    const store = new HeldWrites();
+    const { session, requests } = await load(store, { "GET /v1/me": () => jsonResponse({}) });
 
-    expect(store.journal).toEqual(["get device", "set device", "get profile"]);
+    // The first screen shows now: nothing is written yet.
+    expect(store.journal).toEqual(["get device", "get profile"]);
+    expect([session.wallet, session.name, session.contact, session.onboardingId]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(session.api.hasAccessToken).toBe(false);
+    expect(() => session.api.keys).toThrow();
+
+    // A press before the key is on record waits for it; the key made after the first screen is the one used.
+    const asked = session.api.me();
+    const kept = session.keepDevice();
+    await vi.waitFor(() => expect(store.held).toHaveLength(1));
+    expect(requests).toHaveLength(0);
+    store.release();
+    await Promise.all([asked, kept]);
+
+    expect(store.journal).toEqual(["get device", "get profile", "set device"]);
     const record = store.values.get("device")!;
     expect(Object.keys(JSON.parse(record) as object)).toEqual(["id", "d"]);
     expect(session.api.keys.id).toMatch(/^cust-[0-9a-f]{12}$/);
-    expect(DeviceKeys.restore(record).publicKeyB64).toBe(session.api.keys.publicKeyB64);
-    expect([session.wallet, session.name, session.contact, session.onboardingId]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(session.api.hasAccessToken).toBe(false);
+    expect(signatureValid(requests[0]!, DeviceKeys.restore(record), BASE)).toBe(true);
     expect(store.values.has("profile")).toBe(false);
+  });
+
+  it("a store that refuses the new key fails keeping it and every request with 'unwritable', sending nothing", async () => {
+    const store = new MemorySecureStore();
+    store.failWrites = true;
+    const { session, requests } = await load(store, { "GET /v1/me": () => jsonResponse({}) });
+
+    for (const work of [session.keepDevice(), session.api.me(), session.keepDevice()]) {
+      await expect(work).rejects.toMatchObject({ name: "StartupError", reason: "unwritable" });
+    }
+    expect(requests).toHaveLength(0);
+    expect(store.journal.filter((op) => op === "set device")).toHaveLength(1);
+    expect(store.values.size).toBe(0);
   });
 
   it("on a second start signs with the same device id and key", async () => {
     const store = new MemorySecureStore();
     const first = await load(store);
+    await first.session.keepDevice();
     const second = await load(store, { "GET /v1/me": () => jsonResponse({}) });
+    await second.session.keepDevice();
 
     expect(second.session.api.keys.id).toBe(first.session.api.keys.id);
     expect(second.session.api.keys.publicKeyB64).toBe(first.session.api.keys.publicKeyB64);
@@ -88,10 +128,9 @@ describe("start-up", () => {
     ["unreadable", (s: MemorySecureStore) => s.unreadable.add("device")],
     ["device", (s: MemorySecureStore) => s.values.set("device", '{"id":"cust-000000000001","d":"not hex"}')],
     ["profile", (s: MemorySecureStore) => s.unreadable.add("profile")],
-    ["unwritable", (s: MemorySecureStore) => (s.failWrites = true)],
   ])("fails with a typed error (%s) and keeps what is stored", async (reason, spoil) => {
     const keys = DeviceKeys.generate("cust-00000000abcd");
-    const store = new MemorySecureStore(reason === "unwritable" ? {} : { device: keys.serialize() });
+    const store = new MemorySecureStore({ device: keys.serialize() });
     spoil(store);
     const before = new Map(store.values);
 
@@ -111,6 +150,7 @@ describe("start-up", () => {
     expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
     expect(session.wallet).toBe("0712345674");
     const again = await Session.load({ store, fetch: offlineFetch, apiBase: BASE });
+    await again.keepDevice();
     expect(again.api.keys.publicKeyB64).toBe(session.api.keys.publicKeyB64);
   });
 
@@ -127,6 +167,29 @@ describe("start-up", () => {
 
     expect(session.api.keys.id === keys.id).toBe(kept);
     expect(DeviceKeys.restore(store.values.get("device")!).id).toBe(session.api.keys.id);
+  });
+});
+
+describe("the signing code, loaded after the first screen", () => {
+  afterEach(() => {
+    vi.doUnmock("../api/crypto");
+    vi.resetModules();
+  });
+
+  it("not arriving fails keeping the device key with 'download' and sends nothing", async () => {
+    vi.resetModules();
+    vi.doMock("../api/crypto", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const { Session: Fresh } = await import("./session");
+    const store = new MemorySecureStore();
+    const fake = service({ "GET /v1/home": () => jsonResponse({}) });
+    const session = await Fresh.load({ store, fetch: fake.client, apiBase: BASE });
+
+    await expect(session.keepDevice()).rejects.toMatchObject({ name: "StartupError", reason: "download" });
+    await expect(session.api.home()).rejects.toMatchObject({ name: "StartupError", reason: "download" });
+    expect(fake.requests).toHaveLength(0);
+    expect(store.values.size).toBe(0);
   });
 });
 
@@ -174,6 +237,8 @@ describe("sign-in and sign-out", () => {
     let answer: (r: Response) => void = () => undefined;
     routes["GET /v1/auth/pin-key"] = () => new Promise<Response>((r) => (answer = r));
     const { session, requests } = await load(new MemorySecureStore(), routes);
+    // As on the sign-in screen: the device key went on record after the first screen.
+    await session.keepDevice();
 
     session.warmPinKey();
     const signing = session.signIn("0712345674", "482913");

@@ -1,7 +1,21 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
-import { DeviceKeys, isJson, normaliseContact, obj, optText, RavunaApi, text, toBase64, type HttpClient, type Json } from "../api";
+import {
+  isJson,
+  loadCrypto,
+  normaliseContact,
+  obj,
+  optText,
+  parseDeviceRecord,
+  RavunaApi,
+  text,
+  toBase64,
+  type DeviceKeys,
+  type HttpClient,
+  type Json,
+} from "../api";
 import type { SecureStore } from "../platform";
 import { PinKeyWarmUp } from "./pin-key-warm-up";
+import { DEVICE, PROFILE, readRecords, type StoredRecords } from "./records";
 
 /** What `Session.load` needs; tests hand fakes. */
 export interface SessionDeps {
@@ -34,9 +48,6 @@ export class StartupError extends Error {
   }
 }
 
-const DEVICE = "device";
-const PROFILE = "profile";
-
 interface Profile {
   wallet: string | undefined;
   name: string | undefined;
@@ -67,8 +78,17 @@ function readProfile(stored: string | undefined): Profile {
   return { wallet, name, contact };
 }
 
+/** The signing code, which arrives after the first screen; its download failing is the app's own files not arriving. */
+async function signing() {
+  try {
+    return await loadCrypto();
+  } catch (e) {
+    throw new StartupError("download", "The app's signing code did not arrive", { cause: e });
+  }
+}
+
 async function newDevice(store: SecureStore): Promise<DeviceKeys> {
-  const keys = DeviceKeys.generate(`cust-${Session._id()}`);
+  const keys = (await signing()).DeviceKeys.generate(`cust-${Session._id()}`);
   try {
     await store.set(DEVICE, keys.serialize());
   } catch (e) {
@@ -79,12 +99,14 @@ async function newDevice(store: SecureStore): Promise<DeviceKeys> {
 
 /** The stored device key, or none when it cannot be read or restored. */
 async function readableDevice(store: SecureStore): Promise<DeviceKeys | undefined> {
+  let record: string | undefined;
   try {
-    const record = await store.get(DEVICE);
-    return record === undefined ? undefined : DeviceKeys.restore(record);
+    record = await store.get(DEVICE);
+    if (record !== undefined) parseDeviceRecord(record);
   } catch {
     return undefined;
   }
+  return record === undefined ? undefined : (await signing()).DeviceKeys.restore(record);
 }
 
 /** The one session of the app: the service client and what the app remembers of its user. */
@@ -127,33 +149,34 @@ export class Session {
     return this._onboardingId;
   }
 
-  /** Reads (or on the first start makes and stores) the device key, reads the profile and creates the client. Rejects with `StartupError`. */
-  static async load(deps: SessionDeps): Promise<Session> {
+  /**
+   * Reads the device key and the profile (asked for at once; `records` when the entry asked
+   * already) and creates the client. Rejects with `StartupError`. A first start has no key
+   * yet: it is made and stored by `keepDevice`, after the first screen is drawn, or by the
+   * first request, whichever comes first; no request is signed before it is on record.
+   */
+  static async load(deps: SessionDeps, records: StoredRecords = readRecords(deps.store)): Promise<Session> {
     let record: string | undefined;
     try {
-      record = await deps.store.get(DEVICE);
+      record = await records.device;
     } catch (e) {
       throw new StartupError("unreadable", "The secure store could not be read", { cause: e });
     }
-    let keys: DeviceKeys;
-    if (record === undefined) {
-      // Stored before anything else, so the first request is signed with the key on record.
-      keys = await newDevice(deps.store);
-    } else {
+    if (record !== undefined) {
       try {
-        keys = DeviceKeys.restore(record);
+        parseDeviceRecord(record);
       } catch (e) {
         throw new StartupError("device", "The stored device key could not be read", { cause: e });
       }
     }
     let profile: string | undefined;
     try {
-      profile = await deps.store.get(PROFILE);
+      profile = await records.profile;
     } catch (e) {
       // Not treated as absent: a passing fault would send a wallet holder to open a new wallet.
       throw new StartupError("profile", "The profile could not be read", { cause: e });
     }
-    return Session.create(deps, keys, readProfile(profile));
+    return Session.create(deps, record, readProfile(profile));
   }
 
   /**
@@ -173,16 +196,33 @@ export class Session {
     return Session.create(deps, keys, profile);
   }
 
-  private static create(deps: SessionDeps, keys: DeviceKeys, profile: Profile): Session {
+  /**
+   * The client gets its keys on first use, once the signing code has arrived: `device` (a
+   * record checked already, or the keys themselves) restored, or without it a new key made and
+   * stored.
+   */
+  private static create(deps: SessionDeps, device: string | DeviceKeys | undefined, profile: Profile): Session {
     const warmUp = new PinKeyWarmUp();
+    let keys: Promise<DeviceKeys> | undefined;
     const api = new RavunaApi({
       baseUrl: deps.apiBase,
-      keys,
+      keys:
+        typeof device === "object"
+          ? device
+          : () => (keys ??= device === undefined ? newDevice(deps.store) : signing().then((c) => c.DeviceKeys.restore(device))),
       app: "customer",
       client: warmUp.client(deps.fetch),
       ...(deps.language === undefined ? {} : { language: deps.language }),
     });
     return new Session(api, deps.store, profile, warmUp);
+  }
+
+  /**
+   * Makes and stores the device key of a first start, if not done yet; rejects with
+   * `StartupError` ("unwritable") when the store refuses it. Resolves at once on a later start.
+   */
+  async keepDevice(): Promise<void> {
+    await this.api.deviceKeys();
   }
 
   /** Twelve lowercase hexadecimal digits from the platform's secure random source. */
@@ -261,6 +301,14 @@ export class Session {
    * block: once per process, and invisible when it fails (the PIN block then fetches it).
    */
   warmPinKey(): void {
+    // The warm-up's request has to reach the client at once; a key still being stored comes first.
+    if (!this.api.hasKeys) {
+      this.api.deviceKeys().then(
+        () => this.warmPinKey(),
+        () => undefined,
+      );
+      return;
+    }
     this.warmUp.warm(this.api.pinKey !== undefined, () => this.api.call("GET", "/v1/auth/pin-key"));
   }
 

@@ -74,15 +74,17 @@ export interface ErrorTextProps {
   message?: string | null;
   /** The field the error is about (`useFieldError`); without it the error is the screen's. */
   error?: FieldError;
+  /** Without the space of its own above: first in a `Stack` whose gap already sets it off. */
+  flush?: boolean;
 }
 
 /** The screen's current error; takes no room at all when there is none. */
-export function ErrorText({ message, error }: ErrorTextProps) {
+export function ErrorText({ message, error, flush = false }: ErrorTextProps) {
   const text = error === undefined ? message : error.message;
   if (text == null) return null;
   return (
     <p
-      className={css.error}
+      className={flush ? `${css.error} ${css.flush}` : css.error}
       role="alert"
       data-rv-error={error === undefined ? "screen" : "field"}
       style={rvText(13, { weight: 600, color: RvColors.alertRed })}

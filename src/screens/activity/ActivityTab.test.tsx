@@ -162,6 +162,12 @@ describe("ActivityTab", () => {
   it.each([
     ["no connection", () => Promise.reject(new TypeError("offline")), "Something went wrong. Check your connection and try again."],
     ["an expired session", () => jsonResponse({ code: "SESSION_EXPIRED", message: "Sign in again." }, 401), "Sign in again."],
+    // One malformed item fails the whole load rather than drawing a broken row.
+    [
+      "an item without its amount",
+      () => jsonResponse(answer(item("Shown"), item("Broken", undefined, { amount: undefined }))),
+      "Something went wrong. Check your connection and try again.",
+    ],
   ])("shows a first load that fails for %s with a way to try again, not an empty list", async (_n, failure, message) => {
     let calls = 0;
     const shown = await showFirst(<ActivityTab />, () => (++calls === 1 ? failure() : jsonResponse(answer(item("Row back")))));

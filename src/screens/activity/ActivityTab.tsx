@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useState } from "react";
-import { objList, type Json } from "../../api";
+import { objList } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
@@ -20,7 +20,7 @@ import {
   Stack,
   useTextController,
 } from "../../ui";
-import { activityRow, checkItem, groupByDay } from "../shared/activityItems";
+import { activityRow, groupByDay, readActivityItem, type ActivityItem } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
 import { useLatest } from "../shared/screen-call";
 import css from "./ActivityTab.module.css";
@@ -37,7 +37,7 @@ const CHIPS: readonly [label: PlainKey, direction: Direction][] = [
 ];
 
 interface _ActivityTabState {
-  data: Json | undefined;
+  items: ActivityItem[] | undefined;
   direction: Direction;
   /** Why the latest load failed; shown only while no list has loaded. */
   failure: string | undefined;
@@ -51,7 +51,7 @@ export function ActivityTab() {
   const search = useTextController();
   // Inside a page (Add money's "View wallet activity") the page's body already has the side margins.
   const inPage = useContext(RvPageBack) !== undefined;
-  const [state, setState] = useState<_ActivityTabState>({ data: undefined, direction: undefined, failure: undefined });
+  const [state, setState] = useState<_ActivityTabState>({ items: undefined, direction: undefined, failure: undefined });
   // Loads overlap and answer in any order: only the latest, asked for what the chip and the search
   // say now, may change the list.
   const loads = useLatest();
@@ -60,9 +60,8 @@ export function ActivityTab() {
     (direction: Direction, text: string) =>
       loads.load(
         async (current) => {
-          const data = await session.api.activity(direction, text.trim());
-          objList(data, "items").forEach(checkItem);
-          if (current()) setState((s) => ({ ...s, data, failure: undefined }));
+          const items = objList(await session.api.activity(direction, text.trim()), "items").map(readActivityItem);
+          if (current()) setState((s) => ({ ...s, items, failure: undefined }));
         },
         // A failure leaves a loaded list as it is; with none loaded it is shown with a way to try again.
         (failure) => setState((s) => ({ ...s, failure })),
@@ -79,7 +78,6 @@ export function ActivityTab() {
     void _load(direction, search.text);
   };
 
-  const items = state.data === undefined ? [] : objList(state.data, "items");
   return (
     <div className={`${css.tab} ${inPage ? css.inPage : ""}`}>
       <h1 className={css.title} style={rvDisplay(17)}>
@@ -93,17 +91,17 @@ export function ActivityTab() {
           ))}
         </div>
         <Stack gap={12}>
-          {state.data === undefined ? (
+          {state.items === undefined ? (
             state.failure !== undefined && (
               <Stack>
-                <ErrorText message={state.failure} />
+                <ErrorText message={state.failure} flush />
                 <SecondaryButton label={t("app.tryAgain")} onPressed={() => void _load(state.direction, search.text)} />
               </Stack>
             )
-          ) : items.length === 0 ? (
+          ) : state.items.length === 0 ? (
             <RvCard insets={16} child={<EmptyNote text={t("home.noActivity")} />} />
           ) : (
-            groupByDay(items).map(([heading, group]) => (
+            groupByDay(state.items).map(([heading, group]) => (
               <div key={heading} role="group" aria-label={heading}>
                 <Stack gap={8}>
                   <h2 className={css.day} style={rvText(13, { weight: 700, color: RvColors.slate })}>

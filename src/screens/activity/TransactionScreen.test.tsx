@@ -6,19 +6,21 @@ import { RvColors } from "../../ui";
 import { showFirst } from "../shared/testing";
 import { activityPage } from "./openActivity";
 import { TransactionScreen } from "./TransactionScreen";
+import { readActivityItem, type ActivityItem } from "../shared/activityItems";
 import { isolate } from "../../ui";
 import { installCatalogue, showInstalled } from "../../i18n";
 import swHome from "../../i18n/sw/home";
 import swStart from "../../i18n/sw/start";
 
-const item = (over: Json = {}): Json => ({
-  type: "TRANSFER",
-  direction: "IN",
-  amount: 125000,
-  at: "2026-03-05T06:07:00Z",
-  state: "COMPLETED",
-  ...over,
-});
+const item = (over: Json = {}) =>
+  readActivityItem({
+    type: "TRANSFER",
+    direction: "IN",
+    amount: 125000,
+    at: "2026-03-05T06:07:00Z",
+    state: "COMPLETED",
+    ...over,
+  });
 
 /** The value cell of an info row. */
 const row = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
@@ -83,7 +85,7 @@ describe("TransactionScreen", () => {
 });
 
 describe("activityPage", () => {
-  const page = (it: Json) => {
+  const page = (it: ActivityItem) => {
     const el = activityPage(it) as ReactElement<Record<string, unknown>>;
     return { name: (el.type as { displayName?: string }).displayName, props: el.props };
   };

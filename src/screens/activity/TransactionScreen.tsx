@@ -1,8 +1,8 @@
-import { int, kes, optInt, optObj, optText, text, type Json } from "../../api";
+import { kes } from "../../api";
 import { lazyScreen } from "../../app/lazy";
 import { useNavigator } from "../../app/navigator";
 import { HelpIcon, InfoRows, rvText, RvColors, RvPage, SecondaryButton, isolate } from "../../ui";
-import { isIncoming, isPending, signedAmount, stateText, typeLabel } from "../shared/activityItems";
+import { isPending, signedAmount, stateText, typeLabel, type ActivityItem } from "../shared/activityItems";
 import { ReceiptActions, type Receipt } from "../shared/ShareButton";
 import type { FindRecipientScreenProps } from "../send/FindRecipientScreen";
 import type { PayMerchantScreenProps } from "../pay/PayMerchantScreen";
@@ -19,31 +19,25 @@ const FindRecipientScreen = lazyScreen<FindRecipientScreenProps, "FindRecipientS
 const PayMerchantScreen = lazyScreen<PayMerchantScreenProps, "PayMerchantScreen">(() => import("../pay/PayMerchantScreen"), "PayMerchantScreen");
 
 /** The page that repeats an outgoing wallet transfer or till payment, when the item names its payee. */
-function againPage(item: Json, amount: number) {
-  if (item.direction === "IN") return undefined;
-  const payee = optObj(item, "payee");
-  const type = text(item, "type");
-  const number = payee === undefined ? undefined : optText(payee, "number");
-  const till = payee === undefined ? undefined : optText(payee, "till");
+function againPage({ incoming, type, payee: { number, till }, amount }: ActivityItem) {
+  if (incoming) return undefined;
   if (type === "TRANSFER" && number !== undefined) return { kind: "send" as const, page: <FindRecipientScreen again={{ number, amount }} /> };
   if (type === "MERCHANT_PAYMENT" && till !== undefined) return { kind: "pay" as const, page: <PayMerchantScreen again={{ till, amount }} /> };
   return undefined;
 }
 
 export interface TransactionScreenProps {
-  item: Json;
+  item: ActivityItem;
 }
 
 /** The details of one money movement. */
 export function TransactionScreen({ item }: TransactionScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const incoming = isIncoming(item);
-  const counterparty = optText(item, "counterparty");
-  const state = text(item, "state");
-  const reference = optText(item, "reference") ?? t("money.none");
-  const at = dateTime(text(item, "at"));
-  const fee = kes(optInt(item, "fee") ?? 0);
+  const { incoming, counterparty, state } = item;
+  const reference = item.reference ?? t("money.none");
+  const at = dateTime(item.at);
+  const fee = kes(item.fee ?? 0);
   const receipt: Receipt = {
     title: typeLabel(item),
     amount: signedAmount(item, true),
@@ -55,9 +49,9 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
       [t("info.fee"), fee],
     ],
     at,
-    ...(optText(item, "reference") === undefined ? {} : { reference }),
+    ...(item.reference === undefined ? {} : { reference }),
   };
-  const again = againPage(item, int(item, "amount"));
+  const again = againPage(item);
   return (
     <RvPage
       title={t("activity.transaction")}
@@ -87,7 +81,11 @@ export function TransactionScreen({ item }: TransactionScreenProps) {
             receipt={receipt}
             again={again && { label: again.kind === "send" ? t("again.send") : t("again.pay"), open: () => void nav.push(again.page) }}
           />
-          <SecondaryButton label={t("activity.helpWithPayment")} icon={HelpIcon} onPressed={() => void nav.push(<HelpScreen payment={item} />)} />
+          <SecondaryButton
+            label={t("activity.helpWithPayment")}
+            icon={HelpIcon}
+            onPressed={() => void nav.push(<HelpScreen payment={item.json} />)}
+          />
         </div>
       }
     />

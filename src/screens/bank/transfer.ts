@@ -1,12 +1,10 @@
 import { int, list, optInt, optText, text, type Json } from "../../api";
 import { isolate } from "../../ui";
-import type { InfoRow } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
+import { readPaymentRecord, type PaymentRecordView } from "../shared/paymentRecord";
 import { t } from "../../i18n";
 
 /** The keys of a bank transfer record that the pages read; throws on a malformed record. */
-export interface TransferView {
-  id: string;
+export interface TransferView extends PaymentRecordView {
   state: string;
   steps: string[];
   bankCode: string | undefined;
@@ -15,15 +13,9 @@ export interface TransferView {
   accountName: string;
   /** The holder's name as the bank gave it, when it did. */
   holder: string | undefined;
-  amount: number;
-  fee: number;
-  total: number;
-  balanceAfter: number | undefined;
   reference: string | undefined;
   reserved: number | undefined;
   available: number | undefined;
-  /** The overdraft lines of a review; empty when no overdraft is used. */
-  overdraft: InfoRow[];
 }
 
 export function readTransfer(t: Json): TransferView {
@@ -35,7 +27,7 @@ export function readTransfer(t: Json): TransferView {
           return s;
         });
   return {
-    id: text(t, "id"),
+    ...readPaymentRecord(t),
     state: text(t, "state"),
     steps,
     bankCode: optText(t, "bankCode"),
@@ -43,14 +35,9 @@ export function readTransfer(t: Json): TransferView {
     account: text(t, "account"),
     accountName: optText(t, "beneficiaryName") ?? text(t, "accountName"),
     holder: optText(t, "accountName"),
-    amount: int(t, "amount"),
-    fee: int(t, "fee"),
-    total: int(t, "total"),
-    balanceAfter: optInt(t, "balanceAfter"),
     reference: optText(t, "reference"),
     reserved: optInt(t, "reserved"),
     available: optInt(t, "available"),
-    overdraft: overdraftRows(t),
   };
 }
 

@@ -24,7 +24,7 @@ import {
   Stack,
   useAfterFrame,
 } from "../../ui";
-import { activityRow, checkItem } from "../shared/activityItems";
+import { activityRow, readActivityItem, type ActivityItem } from "../shared/activityItems";
 import { openActivity } from "../activity/openActivity";
 import { ChamaCard, readChamaSummary, type ChamaSummary } from "../chama/ChamaCard";
 import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, type FeatureStates } from "./features";
@@ -89,8 +89,8 @@ interface HomeView {
   name: string | undefined;
   /** The available balance in cents; none while the answer has no "balance". */
   available: number | undefined;
-  /** The "recent" items, checked, in order. */
-  recent: Json[];
+  /** The "recent" items, in order. */
+  recent: ActivityItem[];
   /** The "tiles", empty when there are none, and their states by key. */
   tiles: Json[];
   states: FeatureStates;
@@ -99,8 +99,7 @@ interface HomeView {
 /** Reads the home answer; throws `FormatError` when a member the tab draws is malformed. */
 function readHome(answer: Json): HomeView {
   const balance = optObj(answer, "balance");
-  const recent = optObjList(answer, "recent") ?? [];
-  recent.forEach(checkItem);
+  const recent = (optObjList(answer, "recent") ?? []).map(readActivityItem);
   const tiles = optObjList(answer, "tiles") ?? [];
   return {
     name: optText(answer, "name"),

@@ -1,9 +1,9 @@
 import { kes } from "../../api";
 import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
-import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRow } from "../../ui";
-import css from "./pay.module.css";
-import { ReceiptActions, type Receipt } from "../shared/ShareButton";
+import type { InfoRow } from "../../ui";
+import { PaidReceipt } from "../shared/PaidReceipt";
+import type { Receipt } from "../shared/ShareButton";
 import type { PayMerchantScreenProps } from "./PayMerchantScreen";
 import { lazyScreen } from "../../app/lazy";
 import { useT } from "../../i18n";
@@ -21,7 +21,6 @@ export interface MerchantReceiptScreenProps {
 export function MerchantReceiptScreen({ payment: r }: MerchantReceiptScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const home = () => nav.popToFirst();
   const { till, reference, amount, available } = r;
   const at = r.completedAt === undefined ? undefined : dateTime(r.completedAt);
   const fee: InfoRow = [t("pay.fee"), kes(r.fee)];
@@ -47,31 +46,14 @@ export function MerchantReceiptScreen({ payment: r }: MerchantReceiptScreenProps
   };
   const again = () => void nav.push(<PayMerchantScreen again={{ till, amount }} />);
   return (
-    <RvPage
-      title={t("send.receipt")}
-      back
-      onBack={home}
-      scroll
-      body={
-        <ResultLayout
-          badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-          title={t("pay.successful")}
-          amount={kes(amount)}
-          color={RvColors.brandGreen}
-          line={r.name}
-        >
-          <Stack gap={14}>
-            <InfoRows rows={rows} />
-            {available !== undefined && <BalanceBox amount={kes(available)} />}
-          </Stack>
-        </ResultLayout>
-      }
-      bottom={
-        <div className={css.buttons}>
-          <ReceiptActions receipt={receipt} again={{ label: t("again.pay"), open: again }} />
-          <PrimaryButton label={t("send.done")} onPressed={home} />
-        </div>
-      }
+    <PaidReceipt
+      title={t("pay.successful")}
+      amount={kes(amount)}
+      line={r.name}
+      rows={rows}
+      {...(available === undefined ? {} : { available: kes(available) })}
+      receipt={receipt}
+      again={{ label: t("again.pay"), open: again }}
     />
   );
 }

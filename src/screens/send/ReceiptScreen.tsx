@@ -1,12 +1,12 @@
 import { kes } from "../../api";
 import { dateTime } from "../shared/dates";
 import { useNavigator } from "../../app/navigator";
-import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, isolate, Stack } from "../../ui";
+import { isolate, RvColors } from "../../ui";
+import { PaidReceipt } from "../shared/PaidReceipt";
 import type { TransferResultView, TransferView } from "./transfer";
 import type { FindRecipientScreenProps } from "./FindRecipientScreen";
 import { lazyScreen } from "../../app/lazy";
-import { ReceiptActions, type Receipt } from "../shared/ShareButton";
-import css from "./send.module.css";
+import type { Receipt } from "../shared/ShareButton";
 import { useT } from "../../i18n";
 
 // Loaded on use: the flow's first page leads here, so a plain import would close a circle.
@@ -23,7 +23,6 @@ export interface ReceiptScreenProps {
 export function ReceiptScreen({ transfer: tr, result }: ReceiptScreenProps) {
   const t = useT();
   const nav = useNavigator();
-  const home = () => nav.popToFirst();
   const reference = result.reference;
   const at = dateTime(result.completedAt);
   const receipt: Receipt = {
@@ -41,38 +40,19 @@ export function ReceiptScreen({ transfer: tr, result }: ReceiptScreenProps) {
   };
   const again = () => void nav.push(<FindRecipientScreen again={{ number: tr.number, amount: tr.amount }} />);
   return (
-    <RvPage
-      title={t("send.receipt")}
-      back
-      onBack={home}
-      scroll
-      body={
-        <ResultLayout
-          badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-          title={t("activity.moneySent")}
-          amount={kes(tr.amount)}
-          color={RvColors.brandGreen}
-          line={`${isolate(tr.name)} · ${tr.number}`}
-        >
-          <Stack gap={14}>
-            <InfoRows
-              rows={[
-                [t("info.status"), t("info.completed"), RvColors.brandGreen],
-                [t("info.reference"), reference],
-                [t("info.date"), at],
-                [t("info.fee"), kes(tr.fee)],
-              ]}
-            />
-            <BalanceBox amount={kes(result.available)} />
-          </Stack>
-        </ResultLayout>
-      }
-      bottom={
-        <div className={css.buttons}>
-          <ReceiptActions receipt={receipt} again={{ label: t("again.send"), open: again }} />
-          <PrimaryButton label={t("send.done")} onPressed={home} />
-        </div>
-      }
+    <PaidReceipt
+      title={t("activity.moneySent")}
+      amount={kes(tr.amount)}
+      line={`${isolate(tr.name)} · ${tr.number}`}
+      rows={[
+        [t("info.status"), t("info.completed"), RvColors.brandGreen],
+        [t("info.reference"), reference],
+        [t("info.date"), at],
+        [t("info.fee"), kes(tr.fee)],
+      ]}
+      available={kes(result.available)}
+      receipt={receipt}
+      again={{ label: t("again.send"), open: again }}
     />
   );
 }

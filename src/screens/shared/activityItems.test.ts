@@ -1,8 +1,8 @@
 import { FormatError, type Json } from "../../api";
 import { ArrowDownIcon, ArrowUpIcon, ArrowUpRightIcon, BankIcon, GroupIcon, PaperPlaneIcon, StorefrontIcon } from "../../ui";
-import { _day, activityRow, checkItem, groupByDay, rowIcon, shortLabel, stateText, typeLabel } from "./activityItems";
+import { _day, activityRow, groupByDay, readActivityItem, rowIcon, shortLabel, stateText, typeLabel } from "./activityItems";
 
-const item = (over: Json = {}): Json => ({
+const json = (over: Json = {}): Json => ({
   type: "TRANSFER",
   direction: "OUT",
   amount: 8000,
@@ -10,6 +10,7 @@ const item = (over: Json = {}): Json => ({
   state: "COMPLETED",
   ...over,
 });
+const item = (over: Json = {}) => readActivityItem(json(over));
 
 describe("labels", () => {
   it.each([
@@ -148,19 +149,22 @@ describe("activityRow", () => {
   });
 });
 
-describe("checkItem", () => {
+describe("readActivityItem", () => {
   it.each([
     ["no amount", { amount: undefined }],
     ["a text amount", { amount: "80.00" }],
     ["no time", { at: undefined }],
     ["a time that is not one", { at: "yesterday" }],
     ["a number as counterparty", { counterparty: 7 }],
+    ["a text fee", { fee: "25.00" }],
+    ["a payee that is not an object", { payee: "8842193754" }],
+    ["a number as the bank transfer's id", { txnId: 9 }],
   ])("refuses an item with %s", (_what, over) => {
-    expect(() => checkItem(item(over))).toThrow(FormatError);
+    expect(() => readActivityItem(json(over))).toThrow(FormatError);
   });
 
   it("takes an item without the optional keys", () => {
-    expect(() => checkItem(item())).not.toThrow();
+    expect(item()).toMatchObject({ incoming: false, counterparty: undefined, fee: undefined, payee: { number: undefined, till: undefined } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { eat, int, kes, optInt, optText, text, two, type Json } from "../../api";
+import { eat, int, kes, optInt, optObj, optText, text, two, type Json } from "../../api";
 import { hasText, t, type PlainKey } from "../../i18n";
 import { monthName } from "./dates";
 import {
@@ -67,62 +67,81 @@ const OUT_ICONS: Readonly<Record<string, RvIcon>> = {
 
 const PENDING_STATES: ReadonlySet<string> = new Set(["RESERVED", "PENDING_PARTNER", "SUPPORT_REVIEW"]);
 
+/** An activity item as the rows and the details page show it. */
+export interface ActivityItem {
+  type: string;
+  incoming: boolean;
+  amount: number;
+  /** The service's time, checked; shown with `clock`, `dayText` or `dateTime` at render. */
+  at: string;
+  state: string;
+  counterparty: string | undefined;
+  reference: string | undefined;
+  fee: number | undefined;
+  /** The bank transfer's id, for its status page. */
+  txnId: string | undefined;
+  /** Whom an outgoing transfer or till payment went to, for "Send again" and "Pay again". */
+  payee: { number: string | undefined; till: string | undefined };
+  /** The item as the service sent it: the receipt of money added and a help message read it themselves. */
+  json: Json;
+}
+
 /**
- * Throws a `FormatError` unless the item has the keys the rows and details read,
+ * Reads one item; throws a `FormatError` when a member the rows or the details read is malformed,
  * so that a malformed answer fails its load instead of breaking the list.
  */
-export function checkItem(item: Json): void {
-  text(item, "type");
-  text(item, "direction");
-  int(item, "amount");
-  eat(text(item, "at"));
-  text(item, "state");
-  optText(item, "counterparty");
-  optText(item, "reference");
-  optInt(item, "fee");
+export function readActivityItem(item: Json): ActivityItem {
+  const at = text(item, "at");
+  eat(at);
+  const payee = optObj(item, "payee");
+  return {
+    type: text(item, "type"),
+    incoming: text(item, "direction") === "IN",
+    amount: int(item, "amount"),
+    at,
+    state: text(item, "state"),
+    counterparty: optText(item, "counterparty"),
+    reference: optText(item, "reference"),
+    fee: optInt(item, "fee"),
+    txnId: optText(item, "txnId"),
+    payee: { number: payee && optText(payee, "number"), till: payee && optText(payee, "till") },
+    json: item,
+  };
 }
 
-export function isIncoming(item: Json): boolean {
-  return item.direction === "IN";
-}
-
-function label(table: Labels, item: Json): string {
-  const type = text(item, "type");
-  const labels = (Object.hasOwn(table, type) ? table[type] : undefined) ?? UNKNOWN;
-  return t(isIncoming(item) ? labels[0] : labels[1]);
+function label(table: Labels, item: ActivityItem): string {
+  const labels = (Object.hasOwn(table, item.type) ? table[item.type] : undefined) ?? UNKNOWN;
+  return t(item.incoming ? labels[0] : labels[1]);
 }
 
 /** The long label of the item's kind ("Money sent", "Refund"…). */
-export function typeLabel(item: Json): string {
+export function typeLabel(item: ActivityItem): string {
   return label(LONG_LABELS, item);
 }
 
 /** The short label of the item's kind ("Sent", "Paid"…). */
-export function shortLabel(item: Json): string {
+export function shortLabel(item: ActivityItem): string {
   return label(SHORT_LABELS, item);
 }
 
 /** Money in is an arrow down; money out names its kind where it has an icon. */
-export function rowIcon(item: Json): RvIcon {
-  if (isIncoming(item)) return ArrowDownIcon;
-  const type = text(item, "type");
-  return (Object.hasOwn(OUT_ICONS, type) ? OUT_ICONS[type] : undefined) ?? ArrowUpRightIcon;
+export function rowIcon(item: ActivityItem): RvIcon {
+  if (item.incoming) return ArrowDownIcon;
+  return (Object.hasOwn(OUT_ICONS, item.type) ? OUT_ICONS[item.type] : undefined) ?? ArrowUpRightIcon;
 }
 
-export function isPending(item: Json): boolean {
-  return PENDING_STATES.has(text(item, "state"));
+export function isPending(item: ActivityItem): boolean {
+  return PENDING_STATES.has(item.state);
 }
 
 /** The shown state of a movement that is neither completed nor pending (expired, cancelled, reversed…). */
-function endedState(item: Json): string | undefined {
-  const state = text(item, "state");
+function endedState({ state }: ActivityItem): string | undefined {
   return state === "COMPLETED" || PENDING_STATES.has(state) ? undefined : stateText(state);
 }
 
 /** The amount with its sign: + KSh 1,250.00 in, - KSh 80.00 out (`symbol` false drops "KSh "). */
-export function signedAmount(item: Json, symbol: boolean): string {
-  const cents = int(item, "amount");
-  return isIncoming(item) ? kes(cents, { sign: true, symbol }) : kes(-cents, { symbol });
+export function signedAmount(item: ActivityItem, symbol: boolean): string {
+  return item.incoming ? kes(item.amount, { sign: true, symbol }) : kes(-item.amount, { symbol });
 }
 
 /** Wall-clock fields of "now" in East Africa Time. */
@@ -158,10 +177,10 @@ export function _day(at: string, now: Date = new Date()): string {
 }
 
 /** The items grouped under their day headings, in the order the headings first occur. */
-export function groupByDay(items: readonly Json[], now: Date = new Date()): [heading: string, items: Json[]][] {
-  const groups = new Map<string, Json[]>();
+export function groupByDay(items: readonly ActivityItem[], now: Date = new Date()): [heading: string, items: ActivityItem[]][] {
+  const groups = new Map<string, ActivityItem[]>();
   for (const item of items) {
-    const heading = _day(text(item, "at"), now);
+    const heading = _day(item.at, now);
     const group = groups.get(heading);
     if (group) group.push(item);
     else groups.set(heading, [item]);
@@ -177,21 +196,21 @@ export interface ActivityRowOptions {
 
 /** The kit row's props for one activity item. */
 export function activityRow(
-  item: Json,
+  item: ActivityItem,
   onTap: (() => void) | undefined,
   { grouped = false, now = new Date() }: ActivityRowOptions = {},
 ): ActivityRowProps {
-  const at = text(item, "at");
+  const { at } = item;
   const short = shortLabel(item);
   const subtitle = grouped
     ? t("activity.rowGrouped", { label: typeLabel(item), time: clock(at) })
     : t("activity.row", { label: short, day: dayText(at, now), time: clock(at) });
   const props: ActivityRowProps = {
     icon: rowIcon(item),
-    title: optText(item, "counterparty") ?? short,
+    title: item.counterparty ?? short,
     subtitle,
     amount: signedAmount(item, false),
-    incoming: isIncoming(item),
+    incoming: item.incoming,
     pending: isPending(item),
   };
   const ended = endedState(item);

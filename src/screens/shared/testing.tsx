@@ -135,6 +135,8 @@ export async function loadSession(service: FakeService, profile?: Profile): Prom
     store.values.set("profile", JSON.stringify({ wallet: profile.wallet ?? null, name: profile.name ?? null, contact: profile.contact ?? null }));
   }
   const session = await Session.load({ store, fetch: service.client, apiBase: BASE });
+  // As the app does right after its first screen: the device key on record before any screen's request.
+  await session.keepDevice();
   return { session, store };
 }
 
@@ -225,6 +227,7 @@ export async function renderFlow(page: ReactNode, table: Record<string, Reply | 
   const profile = { wallet: MY_WALLET, name: "Amina Otieno", ...o.profile, contact: null };
   await installed.secureStore.set("profile", JSON.stringify(profile));
   const session = await Session.load({ store: installed.secureStore, fetch: client, apiBase: BASE });
+  await session.keepDevice();
   let returned = 0;
   mount(session, o.first ? page : <FirstPage page={page} onReturn={() => (returned += 1)} />);
   // The navigator's pages; the kit uses <section> inside pages too.

@@ -1,6 +1,5 @@
 import { eat, int, obj, optInt, optText, text, type Json } from "../../api";
-import type { InfoRow } from "../../ui";
-import { overdraftRows } from "../shared/overdraftRows";
+import { readPaymentRecordWithBalance, type PaymentRecordWithBalance } from "../shared/paymentRecord";
 
 /** The agent of a directory entry or a withdrawal record. */
 export interface AgentView {
@@ -60,24 +59,8 @@ export function readStatus(record: Json): StatusRecord {
 }
 
 /** The members of a created withdrawal that the approval page shows. */
-export interface ReviewRecord {
-  id: string;
-  agent: AgentView;
-  amount: number;
-  fee: number;
-  total: number;
-  balanceAfter: number;
-  overdraft: InfoRow[];
-}
+export type ReviewRecord = PaymentRecordWithBalance & { agent: AgentView };
 
 export function readReview(record: Json): ReviewRecord {
-  return {
-    id: text(record, "id"),
-    agent: readAgent(obj(record, "agent")),
-    amount: int(record, "amount"),
-    fee: int(record, "fee"),
-    total: int(record, "total"),
-    balanceAfter: int(record, "balanceAfter"),
-    overdraft: overdraftRows(record),
-  };
+  return { ...readPaymentRecordWithBalance(record), agent: readAgent(obj(record, "agent")) };
 }

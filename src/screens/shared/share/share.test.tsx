@@ -12,6 +12,7 @@ import { MyNumberScreen } from "../../profile/MyNumberScreen";
 import { ReceiptScreen } from "../../send/ReceiptScreen";
 import { readTransfer, readTransferResult } from "../../send/transfer";
 import { WithdrawalStatusScreen } from "../../withdraw/WithdrawalStatusScreen";
+import { readActivityItem } from "../activityItems";
 import { readStatus } from "../../withdraw/withdrawal";
 import { renderFlow, type Flow } from "../testing";
 import { IMAGE_WIDTH } from "./image";
@@ -146,7 +147,7 @@ const receipts: [what: string, page: ReactNode, proof: string][] = [
   [
     "a pending transaction",
     <TransactionScreen
-      item={{
+      item={readActivityItem({
         type: "TRANSFER",
         direction: "OUT",
         amount: 8000,
@@ -155,14 +156,14 @@ const receipts: [what: string, page: ReactNode, proof: string][] = [
         counterparty: "Brian Kamau",
         reference: "TX4",
         at: "2025-03-04T20:59:00Z",
-      }}
+      })}
     />,
     "Ravuna receipt\nMoney sent: - KSh 80.00\nTo: Brian Kamau\nStatus: Support review\nThis payment is still pending.\nReference: TX4\nFee: KSh 0.00\nDate: 4 Mar 2025, 23:59 EAT",
   ],
   [
     "a reversed deposit",
     <TransactionScreen
-      item={{ type: "DEPOSIT", direction: "OUT", amount: 70000, state: "REVERSED", reference: "RV2", at: "2025-03-04T05:00:00Z" }}
+      item={readActivityItem({ type: "DEPOSIT", direction: "OUT", amount: 70000, state: "REVERSED", reference: "RV2", at: "2025-03-04T05:00:00Z" })}
     />,
     "Ravuna receipt\nCash deposit: - KSh 700.00\nStatus: Reversed\nThis payment was not completed.\nReference: RV2\nFee: KSh 0.00\nDate: 4 Mar 2025, 08:00 EAT",
   ],
