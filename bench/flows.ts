@@ -230,28 +230,54 @@ async function sendOnce(tab: Tab): Promise<SendRun> {
   return { wire: sent, backHome: await wire.end(back), submitToReceiptMs: shown - submitted, stepUp };
 }
 
+/** `work`, or a failure saying `what` after the flows' time-out. */
+async function within<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([work, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(what)), TIMEOUT)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Watches (a script: the page gets its source as it is), from inside the page and frame by frame, for the first frame that shows `tab`: its title
+ * for Activity, Chama and You, the wallet card for Home (the figure may still be the last one while
+ * it reloads); shown means in the document and not inside a hidden element, read without a layout.
+ * The time is the page's clock in that frame's animation callback, which runs right before the frame
+ * is drawn, so a busy main thread or a slow poll from outside cannot add to it.
+ */
+const WATCH_TAB = `(tab) => {
+  const shown = () =>
+    (tab === "Home"
+      ? [document.querySelector('section[aria-label="Wallet balance"]')]
+      : [...document.querySelectorAll("h1")].filter((e) => e.textContent.trim() === tab)
+    ).some((e) => e instanceof HTMLElement && !e.closest("[hidden]"));
+  if (shown()) throw new Error(tab + " is shown before its tap");
+  window.__rvTabShown = new Promise((resolve) => {
+    const frame = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  });
+}`;
+
 /**
  * Taps each tab of the bottom bar in turn, `rounds` times, and times the tap to the first frame
- * that shows the tab: its title for Activity, Chama and You, the wallet card for Home (the
- * figure may still be the last one while it reloads).
+ * that shows the tab (`WATCH_TAB`).
  */
 async function tabSwitches(page: Page, rounds: number): Promise<TabSwitches> {
   const out: TabSwitches = Object.fromEntries(TABS.map((t) => [t, []]));
   const nav = page.getByRole("navigation", { name: "Main" });
   for (let i = 0; i < rounds; i++) {
     for (const tab of TABS) {
-      await nav.getByRole("button", { name: tab, exact: true }).click();
-      const h = await page.waitForFunction(
-        // No named helper inside: the page gets this function's source as it is.
-        (name) =>
-          (name === "Home"
-            ? [document.querySelector('section[aria-label="Wallet balance"]')]
-            : [...document.querySelectorAll("h1")].filter((e) => e.textContent.trim() === name)
-          ).some((e) => e instanceof HTMLElement && e.offsetParent !== null) && performance.now(),
-        tab,
-        { timeout: TIMEOUT, polling: "raf" },
+      await page.evaluate(`(${WATCH_TAB})(${JSON.stringify(tab)})`);
+      // Forced: without it Playwright checks the hit target from listeners of its own, whose
+      // reading of the element under the pointer forces the new tab's layout inside the tap.
+      await nav.getByRole("button", { name: tab, exact: true }).click({ force: true });
+      const shown = await within(
+        page.evaluate(() => (window as unknown as { __rvTabShown: Promise<number> }).__rvTabShown),
+        `the ${tab} tab was not shown`,
       );
-      out[tab]!.push(Number(await h.jsonValue()) - (await lastClick(page, tab)));
+      out[tab]!.push(shown - (await lastClick(page, tab)));
       // Its loads settle before the next tap.
       await page.waitForTimeout(400);
     }

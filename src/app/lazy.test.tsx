@@ -15,6 +15,13 @@ describe("lazyScreen", () => {
     expect(await screen.findByText("Hello Amina")).toBeInTheDocument();
   });
 
+  it("draws a preloaded screen at once, without a waiting frame first", async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ Hello }), "Hello");
+    await Screen.preload();
+    render(<Screen who="Amina" />);
+    expect(screen.getByText("Hello Amina")).toBeInTheDocument();
+  });
+
   it("offers trying again when the code cannot be fetched, and a retry loads it", async () => {
     const load = vi
       .fn<() => Promise<{ Hello: typeof Hello }>>()

@@ -37,6 +37,9 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** A lazily loaded screen; `preload()` fetches its code ahead of its first use, so that it then draws at once. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
+
 /**
  * A screen whose code loads on first use, so each area's screens stay out of
  * the first screen's bundle. Usage:
@@ -47,25 +50,38 @@ export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
   fallback: ReactNode = <div aria-busy="true" style={{ minHeight: "100dvh" }} />,
-): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: (await load())[name] })) as unknown as ComponentType<P>;
+): LazyScreen<P> {
+  // Once the code is here, a new use draws the screen itself: no suspending, no fallback frame.
+  let ready: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (m) => (ready = m[name]),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const make = () => lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
   // Shared by every use, so a screen loaded once shows at once afterwards; replaced only after a failed load.
   let Lazy = make();
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
+    // Chosen once per use: a change of component type would build the screen anew and lose its state.
+    const [Shown, setShown] = useState<ComponentType<P>>(() => ready ?? Lazy);
     return (
       <LoadBoundary
         onRetry={() => {
           Lazy = make();
-          setAttempt((n) => n + 1);
+          setShown(() => Lazy);
         }}
       >
         <Suspense fallback={fallback}>
-          <Lazy {...props} />
+          <Shown {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => fetchCode().then(() => undefined);
   return LazyScreen;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { installFakes, type InstalledFakes } from "../platform/testing";
@@ -163,7 +163,9 @@ describe("back", () => {
     expect(screen.getByRole("heading", { name: "Home" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Send money" })).toBeNull();
     // Focus is not left on the removed button: the page shown takes it.
-    expect(screen.getByRole("heading", { name: "Home" }).closest("section")).toContainElement(document.activeElement as HTMLElement);
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { name: "Home" }).closest("section")).toContainElement(document.activeElement as HTMLElement),
+    );
   });
 
   it("stops listening when unmounted", () => {
@@ -192,18 +194,20 @@ describe("focus for a screen reader", () => {
   );
   const focused = () => document.activeElement;
 
-  it("moves to the new top page's title on push, pop, replace and replaceAll, but not on the first page", () => {
+  it("moves to the new top page's title on push, pop, replace and replaceAll, once its frame is drawn, but not on the first page", async () => {
     render(<NavigatorProvider first={titled("Home")} />);
     expect(focused()).toBe(document.body);
 
     act(() => void nav.push(titled("Send money")));
-    expect(focused()).toBe(screen.getByRole("heading", { name: "Send money" }));
+    // Not while the page is built: a focus then would force its whole layout before the first frame.
+    expect(focused()).toBe(document.body);
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "Send money" })));
     act(() => void nav.replace(titled("Review transfer")));
-    expect(focused()).toBe(screen.getByRole("heading", { name: "Review transfer" }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "Review transfer" })));
     act(() => nav.pop());
-    expect(focused()).toBe(screen.getByRole("heading", { name: "Home" }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "Home" })));
     act(() => nav.replaceAll(titled("Sign in")));
-    expect(focused()).toBe(screen.getByRole("heading", { name: "Sign in" }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole("heading", { name: "Sign in" })));
   });
 
   it("leaves focus where a page put it itself", () => {
@@ -223,6 +227,7 @@ describe("focus for a screen reader", () => {
     }
     render(<NavigatorProvider first={titled("Home")} />);
     act(() => void nav.push(<Later />));
-    expect(await screen.findByRole("heading", { name: "Statements" })).toBe(focused());
+    const title = await screen.findByRole("heading", { name: "Statements" });
+    await waitFor(() => expect(focused()).toBe(title));
   });
 });

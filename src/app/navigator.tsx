@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { platform } from "../platform";
 import { RvPageBack } from "../ui/Page";
+import { afterFrame } from "../ui/frame";
 import styles from "./navigator.module.css";
 
 /** The page stack. Pages below the top stay mounted (hidden), so their state survives. Members may be destructured. */
@@ -123,21 +124,29 @@ function focusPage(el: HTMLElement): void {
 }
 
 /**
- * Focuses `el`'s title as soon as it has one (a lazy page's heading may come a moment later), unless
- * focus is already inside it. Returns the function that stops waiting.
+ * Focuses `el`'s title once it has one (a lazy page's heading may come a moment later) and the frame
+ * showing it is drawn, unless focus is inside it by then: a focus before that frame would force the
+ * layout of the whole new page at once. Returns the function that stops waiting.
  */
 export function focusTitle(el: HTMLElement): () => void {
+  let cancel: () => void = () => undefined;
+  const whenShown = () => {
+    cancel = afterFrame(() => focusPage(el));
+  };
   if (shownHeading(el)) {
-    focusPage(el);
-    return () => undefined;
+    whenShown();
+    return () => cancel();
   }
   const watch = new MutationObserver(() => {
     if (!shownHeading(el)) return;
     watch.disconnect();
-    focusPage(el);
+    whenShown();
   });
   watch.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
-  return () => watch.disconnect();
+  return () => {
+    watch.disconnect();
+    cancel();
+  };
 }
 
 function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {

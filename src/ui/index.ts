@@ -1,6 +1,7 @@
 import "./theme.css";
 
-export { RvColors, rvAlpha, rvText, rvDisplay, rvCalm, rvTheme, RV_TEXT_FACE, RV_DISPLAY_FACE } from "./theme";
+export { afterFrame, frameDrawn, useAfterFrame } from "./frame";
+export { RvColors, rvAlpha, rvText, rvDisplay, rvCalm, rvTheme, RV_TEXT_FACE, RV_DISPLAY_FACE, warmTextFace } from "./theme";
 export type { RvColorRole, RvTextOptions, RvDisplayOptions, RvThemeSettings } from "./theme";
 export type { RvIcon, RvInsets, RvTextController } from "./types";
 export { useTextController } from "./controller";

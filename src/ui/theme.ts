@@ -40,6 +40,15 @@ export function rvAlpha(color: string, opacity: number): string {
 export const RV_TEXT_FACE = '"DMSans", system-ui, sans-serif';
 export const RV_DISPLAY_FACE = '"Manrope", "DMSans", system-ui, sans-serif';
 
+/**
+ * Starts fetching the text face at `weight` ahead of the screen that first draws with it, so that
+ * screen is laid out once, in its own face, instead of again when the face arrives. A failure is unseen.
+ */
+export function warmTextFace(weight: number): void {
+  if (typeof document === "undefined" || !("fonts" in document)) return;
+  document.fonts.load(`${weight} 16px ${RV_TEXT_FACE}`).catch(() => undefined);
+}
+
 export interface RvTextOptions {
   color?: string;
   /** Line height as a multiple of the size. */

@@ -1,12 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
 import { useMessageSlot, useMessages } from "../../app/messages";
 import { focusTitle, useIsTopPage } from "../../app/navigator";
-import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, type RvNavEntry } from "../../ui";
+import { GroupIcon, HouseIcon, ClockIcon, PersonIcon, QrScannerIcon, RvBottomNav, useAfterFrame, type RvNavEntry } from "../../ui";
 import { HomeTab } from "./HomeTab";
 import { useIdleSignOut } from "./idleSignOut";
 import css from "./HomeShell.module.css";
 import { usePart, useT, type PlainKey } from "../../i18n";
+
+// Drawn again only when its props change: a tap on the bar leaves the kept tab as it is.
+const KeptHomeTab = memo(HomeTab);
 
 const ActivityTab = lazyScreen(() => import("../activity/ActivityTab"), "ActivityTab");
 const ChamaTab = lazyScreen(() => import("../chama/ChamaTab"), "ChamaTab");
@@ -30,8 +33,6 @@ export function HomeShell() {
   usePart("afterSignIn");
   const t = useT();
   const [state, setState] = useState<_HomeShellState>({ index: 0 });
-  // Counts the home tab's returns: it stays built while another tab is shown and reloads in place.
-  const [homeVisits, setHomeVisits] = useState(0);
   const messages = useMessages();
   useIdleSignOut();
   const main = useRef<HTMLElement>(null);
@@ -39,6 +40,16 @@ export function HomeShell() {
   const shown = useIsTopPage();
   // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
   const switched = useRef(false);
+
+  // Counts the home tab's returns: it stays built while another tab is shown and reloads in place.
+  const [homeVisits, setHomeVisits] = useState(0);
+  // It hears of a return after the frame that shows it: the tap itself only unhides it.
+  const drawnVisits = useAfterFrame(homeVisits);
+  // Stable, so that the kept home tab is not drawn again for a new function; it is only called from there.
+  const seeAll = useCallback(() => {
+    switched.current = true;
+    setState({ index: 1 });
+  }, []);
 
   const select = (index: number) => {
     if (index === 2) {
@@ -61,7 +72,7 @@ export function HomeShell() {
     <div className={css.shell}>
       {/* The home tab is kept (hidden) while another is shown; it redraws at once when it comes back. */}
       <main ref={state.index === 0 ? main : undefined} className={css.tab} hidden={state.index !== 0}>
-        <HomeTab onSeeAll={() => select(1)} visit={homeVisits} />
+        <KeptHomeTab onSeeAll={seeAll} visit={drawnVisits} />
       </main>
       {/* Keyed by index: another tab that is left is discarded and built anew when it comes back. */}
       {state.index !== 0 && (

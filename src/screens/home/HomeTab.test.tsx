@@ -94,7 +94,7 @@ describe("HomeTab", () => {
       expect(tileButton(label)).toBeEnabled();
     }
     // Every recent item is shown, in order, with its amount text.
-    expect(screen.getByText("Baraka Mwangi")).toBeInTheDocument();
+    expect(await screen.findByText("Baraka Mwangi")).toBeInTheDocument();
     expect(screen.getByText("+ 1,250.00")).toBeInTheDocument();
     expect(screen.getByText("- 80.00")).toBeInTheDocument();
     expect(screen.getByText("Airtime")).toBeInTheDocument();
@@ -168,6 +168,7 @@ describe("HomeTab", () => {
       ],
     });
     await screen.findByText("12,345.67");
+    await screen.findByText("Baraka Mwangi");
     const pull = async () => {
       const list = screen.getByLabelText("Home");
       fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
@@ -291,10 +292,10 @@ describe("HomeShell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Activity" }));
     expect(await screen.findByRole("heading", { name: "Activity" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
-    // The last answer stays on screen while the reload is under way, then gives way to the new one.
+    // The last answer stays on screen, unmasked, while the reload is under way, then gives way to the new one.
+    await waitFor(() => expect(shown.sent("GET /v1/home")).toHaveLength(2));
     expect(screen.getByText("12,345.67")).toBeVisible();
     expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
-    expect(shown.sent("GET /v1/home")).toHaveLength(2);
     reload.resolve(home({ balance: { availableCents: 100 } }).json);
     expect(await screen.findByText("1.00")).toBeVisible();
   });

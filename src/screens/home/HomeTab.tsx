@@ -22,6 +22,7 @@ import {
   SectionHead,
   ServiceTile,
   Stack,
+  useAfterFrame,
 } from "../../ui";
 import { activityRow, readActivityItem, type ActivityItem } from "../shared/activityItems";
 import { openActivity } from "../activity/openActivity";
@@ -203,7 +204,8 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
 
   const name = answer?.name ?? session.name ?? "?";
   const available = answer?.available;
-  const recent = answer?.recent ?? [];
+  // Below the fold: its rows follow the balance a frame later.
+  const recent = useAfterFrame(answer)?.recent ?? [];
   const chama = chamas[0];
 
   return (

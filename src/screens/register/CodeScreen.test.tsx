@@ -142,10 +142,13 @@ describe("CodeScreen", () => {
 
     it("stops its timer when the screen is removed", async () => {
       const { user } = await setup();
+      // A frame passes each time: a page's title takes focus once its frame is drawn.
+      tick(0.05);
       expect(vi.getTimerCount()).toBe(1);
 
       await user.click(screen.getByRole("button", { name: "Change contact number" }));
 
+      tick(0.05);
       expect(vi.getTimerCount()).toBe(0);
     });
   });

@@ -19,11 +19,12 @@ import {
   RvPage,
   Stack,
   useFieldError,
+  warmTextFace,
 } from "../../ui";
 import { useScreenCall } from "../shared/screen-call";
 import { NewPhoneScreen } from "./NewPhoneScreen";
 import css from "./signin.module.css";
-import { useT } from "../../i18n";
+import { needPart, useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
@@ -59,6 +60,10 @@ export function SignInScreen({ notice }: SignInScreenProps) {
       return;
     }
     setNumberWrong(false);
+    // The home shell's code, texts and semibold face load while the sign-in is under way, not after it.
+    HomeShell.preload().catch(() => undefined);
+    needPart("afterSignIn").catch(() => undefined);
+    warmTextFace(600);
     return call.run(
       async () => {
         try {
