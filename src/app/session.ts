@@ -219,7 +219,7 @@ export class Session {
 
   /**
    * Makes and stores the device key of a first start, if not done yet; rejects with
-   * `StartupError` ("unwritable") when the store refuses it. Resolves at once on a later start.
+   * `StartupError` ("unwritable") when the store refuses it. On a later start it restores the stored key.
    */
   async keepDevice(): Promise<void> {
     await this.api.deviceKeys();

@@ -16,11 +16,6 @@ export function afterFrame(work: () => void): () => void {
   };
 }
 
-/** Resolves once the next frame is drawn. */
-export function frameDrawn(): Promise<void> {
-  return new Promise((resolve) => afterFrame(resolve));
-}
-
 /** `value` as it was when the last frame was drawn: a part below the fold follows it a frame later. */
 export function useAfterFrame<T>(value: T): T {
   const [shown, setShown] = useState(() => value);

@@ -1,6 +1,6 @@
 import "./theme.css";
 
-export { afterFrame, frameDrawn, useAfterFrame } from "./frame";
+export { afterFrame, useAfterFrame } from "./frame";
 export { RvColors, rvAlpha, rvText, rvDisplay, rvCalm, rvTheme, RV_TEXT_FACE, RV_DISPLAY_FACE, warmTextFace } from "./theme";
 export type { RvColorRole, RvTextOptions, RvDisplayOptions, RvThemeSettings } from "./theme";
 export type { RvIcon, RvInsets, RvTextController } from "./types";
