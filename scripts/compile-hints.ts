@@ -1,0 +1,62 @@
+import type { Plugin } from "vite";
+
+/**
+ * The comment that asks the browser's script engine to compile every function of a file while the
+ * file streams in, off the main thread, instead of one by one on first call, on the main thread.
+ * It must open the file.
+ */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** What `firstScreenChunks` reads of a bundle's chunks. */
+export interface HintChunk {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+}
+
+/**
+ * The chunks the first screen runs: the entries, the chunks of `alsoFirst` modules (fetched beside
+ * the entries), and what they import statically. Nothing loaded on demand.
+ */
+export function firstScreenChunks(bundle: Record<string, HintChunk | { type: "asset" }>, alsoFirst: readonly RegExp[]): Set<string> {
+  const chunks = new Map<string, HintChunk>();
+  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
+  const first = new Set<string>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || first.has(name)) return;
+    first.add(name);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const chunk of chunks.values()) {
+    const facade = chunk.facadeModuleId;
+    if (chunk.isEntry || (facade !== null && alsoFirst.some((re) => re.test(facade)))) add(chunk.fileName);
+  }
+  return first;
+}
+
+/**
+ * Opens the first screen's chunks with the compile hint: nearly all of their functions run before the
+ * first screen, so compiling them early wastes nothing. Areas loaded later compile as they are used.
+ * Last, so that nothing is put ahead of the comment; the source maps move down the line it takes.
+ */
+export function compileHints(alsoFirst: readonly RegExp[], applies: NonNullable<Plugin["apply"]>): Plugin {
+  return {
+    name: "ravuna-compile-hints",
+    apply: applies,
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler: (_options, bundle) => {
+        for (const name of firstScreenChunks(bundle, alsoFirst)) {
+          const chunk = bundle[name];
+          if (chunk?.type !== "chunk") continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
