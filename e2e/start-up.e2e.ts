@@ -39,5 +39,5 @@ test("the first screen's scripts open with the compile hint, and the scripts loa
   });
   const head = async (path: string) => (await (await page.request.get(new URL(path, sandbox.url).href)).text()).split("\n", 1)[0];
   for (const path of first) expect(await head(path), path).toBe("//# allFunctionsCalledOnLoad");
-  expect(await head(await later.jsonValue())).not.toContain("allFunctionsCalledOnLoad");
+  expect(await head((await later.jsonValue()) ?? "")).not.toContain("allFunctionsCalledOnLoad");
 });
