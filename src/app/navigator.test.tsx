@@ -59,11 +59,7 @@ describe("the page stack", () => {
   it("builds a prepared page out of reach, shows it with what it built, and drops it with the pages it was for", async () => {
     let mounts = 0;
     function Built() {
-      const [n, setN] = useState(0);
-      useEffect(() => {
-        mounts++;
-        setN(7);
-      }, []);
+      const [n] = useState(() => ++mounts);
       return <p>{`built ${n}`}</p>;
     }
     render(<NavigatorProvider first={<Counter name="sign-in" />} />);
@@ -71,12 +67,12 @@ describe("the page stack", () => {
     act(() => {
       ahead = nav.prepare(<Built />);
     });
-    expect((await screen.findByText("built 7")).closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect((await screen.findByText("built 1")).closest('[aria-hidden="true"][inert]')).not.toBeNull();
     expect(shown()).toEqual(["sign-in: 0"]);
 
     act(() => ahead?.show());
-    expect(screen.getByText("built 7")).toBeVisible();
-    expect(screen.getByText("built 7").closest("[aria-hidden], [inert]")).toBeNull();
+    expect(screen.getByText("built 1")).toBeVisible();
+    expect(screen.getByText("built 1").closest("[aria-hidden], [inert]")).toBeNull();
     expect(screen.queryByText(/^sign-in/)).toBeNull();
     expect(mounts).toBe(1);
 
