@@ -1,3 +1,4 @@
+import type { Json } from "../../api";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
 import { useMessageSlot, useMessages } from "../../app/messages";
@@ -27,8 +28,13 @@ interface _HomeShellState {
   index: number;
 }
 
+export interface HomeShellProps {
+  /** The home answer of the sign-in under way, for a shell built while the customer signs in. */
+  home?: Promise<Json>;
+}
+
 /** The signed-in customer's home: five tabs behind the bottom bar. */
-export function HomeShell() {
+export function HomeShell({ home }: HomeShellProps) {
   // Every screen after sign-in opens from here: their texts arrive with the shell.
   usePart("afterSignIn");
   const t = useT();
@@ -72,7 +78,7 @@ export function HomeShell() {
     <div className={css.shell}>
       {/* The home tab is kept (hidden) while another is shown; it redraws at once when it comes back. */}
       <main ref={state.index === 0 ? main : undefined} className={css.tab} hidden={state.index !== 0}>
-        <KeptHomeTab onSeeAll={seeAll} visit={drawnVisits} />
+        <KeptHomeTab onSeeAll={seeAll} visit={drawnVisits} first={home} />
       </main>
       {/* Keyed by index: another tab that is left is discarded and built anew when it comes back. */}
       {state.index !== 0 && (
