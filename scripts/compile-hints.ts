@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { withStaticImports } from "./core-files";
 
 /**
  * The comment that asks the browser's script engine to compile every function of a file while the
@@ -21,20 +22,11 @@ export interface HintChunk {
  * the entries), and what they import statically. Nothing loaded on demand.
  */
 export function firstScreenChunks(bundle: Record<string, HintChunk | { type: "asset" }>, alsoFirst: readonly RegExp[]): Set<string> {
-  const chunks = new Map<string, HintChunk>();
-  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
-  const first = new Set<string>();
-  const add = (name: string) => {
-    const chunk = chunks.get(name);
-    if (!chunk || first.has(name)) return;
-    first.add(name);
-    for (const imported of chunk.imports) add(imported);
-  };
-  for (const chunk of chunks.values()) {
+  const first = withStaticImports(bundle, (chunk) => {
     const facade = chunk.facadeModuleId;
-    if (chunk.isEntry || (facade !== null && alsoFirst.some((re) => re.test(facade)))) add(chunk.fileName);
-  }
-  return first;
+    return chunk.isEntry || (facade !== null && alsoFirst.some((re) => re.test(facade)));
+  });
+  return new Set(first.map((chunk) => chunk.fileName));
 }
 
 /**
