@@ -32,12 +32,18 @@ test("the first screen's scripts open with the compile hint, and the scripts loa
   const html = await (await page.request.get(sandbox.url)).text();
   const first = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
   expect(first.length).toBeGreaterThanOrEqual(3);
+  // The main entry at least.
+  expect(first.some((p) => /\/index-[^/]+\.js$/.test(p))).toBe(true);
   // The home shell's code arrives once the first screen is up.
   const later = await page.waitForFunction(() => {
     const names = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
     return names.find((n) => /\/HomeShell-[^/]+\.js$/.test(n));
   });
-  const head = async (path: string) => (await (await page.request.get(new URL(path, sandbox.url).href)).text()).split("\n", 1)[0];
-  for (const path of first) expect(await head(path), path).toBe("//# allFunctionsCalledOnLoad");
-  expect(await head((await later.jsonValue()) ?? "")).not.toContain("allFunctionsCalledOnLoad");
+  const code = async (path: string) => (await page.request.get(new URL(path, sandbox.url).href)).text();
+  for (const path of first) {
+    const text = await code(path);
+    // The start texts are data alone: nothing to compile.
+    if (/=>|\bfunction\b/.test(text)) expect(text.split("\n", 1)[0], path).toBe("//# allFunctionsCalledOnLoad");
+  }
+  expect(await code((await later.jsonValue()) ?? "")).not.toContain("allFunctionsCalledOnLoad");
 });

@@ -19,7 +19,7 @@ const chunk = (fileName: string, facade: string | null, imports: string[] = [], 
   facadeModuleId: facade,
   imports,
   dynamicImports,
-  code: "export const x = 1;\n",
+  code: "export const f = () => 1;\n",
   map: { mappings: "AAAA;AACA" },
 });
 
@@ -33,7 +33,7 @@ function bundle(): Record<string, FakeChunk | { type: "asset"; fileName: string 
     "assets/early.js": chunk("assets/early.js", "/app/src/app/early-records.ts", ["assets/runtime.js"], true),
     "assets/preact.js": chunk("assets/preact.js", null, ["assets/runtime.js"]),
     "assets/runtime.js": chunk("assets/runtime.js", null),
-    "assets/start.js": chunk("assets/start.js", "/app/src/i18n/en/start.ts", ["assets/preact.js"]),
+    "assets/start.js": { ...chunk("assets/start.js", "/app/src/i18n/en/start.ts"), code: 'var e={"a":"b"};export{e as default};' },
     "assets/sw-start.js": chunk("assets/sw-start.js", "/app/src/i18n/sw/start.ts"),
     "assets/Home.js": chunk("assets/Home.js", "/app/src/screens/home/HomeShell.tsx", ["assets/preact.js", "assets/Card.js"]),
     "assets/Card.js": chunk("assets/Card.js", null),
@@ -50,18 +50,20 @@ describe("compile hints", () => {
     );
   });
 
-  it("open each chosen chunk with the hint and move its source map down one line; other chunks stay as they were", () => {
+  it("open each chosen chunk that has code with the hint and move its source map down one line; other chunks stay as they were", () => {
     const b = bundle();
     const plugin = compileHints(START, "build");
     const hook = plugin.generateBundle as { handler: (this: unknown, options: unknown, bundle: unknown) => void };
     hook.handler.call(undefined, {}, b);
     const code = (name: string) => (b[name] as FakeChunk).code;
     const map = (name: string) => (b[name] as FakeChunk).map?.mappings;
-    expect(code("assets/index.js")).toBe(`${COMPILE_HINT}\nexport const x = 1;\n`);
+    expect(code("assets/index.js")).toBe(`${COMPILE_HINT}\nexport const f = () => 1;\n`);
     expect(map("assets/index.js")).toBe(";AAAA;AACA");
-    expect(code("assets/start.js").startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    expect(code("assets/early.js").startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    // The start texts are data alone: nothing to compile.
+    expect(code("assets/start.js")).toBe('var e={"a":"b"};export{e as default};');
     for (const lazy of ["assets/Home.js", "assets/Card.js", "assets/sw-start.js"]) {
-      expect(code(lazy)).toBe("export const x = 1;\n");
+      expect(code(lazy)).toBe("export const f = () => 1;\n");
       expect(map(lazy)).toBe("AAAA;AACA");
     }
   });

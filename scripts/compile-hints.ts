@@ -44,7 +44,8 @@ export function compileHints(alsoFirst: readonly RegExp[], applies: NonNullable<
       handler: (_options, bundle) => {
         for (const name of firstScreenChunks(bundle, alsoFirst)) {
           const chunk = bundle[name];
-          if (chunk?.type !== "chunk") continue;
+          // Data alone (the texts) has nothing to compile.
+          if (chunk?.type !== "chunk" || !/=>|\bfunction\b/.test(chunk.code)) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }

@@ -1,21 +1,8 @@
 /**
- * The sizes and weights the first screens' texts come in (contact and sign-in: the page title, step
- * chip, headline, lead, field labels and fields, notes, links, keypad, main button).
+ * The weights and sizes the first screens' texts come in (contact and sign-in: the page title, step
+ * chip, headline, lead, field labels and fields, notes, links, keypad, main button), as CSS font values.
  */
-const FIRST_SCREEN_TEXT: readonly (readonly [size: number, weight: number])[] = [
-  [9.5, 700],
-  [12, 400],
-  [12, 500],
-  [12.5, 400],
-  [13, 700],
-  [14, 400],
-  [15, 400],
-  [15, 700],
-  [17, 700],
-  [22, 700],
-  [22, 800],
-  [25, 600],
-];
+const FIRST_SCREEN_TEXT = "700 9.5,400 12,500 12,400 12.5,700 13,400 14,400 15,700 15,700 17,700 22,800 22,600 25";
 
 /** What the kit's faces fall back on (theme.ts, theme.css) while the bundled faces download. */
 export const FALLBACK_FACES = "system-ui, sans-serif";
@@ -28,11 +15,11 @@ export const FALLBACK_FACES = "system-ui, sans-serif";
  */
 export function warmFallbackFaces(doc: Document = document): void {
   const probe = doc.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText = "position:absolute;visibility:hidden;contain:strict;width:1px;height:1px;overflow:hidden";
-  for (const [size, weight] of FIRST_SCREEN_TEXT) {
+  // Hidden, and gone before anything is drawn or read out.
+  probe.style.cssText = "position:absolute;visibility:hidden;contain:strict";
+  for (const font of FIRST_SCREEN_TEXT.split(",")) {
     const line = doc.createElement("span");
-    line.style.font = `${weight} ${size}px ${FALLBACK_FACES}`;
+    line.style.font = `${font}px ${FALLBACK_FACES}`;
     line.textContent = "Aa";
     probe.append(line);
   }
