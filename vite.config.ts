@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { checkApiBase } from "./scripts/api-base.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { corePrecache } from "./scripts/core-files.ts";
 import { bootGuard, HEALING } from "./src/app/boot-guard.ts";
 import { PREACT_ALIASES } from "./scripts/preact.ts";
@@ -143,6 +144,9 @@ function installable(): PluginOption {
  * keep React in any case.
  */
 
+/** The English texts of the first screens. */
+const START_TEXTS = /[\\/]src[\\/]i18n[\\/]en[\\/]start\.ts$/;
+
 /**
  * The first screen waits for its texts, which the app imports on demand by language: without a
  * hint the browser would ask for them only once the entry has run. English, the language of
@@ -160,7 +164,7 @@ function preloadStartTexts(): Plugin {
       order: "post",
       handler: (html, ctx) => {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && c.facadeModuleId !== null && /[\\/]src[\\/]i18n[\\/]en[\\/]start\.ts$/.test(c.facadeModuleId),
+          (c) => c.type === "chunk" && c.facadeModuleId !== null && START_TEXTS.test(c.facadeModuleId),
         );
         if (!chunk) return html;
         // Beside the entry, ahead of the start-up guard: an inline script waits for the style sheet, and so
@@ -227,7 +231,17 @@ export default defineConfig(() => {
   if (release && raw === "") throw new Error("A release build (RAVUNA_RELEASE=1) needs VITE_API_BASE, the service's https: origin");
   const apiOrigin = raw === "" ? "" : checkApiBase(raw, { release });
   return {
-    plugins: [react(), preactForTheApp(), earlyRecordsEntry(), csp(apiOrigin), startupGuard(), preloadStartTexts(), installable(), precompress()],
+    plugins: [
+      react(),
+      preactForTheApp(),
+      earlyRecordsEntry(),
+      compileHints([START_TEXTS], (config, env) => env.command === "build" && isTheApp(config.root)),
+      csp(apiOrigin),
+      startupGuard(),
+      preloadStartTexts(),
+      installable(),
+      precompress(),
+    ],
     define: {
       __API_BASE__: JSON.stringify(apiOrigin),
       // Release builds leave out the development pages (#/kit, #/lab).

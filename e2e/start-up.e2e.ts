@@ -23,3 +23,27 @@ test("a store refusing the new device key ends on the failure page; once it acce
   await page.getByRole("button", { name: "Send verification code" }).click();
   await expect(page.getByText("Enter the 6-digit code")).toBeVisible();
 });
+
+// The first screen's code is compiled while it streams in, not function by function as it first runs;
+// the areas loaded later keep the engine's lazy compiling.
+test("the first screen's scripts open with the compile hint, and the scripts loaded after it do not", async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  await expect(page.getByText("How can we reach you?")).toBeVisible();
+  const html = await (await page.request.get(sandbox.url)).text();
+  const first = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(first.length).toBeGreaterThanOrEqual(3);
+  // The main entry at least.
+  expect(first.some((p) => /\/index-[^/]+\.js$/.test(p))).toBe(true);
+  // The home shell's code arrives once the first screen is up.
+  const later = await page.waitForFunction(() => {
+    const names = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+    return names.find((n) => /\/HomeShell-[^/]+\.js$/.test(n));
+  });
+  const code = async (path: string) => (await page.request.get(new URL(path, sandbox.url).href)).text();
+  for (const path of first) {
+    const text = await code(path);
+    // The start texts are data alone: nothing to compile.
+    if (/=>|\bfunction\b/.test(text)) expect(text.split("\n", 1)[0], path).toBe("//# allFunctionsCalledOnLoad");
+  }
+  expect(await code((await later.jsonValue()) ?? "")).not.toContain("allFunctionsCalledOnLoad");
+});

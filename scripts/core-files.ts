@@ -18,21 +18,35 @@ export type BundleItem =
  * fonts `fonts` names. Every other file is kept when it is first used.
  */
 export function coreFiles(bundle: Record<string, BundleItem>, core: readonly RegExp[], fonts: RegExp): Set<string> {
-  const chunks = new Map<string, Extract<BundleItem, { type: "chunk" }>>();
-  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
   const kept = new Set<string>();
-  const add = (name: string) => {
-    const chunk = chunks.get(name);
-    if (!chunk || kept.has(name)) return;
-    kept.add(name);
+  const chunks = withStaticImports<Extract<BundleItem, { type: "chunk" }>>(
+    bundle,
+    (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => core.some((re) => re.test(id))),
+  );
+  for (const chunk of chunks) {
+    kept.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) kept.add(css);
-    for (const imported of chunk.imports) add(imported);
-  };
-  for (const chunk of chunks.values()) {
-    if (chunk.isEntry || chunk.moduleIds.some((id) => core.some((re) => re.test(id)))) add(chunk.fileName);
   }
   for (const item of Object.values(bundle)) if (item.type === "asset" && fonts.test(item.fileName)) kept.add(item.fileName);
   return kept;
+}
+
+/** The bundle's chunks that `start` picks, with every chunk they import statically. */
+export function withStaticImports<C extends { type: "chunk"; fileName: string; imports: readonly string[] }>(
+  bundle: Record<string, C | { type: "asset" }>,
+  start: (chunk: C) => boolean,
+): C[] {
+  const chunks = new Map<string, C>();
+  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
+  const found = new Map<string, C>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || found.has(name)) return;
+    found.set(name, chunk);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const chunk of chunks.values()) if (start(chunk)) add(chunk.fileName);
+  return [...found.values()];
 }
 
 /**

@@ -49,7 +49,7 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-  fallback: ReactNode = <div aria-busy="true" style={{ minHeight: "100dvh" }} />,
+  fallback?: ReactNode,
 ): LazyScreen<P> {
   // Once the code is here, a new use draws the screen itself: no suspending, no fallback frame.
   let ready: ComponentType<P> | undefined;
@@ -64,18 +64,20 @@ export function lazyScreen<P extends object, K extends string>(
     ));
   const make = () => lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
   // Shared by every use, so a screen loaded once shows at once afterwards; replaced only after a failed load.
-  let Lazy = make();
+  // Made at the first use, not when the module is evaluated: most screens are not used at start-up.
+  let Lazy: ComponentType<P> | undefined;
   function LazyScreen(props: P) {
     // Chosen once per use: a change of component type would build the screen anew and lose its state.
-    const [Shown, setShown] = useState<ComponentType<P>>(() => ready ?? Lazy);
+    const [Shown, setShown] = useState<ComponentType<P>>(() => ready ?? (Lazy ??= make()));
     return (
       <LoadBoundary
         onRetry={() => {
-          Lazy = make();
-          setShown(() => Lazy);
+          const again = make();
+          Lazy = again;
+          setShown(() => again);
         }}
       >
-        <Suspense fallback={fallback}>
+        <Suspense fallback={fallback ?? <div aria-busy="true" style={{ minHeight: "100dvh" }} />}>
           <Shown {...props} />
         </Suspense>
       </LoadBoundary>

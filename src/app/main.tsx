@@ -46,18 +46,11 @@ function startTexts() {
   });
 }
 
-type Start = { state: "loading" } | { state: "failed"; reason: StartupFailureReason } | { state: "ready"; session: Session };
+type Start = { state: "failed"; reason: StartupFailureReason } | { state: "ready"; session: Session };
 
-/** Loads the session, then shows the app; a failed load offers trying again or starting afresh. */
-function App({ first }: { first: Promise<Session> }) {
-  const [start, setStart] = useState<Start>({ state: "loading" });
-
-  useEffect(() => {
-    first.then(
-      (session) => setStart({ state: "ready", session }),
-      (e: unknown) => setStart({ state: "failed", reason: failureReason(e) }),
-    );
-  }, [first]);
+/** Shows the app for the loaded session; a failed load offers trying again or starting afresh. */
+function App({ first }: { first: Start }) {
+  const [start, setStart] = useState<Start>(first);
 
   // A first start draws its first screen before its device key is made and stored (and any start
   // before its signing code arrives): now, once this start has looked for a deploy, since a fetch
@@ -88,17 +81,9 @@ function App({ first }: { first: Promise<Session> }) {
   }, []);
 
   if (start.state === "ready") return <RavunaCustomer session={start.session} />;
-  if (start.state === "failed") {
-    return (
-      <StartupFailure
-        reason={start.reason}
-        onRetry={() => again((d) => Session.load(d))}
-        onStartAfresh={() => again((d) => Session.startAfresh(d))}
-      />
-    );
-  }
-  // The store answers within a frame or two; nothing to draw meanwhile.
-  return null;
+  return (
+    <StartupFailure reason={start.reason} onRetry={() => again((d) => Session.load(d))} onStartAfresh={() => again((d) => Session.startAfresh(d))} />
+  );
 }
 
 /** Development pages, left out of release builds. */
@@ -109,7 +94,7 @@ const devPages: Record<string, ComponentType> = __RELEASE__
       "#/lab": lazy(() => import("./lab/PlatformLab")),
     };
 
-function Entry() {
+function Entry({ first }: { first: Start }) {
   // Keeps one start-up across hash changes between the app and a development page.
   const [hash, setHash] = useState(() => location.hash);
   useEffect(() => {
@@ -131,11 +116,16 @@ function Entry() {
 }
 
 const host = document.getElementById("root");
-// Started before the first render, so the store is read, and the chosen language's texts
-// fetched, while React sets up.
-const first = withTimeout(Promise.all([Session.load(deps(), earlyRecords), startTexts()]).then(([session]) => session));
-// Handled by App; this keeps an early failure from counting as unhandled meanwhile.
-first.catch(() => undefined);
-if (host) createRoot(host).render(<Entry />);
+// Started before React sets up, so the store is read, and the chosen language's texts fetched, meanwhile.
+const first = withTimeout(Promise.all([Session.load(deps(), earlyRecords), startTexts()])).then(
+  ([session]): Start => ({ state: "ready", session }),
+  (e: unknown): Start => ({ state: "failed", reason: failureReason(e) }),
+);
+// Drawn once the session is loaded, which is mostly by the time this code has run: a blank first
+// render would put the first screen off by a frame.
+if (host) {
+  const root = createRoot(host);
+  void first.then((start) => root.render(<Entry first={start} />));
+}
 keepForNextStart();
 prepareNextSteps();

@@ -54,7 +54,7 @@ export function holesOf(m: Message): string[] {
 }
 
 /** Fills a message's holes; a plural message picks its form by `count` under the language's rules. */
-export function format(m: Message, values: Readonly<Record<string, Value>>, plural: Intl.PluralRules): string {
+export function format(m: Message, values: Readonly<Record<string, Value>>, plural: Pick<Intl.PluralRules, "select">): string {
   let s: string;
   if (typeof m === "string") s = m;
   else {

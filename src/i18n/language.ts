@@ -52,13 +52,15 @@ const wanted = new Set<Part>(["firstScreens"]);
 const listeners = new Set<() => void>();
 let current: Language = "en";
 let messages: Record<string, Message> = { ...BUILT_IN.en };
-let plural = new Intl.PluralRules(LOCALES.en);
+// Built on the first count shown, per language: building them costs milliseconds at start-up, when no
+// first screen shows a count.
+const rules: Partial<Record<Language, Intl.PluralRules>> = {};
+const plural: Pick<Intl.PluralRules, "select"> = { select: (n) => (rules[current] ??= new Intl.PluralRules(LOCALES[current])).select(n) };
 let store: LanguageStore | undefined;
 
 function apply(language: Language): void {
   current = language;
   messages = Object.assign({}, BUILT_IN[language], ...Object.values(loaded[language])) as Record<string, Message>;
-  plural = new Intl.PluralRules(LOCALES[language]);
   for (const l of listeners) l();
 }
 
