@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin, type PluginOption } from "vite";
 import react from "@vitejs/plugin-react";
@@ -28,7 +29,8 @@ function csp(apiOrigin: string): Plugin {
     `script-src 'self' 'wasm-unsafe-eval' 'sha256-${guard}'`,
     "style-src 'self'",
     "font-src 'self'",
-    "img-src 'self' blob:",
+    // data: for the page's icon, inlined (inlineIcon).
+    "img-src 'self' blob: data:",
     "media-src 'self' blob:",
     `connect-src ${connect}`,
     "manifest-src 'self'",
@@ -43,6 +45,19 @@ function csp(apiOrigin: string): Plugin {
       order: "post",
       handler: (html) => html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
     },
+  };
+}
+
+/**
+ * The page's icon inlined in the page: a request of its own, made by the browser after the first
+ * screen, would go through the worker and can hold up a deploy's swap (and costs a round trip).
+ */
+function inlineIcon(): Plugin {
+  const svg = readFileSync(resolve(import.meta.dirname, "public", "favicon.svg"), "utf8").trim();
+  return {
+    name: "ravuna-inline-icon",
+    apply: (config) => isTheApp(config.root),
+    transformIndexHtml: (html) => html.replace('href="/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`),
   };
 }
 
@@ -90,7 +105,6 @@ function installable(): PluginOption {
     registerType: "prompt",
     // Registered by the app itself once the first screen is up (src/app/install.ts): no inline script.
     injectRegister: false,
-    includeAssets: ["favicon.svg"],
     // The browser fetches the install icons it needs itself: the worker keeps only the small one.
     includeManifestIcons: false,
     manifest: {
@@ -237,6 +251,7 @@ export default defineConfig(() => {
       earlyRecordsEntry(),
       compileHints([START_TEXTS], (config, env) => env.command === "build" && isTheApp(config.root)),
       csp(apiOrigin),
+      inlineIcon(),
       startupGuard(),
       preloadStartTexts(),
       installable(),

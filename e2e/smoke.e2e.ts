@@ -17,3 +17,11 @@ test("the built page carries a strict content security policy", async ({ app }) 
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain("unsafe-inline");
 });
+
+// A request of the page's own after its first screen goes through the worker and can hold up a deploy's swap.
+test("the page's icon is drawn from the page itself, with no request for it", async ({ app }) => {
+  const icon = await app.locator('link[rel="icon"]').getAttribute("href");
+  expect(icon).toMatch(/^data:image\/svg\+xml,/);
+  await app.waitForLoadState("networkidle");
+  expect(await app.evaluate(() => performance.getEntriesByType("resource").filter((e) => e.name.includes("favicon")).length)).toBe(0);
+});
