@@ -56,6 +56,35 @@ describe("the page stack", () => {
     expect(shown()).toEqual(["home: 0"]);
   });
 
+  it("builds a prepared page out of reach, shows it with what it built, and drops it with the pages it was for", async () => {
+    let mounts = 0;
+    function Built() {
+      const [n] = useState(() => ++mounts);
+      return <p>{`built ${n}`}</p>;
+    }
+    render(<NavigatorProvider first={<Counter name="sign-in" />} />);
+    let ahead: ReturnType<Navigator["prepare"]> | undefined;
+    act(() => {
+      ahead = nav.prepare(<Built />);
+    });
+    expect((await screen.findByText("built 1")).closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(shown()).toEqual(["sign-in: 0"]);
+
+    act(() => ahead?.show());
+    expect(screen.getByText("built 1")).toBeVisible();
+    expect(screen.getByText("built 1").closest("[aria-hidden], [inert]")).toBeNull();
+    expect(screen.queryByText(/^sign-in/)).toBeNull();
+    expect(mounts).toBe(1);
+
+    // A page made the only one takes the page built ahead for the old one with it.
+    act(() => {
+      ahead = nav.prepare(<Built />);
+    });
+    act(() => nav.replaceAll(<Counter name="other" />));
+    expect(screen.queryByText(/^built/)).toBeNull();
+    expect(shown()).toEqual(["other: 0"]);
+  });
+
   it("keeps the state of pages below the top and shows only the top", async () => {
     render(<NavigatorProvider first={<Counter name="amount" />} />);
     await userEvent.click(screen.getByRole("button", { name: "amount: 0" }));

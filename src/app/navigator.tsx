@@ -18,6 +18,19 @@ export interface Navigator {
   replaceAboveFirst: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
   /** Makes `page` the only page. */
   replaceAll: (page: ReactNode) => void;
+  /**
+   * Builds `page` out of sight (laid out, not shown, inert) while the shown page waits, so that
+   * showing it later costs no drawing; one at a time, a new one discards the last.
+   */
+  prepare: (page: ReactNode) => PreparedPage;
+}
+
+/** A page built ahead by `prepare`. */
+export interface PreparedPage {
+  /** Makes it the only page, as `replaceAll` would, keeping what was built. */
+  show(): void;
+  /** Discards it; nothing once it is shown. */
+  drop(): void;
 }
 
 type Motion = "forward" | "back" | "none";
@@ -32,11 +45,17 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const TopContext = createContext(true);
+const AheadContext = createContext(false);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator is used outside NavigatorProvider");
   return nav;
+}
+
+/** Whether the calling page is built ahead by `prepare` and not shown yet. */
+export function useIsBuiltAhead(): boolean {
+  return useContext(AheadContext);
 }
 
 /** Whether the calling page is the one on top (shown) rather than hidden below it. */
@@ -46,6 +65,8 @@ export function useIsTopPage(): boolean {
 
 class Stack implements Navigator {
   entries: Entry[];
+  /** The page built ahead, drawn after the stack's pages. */
+  prepared: Entry | undefined;
   motion: Motion = "none";
   private next = 1;
 
@@ -95,7 +116,28 @@ class Stack implements Navigator {
   readonly replaceAboveFirst = <T,>(page: ReactNode): Promise<T | undefined> => this.pushed<T>(this.entries.slice(0, 1), page, "forward");
 
   readonly replaceAll = (page: ReactNode): void => {
+    // A page built ahead for what was shown goes with it.
+    this.prepared = undefined;
     this.set([this.entry(page, () => undefined)], "none", this.entries);
+  };
+
+  readonly prepare = (page: ReactNode): PreparedPage => {
+    const entry = this.entry(page, () => undefined);
+    this.prepared = entry;
+    this.changed();
+    return {
+      show: () => {
+        if (this.prepared !== entry) return this.replaceAll(page);
+        this.prepared = undefined;
+        // Same key as while it was out of sight: its components and their state are kept.
+        this.set([entry], "none", this.entries);
+      },
+      drop: () => {
+        if (this.prepared !== entry) return;
+        this.prepared = undefined;
+        this.changed();
+      },
+    };
   };
 
   /** The back control of every page above the first. */
@@ -149,7 +191,16 @@ export function focusTitle(el: HTMLElement): () => void {
   };
 }
 
-function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; motion: Motion; pop: (() => void) | undefined }) {
+interface PageSlotProps {
+  entry: Entry;
+  top: boolean;
+  motion: Motion;
+  pop: (() => void) | undefined;
+  /** Built ahead: laid out but not shown, and out of reach of the pointer and assistive technology. */
+  ahead?: boolean;
+}
+
+function PageSlot({ entry, top, motion, pop, ahead = false }: PageSlotProps) {
   const ref = useRef<HTMLElement>(null);
   const shown = useRef(top && !entry.arrived);
 
@@ -164,10 +215,19 @@ function PageSlot({ entry, top, motion, pop }: { entry: Entry; top: boolean; mot
 
   const animate = top && motion !== "none" ? (motion === "forward" ? styles.forward : styles.back) : undefined;
   return (
-    <section ref={ref} className={`${styles.page ?? ""} ${animate ?? ""}`} hidden={!top} inert={!top} tabIndex={-1}>
-      <TopContext.Provider value={top}>
-        <RvPageBack.Provider value={pop}>{entry.page}</RvPageBack.Provider>
-      </TopContext.Provider>
+    <section
+      ref={ref}
+      className={`${styles.page ?? ""} ${animate ?? ""} ${ahead ? (styles.ahead ?? "") : ""}`}
+      hidden={!top && !ahead}
+      inert={!top}
+      aria-hidden={ahead || undefined}
+      tabIndex={-1}
+    >
+      <AheadContext.Provider value={ahead}>
+        <TopContext.Provider value={top}>
+          <RvPageBack.Provider value={pop}>{entry.page}</RvPageBack.Provider>
+        </TopContext.Provider>
+      </AheadContext.Provider>
     </section>
   );
 }
@@ -193,13 +253,14 @@ export function NavigatorProvider({ first }: { first: ReactNode }) {
 
   const reduced = platform.motion.reduced();
   const last = stack.entries.length - 1;
+  const slots = stack.entries.map((entry, i) => (
+    <PageSlot key={entry.key} entry={entry} top={i === last} motion={reduced ? "none" : stack.motion} pop={i > 0 ? stack.back : undefined} />
+  ));
+  // In the same list as the pages, so that showing it keeps what was built.
+  if (stack.prepared) slots.push(<PageSlot key={stack.prepared.key} entry={stack.prepared} top={false} motion="none" pop={undefined} ahead />);
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className={styles.stack}>
-        {stack.entries.map((entry, i) => (
-          <PageSlot key={entry.key} entry={entry} top={i === last} motion={reduced ? "none" : stack.motion} pop={i > 0 ? stack.back : undefined} />
-        ))}
-      </div>
+      <div className={styles.stack}>{slots}</div>
     </NavigatorContext.Provider>
   );
 }

@@ -123,6 +123,8 @@ export class Session {
   private readonly warmUp: PinKeyWarmUp;
   /** The home tab's first answer, asked for as soon as a sign-in knows the profile. */
   private homeAhead: Promise<Json> | undefined;
+  /** The same for a home shell built while the customer signs in, which asked for it first. */
+  private homeNext: { answer: Promise<Json>; give: (answer: Promise<Json>) => void } | undefined;
 
   private constructor(api: RavunaApi, store: SecureStore, profile: Profile, warmUp = new PinKeyWarmUp()) {
     this.api = api;
@@ -312,12 +314,37 @@ export class Session {
     this.warmUp.warm(this.api.pinKey !== undefined, () => this.api.call("GET", "/v1/auth/pin-key"));
   }
 
+  /**
+   * The home answer that the next sign-in asks for once it knows the profile, for a home shell built
+   * while the customer signs in; `release` once that shell is discarded. It never comes while no sign-in succeeds.
+   */
+  nextHome(): { answer: Promise<Json>; release: () => void } {
+    let next = this.homeNext;
+    if (next === undefined) {
+      let give: (answer: Promise<Json>) => void = () => undefined;
+      const answer = new Promise<Json>((resolve) => (give = resolve));
+      answer.catch(() => undefined);
+      next = this.homeNext = { answer, give };
+    }
+    const taken = next;
+    return {
+      answer: taken.answer,
+      release: () => {
+        if (this.homeNext === taken) this.homeNext = undefined;
+      },
+    };
+  }
+
   /** Asks for the home tab's answer now, while the home shell draws. */
   private askHome(): void {
     const ahead = this.api.home();
     // Its failure is the home tab's to show, when it takes the answer.
     ahead.catch(() => undefined);
-    this.homeAhead = ahead;
+    const next = this.homeNext;
+    this.homeNext = undefined;
+    // A shell built ahead waits for it; else the shell about to be built takes it.
+    if (next) next.give(ahead);
+    else this.homeAhead = ahead;
   }
 
   /** The home answer asked for at sign-in, handed out once; undefined when there is none. */

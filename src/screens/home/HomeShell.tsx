@@ -1,3 +1,4 @@
+import type { Json } from "../../api";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
 import { useMessageSlot, useMessages } from "../../app/messages";
@@ -38,8 +39,13 @@ const START: _HomeShellState = { index: 0, built: [true, false, false, false, fa
 /** `list` with the item at `index` replaced by `value`. */
 const withItem = <T,>(list: readonly T[], index: number, value: T): readonly T[] => list.map((v, i) => (i === index ? value : v));
 
+export interface HomeShellProps {
+  /** The home answer of the sign-in under way, for a shell built while the customer signs in. */
+  home?: Promise<Json>;
+}
+
 /** The signed-in customer's home: five tabs behind the bottom bar. */
-export function HomeShell() {
+export function HomeShell({ home }: HomeShellProps) {
   // Every screen after sign-in opens from here: their texts arrive with the shell.
   usePart("afterSignIn");
   const t = useT();
@@ -90,7 +96,7 @@ export function HomeShell() {
     const visit = drawnReturns[i] ?? 0;
     switch (i) {
       case 0:
-        return <KeptHomeTab onSeeAll={seeAll} visit={visit} />;
+        return <KeptHomeTab onSeeAll={seeAll} visit={visit} first={home} />;
       case 1:
         return <ActivityTab visit={visit} />;
       case 3:

@@ -128,10 +128,12 @@ export interface HomeTabProps {
   onSeeAll?: () => void;
   /** Counts the customer's returns to the tab, which it stays built for: each one unmasks the balance and reloads. */
   visit?: number;
+  /** The answer its first load takes, when the sign-in that asks for it is still under way. */
+  first?: Promise<Json>;
 }
 
 /** Balance, chama, services and recent activity; opens almost every money flow. */
-export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
+export function HomeTab({ onSeeAll, visit = 0, first }: HomeTabProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -141,6 +143,7 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
   const update = (change: Partial<_HomeTabState>) => setState((s) => ({ ...s, ...change }));
   // Loads can overlap (a pull while a flow's return reloads): only the latest one may change the tab.
   const loads = useLatest();
+  const firstAnswer = useRef(first);
   // A reload signs the customer out (tokens live in memory): a new version waits until the app is left.
   useQuietPage(useInBackground());
 
@@ -150,7 +153,9 @@ export function HomeTab({ onSeeAll, visit = 0 }: HomeTabProps) {
         async (current) => {
           const api = session.api;
           // The first load after a sign-in takes the answer the sign-in asked for.
-          const answer = readHome(await (session.takeHome() ?? api.home()));
+          const ahead = firstAnswer.current;
+          firstAnswer.current = undefined;
+          const answer = readHome(await (ahead ?? session.takeHome() ?? api.home()));
           if (!current()) return;
           setState((s) => ({ ...s, answer, error: undefined }));
           if (answer.states.get("chama") === "LIVE") {

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { ApiError } from "../../api";
 import { useDialogs } from "../../app/dialogs";
 import { lazyScreen } from "../../app/lazy";
-import { useNavigator } from "../../app/navigator";
+import { useIsBuiltAhead, useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import { t } from "../../i18n";
 
@@ -22,8 +22,11 @@ export function useIdleSignOut(): void {
   const session = useSession();
   const nav = useNavigator();
   const dialogs = useDialogs();
+  // A shell built ahead during the sign-in starts watching once it is shown, signed in.
+  const ahead = useIsBuiltAhead();
 
   useEffect(() => {
+    if (ahead) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let warning: AbortController | undefined;
     let done = false;
@@ -101,5 +104,5 @@ export function useIdleSignOut(): void {
       warning?.abort();
       document.removeEventListener("visibilitychange", check);
     };
-  }, [session, nav, dialogs]);
+  }, [session, nav, dialogs, ahead]);
 }

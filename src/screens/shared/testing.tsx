@@ -114,7 +114,8 @@ export class FakeService {
     return this.fake.requests.map((r) => ({ route: route(r), body: bodyJson(r) })).filter((s) => s.route !== PIN_KEY_ROUTE);
   }
 
-  on(name: string, reply: Reply): this {
+  /** A list answers in turn, its last one thereafter. */
+  on(name: string, reply: Reply | Reply[]): this {
     this.table[name] = reply;
     return this;
   }

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { jsonResponse } from "../../api/testing";
 import { RvPage } from "../../ui";
 import {
@@ -57,6 +57,52 @@ describe("SignInScreen", () => {
     await keypad(user, "19");
     expect(signIn()).toBeEnabled();
     expect(entered(6)).toBeInTheDocument();
+  });
+
+  it("builds the home shell out of sight from the first PIN digit, keeps it through a refused try, and shows that very shell once signed in", async () => {
+    const home = later();
+    const service = new FakeService()
+      .on(SIGN_IN, [refuse("PIN_INVALID", "Wrong PIN. 4 tries left.", { triesLeft: 4 }, 401), signedIn])
+      .on("GET /v1/home", home.reply);
+    const { user, signIn, container } = await setup({ service, profile: { wallet: WALLET } });
+    const card = () => container.querySelector('section[aria-label="Wallet balance"]');
+
+    await keypad(user, "2");
+    await waitFor(() => expect(card()).not.toBeNull());
+    // Built, but not for the customer: out of the accessibility tree and of reach, nothing asked of the service.
+    expect(card()?.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "You" })).toBeNull();
+    const built = card();
+
+    await keypad(user, "50471");
+    await user.click(signIn());
+    expect(await screen.findByText("Wrong PIN. 4 tries left.")).toBeVisible();
+    expect(card()).toBe(built);
+
+    await keypad(user, "250471");
+    await user.click(signIn());
+    expect(await screen.findByRole("button", { name: "You" })).toBeVisible();
+    expect(screen.queryByText("Welcome back")).toBeNull();
+    expect(card()).toBe(built);
+    expect(card()?.closest("[aria-hidden]")).toBeNull();
+    // The shell drawn ahead still waits for the profile before the home answer is asked for, once.
+    expect(service.sent.map((r) => r.route)).toEqual([SIGN_IN, SIGN_IN, "GET /v1/me", "GET /v1/home"]);
+    home.resolve({ name: "Amina Wanjiru", balance: { availableCents: 1234550 } });
+    await waitFor(() => expect(card()).toHaveTextContent("KSh 12,345.50"));
+  });
+
+  it("drops the home shell built ahead when the screen is left; a later sign-in's home answer goes to the next shell", async () => {
+    const service = new FakeService().on(SIGN_IN, signedIn).on("GET /v1/home", ok({ name: "Amina Wanjiru" }));
+    const { user, session, container } = await setup({ service, profile: { wallet: WALLET }, pushed: true });
+    await keypad(user, "2");
+    await waitFor(() => expect(container.querySelector('section[aria-label="Wallet balance"]')).not.toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByText("Contact step")).toBeVisible();
+    expect(container.querySelector('section[aria-label="Wallet balance"]')).toBeNull();
+    await act(() => session.signIn(WALLET, "250471"));
+    await expect(session.takeHome()).resolves.toEqual({ name: "Amina Wanjiru" });
+    expect(sent(service, "GET /v1/home")).toHaveLength(1);
   });
 
   it("sends the ten digits of a number typed with spaces and lands on the home shell", async () => {

@@ -1,10 +1,12 @@
-import { useState } from "react";
-import { useNavigator } from "../../app/navigator";
-import { useSession } from "../../app/session";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, type Navigator, type PreparedPage } from "../../app/navigator";
+import { useMounted } from "../../app/mounted";
+import { useSession, type Session } from "../../app/session";
 import { lazyScreen } from "../../app/lazy";
 import { useQuietPage } from "../../app/quiet";
 import { ApiError, text, validWallet } from "../../api";
 import {
+  afterFrame,
   ErrorText,
   Headline,
   Keypad,
@@ -28,6 +30,48 @@ import { needPart, useT } from "../../i18n";
 
 const HomeShell = lazyScreen(() => import("../home/HomeShell"), "HomeShell");
 
+/**
+ * The home shell built out of sight once the customer starts on the PIN, so that a sign-in that
+ * succeeds shows it at once rather than drawing it while the customer waits. It stays built across
+ * refused tries and leaves with the screen.
+ */
+function useHomeAhead(session: Session, nav: Navigator) {
+  const mounted = useMounted();
+  const ahead = useRef<{ page: PreparedPage; release: () => void }>(undefined);
+  const asked = useRef(false);
+  useEffect(
+    () => () => {
+      ahead.current?.page.drop();
+      ahead.current?.release();
+    },
+    [],
+  );
+  const prepare = () => {
+    if (asked.current) return;
+    asked.current = true;
+    // After the frame that shows the digit, which would otherwise wait for the build.
+    afterFrame(() => {
+      void HomeShell.preload().then(
+        () => {
+          if (!mounted()) return;
+          const next = session.nextHome();
+          ahead.current = { page: nav.prepare(<HomeShell home={next.answer} />), release: next.release };
+        },
+        () => {
+          asked.current = false;
+        },
+      );
+    });
+  };
+  const show = () => {
+    const built = ahead.current;
+    ahead.current = undefined;
+    if (built) built.page.show();
+    else nav.replaceAll(<HomeShell />);
+  };
+  return { prepare, show };
+}
+
 export interface SignInScreenProps {
   /** Why the customer is here again (signed out after the idle time), shown above the form. */
   notice?: string;
@@ -42,6 +86,7 @@ export function SignInScreen({ notice }: SignInScreenProps) {
   const [number, setNumber] = useState(() => session.wallet ?? "");
   const [pin, setPin] = useState("");
   const call = useScreenCall();
+  const home = useHomeAhead(session, nav);
   // Nothing typed yet: a new version of the app may reload this page.
   useQuietPage(pin === "" && number === (session.wallet ?? "") && !call.busy);
 
@@ -74,14 +119,14 @@ export function SignInScreen({ notice }: SignInScreenProps) {
           const done = await nav.push<boolean>(<NewPhoneScreen stepUpId={stepUpId} wallet={digits} />);
           if (!call.shown()) return undefined;
           if (done === true) {
-            nav.replaceAll(<HomeShell />);
+            home.show();
             return undefined;
           }
           // The step-up was abandoned: back to an empty PIN, no error.
           setPin("");
           return undefined;
         }
-        if (call.shown()) nav.replaceAll(<HomeShell />);
+        if (call.shown()) home.show();
         return undefined;
       },
       () => setPin(""),
@@ -122,8 +167,11 @@ export function SignInScreen({ notice }: SignInScreenProps) {
           <div className={css.flex} />
           <Keypad
             onDigit={(d) => {
-              // The PIN block needs the service's key: fetched while the customer types (a mistyped number sends nothing).
-              if (validWallet(digits)) session.warmPinKey();
+              // The PIN block's service key and the home shell's drawing are done while the customer types (not for a mistyped number).
+              if (validWallet(digits)) {
+                session.warmPinKey();
+                home.prepare();
+              }
               setPin((p) => (p.length < PIN_LENGTH ? p + d : p));
             }}
             onBackspace={() => setPin((p) => p.slice(0, -1))}
