@@ -350,9 +350,9 @@ describe("HomeShell", () => {
   });
 
   it.each([
-    ["Activity", "GET /v1/activity?page=0", "Mama Mboga", false],
-    ["Chama", "GET /v1/chamas", "Umoja", true],
-  ])("a failed reload of the %s tab keeps what it showed; its error shown: %s", async (name, path, kept, error) => {
+    ["Activity", false, "GET /v1/activity?page=0", "Mama Mboga"],
+    ["Chama", true, "GET /v1/chamas", "Umoja"],
+  ])("a failed reload of the %s tab keeps what it showed; its error shown: %s", async (name, error, path, kept) => {
     const expired = refusal(401, "SESSION_EXPIRED", "Your session has ended.");
     const first = path.includes("activity") ? { json: { items: [moved(kept)] } } : { json: { items: [group("c1", kept)] } };
     const shown = await showFirst(<HomeShell />, {
