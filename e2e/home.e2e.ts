@@ -64,6 +64,38 @@ test("switches tabs; Scan only says it comes later; a tab comes back fresh", asy
   await expect(card(app)).toContainText(/KSh [\d,]+\.\d{2}/);
 });
 
+test("a tab kept behind the shown one is out of reach: no screen reader, Tab key or tap finds it", async ({ app }) => {
+  await signIn(app);
+  await tab(app, "Activity").click();
+  await expect(app.getByRole("heading", { name: "Activity" })).toBeVisible();
+  await tab(app, "Home").click();
+  await expect(card(app)).toBeVisible();
+
+  // What the browser gives a screen reader: one main landmark, none of the activity tab's controls.
+  const cdp = await app.context().newCDPSession(app);
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  const exposed = nodes.filter((n) => !n.ignored);
+  expect(exposed.filter((n) => n.role?.value === "main")).toHaveLength(1);
+  expect(exposed.filter((n) => ["Money in", "Search name or reference", "Download statement"].includes(String(n.name?.value)))).toEqual([]);
+
+  // The activity tab lies over the home tab in the same place: a tap there still reaches the home tab.
+  const hit = await app.evaluate(() => {
+    const chip = [...document.querySelectorAll("button")].find((b) => b.textContent === "Money in");
+    const box = chip?.getBoundingClientRect();
+    return box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest("main")?.hidden : "no chip";
+  });
+  expect(hit).toBe(false);
+
+  // The Tab key walks the shown tab and the bar only.
+  const inKept: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await app.keyboard.press("Tab");
+    const where = await app.evaluate(() => (document.activeElement?.closest("[hidden]") ? document.activeElement.textContent || "?" : ""));
+    if (where !== "") inKept.push(where);
+  }
+  expect(inKept).toEqual([]);
+});
+
 test("opens flows by the service's feature states", async ({ app, sandbox }) => {
   await sandbox.console("/features/airtime", { body: { state: "LIVE" } });
   await sandbox.console("/features/bank", { body: { state: "COMING_NEXT" } });

@@ -78,5 +78,6 @@ test("with the keyboard alone: signs in typing the PIN, switches tabs, and sends
   expect(await app.content()).not.toContain(AMINA.pin);
   await tabTo(app, /^Approve$/);
   await app.keyboard.press("Enter");
-  await expect(app.getByText("Money sent")).toBeVisible();
+  // The activity tab kept below the receipt lists earlier transfers as "Money sent" too.
+  await expect(heading(app, "Money sent")).toBeVisible();
 });

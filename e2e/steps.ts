@@ -48,7 +48,8 @@ export async function motionDone(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        // A tab kept hidden behind another is not drawn, so its motion stands still until it is shown again.
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity && !(a.effect instanceof KeyframeEffect && a.effect.target?.closest("[hidden]")))
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -23,6 +23,7 @@ import {
 import { activityRow, groupByDay, readActivityItem, type ActivityItem } from "../shared/activityItems";
 import { openActivity } from "./openActivity";
 import { useLatest } from "../shared/screen-call";
+import { useOnReturn } from "../shared/returns";
 import css from "./ActivityTab.module.css";
 import { useT, type PlainKey } from "../../i18n";
 
@@ -43,8 +44,13 @@ interface _ActivityTabState {
   failure: string | undefined;
 }
 
+export interface ActivityTabProps {
+  /** Counts the customer's returns to the tab, which the home shell keeps built: each one loads again by the chip and search shown. */
+  visit?: number;
+}
+
 /** Every movement of the wallet, by day, with a filter and a search. */
-export function ActivityTab() {
+export function ActivityTab({ visit = 0 }: ActivityTabProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -72,6 +78,7 @@ export function ActivityTab() {
   useEffect(() => {
     void _load(undefined, "");
   }, [_load]);
+  useOnReturn(visit, () => void _load(state.direction, search.text));
 
   const choose = (direction: Direction) => {
     setState((s) => ({ ...s, direction }));

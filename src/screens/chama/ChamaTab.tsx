@@ -25,6 +25,7 @@ import { Row, roleName } from "./chama";
 import css from "./chama.module.css";
 import { readChamaSummary, type ChamaSummary } from "./records";
 import { useLatest } from "../shared/screen-call";
+import { useOnReturn } from "../shared/returns";
 import { useT } from "../../i18n";
 
 /** Whether the features answer names "chama" as live. */
@@ -32,8 +33,13 @@ export function chamaLive(features: Json): boolean {
   return (optObjList(features, "items") ?? []).some((i) => i.key === "chama" && i.state === "LIVE");
 }
 
+export interface ChamaTabProps {
+  /** Counts the customer's returns to the tab, which the home shell keeps built: each one loads again. */
+  visit?: number;
+}
+
 /** The customer's chamas and invitations, and the way to create one. */
-export function ChamaTab() {
+export function ChamaTab({ visit = 0 }: ChamaTabProps) {
   const t = useT();
   const session = useSession();
   const nav = useNavigator();
@@ -62,6 +68,7 @@ export function ChamaTab() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  useOnReturn(visit, () => void _load());
 
   const _open = (page: ReactNode) => {
     void nav.push(page).then(() => _load());

@@ -1,5 +1,5 @@
 import type { Json } from "../../api";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../app/lazy";
 import { useMessageSlot, useMessages } from "../../app/messages";
 import { focusTitle, useIsTopPage } from "../../app/navigator";
@@ -9,12 +9,11 @@ import { useIdleSignOut } from "./idleSignOut";
 import css from "./HomeShell.module.css";
 import { usePart, useT, type PlainKey } from "../../i18n";
 
-// Drawn again only when its props change: a tap on the bar leaves the kept tab as it is.
+// Each tab is drawn again only when its props change: a tap on the bar leaves the kept tabs as they are.
 const KeptHomeTab = memo(HomeTab);
-
-const ActivityTab = lazyScreen(() => import("../activity/ActivityTab"), "ActivityTab");
-const ChamaTab = lazyScreen(() => import("../chama/ChamaTab"), "ChamaTab");
-const YouTab = lazyScreen(() => import("../profile/YouTab"), "YouTab");
+const ActivityTab = memo(lazyScreen(() => import("../activity/ActivityTab"), "ActivityTab"));
+const ChamaTab = memo(lazyScreen(() => import("../chama/ChamaTab"), "ChamaTab"));
+const YouTab = memo(lazyScreen(() => import("../profile/YouTab"), "YouTab"));
 
 const ENTRIES: readonly (readonly [PlainKey, RvNavEntry[1]])[] = [
   ["tab.home", HouseIcon],
@@ -24,9 +23,21 @@ const ENTRIES: readonly (readonly [PlainKey, RvNavEntry[1]])[] = [
   ["tab.you", PersonIcon],
 ];
 
+/** The bar's items that show a tab (Scan shows none), in the bar's order. */
+const TABS = [0, 1, 3, 4] as const;
+
 interface _HomeShellState {
   index: number;
+  /** By index: whether the tab has been shown; it stays built from then on, hidden while another is shown. */
+  built: readonly boolean[];
+  /** By index: how often the tab has come back after it was built; each return reloads it in place. */
+  returns: readonly number[];
 }
+
+const START: _HomeShellState = { index: 0, built: [true, false, false, false, false], returns: [0, 0, 0, 0, 0] };
+
+/** `list` with the item at `index` replaced by `value`. */
+const withItem = <T,>(list: readonly T[], index: number, value: T): readonly T[] => list.map((v, i) => (i === index ? value : v));
 
 export interface HomeShellProps {
   /** The home answer of the sign-in under way, for a shell built while the customer signs in. */
@@ -38,34 +49,41 @@ export function HomeShell({ home }: HomeShellProps) {
   // Every screen after sign-in opens from here: their texts arrive with the shell.
   usePart("afterSignIn");
   const t = useT();
-  const [state, setState] = useState<_HomeShellState>({ index: 0 });
+  const [state, setState] = useState<_HomeShellState>(START);
   const messages = useMessages();
   useIdleSignOut();
   const main = useRef<HTMLElement>(null);
   const messageSlot = useMessageSlot();
   const shown = useIsTopPage();
-  // Set by a tap on the bar: the new tab's title then takes focus, as a new page's does.
+  // Set by a change of tab: the new tab's title then takes focus, as a new page's does.
   const switched = useRef(false);
+  const index = useRef(state.index);
+  useLayoutEffect(() => {
+    index.current = state.index;
+  });
 
-  // Counts the home tab's returns: it stays built while another tab is shown and reloads in place.
-  const [homeVisits, setHomeVisits] = useState(0);
-  // It hears of a return after the frame that shows it: the tap itself only unhides it.
-  const drawnVisits = useAfterFrame(homeVisits);
-  // Stable, so that the kept home tab is not drawn again for a new function; it is only called from there.
-  const seeAll = useCallback(() => {
+  // A kept tab hears of its return after the frame that shows it: the tap itself only unhides it.
+  const drawnReturns = useAfterFrame(state.returns);
+
+  // Stable, so that neither the kept home tab nor the bar is drawn again for a new function.
+  const showTab = useCallback((next: number) => {
+    if (next === index.current) return;
+    index.current = next;
     switched.current = true;
-    setState({ index: 1 });
+    setState((s) => ({
+      index: next,
+      built: withItem(s.built, next, true),
+      returns: s.built[next] ? withItem(s.returns, next, (s.returns[next] ?? 0) + 1) : s.returns,
+    }));
   }, []);
-
-  const select = (index: number) => {
-    if (index === 2) {
-      messages.show(t("home.scanLater"));
-      return;
-    }
-    switched.current = index !== state.index;
-    if (index === 0 && state.index !== 0) setHomeVisits((n) => n + 1);
-    setState({ index });
-  };
+  const seeAll = useCallback(() => showTab(1), [showTab]);
+  const select = useCallback(
+    (next: number) => {
+      if (next === 2) messages.show(t("home.scanLater"));
+      else showTab(next);
+    },
+    [messages, t, showTab],
+  );
 
   useEffect(() => {
     const el = main.current;
@@ -74,20 +92,33 @@ export function HomeShell({ home }: HomeShellProps) {
     return focusTitle(el);
   }, [state.index]);
 
+  const tab = (i: (typeof TABS)[number]) => {
+    const visit = drawnReturns[i] ?? 0;
+    switch (i) {
+      case 0:
+        return <KeptHomeTab onSeeAll={seeAll} visit={visit} first={home} />;
+      case 1:
+        return <ActivityTab visit={visit} />;
+      case 3:
+        return <ChamaTab visit={visit} />;
+      case 4:
+        return <YouTab />;
+    }
+  };
+
   return (
     <div className={css.shell}>
-      {/* The home tab is kept (hidden) while another is shown; it redraws at once when it comes back. */}
-      <main ref={state.index === 0 ? main : undefined} className={css.tab} hidden={state.index !== 0}>
-        <KeptHomeTab onSeeAll={seeAll} visit={drawnVisits} first={home} />
-      </main>
-      {/* Keyed by index: another tab that is left is discarded and built anew when it comes back. */}
-      {state.index !== 0 && (
-        <main ref={main} className={css.tab} key={state.index}>
-          {state.index === 1 && <ActivityTab />}
-          {state.index === 3 && <ChamaTab />}
-          {state.index === 4 && <YouTab />}
-        </main>
-      )}
+      {/* A tab is built when first shown and kept (hidden, inert) while another is shown: it comes back as it was and reloads in place. */}
+      <div className={css.tabs}>
+        {TABS.map(
+          (i) =>
+            state.built[i] && (
+              <main key={i} ref={i === state.index ? main : undefined} className={css.tab} hidden={i !== state.index} inert={i !== state.index}>
+                {tab(i)}
+              </main>
+            ),
+        )}
+      </div>
       {/* While the shell is shown its messages stand above the bar, not over it. */}
       {shown && <div ref={messageSlot} className={css.messageSlot} />}
       <RvBottomNav index={state.index} onSelect={select} entries={ENTRIES.map(([label, icon]) => [t(label), icon] as const)} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement, ReactNode } from "react";
 import type { Json } from "../../api";
@@ -298,6 +298,78 @@ describe("HomeShell", () => {
     expect(screen.queryByText("Balance hidden")).not.toBeInTheDocument();
     reload.resolve(home({ balance: { availableCents: 100 } }).json);
     expect(await screen.findByText("1.00")).toBeVisible();
+  });
+
+  const moved = (counterparty: string): Json => ({
+    type: "TRANSFER",
+    direction: "OUT",
+    amount: 8000,
+    at: "2026-03-05T06:07:00Z",
+    state: "COMPLETED",
+    counterparty,
+  });
+  const group = (id: string, name: string): Json => ({ id, name, balance: 0, role: "MEMBER", state: "ACTIVE" });
+  const LIVE_CHAMA = { json: { items: [{ key: "chama", state: "LIVE" }] } };
+  const showTab = (name: string) => userEvent.click(within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", { name }));
+
+  it("keeps a tab built once shown, hidden and inert while away; shown again it reloads in place, as it was left", async () => {
+    const shown = await showFirst(<HomeShell />, {
+      "GET /v1/home": home(),
+      "GET /v1/activity?page=0": { json: { items: [moved("Mama Mboga")] } },
+      "GET /v1/activity?direction=out&page=0": [{ json: { items: [moved("Old Shop")] } }, { json: { items: [moved("New Shop")] } }],
+      "GET /v1/config/features": LIVE_CHAMA,
+      "GET /v1/chamas": [{ json: { items: [group("c1", "Umoja")] } }, { json: { items: [group("c1", "Umoja"), group("c2", "Pamoja")] } }],
+    });
+    await screen.findByText("12,345.67");
+    await showTab("Activity");
+    await screen.findByText("Mama Mboga");
+    await userEvent.click(screen.getByRole("button", { name: "Money out" }));
+    await screen.findByText("Old Shop");
+    await showTab("Chama");
+    await screen.findByRole("button", { name: "Umoja" });
+
+    const away = screen.getByText("Old Shop").closest("main");
+    expect(away).toHaveAttribute("hidden");
+    expect(away).toHaveAttribute("inert");
+    expect(screen.queryByRole("heading", { name: "Activity" })).not.toBeInTheDocument();
+
+    await showTab("Activity");
+    expect(await screen.findByText("New Shop")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Money out" })).toHaveAttribute("aria-pressed", "true");
+    // Not built anew: its first load ran once, and the return asked by the chip it was left with.
+    expect(shown.sent("GET /v1/activity?page=0")).toHaveLength(1);
+    expect(shown.sent("GET /v1/activity?direction=out&page=0")).toHaveLength(2);
+
+    await showTab("Chama");
+    expect(await screen.findByRole("button", { name: "Pamoja" })).toBeInTheDocument();
+    expect(shown.sent("GET /v1/chamas")).toHaveLength(2);
+    // One of each tab however often it is shown: the home, activity and chama tabs.
+    await showTab("Home");
+    await showTab("Chama");
+    expect(document.querySelectorAll("main")).toHaveLength(3);
+  });
+
+  it.each([
+    ["Activity", false, "GET /v1/activity?page=0", "Mama Mboga"],
+    ["Chama", true, "GET /v1/chamas", "Umoja"],
+  ])("a failed reload of the %s tab keeps what it showed; its error shown: %s", async (name, error, path, kept) => {
+    const expired = refusal(401, "SESSION_EXPIRED", "Your session has ended.");
+    const first = path.includes("activity") ? { json: { items: [moved(kept)] } } : { json: { items: [group("c1", kept)] } };
+    const shown = await showFirst(<HomeShell />, {
+      "GET /v1/home": home(),
+      "GET /v1/activity?page=0": { json: { items: [] } },
+      "GET /v1/config/features": LIVE_CHAMA,
+      "GET /v1/chamas": { json: { items: [] } },
+      [path]: [first, expired],
+    });
+    await showTab(name);
+    await screen.findByText(kept);
+    await showTab("You");
+    await showTab(name);
+    await waitFor(() => expect(shown.sent(path)).toHaveLength(2));
+    if (error) expect(await screen.findByText("Your session has ended.")).toBeInTheDocument();
+    else expect(screen.queryByText("Your session has ended.")).not.toBeInTheDocument();
+    expect(screen.getByText(kept)).toBeVisible();
   });
 
   it("shows the activity tab from See all", async () => {

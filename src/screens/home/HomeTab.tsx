@@ -30,6 +30,7 @@ import { ChamaCard, readChamaSummary, type ChamaSummary } from "../chama/ChamaCa
 import { featureName, featureStates, FEATURE_ICONS, HOME_TILES, type FeatureStates } from "./features";
 import { PullToRefresh } from "../shared/PullToRefresh";
 import { useLatest } from "../shared/screen-call";
+import { useOnReturn } from "../shared/returns";
 import css from "./HomeTab.module.css";
 import { t, useT } from "../../i18n";
 
@@ -176,13 +177,10 @@ export function HomeTab({ onSeeAll, visit = 0, first }: HomeTabProps) {
   }, [_load]);
 
   // Back on the tab: the view stays as it was while its data reloads in place.
-  const seenVisit = useRef(visit);
-  useEffect(() => {
-    if (seenVisit.current === visit) return;
-    seenVisit.current = visit;
+  useOnReturn(visit, () => {
     setState((s) => ({ ...s, hidden: false }));
     void _load();
-  }, [visit, _load]);
+  });
 
   // A flow that ends on a result page settles its push while that page still covers the tab;
   // the tab loads once the customer is back on it, so it shows what the result page left behind.
