@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { withStaticImports } from "./core-files";
+import { withStaticImports } from "./core-files.ts";
 
 /**
  * The comment that asks the browser's script engine to compile every function of a file while the
