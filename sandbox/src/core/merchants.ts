@@ -51,13 +51,7 @@ export function merchantDomain(core: Core) {
   /** Approved with the PIN: the money reaches the till in one journal; a payment request it answers is paid. */
   const records = paidRecords<MerchantPayment>(core, {
     table: "merchant_payments",
-    noun: "payment",
-    missing: TEXTS.notFound.payment,
-    short: TEXTS.balanceTooLow.payment,
-    changed: TEXTS.balanceChanged.payment,
-    cancelled: ["PAYMENT_CANCELLED", TEXTS.payment.cancelled],
-    expired: ["PAYMENT_EXPIRED", TEXTS.payment.expired],
-    completed: ["PAYMENT_COMPLETED", TEXTS.payment.complete],
+    kind: "payment",
     still: (ctx, p) => {
       if (p.request_ref !== null) openRequest(p.request_ref, ctx.now);
     },

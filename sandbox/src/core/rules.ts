@@ -162,19 +162,12 @@ export interface PaidWhenApproved {
   result: string | null;
 }
 
-type Refusal = readonly [code: string, message: Said];
-
 /** A kind of record paid in full when approved: its table, its texts and how its money moves. */
 export interface PaidKind<R extends PaidWhenApproved> {
   /** Its row is marked completed with the first answer once the money has moved. */
   table: "transfers" | "merchant_payments";
-  noun: string;
-  missing: Said;
-  short: Said;
-  changed: Said;
-  cancelled: Refusal;
-  expired: Refusal;
-  completed: Refusal;
+  /** Names its texts and its refusals' codes ("TRANSFER_CANCELLED", …). */
+  kind: "transfer" | "payment";
   still?: (ctx: Ctx, r: R) => void;
   /** Moves the money and gives the answer; `journalId` where the table keeps the journal. */
   pay: (ctx: Ctx, c: Customer, r: R, f: Funding) => { result: Json; journalId?: number };
@@ -190,26 +183,28 @@ export interface PaidRecords<R> {
 }
 
 export function paidRecords<R extends PaidWhenApproved>(core: Core, k: PaidKind<R>): PaidRecords<R> {
+  const texts = TEXTS[k.kind];
+  const code = (what: string) => `${k.kind.toUpperCase()}_${what}`;
   const own = (ctx: Ctx, c: Customer): R => {
     const r = core.store.get<R>(`SELECT * FROM ${k.table} WHERE id = ? AND customer_id = ?`, ctx.params.id ?? "", c.id);
-    if (!r) throw notFound(k.missing);
+    if (!r) throw notFound(TEXTS.notFound[k.kind]);
     return r;
   };
   const cancel = (ctx: Ctx, c: Customer) => {
     const r = own(ctx, c);
-    if (r.state === "COMPLETED") throw conflict(...k.completed);
+    if (r.state === "COMPLETED") throw conflict(code("COMPLETED"), texts.complete);
     core.store.run(`UPDATE ${k.table} SET state = 'CANCELLED' WHERE id = ?`, r.id);
   };
   const approve = (ctx: Ctx, c: Customer, body: Json, r: R) =>
     approvePayment(ctx, c, body, {
-      payment: { amount: r.amount, fee: r.fee, short: k.short, overdraft: true, subject: r.id, noun: k.noun },
+      payment: { amount: r.amount, fee: r.fee, short: TEXTS.balanceTooLow[k.kind], overdraft: true, subject: r.id, noun: "payment" },
       refuse: () => {
-        if (r.state === "CANCELLED") throw conflict(...k.cancelled);
-        if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(...k.expired);
+        if (r.state === "CANCELLED") throw conflict(code("CANCELLED"), texts.cancelled);
+        if (r.state === "AWAITING_APPROVAL" && ctx.now > r.expires_at) throw conflict(code("EXPIRED"), texts.expired);
       },
       earlier: () => (r.state === "COMPLETED" && r.result ? (JSON.parse(r.result) as unknown) : undefined),
       still: () => k.still?.(ctx, r),
-      reviewed: { overdraft: r.overdraft, changed: k.changed },
+      reviewed: { overdraft: r.overdraft, changed: TEXTS.balanceChanged[k.kind] },
       move: (f) => {
         const { result, journalId } = k.pay(ctx, c, r, f);
         const journal = journalId === undefined ? [] : [journalId];

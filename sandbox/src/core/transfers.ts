@@ -24,13 +24,7 @@ export function transferDomain(core: Core) {
   /** Approved with the PIN: the money reaches the recipient in one journal, and the recipient hears by SMS. */
   const records = paidRecords<Transfer>(core, {
     table: "transfers",
-    noun: "payment",
-    missing: TEXTS.notFound.transfer,
-    short: TEXTS.balanceTooLow.transfer,
-    changed: TEXTS.balanceChanged.transfer,
-    cancelled: ["TRANSFER_CANCELLED", TEXTS.transfer.cancelled],
-    expired: ["TRANSFER_EXPIRED", TEXTS.transfer.expired],
-    completed: ["TRANSFER_COMPLETED", TEXTS.transfer.complete],
+    kind: "transfer",
     pay: (ctx, c, t, f) => {
       const to = core.customerById(t.recipient_id);
       if (!to) throw notFound(TEXTS.notFound.wallet);
