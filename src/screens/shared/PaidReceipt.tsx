@@ -1,6 +1,6 @@
 import { useNavigator } from "../../app/navigator";
 import { useT } from "../../i18n";
-import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRow } from "../../ui";
+import { BalanceBox, CheckIcon, InfoRows, PrimaryButton, ResultLayout, RvBadge, RvColors, RvPage, Stack, type InfoRowsProps } from "../../ui";
 import { ReceiptActions, type Receipt } from "./ShareButton";
 
 export interface PaidReceiptProps {
@@ -9,11 +9,12 @@ export interface PaidReceiptProps {
   amount: string;
   /** Who was paid, under the amount. */
   line: string;
-  rows: readonly InfoRow[];
+  rows: InfoRowsProps["rows"];
   /** The balance left, when the answer tells it. */
   available?: string;
   receipt: Receipt;
-  again: { label: string; open: () => void };
+  /** Starts the same payment again, beside sharing; none where there is no such way. */
+  again?: { label: string; open: () => void };
 }
 
 /** A payment that went through. Its back control and "Done" return to the home shell. */

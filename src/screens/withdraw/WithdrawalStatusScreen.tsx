@@ -6,8 +6,6 @@ import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigator";
 import { useSession } from "../../app/session";
 import {
-  BalanceBox,
-  CheckIcon,
   ClockIcon,
   ErrorText,
   HelpIcon,
@@ -28,6 +26,7 @@ import {
 import { readStatus, type StatusRecord } from "./withdrawal";
 import { useScreenCall } from "../shared/screen-call";
 import { ShareReceiptButton, type Receipt } from "../shared/ShareButton";
+import { PaidReceipt } from "../shared/PaidReceipt";
 import css from "./withdraw.module.css";
 import { useT } from "../../i18n";
 import { dateTime } from "../shared/dates";
@@ -84,38 +83,18 @@ export function WithdrawalStatusScreen({ withdrawal }: WithdrawalStatusScreenPro
       ...(at === undefined ? {} : { at }),
     });
     return (
-      <RvPage
-        title={t("send.receipt")}
-        back
-        onBack={_done}
-        scroll
-        body={
-          <ResultLayout
-            badge={<RvBadge icon={CheckIcon} size={56} celebrate />}
-            title={t("withdraw.cashWithdrawn")}
-            amount={kes(w.amount)}
-            color={RvColors.brandGreen}
-            line={t("withdraw.atAgent", { name: isolate(w.agent.name) })}
-          >
-            <Stack gap={14}>
-              <InfoRows
-                rows={rows(
-                  [t("info.status"), t("info.completed"), RvColors.brandGreen],
-                  [t("info.reference"), w.reference ?? ""],
-                  at !== undefined && [t("info.date"), at],
-                  [t("info.fee"), kes(w.fee)],
-                )}
-              />
-              {w.available !== undefined && <BalanceBox amount={kes(w.available)} />}
-            </Stack>
-          </ResultLayout>
-        }
-        bottom={
-          <div className={css.buttons}>
-            <ShareReceiptButton receipt={shared} />
-            <PrimaryButton label={t("send.done")} onPressed={_done} />
-          </div>
-        }
+      <PaidReceipt
+        title={t("withdraw.cashWithdrawn")}
+        amount={kes(w.amount)}
+        line={t("withdraw.atAgent", { name: isolate(w.agent.name) })}
+        rows={rows(
+          [t("info.status"), t("info.completed"), RvColors.brandGreen],
+          [t("info.reference"), w.reference ?? ""],
+          at !== undefined && [t("info.date"), at],
+          [t("info.fee"), kes(w.fee)],
+        )}
+        {...(w.available === undefined ? {} : { available: kes(w.available) })}
+        receipt={shared}
       />
     );
   }
